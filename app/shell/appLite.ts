@@ -1,0 +1,4 @@
+import { exposeScope } from './scope';
+import './state';
+
+exposeScope(window);

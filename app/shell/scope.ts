@@ -1,0 +1,192 @@
+// The page's global scope: operations registered by name in layers, and the
+// interpreter that runs callback texts such as "callOrders(5,'notify')".
+// Nothing here evaluates text as code.
+
+export type Literal = string | number | boolean | null;
+// Operations take whatever their callers pass: literals from callback texts,
+// events and elements from the page.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Operation = (...args: any[]) => unknown;
+export type Operations = Record<string, Operation>;
+
+/** Areas whose loaded page may register operations; looked up in this order, then the shell. */
+export const AREA_ORDER = ['PrintServiceDiv', 'registrationdiv', 'customdiv'] as const;
+export type AreaName = (typeof AREA_ORDER)[number];
+
+const shellOps = new Map<string, Operation>();
+const areaOps = new Map<AreaName, Map<string, Operation>>();
+
+/** Permanent operations of the shell and the shared services. */
+export function registerShell(ops: Operations): void {
+  for (const [name, fn] of Object.entries(ops)) shellOps.set(name, fn);
+}
+
+/** The page loaded into `area` defines these; they replace what the area's previous page defined. */
+export function setAreaLayer(area: AreaName, ops: Operations): void {
+  areaOps.set(area, new Map(Object.entries(ops)));
+}
+
+/** Adds to the layer of the page in `area` without dropping what it already defined. */
+export function extendAreaLayer(area: AreaName, ops: Operations): void {
+  const layer = areaOps.get(area) ?? new Map<string, Operation>();
+  for (const [name, fn] of Object.entries(ops)) layer.set(name, fn);
+  areaOps.set(area, layer);
+}
+
+export function clearAreaLayer(area: AreaName): void {
+  areaOps.delete(area);
+}
+
+export function lookup(name: string): Operation | undefined {
+  for (const area of AREA_ORDER) {
+    const fn = areaOps.get(area)?.get(name);
+    if (fn) return fn;
+  }
+  return shellOps.get(name);
+}
+
+export function has(name: string): boolean {
+  return lookup(name) !== undefined;
+}
+
+/** Calls a registered operation now; an unknown name runs nothing and is logged. */
+export function call(name: string, ...args: unknown[]): unknown {
+  const fn = lookup(name);
+  if (!fn) {
+    diagnostic(`unknown operation ${name}`);
+    return undefined;
+  }
+  return fn(...args);
+}
+
+export interface ParsedCall {
+  name: string;
+  args: Literal[];
+}
+
+const NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/**
+ * Parses one call with literal arguments. Returns null for anything else:
+ * member access, nested calls, identifiers as arguments, several statements.
+ */
+export function parseCallbackText(text: string): ParsedCall | null {
+  let s = text.trim();
+  if (s.endsWith(';')) s = s.slice(0, -1).trimEnd();
+  const open = s.indexOf('(');
+  if (open < 1 || !s.endsWith(')')) return null;
+  const name = s.slice(0, open).trim();
+  if (!NAME.test(name)) return null;
+  const body = s.slice(open + 1, -1);
+  const args: Literal[] = [];
+  let i = 0;
+  const skip = () => {
+    while (i < body.length && /\s/.test(body[i])) i++;
+  };
+  skip();
+  if (i === body.length) return { name, args };
+  for (;;) {
+    skip();
+    const ch = body[i];
+    if (ch === "'" || ch === '"') {
+      let out = '';
+      i++;
+      let closed = false;
+      while (i < body.length) {
+        const c = body[i];
+        if (c === '\\' && i + 1 < body.length) {
+          out += body[i + 1];
+          i += 2;
+          continue;
+        }
+        if (c === ch) {
+          closed = true;
+          i++;
+          break;
+        }
+        out += c;
+        i++;
+      }
+      if (!closed) return null;
+      args.push(out);
+    } else {
+      const m = /^(-?\d+(?:\.\d+)?|true|false|null)/.exec(body.slice(i));
+      if (!m) return null;
+      const tok = m[1];
+      args.push(tok === 'true' ? true : tok === 'false' ? false : tok === 'null' ? null : Number(tok));
+      i += tok.length;
+    }
+    skip();
+    if (i === body.length) return { name, args };
+    if (body[i] !== ',') return null;
+    i++;
+  }
+}
+
+/** Runs a callback text at once. Empty text runs nothing; anything not a plain call is refused. */
+export function runNow(text: string | null | undefined): unknown {
+  if (text == null || text.trim() === '') return undefined;
+  const parsed = parseCallbackText(text);
+  if (!parsed) {
+    diagnostic(`refused callback text ${JSON.stringify(text)}`);
+    return undefined;
+  }
+  return call(parsed.name, ...parsed.args);
+}
+
+/** Runs a callback text on a zero delay, as the request layer does after an answer. */
+export function runCallback(text: string | null | undefined): void {
+  if (text == null || text.trim() === '') return;
+  setTimeout(() => {
+    runNow(text);
+  }, 0);
+}
+
+const diagnostics: string[] = [];
+export function diagnostic(message: string): void {
+  diagnostics.push(message);
+  if (diagnostics.length > 200) diagnostics.shift();
+  console.warn(`[tarvico] ${message}`);
+}
+export function diagnosticLog(): readonly string[] {
+  return diagnostics;
+}
+
+// Global values are read by name from the state objects that registered them.
+type ValueSource = Record<string, unknown>;
+const valueSources: ValueSource[] = [];
+
+export function registerValues(source: ValueSource): void {
+  if (!valueSources.includes(source)) valueSources.push(source);
+}
+
+export function value(name: string): unknown {
+  for (const src of valueSources) {
+    if (Object.prototype.hasOwnProperty.call(src, name)) return src[name];
+  }
+  return undefined;
+}
+
+export interface TarvicoScope {
+  run(callbackText: string): void;
+  has(name: string): boolean;
+  value(name: string): unknown;
+}
+
+declare global {
+  interface Window {
+    tarvicoScope?: TarvicoScope;
+  }
+}
+
+export function exposeScope(win: Window): void {
+  win.tarvicoScope = { run: runCallback, has, value };
+}
+
+/** For tests: forget every registration. */
+export function resetScope(): void {
+  shellOps.clear();
+  areaOps.clear();
+  valueSources.length = 0;
+  diagnostics.length = 0;
+}

@@ -1,0 +1,20 @@
+// The one way a typed value enters SQL text: a quoted literal with its quotes
+// doubled. The server treats a backslash as an ordinary character, so this is
+// the whole rule.
+
+export function sqlQuote(value: unknown): string {
+  const text = value == null ? '' : String(value);
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function isIdentifier(name: unknown): name is string {
+  return typeof name === 'string' && IDENTIFIER.test(name);
+}
+
+/** For names that come from data or a page: refuses anything but a plain identifier. */
+export function sqlIdentifier(name: unknown): string {
+  if (!isIdentifier(name)) throw new Error(`not a column or table name: ${String(name)}`);
+  return name;
+}

@@ -1,0 +1,163 @@
+// The shared values of the page, each under its own name with its default.
+// Screens read and write these objects directly; `value(name)` in the scope
+// reads them by name for callers that only know the name.
+
+import { registerValues } from './scope';
+import type { CompanyRow, FinanceYear } from './protocol';
+
+function loginDefaults() {
+  return {
+    // company half: set by every company login, memory only
+    companyid: '',
+    hst: undefined as string | undefined,
+    db: undefined as string | undefined,
+    dusr: undefined as string | undefined,
+    dp: undefined as string | undefined,
+    HTTPReferer: undefined as string | undefined,
+    FTPReferer: undefined as string | undefined,
+    gcompanyname: '',
+    CompanyData: undefined as CompanyRow[] | undefined,
+    gBusinessDomain: '',
+    gBusinessType: 'Service',
+    gRoundingDecimals: 0 as number | string,
+    gCustomerSpecificRates: 'No',
+    isAverageRate: false,
+    FinanceYears: undefined as FinanceYear[] | undefined,
+    gStartMonth: undefined as string | undefined,
+    gEndMonth: undefined as string | undefined,
+    cmpPhone: undefined as string | undefined,
+    cmpLocation: undefined as string | undefined,
+    cmpEmail: undefined as string | undefined,
+    cmpWebsite: undefined as string | undefined,
+    StoreLoginInfo: undefined as string | undefined,
+    apf: undefined as string | undefined,
+    // user half: restored from the device at start
+    userid: '',
+    UserId: '',
+    gUserName: '',
+    gUserType: '',
+    gPhoneNumber: '',
+    gUserPassword: '',
+    gClientCompanyName: '',
+    gClientRegionName: '',
+    gClientEmail: '',
+    RollId: '',
+    RollName: '',
+    DefaultTransCode: '',
+    CanCompose: undefined as string | undefined,
+    ComposeToAll: undefined as string | undefined,
+    gUserStatus: undefined as string | undefined,
+  };
+}
+export type LoginState = ReturnType<typeof loginDefaults>;
+export const loginState: LoginState = loginDefaults();
+
+function saveDefaults() {
+  return {
+    customqueries: [] as unknown[],
+    AdditionalQueries: [] as unknown[],
+    queries: [] as unknown[] | Record<string, unknown>,
+    masterdetail: false as boolean | string,
+    AddReferenceKey: '' as boolean | string,
+    VoucherColumn: '',
+    ImageColumn: '',
+    ImageTable: '',
+    ReferenceId: '',
+    ReferenceKey: '',
+    id: 1 as number | string,
+    gid: '',
+    formdata: undefined as FormData | undefined,
+  };
+}
+export type SaveState = ReturnType<typeof saveDefaults>;
+export const saveState: SaveState = saveDefaults();
+
+function shellDefaults() {
+  return {
+    CurrentScreen: '',
+    PreviousScreen: '',
+    ScreenInfo: '',
+    MiniForm: false,
+    isphone: false,
+    isregistered: undefined as boolean | undefined,
+    NotifyStatus: '',
+    comingfromnotification: false,
+    NotificationId: '' as string | number,
+    BillInterval: undefined as ReturnType<typeof setInterval> | undefined,
+    PrnConnectInterval: undefined as ReturnType<typeof setTimeout> | undefined,
+    gPrinterName: '',
+    gPrinterType: '',
+    gPrinterMacAddress: '',
+    // mini form engine
+    gKeyColumn: '',
+    gQry: '',
+    gTableName: '',
+    KeyColumnIndex: 0,
+    hookcolumns: '',
+    ImageColumnIndex: '' as string | number,
+    OptionTitle: '',
+    QryMasterCriteria: '',
+    // lookup drop-down
+    autoquery: '',
+    // pictures and uploads
+    images: [] as unknown[],
+    imagetypes: [] as string[],
+    isfile: false,
+    ispicture: false,
+    isSpecificFileId: false,
+    isTempImage: false,
+    uploadDocType: '',
+    uploadFolderName: '',
+    imagectrl: '',
+    imagemode: '',
+    // attendance device
+    gBioMetricToken: '',
+    gBioMetricDevice: '',
+    // registration
+    loginoption: '',
+    gUserLocationLatitude: '',
+    gUserLocationLongitude: '',
+  };
+}
+export type ShellValues = ReturnType<typeof shellDefaults>;
+export const shellValues: ShellValues = shellDefaults();
+
+function contextDefaults() {
+  return {
+    gTableNo: 0 as number | string,
+    gRoomNo: '0',
+    OrderMode: 'Orders',
+    gInvoiceType: 'Sales Invoice',
+    BillMode: '',
+    RecordStatus: '',
+    WaitInterval: false,
+    ItemViewType: 'listview',
+    gAtdType: '',
+    globaldata: undefined as unknown,
+    gDataTable: undefined as unknown,
+    gDataRecords: undefined as unknown,
+    gUserBusinessUnitId: '' as string | number,
+    datetime: undefined as unknown,
+    details: undefined as unknown,
+    interval: undefined as unknown,
+  };
+}
+export type ScreenContext = ReturnType<typeof contextDefaults>;
+export const screenContext: ScreenContext = contextDefaults();
+
+registerValues(loginState);
+registerValues(saveState);
+registerValues(shellValues);
+registerValues(screenContext);
+
+/** Puts every value back to its default (tests, and a fresh start). */
+export function resetState(): void {
+  Object.assign(loginState, loginDefaults());
+  Object.assign(saveState, saveDefaults());
+  Object.assign(shellValues, shellDefaults());
+  Object.assign(screenContext, contextDefaults());
+  registerValues(loginState);
+  registerValues(saveState);
+  registerValues(shellValues);
+  registerValues(screenContext);
+}

@@ -1,0 +1,25 @@
+// Builds the phone page (dist/app, dist/phone) and the server (dist/server).
+import { build as viteBuild } from 'vite';
+import { build as esbuild } from 'esbuild';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+
+await viteBuild({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+if (existsSync(resolve(root, 'scripts/build-phone.mjs'))) {
+  const { buildPhone } = await import('./build-phone.mjs');
+  await buildPhone(root);
+}
+await esbuild({
+  entryPoints: [resolve(root, 'server/main.ts'), resolve(root, 'server/cli.ts')].filter((p) => existsSync(p)),
+  outdir: resolve(root, 'dist/server'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+});
+console.log('built dist/app, dist/server');

@@ -2,3 +2,4 @@ import { exposeScope } from './scope';
 import './state';
 
 exposeScope(window);
+import './pages';

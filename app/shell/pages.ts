@@ -1,0 +1,60 @@
+// Screens are pages of markup beside their scripts: app/<subsystem>/<Name>.html and
+// app/<subsystem>/<Name>.ts. Loading a page puts its markup into an area, runs its
+// script's init, and makes the operations that init returns the area's layer.
+
+import { setAreaLayer, type AreaName, type Operations } from './scope';
+
+export interface PageScript {
+  /** Runs each time the page is put into an area; returns the page's own operations. */
+  init?: (area: HTMLElement) => Operations | void | Promise<Operations | void>;
+}
+
+type Loader<T> = () => Promise<T>;
+
+const markup = import.meta.glob<string>('../*/*.html', { query: '?raw', import: 'default' });
+const scripts = import.meta.glob<PageScript>(['../*/*.ts', '!../*/*.test.ts', '!../*/*.*.ts']);
+
+const extraPages = new Map<string, { html: Loader<string>; script?: Loader<PageScript> }>();
+
+function baseName(path: string): string {
+  const file = path.slice(path.lastIndexOf('/') + 1);
+  return file.slice(0, file.lastIndexOf('.'));
+}
+
+function findPage(name: string): { html: Loader<string>; script?: Loader<PageScript> } | undefined {
+  const extra = extraPages.get(name);
+  if (extra) return extra;
+  const htmlPath = Object.keys(markup).find((p) => baseName(p) === name);
+  if (!htmlPath) return undefined;
+  const scriptPath = htmlPath.replace(/\.html$/, '.ts');
+  return { html: markup[htmlPath], script: scripts[scriptPath] };
+}
+
+/** For tests and pages built in code: a page by name without a file of its own. */
+export function definePage(name: string, html: string, script?: PageScript): void {
+  extraPages.set(name, {
+    html: () => Promise.resolve(html),
+    script: script ? () => Promise.resolve(script) : undefined,
+  });
+}
+
+export function pageExists(name: string): boolean {
+  return findPage(name) !== undefined;
+}
+
+export type AreaId = AreaName | 'logindiv';
+
+/**
+ * Loads page `name` into the element `areaId`. A page that does not exist leaves the
+ * area as it was and answers false.
+ */
+export async function loadPage(name: string, areaId: AreaId, doc: Document = document): Promise<boolean> {
+  const page = findPage(name);
+  const area = doc.getElementById(areaId);
+  if (!page || !area) return false;
+  const [text, script] = await Promise.all([page.html(), page.script ? page.script() : Promise.resolve(undefined)]);
+  area.innerHTML = text;
+  const ops = (await script?.init?.(area)) ?? {};
+  if (areaId !== 'logindiv') setAreaLayer(areaId, ops);
+  return true;
+}

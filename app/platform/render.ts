@@ -1,0 +1,28 @@
+// Pictures of a page fragment, for receipts and PDFs.
+
+import { toPng, toCanvas } from 'html-to-image';
+
+export interface RenderOptions {
+  /** output width in CSS pixels; the fragment is laid out at this width */
+  width?: number;
+  backgroundColor?: string;
+  pixelRatio?: number;
+}
+
+/** A PNG data URL of the element as it is laid out. */
+export async function renderElementToPng(el: HTMLElement, opts: RenderOptions = {}): Promise<string> {
+  return toPng(el, {
+    backgroundColor: opts.backgroundColor ?? '#ffffff',
+    pixelRatio: opts.pixelRatio ?? 1,
+    width: opts.width,
+    cacheBust: false,
+  });
+}
+
+export async function renderElementToCanvas(el: HTMLElement, opts: RenderOptions = {}): Promise<HTMLCanvasElement> {
+  return toCanvas(el, {
+    backgroundColor: opts.backgroundColor ?? '#ffffff',
+    pixelRatio: opts.pixelRatio ?? 1,
+    width: opts.width,
+  });
+}

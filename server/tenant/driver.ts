@@ -1,0 +1,179 @@
+// The tenant database driver: what the scripts may ask of a tenant database,
+// whatever server holds it. Every call is async so that a networked driver
+// (MySQL protocol) and the embedded one (SQLite) fit the same shape.
+
+export type Dialect = 'sqlite' | 'mysql';
+
+/** A value bound to a `?` placeholder. Booleans are bound as 1/0. */
+export type SqlParam = string | number | bigint | boolean | null | Uint8Array;
+
+export interface QueryResult {
+  /**
+   * Column names in select order. An unaliased expression is named by its
+   * text as written, as MySQL names it. Duplicate names are kept.
+   */
+  columns: string[];
+  /** One array per row, values in the order of `columns`. */
+  rows: unknown[][];
+}
+
+export interface ExecResult {
+  changes: number;
+  /** Id of the last inserted row of an auto-numbered table, else 0. */
+  lastInsertId: number;
+}
+
+/** One column of a table as the database reports it (for the schema check). */
+export interface ColumnInfo {
+  name: string;
+  /** the database's own type text, e.g. "TEXT", "decimal(18,2)" */
+  type: string;
+}
+
+/** What runs on one connection: outside or inside a transaction. */
+export interface SqlSession {
+  /** One statement that answers rows (SELECT, SHOW, …). */
+  query(sql: string, params?: readonly SqlParam[]): Promise<QueryResult>;
+  /** One statement that changes data or schema. */
+  exec(sql: string, params?: readonly SqlParam[]): Promise<ExecResult>;
+}
+
+/** A session inside a transaction. */
+export interface TransactionSession extends SqlSession {
+  /**
+   * Holds an exclusive lock named `key` until the transaction ends, so that
+   * two transactions that both number e.g. a voucher never read the same
+   * maximum. SQLite transactions are serialised already (no-op there).
+   */
+  lock(key: string): Promise<void>;
+}
+
+export interface TenantDatabase extends SqlSession {
+  readonly dialect: Dialect;
+  /** the registered server's name and the database's name */
+  readonly server: string;
+  readonly name: string;
+  /**
+   * Runs `fn` in one transaction on one connection: committed when `fn`
+   * resolves, rolled back (and the error rethrown) when it rejects.
+   * Never call the database object itself from inside `fn`; use `tx`.
+   */
+  transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T>;
+  /** Every table with its columns, keyed by the table's name as stored. */
+  tables(): Promise<Map<string, ColumnInfo[]>>;
+  close(): Promise<void>;
+}
+
+/** A registered database server: the place where tenant databases live. */
+export interface DatabaseServer {
+  readonly name: string;
+  readonly kind: Dialect;
+  exists(database: string): Promise<boolean>;
+  /** Creates an empty database (no tables); fails when it exists. */
+  create(database: string): Promise<void>;
+  /** Opens an existing database; fails when it is missing. */
+  open(database: string): Promise<TenantDatabase>;
+  /** Removes a database (tests, and undoing a half-made company). */
+  drop(database: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteServerConfig {
+  kind: 'sqlite';
+  name: string;
+  /** folder of the database files; one file per database */
+  folder: string;
+}
+
+export interface MysqlServerConfig {
+  kind: 'mysql';
+  name: string;
+  host: string;
+  port: number;
+  /** user allowed to create databases and grant a per-database user */
+  user: string;
+  password: string;
+  socketPath?: string;
+}
+
+export type DatabaseServerConfig = SqliteServerConfig | MysqlServerConfig;
+
+export type DriverFactory = (config: DatabaseServerConfig) => DatabaseServer;
+
+/** Database names are plain identifiers on every server. */
+export const DATABASE_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+
+export function checkDatabaseName(name: string): string {
+  if (!DATABASE_NAME.test(name)) throw new Error('invalid database name');
+  return name;
+}
+
+export class UnknownServerError extends Error {}
+
+/**
+ * The database servers of this installation, by name. `hostname` of the
+ * connection fields names one of these; no client-given address is ever used.
+ * Opened databases are cached and shared by all requests.
+ */
+export class DatabaseServerRegistry {
+  private readonly servers = new Map<string, DatabaseServer>();
+  private readonly opened = new Map<string, Promise<TenantDatabase>>();
+
+  constructor(configs: readonly DatabaseServerConfig[], factories: Partial<Record<Dialect, DriverFactory>>) {
+    for (const config of configs) {
+      const factory = factories[config.kind];
+      if (!factory) throw new Error(`no driver for database server kind ${config.kind}`);
+      if (this.servers.has(config.name)) throw new Error(`database server ${config.name} registered twice`);
+      this.servers.set(config.name, factory(config));
+    }
+  }
+
+  names(): string[] {
+    return [...this.servers.keys()];
+  }
+
+  has(name: string): boolean {
+    return this.servers.has(name);
+  }
+
+  server(name: string): DatabaseServer {
+    const server = this.servers.get(name);
+    if (!server) throw new UnknownServerError('unknown database server');
+    return server;
+  }
+
+  /** The shared handle of a database; opened on first use. */
+  database(serverName: string, database: string): Promise<TenantDatabase> {
+    const server = this.server(serverName);
+    checkDatabaseName(database);
+    const key = `${serverName}\u0000${database}`;
+    let db = this.opened.get(key);
+    if (!db) {
+      db = server.open(database);
+      this.opened.set(key, db);
+      db.catch(() => this.opened.delete(key));
+    }
+    return db;
+  }
+
+  /** Forgets (and closes) a cached handle, e.g. before dropping the database. */
+  async forget(serverName: string, database: string): Promise<void> {
+    const key = `${serverName}\u0000${database}`;
+    const db = this.opened.get(key);
+    this.opened.delete(key);
+    if (db) await (await db).close();
+  }
+
+  async close(): Promise<void> {
+    const dbs = [...this.opened.values()];
+    this.opened.clear();
+    for (const db of dbs) {
+      try {
+        await (await db).close();
+      } catch {
+        // a handle that never opened has nothing to close
+      }
+    }
+    for (const server of this.servers.values()) await server.close();
+  }
+}

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerShell, resetScope, runNow, value } from '../shell/scope';
+import {
+  bindQueryWizard,
+  CreateDataFormQuery,
+  queryWizardPanel,
+  queryWizardState,
+  registerQueryWizard,
+  resetQueryWizardState,
+} from './queryWizard';
+
+const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+
+function pick(id: string, val: string) {
+  const el = $<HTMLSelectElement>(id);
+  el.value = val;
+  el.dispatchEvent(new Event('change'));
+}
+
+function add(column: string, operator: string, v1 = '', connective = 'AND', v2 = '') {
+  pick('QryCol', column);
+  pick('combooperator', operator);
+  pick('combocomparison', connective);
+  $('textsearchdatabase1').value = v1;
+  $('textsearchdatabase2').value = v2;
+  document.querySelector<HTMLButtonElement>('.QryAddBtn')!.click();
+}
+
+let searched: string[];
+
+beforeEach(() => {
+  resetScope();
+  resetQueryWizardState();
+  registerQueryWizard();
+  document.body.innerHTML = `<button class="QryWizardBtn">Wizard</button>${queryWizardPanel([
+    'Status',
+    { name: 'EmployeeName', label: 'Name' },
+  ])}`;
+  queryWizardState.StandardQry = 'SELECT * FROM StaffMaster WHERE 1 ';
+  searched = [];
+  bindQueryWizard(document, (sql) => searched.push(sql));
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('wizard panel', () => {
+  it('offers a blank column first, then the list columns, and the fifteen operators in order', () => {
+    const cols = Array.from($<HTMLSelectElement>('QryCol').options, (o) => [o.value, o.text]);
+    expect(cols).toEqual([
+      ['', ''],
+      ['Status', 'Status'],
+      ['EmployeeName', 'Name'],
+    ]);
+    expect(Array.from($<HTMLSelectElement>('combooperator').options, (o) => o.value)).toEqual([
+      '=', '!=', '>', '<', '>=', '<=', 'In', 'Not In', 'Like', 'Not Like', 'Between', 'Not Between', 'Is', 'Is Not', 'Is Null',
+    ]);
+  });
+
+  it('is hidden at load; the wizard button shows and hides it', () => {
+    const panel = $('OperationDiv');
+    expect(panel.style.display).toBe('none');
+    document.querySelector<HTMLButtonElement>('.QryWizardBtn')!.click();
+    expect(panel.style.display).toBe('');
+    runNow('OpenWizardDivFunction()');
+    expect(panel.style.display).toBe('none');
+  });
+
+  it.each([
+    ['Between', true],
+    ['Not Between', true],
+    ['Like', false],
+    ['=', false],
+  ])('operator %s shows the second value box: %s', (op, shown) => {
+    pick('combooperator', op);
+    expect($('textsearchdatabase2').style.display !== 'none').toBe(shown);
+  });
+});
+
+describe('adding criteria and searching', () => {
+  it('builds DynQry and finalqry as criteria are added', () => {
+    add('Status', '=', 'Active', 'OR');
+    expect($('DynQry').value).toBe(" Status ='Active' OR ");
+    expect($('finalqry').value).toBe("SELECT * FROM StaffMaster WHERE (1) And  ( Status ='Active' )");
+    add('EmployeeName', 'Like', "O'Ne");
+    expect($('finalqry').value).toBe(
+      "SELECT * FROM StaffMaster WHERE (1) And  ( Status ='Active' OR  EmployeeName Like '%O''Ne%' )",
+    );
+    document.querySelector<HTMLButtonElement>('.QrySearchBtn')!.click();
+    expect(searched).toEqual([$('finalqry').value]);
+  });
+
+  it('refuses a column that is not an offered column name and keeps the criteria', () => {
+    add('Status', '=', 'A');
+    const before = $('DynQry').value;
+    const sel = $<HTMLSelectElement>('QryCol');
+    sel.add(new Option('evil', '1=1) OR (1'));
+    add('1=1) OR (1', '=', 'x');
+    add('', '=', 'x');
+    expect($('DynQry').value).toBe(before);
+  });
+
+  it('Search with no criteria, or after Clear, hands over the standard query', () => {
+    document.querySelector<HTMLButtonElement>('.QrySearchBtn')!.click();
+    add('Status', '=', 'A');
+    pick('combooperator', 'Between');
+    $('textsearchdatabase2').value = 'B';
+    document.querySelector<HTMLButtonElement>('.QryClearBtn')!.click();
+    for (const id of ['DynQry', 'finalqry', 'textsearchdatabase1', 'textsearchdatabase2']) expect($(id).value).toBe('');
+    expect($<HTMLSelectElement>('combooperator').value).toBe('Between');
+    document.querySelector<HTMLButtonElement>('.QrySearchBtn')!.click();
+    expect(searched).toEqual([queryWizardState.StandardQry, queryWizardState.StandardQry]);
+  });
+
+  it('reads StandardQry as a global value and runs by callback text', () => {
+    expect(value('StandardQry')).toBe('SELECT * FROM StaffMaster WHERE 1 ');
+    pick('QryCol', 'Status');
+    pick('combooperator', 'Is Null');
+    runNow('AddQueries()');
+    expect($('finalqry').value).toBe('SELECT * FROM StaffMaster WHERE (1) And  ( Status Is Null  )');
+  });
+});
+
+describe('CreateDataFormQuery', () => {
+  it('maps ids to values: shown text of selects, year-month-day of date fields, later ids win', () => {
+    registerShell({
+      dateFormat: (d: string, f: string) => (f === 'yyyy-mm-dd' && d === '05-Mar-2024' ? '2024-03-05' : 'NaN-NaN-NaN'),
+    });
+    document.body.innerHTML = `<form>
+      <input class="f" id="EmployeeName" value="Asha">
+      <input class="f" id="" value="skipped">
+      <select class="f" id="Gender"><option value="M">Male</option><option value="F" selected>Female</option></select>
+      <input class="f" id="JoiningDate" DateConstraint="true" value="05-Mar-2024">
+      <input class="f" id="EmployeeName" value="Asha K">
+    </form>`;
+    expect(CreateDataFormQuery('.f', { EmployeeCode: '7' })).toEqual({
+      EmployeeCode: '7',
+      EmployeeName: 'Asha K',
+      Gender: 'Female',
+      JoiningDate: '2024-03-05',
+    });
+  });
+});

@@ -1,0 +1,183 @@
+// The query wizard of the list screens: the user adds criteria (column, operator,
+// values, connective) and the screen reads its list again with them merged into its
+// standard query. The wizard builds text only; the screen's own list loader reads.
+
+import { html, type SafeHtml } from '../shell/html';
+import { lookup, registerShell, registerValues } from '../shell/scope';
+import { showToast } from '../shell/messages';
+import { criterionText, finalQuery, WIZARD_OPERATORS } from './queryWizardSql';
+
+function wizardDefaults() {
+  return {
+    /** The screen's unfiltered list query; every list screen sets it when it loads. */
+    StandardQry: '',
+  };
+}
+export const queryWizardState = wizardDefaults();
+
+export function resetQueryWizardState(): void {
+  Object.assign(queryWizardState, wizardDefaults());
+  registerValues(queryWizardState);
+}
+
+export interface WizardColumn {
+  /** the column name used in the SQL text */
+  name: string;
+  /** what the option shows; the name when absent */
+  label?: string;
+}
+
+/** The wizard panel a list screen puts into its page, hidden until the wizard button is tapped. */
+export function queryWizardPanel(columns: readonly (string | WizardColumn)[]): SafeHtml {
+  const cols = columns.map((c) => (typeof c === 'string' ? { name: c, label: c } : { name: c.name, label: c.label ?? c.name }));
+  return html`<div id="OperationDiv" class="OperationDiv tv-wizard card card-body p-2 mb-2" style="display:none">
+  <div class="row g-2">
+    <div class="col-12"><select id="QryCol" class="form-select form-select-sm" aria-label="Column">
+      <option value=""></option>${cols.map((c) => html`<option value="${c.name}">${c.label}</option>`)}
+    </select></div>
+    <div class="col-7"><select id="combooperator" class="form-select form-select-sm" aria-label="Operator">${WIZARD_OPERATORS.map(
+      (op) => html`<option value="${op}">${op}</option>`,
+    )}</select></div>
+    <div class="col-5"><select id="combocomparison" class="form-select form-select-sm" aria-label="Join with">
+      <option value="OR">OR</option><option value="AND">AND</option>
+    </select></div>
+    <div class="col"><input id="textsearchdatabase1" type="text" class="form-control form-control-sm" placeholder="Value" autocomplete="off"></div>
+    <div class="col" id="textsearchdatabase2Wrap" style="display:none"><input id="textsearchdatabase2" type="text" class="form-control form-control-sm" placeholder="To" autocomplete="off" style="display:none"></div>
+    <div class="col-auto"><button type="button" class="btn btn-sm btn-outline-primary QryAddBtn">Add</button></div>
+    <div class="col-12"><input id="DynQry" type="text" class="form-control form-control-sm" readonly aria-label="Criteria"></div>
+    <div class="col-12"><input id="finalqry" type="text" class="form-control form-control-sm" readonly aria-label="Final query"></div>
+    <div class="col-6"><button type="button" class="btn btn-sm btn-primary w-100 QrySearchBtn">Search</button></div>
+    <div class="col-6"><button type="button" class="btn btn-sm btn-outline-secondary w-100 QryClearBtn">Clear</button></div>
+  </div>
+</div>`;
+}
+
+function input(id: string, doc: Document): HTMLInputElement | HTMLSelectElement | null {
+  return doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
+}
+
+function optionValues(id: string, doc: Document): string[] {
+  const el = doc.getElementById(id);
+  if (!(el instanceof HTMLSelectElement)) return [];
+  return Array.from(el.options, (o) => o.value).filter((v) => v !== '');
+}
+
+/** Appends the panel's criterion to `DynQry` and rebuilds the final query. */
+export function AddQueries(doc: Document = document): void {
+  const dyn = input('DynQry', doc);
+  if (!dyn) return;
+  const text = criterionText(
+    {
+      column: input('QryCol', doc)?.value ?? '',
+      operator: input('combooperator', doc)?.value ?? '',
+      value1: input('textsearchdatabase1', doc)?.value ?? '',
+      value2: input('textsearchdatabase2', doc)?.value ?? '',
+      connective: input('combocomparison', doc)?.value ?? '',
+    },
+    // only what the screen's select boxes offered may enter the SQL text as a name or operator
+    { columns: optionValues('QryCol', doc), operators: optionValues('combooperator', doc) },
+  );
+  if (text === null) {
+    showToast('Choose a column');
+    return;
+  }
+  dyn.value += text;
+  getFinalQry(doc);
+}
+
+/** Writes the standard query merged with the criteria so far into `finalqry`. */
+export function getFinalQry(doc: Document = document): void {
+  const out = input('finalqry', doc);
+  if (out) out.value = finalQuery(queryWizardState.StandardQry, input('DynQry', doc)?.value ?? '');
+}
+
+/** Empties the panel's text boxes; the select boxes keep their choices. */
+export function clearQryWizard(doc: Document = document): void {
+  doc.querySelectorAll<HTMLInputElement>('#OperationDiv input').forEach((el) => {
+    if (el.type === 'text' || el.type === '') el.value = '';
+  });
+}
+
+function shown(el: HTMLElement): boolean {
+  return el.style.display !== 'none';
+}
+
+/** The wizard button: shows the panel when it is hidden, hides it when it is shown. */
+export function OpenWizardDivFunction(doc: Document = document): void {
+  const panels = Array.from(doc.querySelectorAll<HTMLElement>('.OperationDiv'));
+  if (panels.length === 0) return;
+  const show = !shown(panels[0]);
+  for (const p of panels) p.style.display = show ? '' : 'none';
+}
+
+/** Only a range operator shows the second value box. */
+export function onWizardOperatorChange(doc: Document = document): void {
+  const range = /Between/.test(input('combooperator', doc)?.value ?? '');
+  for (const id of ['textsearchdatabase2', 'textsearchdatabase2Wrap']) {
+    const el = doc.getElementById(id);
+    if (el) el.style.display = range ? '' : 'none';
+  }
+}
+
+/** What Search hands to the list loader: the final query, or the standard query when no criterion stands. */
+export function wizardSearchQuery(doc: Document = document): string {
+  const text = input('finalqry', doc)?.value ?? '';
+  return text.trim() === '' ? queryWizardState.StandardQry : text;
+}
+
+/**
+ * Binds the panel and the wizard button (class `QryWizardBtn`) inside `root`. `search` is the
+ * screen's list loader, e.g. (sql) => getOrderDataTable(sql, '').
+ */
+export function bindQueryWizard(root: ParentNode, search: (sql: string) => void): void {
+  const doc = root instanceof Document ? root : (root as Node).ownerDocument ?? document;
+  const on = (selector: string, type: string, fn: () => void) =>
+    root.querySelectorAll(selector).forEach((el) => el.addEventListener(type, fn));
+  on('.QryWizardBtn', 'click', () => OpenWizardDivFunction(doc));
+  on('.QryAddBtn', 'click', () => AddQueries(doc));
+  on('.QryClearBtn', 'click', () => clearQryWizard(doc));
+  on('.QrySearchBtn', 'click', () => search(wizardSearchQuery(doc)));
+  on('#combooperator', 'change', () => onWizardOperatorChange(doc));
+}
+
+type FieldElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+function toYearMonthDay(text: string): string {
+  const dateFormat = lookup('dateFormat');
+  return dateFormat ? String(dateFormat(text, 'yyyy-mm-dd')) : text;
+}
+
+/** Adds each matched field's id and value to `map` (a write record's TransQry) and returns it. */
+export function CreateDataFormQuery(
+  selector: string,
+  map: Record<string, unknown> = {},
+  doc: Document = document,
+): Record<string, unknown> {
+  doc.querySelectorAll<FieldElement>(selector).forEach((el) => {
+    const id = el.id;
+    if (!id || id.trim() === '') return;
+    let val: string;
+    if (el instanceof HTMLSelectElement || el.classList.contains('custom-select')) {
+      const sel = el as HTMLSelectElement;
+      val = sel.selectedIndex >= 0 && sel.options ? (sel.options[sel.selectedIndex]?.text ?? '') : '';
+    } else {
+      val = el.value ?? '';
+    }
+    if (el.hasAttribute('DateConstraint')) val = toYearMonthDay(val);
+    map[id] = val;
+  });
+  return map;
+}
+
+/** The wizard's operations for callback texts and markup of every list screen. */
+export function registerQueryWizard(): void {
+  registerValues(queryWizardState);
+  registerShell({
+    AddQueries: () => AddQueries(),
+    getFinalQry: () => getFinalQry(),
+    clearQryWizard: () => clearQryWizard(),
+    OpenWizardDivFunction: () => OpenWizardDivFunction(),
+    CreateDataFormQuery: (selector: string, map?: Record<string, unknown>) => CreateDataFormQuery(selector, map),
+  });
+}
+registerQueryWizard();

@@ -8,6 +8,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          globalSetup: ['server/testing/mariadb.global.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import mysql from 'mysql2/promise';
+import { MysqlServer } from './mysql.js';
+import { mariadbAddress, mysqlTestConfig, testPrefix } from '../testing/drivers.js';
+import type { TenantDatabase } from './driver.js';
+
+const address = mariadbAddress();
+
+describe.skipIf(!address)(`MySQL-protocol tenant databases${address ? '' : ' [mariadbd not installed]'}`, () => {
+  const prefix = testPrefix();
+  let server: MysqlServer;
+  let shop: TenantDatabase;
+  let other: TenantDatabase;
+
+  beforeAll(async () => {
+    server = new MysqlServer(mysqlTestConfig('mariadb', prefix));
+    await server.create('shop_1');
+    await server.create('shopx1');
+    shop = await server.open('shop_1');
+    other = await server.open('shopx1');
+    await other.exec('CREATE TABLE secret (v TEXT)');
+    await other.exec("INSERT INTO secret VALUES ('hidden')");
+  });
+
+  afterAll(async () => {
+    await server.drop('shop_1');
+    await server.drop('shopx1');
+    await server.close();
+  });
+
+  it('keeps each tenant user inside its own database', async () => {
+    // `shop_1` must not match `shopx1` through GRANT's `_` wildcard
+    await expect(shop.query(`SELECT v FROM \`${prefix}shopx1\`.secret`)).rejects.toThrow(/denied/i);
+    await expect(shop.exec(`CREATE DATABASE \`${prefix}elsewhere\``)).rejects.toThrow(/denied/i);
+    await expect(shop.query('SELECT user, host FROM mysql.user')).rejects.toThrow(/denied/i);
+    const dbs = await shop.query('SHOW DATABASES');
+    expect(dbs.rows.flat()).not.toContain(`${prefix}shopx1`);
+    expect((await other.query('SELECT v FROM secret')).rows).toEqual([['hidden']]);
+  });
+
+  it('runs sessions with backslash as an ordinary character and strict mode', async () => {
+    const r = await shop.query("SELECT 'a\\b', LENGTH('a\\b'), 'it''s'");
+    expect(r.rows).toEqual([['a\\b', 3, "it's"]]);
+    await shop.exec('CREATE TABLE strictness (n BIGINT, s VARCHAR(3))');
+    await expect(shop.exec("INSERT INTO strictness (n) VALUES ('abc')")).rejects.toThrow();
+    await expect(shop.exec("INSERT INTO strictness (s) VALUES ('abcd')")).rejects.toThrow();
+    expect((await shop.query('SELECT COUNT(*) FROM strictness')).rows).toEqual([[0]]);
+  });
+
+  it('refuses a second database of the same name and opening a missing one', async () => {
+    await expect(server.create('shop_1')).rejects.toThrow();
+    await expect(server.open('nothere')).rejects.toThrow(/unknown database/);
+    await expect(server.open('bad-name')).rejects.toThrow(/invalid database name/);
+    expect(await server.exists('shop_1')).toBe(true);
+    expect(await server.exists('nothere')).toBe(false);
+  });
+
+  it('keeps installations apart by prefix and re-keys a tenant user whose secret changed', async () => {
+    const second = new MysqlServer({ ...mysqlTestConfig('mariadb', testPrefix()) });
+    try {
+      await second.create('shop_1');
+      const db = await second.open('shop_1');
+      expect((await db.query('SHOW TABLES')).rows).toEqual([]);
+      await db.close();
+    } finally {
+      await second.drop('shop_1');
+      await second.close();
+    }
+    const rekeyed = new MysqlServer({ ...mysqlTestConfig('mariadb', prefix), tenantSecret: 'another secret' });
+    try {
+      const db = await rekeyed.open('shopx1');
+      expect((await db.query('SELECT v FROM secret')).rows).toEqual([['hidden']]);
+      await db.close();
+    } finally {
+      await rekeyed.close();
+    }
+    // and the first key still opens it after it is set back
+    const again = new MysqlServer(mysqlTestConfig('mariadb', prefix));
+    const db = await again.open('shopx1');
+    expect((await db.query('SELECT COUNT(*) FROM secret')).rows).toEqual([[1]]);
+    await again.close();
+  });
+
+  it('removes the tenant user with its database', async () => {
+    await server.create('gone');
+    await server.drop('gone');
+    const admin = await mysql.createConnection({ ...address!, database: 'mysql' });
+    try {
+      const [rows] = await admin.execute('SELECT user FROM mysql.user WHERE user = ?', [`tv_${prefix}gone`]);
+      expect(rows).toEqual([]);
+    } finally {
+      await admin.end();
+    }
+    expect(await server.exists('gone')).toBe(false);
+  });
+
+  it('refuses settings that would splice into names', () => {
+    const base = mysqlTestConfig('mariadb', prefix);
+    expect(() => new MysqlServer({ ...base, prefix: 'a-b' })).toThrow(/prefix/);
+    expect(() => new MysqlServer({ ...base, tenantHost: "x' OR '1" })).toThrow(/tenantHost/);
+    expect(() => new MysqlServer({ ...base, password: '', tenantSecret: '' })).toThrow(/tenantSecret/);
+  });
+});

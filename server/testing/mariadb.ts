@@ -1,0 +1,127 @@
+// A private MariaDB instance for tests and the benchmark: its own data folder
+// under the temp dir, a free port on 127.0.0.1, an admin user with a random
+// password, and full grant checks (tenant users must really be limited).
+
+import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
+import mysql from 'mysql2/promise';
+
+const run = promisify(execFile);
+
+/** What a test needs to reach the instance (plain data: it crosses to workers). */
+export interface MariadbAddress {
+  host: string;
+  port: number;
+  user: string;
+  password: string;
+}
+
+export interface MariadbInstance extends MariadbAddress {
+  folder: string;
+  stop(): Promise<void>;
+}
+
+const SERVER_PATHS = ['/usr/sbin/mariadbd', '/usr/bin/mariadbd', '/usr/local/bin/mariadbd', '/usr/sbin/mysqld'];
+
+/** Path of the MariaDB server binary, or null when it is not installed. */
+export function findMariadbd(): string | null {
+  return SERVER_PATHS.find((p) => existsSync(p)) ?? null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+async function waitReady(address: MariadbAddress, child: ChildProcess, errLog: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  for (;;) {
+    try {
+      const conn = await mysql.createConnection({ ...address, connectTimeout: 1000 });
+      await conn.end();
+      return;
+    } catch (err) {
+      if (exited || Date.now() > until) {
+        const log = existsSync(errLog) ? readFileSync(errLog, 'utf8').split('\n').slice(-15).join('\n') : '';
+        throw new Error(`MariaDB did not start (${(err as Error).message})\n${log}`, { cause: err });
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/** Starts a fresh instance; stop() ends it and removes its folder. */
+export async function startMariadb(): Promise<MariadbInstance> {
+  const mariadbd = findMariadbd();
+  if (!mariadbd) throw new Error('mariadbd is not installed (Debian package mariadb-server)');
+  const folder = mkdtempSync(join(tmpdir(), 'tarvico-mariadb-'));
+  const datadir = join(folder, 'data');
+  const user = 'tarvico_admin';
+  const password = randomBytes(18).toString('hex');
+  const userArg = asRoot ? ['--user=root'] : [];
+  // Small redo log and buffer pool: a test instance holds little and should start in a blink.
+  const engineArgs = ['--innodb-log-file-size=16M', '--innodb-buffer-pool-size=128M'];
+  await run('mariadb-install-db', [
+    '--no-defaults', `--datadir=${datadir}`, ...userArg, '--auth-root-authentication-method=socket',
+    '--skip-test-db', '--skip-name-resolve', ...engineArgs,
+  ]);
+  const initFile = join(folder, 'init.sql');
+  writeFileSync(initFile, [
+    `CREATE USER IF NOT EXISTS '${user}'@'127.0.0.1' IDENTIFIED BY '${password}';`,
+    `GRANT ALL PRIVILEGES ON *.* TO '${user}'@'127.0.0.1' WITH GRANT OPTION;`,
+    '',
+  ].join('\n'), { mode: 0o600 });
+
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const port = await freePort();
+    const errLog = join(folder, `error-${attempt}.log`);
+    const child = spawn(mariadbd, [
+      '--no-defaults', `--datadir=${datadir}`, ...userArg, `--port=${port}`, '--bind-address=127.0.0.1',
+      `--socket=${join(folder, 'mysqld.sock')}`, `--pid-file=${join(folder, 'mysqld.pid')}`,
+      `--log-error=${errLog}`, `--init-file=${initFile}`, '--skip-name-resolve', '--skip-log-bin',
+      '--character-set-server=utf8mb4', '--collation-server=utf8mb4_unicode_ci',
+      '--innodb-flush-log-at-trx-commit=2', '--max-connections=500', ...engineArgs,
+    ], { stdio: 'ignore' });
+    const address: MariadbAddress = { host: '127.0.0.1', port, user, password };
+    try {
+      await waitReady(address, child, errLog, 30000);
+    } catch (err) {
+      lastError = err;
+      child.kill('SIGKILL');
+      continue; // most likely the port was taken between probe and start
+    }
+    return {
+      ...address,
+      folder,
+      stop: async () => {
+        if (child.exitCode === null && child.signalCode === null) {
+          const exited = new Promise((r) => child.once('exit', r));
+          child.kill('SIGTERM');
+          const timer = setTimeout(() => child.kill('SIGKILL'), 10000);
+          await exited;
+          clearTimeout(timer);
+        }
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  }
+  rmSync(folder, { recursive: true, force: true });
+  throw lastError;
+}

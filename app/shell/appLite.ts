@@ -1,5 +1,29 @@
-import { exposeScope } from './scope';
-import './state';
+// The shell script of the page: declarations, the phone test, the platform's
+// services, the shell's operations and the start-up on the ready event.
 
-exposeScope(window);
+import 'bootstrap/dist/css/bootstrap.min.css';
+import '../UserCss/baseframework.css';
+import 'bootstrap';
+import { exposeScope } from './scope';
+import { shellValues } from './state';
+import { registerShellOps } from './shellOps';
+import { bindShellControls } from './bindings';
+import { bindGenericModal } from './messages';
+import { onDeviceReady } from './startup';
+import { useDeviceDb } from '../platform/devicedb';
+import { BrowserDeviceDb } from '../platform/devicedb.browser';
+import { onReady, useReadyEvent } from '../platform/ready';
+import { browserReady } from '../platform/ready.browser';
+import { isPhoneAddress } from './navigation';
 import './pages';
+
+shellValues.isphone = isPhoneAddress(window.location.href);
+useDeviceDb(new BrowserDeviceDb());
+useReadyEvent(browserReady);
+registerShellOps();
+exposeScope(window);
+onReady(() => {
+  bindShellControls();
+  bindGenericModal();
+  onDeviceReady();
+});

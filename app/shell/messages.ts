@@ -1,38 +1,190 @@
-// Toasts, the save notice, the generic modal and the busy indicator.
-// (First cut: the shell's own work fills in the page toolkit behaviour.)
+// Toasts, the save notice, the generic modal, the message dialog and the busy
+// indicator. Values that come from the server or the user are escaped; the
+// fixed "<br>" of our own notices stays a line break.
+
+import { Modal } from 'bootstrap';
+import { esc, SafeHtml } from './html';
+import { runCallback } from './scope';
+import { shellValues } from './state';
+import { byId, fadeIn, fadeOut } from './effects';
 
 export type NoticeType = 'success' | 'info' | 'error';
+export type Markup = string | SafeHtml;
 
-/** Short toast, shown 100 ms after the call. */
-export function showToast(text: string): void {
-  setTimeout(() => toast(text, 2500), 100);
+const SHORT_TOAST_MS = 2500;
+const LONG_TOAST_MS = 5000;
+const NOTICE_MS = 5000;
+
+/** Text with only its "<br>" kept as markup; SafeHtml as it is. */
+export function withBreaks(msg: Markup): string {
+  if (msg instanceof SafeHtml) return msg.text;
+  return esc(msg).replace(/&lt;br\s*\/?&gt;/gi, '<br>');
 }
 
-/** The long toast the printer operations use for the printer service's own words. */
-export function showLongToast(text: string): void {
-  toast(text, 5000);
+function container(id: string, className: string): HTMLElement {
+  let el = document.getElementById(id);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = id;
+    el.className = className;
+    document.body.appendChild(el);
+  }
+  return el;
 }
 
 function toast(text: string, ms: number): void {
+  const box = container('tv-toasts', 'tv-toasts');
   const el = document.createElement('div');
   el.className = 'tv-toast';
+  el.setAttribute('role', 'status');
   el.textContent = text;
-  document.body.appendChild(el);
+  box.appendChild(el);
   setTimeout(() => el.remove(), ms);
 }
 
-/** Save notice; `msg` is markup of our own whose "<br>" breaks a line. Callers escape values. */
-export function confirmStatus(msg: string, title: string, type: NoticeType, _ignored?: unknown): void {
-  const el = document.createElement('div');
-  el.className = `tv-notice tv-notice-${type}`;
-  const t = document.createElement('strong');
-  t.textContent = title;
-  const m = document.createElement('div');
-  m.innerHTML = msg;
-  el.append(t, m);
-  document.body.appendChild(el);
-  setTimeout(() => el.remove(), 5000);
+/** Short toast at the lower edge, shown 100 ms after the call. */
+export function showToast(text: string): void {
+  setTimeout(() => toast(String(text), SHORT_TOAST_MS), 100);
 }
 
-export function Display_Load(): void {}
-export function Hide_Load(): void {}
+/** The long toast the printer operations use for the printer service's own words; shown at once. */
+export function showLongToast(text: string): void {
+  toast(String(text), LONG_TOAST_MS);
+}
+
+export type NoticeKind = NoticeType | 'danger';
+
+/** A titled notice in the top right corner, newest on top, with a close button and a time bar. */
+export function showNotice(title: string, msg: Markup, kind: NoticeKind, ms = NOTICE_MS): HTMLElement {
+  const box = container('tv-notices', 'tv-notices');
+  const el = document.createElement('div');
+  el.className = `tv-notice tv-notice-${kind === 'error' ? 'danger' : kind}`;
+  el.setAttribute('role', 'alert');
+  el.setAttribute('dir', 'ltr');
+  el.innerHTML =
+    `<div class="tv-notice-head"><span class="tv-notice-icon" aria-hidden="true"></span>` +
+    `<strong class="tv-notice-title"></strong>` +
+    `<button type="button" class="btn-close btn-close-white" aria-label="Close"></button></div>` +
+    `<div class="tv-notice-body">${withBreaks(msg)}</div>` +
+    `<div class="tv-notice-bar" style="animation-duration:${ms}ms"></div>`;
+  (el.querySelector('.tv-notice-title') as HTMLElement).textContent = title;
+  el.querySelector('button')?.addEventListener('click', () => el.remove());
+  box.prepend(el);
+  setTimeout(() => el.remove(), ms);
+  return el;
+}
+
+/** Save notice. A fourth argument, which some callers pass, is ignored. */
+export function confirmStatus(msg: Markup, title: string, type: NoticeType, _ignored?: unknown): void {
+  showNotice(String(title ?? ''), msg ?? '', type);
+}
+
+/** The platform's blocking alert, used by input checks with fixed messages. */
+export function blockingAlert(text: string): void {
+  window.alert(text);
+}
+
+// ---- generic modal
+
+function modalParts(): { root: HTMLElement; title: HTMLElement; body: HTMLElement; ok: HTMLElement } | undefined {
+  const root = byId('modals-default');
+  if (!root) return undefined;
+  const title = root.querySelector<HTMLElement>('.modal-title');
+  const body = root.querySelector<HTMLElement>('.modal-body');
+  const ok = root.querySelector<HTMLElement>('.modal-footer .btn-primary');
+  if (!title || !body || !ok) return undefined;
+  return { root, title, body, ok };
+}
+
+let okAction: (() => void) | undefined;
+
+/** Binds the modal's own buttons once; the page calls it at start. */
+export function bindGenericModal(): void {
+  const parts = modalParts();
+  if (!parts) return;
+  parts.ok.addEventListener('click', () => okAction?.());
+  parts.root.querySelector('[data-tv-close]')?.addEventListener('click', () => {
+    document.querySelectorAll('.modal-body').forEach((b) => b.replaceChildren());
+    Modal.getOrCreateInstance(parts.root).hide();
+  });
+}
+
+export function callsimplemodal(title: Markup, html: Markup, init?: string | null, callback?: string | null): void {
+  const parts = modalParts();
+  if (!parts) return;
+  parts.title.innerHTML = withBreaks(title ?? '');
+  parts.body.innerHTML = withBreaks(html ?? '');
+  runCallback(init);
+  parts.ok.textContent = 'Ok';
+  parts.ok.classList.add('btnOK');
+  // a later opening replaces the action, so one press runs one callback
+  okAction = () => {
+    runCallback(callback);
+    parts.body.replaceChildren();
+  };
+  Modal.getOrCreateInstance(parts.root).show();
+}
+
+/** Hides the generic modal (for callbacks that should close it). */
+export function hideGenericModal(): void {
+  const root = byId('modals-default');
+  if (root) Modal.getOrCreateInstance(root).hide();
+}
+
+// ---- message dialog
+
+let dialog: { root: HTMLElement; text: HTMLElement } | undefined;
+
+export function showDialog(text: string): void {
+  if (dialog) {
+    dialog.text.innerHTML = withBreaks(String(text));
+    return;
+  }
+  const root = document.createElement('div');
+  root.className = 'modal fade tv-dialog';
+  root.tabIndex = -1;
+  root.innerHTML =
+    '<div class="modal-dialog modal-dialog-centered modal-sm"><div class="modal-content">' +
+    '<div class="modal-body"></div><div class="modal-footer">' +
+    '<button type="button" class="btn btn-primary" data-bs-dismiss="modal">OK</button></div></div></div>';
+  const body = root.querySelector('.modal-body') as HTMLElement;
+  body.innerHTML = withBreaks(String(text));
+  document.body.appendChild(root);
+  const open = { root, text: body };
+  dialog = open;
+  root.addEventListener('hidden.bs.modal', () => {
+    if (dialog === open) dialog = undefined;
+    Modal.getInstance(root)?.dispose();
+    root.remove();
+  });
+  Modal.getOrCreateInstance(root).show();
+}
+
+/** The open message dialog, if any. */
+export function openDialog(): HTMLElement | undefined {
+  return dialog?.root;
+}
+
+// ---- busy indicator
+
+export const BUSY_PICTURE = 'indicator.gif';
+
+export function Display_Load(): void {
+  const area = byId('statusdiv');
+  if (!area) return;
+  const img = document.createElement('img');
+  img.src = BUSY_PICTURE;
+  img.alt = '';
+  img.className = 'tv-busy';
+  img.style.margin = '0';
+  area.replaceChildren(img);
+  void fadeIn(area, 100);
+}
+
+export function Hide_Load(): void {
+  const area = byId('statusdiv');
+  if (!area) return;
+  void fadeOut(area, 600);
+  if (shellValues.NotifyStatus === 'YES') void fadeIn(area, 200);
+  if (shellValues.MiniForm) area.textContent = `${shellValues.gTableName}Info `;
+}

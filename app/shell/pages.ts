@@ -2,7 +2,7 @@
 // app/<subsystem>/<Name>.ts. Loading a page puts its markup into an area, runs its
 // script's init, and makes the operations that init returns the area's layer.
 
-import { setAreaLayer, type AreaName, type Operations } from './scope';
+import { diagnostic, setAreaLayer, type AreaName, type Operations } from './scope';
 
 export interface PageScript {
   /** Runs each time the page is put into an area; returns the page's own operations. */
@@ -51,10 +51,19 @@ export type AreaId = AreaName | 'logindiv';
 export async function loadPage(name: string, areaId: AreaId, doc: Document = document): Promise<boolean> {
   const page = findPage(name);
   const area = doc.getElementById(areaId);
-  if (!page || !area) return false;
-  const [text, script] = await Promise.all([page.html(), page.script ? page.script() : Promise.resolve(undefined)]);
-  area.innerHTML = text;
-  const ops = (await script?.init?.(area)) ?? {};
+  if (!page || !area) {
+    diagnostic(`page ${name} not found for ${areaId}`);
+    return false;
+  }
+  let ops: Operations = {};
+  try {
+    const [text, script] = await Promise.all([page.html(), page.script ? page.script() : Promise.resolve(undefined)]);
+    area.innerHTML = text;
+    ops = (await script?.init?.(area)) ?? {};
+  } catch (e) {
+    // the page is in place but its script failed: it defines nothing
+    diagnostic(`page ${name}: ${e instanceof Error ? e.message : String(e)}`);
+  }
   if (areaId !== 'logindiv') setAreaLayer(areaId, ops);
   return true;
 }

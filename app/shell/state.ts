@@ -3,7 +3,8 @@
 // reads them by name for callers that only know the name.
 
 import { registerValues } from './scope';
-import type { CompanyRow, FinanceYear } from './protocol';
+import type { DeviceDatabase } from '../platform/devicedb';
+import type { CompanyRow, FinanceYear, StatementRecord } from './protocol';
 
 function loginDefaults() {
   return {
@@ -67,6 +68,11 @@ function saveDefaults() {
     id: 1 as number | string,
     gid: '',
     formdata: undefined as FormData | undefined,
+    /** statement records the server runs first, inside the save's transaction */
+    PreQueries: [] as StatementRecord[],
+    /** the last answers of getCustomData and getDatasetWithCallback */
+    customdata: undefined as unknown,
+    data1: undefined as unknown,
   };
 }
 export type SaveState = ReturnType<typeof saveDefaults>;
@@ -80,6 +86,8 @@ function shellDefaults() {
     MiniForm: false,
     isphone: false,
     isregistered: undefined as boolean | undefined,
+    /** the open device database */
+    wdb: undefined as DeviceDatabase | undefined,
     NotifyStatus: '',
     comingfromnotification: false,
     NotificationId: '' as string | number,
@@ -110,6 +118,7 @@ function shellDefaults() {
     uploadFolderName: '',
     imagectrl: '',
     imagemode: '',
+    ImageCount: 0,
     // attendance device
     gBioMetricToken: '',
     gBioMetricDevice: '',

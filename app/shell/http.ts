@@ -1,0 +1,55 @@
+// Form posts to the servers. A request that cannot reach the server, or that
+// runs out of time, answers status 0, as the web view's HTTP client reports it.
+
+export interface HttpAnswer {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+export type FormFields = Array<[string, string]>;
+
+async function send(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpAnswer> {
+  const ctrl = new AbortController();
+  const timer = timeoutMs ? setTimeout(() => ctrl.abort(), timeoutMs) : undefined;
+  try {
+    const res = await fetch(url, { ...init, method: 'POST', signal: ctrl.signal, cache: 'no-store' });
+    const text = await res.text();
+    return { ok: res.ok, status: res.status, text };
+  } catch {
+    return { ok: false, status: 0, text: '' };
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+/** application/x-www-form-urlencoded, fields in the order given. */
+export function postForm(url: string, fields: FormFields, timeoutMs?: number): Promise<HttpAnswer> {
+  const body = new URLSearchParams();
+  for (const [k, v] of fields) body.append(k, v);
+  return send(
+    url,
+    { body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
+    timeoutMs,
+  );
+}
+
+/** multipart/form-data of text fields, in the order given. */
+export function postMultipart(url: string, fields: FormFields, timeoutMs?: number): Promise<HttpAnswer> {
+  const boundary = `----tarvico${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`;
+  let body = '';
+  for (const [k, v] of fields) {
+    body += `--${boundary}\r\nContent-Disposition: form-data; name="${k.replace(/"/g, '%22')}"\r\n\r\n${v}\r\n`;
+  }
+  body += `--${boundary}--\r\n`;
+  return send(url, { body, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } }, timeoutMs);
+}
+
+/** Parses JSON text; undefined for anything else. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,110 @@
+// SMS of the registration page: the one-time code and the registration message,
+// sent through the tenant server's sending script named by an SmsSettings template.
+
+import { loginState } from './state';
+import { diagnostic } from './scope';
+import { postForm } from './http';
+import { getCustomData } from './request';
+import { sqlQuote } from './sql';
+import { blockingAlert } from './messages';
+import { byId, setText } from './effects';
+import { inputValue } from './userLogin';
+import type { DatasetAnswer, Row } from './protocol';
+
+export const SMS_TIMEOUT_MS = 10000;
+
+export const smsState = {
+  /** the template name of the last send */
+  SmsTemplateFormat: '',
+};
+
+// Kept by the page only: never shown, stored or logged.
+let currentCode: string | undefined;
+
+/** Four decimal digits, uniformly from the platform's cryptographic source. */
+export function drawCode(): string {
+  const buf = new Uint32Array(1);
+  const limit = Math.floor(0x100000000 / 10000) * 10000;
+  let n: number;
+  do {
+    crypto.getRandomValues(buf);
+    n = buf[0];
+  } while (n >= limit);
+  return String(n % 10000).padStart(4, '0');
+}
+
+/** A sending script on the data host: a bare file name, nothing that leaves that folder. */
+export function isPlainScriptName(name: unknown): name is string {
+  return typeof name === 'string' && /^[A-Za-z0-9_-]+\.php$/.test(name);
+}
+
+/** The message text with the first mark of each kind filled; a password never enters it. */
+export function fillTemplate(template: string, templateName: string, code: string, memberId: string): string {
+  if (templateName === 'OTP') return template.replace('#OTP#', () => code);
+  return template.replace('#id#', () => memberId).split('#pwd#').join('');
+}
+
+export function getSmsTemplateFormat(templateName: string): void {
+  smsState.SmsTemplateFormat = String(templateName ?? '');
+  const query = [
+    {
+      TransQry: `select * from SmsSettings where TemplateName = ${sqlQuote(smsState.SmsTemplateFormat)}`,
+      formattype: 'json',
+      keyname: 'tmpformat',
+    },
+  ];
+  getCustomData(JSON.stringify(query), putformat);
+}
+
+let lastSend: Promise<unknown> = Promise.resolve();
+
+/** For tests: the SMS send last started. */
+export function lastSmsSend(): Promise<unknown> {
+  return lastSend;
+}
+
+export function putformat(answer: DatasetAnswer): void {
+  const rows = answer?.[0]?.tmpformat;
+  const row: Row | undefined = Array.isArray(rows) ? rows[0] : undefined;
+  if (!row) return;
+  const script = row.SmsFileName;
+  if (!isPlainScriptName(script)) {
+    diagnostic('SMS template names no plain sending script; nothing sent');
+    return;
+  }
+  const phone = inputValue('PhoneNumber');
+  currentCode = drawCode();
+  setText(byId('phnodisplay'), `+91  ${phone}`);
+  const message = fillTemplate(
+    String(row.TemplateDetails ?? ''),
+    smsState.SmsTemplateFormat,
+    currentCode,
+    inputValue('userid'),
+  );
+  lastSend = postForm(
+    `${loginState.HTTPReferer ?? ''}${script}`,
+    [
+      ['templateid', String(row.TemplateId ?? '')],
+      ['phonenumber', phone],
+      ['message', message],
+    ],
+    SMS_TIMEOUT_MS,
+  );
+}
+
+/** Confirms the typed code; a wrong code, or none sent yet, changes nothing. */
+export function VerifyOTP(): boolean {
+  const typed = ['digit-1', 'digit-2', 'digit-3', 'digit-4'].map(inputValue).join('');
+  if (currentCode === undefined || typed !== currentCode) return false;
+  currentCode = undefined;
+  blockingAlert('ok');
+  const btn = byId('btnOTPGen');
+  btn?.classList.replace('btn-primary', 'btn-success');
+  byId('PhoneNumber')?.classList.add('Verified');
+  return true;
+}
+
+/** For tests: forget the code. */
+export function forgetCode(): void {
+  currentCode = undefined;
+}

@@ -61,10 +61,10 @@ export const WIZARD_CASES: WizardCase[] = [
   },
   {
     name: "a sub-query's WHERE in the column list does not count",
-    base: "SELECT o.OrderNo, (SELECT COUNT(*) FROM OrderDetails d WHERE d.RefNo = o.RefNo) AS Lines FROM OrderMaster o ORDER BY o.OrderNo",
+    base: "SELECT o.OrderNo, (SELECT COUNT(*) FROM OrderDetails d WHERE d.RefNo = o.RefNo) AS LineCount FROM OrderMaster o ORDER BY o.OrderNo",
     criteria: [c('o.OrderStatus', '!=', 'Cancelled')],
     final:
-      "SELECT o.OrderNo, (SELECT COUNT(*) FROM OrderDetails d WHERE d.RefNo = o.RefNo) AS Lines FROM OrderMaster o  Where  ( o.OrderStatus !='Cancelled' )   ORDER BY o.OrderNo",
+      "SELECT o.OrderNo, (SELECT COUNT(*) FROM OrderDetails d WHERE d.RefNo = o.RefNo) AS LineCount FROM OrderMaster o  Where  ( o.OrderStatus !='Cancelled' )   ORDER BY o.OrderNo",
   },
   {
     name: 'GROUP BY takes the group before it',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerShell, resetScope, runNow, value } from '../shell/scope';
+import { resetScope, runNow, value } from '../shell/scope';
 import {
   bindQueryWizard,
   CreateDataFormQuery,
@@ -124,9 +124,6 @@ describe('adding criteria and searching', () => {
 
 describe('CreateDataFormQuery', () => {
   it('maps ids to values: shown text of selects, year-month-day of date fields, later ids win', () => {
-    registerShell({
-      dateFormat: (d: string, f: string) => (f === 'yyyy-mm-dd' && d === '05-Mar-2024' ? '2024-03-05' : 'NaN-NaN-NaN'),
-    });
     document.body.innerHTML = `<form>
       <input class="f" id="EmployeeName" value="Asha">
       <input class="f" id="" value="skipped">

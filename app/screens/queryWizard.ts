@@ -3,7 +3,8 @@
 // standard query. The wizard builds text only; the screen's own list loader reads.
 
 import { html, type SafeHtml } from '../shell/html';
-import { lookup, registerShell, registerValues } from '../shell/scope';
+import { dateFormat } from '../shell/dates';
+import { registerShell, registerValues } from '../shell/scope';
 import { showToast } from '../shell/messages';
 import { criterionText, finalQuery, WIZARD_OPERATORS } from './queryWizardSql';
 
@@ -142,11 +143,6 @@ export function bindQueryWizard(root: ParentNode, search: (sql: string) => void)
 
 type FieldElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-function toYearMonthDay(text: string): string {
-  const dateFormat = lookup('dateFormat');
-  return dateFormat ? String(dateFormat(text, 'yyyy-mm-dd')) : text;
-}
-
 /** Adds each matched field's id and value to `map` (a write record's TransQry) and returns it. */
 export function CreateDataFormQuery(
   selector: string,
@@ -163,7 +159,7 @@ export function CreateDataFormQuery(
     } else {
       val = el.value ?? '';
     }
-    if (el.hasAttribute('DateConstraint')) val = toYearMonthDay(val);
+    if (el.hasAttribute('DateConstraint')) val = dateFormat(val, 'yyyy-mm-dd');
     map[id] = val;
   });
   return map;

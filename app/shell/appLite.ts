@@ -16,6 +16,7 @@ import { onReady, useReadyEvent } from '../platform/ready';
 import { browserReady } from '../platform/ready.browser';
 import { isPhoneAddress } from './navigation';
 import './pages';
+import '../screens/pickers';
 
 shellValues.isphone = isPhoneAddress(window.location.href);
 useDeviceDb(new BrowserDeviceDb());

@@ -39,7 +39,7 @@ beforeEach(() => {
   sent = [];
   answers = [];
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-    sent.push({ url, fields: Array.from((init.body as URLSearchParams).entries()) });
+    sent.push({ url, fields: Array.from(new URLSearchParams(init.body as string).entries()) });
     const next = answers.shift() ?? answerWith([]);
     return next();
   });

@@ -7,6 +7,7 @@ import { loginState, shellValues } from '../shell/state';
 import { runNow } from '../shell/scope';
 import type { Row } from '../shell/protocol';
 import { requestLookupRows } from './lookupRequest';
+import { blockingAlert } from '../shell/messages';
 
 export type LookupMode = '' | 'Advance' | 'AdvanceRow';
 
@@ -132,7 +133,7 @@ function open(b: Binding): void {
       return;
     }
     restoreDownMark(b);
-    if (answer.kind === 'offline') window.alert('Please connect to the internet');
+    if (answer.kind === 'offline') blockingAlert('Please connect to the internet');
   });
 }
 

@@ -7,7 +7,6 @@ import { call, clearAreaLayer } from './scope';
 import { blockingAlert, confirmStatus } from './messages';
 import { all, byId, empty, hide, setText } from './effects';
 import { DEVICE_DB_NAME } from './deviceSchema';
-import { getMenuOptions } from './startup';
 import { isPasswordDigest } from './passwordDigest';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
@@ -82,7 +81,7 @@ function companyStored(): void {
   hide(pane);
   empty(pane);
   clearAreaLayer('registrationdiv');
-  getMenuOptions();
+  call('getMenuOptions');
   if (s.gUserType !== 'ERPUser') {
     confirmStatus(
       `Welcome to ${s.gcompanyname}  <br>  ${s.gUserName}  ,  your Registration is successful <br> ID : ${s.UserId}`,
@@ -109,6 +108,7 @@ export function putuserinfotodevice(): void {
   const enrolled = enrolmentTime();
   if (s.RollName === '') s.RollName = 'AppUser';
   const db = shellValues.wdb ?? openDatabase(DEVICE_DB_NAME);
+  let userKept = false;
   db.transaction(
     (tx) => {
       tx.executeSql('DELETE FROM userinfo');
@@ -116,9 +116,9 @@ export function putuserinfotodevice(): void {
         insertSql('userinfo', USER_COLUMNS),
         deviceUserRecord(enrolled),
         (tx2) => {
+          userKept = true;
           tx2.executeSql('DELETE FROM companyinfo');
           tx2.executeSql(insertSql('companyinfo', COMPANY_COLUMNS), deviceCompanyRecord());
-          companyStored();
         },
         (_tx, err) => {
           blockingAlert(`SQL batch ERROR: ${err.message}`);
@@ -126,8 +126,11 @@ export function putuserinfotodevice(): void {
         },
       );
     },
+    // a failed user insert rolled everything back; its alert has been shown
+    undefined,
+    // the menu opens once both rows are kept, so the next start finds them
     () => {
-      // the failed insert rolled the transaction back; its alert has been shown
+      if (userKept) companyStored();
     },
   );
   uploadRegistrationPhoto();

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginState, resetState, saveState } from './state';
+import { registerShell, resetScope } from './scope';
+import { idLoginQuery, phoneLoginQuery, USERINFO_TYPES } from './loginQueries';
+import { lastUserLogin, saveuser } from './userLogin';
+import { passwordDigest } from './passwordDigest';
+import { queriesOf, settle, TenantStub } from './tenantStub.test-support';
+
+const DIGEST = 'a'.repeat(64);
+
+describe('login queries', () => {
+  it.each([...USERINFO_TYPES])('%s signs in through userinfo', (type) => {
+    const q = phoneLoginQuery(type, '9000000001', DIGEST, 'inv', 'Demo Traders');
+    expect(q?.TransQry).toMatch(/FROM userinfo u WHERE u\.PhoneNumber = '9000000001' AND u\.Password = 'a{64}'$/);
+    expect(q).toMatchObject({ keyname: 'userinfo', formattype: 'json', companyid: 'inv' });
+  });
+
+  it('an ERPUser signs in through UserMaster with the company name as a literal', () => {
+    const q = phoneLoginQuery('ERPUser', '9000000001', DIGEST, 'inv', "Ravi's Mart");
+    expect(q?.TransQry).toContain('FROM UserMaster u');
+    expect(q?.TransQry).toContain("'Ravi''s Mart' AS companyname");
+    expect(q?.TransQry).toContain("'ERPUser' AS usertype");
+  });
+
+  it('a type outside both lists has no query', () => {
+    expect(phoneLoginQuery('Admin', '1', DIGEST, 'inv', '')).toBeUndefined();
+  });
+
+  it.each([
+    ['ERPUser', 'FROM UserMaster u WHERE u.UserId = '],
+    ['AppUser', 'FROM userinfo u WHERE u.userid = '],
+    ['Distributor', 'FROM DistributorMaster d WHERE d.DistributorId = '],
+    ['Retailer', 'FROM DistributorMaster d WHERE d.DistributorId = '],
+  ])('login by id as %s', (type, from) => {
+    const q = idLoginQuery(type, "7' OR '1'='1", DIGEST, 'inv', '');
+    expect(q.TransQry).toContain(`${from}'7'' OR ''1''=''1'`);
+  });
+});
+
+describe('phone login (saveuser)', () => {
+  const stub = new TenantStub();
+  const picked = vi.fn();
+  const row = {
+    userid: 21,
+    username: 'Asha',
+    usertype: 'Retailer',
+    PhoneNumber: '9000000001',
+    password: '',
+    RollId: 4,
+    RollName: 'Co Admin',
+    CanCompose: 'Y',
+    ComposeToAll: 'N',
+    regionname: 'North',
+    companyname: 'Asha Stores',
+    emailid: 'asha@example.com',
+    status: 'Active',
+    transcode: 311,
+  };
+  let answer: () => unknown;
+
+  beforeEach(async () => {
+    resetState();
+    resetScope();
+    stub.requests.length = 0;
+    row.password = await passwordDigest("pa'ss");
+    answer = () => [{ userinfo: [row] }];
+    stub.on('dynamicdataset.php', () => ({ body: answer() }));
+    stub.install();
+    registerShell({ clearformregistration: picked });
+    picked.mockClear();
+    Object.assign(loginState, { HTTPReferer: 'http://127.0.0.1:9/', companyid: 'inv', hst: 'local', db: 'inv_1', dusr: 'inv', dp: 'k' });
+    document.body.innerHTML = `<div id="statusdiv"></div>
+      <select id="loginoption"><option> Retailer </option><option>Nobody</option></select>
+      <input id="PhoneNumber" value="9000000001"><input id="Password" type="password" value="pa'ss">`;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function login(): Promise<void> {
+    saveuser('clearformregistration()');
+    await lastUserLogin();
+    await settle();
+  }
+
+  it('sends one query with the connection fields and the digest, never the password', async () => {
+    await login();
+    const [req] = stub.sent('dynamicdataset.php');
+    expect(req.fields.map(([k]) => k)).toEqual(['QueryArray', 'companyid', 'hostname', 'databasename', 'username', 'password']);
+    const [query] = queriesOf(req);
+    expect(query.companyid).toBe('inv');
+    expect(query.TransQry).toContain(`u.Password = '${row.password}'`);
+    expect(JSON.stringify(req.fields)).not.toContain("pa'ss");
+  });
+
+  it('fills the user half of the login state from the login row and runs the callback', async () => {
+    await login();
+    expect(loginState).toMatchObject({
+      userid: '21',
+      UserId: '21',
+      gUserType: 'Retailer',
+      gUserName: 'Asha',
+      gClientRegionName: 'North',
+      gPhoneNumber: '9000000001',
+      gClientCompanyName: 'Asha Stores',
+      DefaultTransCode: '311',
+      gClientEmail: 'asha@example.com',
+      RollId: '4',
+      RollName: 'Co Admin',
+      gUserStatus: 'Active',
+      gUserPassword: row.password,
+      CanCompose: 'Y',
+      ComposeToAll: 'N',
+    });
+    expect(saveState.id).toBe('21');
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the busy indicator as soon as the request leaves', async () => {
+    let release: () => void = () => {};
+    stub.on('dynamicdataset.php', () => new Promise((r) => (release = () => r({ body: answer() }))));
+    saveuser('clearformregistration()');
+    await settle();
+    expect(stub.sent('dynamicdataset.php')).toHaveLength(1);
+    expect(document.getElementById('statusdiv')?.querySelector('img')).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(document.getElementById('statusdiv')?.style.display).toBe('none');
+    release();
+    await lastUserLogin();
+  });
+
+  it.each([
+    ['no row', () => ({ body: [{ userinfo: [] }] }), 'wrong informaion'],
+    ['no connection', () => 'offline' as const, 'Please connect to the internet'],
+    ['an error status', () => ({ status: 500, body: 'fault' }), null],
+    ['an answer that is not a dataset', () => ({ body: 'oops' }), null],
+  ])('%s: nothing stored, the right toast', async (_name, reply, toast) => {
+    stub.on('dynamicdataset.php', reply);
+    await login();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(picked).not.toHaveBeenCalled();
+    expect(loginState.UserId).toBe('');
+    expect(loginState.gUserType).toBe('Retailer');
+    const toasts = Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent);
+    expect(toasts).toEqual(toast ? [toast] : []);
+  });
+
+  it('a type without a query sends nothing and says wrong informaion', async () => {
+    (document.getElementById('loginoption') as HTMLSelectElement).selectedIndex = 1;
+    await login();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(stub.requests).toHaveLength(0);
+    expect(document.querySelector('.tv-toast')?.textContent).toBe('wrong informaion');
+  });
+});

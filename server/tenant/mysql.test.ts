@@ -94,6 +94,43 @@ describe.skipIf(!address)(`MySQL-protocol tenant databases${address ? '' : ' [ma
     expect(await server.exists('gone')).toBe(false);
   });
 
+  it('shares a few connections among many tenants, each still seeing only its own rows', async () => {
+    const p = testPrefix();
+    const small = new MysqlServer({ ...mysqlTestConfig('mariadb', p), connectionLimit: 2 });
+    const names = ['a1', 'b1', 'c1'];
+    try {
+      const dbs: TenantDatabase[] = [];
+      for (const name of names) {
+        await small.create(name);
+        const db = await small.open(name);
+        await db.exec('CREATE TABLE who (name TEXT, n BIGINT)');
+        await db.exec('INSERT INTO who VALUES (?, 0)', [name]);
+        dbs.push(db);
+      }
+      const work = Array.from({ length: 30 }, (_v, i) => {
+        const db = dbs[i % 3];
+        return i % 2
+          ? db.query('SELECT name FROM who').then((r) => r.rows[0][0])
+          : db.transaction(async (tx) => {
+              await tx.exec('UPDATE who SET n = n + 1');
+              return (await tx.query('SELECT name FROM who')).rows[0][0];
+            });
+      });
+      expect(await Promise.all(work)).toEqual(Array.from({ length: 30 }, (_v, i) => names[i % 3]));
+      for (const db of dbs) expect((await db.query('SELECT n FROM who')).rows).toEqual([[5]]);
+      const admin = await mysql.createConnection({ ...address! });
+      try {
+        const [rows] = await admin.execute('SELECT COUNT(*) AS n FROM information_schema.PROCESSLIST WHERE USER LIKE ?', [`tv_${p}%`]);
+        expect(Number((rows as { n: number }[])[0].n)).toBeLessThanOrEqual(2);
+      } finally {
+        await admin.end();
+      }
+    } finally {
+      for (const name of names) await small.drop(name);
+      await small.close();
+    }
+  });
+
   it('refuses settings that would splice into names', () => {
     const base = mysqlTestConfig('mariadb', prefix);
     expect(() => new MysqlServer({ ...base, prefix: 'a-b' })).toThrow(/prefix/);

@@ -1,12 +1,12 @@
 // Tenant databases on MariaDB or any MySQL-protocol server (mysql2).
 // One database per tenant database and one user per tenant, allowed into its
 // own database only; the app's SQL runs as that user, so a tenant's statement
-// can never reach another tenant's data. Each tenant database has its own
-// small connection pool; the server's admin pool only creates and drops.
+// can never reach another tenant's data. The tenants of one server share one
+// pool of connections (mysql-pool.ts); a small admin pool creates and drops.
 
 import { createHash, createHmac } from 'node:crypto';
-import mysql from 'mysql2/promise';
-import type { FieldPacket, Pool, PoolConnection, ResultSetHeader } from 'mysql2/promise';
+import type { Connection, ConnectionOptions, FieldPacket, ResultSetHeader } from 'mysql2/promise';
+import { ServerPool, type Login, type PooledSession } from './mysql-pool.js';
 import {
   checkDatabaseName,
   type ColumnInfo,
@@ -16,7 +16,6 @@ import {
   type MysqlServerConfig,
   type QueryResult,
   type SqlParam,
-  type SqlSession,
   type TenantDatabase,
   type TransactionSession,
 } from './driver.js';
@@ -29,7 +28,7 @@ export interface MysqlDriverConfig extends MysqlServerConfig {
   tenantSecret?: string;
   /** host part of the tenant users, e.g. the application server's address; default '%' */
   tenantHost?: string;
-  /** connections of each tenant database's pool; default 10 */
+  /** connections to this server, shared by all its tenant databases; default 20 */
   connectionLimit?: number;
 }
 
@@ -58,7 +57,9 @@ function errno(err: unknown): number | undefined {
   return typeof err === 'object' && err !== null && 'errno' in err ? Number((err as { errno: unknown }).errno) : undefined;
 }
 
-function bind(params: readonly SqlParam[]): (string | number | null | Buffer)[] {
+type Bound = string | number | null | Buffer;
+
+function bind(params: readonly SqlParam[]): Bound[] {
   return params.map((v) => {
     if (typeof v === 'boolean') return v ? 1 : 0;
     if (typeof v === 'bigint') return v.toString();
@@ -67,118 +68,88 @@ function bind(params: readonly SqlParam[]): (string | number | null | Buffer)[] 
   });
 }
 
-type Raw = [unknown, FieldPacket[]];
+type Raw = [unknown, FieldPacket[] | undefined];
 
-/** Values go as bound parameters (binary protocol), never spliced into the text. */
-function run(conn: PoolConnection, sql: string, params: readonly SqlParam[] | undefined): Promise<Raw> {
-  const options = { sql, rowsAsArray: true };
-  return (params && params.length > 0 ? conn.execute(options, bind(params)) : conn.query(options)) as Promise<Raw>;
+/** The callback-style statement that mysql2 hands out from `prepare`. */
+interface CoreStatement {
+  columns: unknown[];
+  close(): void;
+  execute(values: Bound[], cb: (err: Error | null, rows: unknown, fields: FieldPacket[]) => void): void;
+}
+interface CoreConnection {
+  prepare(sql: string, cb: (err: Error | null, statement: CoreStatement) => void): void;
 }
 
-function toQueryResult([rows, fields]: Raw): QueryResult {
-  if (!Array.isArray(rows)) return { columns: [], rows: [] };
-  return { columns: (fields ?? []).map((f) => f.name), rows: rows as unknown[][] };
+/**
+ * A statement that answers rows. It is prepared first and refused unless it
+ * returns a result set, so a read can never change data; values are bound.
+ */
+async function runQuery(conn: Connection, sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
+  const core = (conn as unknown as { connection: CoreConnection }).connection;
+  const statement = await new Promise<CoreStatement>((resolve, reject) =>
+    core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st))),
+  );
+  try {
+    if (statement.columns.length === 0) throw new Error('statement returns no rows');
+    const [rows, fields] = await new Promise<Raw>((resolve, reject) =>
+      statement.execute(bind(params), (err, r, f) => (err ? reject(err) : resolve([r, f]))),
+    );
+    return { columns: (fields ?? []).map((f) => f.name), rows: Array.isArray(rows) ? (rows as unknown[][]) : [] };
+  } finally {
+    statement.close();
+  }
 }
 
-function toExecResult([result]: Raw): ExecResult {
+/** A statement that changes data or schema; bound values go by the binary protocol, never spliced in. */
+async function runExec(conn: Connection, sql: string, params: readonly SqlParam[] = []): Promise<ExecResult> {
+  const [result] = (params.length > 0 ? await conn.execute(sql, bind(params)) : await conn.query(sql)) as Raw;
   if (Array.isArray(result)) return { changes: 0, lastInsertId: 0 };
   const header = result as ResultSetHeader;
   return { changes: header.affectedRows ?? 0, lastInsertId: Number(header.insertId ?? 0) };
 }
 
-function sessionOn(conn: PoolConnection): SqlSession {
-  return {
-    query: async (sql, params) => toQueryResult(await run(conn, sql, params)),
-    exec: async (sql, params) => toExecResult(await run(conn, sql, params)),
-  };
-}
-
-/** A pool whose every connection gets the session settings before its first use. */
-class SessionPool {
-  private readonly prepared = new WeakSet<object>();
-  readonly pool: Pool;
-
-  constructor(options: mysql.PoolOptions) {
-    this.pool = mysql.createPool({
-      waitForConnections: true,
-      queueLimit: 0,
-      maxIdle: 2,
-      idleTimeout: 60000,
-      enableKeepAlive: true,
-      // prepared statements are kept per connection; bound them so many
-      // connections cannot exhaust the server's global statement limit
-      maxPreparedStatements: 200,
-      charset: 'UTF8MB4_UNICODE_CI',
-      dateStrings: true,
-      decimalNumbers: true,
-      supportBigNumbers: true,
-      multipleStatements: false,
-      ...options,
-    });
-  }
-
-  async acquire(): Promise<PoolConnection> {
-    const conn = await this.pool.getConnection();
-    if (this.prepared.has(conn.connection)) return conn;
-    try {
-      await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}'`);
-      // each statement reads what is committed: a voucher number taken under
-      // a lock sees the number the previous holder committed
-      await conn.query('SET SESSION TRANSACTION ISOLATION LEVEL READ COMMITTED');
-    } catch (err) {
-      conn.destroy();
-      throw err;
-    }
-    this.prepared.add(conn.connection);
-    return conn;
-  }
-
-  async with<T>(fn: (conn: PoolConnection) => Promise<T>): Promise<T> {
-    const conn = await this.acquire();
-    try {
-      return await fn(conn);
-    } finally {
-      conn.release();
-    }
-  }
-
-  end(): Promise<void> {
-    return this.pool.end();
-  }
+async function sessionSettings(conn: Connection): Promise<void> {
+  await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}'`);
+  // each statement reads what is committed: a voucher number taken under a
+  // lock sees the number that the previous holder committed
+  await conn.query('SET SESSION TRANSACTION ISOLATION LEVEL READ COMMITTED');
 }
 
 class MysqlTenantDatabase implements TenantDatabase {
   readonly dialect = 'mysql' as const;
+  private closed = false;
 
   constructor(
     readonly server: string,
     readonly name: string,
     private readonly physical: string,
-    private readonly sessions: SessionPool,
-    private readonly onClose: () => void,
+    private readonly pool: ServerPool,
+    private readonly login: Login,
   ) {}
 
   query(sql: string, params?: readonly SqlParam[]): Promise<QueryResult> {
-    return this.sessions.with(async (conn) => toQueryResult(await run(conn, sql, params)));
+    return this.with((conn) => runQuery(conn, sql, params));
   }
 
   exec(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
-    return this.sessions.with(async (conn) => toExecResult(await run(conn, sql, params)));
+    return this.with((conn) => runExec(conn, sql, params));
   }
 
   async transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const conn = await this.sessions.acquire();
+      const session = await this.acquire();
+      const { conn } = session;
       const held: string[] = [];
       let healthy = true;
       try {
         await conn.query('START TRANSACTION');
         const tx: TransactionSession = {
-          ...sessionOn(conn),
+          query: (sql, params) => runQuery(conn, sql, params),
+          exec: (sql, params) => runExec(conn, sql, params),
           lock: async (key) => {
             const lockName = this.lockName(key);
-            const [rows] = await run(conn, 'SELECT GET_LOCK(?, ?)', [lockName, LOCK_WAIT_SECONDS]);
-            if ((rows as unknown[][])[0]?.[0] !== 1) throw new Error('database busy: lock wait timeout');
+            const got = await runQuery(conn, 'SELECT GET_LOCK(?, ?)', [lockName, LOCK_WAIT_SECONDS]);
+            if (got.rows[0]?.[0] !== 1) throw new Error('database busy: lock wait timeout');
             held.push(lockName);
           },
         };
@@ -200,13 +171,12 @@ class MysqlTenantDatabase implements TenantDatabase {
         for (const lockName of held) {
           if (!healthy) break;
           try {
-            await run(conn, 'SELECT RELEASE_LOCK(?)', [lockName]);
+            await runQuery(conn, 'SELECT RELEASE_LOCK(?)', [lockName]);
           } catch {
             healthy = false;
           }
         }
-        if (healthy) conn.release();
-        else conn.destroy();
+        this.pool.release(session, healthy);
       }
     }
   }
@@ -226,8 +196,22 @@ class MysqlTenantDatabase implements TenantDatabase {
   }
 
   async close(): Promise<void> {
-    this.onClose();
-    await this.sessions.end();
+    // the connections belong to the server's pool, which outlives this handle
+    this.closed = true;
+  }
+
+  acquire(): Promise<PooledSession> {
+    if (this.closed) return Promise.reject(new Error('database is closed'));
+    return this.pool.acquire(this.login);
+  }
+
+  private async with<T>(fn: (conn: Connection) => Promise<T>): Promise<T> {
+    const session = await this.acquire();
+    try {
+      return await fn(session.conn);
+    } finally {
+      this.pool.release(session);
+    }
   }
 
   /** Named locks are server-wide: scope them to this database. */
@@ -244,13 +228,14 @@ function grantPattern(database: string): string {
 export class MysqlServer implements DatabaseServer {
   readonly kind = 'mysql' as const;
   readonly name: string;
-  private readonly admin: SessionPool;
-  private readonly open_ = new Set<MysqlTenantDatabase>();
+  private readonly admin: ServerPool;
+  private readonly tenants: ServerPool;
+  private readonly adminLogin: Login;
   private readonly prefix: string;
   private readonly secret: string;
   private readonly tenantHost: string;
 
-  constructor(private readonly config: MysqlDriverConfig) {
+  constructor(config: MysqlDriverConfig) {
     this.name = config.name;
     this.prefix = config.prefix ?? '';
     if (!PREFIX.test(this.prefix)) throw new Error(`database server ${config.name}: invalid prefix`);
@@ -258,26 +243,42 @@ export class MysqlServer implements DatabaseServer {
     if (!USER_HOST.test(this.tenantHost)) throw new Error(`database server ${config.name}: invalid tenantHost`);
     this.secret = config.tenantSecret || config.password;
     if (!this.secret) throw new Error(`database server ${config.name}: needs a password or a tenantSecret`);
-    this.admin = new SessionPool({ ...this.address(), user: config.user, password: config.password, connectionLimit: 2 });
+    const base: ConnectionOptions = {
+      ...(config.socketPath ? { socketPath: config.socketPath } : { host: config.host, port: config.port }),
+      charset: 'UTF8MB4_UNICODE_CI',
+      connectTimeout: 10000,
+      enableKeepAlive: true,
+      rowsAsArray: true,
+      dateStrings: true,
+      decimalNumbers: true,
+      supportBigNumbers: true,
+      multipleStatements: false,
+      // statements with bound values are kept per connection; bound them so
+      // that the pool cannot exhaust the server's global statement limit
+      maxPreparedStatements: 100,
+    };
+    this.adminLogin = { user: config.user, password: config.password };
+    this.admin = new ServerPool(base, 2, sessionSettings);
+    this.tenants = new ServerPool(base, config.connectionLimit ?? 20, sessionSettings);
   }
 
   async exists(database: string): Promise<boolean> {
     const physical = this.physical(database);
-    return this.admin.with(async (conn) => {
-      const [rows] = await run(conn, 'SELECT 1 FROM information_schema.SCHEMATA WHERE SCHEMA_NAME = ?', [physical]);
-      return (rows as unknown[]).length > 0;
-    });
+    const found = await this.asAdmin((conn) =>
+      runQuery(conn, 'SELECT 1 FROM information_schema.SCHEMATA WHERE SCHEMA_NAME = ?', [physical]),
+    );
+    return found.rows.length > 0;
   }
 
   async create(database: string): Promise<void> {
     const physical = this.physical(database);
-    await this.admin.with((conn) =>
-      conn.query(`CREATE DATABASE \`${physical}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci`),
+    await this.asAdmin((conn) =>
+      runExec(conn, `CREATE DATABASE \`${physical}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci`),
     );
     try {
       await this.ensureUser(physical);
     } catch (err) {
-      await this.admin.with((conn) => conn.query(`DROP DATABASE IF EXISTS \`${physical}\``));
+      await this.asAdmin((conn) => runExec(conn, `DROP DATABASE IF EXISTS \`${physical}\``));
       throw err;
     }
   }
@@ -285,56 +286,39 @@ export class MysqlServer implements DatabaseServer {
   async open(database: string): Promise<TenantDatabase> {
     const physical = this.physical(database);
     if (!(await this.exists(database))) throw new Error('unknown database');
-    const connect = async (): Promise<SessionPool> => {
-      const sessions = new SessionPool({
-        ...this.address(),
-        user: this.userName(physical),
-        password: this.userPassword(physical),
-        database: physical,
-        connectionLimit: this.config.connectionLimit ?? 10,
-      });
-      try {
-        await sessions.with(async () => undefined);
-        return sessions;
-      } catch (err) {
-        await sessions.end();
-        throw err;
-      }
-    };
-    let sessions: SessionPool;
+    const login: Login = { user: this.userName(physical), password: this.userPassword(physical), database: physical };
+    const db = new MysqlTenantDatabase(this.name, database, physical, this.tenants, login);
     try {
-      sessions = await connect();
+      this.tenants.release(await db.acquire());
     } catch (err) {
       const code = errno(err);
       if (code !== ER_ACCESS_DENIED && code !== ER_DBACCESS_DENIED) throw err;
       // user missing or keyed with an older secret: set it up again
       await this.ensureUser(physical);
-      sessions = await connect();
+      this.tenants.release(await db.acquire());
     }
-    const db: MysqlTenantDatabase = new MysqlTenantDatabase(this.name, database, physical, sessions, () =>
-      this.open_.delete(db),
-    );
-    this.open_.add(db);
     return db;
   }
 
   async drop(database: string): Promise<void> {
     const physical = this.physical(database);
-    await this.admin.with(async (conn) => {
-      await conn.query(`DROP DATABASE IF EXISTS \`${physical}\``);
-      await conn.query(`DROP USER IF EXISTS ${this.account(physical)}`);
+    await this.asAdmin(async (conn) => {
+      await runExec(conn, `DROP DATABASE IF EXISTS \`${physical}\``);
+      await runExec(conn, `DROP USER IF EXISTS ${this.account(physical)}`);
     });
   }
 
   async close(): Promise<void> {
-    const dbs = [...this.open_];
-    for (const db of dbs) await db.close();
-    await this.admin.end();
+    await Promise.all([this.tenants.end(), this.admin.end()]);
   }
 
-  private address(): mysql.PoolOptions {
-    const { host, port, socketPath } = this.config;
-    return socketPath ? { socketPath } : { host, port };
+  private async asAdmin<T>(fn: (conn: Connection) => Promise<T>): Promise<T> {
+    const session = await this.admin.acquire(this.adminLogin);
+    try {
+      return await fn(session.conn);
+    } finally {
+      this.admin.release(session);
+    }
   }
 
   private physical(database: string): string {
@@ -358,14 +342,18 @@ export class MysqlServer implements DatabaseServer {
     return `'${this.userName(physical)}'@'${this.tenantHost}'`;
   }
 
-  /** Creates (or re-keys) the tenant's user and limits it to its database. Names are checked identifiers, the password hex. */
+  /**
+   * Creates (or re-keys) the tenant's user and limits it to its database.
+   * Account statements take no bound values; every part spliced in is a
+   * checked identifier, a checked host or the hex password.
+   */
   private async ensureUser(physical: string): Promise<void> {
     const account = this.account(physical);
     const password = this.userPassword(physical);
-    await this.admin.with(async (conn) => {
-      await conn.query(`CREATE USER IF NOT EXISTS ${account} IDENTIFIED BY '${password}'`);
-      await conn.query(`ALTER USER ${account} IDENTIFIED BY '${password}'`);
-      await conn.query(`GRANT ${TENANT_PRIVILEGES} ON \`${grantPattern(physical)}\`.* TO ${account}`);
+    await this.asAdmin(async (conn) => {
+      await runExec(conn, `CREATE USER IF NOT EXISTS ${account} IDENTIFIED BY '${password}'`);
+      await runExec(conn, `ALTER USER ${account} IDENTIFIED BY '${password}'`);
+      await runExec(conn, `GRANT ${TENANT_PRIVILEGES} ON \`${grantPattern(physical)}\`.* TO ${account}`);
     });
   }
 }

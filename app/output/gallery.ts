@@ -1,0 +1,76 @@
+// The full-screen gallery: the page's pictures of class psw-img, or the content
+// of one element (a product card) as a single slide.
+
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import './files.css';
+
+export const SLIDE_WIDTH = 1024;
+export const SLIDE_HEIGHT = 983;
+
+let open: PhotoSwipe | undefined;
+
+function pictureOf(el: Element): string {
+  if (el instanceof HTMLImageElement) return el.currentSrc || el.src;
+  const img = el.querySelector('img');
+  if (img) return img.currentSrc || img.src;
+  return el.getAttribute('data-src') ?? el.getAttribute('src') ?? '';
+}
+
+function pictureSlides(doc: Document): SlideData[] {
+  return Array.from(doc.querySelectorAll('.psw-img'))
+    .map(pictureOf)
+    .filter((src) => src !== '')
+    .map((src) => ({ src, width: SLIDE_WIDTH, height: SLIDE_HEIGHT }));
+}
+
+function target(element: unknown, doc: Document): HTMLElement | null {
+  if (element instanceof HTMLElement) return element;
+  if (typeof element !== 'string' || element.trim() === '') return null;
+  try {
+    return doc.querySelector<HTMLElement>(element);
+  } catch {
+    return null;
+  }
+}
+
+/** The open gallery, if any (tests and the back button look at it). */
+export function openedGallery(): PhotoSwipe | undefined {
+  return open;
+}
+
+export function openGallery(element: unknown, isHtml: unknown, doc: Document = document): PhotoSwipe | undefined {
+  let slides: SlideData[];
+  let restore = () => {};
+  if (isHtml === true || isHtml === 'true') {
+    const el = target(element, doc);
+    if (!el) return undefined;
+    // the card is shown on black, so its text turns white while the gallery is open
+    const before = el.style.color;
+    el.style.color = '#fff';
+    restore = () => {
+      el.style.color = before;
+    };
+    slides = [{ html: `<div class="tv-gallery-html">${el.innerHTML}</div>`, width: SLIDE_WIDTH, height: SLIDE_HEIGHT }];
+  } else {
+    slides = pictureSlides(doc);
+    if (slides.length === 0) return undefined;
+  }
+  open?.close();
+  const pswp = new PhotoSwipe({
+    dataSource: slides,
+    index: 0,
+    showAnimationDuration: 0,
+    hideAnimationDuration: 0,
+    trapFocus: false,
+    returnFocus: false,
+    mainClass: 'tv-gallery',
+  });
+  pswp.on('close', () => {
+    restore();
+    if (open === pswp) open = undefined;
+  });
+  open = pswp;
+  pswp.init();
+  return pswp;
+}

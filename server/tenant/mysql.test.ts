@@ -131,10 +131,13 @@ describe.skipIf(!address)(`MySQL-protocol tenant databases${address ? '' : ' [ma
     }
   });
 
-  it('refuses settings that would splice into names', () => {
+  it('refuses settings it cannot use and names that would splice into SQL', () => {
     const base = mysqlTestConfig('mariadb', prefix);
     expect(() => new MysqlServer({ ...base, prefix: 'a-b' })).toThrow(/prefix/);
     expect(() => new MysqlServer({ ...base, tenantHost: "x' OR '1" })).toThrow(/tenantHost/);
     expect(() => new MysqlServer({ ...base, password: '', tenantSecret: '' })).toThrow(/tenantSecret/);
+    expect(() => new MysqlServer({ ...base, port: 70000 })).toThrow(/port/);
+    expect(() => new MysqlServer({ ...base, host: '' })).toThrow(/host/);
+    expect(() => new MysqlServer({ ...base, connectionLimit: 0 })).toThrow(/connectionLimit/);
   });
 });

@@ -220,6 +220,21 @@ class MysqlTenantDatabase implements TenantDatabase {
   }
 }
 
+/** Settings come from an operator's JSON: say plainly what is wrong at start. */
+function checkAddress(config: MysqlDriverConfig): void {
+  const bad = (what: string) => new Error(`database server ${config.name}: ${what}`);
+  if (config.socketPath !== undefined && typeof config.socketPath !== 'string') throw bad('socketPath must be text');
+  if (!config.socketPath && (typeof config.host !== 'string' || !config.host)) throw bad('needs a host');
+  if (config.port !== undefined && !(Number.isInteger(config.port) && config.port > 0 && config.port < 65536)) {
+    throw bad('port must be a whole number from 1 to 65535');
+  }
+  if (typeof config.user !== 'string' || !config.user) throw bad('needs an admin user');
+  if (config.password !== undefined && typeof config.password !== 'string') throw bad('password must be text');
+  if (config.tenantSecret !== undefined && typeof config.tenantSecret !== 'string') throw bad('tenantSecret must be text');
+  const limit = config.connectionLimit;
+  if (limit !== undefined && !(Number.isInteger(limit) && limit > 0)) throw bad('connectionLimit must be a whole number above 0');
+}
+
 /** GRANT reads `_` and `%` in a database name as wildcards. */
 function grantPattern(database: string): string {
   return database.replace(/[_%]/g, (c) => `\\${c}`);
@@ -237,6 +252,7 @@ export class MysqlServer implements DatabaseServer {
 
   constructor(config: MysqlDriverConfig) {
     this.name = config.name;
+    checkAddress(config);
     this.prefix = config.prefix ?? '';
     if (!PREFIX.test(this.prefix)) throw new Error(`database server ${config.name}: invalid prefix`);
     this.tenantHost = config.tenantHost ?? '%';
@@ -244,7 +260,7 @@ export class MysqlServer implements DatabaseServer {
     this.secret = config.tenantSecret || config.password;
     if (!this.secret) throw new Error(`database server ${config.name}: needs a password or a tenantSecret`);
     const base: ConnectionOptions = {
-      ...(config.socketPath ? { socketPath: config.socketPath } : { host: config.host, port: config.port }),
+      ...(config.socketPath ? { socketPath: config.socketPath } : { host: config.host, port: config.port ?? 3306 }),
       charset: 'UTF8MB4_UNICODE_CI',
       connectTimeout: 10000,
       enableKeepAlive: true,
@@ -257,7 +273,7 @@ export class MysqlServer implements DatabaseServer {
       // that the pool cannot exhaust the server's global statement limit
       maxPreparedStatements: 100,
     };
-    this.adminLogin = { user: config.user, password: config.password };
+    this.adminLogin = { user: config.user, password: config.password ?? '' };
     this.admin = new ServerPool(base, 2, sessionSettings);
     this.tenants = new ServerPool(base, config.connectionLimit ?? 20, sessionSettings);
   }

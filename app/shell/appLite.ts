@@ -17,6 +17,7 @@ import { browserReady } from '../platform/ready.browser';
 import { isPhoneAddress } from './navigation';
 import './pages';
 import '../screens/pickers';
+import '../output/wiring';
 
 shellValues.isphone = isPhoneAddress(window.location.href);
 useDeviceDb(new BrowserDeviceDb());

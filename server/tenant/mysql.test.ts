@@ -131,6 +131,36 @@ describe.skipIf(!address)(`MySQL-protocol tenant databases${address ? '' : ' [ma
     }
   });
 
+  it('works with an admin user limited to the installation prefix, as the README sets one up', async () => {
+    const p = testPrefix();
+    const pattern = `${p.replace(/_/g, '\\_')}%`;
+    const root = await mysql.createConnection({ ...address! });
+    const password = 'limited-admin-pw';
+    try {
+      await root.query(`CREATE USER '${p}adm'@'127.0.0.1' IDENTIFIED BY '${password}'`);
+      await root.query(`GRANT ALL PRIVILEGES ON \`${pattern}\`.* TO '${p}adm'@'127.0.0.1' WITH GRANT OPTION`);
+      await root.query(`GRANT CREATE USER ON *.* TO '${p}adm'@'127.0.0.1'`);
+      const limited = new MysqlServer({ ...mysqlTestConfig('mariadb', p), user: `${p}adm`, password });
+      try {
+        await limited.create('shop');
+        const db = await limited.open('shop');
+        await db.exec('CREATE TABLE t (x TEXT)');
+        expect((await db.query('SELECT COUNT(*) FROM t')).rows).toEqual([[0]]);
+        await limited.drop('shop');
+        expect(await limited.exists('shop')).toBe(false);
+        // outside its prefix the admin can make nothing
+        const stray = new MysqlServer({ ...mysqlTestConfig('mariadb', 'other_'), user: `${p}adm`, password });
+        await expect(stray.create('shop')).rejects.toThrow(/denied/i);
+        await stray.close();
+      } finally {
+        await limited.close();
+      }
+    } finally {
+      await root.query(`DROP USER IF EXISTS '${p}adm'@'127.0.0.1'`);
+      await root.end();
+    }
+  });
+
   it('refuses settings it cannot use and names that would splice into SQL', () => {
     const base = mysqlTestConfig('mariadb', prefix);
     expect(() => new MysqlServer({ ...base, prefix: 'a-b' })).toThrow(/prefix/);

@@ -1,0 +1,91 @@
+// PDF in a browser: the markup is laid out off screen at the page's width,
+// rendered to a picture, and the picture cut into A4 pages with jsPDF.
+
+import { renderElementToCanvas } from './render';
+import { deviceFiles } from './files';
+import { pageSizeMm, type PdfMaker, type PdfRequest } from './pdf';
+
+const CSS_PX_PER_MM = 96 / 25.4;
+const MARGIN_MM = 8;
+const PIXEL_RATIO = 2;
+// browsers refuse canvases taller than this; very long reports render at a lower ratio
+const MAX_CANVAS_PX = 30000;
+const IMAGE_WAIT_MS = 5000;
+
+function waitForImages(root: HTMLElement): Promise<void> {
+  const pending = Array.from(root.querySelectorAll('img')).filter((img) => !img.complete);
+  const each = pending.map(
+    (img) =>
+      new Promise<void>((resolve) => {
+        img.addEventListener('load', () => resolve(), { once: true });
+        img.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, IMAGE_WAIT_MS));
+  return Promise.race([Promise.all(each).then(() => undefined), timeout]);
+}
+
+async function layOut<T>(html: string, widthPx: number, use: (sheet: HTMLElement) => Promise<T>): Promise<T> {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;left:-100000px;top:0;pointer-events:none;';
+  const sheet = document.createElement('div');
+  sheet.style.cssText = `width:${widthPx}px;background:#fff;color:#000;box-sizing:border-box;`;
+  sheet.innerHTML = html;
+  host.append(sheet);
+  document.body.append(host);
+  try {
+    await waitForImages(sheet);
+    await document.fonts?.ready;
+    return await use(sheet);
+  } finally {
+    host.remove();
+  }
+}
+
+async function makeDocument(req: PdfRequest): Promise<ArrayBuffer> {
+  const { jsPDF } = await import('jspdf');
+  const orientation = req.orientation ?? 'portrait';
+  const page = pageSizeMm(req.pageSize, orientation);
+  const contentMm = { width: page.width - 2 * MARGIN_MM, height: page.height - 2 * MARGIN_MM };
+  const widthPx = Math.round(contentMm.width * CSS_PX_PER_MM);
+
+  const canvas = await layOut(req.html, widthPx, (sheet) => {
+    const ratio = Math.max(0.5, Math.min(PIXEL_RATIO, MAX_CANVAS_PX / Math.max(1, sheet.scrollHeight)));
+    return renderElementToCanvas(sheet, { width: widthPx, pixelRatio: ratio });
+  });
+
+  const doc = new jsPDF({ orientation, unit: 'mm', format: req.pageSize.toLowerCase(), compress: true });
+  const pxPerMm = canvas.width / contentMm.width;
+  const pagePx = Math.floor(contentMm.height * pxPerMm);
+  for (let top = 0, n = 0; top < canvas.height; top += pagePx, n++) {
+    const sliceHeight = Math.min(pagePx, canvas.height - top);
+    const slice = document.createElement('canvas');
+    slice.width = canvas.width;
+    slice.height = sliceHeight;
+    slice.getContext('2d')?.drawImage(canvas, 0, top, canvas.width, sliceHeight, 0, 0, canvas.width, sliceHeight);
+    if (n > 0) doc.addPage(req.pageSize.toLowerCase(), orientation);
+    doc.addImage(slice, 'PNG', MARGIN_MM, MARGIN_MM, contentMm.width, sliceHeight / pxPerMm, undefined, 'FAST');
+  }
+  return doc.output('arraybuffer');
+}
+
+function toBase64(bytes: ArrayBuffer): string {
+  const view = new Uint8Array(bytes);
+  let text = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < view.length; i += CHUNK) {
+    text += String.fromCharCode(...view.subarray(i, i + CHUNK));
+  }
+  return btoa(text);
+}
+
+export const browserPdf: PdfMaker = {
+  async base64(req) {
+    return toBase64(await makeDocument(req));
+  },
+  async share(req, fileName) {
+    const bytes = await makeDocument(req);
+    await deviceFiles().offer(new Blob([bytes], { type: 'application/pdf' }), fileName);
+  },
+};

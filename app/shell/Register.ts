@@ -1,0 +1,333 @@
+// The registration page: chooses the company, signs a user in by phone number or by
+// id, sends the one-time code, and holds the joining form of a new member.
+
+import '../UserCss/register.css';
+import { Modal } from 'bootstrap';
+import { loginState, saveState, shellValues } from './state';
+import { call, diagnostic, has, type Operations } from './scope';
+import { callFinanceYears } from './companyLogin';
+import { checkidGeneric, getCustomData, getDatasetWithCallback } from './request';
+import { pageExists, loadPage } from './pages';
+import { blockingAlert, Display_Load, Hide_Load, showToast } from './messages';
+import { all, byId, fadeIn, fadeOut, hide, isShown, show } from './effects';
+import { initDate } from './pickers';
+import { sqlQuote } from './sql';
+import { doubletap } from './doubletap';
+import { passwordDigest } from './passwordDigest';
+import { idLoginQuery } from './loginQueries';
+import { chosenOption, inputValue, saveuser, sendLogin } from './userLogin';
+import { getSmsTemplateFormat, putformat, smsState, VerifyOTP as confirmCode } from './registrationSms';
+import { beginJoining, ensureSignedInKept, joiningState, PrepareCustomQueries } from './joining';
+import { automatesearch } from '../screens/automatesearch';
+import { bindPlaceSearch } from '../platform/places';
+
+/** The built-in company list of the company name input. */
+export const BUILTIN_COMPANIES = [
+  { companyname: 'dravenholt', companycode: 'corvane' },
+  { companyname: 'Tollimark Tranding', companycode: 'hoxa' },
+  { companyname: 'demo', companycode: 'inv' },
+];
+
+const DEMO_COMPANY = 'inv';
+
+function setValue(id: string, value: string): void {
+  const el = byId(id);
+  if (el instanceof HTMLInputElement) el.value = value;
+}
+
+/** A signed-in user opened the page to enrol a member: his company stays. */
+function openedForJoining(): boolean {
+  return joiningState.Joining || loginState.UserId !== '';
+}
+
+function companyFromCode(): void {
+  loginState.companyid = inputValue('companycode').trim();
+}
+
+// ---- the page's operations
+
+function assigncompany(): void {
+  companyFromCode();
+  callFinanceYears();
+}
+
+function registeruser(): void {
+  joiningState.Joining = false;
+  if (loginState.dp == null || loginState.dp === '') {
+    companyFromCode();
+    callFinanceYears("saveuser('clearformregistration()')");
+  } else if (inputValue('UserName').trim() !== '') {
+    saveuser('clearformregistration()');
+  } else {
+    showToast('Please Enter UserName');
+  }
+  show(byId('RefreshApp'));
+}
+
+function validateId(): void {
+  if (inputValue('UserName') === '' || inputValue('Password') === '' || inputValue('PhoneNumber') === '') {
+    blockingAlert('Please Enter Values of * Columns');
+    return;
+  }
+  if (!joiningState.Joining) {
+    registeruser();
+    return;
+  }
+  ensureSignedInKept();
+  joiningState.tmpusername = loginState.gUserName;
+  saveuser('clearjoin()');
+}
+
+let lastIdLogin: Promise<void> = Promise.resolve();
+
+/** For tests: the login by id last started. */
+export function lastAuthenticate(): Promise<void> {
+  return lastIdLogin;
+}
+
+function authenticate(callback?: string | null): void {
+  Display_Load();
+  const id = inputValue('LoginId');
+  const password = inputValue('LoginPassword');
+  if (id === '' || password === '') {
+    blockingAlert('Please Enter Values of * Columns');
+    Hide_Load();
+    return;
+  }
+  const userType = chosenOption('loginas');
+  loginState.gUserType = userType;
+  lastIdLogin = passwordDigest(password).then((digest) =>
+    sendLogin({
+      query: idLoginQuery(userType, id, digest, loginState.companyid, loginState.gcompanyname),
+      digest,
+      callback,
+      offlineToast: false,
+    }),
+  );
+}
+
+function VerifyOTP(): void {
+  if (!confirmCode()) return;
+  const dialog = byId('otpdialog');
+  if (dialog) Modal.getOrCreateInstance(dialog).hide();
+}
+
+function distributorok(): void {
+  blockingAlert(`This DistributorId : ${inputValue('userid')} is Available`);
+}
+
+function uplineok(): void {
+  blockingAlert(`This UplineId : ${inputValue('UplineId')} Ok `);
+}
+
+function getDocChooseModal1(): void {
+  call('getDocChooseModal');
+}
+
+function GeneralEnquiry(): void {
+  // the enquiry form is not part of this app; without it the page stays as it is
+  if (!pageExists('EnquiryForm')) {
+    diagnostic('no EnquiryForm page');
+    return;
+  }
+  for (const id of ['messagelist', 'MessageBoard', 'UserMessageBoard', 'notifydetails']) hide(byId(id));
+  hide(all('[optiondiv="true"]'));
+  void loadPage('EnquiryForm', 'customdiv').then((loaded) => {
+    if (!loaded) return;
+    show(byId('customdiv'));
+    saveState.queries = [
+      { TransQry: "select * from groupmaster where grouptype = 'Admin'", formattype: 'json', keyname: 'groupinfo' },
+    ];
+    getDatasetWithCallback((answer) => call('putitemsintoEnquiryGroup', answer));
+  });
+}
+
+// ---- binding the page
+
+function showTab(tab: string): void {
+  for (const b of all('[data-regtab]')) {
+    const on = b.dataset.regtab === tab;
+    b.classList.toggle('active', on);
+    b.setAttribute('aria-selected', String(on));
+  }
+  const form = byId('RegistrationForm');
+  const idForm = byId('loginform');
+  if (tab === 'id') {
+    hide(form);
+    show(idForm);
+    return;
+  }
+  hide(idForm);
+  show(form);
+  const join = tab === 'join';
+  for (const el of all('.joiningonly')) el.style.display = join ? '' : 'none';
+  for (const el of all('.signinonly')) el.style.display = join ? 'none' : '';
+}
+
+function onSubmit(id: string, run: () => void): void {
+  byId(id)?.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    run();
+  });
+}
+
+function onTap(id: string, run: () => void): void {
+  byId(id)?.addEventListener('click', (ev) => {
+    ev.preventDefault();
+    run();
+  });
+}
+
+const KEY_CODES: Record<string, number> = { Backspace: 8, ArrowLeft: 37, ArrowRight: 39 };
+
+function keyCodeOf(ev: KeyboardEvent): number {
+  if (ev.keyCode) return ev.keyCode;
+  if (KEY_CODES[ev.key] !== undefined) return KEY_CODES[ev.key];
+  return ev.key.length === 1 ? ev.key.toUpperCase().charCodeAt(0) : 0;
+}
+
+/** The four code inputs: one character each, the selection moving with the typing. */
+function bindCodeInputs(root: HTMLElement): void {
+  for (const input of Array.from(root.querySelectorAll<HTMLInputElement>('input.digits'))) {
+    input.maxLength = 1;
+    input.addEventListener('keyup', (ev) => {
+      const code = keyCodeOf(ev);
+      const select = (id: string | undefined) => {
+        const el = id ? byId(id) : null;
+        if (el instanceof HTMLInputElement) {
+          el.focus();
+          el.select();
+          return true;
+        }
+        return false;
+      };
+      if (code === 8 || code === 37) {
+        select(input.dataset.previous);
+      } else if ((code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 96 && code <= 105) || code === 39) {
+        const parent = input.parentElement;
+        if (!select(input.dataset.next) && parent instanceof HTMLFormElement && parent.dataset.autosubmit !== undefined) {
+          parent.requestSubmit();
+        }
+      }
+    });
+  }
+}
+
+function sendCode(): void {
+  if (inputValue('PhoneNumber').trim() === '') {
+    blockingAlert('Please Enter Values of * Columns');
+    return;
+  }
+  getSmsTemplateFormat('OTP');
+  for (const el of all('input.digits')) (el as HTMLInputElement).value = '';
+  const dialog = byId('otpdialog');
+  if (dialog) Modal.getOrCreateInstance(dialog).show();
+}
+
+function checkUpline(): void {
+  const upline = inputValue('UplineId').trim();
+  if (upline === '') {
+    blockingAlert('Please Enter UplineId and DistributorId Properly');
+    return;
+  }
+  const query = [
+    {
+      TransQry: `select DistributorId from DistributorMaster where DistributorId = ${sqlQuote(upline)}`,
+      formattype: 'json',
+      keyname: 'upline',
+    },
+  ];
+  getCustomData(JSON.stringify(query), (answer) => {
+    if ((answer[0]?.upline ?? []).length > 0) uplineok();
+    else blockingAlert('Please Enter UplineId and DistributorId Properly');
+  });
+}
+
+export function init(area: HTMLElement): Operations {
+  saveState.ImageColumn = '';
+  saveState.ImageTable = '';
+  joiningState.tmpusername = '';
+  if (openedForJoining()) {
+    setValue('companycode', loginState.companyid);
+  } else {
+    loginState.companyid = DEMO_COMPANY;
+    setValue('companycode', DEMO_COMPANY);
+    callFinanceYears('');
+  }
+  initDate();
+
+  byId('companycode')?.addEventListener('change', () => {
+    companyFromCode();
+    callFinanceYears();
+  });
+  const enquiry = byId('callEnquiry');
+  if (!pageExists('EnquiryForm')) hide(enquiry);
+  enquiry?.addEventListener('click', () => {
+    companyFromCode();
+    if (loginState.gcompanyname === '') callFinanceYears('GeneralEnquiry()');
+    else GeneralEnquiry();
+  });
+  const companyName = byId('companyname');
+  if (companyName instanceof HTMLInputElement) {
+    automatesearch(companyName, {
+      url: '',
+      sql: '',
+      searchcolumn: 'companyname',
+      columninfo: { companyname: 'companyname', companycode: 'companycode' },
+      mode: '',
+      MasterCriteria: 'where',
+      data: BUILTIN_COMPANIES,
+      top: '',
+      zIndex: 1300,
+      callback: 'assigncompany();',
+    });
+  }
+  doubletap(area, () => {
+    const box = byId('companycodebox');
+    if (isShown(box)) void fadeOut(box, 600);
+    else void fadeIn(box, 600);
+  });
+  smsState.SmsTemplateFormat = '';
+  bindCodeInputs(area);
+  const region = byId('RegionName');
+  if (region instanceof HTMLInputElement) {
+    bindPlaceSearch(
+      region,
+      { detailsTarget: 'form ', markerDraggable: true, zoom: 11 },
+      (place) => {
+        shellValues.gUserLocationLatitude = String(place.latitude);
+        shellValues.gUserLocationLongitude = String(place.longitude);
+      },
+      (message) => diagnostic(`place search: ${message}`),
+    );
+  }
+
+  for (const tab of all('[data-regtab]')) tab.addEventListener('click', () => showTab(tab.dataset.regtab ?? 'phone'));
+  onSubmit('RegistrationForm', validateId);
+  onSubmit('loginform', () => authenticate('clearformregistration()'));
+  onSubmit('otpform', VerifyOTP);
+  onTap('btnVerifyOTP', VerifyOTP);
+  onTap('btnOTPGen', sendCode);
+  onTap('btnJoin', PrepareCustomQueries);
+  onTap('btnPhoto', getDocChooseModal1);
+  // no chooser on this platform: no photo to offer
+  if (!has('getDocChooseModal')) hide(area.querySelector<HTMLElement>('.tv-reg-photo'));
+  onTap('btnCheckId', () => checkidGeneric('DistributorMaster', 'DistributorId', inputValue('userid').trim(), 'DistributorName', 'distributorok()'));
+  onTap('btnUpline', checkUpline);
+  onTap('RefreshApp', () => call('onDeviceReady'));
+  if (joiningState.Joining) beginJoining();
+
+  return {
+    authenticate,
+    validateId,
+    registeruser,
+    getSmsTemplateFormat,
+    putformat,
+    VerifyOTP,
+    getDocChooseModal1,
+    assigncompany,
+    distributorok,
+    uplineok,
+    GeneralEnquiry,
+  };
+}

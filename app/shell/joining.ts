@@ -1,0 +1,219 @@
+// Joining: the registration page's joining form saves a new distributor member, either
+// as the device's own user (outside joining mode) or for the signed-in distributor, who
+// stays signed in as himself, in his own company (joining mode).
+
+import { loginState, saveState, shellValues, type LoginState } from './state';
+import { call, clearAreaLayer, registerValues } from './scope';
+import { parseJson, postForm } from './http';
+import { connectionFields, updateSelectedForm } from './request';
+import { sqlQuote } from './sql';
+import { blockingAlert } from './messages';
+import { all, byId, empty, fadeIn, fadeOut, hide } from './effects';
+import { passwordDigest } from './passwordDigest';
+import { inputValue, chosenOption } from './userLogin';
+import { getSmsTemplateFormat } from './registrationSms';
+import type { Row, WriteRecord } from './protocol';
+
+export const joiningState = {
+  Joining: false,
+  /** the user name the registration check kept */
+  tmpusername: '',
+};
+registerValues(joiningState);
+
+const USER_HALF = [
+  'userid', 'UserId', 'gUserName', 'gUserType', 'gPhoneNumber', 'gUserPassword', 'gClientCompanyName',
+  'gClientRegionName', 'gClientEmail', 'RollId', 'RollName', 'DefaultTransCode', 'CanCompose', 'ComposeToAll',
+  'gUserStatus',
+] as const;
+type UserHalf = Pick<LoginState, (typeof USER_HALF)[number]>;
+
+let signedIn: UserHalf | undefined;
+
+function keepSignedInUser(): void {
+  const copy: Partial<Record<keyof UserHalf, unknown>> = {};
+  for (const k of USER_HALF) copy[k] = loginState[k];
+  signedIn = copy as UserHalf;
+}
+
+function restoreSignedInUser(): void {
+  if (signedIn) Object.assign(loginState, signedIn);
+  signedIn = undefined;
+}
+
+/** Joining mode on: the page's joining form only, the sponsor locked to the signed-in user. */
+export function beginJoining(): void {
+  void fadeOut(all('.preoptions-row'));
+  void fadeOut(byId('loginform'));
+  void fadeIn(byId('RegistrationForm'));
+  for (const el of all('.joiningonly')) el.style.display = '';
+  for (const el of all('.signinonly')) el.style.display = 'none';
+  joiningState.Joining = true;
+  keepSignedInUser();
+  for (const id of ['UplineId', 'btnUpline']) {
+    const el = byId(id);
+    if (el instanceof HTMLInputElement) el.value = loginState.UserId;
+    else if (el) el.textContent = loginState.UserId;
+    if (el instanceof HTMLInputElement || el instanceof HTMLButtonElement) el.disabled = true;
+  }
+  const code = byId('companycode');
+  if (code instanceof HTMLInputElement) code.value = loginState.companyid;
+  shellValues.isfile = false;
+  shellValues.ispicture = false;
+  shellValues.images = [];
+  shellValues.imagetypes = [];
+}
+
+/** In joining mode, the signed-in user as he was when joining began. */
+export function joiningSnapshotTaken(): boolean {
+  return signedIn !== undefined;
+}
+
+export function ensureSignedInKept(): void {
+  if (joiningState.Joining && !signedIn) keepSignedInUser();
+}
+
+/** End of a joining: the distributor is himself again, the new member gets his SMS. */
+export function clearjoin(): void {
+  restoreSignedInUser();
+  if (joiningState.tmpusername !== '') loginState.gUserName = joiningState.tmpusername;
+  joiningState.tmpusername = '';
+  joiningState.Joining = false;
+  getSmsTemplateFormat('Registration');
+  call('getMenuOptions');
+  const pane = byId('registrationdiv');
+  hide(pane);
+  empty(pane);
+  clearAreaLayer('registrationdiv');
+}
+
+function checked(name: string): string {
+  const el = document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`);
+  return el ? el.value : '';
+}
+
+/** The id check's answer: the message of an id that is taken, or '' when it is free. */
+async function takenMessage(table: string, key: string, value: string, nameColumn: string): Promise<string | undefined> {
+  const base = loginState.HTTPReferer ?? '';
+  const answer = await postForm(`${base}QueryDynamic.php`, [
+    ['sql', `select * from ${table} where ${key} = ${sqlQuote(value)}`],
+    ...connectionFields(),
+  ]);
+  if (!answer.ok) return undefined;
+  const rows = parseJson(answer.text);
+  if (!Array.isArray(rows)) return undefined;
+  if (rows.length === 0) return '';
+  const first = rows[0] as Row;
+  return `This ${key} - : ${value}  is assigned to other account ${String(first[nameColumn] ?? '')}`;
+}
+
+export function joiningRecords(memberId: string, digest: string): WriteRecord[] {
+  const v = inputValue;
+  const id = sqlQuote(memberId);
+  return [
+    {
+      TransQry: {
+        DistributorName: v('UserName'),
+        DistributorId: memberId,
+        Password: digest,
+        EmailId: v('EmailId'),
+        Gender: checked('Gender'),
+        KYCDocumentType: checked('KYCDocumentType'),
+        Address1: v('Address1'),
+        Address2: v('Address2'),
+        City: v('City'),
+        State: v('State'),
+        ZipCode: v('ZipCode'),
+        PhoneNumber: v('PhoneNumber'),
+        PhoneNumber2: v('PhoneNumber2'),
+        DOB: v('DOB'),
+        NomineeName: v('NomineeName'),
+        NomineeDOB: v('NomineeDOB'),
+        NomineeRelation: v('NomineeRelation'),
+        KYCDocumentNo: v('KYCDocumentNo'),
+        KYCStatus: 'OK',
+        UplineId: v('UplineId'),
+        DistributorTitle: chosenOption('Title'),
+      },
+      TableName: 'DistributorMaster',
+      ReferenceId: 'DistributorId',
+      ReferenceKey: memberId,
+      Criteria: `where DistributorId = ${id}`,
+    },
+    {
+      TransQry: { AccountName: v('UserName'), Acno: memberId, GLType: 'Debtors', GLCode: 'DB' },
+      TableName: 'GLMaster',
+      ReferenceId: 'Acno',
+      ReferenceKey: memberId,
+      Criteria: `where Acno = ${id}`,
+    },
+    {
+      TransQry: { AccountName: v('UserName'), Acno: memberId, PartyType: 'Debtors', Address: v('Address1') },
+      TableName: 'AddressMaster',
+      ReferenceId: 'Acno',
+      ReferenceKey: memberId,
+      Criteria: `where Acno = ${id} and PartyType = 'Debtors'`,
+    },
+  ];
+}
+
+let lastJoin: Promise<void> = Promise.resolve();
+
+/** For tests: the joining save last started. */
+export function lastJoiningSave(): Promise<void> {
+  return lastJoin;
+}
+
+/** The joining save. */
+export function PrepareCustomQueries(): void {
+  ensureSignedInKept();
+  const memberId = inputValue('userid').trim();
+  const upline = inputValue('UplineId').trim();
+  if (upline === '' || memberId === '' || upline === memberId) {
+    blockingAlert('Please Enter UplineId and DistributorId Properly');
+    return;
+  }
+  if (!byId('PhoneNumber')?.classList.contains('Verified')) {
+    blockingAlert('Please Get PhoneNumber Verified');
+    return;
+  }
+  lastJoin = save(memberId);
+}
+
+async function save(memberId: string): Promise<void> {
+  const joining = joiningState.Joining;
+  // joining mode keeps the signed-in company; the device's own joining takes the chosen one
+  if (!joining) loginState.companyid = inputValue('companycode').trim() || loginState.companyid;
+  // an existing member or ledger account is never overwritten
+  for (const [table, key, name] of [
+    ['DistributorMaster', 'DistributorId', 'DistributorName'],
+    ['GLMaster', 'Acno', 'AccountName'],
+  ] as const) {
+    const taken = await takenMessage(table, key, memberId, name);
+    if (taken === undefined) return;
+    if (taken !== '') {
+      blockingAlert(taken);
+      return;
+    }
+  }
+  const digest = await passwordDigest(inputValue('Password'));
+  if (!joining) {
+    const s = loginState;
+    s.gUserName = inputValue('UserName');
+    s.gUserPassword = digest;
+    s.gPhoneNumber = inputValue('PhoneNumber');
+    s.gClientEmail = inputValue('EmailId');
+    s.gClientCompanyName = inputValue('clientcompanyname');
+    s.gUserType = 'Distributor';
+    s.DefaultTransCode = '';
+    s.gUserStatus = '';
+    s.gClientRegionName = '';
+    s.CanCompose = '';
+    s.ComposeToAll = '';
+  }
+  saveState.customqueries = joiningRecords(memberId, digest);
+  saveState.AddReferenceKey = 'true';
+  saveState.masterdetail = false;
+  updateSelectedForm(joining ? 'clearjoin()' : 'clearformregistration()');
+  saveState.customqueries = [];
+}

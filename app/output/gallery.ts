@@ -65,6 +65,8 @@ export function openGallery(element: unknown, isHtml: unknown, doc: Document = d
     trapFocus: false,
     returnFocus: false,
     mainClass: 'tv-gallery',
+    // opaque: a card shown over the page it came from is hard to read
+    bgOpacity: 1,
   });
   pswp.on('close', () => {
     restore();

@@ -1,15 +1,36 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+/** `import data from 'file?base64'`: the file's bytes as base64 text (the packaged app inlines its wasm). */
+export function base64Assets(): Plugin {
+  return {
+    name: 'tarvico-base64',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.endsWith('?base64')) return null;
+      const resolved = await this.resolve(source.slice(0, -'?base64'.length), importer, { skipSelf: true });
+      return resolved ? `\0base64:${resolved.id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0base64:')) return null;
+      const file = id.slice('\0base64:'.length);
+      return `export default ${JSON.stringify(readFileSync(file).toString('base64'))};`;
+    },
+  };
+}
+
 // The page served by the server over http. The packaged phone copy is built
-// from the same sources by scripts/build.mjs.
+// from the same sources by scripts/build-phone.mjs.
 export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
   publicDir: resolve(import.meta.dirname, 'app/public'),
+  plugins: [base64Assets()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: { index: resolve(import.meta.dirname, 'app/index.html') },
     },

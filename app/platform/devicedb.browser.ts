@@ -17,8 +17,8 @@ function loadSqlJs(): Promise<SqlJsStatic> {
   // build inlines the binary instead.
   sqlJs ??= (async () => {
     if (import.meta.env.VITE_TARVICO_PHONE === '1') {
-      const dataUrl = (await import('sql.js/dist/sql-wasm-browser.wasm?inline')).default;
-      return initSqlJs({ wasmBinary: decodeDataUrl(dataUrl) });
+      const b64 = (await import('sql.js/dist/sql-wasm-browser.wasm?base64')).default;
+      return initSqlJs({ wasmBinary: decodeBase64(b64) });
     }
     const url = (await import('sql.js/dist/sql-wasm-browser.wasm?url')).default;
     return initSqlJs({ locateFile: () => url });
@@ -26,8 +26,7 @@ function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
-function decodeDataUrl(dataUrl: string): ArrayBuffer {
-  const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+function decodeBase64(b64: string): ArrayBuffer {
   const bin = atob(b64);
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);

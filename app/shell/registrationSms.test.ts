@@ -79,13 +79,13 @@ describe('sending and confirming', () => {
     [...code].forEach((c, i) => ((document.getElementById(`digit-${i + 1}`) as HTMLInputElement).value = c));
   }
 
-  it('reads the template by name and sends the code to the typed number, without connection fields', async () => {
+  it('reads the template by name and sends the code to the typed number, with the connection fields', async () => {
     await send('OTP');
     const [read] = stub.sent('dynamicdataset.php');
     expect(queriesOf(read)[0]).toMatchObject({ TransQry: "select * from SmsSettings where TemplateName = 'OTP'", keyname: 'tmpformat' });
     const [sms] = stub.sent('SendSms.php');
     expect(sms.url).toBe('http://127.0.0.1:9/SendSms.php');
-    expect(sms.fields.map(([k]) => k)).toEqual(['templateid', 'phonenumber', 'message']);
+    expect(sms.fields.map(([k]) => k)).toEqual(['templateid', 'phonenumber', 'message', 'companyid', 'hostname', 'databasename', 'username', 'password']);
     expect(sms.field('templateid')).toBe('T1');
     expect(sms.field('phonenumber')).toBe('9000000001');
     expect(sms.field('message')).toMatch(/^Your code is \d{4}$/);

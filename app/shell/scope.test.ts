@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { call, parseCallbackText, registerShell, resetScope, runNow, setAreaLayer, diagnosticLog } from './scope';
+import { call, parseCallbackText, registerShell, resetScope, runCallback, runNow, setAreaLayer, diagnosticLog } from './scope';
 
 afterEach(() => resetScope());
 
@@ -45,5 +45,54 @@ describe('callback text interpreter', () => {
     setAreaLayer('PrintServiceDiv', {});
     setAreaLayer('customdiv', { other: () => 1 });
     expect(call('downloadReport')).toBe('shell');
+  });
+});
+
+describe('callback texts that are not a plain call of a registered operation', () => {
+  it.each([
+    'danger(window)',
+    'danger(1+1)',
+    'danger(`x`)',
+    "danger('a')+1",
+    'danger(1)//',
+    'new danger()',
+    'danger.call(null)',
+    'danger()()',
+    "danger('a'),danger('b')",
+    'danger(0x10)',
+    'danger(1e3)',
+    'void danger()',
+    '  ;danger()',
+  ])('runs nothing for %s', async (text) => {
+    const danger = vi.fn();
+    registerShell({ danger });
+    runNow(text);
+    runCallback(text);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(danger).not.toHaveBeenCalled();
+  });
+
+  it.each(['constructor()', 'toString()', '__proto__()', 'hasOwnProperty("x")'])(
+    'finds no operation behind the name %s',
+    (text) => {
+      expect(runNow(text)).toBeUndefined();
+      expect(diagnosticLog().some((m) => m.includes('unknown operation'))).toBe(true);
+    },
+  );
+
+  it('runs a registered name with literal arguments on a zero delay', async () => {
+    const ok = vi.fn();
+    registerShell({ ok });
+    runCallback("ok(5,'notify', \"x\", true, null)");
+    expect(ok).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ok).toHaveBeenCalledWith(5, 'notify', 'x', true, null);
+  });
+
+  it('an empty callback text runs nothing and raises nothing', () => {
+    expect(() => runCallback('')).not.toThrow();
+    expect(() => runCallback(null)).not.toThrow();
+    expect(runNow('   ')).toBeUndefined();
+    expect(diagnosticLog()).toEqual([]);
   });
 });

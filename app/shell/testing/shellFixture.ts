@@ -1,0 +1,46 @@
+// The single page in jsdom with the platform's test doubles, for the shell's unit tests.
+
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { resetScope } from '../scope';
+import { resetState } from '../state';
+import { registerShellOps } from '../shellOps';
+import { useDeviceDb } from '../../platform/devicedb';
+import { TestDeviceDb } from '../../platform/devicedb.test-double';
+import { setNavigator } from '../navigation';
+import { setInstallationSettings } from '../settings';
+import { bindGenericModal } from '../messages';
+
+const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+const body = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>')).replace(/<script[\s\S]*?<\/script>/g, '');
+
+export interface ShellFixture {
+  device: TestDeviceDb;
+  navigations: string[];
+}
+
+export function setUpShell(hostBase?: string): ShellFixture {
+  resetScope();
+  resetState();
+  document.body.className = '';
+  document.body.innerHTML = body;
+  registerShellOps();
+  bindGenericModal();
+  const device = new TestDeviceDb();
+  useDeviceDb(device);
+  const navigations: string[] = [];
+  setNavigator((href) => navigations.push(href));
+  setInstallationSettings(
+    hostBase ? { directory: `${hostBase}GetFinanceYears.php`, dataHost: hostBase, fileHost: hostBase } : undefined,
+  );
+  return { device, navigations };
+}
+
+/** Waits until `check` holds, or fails after `ms`. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

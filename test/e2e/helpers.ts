@@ -1,0 +1,144 @@
+// Shared helpers of the browser tests: Chromium, the real server, the page over
+// http and the packaged phone app opened from files.
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import initSqlJs from 'sql.js';
+import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
+import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
+
+export const ROOT = resolve(import.meta.dirname, '../..');
+export const PHONE_VIEWPORT = { width: 360, height: 740 };
+
+export function chromiumPath(): string {
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  return execFileSync('which', ['chromium']).toString().trim();
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      // the packaged app reads settings.json beside itself, as a web view does
+      '--allow-file-access-from-files',
+    ],
+  });
+}
+
+/** Builds dist/ when a test runs without `npm run build` before it. */
+export function ensureBuilt(): void {
+  if (existsSync(join(ROOT, 'dist/app/index.html')) && existsSync(join(ROOT, 'dist/phone/index.html'))) return;
+  execFileSync('node', ['scripts/build.mjs'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+export interface RunningServer {
+  url: string;
+  dataDir?: string;
+  close(): Promise<void>;
+}
+
+interface ServerModule {
+  startServer(opts?: Record<string, unknown>): Promise<RunningServer>;
+}
+
+/** The real server on a free port with a fresh data folder. */
+export async function startAppServer(): Promise<RunningServer> {
+  if (!existsSync(join(ROOT, 'server/testing.ts'))) {
+    const { startStubServer } = await import('./helpers.stub');
+    return startStubServer(join(ROOT, 'dist/app'));
+  }
+  const mod = (await import(/* @vite-ignore */ join(ROOT, 'server/testing.ts'))) as ServerModule;
+  return mod.startServer();
+}
+
+/** A copy of the packaged app whose settings.json names `serverUrl`, as an installer would edit it. */
+export function installPhoneApp(serverUrl: string): { indexUrl: string; dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvico-phone-'));
+  cpSync(join(ROOT, 'dist/phone'), dir, { recursive: true });
+  const base = serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`;
+  writeFileSync(
+    join(dir, 'settings.json'),
+    JSON.stringify({ directory: `${base}GetFinanceYears.php`, dataHost: base, fileHost: base }),
+  );
+  return {
+    indexUrl: pathToFileURL(join(dir, 'index.html')).href,
+    dir,
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** console lines and page errors, in order */
+  log: string[];
+}
+
+export async function openPage(browser: Browser, url: string): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
+  page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
+  page.on('dialog', (d) => {
+    log.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await page.goto(url);
+  return { page, context, log };
+}
+
+/** A global value of the page, read through its scope object. */
+export function scopeValue(page: Page, name: string): Promise<unknown> {
+  return page.evaluate((n) => window.tarvicoScope?.value(n), name);
+}
+
+export async function waitForValue(page: Page, name: string, expected: unknown, timeout = 15000): Promise<void> {
+  await page.waitForFunction(([n, v]) => window.tarvicoScope?.value(n as string) === v, [name, expected] as const, {
+    timeout,
+  });
+}
+
+export type DeviceUser = Record<string, string>;
+
+/** Puts a device database holding `user` (and the tables of a fresh start) into the page's browser storage. */
+export async function seedDeviceUser(page: Page, user: DeviceUser, extra: string[] = []): Promise<void> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  for (const s of CREATE_DEVICE_TABLES) db.run(s);
+  const cols = Object.keys(user);
+  db.run(`INSERT INTO userinfo (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols.map((c) => user[c]));
+  for (const s of extra) db.run(s);
+  const bytes = Array.from(db.export());
+  db.close();
+  await page.evaluate(
+    ([store, name, data]) =>
+      new Promise<void>((res, rej) => {
+        const req = indexedDB.open(store.database, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(store.store);
+        req.onerror = () => rej(new Error('cannot open storage'));
+        req.onsuccess = () => {
+          const t = req.result.transaction(store.store, 'readwrite');
+          t.objectStore(store.store).put(new Uint8Array(data as number[]), name as string);
+          t.oncomplete = () => {
+            req.result.close();
+            res();
+          };
+          t.onerror = () => rej(new Error('cannot write storage'));
+        };
+      }),
+    [BROWSER_STORAGE, DEVICE_DB_NAME, bytes] as const,
+  );
+}
+
+export function screenshotPath(name: string): string {
+  return join(ROOT, 'test-results', `${name}.png`);
+}

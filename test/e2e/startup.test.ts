@@ -1,0 +1,160 @@
+// Start-up of the phone page in Chromium against the server: over http (the
+// phone app in this browser) and the packaged app opened from files.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  ROOT,
+  ensureBuilt,
+  installPhoneApp,
+  launchChromium,
+  openPage,
+  scopeValue,
+  screenshotPath,
+  seedDeviceUser,
+  startAppServer,
+  waitForValue,
+  type OpenedPage,
+  type RunningServer,
+} from './helpers';
+
+let browser: Browser;
+let server: RunningServer;
+let phone: ReturnType<typeof installPhoneApp>;
+
+const hasPage = (name: string) => existsSync(join(ROOT, 'app/shell', `${name}.html`));
+
+beforeAll(async () => {
+  ensureBuilt();
+  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+  server = await startAppServer();
+  phone = installPhoneApp(server.url);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  phone?.remove();
+});
+
+const storedUser = () => ({
+  userid: 'U1',
+  username: 'Asha',
+  usertype: 'AppUser',
+  PhoneNumber: '9800000001',
+  emailid: 'asha@example.com',
+  password: 'a'.repeat(64),
+  confirmpassword: 'a'.repeat(64),
+  transcode: 'T1',
+  RollId: '2',
+  RollName: 'Sales',
+  status: 'Active',
+  companycode: 'inv',
+  httpreferer: server.url,
+  companyname: 'Asha Stores',
+  regionname: 'North',
+});
+
+/** The page asked for `name` in `area`: either it is there, or the loader logged that it is missing. */
+async function pageRequested(o: OpenedPage, name: string, area: string, marker: string): Promise<void> {
+  if (hasPage(name)) {
+    await o.page.waitForFunction(([a]) => (document.getElementById(a)?.childElementCount ?? 0) > 0, [area], { timeout: 15000 });
+    expect(await o.page.locator(`#${area} ${marker}`).count()).toBeGreaterThan(0);
+  } else {
+    await expect.poll(() => o.log.some((l) => l.includes(`page ${name} not found for ${area}`)), { timeout: 15000 }).toBe(true);
+  }
+}
+
+async function companyLoggedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.tarvicoScope?.value('hst') && !!window.tarvicoScope?.value('gcompanyname'), undefined, {
+    timeout: 15000,
+  });
+  expect(await scopeValue(page, 'HTTPReferer')).toBe(server.url);
+}
+
+interface Mode {
+  name: string;
+  isphone: boolean;
+  /** opens the app up to the start of the phone's start-up */
+  open(): Promise<OpenedPage>;
+  /** opens the app with `user` stored on the device */
+  openWithUser(user: Record<string, string>): Promise<OpenedPage>;
+}
+
+const modes: Mode[] = [
+  {
+    name: 'over http',
+    isphone: false,
+    async open() {
+      const o = await openPage(browser, server.url);
+      await o.page.locator('#logindiv #loginPhoneApp').waitFor({ timeout: 15000 });
+      await o.page.screenshot({ path: screenshotPath('login-360') });
+      expect(await o.page.locator('#loginBackOffice').isDisabled()).toBe(true);
+      await o.page.click('#loginPhoneApp');
+      return o;
+    },
+    async openWithUser(user) {
+      const o = await openPage(browser, server.url);
+      await o.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
+      await seedDeviceUser(o.page, user);
+      await o.page.click('#loginPhoneApp');
+      return o;
+    },
+  },
+  {
+    name: 'from files',
+    isphone: true,
+    open: () => openPage(browser, phone.indexUrl),
+    async openWithUser(user) {
+      const o = await openPage(browser, phone.indexUrl);
+      // the first start has made its tables; then the device gets its user
+      await pageRequested(o, 'Register', 'registrationdiv', '*');
+      await seedDeviceUser(o.page, user);
+      await o.page.reload();
+      return o;
+    },
+  },
+];
+
+describe.each(modes)('start-up $name', (mode) => {
+  it('with no stored user loads the registration page, which logs into the demo company', async () => {
+    const o = await mode.open();
+    try {
+      await pageRequested(o, 'Register', 'registrationdiv', '*');
+      expect(await scopeValue(o.page, 'isphone')).toBe(mode.isphone);
+      expect(await scopeValue(o.page, 'isregistered')).toBe(false);
+      if (hasPage('Register')) {
+        await waitForValue(o.page, 'companyid', 'inv');
+        await companyLoggedIn(o.page);
+      }
+      expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it('with a stored user restores the login state, logs the company in and opens the menu', async () => {
+    const o = await mode.openWithUser(storedUser());
+    try {
+      await waitForValue(o.page, 'gUserName', 'Asha');
+      expect(await scopeValue(o.page, 'isregistered')).toBe(true);
+      for (const [name, v] of Object.entries({ UserId: 'U1', companyid: 'inv', gUserType: 'AppUser', RollName: 'Sales', gClientCompanyName: 'Asha Stores' })) {
+        expect(await scopeValue(o.page, name)).toBe(v);
+      }
+      await companyLoggedIn(o.page);
+      await pageRequested(o, 'menu', 'customdiv', '*');
+      await o.page.waitForTimeout(700);
+      await o.page.screenshot({ path: screenshotPath(`shell-360-${mode.isphone ? 'files' : 'http'}`) });
+      // the device database is kept in browser storage across reloads
+      await o.page.reload();
+      await waitForValue(o.page, 'gUserName', 'Asha');
+      await companyLoggedIn(o.page);
+      expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await o.context.close();
+    }
+  });
+});

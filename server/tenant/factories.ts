@@ -1,6 +1,7 @@
 // The driver of each database server kind.
 
 import type { Dialect, DriverFactory } from './driver.js';
+import { mysqlDriver } from './mysql.js';
 import { createSqliteServer } from './sqlite.js';
 
 export const driverFactories: Partial<Record<Dialect, DriverFactory>> = {
@@ -8,4 +9,5 @@ export const driverFactories: Partial<Record<Dialect, DriverFactory>> = {
     if (config.kind !== 'sqlite') throw new Error('not a sqlite server');
     return createSqliteServer(config);
   },
+  mysql: mysqlDriver,
 };

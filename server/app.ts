@@ -1,0 +1,75 @@
+// The one server: company directory, data host and file host at one base
+// address, and the phone page at "/".
+
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { publicBase, type AppContext } from './context.js';
+import { ensureDemoCompanies } from './directory/companies.js';
+import { Directory } from './directory/directory.js';
+import { installErrorHandler } from './errors.js';
+import { register as registerFiles } from './files/serve.js';
+import { FileStore } from './files/store.js';
+import { sendError } from './http.js';
+import { registerScripts } from './scripts/index.js';
+import type { Settings } from './settings.js';
+import { DatabaseServerRegistry } from './tenant/driver.js';
+import { driverFactories } from './tenant/factories.js';
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+/** Origins that may call the server from a page: its own, and the packaged app opened from files ("null"). */
+function allowedOrigin(origin: string, ownOrigin: string, settings: Settings): boolean {
+  if (origin === 'null' || origin === ownOrigin) return true;
+  return settings.publicUrl !== null && origin === new URL(settings.publicUrl).origin;
+}
+
+export async function buildServer(settings: Settings, options: { logger?: boolean } = {}): Promise<BuiltServer> {
+  const registry = new DatabaseServerRegistry(settings.servers, driverFactories);
+  let ctx: AppContext;
+  try {
+    const directory = await Directory.open(registry, settings.directoryServer);
+    ctx = { settings, registry, directory, files: new FileStore(settings.dataDir) };
+    if (settings.demo) await ensureDemoCompanies(ctx);
+  } catch (err) {
+    await registry.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: settings.logLevel },
+    bodyLimit: settings.bodyLimit,
+  });
+  app.addHook('onClose', () => registry.close());
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allowedOrigin(origin, new URL(publicBase(request, { ...settings, publicUrl: null })).origin, settings)) {
+      return sendError(reply, 403, 'requests from this origin are not allowed');
+    }
+  });
+  await app.register(cors, { origin: (origin, cb) => cb(null, origin === 'null'), methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(formbody, { bodyLimit: settings.bodyLimit });
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimit, fieldSize: settings.bodyLimit, fields: 2000, parts: 2100 },
+  });
+  installErrorHandler(app);
+
+  app.get('/settings.json', async (request, reply) => {
+    const base = publicBase(request, settings);
+    return reply.send({ directory: `${base}GetFinanceYears.php`, dataHost: base, fileHost: base });
+  });
+  registerScripts(app, ctx);
+  registerFiles(app, ctx);
+  if (existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => sendError(reply, 404, 'not found'));
+  return { app, ctx };
+}

@@ -1,0 +1,139 @@
+// Making a company: its tenant database with the whole schema, first rows and
+// first user, then its directory entry (company row, finance year, access
+// key). The directory entry comes last, so a half-made company never shows.
+
+import type { AppContext } from '../context.js';
+import { seedCompany, seedDemo, type BusinessType, type Domain } from '../schema/demo.js';
+import { tenantTables } from '../schema/tenant.js';
+import { createTableSql } from '../schema/types.js';
+import { COMPANY_CODE, canonicalCode, newAccessKey, type CompanyRow } from './directory.js';
+
+export interface NewCompany {
+  code: string;
+  name: string;
+  businessType?: BusinessType;
+  domain?: Domain;
+  /** first user */
+  userName?: string;
+  phone: string;
+  password: string;
+  /** database server; the installation's default when absent */
+  server?: string;
+  /** add the demo rows of the company's domain */
+  demo?: boolean;
+  /** further company row values (contact values, Ref1 … Ref10) */
+  row?: Partial<CompanyRow>;
+  /** finance year; the current April-to-March year when absent */
+  startYear?: number;
+}
+
+/** The finance year that holds `date`: April to March. */
+export function financeYearOf(date: Date): number {
+  return date.getMonth() >= 3 ? date.getFullYear() : date.getFullYear() - 1;
+}
+
+export async function createCompany(ctx: AppContext, spec: NewCompany): Promise<void> {
+  const code = canonicalCode(spec.code);
+  if (!COMPANY_CODE.test(code)) throw new Error('company code: a letter, then letters, digits or _ (2 to 32 characters)');
+  if (!spec.name.trim()) throw new Error('company name is empty');
+  if (!spec.phone.trim() || !spec.password) throw new Error('the first user needs a phone number and a password');
+  if (await ctx.directory.company(code)) throw new Error(`company ${code} exists`);
+  const serverName = spec.server ?? ctx.settings.tenantServer;
+  const server = ctx.registry.server(serverName);
+  const startYear = spec.startYear ?? financeYearOf(new Date());
+  const database = `${code}_${startYear}`;
+  const businessType = spec.businessType ?? 'Service';
+  const domain = spec.domain ?? '';
+
+  if (await server.exists(database)) {
+    if (await ctx.directory.databaseInUse(serverName, database)) throw new Error(`database ${database} is in use`);
+    // left over from a company whose making failed
+    await ctx.registry.forget(serverName, database);
+    await server.drop(database);
+  }
+  await server.create(database);
+  try {
+    const db = await ctx.registry.database(serverName, database);
+    for (const table of tenantTables) for (const sql of createTableSql(table, db.dialect)) await db.exec(sql);
+    await db.transaction(async (tx) => {
+      const user = { name: spec.userName ?? 'Admin', phone: spec.phone.trim(), password: spec.password, companyCode: code, companyName: spec.name };
+      await seedCompany(tx, db.dialect, user, ctx.settings.smsScript);
+      if (spec.demo) await seedDemo(tx, db.dialect, { businessType, domain, phone: user.phone, password: spec.password });
+    });
+    const companyId = await ctx.directory.nextCompanyId();
+    const row: CompanyRow = {
+      CompanyId: companyId,
+      companycode: code,
+      CompanyName: spec.name,
+      PhoneNumber: '',
+      Email: '',
+      Website: '',
+      Address: '',
+      StartMonth: 'April',
+      EndMonth: 'March',
+      BusinessType: businessType,
+      BusinessDomain: domain,
+      CustomerSpecificRates: 'No',
+      IsAverageRate: '0',
+      StoreLoginInfo: 'NO',
+      msgcustomlogicfolder: '',
+      Ref9: '2',
+      Ref10: 'POS',
+      ...spec.row,
+    };
+    await ctx.directory.addCompany(row, [
+      {
+        companycode: code,
+        FinanceYear: `${startYear}-${startYear + 1}`,
+        DatabaseName: database,
+        ServerName: serverName,
+        UserName: `${code}_user`,
+        AccessKey: newAccessKey(),
+        IsCurrent: true,
+      },
+    ]);
+  } catch (err) {
+    await ctx.registry.forget(serverName, database).catch(() => undefined);
+    await server.drop(database).catch(() => undefined);
+    throw err;
+  }
+}
+
+/** The companies made at first start so that every menu variant can be seen. */
+export const DEMO_COMPANIES: (Omit<NewCompany, 'phone' | 'password'> & { code: string })[] = [
+  { code: 'inv', name: 'Tarvico Demo Store', businessType: 'Service', domain: '' },
+  { code: 'hoxa', name: 'Tollimark Tranding', businessType: 'Trading', domain: '' },
+  { code: 'corvane', name: 'dravenholt', businessType: 'Service', domain: '' },
+  { code: 'invhotel', name: 'Tarvico Demo Restaurant', businessType: 'Service', domain: 'Hotel' },
+  { code: 'invlodge', name: 'Tarvico Demo Lodge', businessType: 'Service', domain: 'Lodge' },
+  { code: 'invgym', name: 'Tarvico Demo Gym', businessType: 'Service', domain: 'Gym' },
+];
+
+const DEMO_ROW: Partial<CompanyRow> = {
+  PhoneNumber: '044-2345 6789',
+  Email: 'hello@example.com',
+  Website: 'www.example.com',
+  Address: '12 Market Road#T. Nagar, Chennai 600017',
+  Ref3: '33ABCDE1234F1Z5',
+  Ref4: 'hello@example.com',
+};
+
+/** Makes each demo company that is missing. */
+export async function ensureDemoCompanies(ctx: AppContext): Promise<string[]> {
+  const made: string[] = [];
+  const wanted = ctx.settings.demoCompanies;
+  for (const demo of DEMO_COMPANIES) {
+    if (wanted && !wanted.includes(demo.code)) continue;
+    if (await ctx.directory.company(demo.code)) continue;
+    await createCompany(ctx, {
+      ...demo,
+      userName: 'Demo Admin',
+      phone: ctx.settings.demoPhone,
+      password: ctx.settings.demoPassword,
+      demo: true,
+      row: DEMO_ROW,
+    });
+    made.push(demo.code);
+  }
+  return made;
+}

@@ -1,0 +1,288 @@
+// First rows of a tenant database: the first user (password digest only),
+// roles, the accounts the postings need, and for demo companies enough data
+// to sign in and try every screen of their domain.
+
+import { createHash } from 'node:crypto';
+import type { SqlParam, TransactionSession, Dialect } from '../tenant/driver.js';
+import { quoteIdent } from './types.js';
+
+export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
+export type BusinessType = 'Service' | 'Trading';
+
+export function passwordDigest(password: string): string {
+  return createHash('sha256').update(password, 'utf8').digest('hex');
+}
+
+type Row = Record<string, SqlParam>;
+
+export async function insertRows(tx: TransactionSession, dialect: Dialect, table: string, rows: Row[]): Promise<void> {
+  const q = (n: string) => quoteIdent(n, dialect);
+  for (const row of rows) {
+    const cols = Object.keys(row);
+    await tx.exec(`INSERT INTO ${q(table)} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols.map((c) => row[c]));
+  }
+}
+
+export interface FirstUser {
+  name: string;
+  phone: string;
+  password: string;
+  companyCode: string;
+  companyName: string;
+}
+
+/** Ids up to 20 are kept out of user lists and reports, so the first user is 21. */
+export const FIRST_USER_ID = 21;
+
+const ROLES = ['Super Admin', 'Sys Adm', 'Co Admin', 'App User', 'Support User'];
+
+/** GLType and GLCode of the system accounts; the chart of accounts lists only numbers above 50. */
+const ACCOUNTS: [number, string, string, string][] = [
+  [1, 'Cash', 'Cash', 'CSH'],
+  [2, 'Bank Account', 'Bank', 'BNK'],
+  [3, 'Sales Account', 'Sales Accounts', 'SALE'],
+  [4, 'Output Tax', 'Duties & Tax Accounts', 'TAX'],
+  [5, 'Discount Allowed', 'Discount Given', 'DISGIV'],
+  [6, 'Rounded Off', 'Indirect Expenses', 'EXPGEN'],
+  [7, 'Purchase Account', 'Purchase Accounts', 'PUR'],
+  [8, 'Input Tax', 'Duties & Tax Accounts', 'TAX'],
+  [9, 'Discount Received', 'Discount Received', 'DISRCV'],
+  [10, 'Salary Account', 'Salary Accounts', 'SLR'],
+  [11, 'Salary Payable', 'Current Liabilities', 'LBLCUR'],
+  [12, 'Service Income', 'Direct Income', 'INCTR'],
+  [13, 'Share Account', 'Indirect Income', 'INCGEN'],
+  [14, 'Sundry Debtors', 'Debtors', 'DB'],
+  [15, 'Transport Charges', 'Direct Expenses', 'EXPTR'],
+  [16, 'Staff Advances', 'Loans & Advances - Asset', 'LNAST'],
+];
+
+const CONTROL_ACCOUNTS: [string, string, number][] = [
+  ['Sales Invoice', 'Sales Account', 3],
+  ['Sales Invoice', 'Sales Tax', 4],
+  ['Sales Invoice', 'Share Account', 13],
+  ['Sales Invoice', 'Discount Account', 5],
+  ['Sales Invoice', 'Rounded Account', 6],
+  ['Sales Invoice', 'Debtors Account', 14],
+  ['Purchase Voucher Generic', 'Purchase Account', 7],
+  ['Purchase Voucher Generic', 'Purchase GST Account', 8],
+  ['Purchase Voucher Generic', 'TDS', 8],
+  ['Purchase Voucher Generic', 'Discount Account', 9],
+  ['Purchase Voucher Generic', 'Rounded Account', 6],
+  ['Purchase Voucher Generic', 'Transport Account', 15],
+  ['Purchase Voucher Generic', 'Handling Account', 15],
+  ['Service Invoice', 'Service Income', 12],
+  ['Service Invoice', 'Service Tax', 4],
+  ['Service Invoice', 'TDS', 4],
+  ['Service Invoice', 'Debtors Account', 14],
+  ['Payslip', 'Salary Account', 10],
+  ['Payslip', 'Salary Payble Account', 11],
+  ['Payslip', 'Advance Deduction Account', 16],
+  ['Staff Master', 'Advance Deduction Account', 16],
+];
+
+function accountName(acno: number): string {
+  return ACCOUNTS.find((a) => a[0] === acno)?.[1] ?? '';
+}
+
+/** What every new company starts with: its first user, roles, system accounts, control accounts. */
+export async function seedCompany(tx: TransactionSession, dialect: Dialect, user: FirstUser, smsScript: string): Promise<void> {
+  const digest = passwordDigest(user.password);
+  const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
+  await ins('RollMaster', ROLES.map((RollName, i) => ({ RollId: i + 1, RollName })));
+  await ins('userinfo', [
+    {
+      userid: FIRST_USER_ID,
+      username: user.name,
+      usertype: 'AppUser',
+      PhoneNumber: user.phone,
+      password: digest,
+      emailid: '',
+      enrolldate: '',
+      transcode: null,
+      RollId: 1,
+      RollName: 'Super Admin',
+      status: 'Active',
+      groupid: null,
+      companycode: user.companyCode,
+      CanCompose: 'Yes',
+      ComposeToAll: 'Yes',
+      regionname: '',
+      companyname: user.companyName,
+    },
+  ]);
+  await ins('UserMaster', [
+    { UserId: 1, UserName: user.name, Password: digest, ConfirmPassword: digest, PhoneNumber: user.phone, RollName: 'Super Admin', RollId: 1, TransCode: null },
+  ]);
+  await ins('GLMaster', ACCOUNTS.map(([Acno, AccountName, GLType, GLCode]) => ({ Acno, AccountName, GLType, GLCode, Opbal: 0, BalanceStatus: 'Dr' })));
+  await ins('AccountConfiguration', CONTROL_ACCOUNTS.map(([DocumentName, AccountType, Acno]) => ({ DocumentName, AccountType, Acno, AccountName: accountName(Acno) })));
+  await ins('StoreMaster', [{ StoreCode: 1, StoreName: 'Main Store', StoreDescription: '', GLAccountCode: 3 }]);
+  await ins('BusinessUnitMaster', [
+    { BusinessUnitId: 1, BusinessUnitName: 'Take Away', BusinessType: 'TakeAway' },
+    { BusinessUnitId: 2, BusinessUnitName: 'Dining', BusinessType: 'Dining' },
+  ]);
+  await ins('CashCounterBalanceSettings', [{ BalanceAmount: 0 }]);
+  await ins('SmsSettings', [
+    { TemplateName: 'OTP', SmsFileName: smsScript, TemplateId: 'OTP01', TemplateDetails: 'Your verification code is #OTP#' },
+    { TemplateName: 'Registration', SmsFileName: smsScript, TemplateId: 'REG01', TemplateDetails: 'Welcome! Your member id is #id#.#pwd#' },
+  ]);
+  await ins('MessageTemplateMaster', [{ TemplateId: 'Tpl-2', MessageTitle: 'New Signin' }]);
+}
+
+export interface DemoOptions {
+  businessType: BusinessType;
+  domain: Domain;
+  phone: string;
+  password: string;
+}
+
+/** Demo rows: customers, a vendor, a distributor, items or products, and the domain's own masters. */
+export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<void> {
+  const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
+  const parties: [number, string, string, string, string, string][] = [
+    [51, 'Walk-in Customer', 'Debtors', 'DB', 'Counter', '9000000051'],
+    [52, 'Ravi Kumar', 'Debtors', 'DB', '14 Lake View Road#Chennai', '9000000052'],
+    [53, "Meera's Stores", 'Debtors', 'DB', '3 Bazaar Street#Madurai', '9000000053'],
+    [61, 'Sri Balaji Suppliers', 'Creditors', 'CR', 'Industrial Estate#Coimbatore', '9000000061'],
+    [1001, 'Demo Distributor', 'Debtors', 'DB', '1 Network Lane#Chennai', demo.phone],
+  ];
+  await ins('GLMaster', parties.map(([Acno, AccountName, GLType, GLCode]) => ({ Acno, AccountName, GLType, GLCode, Opbal: 0, BalanceStatus: 'Dr' })));
+  await ins(
+    'AddressMaster',
+    parties.map(([Acno, AccountName, PartyType, , Address, PhoneNumber]) => ({ Acno, AccountName, PartyType, Address, PhoneNumber, City: '' })),
+  );
+  await ins('DistributorMaster', [
+    {
+      DistributorId: '1001',
+      DistributorName: 'Demo Distributor',
+      DistributorTitle: 'Mr',
+      Password: passwordDigest(demo.password),
+      EmailId: 'distributor@example.com',
+      PhoneNumber: demo.phone,
+      Gender: 'Male',
+      Address1: '1 Network Lane',
+      City: 'Chennai',
+      State: 'Tamil Nadu',
+      KYCStatus: 'OK',
+      UplineId: '',
+    },
+  ]);
+  await ins('AreaMaster', [
+    { AreaCode: 'A1', AreaName: 'City Centre' },
+    { AreaCode: 'A2', AreaName: 'Suburbs' },
+  ]);
+
+  if (demo.businessType === 'Trading') {
+    await ins('CategoryGroupMaster', [{ CategoryGroupCode: 'CG1', CategoryGroupName: 'Groceries' }]);
+    await ins('CategoryMaster', [
+      { CategoryCode: 1, CategoryName: 'Rice & Grains', CategoryGroupCode: 'CG1', CategoryImages: 0 },
+      { CategoryCode: 2, CategoryName: 'Oils', CategoryGroupCode: 'CG1', CategoryImages: 0 },
+    ]);
+    await ins('BrandMaster', [{ BrandCode: 'B1', BrandName: 'Golden Harvest' }]);
+    await ins('SupplierNameMaster', [{ SupplierCode: 'S1', SupplierName: 'Sri Balaji Suppliers' }]);
+    const products: [number, string, number, number, number][] = [
+      [1, 'Basmati Rice 5kg', 1, 620, 5],
+      [2, 'Toor Dal 1kg', 1, 145, 5],
+      [3, 'Sunflower Oil 1L', 2, 180, 5],
+      [4, 'Groundnut Oil 1L', 2, 210, 5],
+    ];
+    await ins(
+      'ProductMaster',
+      products.map(([ProductCode, ProductName, CategoryCode, Rate, TaxPercent]) => ({
+        ProductCode,
+        ProductName,
+        Units: 'Nos',
+        CategoryGroupCode: 'CG1',
+        CategoryCode,
+        Rate,
+        TaxPercent,
+        BrandName: 'Golden Harvest',
+        BrandCode: 'B1',
+        SupplierName: 'Sri Balaji Suppliers',
+        SupplierCode: 'S1',
+        Ref7: 'Active',
+        ProductId: ProductCode,
+        ProductImages: 0,
+      })),
+    );
+    await ins(
+      'StockMaster',
+      products.map(([ProductCode, ProductName, CategoryCode, Rate, TaxPercent]) => ({
+        RefNo: 'OPENING',
+        StoreCode: 1,
+        ProductCode,
+        ProductName,
+        Units: 'Nos',
+        BatchNo: '',
+        BarcodeNo: `89000000${ProductCode}`,
+        QtyReal: 50,
+        OpeningQty: 50,
+        CostPrice: Math.round(Rate * 0.8),
+        MRP: Rate,
+        ToBeSoldPrice: Rate,
+        TaxPercent,
+        MultiBatch: 0,
+        CategoryCode,
+      })),
+    );
+  } else {
+    await ins('ItemCategoryGroupMaster', [
+      { CategoryGroupCode: 'G1', CategoryGroupName: 'Food' },
+      { CategoryGroupCode: 'G2', CategoryGroupName: 'Beverages' },
+    ]);
+    await ins('ItemCategoryMaster', [
+      { CategoryCode: 1, CategoryName: 'Starters', CategoryGroupCode: 'G1', CategoryImages: 0 },
+      { CategoryCode: 2, CategoryName: 'Main Course', CategoryGroupCode: 'G1', CategoryImages: 0 },
+      { CategoryCode: 3, CategoryName: 'Drinks', CategoryGroupCode: 'G2', CategoryImages: 0 },
+    ]);
+    const items: [number, string, number, number, string][] = [
+      [1, 'Veg Spring Roll', 1, 120, 'G1'],
+      [2, 'Paneer Tikka', 1, 180, 'G1'],
+      [3, 'Veg Biryani', 2, 220, 'G1'],
+      [4, 'Butter Naan', 2, 45, 'G1'],
+      [5, 'Masala Tea', 3, 30, 'G2'],
+      [6, 'Fresh Lime Soda', 3, 60, 'G2'],
+    ];
+    await ins(
+      'ItemMaster',
+      items.map(([ItemCode, ItemName, CategoryCode, Rate, CategoryGroupCode]) => ({
+        ItemCode,
+        ItemName,
+        Rate,
+        TaxPercent: 5,
+        CategoryGroupCode,
+        CategoryCode,
+        Status: 'Active',
+        BarcodeNo: `8901000${ItemCode}`,
+      })),
+    );
+  }
+
+  if (demo.domain === 'Hotel' || demo.domain === '') {
+    await ins('TableMaster', [1, 2, 3, 4, 5, 6].map((n) => ({ TableId: n, TableNo: String(n), BusinessUnitId: 2 })));
+  }
+  if (demo.domain === 'Lodge') {
+    await ins('BuildingMaster', [{ BuildingId: 1, BuildingName: 'Main Building' }]);
+    await ins('LodgeFloorMaster', [
+      { FloorId: 1, FloorName: 'Ground Floor', Description: '' },
+      { FloorId: 2, FloorName: 'First Floor', Description: '' },
+    ]);
+    const rooms: [string, number, number][] = [
+      ['101', 1, 1200],
+      ['102', 1, 1200],
+      ['103', 1, 1500],
+      ['201', 2, 1800],
+      ['202', 2, 2200],
+    ];
+    await ins(
+      'LodgeRoomMaster',
+      rooms.map(([RoomNo, FloorId, RoomRent], i) => ({ RoomId: i + 1, RoomNo, RoomRent, Description: '', BuildingId: 1, FloorId, Status: 'Vacant', NoOfGuest: 0, CheckinID: null })),
+    );
+  }
+  if (demo.domain === 'Gym') {
+    await ins('BioMetricDeviceList', [{ DeviceId: 'DEMO-DEVICE-01', DeviceName: 'Entrance' }]);
+    await ins('GymMemberMaster', [
+      { MemberId: 1, MemberName: 'Arjun Mehta', Code: 'M001', PhoneNumber: '9000000101', Gender: 'Male', Age: '29', JoiningDate: '2025-04-01', ExpiryDate: '2026-03-31', NetAmount: 12000, PaidAmount: 12000, DueAmount: 0, MemberType: 'Member' },
+      { MemberId: 2, MemberName: 'Divya Nair', Code: 'M002', PhoneNumber: '9000000102', Gender: 'Female', Age: '34', JoiningDate: '2025-06-15', ExpiryDate: '2025-12-14', NetAmount: 6000, PaidAmount: 4000, DueAmount: 2000, MemberType: 'Member' },
+    ]);
+  }
+}

@@ -1,0 +1,46 @@
+// The SMS send script named by the SmsSettings templates. It stands in for a
+// gateway: each message goes to an outbox file in the data folder (never to
+// the log), or, when a gateway address is set, is forwarded there.
+// Checked against the connection fields, so it is no open relay.
+
+import { appendFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { HttpError, readForm, refuse } from '../http.js';
+import { connectTenant } from '../tenant/connection.js';
+
+const PHONE = /^\+?[0-9][0-9 ()-]{4,22}$/;
+
+export function outboxFile(dataDir: string): string {
+  return join(dataDir, 'sms', 'outbox.jsonl');
+}
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  app.post(`/${ctx.settings.smsScript}`, async (request, reply) => {
+    const { fields } = await readForm(request);
+    const tenant = await connectTenant(ctx, fields);
+    const phonenumber = (fields.phonenumber ?? '').trim();
+    const message = fields.message ?? '';
+    const templateid = (fields.templateid ?? '').trim();
+    const digits = phonenumber.replace(/\D/g, '').length;
+    if (!PHONE.test(phonenumber) || digits < 6 || digits > 15) throw refuse('phonenumber is not a phone number');
+    if (!message.trim()) throw refuse('message is empty');
+    if (message.length > 1000 || templateid.length > 100) throw refuse('message too long');
+    const gateway = ctx.settings.smsGateway;
+    if (gateway) {
+      const res = await fetch(gateway, {
+        method: 'POST',
+        body: new URLSearchParams({ templateid, phonenumber, message }),
+        signal: AbortSignal.timeout(10000),
+      }).catch(() => null);
+      if (!res || !res.ok) throw new HttpError(502, 'SMS gateway did not accept the message');
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify({ status: 'sent' }));
+    }
+    const file = outboxFile(ctx.settings.dataDir);
+    await mkdir(join(ctx.settings.dataDir, 'sms'), { recursive: true });
+    const entry = { time: new Date().toISOString(), companyid: tenant.code, templateid, phonenumber, message };
+    await appendFile(file, JSON.stringify(entry) + '\n', { encoding: 'utf8', mode: 0o600 });
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify({ status: 'queued' }));
+  });
+}

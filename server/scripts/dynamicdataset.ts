@@ -1,0 +1,28 @@
+// dynamicdataset.php: each read query run in order; element i of the answer
+// maps the keyname of query i to its rows.
+
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { jsonList, readForm, refuse } from '../http.js';
+import { connectTenant } from '../tenant/connection.js';
+import { readStatement } from '../tenant/sqltext.js';
+import { rowsJson } from '../tenant/values.js';
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/dynamicdataset.php', async (request, reply) => {
+    const { fields } = await readForm(request);
+    const tenant = await connectTenant(ctx, fields);
+    const queries = jsonList(fields.QueryArray, 'QueryArray').map((q) => {
+      if (!q || typeof q !== 'object') throw refuse('a read query must be an object');
+      const { TransQry, keyname } = q as Record<string, unknown>;
+      if (typeof keyname !== 'string') throw refuse('a read query needs a keyname');
+      return { sql: readStatement(TransQry), keyname };
+    });
+    const parts: string[] = [];
+    for (const q of queries) {
+      const res = await tenant.db.query(q.sql);
+      parts.push(`{${JSON.stringify(q.keyname)}:${rowsJson(res.columns, res.rows)}}`);
+    }
+    return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
+  });
+}

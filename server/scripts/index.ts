@@ -1,0 +1,35 @@
+// Every server script, on the route of its own name.
+
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import * as dynamicdataset from './dynamicdataset.js';
+import * as GetFinanceYears from './GetFinanceYears.js';
+import * as itemData from './item-data.js';
+import * as QueryDynamic from './QueryDynamic.js';
+import * as querydynamicMulti from './querydynamicMulti.js';
+import * as SendSMS from './SendSMS.js';
+import * as UpdateInfoCMP from './UpdateInfoCMP.js';
+import * as UpdateInfoNew from './UpdateInfoNew.js';
+import * as updateUserBioMetricInfo from './updateUserBioMetricInfo.js';
+import * as upload from './upload.js';
+import * as UploadCMPLogoCell from './UploadCMPLogoCell.js';
+import * as UploadFileTrial from './UploadFileTrial.js';
+
+export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
+  for (const script of [
+    GetFinanceYears,
+    dynamicdataset,
+    UpdateInfoNew,
+    querydynamicMulti,
+    QueryDynamic,
+    itemData,
+    UpdateInfoCMP,
+    updateUserBioMetricInfo,
+    SendSMS,
+    upload,
+    UploadFileTrial,
+    UploadCMPLogoCell,
+  ]) {
+    script.register(app, ctx);
+  }
+}

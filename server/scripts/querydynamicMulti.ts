@@ -1,0 +1,24 @@
+// querydynamicMulti.php (statement batch): every statement run in order, in
+// one transaction, one statement per record.
+
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { jsonList, readForm } from '../http.js';
+import { connectTenant } from '../tenant/connection.js';
+import { statementRecords } from './records.js';
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/querydynamicMulti.php', async (request, reply) => {
+    const { fields } = await readForm(request);
+    const tenant = await connectTenant(ctx, fields);
+    const statements = statementRecords(jsonList(fields.QueryArray, 'QueryArray'));
+    if (statements.length) {
+      await tenant.db.transaction(async (tx) => {
+        for (const sql of statements) await tx.exec(sql);
+      });
+      // a batch may have changed a table's columns
+      tenant.schema.invalidate();
+    }
+    return reply.type('text/plain; charset=utf-8').send(String(statements.length));
+  });
+}

@@ -1,0 +1,41 @@
+// updateUserBioMetricInfo.php (attendance device user): one temp_users row of
+// the company's own tenant database, updated where Criteria finds it, else
+// inserted. Checked against the connection fields.
+
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { readForm, refuse } from '../http.js';
+import { connectTenant } from '../tenant/connection.js';
+import { applyWriteRecords } from '../tenant/writes.js';
+
+const FIELD = /^TransQry\[([A-Za-z_][A-Za-z0-9_]*)\]$/;
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/updateUserBioMetricInfo.php', async (request, reply) => {
+    const { fields } = await readForm(request);
+    const tenant = await connectTenant(ctx, fields);
+    if ((fields.TableName ?? '').toLowerCase() !== 'temp_users') throw refuse('only temp_users may be written here');
+    const TransQry: Record<string, string> = {};
+    for (const [name, value] of Object.entries(fields)) {
+      const m = FIELD.exec(name);
+      if (m) TransQry[m[1]] = value;
+    }
+    const keyname = (fields.keyname ?? '').trim();
+    const key = await applyWriteRecords(
+      tenant.db,
+      tenant.schema,
+      [{ TransQry, TableName: 'temp_users', ReferenceId: keyname, ReferenceKey: keyname ? (TransQry[keyname] ?? '') : '', Criteria: fields.Criteria }],
+      {
+        masterdetail: false,
+        addReferenceKey: false,
+        voucherColumn: '',
+        imageColumn: '',
+        imageTable: '',
+        filesCount: 0,
+        preStatements: [],
+        allowTables: new Set(['temp_users']),
+      },
+    );
+    return reply.type('text/plain; charset=utf-8').send(key);
+  });
+}

@@ -1,0 +1,104 @@
+// Settings of the installation, from environment variables with defaults.
+// No secret has a default here; the demo password is a demo account's, printed in the README.
+
+import { resolve } from 'node:path';
+import type { DatabaseServerConfig } from './tenant/driver.js';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** base address that settings.json names, ending in "/"; else taken from each request */
+  publicUrl: string | null;
+  /** folder of the built phone page served at "/" */
+  appDir: string;
+  servers: DatabaseServerConfig[];
+  /** server on which new companies' databases are made */
+  tenantServer: string;
+  /** server that holds the company directory */
+  directoryServer: string;
+  demo: boolean;
+  /** demo companies made at start when missing; null: all of them */
+  demoCompanies: string[] | null;
+  demoPhone: string;
+  demoPassword: string;
+  smsScript: string;
+  smsGateway: string | null;
+  uploadLimit: number;
+  bodyLimit: number;
+  logLevel: string;
+}
+
+export const LOCAL_SERVER = 'local';
+
+function positiveInt(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
+
+function parseServers(text: string | undefined): DatabaseServerConfig[] {
+  if (!text) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw new Error('TARVICO_DB_SERVERS is not JSON');
+  }
+  if (!Array.isArray(list)) throw new Error('TARVICO_DB_SERVERS must be a JSON list');
+  return list.map((entry: unknown) => {
+    const e = entry as Partial<DatabaseServerConfig> | null;
+    if (!e || typeof e.name !== 'string' || !/^[A-Za-z0-9_.-]{1,64}$/.test(e.name)) {
+      throw new Error('TARVICO_DB_SERVERS: every entry needs a plain name');
+    }
+    if (e.kind !== 'mysql' && e.kind !== 'sqlite') throw new Error(`TARVICO_DB_SERVERS: ${e.name}: kind must be mysql or sqlite`);
+    return e as DatabaseServerConfig;
+  });
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
+  const dataDir = resolve(root, env.TARVICO_DATA || './data');
+  const servers: DatabaseServerConfig[] = [
+    { kind: 'sqlite', name: LOCAL_SERVER, folder: resolve(dataDir, 'databases') },
+    ...parseServers(env.TARVICO_DB_SERVERS),
+  ];
+  const names = new Set<string>();
+  for (const s of servers) {
+    if (names.has(s.name)) throw new Error(`database server ${s.name} named twice`);
+    names.add(s.name);
+  }
+  const tenantServer = env.TARVICO_DB_SERVER || LOCAL_SERVER;
+  const directoryServer = env.TARVICO_DIRECTORY_SERVER || LOCAL_SERVER;
+  for (const [what, name] of [['TARVICO_DB_SERVER', tenantServer], ['TARVICO_DIRECTORY_SERVER', directoryServer]]) {
+    if (!names.has(name)) throw new Error(`${what}: no database server named ${name}`);
+  }
+  let publicUrl = env.TARVICO_PUBLIC_URL || null;
+  if (publicUrl) {
+    const url = new URL(publicUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('TARVICO_PUBLIC_URL must be http(s)');
+    publicUrl = url.href.endsWith('/') ? url.href : `${url.href}/`;
+  }
+  const smsScript = env.TARVICO_SMS_SCRIPT || 'SendSMS.php';
+  if (!/^[A-Za-z0-9_-]+\.php$/.test(smsScript)) throw new Error('TARVICO_SMS_SCRIPT must be a plain script file name');
+  const demoCompanies = env.TARVICO_DEMO_COMPANIES ? env.TARVICO_DEMO_COMPANIES.split(',').map((c) => c.trim()).filter(Boolean) : null;
+  return {
+    port: positiveInt('PORT', env.PORT, 8080),
+    host: env.TARVICO_HOST || '0.0.0.0',
+    dataDir,
+    publicUrl,
+    appDir: resolve(root, env.TARVICO_APP_DIR || 'dist/app'),
+    servers,
+    tenantServer,
+    directoryServer,
+    demo: env.TARVICO_DEMO !== '0',
+    demoCompanies,
+    demoPhone: env.TARVICO_DEMO_PHONE || '9876543210',
+    demoPassword: env.TARVICO_DEMO_PASSWORD || 'demo1234',
+    smsScript,
+    smsGateway: env.TARVICO_SMS_GATEWAY || null,
+    uploadLimit: positiveInt('TARVICO_UPLOAD_LIMIT', env.TARVICO_UPLOAD_LIMIT, 10 * 1024 * 1024),
+    bodyLimit: positiveInt('TARVICO_BODY_LIMIT', env.TARVICO_BODY_LIMIT, 16 * 1024 * 1024),
+    logLevel: env.TARVICO_LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,159 @@
+// A small reader of MySQL-flavoured SQL text: enough to tell one statement
+// from several, find its first keyword, and find the top-level clauses of a
+// select. Quoted literals follow NO_BACKSLASH_ESCAPES: a backslash is an
+// ordinary character and a quote is doubled.
+
+import { refuse } from '../http.js';
+
+export interface TopWord {
+  word: string; // lower case
+  start: number;
+  end: number;
+}
+
+interface Scan {
+  /** positions of ";" outside literals */
+  semicolons: number[];
+  /** words outside literals, comments and parentheses */
+  topWords: TopWord[];
+  /** a ";" sits inside a comment (refused: nothing hides behind one) */
+  semicolonInComment: boolean;
+  unterminated: boolean;
+  /** parentheses outside literals and comments pair up */
+  balanced: boolean;
+}
+
+function scan(sql: string): Scan {
+  const out: Scan = { semicolons: [], topWords: [], semicolonInComment: false, unterminated: false, balanced: true };
+  let depth = 0;
+  let i = 0;
+  const n = sql.length;
+  while (i < n) {
+    const ch = sql[i];
+    if (ch === "'" || ch === '"' || ch === '`') {
+      let j = i + 1;
+      for (;;) {
+        if (j >= n) {
+          out.unterminated = true;
+          return out;
+        }
+        if (sql[j] === ch) {
+          if (sql[j + 1] === ch) {
+            j += 2;
+            continue;
+          }
+          break;
+        }
+        j++;
+      }
+      i = j + 1;
+      continue;
+    }
+    if (ch === '-' && sql[i + 1] === '-' && (i + 2 >= n || /\s/.test(sql[i + 2]))) {
+      const end = sql.indexOf('\n', i);
+      const stop = end < 0 ? n : end;
+      if (sql.slice(i, stop).includes(';')) out.semicolonInComment = true;
+      i = stop;
+      continue;
+    }
+    if (ch === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      if (end < 0) {
+        out.unterminated = true;
+        return out;
+      }
+      if (sql.slice(i, end).includes(';')) out.semicolonInComment = true;
+      i = end + 2;
+      continue;
+    }
+    if (ch === '(') depth++;
+    else if (ch === ')') {
+      if (depth === 0) out.balanced = false;
+      depth = Math.max(0, depth - 1);
+    }
+    else if (ch === ';') out.semicolons.push(i);
+    else if (/[A-Za-z_]/.test(ch)) {
+      let j = i + 1;
+      while (j < n && /[A-Za-z0-9_$]/.test(sql[j])) j++;
+      if (depth === 0) out.topWords.push({ word: sql.slice(i, j).toLowerCase(), start: i, end: j });
+      i = j;
+      continue;
+    }
+    i++;
+  }
+  if (depth !== 0) out.balanced = false;
+  return out;
+}
+
+/** The statement without trailing ";"; refuses several statements in one text. */
+export function singleStatement(sql: unknown): string {
+  if (typeof sql !== 'string' || sql.trim() === '') throw refuse('empty statement');
+  let text = sql.trim();
+  const s = scan(text);
+  if (s.unterminated) throw refuse('unterminated quote or comment in statement');
+  if (s.semicolonInComment) throw refuse('semicolon in a comment');
+  // only trailing semicolons are allowed
+  while (s.semicolons.length && s.semicolons[s.semicolons.length - 1] === text.length - 1) {
+    s.semicolons.pop();
+    text = text.slice(0, -1).trimEnd();
+  }
+  if (s.semicolons.length) throw refuse('one statement per record');
+  if (text === '') throw refuse('empty statement');
+  return text;
+}
+
+export function firstKeyword(sql: string): string {
+  const m = /^[\s(]*([A-Za-z]+)/.exec(sql.replace(/^\s*(\/\*[\s\S]*?\*\/\s*|--\s[^\n]*\n\s*)*/, ''));
+  return m ? m[1].toLowerCase() : '';
+}
+
+/** A read query: one SELECT (or a WITH … SELECT). */
+export function readStatement(sql: unknown): string {
+  const text = singleStatement(sql);
+  const word = firstKeyword(text);
+  if (word !== 'select' && word !== 'with') throw refuse('a read query must be a select');
+  if (word === 'with' && !scan(text).topWords.some((w) => w.word === 'select')) throw refuse('a read query must be a select');
+  return text;
+}
+
+const WRITE_WORDS = new Set(['insert', 'update', 'delete', 'replace']);
+const AUTO_INCREMENT_RESET = /^alter\s+table\s+[`"]?[A-Za-z_][A-Za-z0-9_]*[`"]?\s+auto_increment\s*=\s*\d+$/i;
+
+/** A statement record: one insert, update, delete or replace (or a counter reset). */
+export function writeStatement(sql: unknown): string {
+  const text = singleStatement(sql);
+  if (AUTO_INCREMENT_RESET.test(text)) return text;
+  if (!WRITE_WORDS.has(firstKeyword(text))) throw refuse('a statement must be an insert, update or delete');
+  return text;
+}
+
+/** The condition of a `Criteria` text, which must begin with "where". */
+export function criteriaCondition(criteria: unknown): string {
+  if (typeof criteria !== 'string') throw refuse('Criteria must be text');
+  const m = /^\s*where\b([\s\S]*)$/i.exec(criteria);
+  if (!m || !m[1].trim()) throw refuse('Criteria must begin with where and a condition');
+  const condition = singleStatement(m[1]);
+  // the condition is run inside parentheses; it must not close them itself
+  if (!scan(condition).balanced) throw refuse('Criteria has unbalanced parentheses');
+  return condition;
+}
+
+const TAIL_WORDS = new Set(['group', 'order', 'having', 'limit', 'window', 'for', 'lock']);
+
+/**
+ * Adds `condition` to a select's own WHERE (or gives it one), before its
+ * GROUP/ORDER/HAVING/LIMIT tail; subqueries are left alone.
+ */
+export function addCondition(select: string, condition: string): string {
+  const words = scan(select).topWords;
+  const fromIdx = words.map((w) => w.word).lastIndexOf('from');
+  const after = words.slice(Math.max(0, fromIdx));
+  const where = [...after].reverse().find((w) => w.word === 'where');
+  const tail = after.find((w) => TAIL_WORDS.has(w.word) && (!where || w.start > where.start));
+  const tailAt = tail ? tail.start : select.length;
+  if (where) {
+    const existing = select.slice(where.end, tailAt);
+    return `${select.slice(0, where.start)}WHERE (${existing}) AND ${condition} ${select.slice(tailAt)}`.trimEnd();
+  }
+  return `${select.slice(0, tailAt).trimEnd()} WHERE ${condition} ${select.slice(tailAt)}`.trimEnd();
+}

@@ -1,0 +1,207 @@
+// Write records: each record updates the rows its Criteria finds, else
+// inserts one. One save is one transaction; its statement records run first.
+
+import { refuse } from '../http.js';
+import { quoteIdent } from '../schema/types.js';
+import type { SqlParam, TenantDatabase, TransactionSession } from './driver.js';
+import { answerText, columnValue } from './values.js';
+import type { LiveColumn, LiveTable, SchemaCache } from './schema-cache.js';
+import { criteriaCondition, writeStatement } from './sqltext.js';
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export interface SaveOptions {
+  /** the first record is a document, the others belong to it */
+  masterdetail: boolean;
+  /** store each record's reference key under its reference column */
+  addReferenceKey: boolean;
+  /** the column the server numbers ('' for none) */
+  voucherColumn: string;
+  /** picture count column of the saved record ('' for none) */
+  imageColumn: string;
+  imageTable: string;
+  filesCount: number;
+  /** statement records run first, in the same transaction */
+  preStatements: string[];
+  /** tables the records may write (lower case); all tables when absent */
+  allowTables?: ReadonlySet<string>;
+}
+
+interface Prepared {
+  table: LiveTable;
+  values: Map<string, { column: LiveColumn; value: SqlParam }>;
+  referenceColumn: LiveColumn | null;
+  referenceKey: string;
+  condition: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function keyText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') throw refuse('ReferenceKey must be text');
+  return String(value).trim();
+}
+
+async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<string>): Promise<Prepared> {
+  if (!isRecord(raw)) throw refuse('a write record must be an object');
+  const { TransQry, TableName, ReferenceId, ReferenceKey, Criteria } = raw;
+  if (typeof TableName !== 'string' || !IDENT.test(TableName)) throw refuse('TableName must be a table name');
+  const table = await schema.table(TableName);
+  if (!table) throw refuse(`unknown table ${TableName}`);
+  if (allow && !allow.has(table.name.toLowerCase())) throw refuse(`table ${TableName} may not be written here`);
+  if (!isRecord(TransQry)) throw refuse('TransQry must be an object of column values');
+  const values = new Map<string, { column: LiveColumn; value: SqlParam }>();
+  for (const [name, value] of Object.entries(TransQry)) {
+    if (!IDENT.test(name)) throw refuse(`not a column name: ${name}`);
+    const column = await schema.column(table, name);
+    if (!column) throw refuse(`unknown column ${name} in ${table.name}`);
+    values.set(column.name, { column, value: columnValue(value, column.kind, column.name) });
+  }
+  let referenceColumn: LiveColumn | null = null;
+  if (ReferenceId !== undefined && ReferenceId !== null && ReferenceId !== '') {
+    if (typeof ReferenceId !== 'string' || !IDENT.test(ReferenceId)) throw refuse('ReferenceId must be a column name');
+    // a reference column the table lacks is passed over
+    referenceColumn = await schema.column(table, ReferenceId);
+  }
+  return { table, values, referenceColumn, referenceKey: keyText(ReferenceKey), condition: criteriaCondition(Criteria) };
+}
+
+function empty(value: SqlParam | undefined): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** A server-numbered column is written only with a real number; '' or 'New' leaves it to the server. */
+function dropUnnumberedKey(p: Prepared): void {
+  const auto = p.table.autoKey;
+  if (!auto) return;
+  const entry = p.values.get(auto) ?? [...p.values.values()].find((v) => v.column.name.toLowerCase() === auto.toLowerCase());
+  if (!entry) return;
+  const v = entry.value;
+  const numbered = (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v) && Number(v) > 0);
+  if (!numbered) p.values.delete(entry.column.name);
+}
+
+class RecordWriter {
+  constructor(
+    private readonly tx: TransactionSession,
+    private readonly db: TenantDatabase,
+  ) {}
+
+  private q(name: string): string {
+    return quoteIdent(name, this.db.dialect);
+  }
+
+  /** The first row the condition finds: the chosen columns, or null when none. */
+  async find(p: Prepared, columns: string[]): Promise<unknown[] | null> {
+    const list = columns.length ? columns.map((c) => this.q(c)).join(', ') : '1';
+    const res = await this.tx.query(`SELECT ${list} FROM ${this.q(p.table.name)} WHERE (${p.condition}) LIMIT 1`);
+    return res.rows[0] ?? null;
+  }
+
+  async update(p: Prepared): Promise<void> {
+    const entries = [...p.values.values()];
+    if (!entries.length) return;
+    const set = entries.map((e) => `${this.q(e.column.name)} = ?`).join(', ');
+    await this.tx.exec(`UPDATE ${this.q(p.table.name)} SET ${set} WHERE (${p.condition})`, entries.map((e) => e.value));
+  }
+
+  async insert(p: Prepared): Promise<number> {
+    const entries = [...p.values.values()];
+    const table = this.q(p.table.name);
+    const sql = entries.length
+      ? `INSERT INTO ${table} (${entries.map((e) => this.q(e.column.name)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`
+      : this.db.dialect === 'mysql'
+        ? `INSERT INTO ${table} () VALUES ()`
+        : `INSERT INTO ${table} DEFAULT VALUES`;
+    return (await this.tx.exec(sql, entries.map((e) => e.value))).lastInsertId;
+  }
+
+  async nextNumber(table: LiveTable, column: string): Promise<number> {
+    await this.tx.lock(`number:${table.name.toLowerCase()}:${column.toLowerCase()}`);
+    const res = await this.tx.query(`SELECT MAX(${this.q(column)}) FROM ${this.q(table.name)}`);
+    const max = Number(res.rows[0]?.[0] ?? 0);
+    return (Number.isFinite(max) ? Math.floor(max) : 0) + 1;
+  }
+}
+
+function setValue(p: Prepared, column: LiveColumn, value: SqlParam): void {
+  p.values.set(column.name, { column, value: columnValue(value, column.kind, column.name) });
+}
+
+/** Runs one save; answers the key of the first record's row. */
+export async function applyWriteRecords(
+  db: TenantDatabase,
+  schema: SchemaCache,
+  records: unknown[],
+  options: SaveOptions,
+): Promise<string> {
+  if (!records.length) throw refuse('no write records');
+  const prepared: Prepared[] = [];
+  for (const raw of records) prepared.push(await prepare(raw, schema, options.allowTables));
+  const pre = options.preStatements.map(writeStatement);
+  const voucher = options.voucherColumn.trim();
+  if (voucher && !IDENT.test(voucher)) throw refuse('VoucherColumn must be a column name');
+  const imageColumn = options.imageColumn.trim();
+  if (imageColumn && !IDENT.test(imageColumn)) throw refuse('ImageColumn must be a column name');
+
+  const master = prepared[0];
+  const masterVoucher = voucher ? await schema.column(master.table, voucher) : null;
+  if (imageColumn && options.filesCount > 0) {
+    const target = prepared.find((p) => !options.imageTable || p.table.name.toLowerCase() === options.imageTable.toLowerCase()) ?? master;
+    const col = await schema.column(target.table, imageColumn);
+    if (col) setValue(target, col, options.filesCount);
+  }
+
+  return db.transaction(async (tx) => {
+    for (const sql of pre) await tx.exec(sql);
+    const writer = new RecordWriter(tx, db);
+    let masterKey = '';
+    let masterInserted = false;
+    let voucherNo: number | null = null;
+
+    for (const [i, p] of prepared.entries()) {
+      let key = p.referenceKey;
+      // a line without a key of its own belongs to the master just saved
+      const takesMasterKey = i > 0 && options.masterdetail && key === '' && masterKey !== '';
+      if (takesMasterKey) key = masterKey;
+      if (p.referenceColumn && key !== '' && (options.addReferenceKey || takesMasterKey) && empty(p.values.get(p.referenceColumn.name)?.value)) {
+        setValue(p, p.referenceColumn, key);
+      }
+      if (voucher && i > 0 && voucherNo !== null) {
+        const col = await schema.column(p.table, voucher);
+        if (col) setValue(p, col, voucherNo);
+      }
+      dropUnnumberedKey(p);
+
+      const keyColumn = p.table.key;
+      const wanted = [keyColumn, i === 0 && masterVoucher ? masterVoucher.name : undefined].filter((c): c is string => !!c);
+      const found: unknown[] | null = takesMasterKey && masterInserted ? null : await writer.find(p, wanted);
+      if (i === 0 && masterVoucher) {
+        const stored = found ? Number(found[wanted.indexOf(masterVoucher.name)]) : NaN;
+        voucherNo = Number.isInteger(stored) && stored > 0 ? stored : await writer.nextNumber(p.table, masterVoucher.name);
+        setValue(p, masterVoucher, voucherNo);
+      }
+
+      // the answer: the row's key column (the new number when the server gave one)
+      const given = keyColumn ? p.values.get(keyColumn)?.value : undefined;
+      let rowKey: string;
+      if (found) {
+        await writer.update(p);
+        const stored = keyColumn ? answerText(found[0]) : null;
+        rowKey = !empty(given) ? (answerText(given) ?? key) : (stored ?? key);
+      } else {
+        const id = await writer.insert(p);
+        if (!empty(given)) rowKey = answerText(given) ?? key;
+        else rowKey = keyColumn && keyColumn === p.table.autoKey ? String(id) : key;
+      }
+      if (i === 0) {
+        masterKey = rowKey;
+        masterInserted = !found;
+      }
+    }
+    return masterKey;
+  });
+}

@@ -18,6 +18,7 @@ import { isPhoneAddress } from './navigation';
 import './pages';
 import '../screens/pickers';
 import '../output/wiring';
+import '../output/register';
 import './loginOps';
 
 shellValues.isphone = isPhoneAddress(window.location.href);

@@ -4,7 +4,7 @@
 import { loginState } from './state';
 import { diagnostic } from './scope';
 import { postForm } from './http';
-import { getCustomData } from './request';
+import { connectionFields, getCustomData } from './request';
 import { sqlQuote } from './sql';
 import { blockingAlert } from './messages';
 import { byId, setText } from './effects';
@@ -87,6 +87,8 @@ export function putformat(answer: DatasetAnswer): void {
       ['templateid', String(row.TemplateId ?? '')],
       ['phonenumber', phone],
       ['message', message],
+      // the server sends only for a known tenant, so the script is no open relay
+      ...connectionFields(),
     ],
     SMS_TIMEOUT_MS,
   );

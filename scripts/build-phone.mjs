@@ -21,6 +21,8 @@ export async function buildPhone(root) {
         outDir,
         emptyOutDir: true,
         modulePreload: false,
+        // one file by design: a web view opens it from files
+        chunkSizeWarningLimit: 8000,
         cssCodeSplit: false,
         rollupOptions: {
           output: {

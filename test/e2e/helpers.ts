@@ -51,11 +51,7 @@ interface ServerModule {
 
 /** The real server on a free port with a fresh data folder. */
 export async function startAppServer(): Promise<RunningServer> {
-  if (!existsSync(join(ROOT, 'server/testing.ts'))) {
-    const { startStubServer } = await import('./helpers.stub');
-    return startStubServer(join(ROOT, 'dist/app'));
-  }
-  const mod = (await import(/* @vite-ignore */ join(ROOT, 'server/testing.ts'))) as ServerModule;
+  const mod = (await import('../../server/testing')) as ServerModule;
   return mod.startServer();
 }
 

@@ -227,6 +227,7 @@ function place(b: Binding, menu: HTMLDivElement): void {
   const left = rect.left + win.scrollX;
   menu.style.position = 'absolute';
   menu.style.left = `${left}px`;
+  menu.style.minWidth = `${rect.width}px`;
   const top = b.opts.top ?? '';
   if (top !== '') {
     menu.style.top = top;

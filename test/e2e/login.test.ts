@@ -1,0 +1,156 @@
+// A new user of the demo company signs in on a fresh device, by phone number and by id;
+// the login is kept on the device and the next start needs none.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type StartedServer } from '../../server/testing';
+import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
+import { DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
+import {
+  ROOT,
+  ensureBuilt,
+  installPhoneApp,
+  launchChromium,
+  openPage,
+  scopeValue,
+  screenshotPath,
+  waitForValue,
+  type OpenedPage,
+} from './helpers';
+
+const PHONE = '9822200001';
+const PASSWORD = 'first-login';
+const DIGEST_OF_PASSWORD = /^[0-9a-f]{64}$/;
+
+let browser: Browser;
+let server: StartedServer;
+let phone: ReturnType<typeof installPhoneApp>;
+
+beforeAll(async () => {
+  ensureBuilt();
+  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+  server = await startServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
+  phone = installPhoneApp(server.url);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  phone?.remove();
+});
+
+/** The device database's rows of `table`, read from the page's browser storage. */
+async function deviceRows(page: Page, table: string): Promise<Array<Record<string, unknown>>> {
+  const bytes = await page.evaluate(
+    ([store, name]) =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const req = indexedDB.open(store.database, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(store.store);
+        req.onerror = () => reject(new Error('cannot open storage'));
+        req.onsuccess = () => {
+          const get = req.result.transaction(store.store, 'readonly').objectStore(store.store).get(name);
+          get.onsuccess = () => {
+            const v = get.result as Uint8Array | undefined;
+            req.result.close();
+            resolve(v ? Array.from(v) : null);
+          };
+        };
+      }),
+    [BROWSER_STORAGE, DEVICE_DB_NAME] as const,
+  );
+  if (!bytes) return [];
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  const res = db.exec(`SELECT * FROM ${table}`);
+  db.close();
+  if (res.length === 0) return [];
+  return res[0].values.map((v) => Object.fromEntries(res[0].columns.map((c, i) => [c, v[i]])));
+}
+
+async function registrationShown(o: OpenedPage): Promise<void> {
+  await o.page.locator('#registrationdiv #RegistrationForm').waitFor({ timeout: 15000 });
+  await waitForValue(o.page, 'companyid', 'inv');
+  await o.page.waitForFunction(() => !!window.tarvicoScope?.value('gcompanyname'), undefined, { timeout: 15000 });
+}
+
+/** The login was kept: the pane is closed, the device holds the user, with his digest only. */
+async function keptOnDevice(o: OpenedPage, userId: string): Promise<void> {
+  await o.page.waitForFunction(() => (document.getElementById('registrationdiv')?.childElementCount ?? 1) === 0, undefined, {
+    timeout: 15000,
+  });
+  const users = await deviceRows(o.page, 'userinfo');
+  expect(users).toHaveLength(1);
+  expect(users[0]).toMatchObject({ userid: userId, PhoneNumber: PHONE, companycode: 'inv', httpreferer: server.url });
+  expect(users[0].password).toMatch(DIGEST_OF_PASSWORD);
+  expect(users[0].confirmpassword).toBe(users[0].password);
+  expect(JSON.stringify(users)).not.toContain(PASSWORD);
+  expect(await deviceRows(o.page, 'companyinfo')).toEqual([expect.objectContaining({ companycode: 'inv' })]);
+}
+
+/** A later start: the stored user is restored and no registration page is loaded. */
+async function nextStartNeedsNoLogin(o: OpenedPage, userId: string): Promise<void> {
+  await o.page.reload();
+  await waitForValue(o.page, 'isregistered', true);
+  expect(await scopeValue(o.page, 'UserId')).toBe(userId);
+  await o.page.waitForFunction(() => !!window.tarvicoScope?.value('hst'), undefined, { timeout: 15000 });
+  await o.page.waitForTimeout(500);
+  expect(await o.page.locator('#registrationdiv #RegistrationForm').count()).toBe(0);
+}
+
+const noPageErrors = (o: OpenedPage) => expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+
+describe('first login on a fresh device', () => {
+  it('by phone number, in the packaged app opened from files', async () => {
+    const o = await openPage(browser, phone.indexUrl);
+    try {
+      await registrationShown(o);
+      await o.page.fill('#UserName', 'Demo User');
+      await o.page.fill('#PhoneNumber', PHONE);
+      await o.page.fill('#Password', PASSWORD);
+      await o.page.click('#btnSignIn');
+      await keptOnDevice(o, '21');
+      expect(await scopeValue(o.page, 'gUserType')).toBe('AppUser');
+      await o.page.locator('.tv-notice', { hasText: 'your Registration is successful' }).waitFor({ timeout: 5000 });
+      await nextStartNeedsNoLogin(o, '21');
+      noPageErrors(o);
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it('by id, over http, after a wrong password', async () => {
+    const o = await openPage(browser, server.url);
+    try {
+      await o.page.click('#loginPhoneApp');
+      await registrationShown(o);
+      await o.page.waitForTimeout(500);
+      await o.page.screenshot({ path: screenshotPath('register-360') });
+      await o.page.click('#companyname');
+      await o.page.locator('#autocompletemenu tr.display_box').first().waitFor();
+      await o.page.waitForTimeout(300);
+      await o.page.screenshot({ path: screenshotPath('lookup-menu-360') });
+      await o.page.click('#autocompletemenu tr.display_box >> text=demo');
+      expect(await o.page.inputValue('#companycode')).toBe('inv');
+
+      await o.page.click('[data-regtab="id"]');
+      await o.page.selectOption('#loginas', 'AppUser');
+      await o.page.fill('#LoginId', '21');
+      await o.page.fill('#LoginPassword', 'not-it');
+      await o.page.click('#btnLoginId');
+      await o.page.locator('.tv-toast', { hasText: 'wrong informaion' }).waitFor({ timeout: 5000 });
+      expect(await deviceRows(o.page, 'userinfo')).toEqual([]);
+
+      await o.page.fill('#LoginPassword', PASSWORD);
+      await o.page.click('#btnLoginId');
+      await keptOnDevice(o, '21');
+      await nextStartNeedsNoLogin(o, '21');
+      noPageErrors(o);
+    } finally {
+      await o.context.close();
+    }
+  });
+});

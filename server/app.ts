@@ -26,7 +26,8 @@ export interface BuiltServer {
 
 /** Origins that may call the server from a page: its own, and the packaged app opened from files ("null"). */
 function allowedOrigin(origin: string, ownOrigin: string, settings: Settings): boolean {
-  if (origin === 'null' || origin === ownOrigin) return true;
+  // a web view allowed to read its own files sends "file://" instead of "null"
+  if (origin === 'null' || origin === 'file://' || origin === ownOrigin) return true;
   return settings.publicUrl !== null && origin === new URL(settings.publicUrl).origin;
 }
 
@@ -54,7 +55,7 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
       return sendError(reply, 403, 'requests from this origin are not allowed');
     }
   });
-  await app.register(cors, { origin: (origin, cb) => cb(null, origin === 'null'), methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(cors, { origin: (origin, cb) => cb(null, origin === 'null' || origin === 'file://'), methods: ['GET', 'HEAD', 'POST'] });
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimit, fieldSize: settings.bodyLimit, fields: 2000, parts: 2100 },

@@ -43,6 +43,33 @@ async function layOut<T>(html: string, widthPx: number, use: (sheet: HTMLElement
   }
 }
 
+// where a page may end: below a table row, a line of text, a picture
+const BREAK_AFTER = 'tr, p, li, h1, h2, h3, h4, h5, h6, img, pre, dt, dd';
+
+function breakPoints(sheet: HTMLElement): number[] {
+  const top = sheet.getBoundingClientRect().top;
+  const points = Array.from(sheet.querySelectorAll(BREAK_AFTER)).map((el) => el.getBoundingClientRect().bottom - top);
+  return [...new Set(points.map((p) => Math.round(p)))].filter((p) => p > 0).sort((a, b) => a - b);
+}
+
+/** Page bottoms in canvas pixels: at the last break that fits, or a plain cut where none does. */
+export function pageCuts(height: number, pagePx: number, breaks: number[]): number[] {
+  const cuts: number[] = [];
+  let top = 0;
+  while (top < height) {
+    const limit = top + pagePx;
+    if (limit >= height) {
+      cuts.push(height);
+      break;
+    }
+    const fit = breaks.filter((b) => b > top + pagePx / 2 && b <= limit);
+    const cut = fit.length ? fit[fit.length - 1] : limit;
+    cuts.push(cut);
+    top = cut;
+  }
+  return cuts;
+}
+
 async function makeDocument(req: PdfRequest): Promise<ArrayBuffer> {
   const { jsPDF } = await import('jspdf');
   const orientation = req.orientation ?? 'portrait';
@@ -50,23 +77,28 @@ async function makeDocument(req: PdfRequest): Promise<ArrayBuffer> {
   const contentMm = { width: page.width - 2 * MARGIN_MM, height: page.height - 2 * MARGIN_MM };
   const widthPx = Math.round(contentMm.width * CSS_PX_PER_MM);
 
-  const canvas = await layOut(req.html, widthPx, (sheet) => {
+  const { canvas, breaks } = await layOut(req.html, widthPx, async (sheet) => {
     const ratio = Math.max(0.5, Math.min(PIXEL_RATIO, MAX_CANVAS_PX / Math.max(1, sheet.scrollHeight)));
-    return renderElementToCanvas(sheet, { width: widthPx, pixelRatio: ratio });
+    const points = breakPoints(sheet);
+    const picture = await renderElementToCanvas(sheet, { width: widthPx, pixelRatio: ratio });
+    return { canvas: picture, breaks: points.map((p) => Math.round(p * ratio)) };
   });
 
-  const doc = new jsPDF({ orientation, unit: 'mm', format: req.pageSize.toLowerCase(), compress: true });
+  const format = req.pageSize.toLowerCase();
+  const doc = new jsPDF({ orientation, unit: 'mm', format, compress: true });
   const pxPerMm = canvas.width / contentMm.width;
   const pagePx = Math.floor(contentMm.height * pxPerMm);
-  for (let top = 0, n = 0; top < canvas.height; top += pagePx, n++) {
-    const sliceHeight = Math.min(pagePx, canvas.height - top);
+  let top = 0;
+  pageCuts(canvas.height, pagePx, breaks).forEach((bottom, n) => {
+    const sliceHeight = bottom - top;
     const slice = document.createElement('canvas');
     slice.width = canvas.width;
     slice.height = sliceHeight;
     slice.getContext('2d')?.drawImage(canvas, 0, top, canvas.width, sliceHeight, 0, 0, canvas.width, sliceHeight);
-    if (n > 0) doc.addPage(req.pageSize.toLowerCase(), orientation);
+    if (n > 0) doc.addPage(format, orientation);
     doc.addImage(slice, 'PNG', MARGIN_MM, MARGIN_MM, contentMm.width, sliceHeight / pxPerMm, undefined, 'FAST');
-  }
+    top = bottom;
+  });
   return doc.output('arraybuffer');
 }
 

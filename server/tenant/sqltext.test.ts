@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { addCondition, criteriaCondition, readStatement, singleStatement, writeStatement } from './sqltext.js';
+import { normaliseDate, rowsJson } from './values.js';
+
+describe('one statement per record', () => {
+  it.each([
+    ["select 'a;b' from t", "select 'a;b' from t"],
+    ["select 'it''s; fine' from t;", "select 'it''s; fine' from t"],
+    ["update t set v = 'back\\' where k = 1", "update t set v = 'back\\' where k = 1"],
+    ['select "x;y" from t ;  ', 'select "x;y" from t'],
+    ['select `a;b` from t', 'select `a;b` from t'],
+  ])('accepts %s', (sql, expected) => {
+    expect(singleStatement(sql)).toBe(expected);
+  });
+
+  it.each([
+    'select 1; delete from t',
+    "select 'a'; drop table t; select 'b'",
+    // a backslash does not escape the quote, so the literal ends before ";"
+    "update t set v = 'a\\'; delete from t where 'x' = 'x'",
+    'select 1 -- ; hidden\n',
+    'select 1 /* ; */',
+    "select 'open",
+    '',
+  ])('refuses %j', (sql) => {
+    expect(() => singleStatement(sql)).toThrow();
+  });
+
+  it('lets reads be selects only and statements be writes only', () => {
+    expect(readStatement(' (SELECT 1)')).toBe('(SELECT 1)');
+    expect(readStatement('with x as (select 1 a) select a from x')).toContain('with');
+    for (const sql of ['delete from t', 'pragma table_info(t)', "attach database 'x' as y", 'with x as (select 1) delete from t']) {
+      expect(() => readStatement(sql)).toThrow();
+    }
+    expect(writeStatement('Alter Table KOTNos Auto_Increment = 1')).toBe('Alter Table KOTNos Auto_Increment = 1');
+    for (const sql of ['drop table t', "attach database 'x' as y", 'vacuum', 'alter table t add column x text', 'select 1', 'create table x (a int)']) {
+      expect(() => writeStatement(sql)).toThrow();
+    }
+  });
+});
+
+describe('Criteria', () => {
+  it.each([
+    [" Where RefNo ='OR1' ", "RefNo ='OR1'"],
+    ['WHERE a = 1 and (b = 2 or c = 3)', 'a = 1 and (b = 2 or c = 3)'],
+    ["where name = 'a) or (1=1'", "name = 'a) or (1=1'"],
+  ])('takes the condition of %j', (criteria, condition) => {
+    expect(criteriaCondition(criteria)).toBe(condition);
+  });
+
+  it.each(['RefNo = 1', 'and RefNo = 1', 'where', 'wherever = 1', 'where 1=1) or (1=1', "where a = 1; delete from t", 'where (a = 1'])(
+    'refuses %j',
+    (criteria) => {
+      expect(() => criteriaCondition(criteria)).toThrow();
+    },
+  );
+});
+
+describe('the lookup condition', () => {
+  it.each([
+    ['select a from t', 'select a from t WHERE a LIKE ?'],
+    ['select a from t order by a', 'select a from t WHERE a LIKE ? order by a'],
+    ['select a from t where b = 1 or c = 2 order by a limit 5', 'select a from t WHERE ( b = 1 or c = 2 ) AND a LIKE ? order by a limit 5'],
+    ['select a from t where b in (select b from u where c = 1)', 'select a from t WHERE ( b in (select b from u where c = 1)) AND a LIKE ?'],
+    ["select a from (select a from t where x = 'where') s group by a", "select a from (select a from t where x = 'where') s WHERE a LIKE ? group by a"],
+  ])('%s', (sql, expected) => {
+    expect(addCondition(sql, 'a LIKE ?')).toBe(expected);
+  });
+});
+
+describe('values', () => {
+  it.each([
+    ['2024-3-5', '2024-03-05'],
+    ['2024-03-05', '2024-03-05'],
+    ['2025-1-7 10:5:00', '2025-01-07'],
+    ['05-Mar-2024', '2024-03-05'],
+    ['2024/12/1', '2024-12-01'],
+    ['2023-2-29', null],
+    ['NaN-NaN-NaN', null],
+    ['tomorrow', null],
+  ])('date %s', (text, expected) => {
+    expect(normaliseDate(text)).toBe(expected);
+  });
+
+  it('keeps the select order of every column, integer-like names too, and answers text', () => {
+    const json = rowsJson(['b', '7', 'a', '1', 'x'], [['B', 7, 12.5, null, 0.1 + 0.2]]);
+    expect(json).toBe('[{"b":"B","7":"7","a":"12.5","1":null,"x":"0.3"}]');
+  });
+
+  it('gives a repeated name its first place and its last value', () => {
+    expect(rowsJson(['id', 'n', 'id'], [[1, 'x', 2]])).toBe('[{"id":"2","n":"x"}]');
+  });
+});

@@ -4,7 +4,7 @@ import { registerShell, resetScope, runNow } from './scope';
 import { loadPage } from './pages';
 import { setInstallationSettings } from './settings';
 import { saveuser } from './userLogin';
-import { joiningState } from './joining';
+import { joiningState, openJoining } from './joining';
 import { lookupMenu } from '../screens/automatesearch';
 import { queriesOf, settle, TenantStub } from './tenantStub.test-support';
 
@@ -97,6 +97,22 @@ describe('opening the page', () => {
     byId('companycode').dispatchEvent(new Event('change'));
     await settle();
     expect(directoryCodes()).toEqual(['inv', 'corvane']);
+  });
+});
+
+describe('joining mode', () => {
+  it('a signed-in distributor enrols a member in his own company, the sponsor locked to him', async () => {
+    Object.assign(loginState, { companyid: 'hoxa', UserId: 'D-7', gUserName: 'Dev', gUserType: 'Distributor' });
+    document.getElementById('customdiv')!.textContent = 'menu';
+    await openJoining();
+    await settle();
+    expect(directoryCodes()).toEqual([]);
+    expect(byId('customdiv').textContent).toBe('');
+    const shown = (id: string) => byId(id).style.display !== 'none';
+    await new Promise((r) => setTimeout(r, 450));
+    expect([shown('RegistrationForm'), shown('loginform'), shown('btnJoin'), shown('btnSignIn')]).toEqual([true, false, true, false]);
+    expect([byId('UplineId').value, byId('UplineId').disabled]).toEqual(['D-7', true]);
+    expect(byId('companycode').value).toBe('hoxa');
   });
 });
 

@@ -12,6 +12,7 @@ import { all, byId, empty, fadeIn, fadeOut, hide } from './effects';
 import { passwordDigest } from './passwordDigest';
 import { inputValue, chosenOption } from './userLogin';
 import { getSmsTemplateFormat } from './registrationSms';
+import { loadPage } from './pages';
 import type { Row, WriteRecord } from './protocol';
 
 export const joiningState = {
@@ -64,9 +65,18 @@ export function beginJoining(): void {
   shellValues.imagetypes = [];
 }
 
-/** In joining mode, the signed-in user as he was when joining began. */
-export function joiningSnapshotTaken(): boolean {
-  return signedIn !== undefined;
+/**
+ * The Joining entry's work (callJoining): the content area gives way to the registration
+ * page, which opens in joining mode for the signed-in user.
+ */
+export async function openJoining(): Promise<void> {
+  const content = byId('customdiv');
+  empty(content);
+  void fadeOut(content);
+  joiningState.Joining = true;
+  keepSignedInUser();
+  // the page's script sees joining mode and shows the joining form
+  if (await loadPage('Register', 'registrationdiv')) void fadeIn(byId('registrationdiv'));
 }
 
 export function ensureSignedInKept(): void {

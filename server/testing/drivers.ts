@@ -3,7 +3,7 @@
 import { describe, inject } from 'vitest';
 import type { Dialect } from '../tenant/driver.js';
 import type { MysqlDriverConfig } from '../tenant/mysql.js';
-import type { MariadbAddress } from './mariadb.js';
+import { mariadbServerConfig, type MariadbAddress } from './mariadb.js';
 
 export const DRIVERS: readonly Dialect[] = ['sqlite', 'mysql'];
 
@@ -24,7 +24,7 @@ export function testPrefix(): string {
 export function mysqlTestConfig(name = 'mariadb', prefix = testPrefix()): MysqlDriverConfig {
   const address = mariadbAddress();
   if (!address) throw new Error('MariaDB is not available in this test run');
-  return { kind: 'mysql', name, host: address.host, port: address.port, user: address.user, password: address.password, prefix };
+  return mariadbServerConfig(address, name, prefix);
 }
 
 /** `describe` once per driver; the MariaDB run is skipped only when mariadbd is absent. */
@@ -34,3 +34,4 @@ export function describeDrivers(title: string, fn: (driver: Dialect) => void): v
     describe.skipIf(skip)(`${title} [${driver}${skip ? ': mariadbd not installed' : ''}]`, () => fn(driver));
   }
 }
+

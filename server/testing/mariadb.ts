@@ -3,13 +3,14 @@
 // password, and full grant checks (tenant users must really be limited).
 
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import mysql from 'mysql2/promise';
+import type { MysqlDriverConfig } from '../tenant/mysql.js';
 
 const run = promisify(execFile);
 
@@ -24,6 +25,16 @@ export interface MariadbAddress {
 export interface MariadbInstance extends MariadbAddress {
   folder: string;
   stop(): Promise<void>;
+}
+
+/** The instance as a registered database server; the prefix keeps servers sharing it apart. */
+export function mariadbServerConfig(address: MariadbAddress, name = 'mariadb', prefix = ''): MysqlDriverConfig {
+  return { kind: 'mysql', name, host: address.host, port: address.port, user: address.user, password: address.password, prefix };
+}
+
+/** Settings that put a server's tenant databases and its directory on the given database server. */
+export function databaseServerEnv(config: MysqlDriverConfig): Record<string, string> {
+  return { TARVICO_DB_SERVERS: JSON.stringify([config]), TARVICO_DB_SERVER: config.name, TARVICO_DIRECTORY_SERVER: config.name };
 }
 
 const SERVER_PATHS = ['/usr/sbin/mariadbd', '/usr/bin/mariadbd', '/usr/local/bin/mariadbd', '/usr/sbin/mysqld'];
@@ -43,6 +54,16 @@ function freePort(): Promise<number> {
       srv.close(() => resolve(port));
     });
   });
+}
+
+/** A RAM-backed folder, where there is one: creating a company's ~80 tables is five times faster there. */
+function memoryFolder(): string | null {
+  try {
+    accessSync('/dev/shm', constants.W_OK);
+    return '/dev/shm';
+  } catch {
+    return null;
+  }
 }
 
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -70,7 +91,7 @@ async function waitReady(address: MariadbAddress, child: ChildProcess, errLog: s
 export async function startMariadb(): Promise<MariadbInstance> {
   const mariadbd = findMariadbd();
   if (!mariadbd) throw new Error('mariadbd is not installed (Debian package mariadb-server)');
-  const folder = mkdtempSync(join(tmpdir(), 'tarvico-mariadb-'));
+  const folder = mkdtempSync(join(memoryFolder() ?? tmpdir(), 'tarvico-mariadb-'));
   const datadir = join(folder, 'data');
   const user = 'tarvico_admin';
   const password = randomBytes(18).toString('hex');

@@ -223,8 +223,7 @@ describe('report print in a browser', () => {
   it('writes the report into the frame frameprint and prints it', async () => {
     await showReport(2);
     const printed = await page.evaluate(async () => {
-      const result = window.tarvicoScope!.run("printMe('.Report-Content','Receipts Report','')");
-      void result;
+      window.tarvicoScope!.run("printMe('.Report-Content','Receipts Report','')");
       await new Promise((r) => setTimeout(r, 50));
       const frame = document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]')!;
       let calls = 0;

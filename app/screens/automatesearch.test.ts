@@ -313,13 +313,14 @@ describe('same table row (AdvanceRow)', () => {
 
 describe('applying again and concurrency', () => {
   it('leaves one lookup with the newer SQL text', async () => {
-    automatesearch(input(), accountsLookup({ sql: 'select 1 as a' }));
-    await openWith([{ a: 1 }], accountsLookup({ sql: 'select 2 as b' }));
-    expect(sent).toHaveLength(1);
+    await openWith([{ a: 1 }], accountsLookup({ sql: 'select 1 as a' }));
+    automatesearch(input(), accountsLookup({ sql: 'select 2 as b' }));
     key(input(), 'Enter');
     await tick();
-    expect(sent).toHaveLength(2);
-    expect(sent.map((s) => s.fields[1][1])).toEqual(['select 2 as b', 'select 2 as b']);
+    expect(sent.map((s) => s.fields[1][1])).toEqual(['select 1 as a', 'select 2 as b']);
+    input().click();
+    await tick();
+    expect(sent.map((s) => s.fields[1][1])).toEqual(['select 1 as a', 'select 2 as b', 'select 2 as b']);
   });
 
   it('shows the rows of the answer that arrives last', async () => {

@@ -69,6 +69,8 @@ export function automatesearch(input: HTMLInputElement, opts: LookupOptions): vo
     listeners: new AbortController(),
   };
   bindings.set(input, binding);
+  // key handling belongs to the input: once its menu has been built, it goes on with the new options
+  if (previous?.keysBound) bindKeys(binding);
   installPageListener(input.ownerDocument);
   const opener = opts.autobtn ?? input;
   input.classList.remove('uiloading');
@@ -193,11 +195,14 @@ function autoformat(b: Binding): void {
   openMenu = { el: menu, binding: b };
   bindMenu(b, menu);
   b.input.focus();
-  if (!b.keysBound) {
-    b.keysBound = true;
-    b.input.addEventListener('keyup', (ev) => onKey(b, ev), { signal: b.listeners.signal });
-  }
+  bindKeys(b);
   restoreDownMark(b);
+}
+
+function bindKeys(b: Binding): void {
+  if (b.keysBound) return;
+  b.keysBound = true;
+  b.input.addEventListener('keyup', (ev) => onKey(b, ev), { signal: b.listeners.signal });
 }
 
 function cellText(v: unknown): string {

@@ -24,8 +24,11 @@ function baseName(path: string): string {
 function findPage(name: string): { html: Loader<string>; script?: Loader<PageScript> } | undefined {
   const extra = extraPages.get(name);
   if (extra) return extra;
-  const htmlPath = Object.keys(markup).find((p) => baseName(p) === name);
-  if (!htmlPath) return undefined;
+  const matches = Object.keys(markup).filter((p) => baseName(p) === name);
+  if (matches.length === 0) return undefined;
+  // page names are unique across the app; should two folders share one, the shell's wins
+  if (matches.length > 1) diagnostic(`page ${name} exists in several folders: ${matches.join(', ')}`);
+  const htmlPath = matches.find((p) => p.startsWith('../shell/')) ?? matches[0];
   const scriptPath = htmlPath.replace(/\.html$/, '.ts');
   return { html: markup[htmlPath], script: scripts[scriptPath] };
 }

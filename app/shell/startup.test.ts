@@ -5,6 +5,7 @@ import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME, DEVICE_TABLES } from './deviceSch
 import { initiateDB, onDeviceReady, signout } from './startup';
 import { lastCompanyLogin } from './companyLogin';
 import { definePage } from './pages';
+import { isPhoneAddress } from './navigation';
 import { registerShell } from './scope';
 import { loginState, shellValues } from './state';
 
@@ -178,5 +179,17 @@ describe('sign-out', () => {
     const count = (t: string) => Number(raw.exec(`SELECT COUNT(*) FROM ${t}`)[0].values[0][0]);
     expect(['userinfo', 'companyinfo', 'contacts', 'MessageTemplateMaster', 'MessageCategory'].map(count)).toEqual([0, 0, 0, 0, 0]);
     expect(['smsinfo', 'PrinterSettings', 'OrderStatistics'].map(count)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('phone test', () => {
+  it.each([
+    ['file:///android_asset/www/index.html', true],
+    ['file:///tmp/app/index.html?x=1', true],
+    ['http://127.0.0.1:8080/', false],
+    ['https://shop.example.com/index.html', false],
+    ['file:///tmp/index.html#from=http://elsewhere', false],
+  ])('%s is the phone: %s', (href, phone) => {
+    expect(isPhoneAddress(href)).toBe(phone);
   });
 });

@@ -130,7 +130,7 @@ describe.each(modes)('start-up $name', (mode) => {
         await waitForValue(o.page, 'companyid', 'inv');
         await companyLoggedIn(o.page);
       }
-      expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      expect(o.log.filter((l) => l.startsWith('pageerror') || l.includes('Content Security Policy'))).toEqual([]);
     } finally {
       await o.context.close();
     }
@@ -152,7 +152,7 @@ describe.each(modes)('start-up $name', (mode) => {
       await o.page.reload();
       await waitForValue(o.page, 'gUserName', 'Asha');
       await companyLoggedIn(o.page);
-      expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      expect(o.log.filter((l) => l.startsWith('pageerror') || l.includes('Content Security Policy'))).toEqual([]);
     } finally {
       await o.context.close();
     }

@@ -7,6 +7,7 @@ import { loginState, shellValues } from '../shell/state';
 import { runNow } from '../shell/scope';
 import type { Row } from '../shell/protocol';
 import { requestLookupRows } from './lookupRequest';
+import { cellText, fillTargets, rowsOf } from './lookupFill';
 import { blockingAlert } from '../shell/messages';
 
 export type LookupMode = '' | 'Advance' | 'AdvanceRow';
@@ -205,10 +206,6 @@ function bindKeys(b: Binding): void {
   b.input.addEventListener('keyup', (ev) => onKey(b, ev), { signal: b.listeners.signal });
 }
 
-function cellText(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 function hideColumns(b: Binding, body: HTMLTableSectionElement): void {
   const positions = (b.opts.hiddencolumns ?? '')
     .split(',')
@@ -251,10 +248,6 @@ function place(b: Binding, menu: HTMLDivElement): void {
   // keep the menu on a narrow screen: it may scroll sideways, never run off the edge
   const room = win.innerWidth - rect.left - 4;
   if (room > 80) menu.style.maxWidth = `${room}px`;
-}
-
-function rowsOf(menu: HTMLElement): HTMLTableRowElement[] {
-  return Array.from(menu.querySelectorAll<HTMLTableRowElement>('tr.display_box'));
 }
 
 function setCurrent(b: Binding, n: number): void {
@@ -335,51 +328,11 @@ function onKey(b: Binding, ev: KeyboardEvent): void {
   restoreDownMark(b);
 }
 
-/** Fill: copies the chosen row (or, in 'Advance', the checked rows) into the targets. */
+/** Fill, then the callback text 10 ms later. */
 function getvalues(b: Binding, n: number): void {
-  const doc = b.input.ownerDocument;
-  const map = b.opts.columninfo ?? {};
-  if (b.opts.mode === 'Advance') {
-    const checked = b.menu
-      ? rowsOf(b.menu).filter((tr) => tr.querySelector<HTMLInputElement>('input.autochkitem')?.checked)
-      : [];
-    for (const target of Object.keys(map)) {
-      const texts = checked.map((tr) => cellOf(tr, target)?.textContent ?? '');
-      put(doc.getElementById(target), texts.join(','));
-    }
-  } else if (b.opts.mode === 'AdvanceRow') {
-    const row = b.rows[n - 1];
-    const dash = b.input.id.lastIndexOf('-');
-    const rowNo = dash >= 0 ? b.input.id.slice(dash + 1) : '';
-    const tr = b.input.closest('tr');
-    if (row && tr) {
-      for (const [target, col] of Object.entries(map)) {
-        const id = `${target}-${rowNo}`;
-        const el = Array.from(tr.querySelectorAll('input')).find((i) => i.id === id);
-        if (el) el.value = cellText(row[col]);
-      }
-    }
-  } else {
-    const tr = b.menu ? rowsOf(b.menu).find((r) => r.dataset.row === String(n)) : undefined;
-    if (tr) {
-      for (const [target, col] of Object.entries(map)) put(doc.getElementById(target), cellOf(tr, col)?.textContent ?? '');
-    }
-  }
+  fillTargets({ input: b.input, mode: b.opts.mode ?? '', columninfo: b.opts.columninfo ?? {}, rows: b.rows, menu: b.menu }, n);
   const callback = b.opts.callback ?? '';
   if (callback.trim() !== '') setTimeout(() => runNow(callback), FILL_CALLBACK_DELAY_MS);
-}
-
-function cellOf(tr: HTMLTableRowElement, col: string): HTMLTableCellElement | undefined {
-  return Array.from(tr.cells).find((c) => c.dataset.col === col);
-}
-
-const NOT_TEXT = new Set(['checkbox', 'radio', 'file', 'button', 'submit', 'reset', 'image']);
-
-function put(el: HTMLElement | null, text: string): void {
-  if (!el) return;
-  if (el instanceof HTMLInputElement && !NOT_TEXT.has(el.type)) el.value = text;
-  else if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) el.value = text;
-  else el.textContent = text;
 }
 
 function removeMenu(): void {

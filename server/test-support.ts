@@ -1,21 +1,7 @@
-// A small client of the server's scripts for the server tests: the company
-// login, then requests with that company's connection fields.
+// A small client of the server's scripts for the server tests and the
+// benchmark: the company login, then requests with that company's connection fields.
 
-import type { Dialect } from './tenant/driver.js';
-import { mysqlTestConfig } from './testing/drivers.js';
 import { startServer, type StartedServer } from './testing.js';
-
-/** Environment that puts the directory and the demo companies on `driver`. */
-export function driverEnv(driver: Dialect, extra: Record<string, string> = {}): Record<string, string> {
-  const base = { TARVICO_DEMO_COMPANIES: 'inv,hoxa', TARVICO_DEMO_PASSWORD: 'demo1234', ...extra };
-  if (driver === 'sqlite') return base;
-  return {
-    TARVICO_DB_SERVERS: JSON.stringify([mysqlTestConfig('mariadb')]),
-    TARVICO_DB_SERVER: 'mariadb',
-    TARVICO_DIRECTORY_SERVER: 'mariadb',
-    ...base,
-  };
-}
 
 export type Connection = Record<'companyid' | 'hostname' | 'databasename' | 'username' | 'password', string>;
 

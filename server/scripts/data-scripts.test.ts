@@ -1,7 +1,8 @@
 // The data host's scripts against the real server, once per database driver.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Client, driverEnv, startServer } from '../test-support.js';
+import { driverEnv } from '../test-env.js';
+import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 

@@ -2,7 +2,8 @@
 // writes nothing.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Client, driverEnv, startServer, type Connection } from '../test-support.js';
+import { driverEnv } from '../test-env.js';
+import { Client, startServer, type Connection } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 

@@ -1,0 +1,94 @@
+// Company command: node dist/server/cli.js create-company --code acme --name "Acme Traders"
+//   --phone 9000000000 [--user "Admin"] [--type Service|Trading] [--domain Hotel|Lodge|Gym]
+//   [--server <registered database server>] [--demo]
+// The first user's password comes from TARVICO_COMPANY_PASSWORD (kept out of
+// the process list), else --password. Only its digest is stored.
+
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { AppContext } from './context.js';
+import { createCompany, type NewCompany } from './directory/companies.js';
+import { Directory } from './directory/directory.js';
+import { FileStore } from './files/store.js';
+import type { BusinessType, Domain } from './schema/demo.js';
+import { settingsFromEnv, type Settings } from './settings.js';
+import { DatabaseServerRegistry } from './tenant/driver.js';
+import { driverFactories } from './tenant/factories.js';
+
+const USAGE = `usage: cli.js create-company --code <code> --name <name> --phone <phone>
+  [--user <name>] [--type Service|Trading] [--domain Hotel|Lodge|Gym] [--server <name>] [--demo]
+  password: TARVICO_COMPANY_PASSWORD, or --password <password>`;
+
+export function parseCreateCompany(args: string[], env: NodeJS.ProcessEnv): NewCompany {
+  const { values } = parseArgs({
+    args,
+    options: {
+      code: { type: 'string' },
+      name: { type: 'string' },
+      phone: { type: 'string' },
+      password: { type: 'string' },
+      user: { type: 'string' },
+      type: { type: 'string' },
+      domain: { type: 'string' },
+      server: { type: 'string' },
+      demo: { type: 'boolean' },
+    },
+    strict: true,
+  });
+  const password = env.TARVICO_COMPANY_PASSWORD || values.password;
+  if (!values.code || !values.name || !values.phone || !password) throw new Error(USAGE);
+  const type = values.type ?? 'Service';
+  if (type !== 'Service' && type !== 'Trading') throw new Error('--type must be Service or Trading');
+  const domain = values.domain ?? '';
+  if (!['', 'Hotel', 'Lodge', 'Gym'].includes(domain)) throw new Error('--domain must be Hotel, Lodge or Gym');
+  return {
+    code: values.code,
+    name: values.name,
+    phone: values.phone,
+    password,
+    userName: values.user,
+    businessType: type as BusinessType,
+    domain: domain as Domain,
+    server: values.server,
+    demo: values.demo ?? false,
+  };
+}
+
+/** The parts a command needs, without the web server. */
+export async function openContext(settings: Settings): Promise<AppContext> {
+  const registry = new DatabaseServerRegistry(settings.servers, driverFactories);
+  try {
+    const directory = await Directory.open(registry, settings.directoryServer);
+    return { settings, registry, directory, files: new FileStore(settings.dataDir) };
+  } catch (err) {
+    await registry.close();
+    throw err;
+  }
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  if (command !== 'create-company') {
+    console.error(USAGE);
+    return 2;
+  }
+  const spec = parseCreateCompany(rest, process.env);
+  const ctx = await openContext(settingsFromEnv());
+  try {
+    await createCompany(ctx, spec);
+    console.log(`company ${spec.code.toLowerCase()} created`);
+    return 0;
+  } finally {
+    await ctx.registry.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : String(err));
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,129 @@
+// The company directory and the scripts sent with the company code: the
+// company answer, the company settings save, device users, SMS, new companies.
+
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { parseCreateCompany } from '../cli.js';
+import { passwordDigest } from '../schema/demo.js';
+import { outboxFile } from '../scripts/SendSMS.js';
+import { driverEnv } from '../test-env.js';
+import { Client, postForm, startServer } from '../test-support.js';
+import type { StartedServer } from '../testing.js';
+import { describeDrivers } from '../testing/drivers.js';
+import { createCompany } from './companies.js';
+
+describeDrivers('company directory', (driver) => {
+  let server: StartedServer;
+  let c: Client;
+
+  beforeAll(async () => {
+    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_PHONE: '9123456780', TARVICO_DEMO_PASSWORD: "pa'ss\\word" }) });
+    c = await Client.login(server);
+  }, 180000);
+  afterAll(() => server?.close());
+
+  it('answers the company record with its connection fields, finance years and company row', async () => {
+    const a = await postForm(server, 'GetFinanceYears.php', { companyid: 'INV' });
+    expect(a.status).toBe(200);
+    const [rec] = JSON.parse(a.text);
+    expect(Object.keys(rec)).toEqual(['hostname', 'username', 'password', 'databasename', 'companyname', 'StartMonth', 'EndMonth', 'FinanceYears', 'CompanyData', 'apf', 'bulogicfolder', 'msgcustomlogicfolder', 'HTTPReferer', 'FTPReferer']);
+    expect(rec.hostname).toBe(driver === 'sqlite' ? 'local' : 'mariadb');
+    expect(rec.FinanceYears).toEqual([{ FinanceYear: expect.stringMatching(/^\d{4}-\d{4}$/), DatabaseName: rec.databasename }]);
+    expect(rec.HTTPReferer).toBe(server.url);
+    const row = rec.CompanyData[0];
+    for (const col of ['CompanyId', 'companycode', 'CompanyName', 'PhoneNumber', 'Email', 'Website', 'Address', 'StartMonth', 'EndMonth', 'BusinessType', 'BusinessDomain', 'CustomerSpecificRates', 'IsAverageRate', 'StoreLoginInfo', 'msgcustomlogicfolder', 'Ref1', 'Ref3', 'Ref9', 'Ref10']) {
+      expect(row).toHaveProperty(col);
+    }
+    expect(row).toMatchObject({ companycode: 'inv', BusinessDomain: '', Ref9: '2' });
+    expect(JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'nosuch' })).text)).toEqual([]);
+    const settings = await (await fetch(`${server.url}settings.json`)).json();
+    expect(settings).toEqual({ directory: `${server.url}GetFinanceYears.php`, dataHost: server.url, fileHost: server.url });
+  });
+
+  it('lets the demo users sign in by phone, by id and as back-office users, with digests only', async () => {
+    const digest = passwordDigest("pa'ss\\word");
+    const q = (s: string) => `'${s.replace(/'/g, "''")}'`;
+    const [app, erp, dist] = await c.read(
+      `SELECT userid, username, usertype, RollName, status FROM userinfo WHERE PhoneNumber = ${q('9123456780')} AND Password = ${q(digest)}`,
+      `SELECT UserId AS userid, UserName AS username, 'ERPUser' AS usertype FROM UserMaster WHERE PhoneNumber = ${q('9123456780')} AND Password = ${q(digest)}`,
+      `SELECT DistributorId AS userid, DistributorName AS username FROM DistributorMaster WHERE DistributorId = '1001' AND Password = ${q(digest)}`,
+    );
+    expect(app).toEqual([{ userid: '21', username: 'Demo Admin', usertype: 'AppUser', RollName: 'Super Admin', status: 'Active' }]);
+    expect(erp).toHaveLength(1);
+    expect(dist).toHaveLength(1);
+    const [stored] = await c.read('SELECT password FROM userinfo UNION ALL SELECT Password FROM UserMaster UNION ALL SELECT Password FROM DistributorMaster');
+    expect(stored.every((r) => /^[0-9a-f]{64}$/.test(r.password ?? ''))).toBe(true);
+  });
+
+  it('saves the company settings of its own row only, checked against the connection fields', async () => {
+    const [rec] = JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'inv' })).text);
+    const id = rec.CompanyData[0].CompanyId as string;
+    const record = (trans: Record<string, string>, key = id) =>
+      JSON.stringify({ '0': { TableName: 'companymaster', ReferenceId: 'CompanyId', ReferenceKey: key, Criteria: ` Where CompanyId ='${key}' `, TransQry: { CompanyId: key, ...trans } } });
+    const save = (QueryArray: string, conn = c.conn) => c.multipart('UpdateInfoCMP.php', { filescount: '0', ImageColumn: '', ImageTable: '', QueryArray, ...conn });
+    expect((await save(record({ CompanyName: "Raja's Store", Ref3: 'GST-1', Address: 'Line 1#Line 2' }))).status).toBe(200);
+    expect((await save(record({ CompanyName: 'Taken over' }, '2'))).status).toBe(403);
+    expect((await save(record({ BusinessDomain: 'Gym' }))).status).toBe(400);
+    expect((await save(record({ CompanyName: 'No key' }), { ...c.conn, password: '' })).status).toBe(403);
+    const [after] = JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'inv' })).text);
+    expect(after.CompanyData[0]).toMatchObject({ CompanyName: "Raja's Store", Ref3: 'GST-1', Address: 'Line 1#Line 2', BusinessDomain: '' });
+    const [hoxa] = JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'hoxa' })).text);
+    expect(hoxa.CompanyData[0].CompanyName).toBe('Tollimark Tranding');
+  });
+
+  it('stores an attendance device user in temp_users: inserted, then updated where Criteria finds it', async () => {
+    const send = (end: string, table = 'temp_users') =>
+      c.post('updateUserBioMetricInfo.php', {
+        'TransQry[user_id]': '7',
+        'TransQry[name]': 'Arjun',
+        'TransQry[privilege]': 'User',
+        'TransQry[enabled]': 'true',
+        'TransQry[user_period_used]': 'true',
+        'TransQry[start_date]': '2025-9-18',
+        'TransQry[end_date]': end,
+        'TransQry[department]': '0',
+        'TransQry[status]': 'PENDING',
+        'TransQry[device_serial_number]': 'DEV1',
+        TableName: table,
+        keyname: 'user_id',
+        Criteria: " Where device_serial_number='DEV1' And user_id = '7' ",
+      });
+    expect((await send('2026-03-31')).status).toBe(200);
+    expect((await send('2026-06-30')).status).toBe(200);
+    expect((await send('2026-06-30', 'userinfo')).status).toBe(400);
+    const [rows] = await c.read('SELECT user_id, start_date, end_date, enabled, status FROM temp_users');
+    expect(rows).toEqual([{ user_id: '7', start_date: '2025-09-18', end_date: '2026-06-30', enabled: 'true', status: 'PENDING' }]);
+  });
+
+  it('puts an SMS into the outbox and answers its status', async () => {
+    const sms = (conn = c.conn) => c.post('SendSMS.php', { templateid: 'OTP01', phonenumber: '9000000052', message: 'Your verification code is 4821' }, conn);
+    const a = await sms();
+    expect(a.status).toBe(200);
+    expect(JSON.parse(a.text)).toEqual({ status: 'queued' });
+    const lines = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    expect(lines.at(-1)).toMatchObject({ companyid: 'inv', templateid: 'OTP01', phonenumber: '9000000052', message: 'Your verification code is 4821' });
+    expect((await sms({ ...c.conn, password: 'x' })).status).toBe(403);
+    expect((await c.post('SendSMS.php', { templateid: 'OTP01', phonenumber: "'; rm -rf /", message: 'x' })).status).toBe(400);
+    expect(readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n')).toHaveLength(lines.length);
+  });
+
+  it('creates a company with its directory entry, schema and first user', async () => {
+    const spec = parseCreateCompany(['--code', 'Acme', '--name', 'Acme Traders', '--phone', '9000011111', '--type', 'Trading', '--domain', 'Hotel'], {
+      TARVICO_COMPANY_PASSWORD: 's3cret',
+    });
+    await createCompany(server.ctx, spec);
+    await expect(createCompany(server.ctx, spec)).rejects.toThrow(/exists/);
+    const acme = await Client.login(server, 'acme');
+    const [[user], [company]] = await acme.read(
+      `SELECT username, RollName FROM userinfo WHERE PhoneNumber = '9000011111' AND password = '${passwordDigest('s3cret')}'`,
+      'SELECT COUNT(*) AS n FROM ItemMaster',
+    );
+    expect(user).toEqual({ username: 'Admin', RollName: 'Super Admin' });
+    expect(company.n).toBe('0');
+    const [rec] = JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'acme' })).text);
+    expect(rec.CompanyData[0]).toMatchObject({ CompanyName: 'Acme Traders', BusinessType: 'Trading', BusinessDomain: 'Hotel' });
+    expect(rec.password).not.toBe(c.conn.password);
+    // its key opens its own database only
+    expect((await c.post('QueryDynamic.php', { sql: 'SELECT 1' }, { ...acme.conn, databasename: c.conn.databasename })).status).toBe(403);
+  });
+});

@@ -98,7 +98,7 @@ function restoreDownMark(b: Binding): void {
   if (!b.opts.autobtn) b.input.classList.add('uidown');
 }
 
-/** Opening from step 3 on: a fresh menu, then fixed rows at once or the server's answer. */
+/** Opening: a fresh menu, then fixed rows at once or the server's answer. */
 function open(b: Binding): void {
   removeMenu();
   const doc = b.input.ownerDocument;

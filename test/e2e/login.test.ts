@@ -136,7 +136,10 @@ describe('first login on a fresh device', () => {
       await o.page.click('#autocompletemenu tr.display_box >> text=demo');
       expect(await o.page.inputValue('#companycode')).toBe('inv');
 
+      await o.page.click('[data-regtab="join"]');
+      await o.page.screenshot({ path: screenshotPath('register-join-360') });
       await o.page.click('[data-regtab="id"]');
+      await o.page.screenshot({ path: screenshotPath('register-id-360') });
       await o.page.selectOption('#loginas', 'AppUser');
       await o.page.fill('#LoginId', '21');
       await o.page.fill('#LoginPassword', 'not-it');

@@ -38,6 +38,13 @@ describe('the gallery', () => {
     expect(openedGallery()).toBeUndefined();
   });
 
+  it('a loaded picture keeps its own proportions', () => {
+    document.body.innerHTML = '<img class="psw-img" src="http://h/wide.jpg">';
+    const img = document.querySelector('img') as HTMLImageElement;
+    Object.defineProperties(img, { naturalWidth: { value: 600 }, naturalHeight: { value: 450 } });
+    expect(openGallery(null, false)?.options.dataSource).toEqual([{ src: 'http://h/wide.jpg', width: 600, height: 450 }]);
+  });
+
   it.each([
     ['no pictures on the page', null, false],
     ['a selector that finds nothing', '#none', true],

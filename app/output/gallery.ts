@@ -10,18 +10,33 @@ export const SLIDE_HEIGHT = 983;
 
 let open: PhotoSwipe | undefined;
 
-function pictureOf(el: Element): string {
-  if (el instanceof HTMLImageElement) return el.currentSrc || el.src;
+interface Picture {
+  src: string;
+  width: number;
+  height: number;
+}
+
+/** A loaded picture keeps its own proportions; one not loaded yet takes the slide size. */
+function sized(img: HTMLImageElement): Picture {
+  const loaded = img.naturalWidth > 0 && img.naturalHeight > 0;
+  return {
+    src: img.currentSrc || img.src,
+    width: loaded ? img.naturalWidth : SLIDE_WIDTH,
+    height: loaded ? img.naturalHeight : SLIDE_HEIGHT,
+  };
+}
+
+function pictureOf(el: Element): Picture {
+  if (el instanceof HTMLImageElement) return sized(el);
   const img = el.querySelector('img');
-  if (img) return img.currentSrc || img.src;
-  return el.getAttribute('data-src') ?? el.getAttribute('src') ?? '';
+  if (img) return sized(img);
+  return { src: el.getAttribute('data-src') ?? el.getAttribute('src') ?? '', width: SLIDE_WIDTH, height: SLIDE_HEIGHT };
 }
 
 function pictureSlides(doc: Document): SlideData[] {
   return Array.from(doc.querySelectorAll('.psw-img'))
     .map(pictureOf)
-    .filter((src) => src !== '')
-    .map((src) => ({ src, width: SLIDE_WIDTH, height: SLIDE_HEIGHT }));
+    .filter((p) => p.src !== '');
 }
 
 function target(element: unknown, doc: Document): HTMLElement | null {

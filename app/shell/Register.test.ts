@@ -220,6 +220,14 @@ describe('page controls', () => {
     expect(box().style.display).not.toBe('none');
     await doubleTap();
     expect(box().style.display).toBe('none');
+    // two quick taps on the tabs switch tabs and leave the box alone
+    const tab = document.querySelector<HTMLElement>('[data-regtab="id"]') as HTMLElement;
+    vi.setSystemTime(Date.now() + 2000);
+    tab.click();
+    vi.setSystemTime(Date.now() + 100);
+    tab.click();
+    await new Promise((r) => setTimeout(r, 700));
+    expect(box().style.display).toBe('none');
   });
 
   it('the code inputs move the selection with the typing and backspace', async () => {

@@ -282,7 +282,10 @@ export function init(area: HTMLElement): Operations {
       callback: 'assigncompany();',
     });
   }
-  doubletap(area, () => {
+  doubletap(area, (ev) => {
+    // quick taps on the form's own controls are typing, not a request for the code box
+    const target = ev.target instanceof Element ? ev.target : null;
+    if (target?.closest('input, select, textarea, button, label, a, .modal')) return;
     const box = byId('companycodebox');
     if (isShown(box)) void fadeOut(box, 600);
     else void fadeIn(box, 600);

@@ -120,6 +120,19 @@ describeDrivers('data scripts', (driver) => {
     expect(addr.Acno).toBe(saved.text);
   });
 
+  it("keeps a record's picture count in its picture column", async () => {
+    const cat = (count: string) =>
+      c.save([{ TransQry: { CategoryName: 'Pictured', CategoryGroupCode: 'G1' }, TableName: 'ItemCategoryMaster', ReferenceId: 'CategoryCode', ReferenceKey: '', Criteria: "where CategoryName = 'Pictured'" }], {
+        ImageColumn: 'CategoryImages',
+        ImageTable: 'ItemCategoryMaster',
+        filescount: count,
+      });
+    const code = (await cat('2')).text;
+    expect((await cat('0')).text).toBe(code);
+    const [[row]] = await c.read("SELECT CategoryCode, CategoryImages FROM ItemCategoryMaster WHERE CategoryName = 'Pictured'");
+    expect(row).toEqual({ CategoryCode: code, CategoryImages: '2' });
+  });
+
   it('runs the PreQueries first, in the save transaction', async () => {
     await c.batch(["INSERT INTO GLTransactions (RefNo, Acno, Amount) VALUES ('JVPRE', 1, 10)", "INSERT INTO GLTransactions (RefNo, Acno, Amount) VALUES ('JVPRE', 2, 10)"]);
     const pre = JSON.stringify([{ TransQry: "DELETE FROM GLTransactions WHERE RefNo = 'JVPRE'" }]);

@@ -29,7 +29,7 @@ describe('one statement per record', () => {
   it('lets reads be selects only and statements be writes only', () => {
     expect(readStatement(' (SELECT 1)')).toBe('(SELECT 1)');
     expect(readStatement('with x as (select 1 a) select a from x')).toContain('with');
-    for (const sql of ['delete from t', 'pragma table_info(t)', "attach database 'x' as y", 'with x as (select 1) delete from t']) {
+    for (const sql of ['delete from t', 'pragma table_info(t)', "attach database 'x' as y", 'with x as (select 1) delete from t', 'with x as (select 1 a) insert into t select a from x returning a']) {
       expect(() => readStatement(sql)).toThrow();
     }
     expect(writeStatement('Alter Table KOTNos Auto_Increment = 1')).toBe('Alter Table KOTNos Auto_Increment = 1');

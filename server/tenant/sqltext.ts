@@ -107,16 +107,21 @@ export function firstKeyword(sql: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
+const WRITE_WORDS = new Set(['insert', 'update', 'delete', 'replace']);
+
 /** A read query: one SELECT (or a WITH … SELECT). */
 export function readStatement(sql: unknown): string {
   const text = singleStatement(sql);
   const word = firstKeyword(text);
   if (word !== 'select' && word !== 'with') throw refuse('a read query must be a select');
-  if (word === 'with' && !scan(text).topWords.some((w) => w.word === 'select')) throw refuse('a read query must be a select');
+  if (word === 'with') {
+    const words = scan(text).topWords.map((w) => w.word);
+    // a WITH may lead into a write on both servers
+    if (!words.includes('select') || words.some((w) => WRITE_WORDS.has(w) || w === 'returning')) throw refuse('a read query must be a select');
+  }
   return text;
 }
 
-const WRITE_WORDS = new Set(['insert', 'update', 'delete', 'replace']);
 const AUTO_INCREMENT_RESET = /^alter\s+table\s+[`"]?[A-Za-z_][A-Za-z0-9_]*[`"]?\s+auto_increment\s*=\s*\d+$/i;
 
 /** A statement record: one insert, update, delete or replace (or a counter reset). */

@@ -106,6 +106,18 @@ describeDrivers('data scripts', (driver) => {
     expect(kept.VoucherNo).toBe(byRef.get('DCONC7'));
   });
 
+  it('numbers a document whose lines lack the voucher column, also once the column list has aged', async () => {
+    const records = [
+      { TransQry: { RefNo: 'IAGED', Amount: '10' }, TableName: 'SalesTransactions', ReferenceId: 'RefNo', ReferenceKey: 'IAGED', Criteria: "where RefNo = 'IAGED'" },
+      { TransQry: { SNo: 1, ProductCode: 2, QtyReal: '1' }, TableName: 'StockTransactions', ReferenceId: 'RefNo', ReferenceKey: 'IAGED', Criteria: "where RefNo = 'IAGED' and SNo = 1" },
+    ];
+    expect((await c.save(records)).status).toBe(200);
+    // the server re-reads its column list at most once a second; an aged list must not stall the save
+    await new Promise((r) => setTimeout(r, 1100));
+    const a = await c.save(records, { masterdetail: 'true', AddReferenceKey: 'true', VoucherColumn: 'VoucherNo' });
+    expect(a).toEqual({ status: 200, text: 'IAGED' });
+  });
+
   it('gives a new account its number, answers it, and gives the address record the same number', async () => {
     const saved = await c.save(
       [

@@ -3,6 +3,7 @@
 // database keeps a transaction's awaits from letting other work in between.
 
 import Database from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import {
@@ -45,10 +46,19 @@ class Mutex {
   }
 }
 
+/** The database whose transaction the current async call runs in. */
+const insideTransaction = new AsyncLocalStorage<SqliteDatabase>();
+
 class SqliteDatabase implements TenantDatabase {
   readonly dialect = 'sqlite' as const;
   private readonly mutex = new Mutex();
   private closed = false;
+
+  /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
+  private outside<T>(fn: () => Promise<T> | T): Promise<T> {
+    if (insideTransaction.getStore() === this) return Promise.reject(new Error('inside a transaction, use its session'));
+    return this.mutex.run(fn);
+  }
 
   constructor(
     readonly server: string,
@@ -86,15 +96,15 @@ class SqliteDatabase implements TenantDatabase {
   }
 
   query(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
-    return this.mutex.run(() => this.queryNow(sql, params));
+    return this.outside(() => this.queryNow(sql, params));
   }
 
   exec(sql: string, params: readonly SqlParam[] = []): Promise<ExecResult> {
-    return this.mutex.run(() => this.execNow(sql, params));
+    return this.outside(() => this.execNow(sql, params));
   }
 
   transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T> {
-    return this.mutex.run(async () => {
+    return this.outside(async () => {
       let open = true;
       const guard = () => {
         if (!open) throw new Error('transaction has ended');
@@ -106,7 +116,7 @@ class SqliteDatabase implements TenantDatabase {
       };
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await fn(tx);
+        const result = await insideTransaction.run(this, () => fn(tx));
         open = false;
         this.db.exec('COMMIT');
         return result;
@@ -119,7 +129,7 @@ class SqliteDatabase implements TenantDatabase {
   }
 
   tables(): Promise<Map<string, ColumnInfo[]>> {
-    return this.mutex.run(() => {
+    return this.outside(() => {
       const names = this.db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
         .pluck()

@@ -148,7 +148,10 @@ export async function applyWriteRecords(
   if (imageColumn && !IDENT.test(imageColumn)) throw refuse('ImageColumn must be a column name');
 
   const master = prepared[0];
-  const masterVoucher = voucher ? await schema.column(master.table, voucher) : null;
+  // every name is resolved before the transaction: inside it only `tx` may touch the database
+  const voucherColumns: (LiveColumn | null)[] = [];
+  for (const p of prepared) voucherColumns.push(voucher ? await schema.column(p.table, voucher) : null);
+  const masterVoucher = voucherColumns[0];
   if (imageColumn && options.filesCount > 0) {
     const target = prepared.find((p) => !options.imageTable || p.table.name.toLowerCase() === options.imageTable.toLowerCase()) ?? master;
     const col = await schema.column(target.table, imageColumn);
@@ -170,10 +173,8 @@ export async function applyWriteRecords(
       if (p.referenceColumn && key !== '' && (options.addReferenceKey || takesMasterKey) && empty(p.values.get(p.referenceColumn.name)?.value)) {
         setValue(p, p.referenceColumn, key);
       }
-      if (voucher && i > 0 && voucherNo !== null) {
-        const col = await schema.column(p.table, voucher);
-        if (col) setValue(p, col, voucherNo);
-      }
+      const lineVoucher = voucherColumns[i];
+      if (i > 0 && lineVoucher && voucherNo !== null) setValue(p, lineVoucher, voucherNo);
       dropUnnumberedKey(p);
 
       const keyColumn = p.table.key;

@@ -1,0 +1,55 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DatabaseServer, TenantDatabase } from './driver.js';
+import { createSqliteServer } from './sqlite.js';
+
+describe('SQLite driver', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tarvico-sqlite-'));
+  let server: DatabaseServer;
+  let db: TenantDatabase;
+
+  beforeAll(async () => {
+    server = createSqliteServer({ kind: 'sqlite', name: 'local', folder });
+    await server.create('shop_2025');
+    db = await server.open('shop_2025');
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT COLLATE NOCASE)');
+  });
+  afterAll(async () => {
+    await db.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('keeps database files under its folder, by checked names only', async () => {
+    for (const name of ['../evil', 'a/b', 'x.sqlite', '', 'a b']) {
+      await expect(server.create(name)).rejects.toThrow(/invalid database name/);
+      await expect(server.open(name)).rejects.toThrow();
+    }
+    expect(readdirSync(folder).filter((f) => f.endsWith('.sqlite'))).toEqual(['shop_2025.sqlite']);
+  });
+
+  it('answers columns in select order, an unaliased expression by its text', async () => {
+    const ins = await db.exec('INSERT INTO t (v) VALUES (?)', ['A']);
+    expect(ins).toEqual({ changes: 1, lastInsertId: 1 });
+    const res = await db.query("SELECT v, id + 1, upper( v ) AS u, 'x' FROM t WHERE v = ?", ['a']);
+    expect(res).toEqual({ columns: ['v', 'id + 1', 'u', "'x'"], rows: [['A', 2, 'A', 'x']] });
+  });
+
+  it('rolls a failed transaction back and refuses a call on the database from inside one', async () => {
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.exec("INSERT INTO t (v) VALUES ('gone')");
+        throw new Error('bad line');
+      }),
+    ).rejects.toThrow('bad line');
+    await expect(db.transaction(async () => db.query('SELECT 1'))).rejects.toThrow(/inside a transaction/);
+    expect((await db.query("SELECT COUNT(*) FROM t WHERE v = 'gone'")).rows).toEqual([[0]]);
+  });
+
+  it('resets a counter the MySQL way', async () => {
+    await db.exec('DELETE FROM t');
+    await db.exec('Alter Table t Auto_Increment = 1');
+    expect((await db.exec("INSERT INTO t (v) VALUES ('first')")).lastInsertId).toBe(1);
+  });
+});

@@ -10,8 +10,17 @@ export interface WizardColumn {
   label?: string;
 }
 
-/** The wizard panel a list screen puts into its page, hidden until the wizard button is tapped. */
-export function queryWizardPanel(columns: readonly (string | WizardColumn)[]): SafeHtml {
+/** The screen's list loader that Search calls with the query, and the second argument some loaders take. */
+export interface WizardSearch {
+  loader: string;
+  second?: string;
+}
+
+/**
+ * The wizard panel a list screen puts into its page, hidden until the wizard button (any
+ * element of class `QryWizardBtn`) is tapped.
+ */
+export function queryWizardPanel(columns: readonly (string | WizardColumn)[], search?: WizardSearch): SafeHtml {
   const cols = columns.map((c) => (typeof c === 'string' ? { name: c, label: c } : { name: c.name, label: c.label ?? c.name }));
   return html`<div id="OperationDiv" class="OperationDiv tv-wizard card card-body p-2 mb-2" style="display:none">
   <div class="row g-2">
@@ -29,8 +38,15 @@ export function queryWizardPanel(columns: readonly (string | WizardColumn)[]): S
     <div class="col-auto"><button type="button" class="btn btn-sm btn-outline-primary QryAddBtn">Add</button></div>
     <div class="col-12"><input id="DynQry" type="text" class="form-control form-control-sm" readonly aria-label="Criteria"></div>
     <div class="col-12"><input id="finalqry" type="text" class="form-control form-control-sm" readonly aria-label="Final query"></div>
-    <div class="col-6"><button type="button" class="btn btn-sm btn-primary w-100 QrySearchBtn">Search</button></div>
+    <div class="col-6"><button type="button" class="btn btn-sm btn-primary w-100 QrySearchBtn"${searchAttrs(search)}>Search</button></div>
     <div class="col-6"><button type="button" class="btn btn-sm btn-outline-secondary w-100 QryClearBtn">Clear</button></div>
   </div>
 </div>`;
+}
+
+function searchAttrs(search: WizardSearch | undefined): SafeHtml {
+  if (!search) return html``;
+  return search.second === undefined
+    ? html` data-search="${search.loader}"`
+    : html` data-search="${search.loader}" data-search-second="${search.second}"`;
 }

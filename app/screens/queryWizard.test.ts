@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetScope, runNow, value } from '../shell/scope';
+import { registerShell, resetScope, runNow, value } from '../shell/scope';
 import {
-  bindQueryWizard,
   CreateDataFormQuery,
   queryWizardPanel,
   queryWizardState,
@@ -14,7 +13,7 @@ const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.get
 function pick(id: string, val: string) {
   const el = $<HTMLSelectElement>(id);
   el.value = val;
-  el.dispatchEvent(new Event('change'));
+  el.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 function add(column: string, operator: string, v1 = '', connective = 'AND', v2 = '') {
@@ -26,7 +25,7 @@ function add(column: string, operator: string, v1 = '', connective = 'AND', v2 =
   document.querySelector<HTMLButtonElement>('.QryAddBtn')!.click();
 }
 
-let searched: string[];
+let searched: unknown[][];
 
 beforeEach(() => {
   resetScope();
@@ -35,10 +34,10 @@ beforeEach(() => {
   document.body.innerHTML = `<button class="QryWizardBtn">Wizard</button>${queryWizardPanel([
     'Status',
     { name: 'EmployeeName', label: 'Name' },
-  ])}`;
+  ], { loader: 'getOrderDataTable', second: '' })}`;
   queryWizardState.StandardQry = 'SELECT * FROM StaffMaster WHERE 1 ';
   searched = [];
-  bindQueryWizard(document, (sql) => searched.push(sql));
+  registerShell({ getOrderDataTable: (...args: unknown[]) => searched.push(args) });
 });
 
 afterEach(() => {
@@ -88,7 +87,7 @@ describe('adding criteria and searching', () => {
       "SELECT * FROM StaffMaster WHERE (1) And  ( Status ='Active' OR  EmployeeName Like '%O''Ne%' )",
     );
     document.querySelector<HTMLButtonElement>('.QrySearchBtn')!.click();
-    expect(searched).toEqual([$('finalqry').value]);
+    expect(searched).toEqual([[$('finalqry').value, '']]);
   });
 
   it('refuses a column that is not an offered column name and keeps the criteria', () => {
@@ -110,7 +109,10 @@ describe('adding criteria and searching', () => {
     for (const id of ['DynQry', 'finalqry', 'textsearchdatabase1', 'textsearchdatabase2']) expect($(id).value).toBe('');
     expect($<HTMLSelectElement>('combooperator').value).toBe('Between');
     document.querySelector<HTMLButtonElement>('.QrySearchBtn')!.click();
-    expect(searched).toEqual([queryWizardState.StandardQry, queryWizardState.StandardQry]);
+    expect(searched).toEqual([
+      [queryWizardState.StandardQry, ''],
+      [queryWizardState.StandardQry, ''],
+    ]);
   });
 
   it('reads StandardQry as a global value and runs by callback text', () => {
@@ -119,6 +121,20 @@ describe('adding criteria and searching', () => {
     pick('combooperator', 'Is Null');
     runNow('AddQueries()');
     expect($('finalqry').value).toBe('SELECT * FROM StaffMaster WHERE (1) And  ( Status Is Null  )');
+  });
+});
+
+describe('Search button', () => {
+  it.each([
+    [{ loader: 'getBillDataTable' }, ['Q']],
+    [{ loader: 'getSalesDataTable', second: '' }, ['Q', '']],
+  ])('calls the loader the panel names: %o', (search, args) => {
+    const calls: unknown[][] = [];
+    registerShell({ [search.loader]: (...a: unknown[]) => calls.push(a) });
+    document.body.innerHTML = queryWizardPanel(['Status'], search).text;
+    queryWizardState.StandardQry = 'Q';
+    document.querySelector<HTMLButtonElement>('.QrySearchBtn')!.click();
+    expect(calls).toEqual([args]);
   });
 });
 

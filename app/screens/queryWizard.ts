@@ -3,11 +3,11 @@
 // standard query. The wizard builds text only; the screen's own list loader reads.
 
 import { dateFormat } from '../shell/dates';
-import { registerShell, registerValues } from '../shell/scope';
+import { call, registerShell, registerValues } from '../shell/scope';
 import { showToast } from '../shell/messages';
 import { criterionText, finalQuery } from './queryWizardSql';
 
-export { queryWizardPanel, type WizardColumn } from './queryWizard.panel';
+export { queryWizardPanel, type WizardColumn, type WizardSearch } from './queryWizard.panel';
 
 function wizardDefaults() {
   return {
@@ -95,19 +95,36 @@ export function wizardSearchQuery(doc: Document = document): string {
   return text.trim() === '' ? queryWizardState.StandardQry : text;
 }
 
+/** Hands the search query to the loader the Search button names (data-search), with its second argument if any. */
+export function wizardSearch(button: HTMLElement, doc: Document = document): void {
+  const loader = button.dataset.search;
+  if (!loader) return;
+  const args: unknown[] = [wizardSearchQuery(doc)];
+  if (button.dataset.searchSecond !== undefined) args.push(button.dataset.searchSecond);
+  call(loader, ...args);
+}
+
+const boundDocs = new WeakSet<Document>();
+
 /**
- * Binds the panel and the wizard button (class `QryWizardBtn`) inside `root`. `search` is the
- * screen's list loader, e.g. (sql) => getOrderDataTable(sql, '').
+ * The panel's controls act wherever a page puts them: one listener on the document, so a
+ * list screen needs only the markup and its StandardQry.
  */
-export function bindQueryWizard(root: ParentNode, search: (sql: string) => void): void {
-  const doc = root instanceof Document ? root : (root as Node).ownerDocument ?? document;
-  const on = (selector: string, type: string, fn: () => void) =>
-    root.querySelectorAll(selector).forEach((el) => el.addEventListener(type, fn));
-  on('.QryWizardBtn', 'click', () => OpenWizardDivFunction(doc));
-  on('.QryAddBtn', 'click', () => AddQueries(doc));
-  on('.QryClearBtn', 'click', () => clearQryWizard(doc));
-  on('.QrySearchBtn', 'click', () => search(wizardSearchQuery(doc)));
-  on('#combooperator', 'change', () => onWizardOperatorChange(doc));
+export function bindWizardControls(doc: Document = document): void {
+  if (boundDocs.has(doc)) return;
+  boundDocs.add(doc);
+  doc.addEventListener('click', (ev) => {
+    const target = ev.target instanceof Element ? ev.target : null;
+    const btn = target?.closest<HTMLElement>('.QryWizardBtn, .QryAddBtn, .QryClearBtn, .QrySearchBtn');
+    if (!btn) return;
+    if (btn.classList.contains('QryWizardBtn')) OpenWizardDivFunction(doc);
+    else if (btn.classList.contains('QryAddBtn')) AddQueries(doc);
+    else if (btn.classList.contains('QryClearBtn')) clearQryWizard(doc);
+    else wizardSearch(btn, doc);
+  });
+  doc.addEventListener('change', (ev) => {
+    if (ev.target instanceof HTMLSelectElement && ev.target.id === 'combooperator') onWizardOperatorChange(doc);
+  });
 }
 
 type FieldElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -144,5 +161,6 @@ export function registerQueryWizard(): void {
     OpenWizardDivFunction: () => OpenWizardDivFunction(),
     CreateDataFormQuery: (selector: string, map?: Record<string, unknown>) => CreateDataFormQuery(selector, map),
   });
+  if (typeof document !== 'undefined') bindWizardControls(document);
 }
 registerQueryWizard();

@@ -17,8 +17,10 @@ import { browserReady } from '../platform/ready.browser';
 import { isPhoneAddress } from './navigation';
 import './pages';
 import '../screens/pickers';
+import '../screens/queryWizard';
 import '../output/wiring';
 import '../output/register';
+import '../output/printWiring';
 import './loginOps';
 
 shellValues.isphone = isPhoneAddress(window.location.href);

@@ -73,21 +73,21 @@ function closePanel(): void {
 // The box and the refresh button act for the picker opened last.
 let onSearch: (text: string) => void = () => undefined;
 let onRefresh: () => void = () => undefined;
-const boundBoxes = new WeakSet<Element>();
+const boundControls = new WeakSet<Element>();
 
 function actFor(search: (text: string) => void, refresh: () => void): void {
   onSearch = search;
   onRefresh = refresh;
   const box = searchBox();
-  if (box && !boundBoxes.has(box)) {
-    boundBoxes.add(box);
+  if (box && !boundControls.has(box)) {
+    boundControls.add(box);
     box.addEventListener('change', () => onSearch(box.value));
   }
   panel()
     ?.querySelectorAll<HTMLElement>('.modals-slide-Refresh')
     .forEach((btn) => {
-      if (boundBoxes.has(btn)) return;
-      boundBoxes.add(btn);
+      if (boundControls.has(btn)) return;
+      boundControls.add(btn);
       btn.addEventListener('click', () => onRefresh());
     });
 }
@@ -107,7 +107,8 @@ function openPicker(input: unknown, placeholder: string, search: (t: string) => 
     box.placeholder = placeholder;
   }
   actFor(search, () => {
-    if (searchBox()) searchBox()!.value = '';
+    const b = searchBox();
+    if (b) b.value = '';
     refresh();
   });
   openPanel();

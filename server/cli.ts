@@ -72,11 +72,11 @@ async function main(argv: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const spec = parseCreateCompany(rest, process.env);
+  const wanted = parseCreateCompany(rest, process.env);
   const ctx = await openContext(settingsFromEnv());
   try {
-    await createCompany(ctx, spec);
-    console.log(`company ${spec.code.toLowerCase()} created`);
+    await createCompany(ctx, wanted);
+    console.log(`company ${wanted.code.toLowerCase()} created`);
     return 0;
   } finally {
     await ctx.registry.close();

@@ -32,18 +32,18 @@ export function financeYearOf(date: Date): number {
   return date.getMonth() >= 3 ? date.getFullYear() : date.getFullYear() - 1;
 }
 
-export async function createCompany(ctx: AppContext, spec: NewCompany): Promise<void> {
-  const code = canonicalCode(spec.code);
+export async function createCompany(ctx: AppContext, wanted: NewCompany): Promise<void> {
+  const code = canonicalCode(wanted.code);
   if (!COMPANY_CODE.test(code)) throw new Error('company code: a letter, then letters, digits or _ (2 to 32 characters)');
-  if (!spec.name.trim()) throw new Error('company name is empty');
-  if (!spec.phone.trim() || !spec.password) throw new Error('the first user needs a phone number and a password');
+  if (!wanted.name.trim()) throw new Error('company name is empty');
+  if (!wanted.phone.trim() || !wanted.password) throw new Error('the first user needs a phone number and a password');
   if (await ctx.directory.company(code)) throw new Error(`company ${code} exists`);
-  const serverName = spec.server ?? ctx.settings.tenantServer;
+  const serverName = wanted.server ?? ctx.settings.tenantServer;
   const server = ctx.registry.server(serverName);
-  const startYear = spec.startYear ?? financeYearOf(new Date());
+  const startYear = wanted.startYear ?? financeYearOf(new Date());
   const database = `${code}_${startYear}`;
-  const businessType = spec.businessType ?? 'Service';
-  const domain = spec.domain ?? '';
+  const businessType = wanted.businessType ?? 'Service';
+  const domain = wanted.domain ?? '';
 
   if (await server.exists(database)) {
     if (await ctx.directory.databaseInUse(serverName, database)) throw new Error(`database ${database} is in use`);
@@ -56,15 +56,15 @@ export async function createCompany(ctx: AppContext, spec: NewCompany): Promise<
     const db = await ctx.registry.database(serverName, database);
     for (const table of tenantTables) for (const sql of createTableSql(table, db.dialect)) await db.exec(sql);
     await db.transaction(async (tx) => {
-      const user = { name: spec.userName ?? 'Admin', phone: spec.phone.trim(), password: spec.password, companyCode: code, companyName: spec.name };
+      const user = { name: wanted.userName ?? 'Admin', phone: wanted.phone.trim(), password: wanted.password, companyCode: code, companyName: wanted.name };
       await seedCompany(tx, db.dialect, user, ctx.settings.smsScript);
-      if (spec.demo) await seedDemo(tx, db.dialect, { businessType, domain, phone: user.phone, password: spec.password });
+      if (wanted.demo) await seedDemo(tx, db.dialect, { businessType, domain, phone: user.phone, password: wanted.password });
     });
     const companyId = await ctx.directory.nextCompanyId();
     const row: CompanyRow = {
       CompanyId: companyId,
       companycode: code,
-      CompanyName: spec.name,
+      CompanyName: wanted.name,
       PhoneNumber: '',
       Email: '',
       Website: '',
@@ -79,7 +79,7 @@ export async function createCompany(ctx: AppContext, spec: NewCompany): Promise<
       msgcustomlogicfolder: '',
       Ref9: '2',
       Ref10: 'POS',
-      ...spec.row,
+      ...wanted.row,
     };
     await ctx.directory.addCompany(row, [
       {

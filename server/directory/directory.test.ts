@@ -1,8 +1,9 @@
 // The company directory and the scripts sent with the company code: the
 // company answer, the company settings save, device users, SMS, new companies.
 
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCreateCompany } from '../cli.js';
 import { passwordDigest } from '../schema/demo.js';
 import { outboxFile } from '../scripts/SendSMS.js';
@@ -125,5 +126,49 @@ describeDrivers('company directory', (driver) => {
     expect(rec.password).not.toBe(c.conn.password);
     // its key opens its own database only
     expect((await c.post('QueryDynamic.php', { sql: 'SELECT 1' }, { ...acme.conn, databasename: c.conn.databasename })).status).toBe(403);
+  });
+});
+
+describe('SMS gateway', () => {
+  let gateway: Server;
+  let received: URLSearchParams[] = [];
+  let accept = true;
+  let server: StartedServer;
+  let c: Client;
+
+  beforeAll(async () => {
+    gateway = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        received.push(new URLSearchParams(body));
+        res.statusCode = accept ? 200 : 500;
+        res.end();
+      });
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    const address = gateway.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv', TARVICO_SMS_GATEWAY: `http://127.0.0.1:${port}/send` } });
+    c = await Client.login(server);
+  }, 60000);
+  afterAll(async () => {
+    await server?.close();
+    await new Promise((resolve) => gateway?.close(resolve));
+  });
+
+  it('forwards a message to the gateway instead of the outbox, and reports a refusal as a failure', async () => {
+    const sms = () => c.post('SendSMS.php', { templateid: 'OTP01', phonenumber: '9000000052', message: 'Your code is 4821' });
+    const a = await sms();
+    expect(a.status).toBe(200);
+    expect(JSON.parse(a.text)).toEqual({ status: 'sent' });
+    expect(received.map((p) => Object.fromEntries(p))).toEqual([{ templateid: 'OTP01', phonenumber: '9000000052', message: 'Your code is 4821' }]);
+    accept = false;
+    received = [];
+    const refused = await sms();
+    expect(refused.status).toBe(502);
+    expect(refused.text).toMatch(/^[^\n]+$/);
+    expect(received).toHaveLength(1);
+    expect(existsSync(outboxFile(server.dataDir))).toBe(false);
   });
 });

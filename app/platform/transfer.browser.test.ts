@@ -51,6 +51,9 @@ describe('browser file transfer', () => {
     const progress: number[] = [];
     const r = await browserFileTransfer.upload(address, `${base}/upload.php`, { ...options(), onProgress: (s) => progress.push(s) });
     expect(r).toMatchObject({ responseCode: 200, response: 'stored' });
+    // progress ends at the whole body, which holds the file
+    expect(progress.at(-1)).toBeGreaterThan('JPEGDATA'.length);
+    expect(r.bytesSent).toBe(progress.at(-1));
     const body = seen.at(-1)?.body ?? '';
     const order = ['name="id"', 'name="filetype"', 'name="file"; filename="photo5.jpg"'].map((s) => body.indexOf(s));
     expect(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]))).toBe(true);

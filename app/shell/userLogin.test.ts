@@ -125,6 +125,9 @@ describe('phone login (saveuser)', () => {
     expect(document.getElementById('statusdiv')?.style.display).toBe('none');
     release();
     await lastUserLogin();
+    // the callback runs on a timer of its own; let it run here, not in the next test
+    await settle();
+    expect(picked).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerShell, resetScope, runNow, value } from '../shell/scope';
 import {
   CreateDataFormQuery,
@@ -91,13 +91,26 @@ describe('adding criteria and searching', () => {
   });
 
   it('refuses a column that is not an offered column name and keeps the criteria', () => {
-    add('Status', '=', 'A');
-    const before = $('DynQry').value;
-    const sel = $<HTMLSelectElement>('QryCol');
-    sel.add(new Option('evil', '1=1) OR (1'));
-    add('1=1) OR (1', '=', 'x');
-    add('', '=', 'x');
-    expect($('DynQry').value).toBe(before);
+    // the refusal's toast runs on timers; fake ones let the test see it and leave none behind
+    vi.useFakeTimers();
+    try {
+      add('Status', '=', 'A');
+      const before = $('DynQry').value;
+      const sel = $<HTMLSelectElement>('QryCol');
+      sel.add(new Option('evil', '1=1) OR (1'));
+      add('1=1) OR (1', '=', 'x');
+      add('', '=', 'x');
+      expect($('DynQry').value).toBe(before);
+      vi.advanceTimersByTime(100);
+      expect(Array.from(document.querySelectorAll('.tv-toast'), (t) => t.textContent)).toEqual([
+        'Choose a column',
+        'Choose a column',
+      ]);
+      vi.runAllTimers();
+      expect(document.querySelectorAll('.tv-toast')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('Search with no criteria, or after Clear, hands over the standard query', () => {

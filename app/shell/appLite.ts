@@ -22,14 +22,20 @@ import '../output/wiring';
 import '../output/register';
 import '../output/printWiring';
 import './loginOps';
+import './loadersOps';
+import { useNotifications } from '../platform/notifications';
+import { BrowserNotifications } from '../platform/notifications.browser';
+import { registerNotificationTap } from './newOrders';
 
 shellValues.isphone = isPhoneAddress(window.location.href);
 useDeviceDb(new BrowserDeviceDb());
 useReadyEvent(browserReady);
+useNotifications(new BrowserNotifications());
 registerShellOps();
 exposeScope(window);
 onReady(() => {
   bindShellControls();
   bindGenericModal();
+  registerNotificationTap();
   onDeviceReady();
 });

@@ -92,6 +92,10 @@ function shellDefaults() {
     comingfromnotification: false,
     NotificationId: '' as string | number,
     BillInterval: undefined as ReturnType<typeof setInterval> | undefined,
+    // new-order check: the last answered figures; outside the phone the highest number seen last
+    gMaxOrderNo: undefined as unknown,
+    gOrderCount: undefined as unknown,
+    CurrentOrderNo: 0,
     PrnConnectInterval: undefined as ReturnType<typeof setTimeout> | undefined,
     gPrinterName: '',
     gPrinterType: '',

@@ -27,6 +27,10 @@ export interface Settings {
   uploadLimit: number;
   bodyLimit: number;
   logLevel: string;
+  /** base address of the attendance service; null: the built-in stand-in (demo) or none */
+  attendanceUrl: string | null;
+  attendanceUser: string;
+  attendancePassword: string;
 }
 
 export const LOCAL_SERVER = 'local';
@@ -55,6 +59,13 @@ function parseServers(text: string | undefined): DatabaseServerConfig[] {
     if (e.kind !== 'mysql' && e.kind !== 'sqlite') throw new Error(`TARVICO_DB_SERVERS: ${e.name}: kind must be mysql or sqlite`);
     return e as DatabaseServerConfig;
   });
+}
+
+function attendanceUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('TARVICO_ATTENDANCE_URL must be http(s)');
+  return url.href.replace(/\/+$/, '');
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
@@ -100,5 +111,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     uploadLimit: positiveInt('TARVICO_UPLOAD_LIMIT', env.TARVICO_UPLOAD_LIMIT, 10 * 1024 * 1024),
     bodyLimit: positiveInt('TARVICO_BODY_LIMIT', env.TARVICO_BODY_LIMIT, 16 * 1024 * 1024),
     logLevel: env.TARVICO_LOG_LEVEL || 'info',
+    attendanceUrl: attendanceUrl(env.TARVICO_ATTENDANCE_URL),
+    attendanceUser: env.TARVICO_ATTENDANCE_USER || '',
+    attendancePassword: env.TARVICO_ATTENDANCE_PASSWORD || '',
   };
 }

@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import * as BioDeviceToken from './BioDeviceToken.js';
 import * as dynamicdataset from './dynamicdataset.js';
 import * as GetFinanceYears from './GetFinanceYears.js';
 import * as itemData from './item-data.js';
@@ -29,6 +30,7 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     upload,
     UploadFileTrial,
     UploadCMPLogoCell,
+    BioDeviceToken,
   ]) {
     script.register(app, ctx);
   }

@@ -20,6 +20,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       const m = FIELD.exec(name);
       if (m) TransQry[m[1]] = value;
     }
+    // a row without its device would reach no device
+    if (!(TransQry.device_serial_number ?? '').trim()) throw refuse('device_serial_number is empty');
     const keyname = (fields.keyname ?? '').trim();
     const key = await applyWriteRecords(
       tenant.db,

@@ -5,7 +5,7 @@
 
 import './PrintPreview.css';
 import { printerService } from '../platform/printer';
-import { call, type Operations } from '../shell/scope';
+import { call, clearAreaLayer, type Operations } from '../shell/scope';
 import { loginState, saveState, shellValues } from '../shell/state';
 import { all, byId, empty, hide, show } from '../shell/effects';
 import { PrintInvoice } from './pdf';
@@ -146,6 +146,8 @@ export function ClearPrintPreview(): void {
     hide(el);
   }
   show(byId('customdiv'));
+  // the preview's operations go with its page
+  clearAreaLayer('PrintServiceDiv');
 }
 
 // ---- the virtual printer's receipt

@@ -62,4 +62,8 @@ export function putItemInfoFromBarcode(answer: DatasetAnswer): void {
   }
 }
 
-registerShell({ ScanBarcode, getItemDetailsFromBarcode, putItemInfoFromBarcode });
+export function registerBarcodeOps(): void {
+  registerShell({ ScanBarcode, getItemDetailsFromBarcode, putItemInfoFromBarcode });
+}
+
+registerBarcodeOps();

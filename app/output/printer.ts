@@ -24,7 +24,6 @@ const NO_PICTURE = 'data:,';
 
 /** The print preview's own global value. */
 export const printState = { PrintStyleClass: '' };
-registerValues(printState);
 
 // ---- the roll
 
@@ -140,6 +139,7 @@ export async function printElement(elementId: string, alignment: string): Promis
   } finally {
     hide(el);
   }
+  await logoSending;
   const a = await askPrinter((s) => s.printBase64(picture, String(alignment)));
   if (!a) return;
   showLongToast(a.message);
@@ -159,8 +159,10 @@ export function printCanvasBase64(elementId: string, alignment: string): void {
 
 // ---- the logo
 
-/** A shown picture as a PNG data URL, whole, at its own size. */
-export function getBase64Image(img: HTMLImageElement): string {
+/** A shown picture (the element or its id) as a PNG data URL, whole, at its own size. */
+export function getBase64Image(picture: HTMLImageElement | string): string {
+  const img = typeof picture === 'string' ? document.getElementById(picture) : picture;
+  if (!(img instanceof HTMLImageElement)) return NO_PICTURE;
   const width = img.naturalWidth || img.width;
   const height = img.naturalHeight || img.height;
   if (!width || !height) return NO_PICTURE;
@@ -179,15 +181,26 @@ export function getBase64Image(img: HTMLImageElement): string {
   }
 }
 
+// The logo's request goes out before the bill that follows it, however long the logo takes to load.
+let logoSending: Promise<unknown> = Promise.resolve();
+
 /** Prints the logo the page shows in `imgLogo`; `logoAddress` is where it comes from. */
 export async function printLogo(logoAddress: string, alignment: string): Promise<void> {
   if (!hasPrinter()) return;
   const img = byId('imgLogo') as HTMLImageElement | null;
   if (!img) return;
-  if (!img.getAttribute('src') && logoAddress) img.src = String(logoAddress);
-  show(img);
-  if (!img.complete) await img.decode().catch(() => undefined);
-  const a = await askPrinter((s) => s.printBase64(getBase64Image(img), String(alignment)));
+  let sent: () => void = () => undefined;
+  logoSending = new Promise<void>((resolve) => (sent = resolve));
+  let answer: Promise<PrinterAnswer | undefined>;
+  try {
+    if (!img.getAttribute('src') && logoAddress) img.src = String(logoAddress);
+    show(img);
+    if (!img.complete && typeof img.decode === 'function') await img.decode().catch(() => undefined);
+    answer = askPrinter((s) => s.printBase64(getBase64Image(img), String(alignment)));
+  } finally {
+    sent();
+  }
+  const a = await answer;
   if (!a) return;
   showLongToast(a.message);
   if (a.ok) {
@@ -227,13 +240,19 @@ export function printMeRecent(selector: string, afterPrint?: AfterPrint): void {
   printInFrame(`${el?.outerHTML ?? ''}<style>${style}</style>`, afterPrint);
 }
 
-registerShell({
-  connectPrinter,
-  ResetPrinter,
-  printCanvasBase64,
-  printBase64,
-  printBarcode,
-  getBase64Image,
-  openPrintPreview,
-  printMeRecent,
-});
+/** The printer operations and the preview's value in the page's scope. */
+export function registerPrinterOps(): void {
+  registerValues(printState);
+  registerShell({
+    connectPrinter,
+    ResetPrinter,
+    printCanvasBase64,
+    printBase64,
+    printBarcode,
+    getBase64Image,
+    openPrintPreview,
+    printMeRecent,
+  });
+}
+
+registerPrinterOps();

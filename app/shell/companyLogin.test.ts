@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpShell } from './testing/shellFixture';
 import { companyRecord, startDirectoryStub, type DirectoryStub } from './testing/directoryStub';
 import { callFinanceYears, lastCompanyLogin } from './companyLogin';
 import { registerShell } from './scope';
+import { allEffectsDone } from './effects';
 import { loginState } from './state';
 import { setInstallationSettings } from './settings';
 
@@ -13,6 +14,8 @@ beforeAll(async () => {
   dir = await startDirectoryStub();
 });
 afterAll(() => dir.close());
+// the login's fades must end before the next page is laid or the environment goes
+afterEach(() => allEffectsDone());
 
 beforeEach(() => {
   setUpShell(dir.url);

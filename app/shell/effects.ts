@@ -2,6 +2,7 @@
 // another in the order asked for; a content change never waits for them.
 
 const queues = new WeakMap<HTMLElement, Promise<void>>();
+const running = new Set<Promise<void>>();
 
 export function byId(id: string, doc: Document = document): HTMLElement | null {
   return doc.getElementById(id);
@@ -45,6 +46,11 @@ function enqueue(el: HTMLElement, step: () => Promise<void>): Promise<void> {
   const prev = queues.get(el) ?? Promise.resolve();
   const next = prev.then(step, step);
   queues.set(el, next);
+  running.add(next);
+  const done = (): void => {
+    running.delete(next);
+  };
+  next.then(done, done);
   return next;
 }
 
@@ -90,6 +96,11 @@ export function fadeOut(target: Target, ms = 400): Promise<void> {
     ),
   );
   return Promise.all(done).then(() => undefined);
+}
+
+/** Resolves when no fade of any element is running any more (a test waits for it before its page goes). */
+export async function allEffectsDone(): Promise<void> {
+  while (running.size > 0) await Promise.allSettled([...running]);
 }
 
 /** Resolves when every fade asked of `el` so far has ended. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState, resetState, saveState } from './state';
 import { registerShell, resetScope } from './scope';
+import { allEffectsDone } from './effects';
 import { beginJoining, clearjoin, joiningState, lastJoiningSave, PrepareCustomQueries } from './joining';
 import { passwordDigest } from './passwordDigest';
 import { settle, TenantStub, type StubRequest } from './tenantStub.test-support';
@@ -71,9 +72,10 @@ beforeEach(() => {
   document.body.innerHTML = FORM;
   vi.spyOn(window, 'alert').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  await allEffectsDone();
 });
 
 async function join(): Promise<void> {

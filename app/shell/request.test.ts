@@ -16,6 +16,7 @@ import {
   whenRequestsSettled,
 } from './request';
 import { registerShell } from './scope';
+import { allEffectsDone } from './effects';
 import { loginState, saveState, shellValues } from './state';
 import type { DatasetAnswer, WriteRecord } from './protocol';
 
@@ -43,7 +44,11 @@ beforeEach(() => {
   registerShell({ next });
   wire = recordRequests();
 });
-afterEach(() => wire.restore());
+afterEach(async () => {
+  wire.restore();
+  // the busy indicator's fades outlive a request; none may run after the page is gone
+  await allEffectsDone();
+});
 
 /** Waits for the answers and the zero-delay callback texts after them. */
 async function settled(): Promise<void> {

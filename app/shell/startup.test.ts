@@ -7,6 +7,7 @@ import { lastCompanyLogin } from './companyLogin';
 import { definePage } from './pages';
 import { isPhoneAddress } from './navigation';
 import { registerShell } from './scope';
+import { allEffectsDone } from './effects';
 import { loginState, shellValues } from './state';
 
 let dir: DirectoryStub;
@@ -20,6 +21,7 @@ afterAll(() => dir.close());
 afterEach(async () => {
   await lastCompanyLogin();
   await new Promise((r) => setTimeout(r, 20));
+  await allEffectsDone();
 });
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState, resetState, saveState } from './state';
 import { registerShell, resetScope } from './scope';
+import { allEffectsDone } from './effects';
 import { idLoginQuery, phoneLoginQuery, USERINFO_TYPES } from './loginQueries';
 import { lastUserLogin, saveuser } from './userLogin';
 import { passwordDigest } from './passwordDigest';
@@ -73,7 +74,10 @@ describe('phone login (saveuser)', () => {
       <select id="loginoption"><option> Retailer </option><option>Nobody</option></select>
       <input id="PhoneNumber" value="9000000001"><input id="Password" type="password" value="pa'ss">`;
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    await allEffectsDone();
+  });
 
   async function login(): Promise<void> {
     saveuser('clearformregistration()');

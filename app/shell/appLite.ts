@@ -21,6 +21,7 @@ import '../screens/queryWizard';
 import '../output/wiring';
 import '../output/register';
 import '../output/printWiring';
+import '../output/attendance';
 import './loginOps';
 import './loadersOps';
 import { useNotifications } from '../platform/notifications';

@@ -1,0 +1,45 @@
+// Reads and statements on a company's tenant database for jsdom tests that look
+// behind the app: form posts with text bodies, which jsdom's fetch takes.
+
+import type { StartedServer } from '../../server/testing';
+
+type Row = Record<string, string | null>;
+
+export interface TenantClient {
+  conn: Record<string, string>;
+  read(...sql: string[]): Promise<Row[][]>;
+  count(table: string, where?: string): Promise<number>;
+  batch(statements: string[]): Promise<void>;
+}
+
+async function post(server: StartedServer, script: string, fields: Record<string, string>): Promise<{ status: number; text: string }> {
+  const res = await fetch(server.url + script, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: res.status, text: await res.text() };
+}
+
+export async function tenantClient(server: StartedServer, company: string): Promise<TenantClient> {
+  const rec = JSON.parse((await post(server, 'GetFinanceYears.php', { companyid: company })).text)[0] as Record<string, string>;
+  const conn = { companyid: company, hostname: rec.hostname, databasename: rec.databasename, username: rec.username, password: rec.password };
+  const client: TenantClient = {
+    conn,
+    async read(...sql) {
+      const q = sql.map((TransQry, i) => ({ TransQry, formattype: 'json', keyname: `q${i}` }));
+      const a = await post(server, 'dynamicdataset.php', { QueryArray: JSON.stringify(q), ...conn });
+      if (a.status !== 200) throw new Error(`read failed: ${a.status} ${a.text}`);
+      return (JSON.parse(a.text) as Record<string, Row[]>[]).map((el, i) => el[`q${i}`]);
+    },
+    async count(table, where = '1=1') {
+      const [rows] = await client.read(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`);
+      return Number(rows[0].n);
+    },
+    async batch(statements) {
+      const a = await post(server, 'querydynamicMulti.php', { QueryArray: JSON.stringify(statements.map((TransQry) => ({ TransQry }))), ...conn });
+      if (a.status !== 200) throw new Error(`batch failed: ${a.status} ${a.text}`);
+    },
+  };
+  return client;
+}

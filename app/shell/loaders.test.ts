@@ -89,7 +89,7 @@ beforeEach(() => {
   shellValues.ScreenInfo = 'unset';
   Object.assign(screenContext, { OrderMode: 'unset', gInvoiceType: 'unset', gAtdType: 'unset' });
   polled.mockClear();
-  poll = setInterval(polled, 1);
+  poll = setInterval(() => polled(), 1);
   shellValues.BillInterval = poll;
 });
 afterEach(() => clearInterval(poll));

@@ -84,13 +84,14 @@ export function AnalyseOrderStats(_tx: SqlTransaction, results: SqlResultSet): v
   const count = row.OrderCount;
   shellValues.gMaxOrderNo = maxNo;
   shellValues.gOrderCount = count;
-  let notify: boolean;
-  if (results.rows.length === 0) notify = true;
-  else {
-    const stored = results.rows.item(0);
-    if (text(stored.MaxOrderNo) === '') notify = false;
-    else notify = !sameFigure(maxNo, stored.MaxOrderNo) || !sameFigure(count, stored.OrderCount);
-  }
+  // Only a change since this same user's last check is news: a first check, or one after
+  // another user's, has nothing to compare with and only stores the figures.
+  const stored = results.rows.length > 0 ? results.rows.item(0) : undefined;
+  const notify =
+    stored !== undefined &&
+    text(stored.UserId) === loginState.UserId &&
+    text(stored.MaxOrderNo) !== '' &&
+    (!sameFigure(maxNo, stored.MaxOrderNo) || !sameFigure(count, stored.OrderCount));
   const status = notify ? 'YES' : 'NO';
   deviceDb().transaction(
     (tx) => {

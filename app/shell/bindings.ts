@@ -6,6 +6,7 @@ import { call } from './scope';
 import { shellValues } from './state';
 import { all, byId, hide, show } from './effects';
 import { reloadApp } from './navigation';
+import { accountLocked } from './accountLock';
 
 function cartView(details: boolean): void {
   shellValues.CurrentScreen = 'Cart';
@@ -29,12 +30,14 @@ export function bindShellControls(doc: Document = document): void {
       ev.preventDefault();
       const menu = byId('layout-sidenav', doc);
       if (menu) Offcanvas.getOrCreateInstance(menu).hide();
-      call(side.dataset.sideOp as string);
+      // an account found not active opens no screen from here until the next start
+      if (!accountLocked()) call(side.dataset.sideOp as string);
       return;
     }
     const op = target.closest<HTMLElement>('[data-op]');
     if (op) {
       ev.preventDefault();
+      if (accountLocked() && op.closest('#layout-footer')) return;
       call(op.dataset.op as string);
       return;
     }

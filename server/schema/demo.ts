@@ -170,6 +170,26 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     { AreaCode: 'A1', AreaName: 'City Centre' },
     { AreaCode: 'A2', AreaName: 'Suburbs' },
   ]);
+  // staff masters of every domain: grades, shifts, week schedules, leave types and allotments
+  await ins('EmpGradeMaster', [
+    { GradeId: 1, GradeName: 'Staff', Description: 'Counter and floor staff' },
+    { GradeId: 2, GradeName: 'Supervisor', Description: 'Shift supervisors' },
+  ]);
+  await ins('ShiftMaster', [
+    { ShiftCode: 1, ShiftName: 'Morning', TimeIn: '09:00', TimeOut: '17:00', BreakTimeFrom: '13:00', BreakTimeTo: '13:30', GraceTimeFrom: '09:00', GraceTimeTo: '09:15' },
+    { ShiftCode: 2, ShiftName: 'Evening', TimeIn: '14:00', TimeOut: '22:00', BreakTimeFrom: '18:00', BreakTimeTo: '18:30', GraceTimeFrom: '14:00', GraceTimeTo: '14:15' },
+  ]);
+  await ins('WeekSchedule', [
+    { WkScheduleCode: 1, WKScheduleName: 'Six Days', Sunday: 'Off', Monday: 'Morning', Tuesday: 'Morning', Wednesday: 'Morning', Thursday: 'Morning', Friday: 'Morning', Saturday: 'Morning', Description: 'Sunday off' },
+  ]);
+  await ins('LeaveMaster', [
+    { LeaveId: 1, LeaveCode: 'CL', Description: 'Casual Leave', Status: 'Paid' },
+    { LeaveId: 2, LeaveCode: 'LOP', Description: 'Loss of Pay', Status: 'Non Paid' },
+  ]);
+  await ins('LeaveAllotmentMaster', [
+    { SNo: 1, LeaveCode: 'CL', GradeName: 'Staff', NoOfLeaves: 12, Status: 'Paid', LeaveId: 1, GradeId: 1 },
+    { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
+  ]);
 
   if (demo.businessType === 'Trading') {
     await ins('CategoryGroupMaster', [{ CategoryGroupCode: 'CG1', CategoryGroupName: 'Groceries' }]);
@@ -275,7 +295,18 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     ];
     await ins(
       'LodgeRoomMaster',
-      rooms.map(([RoomNo, FloorId, RoomRent], i) => ({ RoomId: i + 1, RoomNo, RoomRent, Description: '', BuildingId: 1, FloorId, Status: 'Vacant', NoOfGuest: 0, CheckinID: null })),
+      rooms.map(([RoomNo, FloorId, RoomRent], i) => ({
+        RoomId: i + 1,
+        RoomNo,
+        RoomRent,
+        Description: '',
+        BuildingId: 1,
+        FloorId,
+        // 101 has a guest staying; 103 never had a stay
+        Status: RoomNo === '101' ? 'Occupied' : RoomNo === '103' ? '' : 'Vacant',
+        NoOfGuest: RoomNo === '101' ? 2 : 0,
+        CheckinID: RoomNo === '101' ? 1 : null,
+      })),
     );
   }
   if (demo.domain === 'Gym') {
@@ -284,5 +315,77 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
       { MemberId: 1, MemberName: 'Arjun Mehta', Code: 'M001', PhoneNumber: '9000000101', Gender: 'Male', Age: '29', JoiningDate: '2025-04-01', ExpiryDate: '2026-03-31', NetAmount: 12000, PaidAmount: 12000, DueAmount: 0, MemberType: 'Member' },
       { MemberId: 2, MemberName: 'Divya Nair', Code: 'M002', PhoneNumber: '9000000102', Gender: 'Female', Age: '34', JoiningDate: '2025-06-15', ExpiryDate: '2025-12-14', NetAmount: 6000, PaidAmount: 4000, DueAmount: 2000, MemberType: 'Member' },
     ]);
+  }
+  await seedDashboard(tx, dialect, demo);
+}
+
+/** A few documents so that each domain's dashboard shows real figures. */
+async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<void> {
+  const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const ledger = (RefNo: string, debit: [number, string], credit: [number, string], amount: number, TransactionType: string): Row[] => [
+    { RefNo, VoucherNo: 1, AccountName: credit[1], Acno: debit[0], Amount: amount, DebitAmount: amount, CreditAmount: 0, TransactionDate: today, Posted: 'P', TransactionType, UserId: String(FIRST_USER_ID) },
+    { RefNo, VoucherNo: 1, AccountName: debit[1], Acno: credit[0], Amount: amount, DebitAmount: 0, CreditAmount: amount, TransactionDate: today, Posted: 'P', TransactionType, UserId: String(FIRST_USER_ID) },
+  ];
+
+  if (demo.domain === '' || demo.domain === 'Hotel') {
+    // a salesman who sees only his own figures: his orders and the cash he collected
+    await ins('userinfo', [
+      {
+        userid: 22, username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', password: passwordDigest(demo.password),
+        emailid: '', enrolldate: '', transcode: null, RollId: 4, RollName: 'App User', status: 'Active', groupid: null,
+        companycode: '', CanCompose: 'No', ComposeToAll: 'No', regionname: '', companyname: '',
+      },
+    ]);
+    await ins('GLMaster', [{ Acno: 71, AccountName: 'Demo Salesman Cash', GLType: 'Cash', GLCode: 'CSH', Opbal: 0, BalanceStatus: 'Dr', CustomCode: '22' }]);
+    const orders: [number, string, number, string, string, string][] = [
+      [1, 'Ravi Kumar', 1200, 'Delivered', String(FIRST_USER_ID), 'Demo Admin'],
+      [2, "Meera's Stores", 800, 'Cancelled', String(FIRST_USER_ID), 'Demo Admin'],
+      [3, 'Walk-in Customer', 450, 'Pending', '22', 'Demo Salesman'],
+    ];
+    await ins(
+      'OrderMaster',
+      orders.map(([OrderNo, CustomerName, total, OrderStatus, UserId, UserName]) => ({
+        OrderNo, RefNo: `ORD-${OrderNo}`, CustomerName, UserId, UserName, OrderStatus, OrderDate: today, OrderTotal: total,
+        TaxAmount: 0, NetAmount: total, Paid: 0, Due: total, BusinessUnitId: 1, TransactionType: 'Order',
+      })),
+    );
+    await ins(
+      'OrderDetails',
+      orders.map(([OrderNo, , total]) => ({ RefNo: `ORD-${OrderNo}`, SNo: 1, ItemCode: 1, ItemName: 'Demo item', Units: 'Nos', Rate: total, Qty: 1, TaxPercent: 0, TaxAmount: 0, Amount: total, OrdDate: today })),
+    );
+    const receipts: [string, number, number, string, number, string, string][] = [
+      ['RCP-1', 1, 52, 'Ravi Kumar', 1, 'Cash', String(FIRST_USER_ID)],
+      ['RCP-2', 2, 53, "Meera's Stores", 71, 'Demo Salesman Cash', '22'],
+    ];
+    const amounts = [500, 150];
+    await ins(
+      'ReceiptInfo',
+      receipts.map(([RefNo, VoucherNo, Acno, AccountName, BKCD, BKCDName, UserId], i) => ({
+        RefNo, VoucherNo, AccountName, Acno, Amount: amounts[i], DebitAmount: 0, CreditAmount: amounts[i], Description: 'Demo receipt',
+        TransactionDate: today, TransactionType: 'By Cash', BKCD, BKCDName, UserId,
+      })),
+    );
+    for (const [i, [RefNo, VoucherNo, Acno, AccountName, BKCD, BKCDName]] of receipts.entries()) {
+      await ins('GLTransactions', ledger(RefNo, [BKCD, BKCDName], [Acno, AccountName], amounts[i], 'By Receipt').map((r) => ({ ...r, VoucherNo })));
+    }
+  }
+  if (demo.domain === 'Gym') {
+    await ins('GymFeeTransactions', [
+      { TransactionId: 1, MemberId: 1, AccountName: 'Arjun Mehta', Acno: 51, Description: 'Monthly fee', FeeDate: today, ExpiryDate: today, FeeAmount: 1500, PaidAmount: 1500, DueAmount: 0, RefNo: 'GYM-1' },
+    ]);
+    await ins('GLTransactions', ledger('GYM-1', [1, 'Cash'], [12, 'Service Income'], 1500, 'Gym Fee'));
+  }
+  if (demo.domain === 'Lodge') {
+    await ins('CheckinMaster', [
+      {
+        CheckinID: 1, RefNo: 'CHK-1', GuestName: 'Karthik Raman', Gender: 'Male', Age: '41', RoomNo: '101', RoomRent: 1200, NoOfMale: 1, NoOfFemale: 1,
+        NoOfChildren: 0, TotalGuest: 2, ArrivalDate: `${today} 12:00:00`, DepartureDate: '', DurationOfVisit: 1, PlaceFrom: 'Madurai', Status: 'Checkin',
+        PhoneNumber: '9000000201', TotalRoomRent: 1200, ServiceAmount: 0, NetAmount: 1200, ReceivedAmount: 1200, DueAmount: 0,
+      },
+    ]);
+    await ins('GLTransactions', ledger('CHK-1', [1, 'Cash'], [12, 'Service Income'], 1200, 'Room Rent'));
   }
 }

@@ -1,0 +1,66 @@
+// The main menu: the dashboard card and the tile grid. Each load of the page runs
+// getBasicInfo, which decides what the user sees and sends the dashboard request.
+
+import '../UserCss/menu.css';
+import { loginState, saveState, screenContext } from './state';
+import { call, type Operations } from './scope';
+import { getCustomData } from './request';
+import { byId, setText, show } from './effects';
+import { joiningState } from './joining';
+import { applyMenuSteps, menuSteps } from './menuRules';
+import { dashboardQueries, fileHostBase, putBasicInfo } from './dashboard';
+
+function scrollToTop(): void {
+  try {
+    window.scrollTo(0, 0);
+  } catch {
+    // a window without scrolling (tests) has nothing to scroll
+  }
+}
+
+function writeCompanyTitle(): void {
+  const title = byId('companytitle');
+  if (!title) return;
+  const logo = document.createElement('img');
+  logo.width = 40;
+  logo.alt = '';
+  logo.className = 'tv-dash-logo';
+  // a company without a logo keeps an empty place, not a broken picture
+  logo.addEventListener('error', () => (logo.style.visibility = 'hidden'));
+  logo.src = `${fileHostBase()}${loginState.companyid}/logo.png`;
+  title.replaceChildren(logo, document.createTextNode(` ${loginState.gcompanyname}`));
+}
+
+/** Opens the menu: footer, title, globals, user box, visibility rules, dashboard request. */
+export function getBasicInfo(): void {
+  scrollToTop();
+  show(byId('layout-footer'));
+  writeCompanyTitle();
+  joiningState.Joining = false;
+  saveState.VoucherColumn = '';
+  const photo = byId('DistPhoto');
+  if (photo instanceof HTMLImageElement) {
+    photo.src = `${fileHostBase()}${loginState.companyid}/uploads/AppImages/${loginState.UserId}-1.jpg`;
+  }
+  applyMenuSteps(menuSteps(loginState));
+  setText(byId('DistName'), loginState.gUserName);
+  setText(byId('DistId'), `${loginState.gUserType} - ${loginState.UserId}`);
+  getCustomData(JSON.stringify(dashboardQueries()), putBasicInfo);
+}
+
+function bindTiles(area: HTMLElement): void {
+  area.querySelector('#vop-dashboard')?.addEventListener('click', (ev) => {
+    const tile = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-tile]') : null;
+    const op = tile?.dataset.tileOp;
+    if (!tile || !op || (tile as HTMLButtonElement).disabled) return;
+    if (tile.hasAttribute('data-room-reset')) screenContext.gRoomNo = '';
+    call(op);
+  });
+  area.querySelector('#companyrefresh')?.addEventListener('click', () => getBasicInfo());
+}
+
+export function init(area: HTMLElement): Operations {
+  bindTiles(area);
+  getBasicInfo();
+  return { getBasicInfo, putBasicInfo };
+}

@@ -23,6 +23,7 @@ import '../output/register';
 import '../output/printWiring';
 import '../output/attendance';
 import './loginOps';
+import './menuOps';
 import './loadersOps';
 import { useNotifications } from '../platform/notifications';
 import { BrowserNotifications } from '../platform/notifications.browser';

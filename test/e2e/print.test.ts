@@ -251,7 +251,7 @@ describe('print preview to the virtual printer', () => {
     const cols = r.columns(logoBand[0], logoBand[1]);
     // centred; a raster row is whole bytes, so the picture may gain up to 7 blank dots at its right
     const left = cols.findIndex((n) => n > 0);
-    const right = r.width - 1 - cols.findLastIndex((n) => n > 0);
+    const right = [...cols].reverse().findIndex((n) => n > 0);
     expect(Math.abs(left - right)).toBeLessThanOrEqual(8);
     expect(await page.evaluate(() => document.getElementById('imgLogo')!.style.display)).toBe('none');
     expect(readBarcode(r)?.replace(/^[A-D]|[A-D]$/g, '')).toBe('250309');

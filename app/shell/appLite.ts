@@ -18,6 +18,7 @@ import { isPhoneAddress } from './navigation';
 import './pages';
 import '../screens/pickers';
 import '../screens/queryWizard';
+import '../screens/screenRecords';
 import '../output/wiring';
 import '../output/register';
 import '../output/printWiring';

@@ -190,6 +190,26 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     { SNo: 1, LeaveCode: 'CL', GradeName: 'Staff', NoOfLeaves: 12, Status: 'Paid', LeaveId: 1, GradeId: 1 },
     { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
   ]);
+  // staff masters of every domain: grades, shifts, week schedules, leave types and allotments
+  await ins('EmpGradeMaster', [
+    { GradeId: 1, GradeName: 'Staff', Description: 'Counter and floor staff' },
+    { GradeId: 2, GradeName: 'Supervisor', Description: 'Shift supervisors' },
+  ]);
+  await ins('ShiftMaster', [
+    { ShiftCode: 1, ShiftName: 'Morning', TimeIn: '09:00', TimeOut: '17:00', BreakTimeFrom: '13:00', BreakTimeTo: '13:30', GraceTimeFrom: '09:00', GraceTimeTo: '09:15' },
+    { ShiftCode: 2, ShiftName: 'Evening', TimeIn: '14:00', TimeOut: '22:00', BreakTimeFrom: '18:00', BreakTimeTo: '18:30', GraceTimeFrom: '14:00', GraceTimeTo: '14:15' },
+  ]);
+  await ins('WeekSchedule', [
+    { WkScheduleCode: 1, WKScheduleName: 'Six Days', Sunday: 'Off', Monday: 'Morning', Tuesday: 'Morning', Wednesday: 'Morning', Thursday: 'Morning', Friday: 'Morning', Saturday: 'Morning', Description: 'Sunday off' },
+  ]);
+  await ins('LeaveMaster', [
+    { LeaveId: 1, LeaveCode: 'CL', Description: 'Casual Leave', Status: 'Paid' },
+    { LeaveId: 2, LeaveCode: 'LOP', Description: 'Loss of Pay', Status: 'Non Paid' },
+  ]);
+  await ins('LeaveAllotmentMaster', [
+    { SNo: 1, LeaveCode: 'CL', GradeName: 'Staff', NoOfLeaves: 12, Status: 'Paid', LeaveId: 1, GradeId: 1 },
+    { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
+  ]);
 
   if (demo.businessType === 'Trading') {
     await ins('CategoryGroupMaster', [{ CategoryGroupCode: 'CG1', CategoryGroupName: 'Groceries' }]);

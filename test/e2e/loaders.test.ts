@@ -1,0 +1,108 @@
+// Screen loaders and the new-order check in Chromium, on the phone app over http
+// signed in as the demo user: our own pages at phone width, a page that does not exist
+// yet, and the new-order notice outside the phone.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { ROOT, ensureBuilt, launchChromium, openPage, scopeValue, seedDeviceUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
+
+let browser: Browser;
+let server: RunningServer;
+let app: OpenedPage;
+
+const pageExists = (name: string) =>
+  readdirSync(join(ROOT, 'app'), { withFileTypes: true }).some((d) => d.isDirectory() && existsSync(join(ROOT, 'app', d.name, `${name}.html`)));
+
+const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
+
+async function statements(sql: string[]): Promise<void> {
+  const field = async (n: string) => String((await scopeValue(app.page, n)) ?? '');
+  const body = new URLSearchParams({
+    QueryArray: JSON.stringify(sql.map((TransQry) => ({ TransQry }))),
+    companyid: await field('companyid'),
+    hostname: await field('hst'),
+    databasename: await field('db'),
+    username: await field('dusr'),
+    password: await field('dp'),
+  });
+  const answer = await fetch(`${server.url}querydynamicMulti.php`, { method: 'POST', body });
+  expect(answer.ok).toBe(true);
+}
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startAppServer();
+  browser = await launchChromium();
+  app = await openPage(browser, server.url);
+  await app.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
+  await seedDeviceUser(app.page, {
+    userid: '21',
+    username: 'Demo User',
+    usertype: 'AppUser',
+    PhoneNumber: '9876543210',
+    password: createHash('sha256').update('demo1234').digest('hex'),
+    RollId: '1',
+    RollName: 'Super Admin',
+    status: 'Active',
+    companycode: 'inv',
+    httpreferer: server.url,
+  });
+  await app.page.click('#loginPhoneApp');
+  await app.page.waitForFunction(() => !!window.tarvicoScope?.value('dp') && !!window.tarvicoScope?.value('gcompanyname'), undefined, {
+    timeout: 15000,
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('screen loaders in the browser', () => {
+  it('the new-order check outside the phone remembers, then tells of 3 new orders', async () => {
+    await statements(["insert into OrderMaster (CustomerName, UserId, OrderStatus, OrderTotal) values ('First', '21', 'Open', 5)"]);
+    await run('getOrderStatistics()');
+    await expect.poll(() => scopeValue(app.page, 'CurrentOrderNo'), { timeout: 15000 }).not.toBe(0);
+    const insert = "insert into OrderMaster (CustomerName, UserId, OrderStatus, OrderTotal) values ('Next', '21', 'Open', 5)";
+    await statements([insert, insert, insert]);
+    await run('getOrderStatistics()');
+    // the menu's own check may have told of the first order already
+    const notice = app.page.locator('.tv-notice', { hasText: '3 New Orders Generated' });
+    await notice.waitFor({ timeout: 15000 });
+    expect(await notice.locator('.tv-notice-title').textContent()).toBe('Bill Management');
+    expect((await notice.locator('.tv-notice-body').innerText()).replace(/\s+/g, ' ')).toBe(
+      '3 New Orders Generated Please Look at them Thank U , Demo User',
+    );
+    await app.page.screenshot({ path: '/tmp/new-orders-notice-360.png' });
+  });
+
+  it.each([
+    ['showIncome', 'Income'],
+    ['callTest', 'Test Page'],
+    ['showSolvaranhCards', 'Client Cards'],
+  ])('%s shows "%s" with the back arrow at phone width', async (loader, title) => {
+    await app.page.evaluate(() => document.querySelectorAll('.tv-notice').forEach((n) => n.remove()));
+    await run(`${loader}()`);
+    const heading = app.page.locator('#customdiv .tv-standin-title');
+    await heading.waitFor({ timeout: 15000 });
+    expect(await heading.textContent()).toBe(title);
+    expect(await app.page.locator('#statusdiv').textContent()).toBe(title);
+    expect(await app.page.locator('#backgb').isVisible()).toBe(true);
+    expect(await app.page.locator('#layout-footer').isVisible()).toBe(false);
+    const width = await app.page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(360);
+    await app.page.screenshot({ path: `/tmp/standin-${loader}-360.png` });
+    await app.page.click('#backgb');
+    await app.page.locator('#customdiv .tv-standin').waitFor({ state: 'detached', timeout: 15000 });
+  });
+
+  it.runIf(!pageExists('Purchase'))('a loader of a page that does not exist yet leaves the content area as it was', async () => {
+    await run('callPurchase()');
+    await expect.poll(() => app.log.some((l) => l.includes('page Purchase not found for customdiv')), { timeout: 15000 }).toBe(true);
+    expect(await app.page.locator('#layout-footer').isVisible()).toBe(false);
+    expect(await app.page.locator('#customdiv .tv-standin').count()).toBe(0);
+  });
+});

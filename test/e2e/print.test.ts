@@ -40,7 +40,15 @@ beforeAll(async () => {
   page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
   await page.goto(`http://127.0.0.1:${address.port}/index.html`);
   await page.waitForFunction(() => window.tarvicoScope?.has('openPrintPreview') === true, undefined, { timeout: 60000 });
+  // the start page stands where a login would have taken it away
+  await page.evaluate(() => (document.getElementById('logindiv')!.style.display = 'none'));
 }, 180000);
+
+/** The phone screen without the passing toasts. */
+async function shot(name: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('.tv-toast').forEach((t) => t.remove()));
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -207,11 +215,14 @@ describe('print preview to the virtual printer', () => {
     // 96 CSS pixels an inch
     expect(preview.width).toBeCloseTo((previewMm / 25.4) * 96, 0);
     expect(preview.title).toBe('Print Preview');
-    await page.screenshot({ path: join(SHOTS, `preview-${type}.png`), fullPage: true });
+    await shot(`preview-${type}`);
 
     await print('PrintContentWithoutLogo');
+    expect(await toastsSeen()).toEqual(['Picture printed', 'Barcode printed']);
     const r = await receipt();
     writeFileSync(join(SHOTS, `receipt-${type}.png`), r.png);
+    await page.evaluate(() => document.getElementById('VirtualReceipt')!.scrollIntoView());
+    await shot(`printed-${type}`);
     expect(r.width).toBe(dots);
     // a bill of text and lines, then the barcode: real ink, not a blank or a black sheet
     expect(r.ink).toBeGreaterThan(0.03);
@@ -223,7 +234,6 @@ describe('print preview to the virtual printer', () => {
     expect(columns.slice(0, Math.round(dots * 0.1)).some((n) => n > 0)).toBe(true);
     expect(columns.slice(Math.round(dots * 0.8)).some((n) => n > 0)).toBe(true);
     expect(readBarcode(r)?.replace(/^[A-D]|[A-D]$/g, '')).toBe('250308');
-    expect(await toastsSeen()).toEqual(['Picture printed', 'Barcode printed']);
     await back();
   });
 

@@ -32,6 +32,13 @@ function rounding(ref9: unknown): number | string {
   return Number.isFinite(Number(t)) ? Number(t) : t;
 }
 
+/** The values of the login state that come from the company row; also after a company settings save. */
+export function applyCompanySettings(row: CompanyRow): void {
+  applyCompanyRow(row);
+  loginState.gRoundingDecimals = rounding(row.Ref9);
+  loginState.gCustomerSpecificRates = text(row.CustomerSpecificRates);
+}
+
 /** The finance-year chooser, where the page in view provides one. */
 function buildFinanceChooser(years: FinanceYear[]): void {
   const items = byId('financedivitems');
@@ -81,13 +88,11 @@ async function companyLogin(callback: string | null | undefined): Promise<void> 
   s.CompanyData = rec.CompanyData;
   const row = Array.isArray(rec.CompanyData) ? rec.CompanyData[0] : undefined;
   if (!row) return;
-  applyCompanyRow(row);
   s.apf = 'commonlogic/aplogic.js';
   // the installation's hosts, whatever the answer carries
   s.HTTPReferer = settings.dataHost;
   s.FTPReferer = settings.fileHost;
-  s.gRoundingDecimals = rounding(row.Ref9);
-  s.gCustomerSpecificRates = text(row.CustomerSpecificRates);
+  applyCompanySettings(row);
   setText(byId('companytitle'), s.gcompanyname);
   setText(all('.brand-text'), s.gcompanyname);
   if (s.gBusinessDomain === 'Gym' && has('getBioDeviceAuthorizationToken')) call('getBioDeviceAuthorizationToken');

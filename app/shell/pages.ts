@@ -13,6 +13,8 @@ type Loader<T> = () => Promise<T>;
 
 const markup = import.meta.glob<string>('../*/*.html', { query: '?raw', import: 'default' });
 const scripts = import.meta.glob<PageScript>(['../*/*.ts', '!../*/*.test.ts', '!../*/*.*.ts']);
+// a page whose script would differ from a module beside it only in case (Settings, settings)
+const pageScripts = import.meta.glob<PageScript>('../*/*.page.ts');
 
 const extraPages = new Map<string, { html: Loader<string>; script?: Loader<PageScript> }>();
 
@@ -30,7 +32,7 @@ function findPage(name: string): { html: Loader<string>; script?: Loader<PageScr
   if (matches.length > 1) diagnostic(`page ${name} exists in several folders: ${matches.join(', ')}`);
   const htmlPath = matches.find((p) => p.startsWith('../shell/')) ?? matches[0];
   const scriptPath = htmlPath.replace(/\.html$/, '.ts');
-  return { html: markup[htmlPath], script: scripts[scriptPath] };
+  return { html: markup[htmlPath], script: scripts[scriptPath] ?? pageScripts[htmlPath.replace(/\.html$/, '.page.ts')] };
 }
 
 /** For tests and pages built in code: a page by name without a file of its own. */

@@ -22,12 +22,19 @@ export class BrowserNotifications implements LocalNotifications {
     if (typeof Notification === 'undefined') return;
     const show = () => {
       this.shown.get(n.id)?.close();
-      const note = new Notification(n.title, {
-        body: n.text,
-        icon: packageAddress(n.icon),
-        tag: String(n.id),
-        data: n.data,
-      });
+      let note: Notification;
+      try {
+        note = new Notification(n.title, {
+          body: n.text,
+          icon: packageAddress(n.icon),
+          tag: String(n.id),
+          data: n.data,
+        });
+      } catch (e) {
+        // some mobile browsers allow notifications only from a service worker
+        console.warn(`[tarvico] notification not shown: ${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
       note.onclick = () => {
         window.focus();
         note.close();

@@ -94,6 +94,8 @@ describe('screen loaders in the browser', () => {
     expect(await app.page.locator('#layout-footer').isVisible()).toBe(false);
     const width = await app.page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(360);
+    // the content area fades in
+    await app.page.waitForFunction(() => getComputedStyle(document.getElementById('customdiv') as HTMLElement).opacity === '1');
     await app.page.screenshot({ path: `/tmp/standin-${loader}-360.png` });
     await app.page.click('#backgb');
     await app.page.locator('#customdiv .tv-standin').waitFor({ state: 'detached', timeout: 15000 });

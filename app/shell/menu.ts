@@ -31,6 +31,16 @@ function writeCompanyTitle(): void {
   title.replaceChildren(logo, document.createTextNode(` ${loginState.gcompanyname}`));
 }
 
+/** A user without a stored picture keeps the page's own picture instead of a broken one. */
+function keepPlaceholder(photo: HTMLImageElement): void {
+  if (photo.dataset.placeholder !== undefined) return;
+  photo.dataset.placeholder = photo.getAttribute('src') ?? '';
+  photo.addEventListener('error', () => {
+    const placeholder = photo.dataset.placeholder ?? '';
+    if (placeholder && photo.getAttribute('src') !== placeholder) photo.setAttribute('src', placeholder);
+  });
+}
+
 /** Opens the menu: footer, title, globals, user box, visibility rules, dashboard request. */
 export function getBasicInfo(): void {
   scrollToTop();
@@ -40,6 +50,7 @@ export function getBasicInfo(): void {
   saveState.VoucherColumn = '';
   const photo = byId('DistPhoto');
   if (photo instanceof HTMLImageElement) {
+    keepPlaceholder(photo);
     photo.src = `${fileHostBase()}${loginState.companyid}/uploads/AppImages/${loginState.UserId}-1.jpg`;
   }
   applyMenuSteps(menuSteps(loginState));

@@ -190,26 +190,6 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     { SNo: 1, LeaveCode: 'CL', GradeName: 'Staff', NoOfLeaves: 12, Status: 'Paid', LeaveId: 1, GradeId: 1 },
     { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
   ]);
-  // staff masters of every domain: grades, shifts, week schedules, leave types and allotments
-  await ins('EmpGradeMaster', [
-    { GradeId: 1, GradeName: 'Staff', Description: 'Counter and floor staff' },
-    { GradeId: 2, GradeName: 'Supervisor', Description: 'Shift supervisors' },
-  ]);
-  await ins('ShiftMaster', [
-    { ShiftCode: 1, ShiftName: 'Morning', TimeIn: '09:00', TimeOut: '17:00', BreakTimeFrom: '13:00', BreakTimeTo: '13:30', GraceTimeFrom: '09:00', GraceTimeTo: '09:15' },
-    { ShiftCode: 2, ShiftName: 'Evening', TimeIn: '14:00', TimeOut: '22:00', BreakTimeFrom: '18:00', BreakTimeTo: '18:30', GraceTimeFrom: '14:00', GraceTimeTo: '14:15' },
-  ]);
-  await ins('WeekSchedule', [
-    { WkScheduleCode: 1, WKScheduleName: 'Six Days', Sunday: 'Off', Monday: 'Morning', Tuesday: 'Morning', Wednesday: 'Morning', Thursday: 'Morning', Friday: 'Morning', Saturday: 'Morning', Description: 'Sunday off' },
-  ]);
-  await ins('LeaveMaster', [
-    { LeaveId: 1, LeaveCode: 'CL', Description: 'Casual Leave', Status: 'Paid' },
-    { LeaveId: 2, LeaveCode: 'LOP', Description: 'Loss of Pay', Status: 'Non Paid' },
-  ]);
-  await ins('LeaveAllotmentMaster', [
-    { SNo: 1, LeaveCode: 'CL', GradeName: 'Staff', NoOfLeaves: 12, Status: 'Paid', LeaveId: 1, GradeId: 1 },
-    { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
-  ]);
 
   if (demo.businessType === 'Trading') {
     await ins('CategoryGroupMaster', [{ CategoryGroupCode: 'CG1', CategoryGroupName: 'Groceries' }]);
@@ -350,16 +330,18 @@ async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: Dem
     { RefNo, VoucherNo: 1, AccountName: debit[1], Acno: credit[0], Amount: amount, DebitAmount: 0, CreditAmount: amount, TransactionDate: today, Posted: 'P', TransactionType, UserId: String(FIRST_USER_ID) },
   ];
 
+  // a salesman who sees only his own figures (his orders, the cash he collected) and
+  // the menu of his company's domain without the Super Admin's extras
+  await ins('userinfo', [
+    {
+      userid: 22, username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', password: passwordDigest(demo.password),
+      emailid: '', enrolldate: '', transcode: null, RollId: 4, RollName: 'App User', status: 'Active', groupid: null,
+      companycode: '', CanCompose: 'No', ComposeToAll: 'No', regionname: '', companyname: '',
+    },
+  ]);
+  await ins('GLMaster', [{ Acno: 71, AccountName: 'Demo Salesman Cash', GLType: 'Cash', GLCode: 'CSH', Opbal: 0, BalanceStatus: 'Dr', CustomCode: '22' }]);
+
   if (demo.domain === '' || demo.domain === 'Hotel') {
-    // a salesman who sees only his own figures: his orders and the cash he collected
-    await ins('userinfo', [
-      {
-        userid: 22, username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', password: passwordDigest(demo.password),
-        emailid: '', enrolldate: '', transcode: null, RollId: 4, RollName: 'App User', status: 'Active', groupid: null,
-        companycode: '', CanCompose: 'No', ComposeToAll: 'No', regionname: '', companyname: '',
-      },
-    ]);
-    await ins('GLMaster', [{ Acno: 71, AccountName: 'Demo Salesman Cash', GLType: 'Cash', GLCode: 'CSH', Opbal: 0, BalanceStatus: 'Dr', CustomCode: '22' }]);
     const orders: [number, string, number, string, string, string][] = [
       [1, 'Ravi Kumar', 1200, 'Delivered', String(FIRST_USER_ID), 'Demo Admin'],
       [2, "Meera's Stores", 800, 'Cancelled', String(FIRST_USER_ID), 'Demo Admin'],

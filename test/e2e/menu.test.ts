@@ -1,0 +1,98 @@
+// The main menu in Chromium against the real server: a stored user of each demo
+// company starts the app and gets his domain's tiles and dashboard figures; the
+// phone-sized screenshots are kept as test artifacts.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type StartedServer } from '../../server/testing';
+import { ROOT, ensureBuilt, launchChromium, openPage, screenshotPath, seedDeviceUser, type OpenedPage } from './helpers';
+
+const PHONE = '9833300001';
+const PASSWORD = 'menu-e2e';
+const digest = createHash('sha256').update(PASSWORD, 'utf8').digest('hex');
+
+let browser: Browser;
+let server: StartedServer;
+
+beforeAll(async () => {
+  ensureBuilt();
+  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+  server = await startServer({
+    env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv,invhotel,invlodge,invgym' },
+  });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const ADMIN = { userid: '21', username: 'Demo Admin', usertype: 'AppUser', PhoneNumber: PHONE, RollId: '1', RollName: 'Super Admin' };
+const SALESMAN = { userid: '22', username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', RollId: '4', RollName: 'App User' };
+
+/** The app in this browser with a stored user of `company`, started up to its menu. */
+async function openMenu(company: string, user: Record<string, string>, waitForFigures = true): Promise<OpenedPage> {
+  const o = await openPage(browser, server.url);
+  await o.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
+  await seedDeviceUser(o.page, { ...user, password: digest, confirmpassword: digest, status: 'Active', companycode: company, httpreferer: server.url });
+  await o.page.click('#loginPhoneApp');
+  await o.page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
+  // the figures arrive with the dashboard answer
+  if (waitForFigures) await o.page.waitForFunction(() => document.getElementById('mybalance')?.textContent !== '--', undefined, { timeout: 15000 });
+  return o;
+}
+
+const shownTiles = (page: Page) =>
+  page.$$eval('#vop-dashboard [data-tile]', (els) =>
+    els.filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.textContent?.trim()),
+  );
+const figures = (page: Page) =>
+  page.$$eval('.tv-figure', (els) => els.map((e) => [e.children[0].textContent, e.children[1].textContent]));
+const noPageErrors = (o: OpenedPage) => expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+
+describe('the menu of each demo company', () => {
+  it.each([
+    ['inv', 'generic', ADMIN, 47, [['My Orders', '1650'], ['Recvd Amnt', '650'], ['My Balance', '1000.00']]],
+    ['inv', 'generic-salesman', SALESMAN, ['Orders', 'Bills', 'Replace'], [['My Orders', '450'], ['Recvd Amnt', '150'], ['My Balance', '300.00']]],
+    ['invhotel', 'hotel', SALESMAN, ['Items', 'Orders', 'Item Sale Rpt', 'Order Rpt', 'Settings'], [['My Orders', '450'], ['Recvd Amnt', '150'], ['My Balance', '300.00']]],
+    ['invlodge', 'lodge', SALESMAN, ['Room Master', 'Room Status', 'Booking', 'CollectionRpt', 'Floor Master'], [['Check IN', '1'], ['Vacant', '4'], ['Collections', '1200']]],
+    ['invgym', 'gym', SALESMAN, ['Gym Members', 'Gym Fee', 'Member Rpt', 'CollectionRpt', 'Gym Bio Atd', 'Bio Atd Rpt', 'Settings'], [['Members', '2'], ['Collections', '1500'], ['Dues', '2000']]],
+  ] as const)('%s (%s)', async (company, shot, user, tiles, wanted) => {
+    const o = await openMenu(company, user);
+    try {
+      const shown = await shownTiles(o.page);
+      if (typeof tiles === 'number') expect(shown).toHaveLength(tiles);
+      else expect(shown).toEqual(tiles);
+      expect(await figures(o.page)).toEqual(wanted);
+      expect(await o.page.locator('#companytitle').textContent()).toContain('Tarvico Demo');
+      expect(await o.page.locator('#layout-footer').isVisible()).toBe(true);
+      // the tiles fit the phone's width: no sideways scrolling
+      expect(await o.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      await o.page.waitForTimeout(300);
+      await o.page.screenshot({ path: screenshotPath(`menu-${shot}-360`) });
+      noPageErrors(o);
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it('an account changed on the server loses the menu, and the side menu opens nothing', async () => {
+    const o = await openMenu('inv', { ...SALESMAN, PhoneNumber: '9000000000' }, false);
+    try {
+      await expect.poll(() => o.log.includes('dialog: Sorry Your Account Not Active , Thanks , Talk to Admin'), { timeout: 15000 }).toBe(true);
+      await o.page.locator('#vop-dashboard').waitFor({ state: 'hidden', timeout: 5000 });
+      expect(await o.page.locator('#myorders').textContent()).toBe('---');
+      await o.page.click('.layoutsidenavMain');
+      await o.page.locator('#layout-sidenav [data-side-op="callQuotations"]').click();
+      await o.page.waitForTimeout(500);
+      expect(await o.page.locator('#customdiv #vop-dashboard').count()).toBe(1);
+      noPageErrors(o);
+    } finally {
+      await o.context.close();
+    }
+  });
+});

@@ -72,4 +72,14 @@ describe('the repeating check', () => {
       },
     ]);
   });
+
+  it('an answer without its row changes nothing', async () => {
+    stub.on('dynamicdataset.php', () => ({ body: [{ OrderInfo: [] }] }));
+    shellValues.CurrentOrderNo = 2;
+    runNow('getOrderStatistics()');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checks()).toBe(1);
+    expect(shellValues.CurrentOrderNo).toBe(2);
+    expect(document.querySelector('.tv-notice')).toBeNull();
+  });
 });

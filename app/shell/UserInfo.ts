@@ -1,0 +1,322 @@
+// The users screen: the app users of the company (userinfo above id 15) in a
+// paged list, one user in a form, adding (Super Admin only) and editing. A
+// retailer's save goes on to his debtor account and his transaction code.
+// Reads RollName, gUserName; sets RecordStatus, StandardQry, CustomCode.
+
+import '../UserCss/settings.css';
+import { loginState, saveState, screenContext } from './state';
+import { registerValues, type Operations } from './scope';
+import { getCustomData, updateMulti, updateSelectedForm, whenRequestsSettled } from './request';
+import { sqlQuote } from './sql';
+import { blockingAlert, confirmStatus } from './messages';
+import { all, byId, hide, show } from './effects';
+import { html, raw } from './html';
+import { passwordDigest } from './passwordDigest';
+import { callDateconstraint } from './pickers';
+import { automatesearch } from '../screens/automatesearch';
+import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
+import type { DatasetAnswer, Row, WriteRecord } from './protocol';
+
+export const TITLE = 'User Info';
+export const NO_ADD_RIGHT = 'No Privileges to Add User , Thanks ';
+export const INCOMPLETE = 'Please Enter Party Name , Password ,  Phonenumber Properly ';
+export const PAGE_SIZE = 20;
+
+export const LIST_QUERY =
+  "select userid, username, usertype, phonenumber, Status, emailid, enrolldate, transcode, RollId, RollName, status, groupid, companycode, CanCompose, ComposeToAll, '' as Action from userinfo where userid > 15";
+
+export function userQuery(key: string): string {
+  return `select userid, username, usertype, phonenumber, emailid, enrolldate, transcode, RollId, RollName, Status, groupid, companycode, CanCompose, ComposeToAll from userinfo where userid = ${sqlQuote(key)}`;
+}
+
+export const userInfoState = { CustomCode: '' as string };
+registerValues(userInfoState);
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+const isSuperAdmin = (): boolean => loginState.RollName === 'Super Admin';
+
+let root: HTMLElement | null = null;
+function el<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
+  return (root?.querySelector<T>(`#${id}`) ?? null) || (byId(id) as T | null);
+}
+function val(id: string): string {
+  return el(id)?.value ?? '';
+}
+
+// ---- the list
+
+const table = { columns: [] as string[], rows: [] as Row[], page: 0, size: PAGE_SIZE, built: false };
+
+export function getUserDataTable(query: string): void {
+  getCustomData(JSON.stringify([{ TransQry: String(query ?? ''), formattype: 'json', keyname: 'TransInfo' }]), renderTableItems);
+}
+
+function pageCount(): number {
+  return table.size > 0 ? Math.max(1, Math.ceil(table.rows.length / table.size)) : 1;
+}
+
+function actionCell(): HTMLTableCellElement {
+  const td = document.createElement('td');
+  td.innerHTML = html`<div class="tv-users-action">
+    <button type="button" class="btn btn-sm btn-outline-primary" data-row="show">Show</button>
+    <button type="button" class="btn btn-sm btn-outline-secondary" data-row="edit">Edit</button></div>`.text;
+  return td;
+}
+
+function drawPage(): void {
+  const body = el<HTMLTableElement>('user-list')?.tBodies[0];
+  if (!body) return;
+  body.replaceChildren();
+  const start = table.size > 0 ? table.page * table.size : 0;
+  const rows = table.size > 0 ? table.rows.slice(start, start + table.size) : table.rows;
+  for (const row of rows) {
+    const tr = document.createElement('tr');
+    table.columns.forEach((c, i) => {
+      if (c === 'Action') {
+        tr.appendChild(actionCell());
+        return;
+      }
+      const td = document.createElement('td');
+      td.textContent = text(row[c]);
+      if (i === 0) td.classList.add('ReferenceKey');
+      tr.appendChild(td);
+    });
+    tr.addEventListener('dblclick', () => checkmeUser(tr));
+    tr.querySelector('[data-row="show"]')?.addEventListener('click', () => checkmeUser(tr));
+    body.appendChild(tr);
+  }
+  const info = el<HTMLElement>('UserPageInfo');
+  if (info) info.textContent = table.rows.length ? `${table.page + 1} / ${pageCount()}` : '';
+}
+
+/** Builds the table from the first row's members the first time; later answers only replace its rows. */
+export function renderTableItems(answer: DatasetAnswer): void {
+  const rows = (Array.isArray(answer) ? answer[0]?.TransInfo : undefined) ?? [];
+  if (!table.built && rows.length > 0) {
+    table.columns = Object.keys(rows[0]);
+    table.built = true;
+    const head = el<HTMLTableElement>('user-list')?.tHead;
+    if (head) {
+      const tr = document.createElement('tr');
+      for (const c of table.columns) {
+        const th = document.createElement('th');
+        th.textContent = c;
+        tr.appendChild(th);
+      }
+      head.replaceChildren(tr);
+    }
+  }
+  table.rows = rows;
+  table.page = 0;
+  drawPage();
+}
+
+function turnPage(step: number): void {
+  table.page = Math.min(Math.max(0, table.page + step), pageCount() - 1);
+  drawPage();
+}
+
+// ---- the form
+
+function formInputs(): HTMLInputElement[] {
+  return Array.from(el<HTMLFormElement>('UserForm')?.querySelectorAll<HTMLInputElement>('input') ?? []);
+}
+
+function emptyForm(): void {
+  formInputs().forEach((i) => (i.value = ''));
+}
+
+function showForm(): void {
+  hide(el<HTMLElement>('TransList'));
+  show(el<HTMLElement>('TransDetails'));
+}
+
+export function AddTrans(): void {
+  if (!isSuperAdmin()) {
+    blockingAlert(NO_ADD_RIGHT);
+    return;
+  }
+  screenContext.RecordStatus = 'Add';
+  emptyForm();
+  showForm();
+}
+
+export function checkmeUser(row: HTMLElement | null | undefined): void {
+  showForm();
+  const key = text(row?.querySelector('.ReferenceKey')?.textContent).trim();
+  if (key === '') {
+    emptyForm();
+    return;
+  }
+  getCustomData(JSON.stringify([{ TransQry: userQuery(key), formattype: 'json', keyname: 'UserInfo' }]), putUserInfo);
+}
+
+/** The type list shows the stored type even when it offers no such entry. */
+function showUserType(type: string): void {
+  const list = el<HTMLSelectElement>('usertype');
+  if (!list) return;
+  const i = Array.from(list.options).findIndex((o) => o.text === type);
+  if (i >= 0) list.selectedIndex = i;
+  else if (list.selectedIndex >= 0) list.options[list.selectedIndex].text = type;
+}
+
+export function putUserInfo(answer: DatasetAnswer): void {
+  const row = (Array.isArray(answer) ? answer[0]?.UserInfo?.[0] : undefined) as Row | undefined;
+  if (!row) return;
+  const pw = el('password');
+  if (pw) pw.value = '';
+  const inputs = formInputs();
+  for (const [name, value] of Object.entries(row)) {
+    // the server may answer a column under its stored name ("PhoneNumber" for phonenumber)
+    const input = el(name) ?? inputs.find((i) => i.id.toLowerCase() === name.toLowerCase()) ?? null;
+    if (input instanceof HTMLInputElement && ['text', 'tel', 'email', 'password', 'date', 'hidden'].includes(input.type)) input.value = text(value);
+  }
+  if (row.usertype != null) showUserType(text(row.usertype));
+  callDateconstraint();
+  screenContext.RecordStatus = 'Edit';
+}
+
+function chosenType(): string {
+  const list = el<HTMLSelectElement>('usertype');
+  return list ? text(list.options[list.selectedIndex]?.text).trim() : '';
+}
+
+/** The user write record; an opened user saved without a password keeps his stored one. */
+export async function userRecord(): Promise<WriteRecord> {
+  const id = val('userid');
+  const TransQry: Record<string, unknown> = { userid: id, username: val('username'), usertype: chosenType() };
+  const password = val('password');
+  if (password !== '') TransQry.password = await passwordDigest(password);
+  Object.assign(TransQry, { phonenumber: val('phonenumber'), transcode: val('transcode'), emailid: val('emailid'), Status: val('Status') });
+  return { TransQry, TableName: 'userinfo', ReferenceId: 'userid', ReferenceKey: id, Criteria: ` Where userid  = ${sqlQuote(id)}` };
+}
+
+function prepareSave(record: WriteRecord): void {
+  saveState.customqueries = [record];
+  saveState.AddReferenceKey = false;
+  saveState.masterdetail = false;
+  saveState.VoucherColumn = '';
+  saveState.ImageColumn = '';
+  saveState.ImageTable = '';
+}
+
+let saving = false;
+
+export async function SaveUserInfo(): Promise<void> {
+  if (saving) return;
+  const adding = screenContext.RecordStatus !== 'Edit';
+  if (adding && !isSuperAdmin()) {
+    blockingAlert(NO_ADD_RIGHT.trimEnd());
+    return;
+  }
+  const name = val('username').trim();
+  const phone = val('phonenumber').trim();
+  if (name === '' || phone === '' || Number(phone) === 0 || (adding && val('password').trim() === '')) {
+    blockingAlert(INCOMPLETE);
+    return;
+  }
+  saving = true;
+  const button = el<HTMLButtonElement>('btnSaveUser');
+  if (button) button.disabled = true;
+  try {
+    prepareSave(await userRecord());
+    updateSelectedForm(chosenType() === 'Retailer' ? 'GLAccount()' : 'confirmUserUpdate()');
+    await whenRequestsSettled();
+  } finally {
+    saving = false;
+    if (button) button.disabled = false;
+  }
+}
+
+/** After a retailer's save: his debtor account, found again by his key on a later save. */
+export function GLAccount(): void {
+  userInfoState.CustomCode = text(saveState.id);
+  prepareSave({
+    TransQry: { AccountName: val('username'), GLtype: 'Debtors', GLCode: 'DB', CustomCode: userInfoState.CustomCode },
+    TableName: 'GLMaster',
+    ReferenceId: 'Acno',
+    ReferenceKey: '',
+    Criteria: ` Where CustomCode  = ${sqlQuote(userInfoState.CustomCode)}`,
+  });
+  updateSelectedForm('updateTransCode()');
+}
+
+export function updateTransCode(): void {
+  const acno = text(saveState.id);
+  saveState.queries = [{ TransQry: `update userinfo set transcode = ${sqlQuote(acno)} where userid = ${sqlQuote(userInfoState.CustomCode)}` }];
+  updateMulti('clearScreenUser()');
+}
+
+export function confirmUserUpdate(): void {
+  confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  User  Updated successfully ${raw('<br>')} ID : ${saveState.id}`, 'User Registration', 'success');
+  clearScreenUser();
+}
+
+export function clearScreenUser(): void {
+  emptyForm();
+  screenContext.RecordStatus = 'Add';
+}
+
+function backToList(): void {
+  show(el<HTMLElement>('TransList'));
+  hide(el<HTMLElement>('TransDetails'));
+}
+
+// ---- the page
+
+export function init(area: HTMLElement): Operations {
+  root = area;
+  Object.assign(table, { columns: [], rows: [], page: 0, size: PAGE_SIZE, built: false });
+  const ops: Operations = {
+    getUserDataTable,
+    renderTableItems,
+    AddTrans,
+    checkmeUser,
+    putUserInfo,
+    SaveUserInfo,
+    GLAccount,
+    updateTransCode,
+    confirmUserUpdate,
+    clearScreenUser,
+  };
+  const local: Record<string, () => unknown> = {
+    refreshList: () => getUserDataTable(LIST_QUERY),
+    prevPage: () => turnPage(-1),
+    nextPage: () => turnPage(1),
+    backToList,
+    AddTrans,
+    SaveUserInfo,
+    clearScreenUser,
+  };
+  area.addEventListener('click', (ev) => {
+    const btn = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-users]') : null;
+    const op = btn ? local[btn.dataset.users ?? ''] : undefined;
+    if (op) void op();
+  });
+  el<HTMLSelectElement>('UserPageSize')?.addEventListener('change', (ev) => {
+    table.size = Number((ev.target as HTMLSelectElement).value) || 0;
+    table.page = 0;
+    drawPage();
+  });
+  const wizard = el<HTMLElement>('UserWizard');
+  if (wizard) wizard.innerHTML = queryWizardPanel(['userid', 'username', 'PhoneNumber', 'EmailId'], { loader: 'getUserDataTable' }).text;
+
+  hide([...all('.layoutsidenavMain'), ...all('.navbrandmain'), ...all('.demo-navbar-user')]);
+  window.scrollTo(0, 0);
+  show(byId('statusparent'));
+  const status = byId('statusdiv');
+  if (status) status.textContent = TITLE;
+  userInfoState.CustomCode = '';
+  queryWizardState.StandardQry = LIST_QUERY;
+  const statusInput = el('Status');
+  if (statusInput) {
+    automatesearch(statusInput, {
+      data: [{ Status: 'Active' }, { Status: 'InActive' }],
+      searchcolumn: 'Status',
+      columninfo: { Status: 'Status' },
+      zIndex: 1300,
+    });
+  }
+  getUserDataTable(LIST_QUERY);
+  return ops;
+}

@@ -72,7 +72,8 @@ describe('the menu of each demo company', () => {
       expect(await o.page.locator('#layout-footer').isVisible()).toBe(true);
       // the tiles fit the phone's width: no sideways scrolling
       expect(await o.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-      await o.page.waitForTimeout(300);
+      // let the content area's fade-in end before the picture is taken
+      await o.page.waitForTimeout(800);
       await o.page.screenshot({ path: screenshotPath(`menu-${shot}-360`) });
       noPageErrors(o);
     } finally {

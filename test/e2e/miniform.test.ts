@@ -67,6 +67,7 @@ describe('a record screen in the browser', () => {
     await page.click('#GLAccountName');
     const pick = page.locator('#autocompletemenu tr.display_box', { hasText: 'Purchase Account' });
     await pick.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
     await page.screenshot({ path: join(SHOTS, 'stores-lookup-360.png') });
     await pick.click();
     expect(await page.inputValue('#GLAccountCode')).toBe('7');
@@ -97,6 +98,7 @@ describe('a record screen in the browser', () => {
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.locator('.modal-body').textContent()).toBe('Remove StoreCode 2 from Stores?');
     await page.waitForTimeout(300);
+    expect(await page.locator('#statusdiv').isVisible()).toBe(true);
     await page.screenshot({ path: join(SHOTS, 'stores-remove-360.png') });
     await dialog.locator('.modal-footer .btn-primary').click();
     await expect.poll(() => cellTexts(page), { timeout: 15000 }).toEqual([['1', 'Main Store', '', 'Sales Account', '3']]);

@@ -127,4 +127,20 @@ describe('a record screen in the browser', () => {
     await expect.poll(() => cellTexts(page), { timeout: 15000 }).toContainEqual(['Fresh Farms', expect.stringMatching(/^\d+$/), '0', 'Creditors', 'CR']);
     expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+
+  it('Item Categories and Week Schedules fit a phone: picture cell, wide list', async () => {
+    const { page } = app;
+    await page.evaluate(() => window.tarvicoScope?.run('createItemCategoryMasterForm()'));
+    await expect.poll(() => listRows(page).count(), { timeout: 15000 }).toBe(3);
+    await page.click('#btnAddRecord');
+    await page.locator('#FormImg').waitFor({ state: 'visible' });
+    expect(await page.locator('#FormImg').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: join(SHOTS, 'categories-form-360.png'), fullPage: true });
+    await page.evaluate(() => window.tarvicoScope?.run('callStaffweekScheduletMaster()'));
+    await expect.poll(() => page.locator('#statusdiv').textContent(), { timeout: 15000 }).toBe('Schedule+ Info');
+    await expect.poll(() => listRows(page).count(), { timeout: 15000 }).toBe(1);
+    await page.screenshot({ path: join(SHOTS, 'schedules-list-360.png'), fullPage: true });
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(360);
+  });
 });

@@ -10,7 +10,7 @@ import { connectionFields } from './request';
 import { postMultipart } from './http';
 import { sqlQuote } from './sql';
 import { confirmStatus, showLongToast, showToast } from './messages';
-import { all, byId, hide, show } from './effects';
+import { all, byId, fadeIn, hide, show } from './effects';
 import { applyCompanySettings } from './companyLogin';
 import { openDatabase, type DeviceDatabase } from '../platform/devicedb';
 import { DEVICE_DB_NAME } from './deviceSchema';
@@ -345,7 +345,13 @@ export function init(area: HTMLElement): Operations {
   window.scrollTo(0, 0);
   show(byId('statusparent'));
   const status = byId('statusdiv');
-  if (status) status.textContent = TITLE;
+  if (status) {
+    status.textContent = TITLE;
+    // after any fade of the busy indicator still under way
+    void fadeIn(status, 100);
+  }
+  // no logo yet: an empty frame rather than a broken picture
+  el<HTMLImageElement>('CMPImg')?.addEventListener('error', (ev) => (ev.target as HTMLImageElement).removeAttribute('src'));
   void printerStatus();
   void PrinterList();
   putCompanySettings();

@@ -9,7 +9,7 @@ import { registerValues, type Operations } from './scope';
 import { getCustomData, updateMulti, updateSelectedForm, whenRequestsSettled } from './request';
 import { sqlQuote } from './sql';
 import { blockingAlert, confirmStatus } from './messages';
-import { all, byId, hide, show } from './effects';
+import { all, byId, fadeIn, hide, show } from './effects';
 import { html, raw } from './html';
 import { passwordDigest } from './passwordDigest';
 import { callDateconstraint } from './pickers';
@@ -252,9 +252,19 @@ export function confirmUserUpdate(): void {
   clearScreenUser();
 }
 
+/** The title again: the busy indicator of a save takes its place. */
+function showTitle(): void {
+  const status = byId('statusdiv');
+  if (!status) return;
+  status.textContent = TITLE;
+  // after any fade of the busy indicator still under way
+  void fadeIn(status, 100);
+}
+
 export function clearScreenUser(): void {
   emptyForm();
   screenContext.RecordStatus = 'Add';
+  showTitle();
 }
 
 function backToList(): void {
@@ -304,8 +314,7 @@ export function init(area: HTMLElement): Operations {
   hide([...all('.layoutsidenavMain'), ...all('.navbrandmain'), ...all('.demo-navbar-user')]);
   window.scrollTo(0, 0);
   show(byId('statusparent'));
-  const status = byId('statusdiv');
-  if (status) status.textContent = TITLE;
+  showTitle();
   userInfoState.CustomCode = '';
   queryWizardState.StandardQry = LIST_QUERY;
   const statusInput = el('Status');

@@ -112,7 +112,7 @@ describeDrivers('file host', (driver) => {
     },
   );
 
-  it("stores the company's logo, served at <company>/<company>.png, and only its own", async () => {
+  it("stores the company's logo, served at <company>/<company>.png and <company>/logo.png, and only its own", async () => {
     const logo = (id: string, conn = c.conn) =>
       c.multipart('UploadCMPLogoCell.php', { id, uploadFolderName: 'companyfolder', documenttype: 'CMPLogo', ...conn, isSpecificFileId: 'true', filetype: 'jpg', CustomQuery: '' }, [
         { field: 'file', name: 'logo.jpg', data: JPEG },
@@ -121,8 +121,11 @@ describeDrivers('file host', (driver) => {
     const served = await rawGet(server.url, '/inv/inv.png?1700000000000');
     expect(served.status).toBe(200);
     expect(served.type).toBe('image/jpeg');
+    const title = await rawGet(server.url, '/inv/logo.png');
+    expect([title.status, title.type]).toEqual([200, 'image/jpeg']);
     expect((await logo('hoxa')).status).toBe(403);
     expect((await logo('inv', { ...c.conn, password: 'x' })).status).toBe(403);
     expect((await rawGet(server.url, '/hoxa/hoxa.png')).status).toBe(404);
+    expect((await rawGet(server.url, '/hoxa/logo.png')).status).toBe(404);
   });
 });

@@ -51,20 +51,25 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return sendFile(reply, path, EXTENSIONS[ext], ext);
   });
 
-  // the logo: <base><company>/<company>.png; any other such path is a page file
+  // the logo: <base><company>/<company>.png, also named <company>/logo.png (the menu's company
+  // title asks for that); any other such path, or a logo.png of no company, is a page file
   app.get('/:company/:logo(^[A-Za-z0-9_]+\\.png$)', async (request, reply) => {
     const { company, logo } = request.params as { company: string; logo: string };
-    if (logo.toLowerCase() !== `${company.toLowerCase()}.png`) {
+    const name = logo.toLowerCase();
+    const own = name === `${company.toLowerCase()}.png`;
+    let path = '';
+    if (own || name === 'logo.png') {
+      try {
+        path = ctx.files.logoPath(company);
+      } catch {
+        path = '';
+      }
+    }
+    if (!own && !(path && existsSync(path))) {
       if (typeof reply.sendFile === 'function') return reply.sendFile(`${company}/${logo}`);
       throw new HttpError(404, 'no such file');
     }
-    let path: string;
-    try {
-      path = ctx.files.logoPath(company);
-    } catch {
-      throw new HttpError(404, 'no such file');
-    }
-    if (!existsSync(path)) throw new HttpError(404, 'no such file');
+    if (!path || !existsSync(path)) throw new HttpError(404, 'no such file');
     return sendFile(reply, path, pictureType(path), 'png');
   });
 }

@@ -3,6 +3,7 @@
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -137,4 +138,36 @@ export async function seedDeviceUser(page: Page, user: DeviceUser, extra: string
 
 export function screenshotPath(name: string): string {
   return join(ROOT, 'test-results', `${name}.png`);
+}
+
+/** The demo Super Admin of `company` as the device's stored user (password `password`, as its digest). */
+export function demoAdmin(serverUrl: string, company = 'inv', phone = '9876543210', password = 'demo1234'): DeviceUser {
+  return {
+    userid: '21',
+    username: 'Demo User',
+    usertype: 'AppUser',
+    PhoneNumber: phone,
+    password: createHash('sha256').update(password, 'utf8').digest('hex'),
+    RollId: '1',
+    RollName: 'Super Admin',
+    status: 'Active',
+    companycode: company,
+    httpreferer: serverUrl,
+  };
+}
+
+/**
+ * Stores `user` on the device of the page's start screen, starts the phone app and waits for
+ * its company login and its menu with the dashboard's figures, so that nothing the start-up
+ * still loads replaces what a test puts in the content area afterwards.
+ */
+export async function startWithStoredUser(page: Page, user: DeviceUser): Promise<void> {
+  await page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
+  await seedDeviceUser(page, user);
+  await page.click('#loginPhoneApp');
+  await page.waitForFunction(() => !!window.tarvicoScope?.value('dp') && !!window.tarvicoScope?.value('gcompanyname'), undefined, {
+    timeout: 15000,
+  });
+  await page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => document.getElementById('mybalance')?.textContent !== '--', undefined, { timeout: 15000 });
 }

@@ -3,11 +3,10 @@
 // yet, and the new-order notice outside the phone.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { ROOT, ensureBuilt, launchChromium, openPage, scopeValue, seedDeviceUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
+import { ROOT, ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
 
 let browser: Browser;
 let server: RunningServer;
@@ -37,23 +36,7 @@ beforeAll(async () => {
   server = await startAppServer();
   browser = await launchChromium();
   app = await openPage(browser, server.url);
-  await app.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
-  await seedDeviceUser(app.page, {
-    userid: '21',
-    username: 'Demo User',
-    usertype: 'AppUser',
-    PhoneNumber: '9876543210',
-    password: createHash('sha256').update('demo1234').digest('hex'),
-    RollId: '1',
-    RollName: 'Super Admin',
-    status: 'Active',
-    companycode: 'inv',
-    httpreferer: server.url,
-  });
-  await app.page.click('#loginPhoneApp');
-  await app.page.waitForFunction(() => !!window.tarvicoScope?.value('dp') && !!window.tarvicoScope?.value('gcompanyname'), undefined, {
-    timeout: 15000,
-  });
+  await startWithStoredUser(app.page, demoAdmin(server.url));
 });
 
 afterAll(async () => {

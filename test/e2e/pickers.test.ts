@@ -15,7 +15,8 @@ import {
   openPage,
   scopeValue,
   screenshotPath,
-  seedDeviceUser,
+  demoAdmin,
+  startWithStoredUser,
   waitForValue,
   type OpenedPage,
 } from './helpers';
@@ -49,23 +50,7 @@ afterAll(async () => {
 /** The app in this browser with a stored user of `company`, logged in, and a screen's inputs in the content area. */
 async function openApp(company: string): Promise<OpenedPage> {
   const o = await openPage(browser, server.url);
-  await o.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
-  await seedDeviceUser(o.page, {
-    userid: '21',
-    username: 'Picker',
-    usertype: 'AppUser',
-    PhoneNumber: '9800000021',
-    password: 'a'.repeat(64),
-    RollId: '1',
-    RollName: 'Super Admin',
-    status: 'Active',
-    companycode: company,
-    httpreferer: server.url,
-  });
-  await o.page.click('#loginPhoneApp');
-  await o.page.waitForFunction(() => !!window.tarvicoScope?.value('hst') && !!window.tarvicoScope?.value('gcompanyname'), undefined, {
-    timeout: 15000,
-  });
+  await startWithStoredUser(o.page, { ...demoAdmin(server.url, company), username: 'Picker' });
   await o.page.evaluate((ids) => {
     const form = document.createElement('form');
     form.id = 'pickerTestScreen';

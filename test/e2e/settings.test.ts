@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
-import { ensureBuilt, launchChromium, openPage, scopeValue, seedDeviceUser, waitForValue, type OpenedPage } from './helpers';
+import { ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
 
 const PHONE = '9844400001';
 const PASSWORD = 'settings-e2e';
@@ -29,21 +29,7 @@ beforeAll(async () => {
   server = await startServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
   browser = await launchChromium();
   app = await openPage(browser, server.url);
-  await app.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
-  await seedDeviceUser(app.page, {
-    userid: '21',
-    username: 'Demo Admin',
-    usertype: 'AppUser',
-    PhoneNumber: PHONE,
-    password: digest(PASSWORD),
-    RollId: '1',
-    RollName: 'Super Admin',
-    status: 'Active',
-    companycode: 'inv',
-    httpreferer: server.url,
-  });
-  await app.page.click('#loginPhoneApp');
-  await app.page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
+  await startWithStoredUser(app.page, demoAdmin(server.url, 'inv', PHONE, PASSWORD));
 });
 
 afterAll(async () => {

@@ -1,8 +1,8 @@
 // A BLE thermal receipt printer through Web Bluetooth: ESC/POS bytes written
 // to the printer's serial characteristic in small pieces, one job at a time.
 
-import type { PrinterAnswer, PrinterListAnswer, ReceiptPrinterService } from './printer';
-import { barcodeBytes, commandBytes, decodePngDataUrl, isPngDataUrl, pictureBytes, type Bitmap, type Encoded } from './printer.escpos';
+import type { PrinterAnswer, PrinterListAnswer } from './printer';
+import { BytePrinter, errorText as message, type BytePrinterOptions } from './printer.bytes';
 
 // The parts of Web Bluetooth we use; the DOM library does not declare them.
 export interface BtCharacteristic {
@@ -45,22 +45,17 @@ export function webBluetooth(): BtApi | undefined {
   return (navigator as Navigator & { bluetooth?: BtApi }).bluetooth;
 }
 
-export interface BluetoothPrinterOptions {
-  paperDots: () => number;
+export interface BluetoothPrinterOptions extends BytePrinterOptions {
   bluetooth: BtApi;
-  decodePicture?: (picture: string) => Promise<Bitmap>;
 }
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-export class BluetoothPrinter implements ReceiptPrinterService {
+export class BluetoothPrinter extends BytePrinter {
   private device: BtDevice | undefined;
   private target: BtCharacteristic | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly opts: BluetoothPrinterOptions) {}
+  constructor(protected override readonly opts: BluetoothPrinterOptions) {
+    super(opts);
+  }
 
   async list(): Promise<PrinterListAnswer> {
     try {
@@ -99,10 +94,6 @@ export class BluetoothPrinter implements ReceiptPrinterService {
     }
   }
 
-  printPOSCommand(hex: string): Promise<PrinterAnswer> {
-    return this.serial(() => this.send(() => commandBytes(hex), 'Command sent'));
-  }
-
   setEncoding(encoding: string): Promise<PrinterAnswer> {
     // bills go as pictures; the encoding only has to be one the page knows
     try {
@@ -113,44 +104,13 @@ export class BluetoothPrinter implements ReceiptPrinterService {
     }
   }
 
-  printBarcode(system: string, data: string, align: string, position: string, font: string, height: string): Promise<PrinterAnswer> {
-    return this.serial(() => this.send(() => barcodeBytes(system, data, align, position, font, height, this.opts.paperDots()), 'Barcode printed'));
+  protected isConnected(): boolean {
+    return !!this.target && !!this.device?.gatt?.connected;
   }
 
-  printBase64(picture: string, align: string): Promise<PrinterAnswer> {
-    return this.serial(() => this.picture(picture, align));
-  }
-
-  /** Operations run one after another, so pictures reach the paper in the order they were asked. */
-  private serial(op: () => Promise<PrinterAnswer>): Promise<PrinterAnswer> {
-    const next = this.queue.then(op);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
-  private async picture(picture: string, align: string): Promise<PrinterAnswer> {
-    if (!this.target) return { ok: false, message: 'Printer not connected' };
-    if (!isPngDataUrl(picture)) return { ok: false, message: 'The picture is not a PNG' };
-    let bitmap: Bitmap;
-    try {
-      bitmap = await (this.opts.decodePicture ?? decodePngDataUrl)(picture);
-    } catch (e) {
-      return { ok: false, message: `The picture cannot be read: ${message(e)}` };
-    }
-    return this.send(() => pictureBytes(bitmap, align, this.opts.paperDots()), 'Picture printed');
-  }
-
-  private async send(encode: () => Encoded, success: string): Promise<PrinterAnswer> {
-    const target = this.target;
-    if (!target || !this.device?.gatt?.connected) return { ok: false, message: 'Printer not connected' };
-    const encoded = encode();
-    if (!encoded.ok) return { ok: false, message: encoded.message };
-    try {
-      await writeAll(target, encoded.bytes);
-      return { ok: true, message: success };
-    } catch (e) {
-      return { ok: false, message: message(e) };
-    }
+  protected write(bytes: Uint8Array): Promise<void> {
+    if (!this.target) return Promise.reject(new Error('Printer not connected'));
+    return writeAll(this.target, bytes);
   }
 }
 

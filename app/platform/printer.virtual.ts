@@ -3,23 +3,20 @@
 // keeps the last receipt as a picture, so a shop without a printer (and every
 // test) can see exactly what would print.
 
-import type { PrinterAnswer, PrinterListAnswer, ReceiptPrinterService } from './printer';
-import { barcodeBytes, commandBytes, decodePngDataUrl, isPngDataUrl, pictureBytes, type Bitmap, type Encoded } from './printer.escpos';
+import type { PrinterAnswer, PrinterListAnswer } from './printer';
+import { BytePrinter, type BytePrinterOptions } from './printer.bytes';
 import { EscPosPaper, type Receipt } from './printer.decode';
 
 export const VIRTUAL_PRINTER_NAME = 'Tarvico Virtual Printer';
 export const VIRTUAL_PRINTER_ADDRESS = '00:00:00:00:00:00';
 
-export interface VirtualPrinterOptions {
-  /** printable width of the roll in dots, asked at every print */
-  paperDots: () => number;
-  decodePicture?: (picture: string) => Promise<Bitmap>;
+export interface VirtualPrinterOptions extends BytePrinterOptions {
   drawReceipt?: (receipt: Receipt) => string | undefined;
 }
 
 const MAX_JOBS = 50;
 
-export class VirtualPrinter implements ReceiptPrinterService {
+export class VirtualPrinter extends BytePrinter {
   /** the byte jobs received, newest last */
   readonly jobs: Uint8Array[] = [];
   private connected = false;
@@ -27,9 +24,10 @@ export class VirtualPrinter implements ReceiptPrinterService {
   private paper: EscPosPaper | undefined;
   private last: Receipt | undefined;
   private lastPng: string | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly opts: VirtualPrinterOptions) {}
+  constructor(protected override readonly opts: VirtualPrinterOptions) {
+    super(opts);
+  }
 
   list(): Promise<PrinterListAnswer> {
     return Promise.resolve({ ok: true, devices: [VIRTUAL_PRINTER_NAME, VIRTUAL_PRINTER_ADDRESS, 'virtual'] });
@@ -45,10 +43,6 @@ export class VirtualPrinter implements ReceiptPrinterService {
     return done(true, `Connected to ${VIRTUAL_PRINTER_NAME}`);
   }
 
-  printPOSCommand(hex: string): Promise<PrinterAnswer> {
-    return this.serial(() => this.send(() => commandBytes(hex), 'Command sent'));
-  }
-
   setEncoding(encoding: string): Promise<PrinterAnswer> {
     try {
       new TextDecoder(encoding);
@@ -58,33 +52,6 @@ export class VirtualPrinter implements ReceiptPrinterService {
     this.encoding = encoding;
     this.paper?.setEncoding(encoding);
     return done(true, `Text encoding set to ${encoding}`);
-  }
-
-  printBarcode(system: string, data: string, align: string, position: string, font: string, height: string): Promise<PrinterAnswer> {
-    return this.serial(() => this.send(() => barcodeBytes(system, data, align, position, font, height, this.opts.paperDots()), 'Barcode printed'));
-  }
-
-  printBase64(picture: string, align: string): Promise<PrinterAnswer> {
-    return this.serial(() => this.picture(picture, align));
-  }
-
-  /** Operations run one after another, so pictures reach the paper in the order they were asked. */
-  private serial(op: () => Promise<PrinterAnswer>): Promise<PrinterAnswer> {
-    const next = this.queue.then(op);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
-  private async picture(picture: string, align: string): Promise<PrinterAnswer> {
-    if (!this.connected) return { ok: false, message: 'Printer not connected' };
-    if (!isPngDataUrl(picture)) return { ok: false, message: 'The picture is not a PNG' };
-    let bitmap: Bitmap;
-    try {
-      bitmap = await (this.opts.decodePicture ?? decodePngDataUrl)(picture);
-    } catch (e) {
-      return { ok: false, message: `The picture cannot be read: ${e instanceof Error ? e.message : String(e)}` };
-    }
-    return this.send(() => pictureBytes(bitmap, align, this.opts.paperDots()), 'Picture printed');
   }
 
   /** The paper of the last receipt that has something on it. */
@@ -114,12 +81,13 @@ export class VirtualPrinter implements ReceiptPrinterService {
     }
   }
 
-  private async send(encode: () => Encoded, success: string): Promise<PrinterAnswer> {
-    if (!this.connected) return { ok: false, message: 'Printer not connected' };
-    const encoded = encode();
-    if (!encoded.ok) return { ok: false, message: encoded.message };
-    this.receive(encoded.bytes);
-    return { ok: true, message: success };
+  protected isConnected(): boolean {
+    return this.connected;
+  }
+
+  protected write(bytes: Uint8Array): Promise<void> {
+    this.receive(bytes);
+    return Promise.resolve();
   }
 }
 

@@ -23,15 +23,24 @@ function endUpload(): void {
   shellValues.isSpecificFileId = false;
 }
 
-function sendWaiting(ids: string[]): void {
-  const target = fileHost('upload.php');
+/** Where and as what the waiting files go: the script, and each file's id, folder and type. */
+export interface UploadTarget {
+  script: string;
+  idOf: (index: number) => string;
+  folder: string;
+  docType: string;
+}
+
+/** One transfer a waiting file, each named and typed by its own file. */
+export function sendWaitingFiles(to: UploadTarget): void {
+  const target = fileHost(to.script);
   shellValues.images.forEach((entry, i) => {
     const source = String(entry);
     const type = (shellValues.imagetypes[i] || extensionOf(source)).toLowerCase();
     const params: Fields = [
-      ['id', ids[i].trim()],
-      ['uploadFolderName', shellValues.uploadFolderName],
-      ['documenttype', shellValues.uploadDocType],
+      ['id', to.idOf(i).trim()],
+      ['uploadFolderName', to.folder],
+      ['documenttype', to.docType],
       ...connectionFields(true),
       ['isSpecificFileId', 'true'],
       ['filetype', type],
@@ -46,6 +55,10 @@ function sendWaiting(ids: string[]): void {
     });
     track(settleTransfer(started, source, target));
   });
+}
+
+function sendWaiting(ids: string[]): void {
+  sendWaitingFiles({ script: 'upload.php', idOf: (i) => ids[i], folder: shellValues.uploadFolderName, docType: shellValues.uploadDocType });
 }
 
 /** Sends every waiting file under record `id`: id-1, id-2, ... (from `count`), or the bare id for a specific file id. */

@@ -15,10 +15,8 @@ import { applyCompanySettings } from './companyLogin';
 import { openDatabase, type DeviceDatabase } from '../platform/devicedb';
 import { DEVICE_DB_NAME } from './deviceSchema';
 import { askPrinter, printerService } from '../platform/printer';
-import { upload, type Fields } from '../platform/transfer';
-import { extensionOf, partFileName } from '../output/fileNames';
-import { settleTransfer, track } from '../output/transferResult';
 import { getDocChooseModal } from '../output/chooser';
+import { sendWaitingFiles } from '../output/uploads';
 import { printInFrame } from '../output/printFrame';
 import type { CompanyRow } from './protocol';
 
@@ -256,28 +254,7 @@ export function SaveCMPSettings(): Promise<void> {
 /** One transfer a waiting picture, each named and typed by its own picture. */
 export function uploadPicsCMPLogo(_CMPId?: unknown, _count?: unknown): void {
   const code = text(loginState.companyid);
-  const target = `${loginState.FTPReferer ?? ''}UploadCMPLogoCell.php`;
-  shellValues.images.forEach((entry, i) => {
-    const source = String(entry);
-    const type = (shellValues.imagetypes[i] || extensionOf(source)).toLowerCase();
-    const params: Fields = [
-      ['id', code],
-      ['uploadFolderName', 'companyfolder'],
-      ['documenttype', 'CMPLogo'],
-      ...connectionFields(true),
-      ['isSpecificFileId', 'true'],
-      ['filetype', type],
-      ['CustomQuery', ''],
-    ];
-    const started = upload(source, target, {
-      fileKey: 'file',
-      fileName: partFileName(source, type),
-      params,
-      headers: { Connection: 'close' },
-      chunkedMode: false,
-    });
-    track(settleTransfer(started, source, target));
-  });
+  sendWaitingFiles({ script: 'UploadCMPLogoCell.php', idOf: () => code, folder: 'companyfolder', docType: 'CMPLogo' });
   shellValues.images = [];
   shellValues.imagetypes = [];
   shellValues.isfile = false;

@@ -232,6 +232,22 @@ describe('picking', () => {
     expect(input('Acno').value).toBe('102');
   });
 
+  it('pointing at a row makes it current; leaving it leaves no current row', async () => {
+    await openWith(ACCOUNTS);
+    const [, second] = rowEls();
+    second.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    expect(second.classList.contains('current')).toBe(true);
+    second.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
+    expect(rowEls().some((r) => r.classList.contains('current'))).toBe(false);
+    key(input(), 'ArrowDown');
+    expect(input('Acno').value).toBe('101');
+    input('Acno').value = '';
+    second.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    second.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
+    key(input(), 'Escape');
+    expect(input('Acno').value).toBe('');
+  });
+
   it('sends nothing while typing; only a tap or Enter asks the server', async () => {
     await openWith(ACCOUNTS);
     input().value = 'can';

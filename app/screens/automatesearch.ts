@@ -267,7 +267,9 @@ function bindMenu(b: Binding, menu: HTMLDivElement): void {
     const tr = (ev.target as Element).closest?.('tr.display_box');
     const to = ev.relatedTarget as Element | null;
     if (tr instanceof HTMLTableRowElement && !(to && tr.contains(to))) {
-      tr.classList.remove('current');
+      // an ordinary row again: Esc then fills nothing and Down starts from the first row
+      if (b.current === Number(tr.dataset.row)) setCurrent(b, 0);
+      else tr.classList.remove('current');
     }
   });
   menu.addEventListener('click', (ev) => onMenuClick(b, menu, ev));

@@ -92,6 +92,16 @@ describe('sending and confirming', () => {
     expect(document.getElementById('phnodisplay')?.textContent).toBe('+91  9000000001');
   });
 
+  it('sends the registration message to the number and member id of the page when it was asked for, also once the page is gone', async () => {
+    template = { TemplateName: 'Registration', SmsFileName: 'SendSms.php', TemplateId: 'T2', TemplateDetails: 'Your id is #id#' };
+    getSmsTemplateFormat('Registration');
+    document.body.innerHTML = '';
+    await settle();
+    await lastSmsSend();
+    const [sms] = stub.sent('SendSms.php');
+    expect([sms?.field('phonenumber'), sms?.field('message')]).toEqual(['9000000001', 'Your id is M-100']);
+  });
+
   it('never shows or logs the code', async () => {
     const code = await send('OTP');
     expect(document.body.innerHTML).not.toContain(code);

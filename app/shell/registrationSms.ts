@@ -44,8 +44,13 @@ export function fillTemplate(template: string, templateName: string, code: strin
   return template.replace('#id#', () => memberId).split('#pwd#').join('');
 }
 
+// The number and member id as they stood when the message was asked for: the end of a
+// joining empties the page before the template's answer comes.
+let recipient: { phone: string; memberId: string } | undefined;
+
 export function getSmsTemplateFormat(templateName: string): void {
   smsState.SmsTemplateFormat = String(templateName ?? '');
+  recipient = { phone: inputValue('PhoneNumber'), memberId: inputValue('userid') };
   const query = [
     {
       TransQry: `select * from SmsSettings where TemplateName = ${sqlQuote(smsState.SmsTemplateFormat)}`,
@@ -72,14 +77,14 @@ export function putformat(answer: DatasetAnswer): void {
     diagnostic('SMS template names no plain sending script; nothing sent');
     return;
   }
-  const phone = inputValue('PhoneNumber');
+  const { phone, memberId } = recipient ?? { phone: inputValue('PhoneNumber'), memberId: inputValue('userid') };
   currentCode = drawCode();
   setText(byId('phnodisplay'), `+91  ${phone}`);
   const message = fillTemplate(
     String(row.TemplateDetails ?? ''),
     smsState.SmsTemplateFormat,
     currentCode,
-    inputValue('userid'),
+    memberId,
   );
   lastSend = postForm(
     `${loginState.HTTPReferer ?? ''}${script}`,

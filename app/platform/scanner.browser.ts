@@ -36,13 +36,13 @@ type DetectorClass = { new (opts: { formats: string[] }): Detector; getSupported
 
 type Reader = (canvas: HTMLCanvasElement) => Promise<ScanResult | undefined>;
 
-async function makeReader(settings: ScanSettings): Promise<Reader> {
+/** The browser's detector where it reads every kind asked for; ZXing, which reads them all, otherwise. */
+export async function makeReader(settings: ScanSettings): Promise<Reader> {
   const Native = (window as Window & { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (Native) {
     const supported = await Native.getSupportedFormats().catch(() => [] as string[]);
-    const formats = settings.formats.filter((f) => supported.includes(f));
-    if (formats.length > 0) {
-      const detector = new Native({ formats });
+    if (settings.formats.every((f) => supported.includes(f))) {
+      const detector = new Native({ formats: settings.formats });
       return async (canvas) => {
         const found = (await detector.detect(canvas))[0];
         return found ? { text: found.rawValue, format: found.format } : undefined;

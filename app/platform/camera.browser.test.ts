@@ -58,6 +58,57 @@ describe('browser camera and photo library', () => {
     expect(await answer).toMatch(/\/IMG_20240101\.jpeg$/);
   });
 
+  describe('a picture from the library comes at the camera\'s quality and size', () => {
+    /** A browser that decodes every picture as w x h and encodes what the canvas drew. */
+    function fakeDecoder(w: number, h: number) {
+      const drawn: { width: number; height: number; quality?: number; calls: string[] } = { width: 0, height: 0, calls: [] };
+      vi.stubGlobal('createImageBitmap', () => Promise.resolve({ width: w, height: h, close: () => undefined }));
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+        drawn.width = this.width;
+        drawn.height = this.height;
+        return { fillRect: () => drawn.calls.push('fill'), drawImage: () => drawn.calls.push('draw'), fillStyle: '' } as never;
+      });
+      vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb: BlobCallback, type?: string, q?: unknown) => {
+        drawn.quality = q as number;
+        cb(new Blob(['jpegbytes'], { type }));
+      });
+      return drawn;
+    }
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['Shelf.png', 'image/png', 4000, 3000, /\/Shelf\.jpg$/, { width: 600, height: 450 }],
+      ['IMG_1.JPEG', 'image/jpeg', 1200, 1600, /\/IMG_1\.JPEG$/, { width: 450, height: 600 }],
+    ])('%s of %s at %i x %i goes as %s, scaled to %o at quality 30', async (name, type, w, h, address, size) => {
+      const drawn = fakeDecoder(w, h);
+      const input = nextFileInput();
+      const answer = browserCamera.getPicture(opts(PictureSourceType.PHOTOLIBRARY));
+      choose(await input, new File(['big picture bytes'], name, { type }));
+      const got = await answer;
+      expect(got).toMatch(address);
+      expect({ width: drawn.width, height: drawn.height }).toEqual(size);
+      expect(drawn.quality).toBe(0.3);
+      // transparent parts of a picture turn white, not black
+      expect(drawn.calls).toEqual(['fill', 'draw']);
+      expect(pickedFile(got)?.type).toBe('image/jpeg');
+    });
+
+    it.each([
+      ['a picture that fits the target box', 'logo.png', 'image/png', 320, 240],
+      ['an animation', 'shelf.gif', 'image/gif', 4000, 3000],
+    ])('keeps %s as picked', async (_what, name, type, w, h) => {
+      fakeDecoder(w, h);
+      const input = nextFileInput();
+      const answer = browserCamera.getPicture(opts(PictureSourceType.PHOTOLIBRARY));
+      const file = new File(['bytes'], name, { type });
+      choose(await input, file);
+      const got = await answer;
+      expect(got.endsWith(`/${name}`)).toBe(true);
+      expect(pickedFile(got)).toBe(file);
+    });
+  });
+
   it.each([
     [PictureSourceType.PHOTOLIBRARY, 'No Image Selected'],
     [PictureSourceType.CAMERA, 'Camera cancelled.'],

@@ -63,17 +63,42 @@ function canvasToJpeg(draw: (ctx: CanvasRenderingContext2D) => void, width: numb
   });
 }
 
-/** The camera's JPEG of a picked picture, or undefined when the browser cannot decode it. */
-async function asCameraJpeg(file: Blob, o: PictureOptions): Promise<Blob | undefined> {
+/**
+ * The camera's JPEG of a picked picture, or undefined when the browser cannot decode it
+ * (or, with `onlyLarger`, when it already fits the target box).
+ */
+async function asCameraJpeg(file: Blob, o: PictureOptions, onlyLarger = false): Promise<Blob | undefined> {
   try {
     const bmp = await createImageBitmap(file);
-    const size = fitInside(bmp.width, bmp.height, o.targetWidth, o.targetHeight);
-    const out = await canvasToJpeg((ctx) => ctx.drawImage(bmp, 0, 0, size.width, size.height), size.width, size.height, o.quality);
-    bmp.close();
-    return out;
+    try {
+      if (onlyLarger && bmp.width <= o.targetWidth && bmp.height <= o.targetHeight) return undefined;
+      const size = fitInside(bmp.width, bmp.height, o.targetWidth, o.targetHeight);
+      return await canvasToJpeg(
+        (ctx) => {
+          // a JPEG has no transparency: clear parts become white, not black
+          ctx.fillStyle = '#fff';
+          ctx.fillRect(0, 0, size.width, size.height);
+          ctx.drawImage(bmp, 0, 0, size.width, size.height);
+        },
+        size.width,
+        size.height,
+        o.quality,
+      );
+    } finally {
+      bmp.close();
+    }
   } catch {
     return undefined;
   }
+}
+
+// animations and drawings would not survive a JPEG
+const SCALED_PICTURES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/bmp', 'image/heic']);
+
+/** A re-encoded picture keeps a JPEG name as it is; any other takes the extension jpg. */
+function jpegName(name: string): string {
+  if (/\.jpe?g$/i.test(name)) return name;
+  return `${name.replace(/\.[^./\\]*$/, '') || `photo${seq + 1}`}.jpg`;
 }
 
 /** A file input that is never part of the page, so page uploads do not see it. */
@@ -157,7 +182,10 @@ async function takePicture(o: PictureOptions): Promise<string> {
 async function pickFromLibrary(o: PictureOptions): Promise<string> {
   const accept = o.mediaType === MediaType.PICTURE ? 'image/*' : o.mediaType === MediaType.VIDEO ? 'video/*' : '';
   const file = await chooseFile(accept, false, 'No Image Selected');
-  return keepPickedFile(file, file.name);
+  // a large picture comes at the camera's quality and size; other media as they are
+  const jpeg = SCALED_PICTURES.has(file.type) ? await asCameraJpeg(file, o, true) : undefined;
+  if (!jpeg) return keepPickedFile(file, file.name);
+  return keepPickedFile(jpeg, jpegName(file.name));
 }
 
 export const browserCamera: Camera = {

@@ -16,6 +16,8 @@ function build(y: number, m: number, d: number, h = 0, mi = 0, s = 0): Date | un
 }
 
 const PICKER = /^(\d{1,2})[-/ ]([A-Za-z]{3})[A-Za-z]*[-/ ](\d{4})(?:[ T]+(\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
+const PLATFORM_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/;
+const MONTH_NAME = /\b(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\b/i;
 const YMD = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
 /** Reads a date in one of the forms the system produces; undefined when it cannot. */
@@ -33,8 +35,11 @@ export function readDate(input: DateInput, withTime = false): Date | undefined {
       date = build(+m[3], month, +m[1], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
     } else if ((m = YMD.exec(text))) {
       date = build(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
-    } else {
+    } else if (PLATFORM_TEXT.test(text) || (MONTH_NAME.test(text) && /\b\d{4}\b/.test(text) && /\b\d{1,2}\b/.test(text))) {
+      // the platform's own texts of a date-time; its parser alone would read "5" or "Room 5" as a date
       date = new Date(text);
+    } else {
+      return undefined;
     }
   }
   if (!date || Number.isNaN(date.getTime())) return undefined;

@@ -19,11 +19,14 @@ describe('dateFormat', () => {
     ['5-mar-2024', 'yyyy-mm-dd', '2024-03-05'],
     [new Date(2024, 2, 5, 23, 30).toString(), 'yyyy-mm-dd', '2024-03-05'],
     [new Date(2024, 11, 31, 0, 1), 'dd-MMM-yyyy', '31/Dec/2024'],
+    [new Date(2024, 2, 5, 12, 0).toUTCString(), 'yyyy-mm-dd', '2024-03-05'],
+    [new Date(2024, 2, 5, 12, 0).toISOString(), 'yyyy-mm-dd', '2024-03-05'],
+    ['March 5, 2024', 'yyyy-mm-dd', '2024-03-05'],
   ])('%s as %s gives %s', (input, format, expected) => {
     expect(dateFormat(input, format)).toBe(expected);
   });
 
-  it.each(['', null, undefined, 'not a date', '31-Feb-2024', '2024-13-01', '05-Foo-2024'])(
+  it.each(['', null, undefined, 'not a date', '31-Feb-2024', '2024-13-01', '05-Foo-2024', '5', '12', 'Room 5', 'abc 2024'])(
     'an empty or unreadable date %j gives NaN-NaN-NaN in every format',
     (input) => {
       for (const format of ['yyyy-mm-dd', 'mm-dd-yyyy', 'M/dd/yyyy', '']) expect(dateFormat(input, format)).toBe(NOT_A_DATE);

@@ -2,7 +2,7 @@
 // a title in the navigation bar, the back arrow, and the page's heading.
 
 import './loadersStandIn.css';
-import { byId, show, setText } from './effects';
+import { byId, fadeIn, show, setText } from './effects';
 import type { PageScript } from './pages';
 
 export function standInPage(title: string): Required<PageScript> {
@@ -10,7 +10,8 @@ export function standInPage(title: string): Required<PageScript> {
     init() {
       show(byId('statusparent'));
       setText(byId('statusdiv'), title);
-      show(byId('statusdiv'));
+      // queued behind a fade of the busy indicator still under way, which would hide it again
+      void fadeIn(byId('statusdiv'), 100);
       window.scrollTo(0, 0);
     },
   };

@@ -79,6 +79,9 @@ describe('screen loaders in the browser', () => {
     expect(width).toBeLessThanOrEqual(360);
     // the content area fades in
     await app.page.waitForFunction(() => getComputedStyle(document.getElementById('customdiv') as HTMLElement).opacity === '1');
+    // the title stays in view once the busy indicator of an earlier request has faded
+    await app.page.waitForTimeout(700);
+    expect(await app.page.locator('#statusdiv').isVisible()).toBe(true);
     await app.page.screenshot({ path: `/tmp/standin-${loader}-360.png` });
     await app.page.click('#backgb');
     await app.page.locator('#customdiv .tv-standin').waitFor({ state: 'detached', timeout: 15000 });

@@ -11,6 +11,8 @@ import { currentScreen, dateText, dateToSave } from './miniForm.state';
 import type { PhoneScreenRecord } from './miniForm.record';
 import { getCustomData, updateSelectedForm } from '../shell/request';
 import { checkme } from './miniForm.form';
+import { DownloadExcel, DownloadPdf } from './miniForm.list';
+import { installDoubles, readWorkbook } from '../output/output.test-kit';
 
 vi.mock('../shell/request', async (original) => ({
   ...(await original<typeof import('../shell/request')>()),
@@ -166,5 +168,46 @@ describe('answers and screens', () => {
     expect(document.getElementById('MiniFormList')).toBeNull();
     (card().querySelector('#btnBack') as HTMLButtonElement).click();
     expect(back).toHaveBeenCalled();
+  });
+});
+
+describe('the list exports', () => {
+  it('the spreadsheet and the PDF take every row passing the search, over all pages, as shown', async () => {
+    const { files, pdf } = installDoubles();
+    const rows = Array.from({ length: 25 }, (_, i) => ({
+      WkScheduleCode: String(i + 1),
+      WKScheduleName: i === 22 ? 'Late <b>shift</b>' : `Plan ${i + 1}`,
+      Sunday: i % 2 ? 'Off' : 'Work',
+      StartDate: '2024-3-5',
+    }));
+    send.mockImplementation((_q, cb) => cb!([{ gTableInfo: rows }]));
+    CreateMiniForm(record({ Paging: true }), 'customdiv');
+    const length = document.querySelector('.tv-grid-length select') as HTMLSelectElement;
+    length.value = '10';
+    length.dispatchEvent(new Event('change'));
+    const search = document.querySelector('.tv-grid-search') as HTMLInputElement;
+    search.value = 'off';
+    search.dispatchEvent(new Event('input'));
+    expect(document.querySelectorAll('#MiniFormList tbody tr')).toHaveLength(10);
+
+    await DownloadExcel();
+    expect(files.downloads).toHaveLength(1);
+    const sheet = await readWorkbook(files.downloads[0].data);
+    expect(sheet.rows[0]).toEqual(['WkScheduleCode', 'WKScheduleName', 'Sunday', 'StartDate']);
+    // the twelve rows with Sunday off, also the two beyond the page on view
+    expect(sheet.rows.slice(1).map((r) => r[0])).toEqual(['2', '4', '6', '8', '10', '12', '14', '16', '18', '20', '22', '24']);
+    expect(sheet.rows.find((r) => r[0] === '24')).toEqual(['24', 'Plan 24', 'Off', '05-Mar-2024']);
+
+    await DownloadPdf();
+    expect(pdf.requests).toHaveLength(1);
+    const doc = new DOMParser().parseFromString(pdf.requests[0].req.html, 'text/html');
+    expect(doc.querySelector('h3')?.textContent).toBe('Schedule+');
+    expect(doc.querySelectorAll('tbody tr')).toHaveLength(12);
+    search.value = 'late';
+    search.dispatchEvent(new Event('input'));
+    await DownloadPdf();
+    const late = new DOMParser().parseFromString(pdf.requests[1].req.html, 'text/html');
+    expect(late.querySelector('tbody td b')).toBeNull();
+    expect(late.querySelector('tbody tr')?.children[1].textContent).toBe('Late <b>shift</b>');
   });
 });

@@ -246,8 +246,18 @@ async function saveCompany(): Promise<void> {
   }
 }
 
+let saving = false;
+
+/** One save at a time: the button waits for the answer, so a double tap sends one request. */
 export function SaveCMPSettings(): Promise<void> {
-  pendingSave = saveCompany();
+  if (saving) return pendingSave;
+  saving = true;
+  const button = el<HTMLButtonElement>('btnCMP');
+  if (button) button.disabled = true;
+  pendingSave = saveCompany().finally(() => {
+    saving = false;
+    if (button) button.disabled = false;
+  });
   return pendingSave;
 }
 

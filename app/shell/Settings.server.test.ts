@@ -98,6 +98,19 @@ describe('company settings', () => {
     expect(transfer.uploads).toEqual([]);
   });
 
+  it('a double tap on "CMP" sends one save; the button waits for its answer', async () => {
+    await openSettings();
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const button = document.querySelector<HTMLButtonElement>('#customdiv #btnCMP') as HTMLButtonElement;
+    call('SaveCMPSettings');
+    call('SaveCMPSettings');
+    expect(button.disabled).toBe(true);
+    await lastCompanySave();
+    expect(sent.mock.calls.filter(([url]) => String(url).endsWith('UpdateInfoCMP.php'))).toHaveLength(1);
+    expect(button.disabled).toBe(false);
+    sent.mockRestore();
+  });
+
   it('says so when the save fails, and keeps the old values and the waiting logo', async () => {
     await openSettings();
     const before = structuredClone(loginState.CompanyData);

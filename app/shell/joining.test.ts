@@ -25,7 +25,7 @@ const FORM = `
     <input id="Address1" value="12 Lake Rd"><input id="Address2" value=""><input id="City" value="Pune">
     <input id="State" value="MH"><input id="ZipCode" value="411001"><input id="NomineeName" value="Ravi">
     <input id="NomineeDOB" value=""><input id="NomineeRelation" value="Son"><input id="KYCDocumentNo" value="ABCDE1234F">
-    <input id="clientcompanyname" value="Meena Traders">
+    <input id="clientcompanyname" value="Meena Traders"><button id="btnJoin">Join</button>
   </form><div id="registrationdiv"></div>`;
 
 const signedInDistributor = {
@@ -148,6 +148,17 @@ describe('the joining save', () => {
     expect(save.field('masterdetail')).toBe('false');
     expect(save.fields.map(([, v]) => v).join('|')).not.toContain('s3cret');
     expect(saveState.customqueries).toEqual([]);
+  });
+
+  it('a double tap sends one joining save; Join waits for its answer', async () => {
+    const button = document.getElementById('btnJoin') as HTMLButtonElement;
+    PrepareCustomQueries();
+    PrepareCustomQueries();
+    expect(button.disabled).toBe(true);
+    await lastJoiningSave();
+    await settle();
+    expect(stub.sent('UpdateInfoNew.php')).toHaveLength(1);
+    expect(button.disabled).toBe(false);
   });
 
   it('outside joining mode: the chosen company, the member as the device user', async () => {

@@ -5,7 +5,7 @@
 import { loginState, saveState, shellValues, type LoginState } from './state';
 import { call, clearAreaLayer, registerValues } from './scope';
 import { parseJson, postForm } from './http';
-import { connectionFields, updateSelectedForm } from './request';
+import { connectionFields, updateSelectedForm, whenRequestsSettled } from './request';
 import { sqlQuote } from './sql';
 import { blockingAlert } from './messages';
 import { all, byId, empty, fadeIn, fadeOut, hide } from './effects';
@@ -168,6 +168,7 @@ export function joiningRecords(memberId: string, digest: string): WriteRecord[] 
 }
 
 let lastJoin: Promise<void> = Promise.resolve();
+let joinRunning = false;
 
 /** For tests: the joining save last started. */
 export function lastJoiningSave(): Promise<void> {
@@ -176,6 +177,7 @@ export function lastJoiningSave(): Promise<void> {
 
 /** The joining save. */
 export function PrepareCustomQueries(): void {
+  if (joinRunning) return;
   ensureSignedInKept();
   const memberId = inputValue('userid').trim();
   const upline = inputValue('UplineId').trim();
@@ -187,7 +189,16 @@ export function PrepareCustomQueries(): void {
     blockingAlert('Please Get PhoneNumber Verified');
     return;
   }
-  lastJoin = save(memberId);
+  joinRunning = true;
+  // one tap, one joining: the button waits for the save and its answer
+  const button = byId('btnJoin') as HTMLButtonElement | null;
+  if (button) button.disabled = true;
+  lastJoin = save(memberId)
+    .then(whenRequestsSettled)
+    .finally(() => {
+      joinRunning = false;
+      if (button) button.disabled = false;
+    });
 }
 
 async function save(memberId: string): Promise<void> {

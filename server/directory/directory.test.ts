@@ -109,11 +109,11 @@ describeDrivers('company directory', (driver) => {
   });
 
   it('creates a company with its directory entry, schema and first user', async () => {
-    const spec = parseCreateCompany(['--code', 'Acme', '--name', 'Acme Traders', '--phone', '9000011111', '--type', 'Trading', '--domain', 'Hotel'], {
+    const wanted = parseCreateCompany(['--code', 'Acme', '--name', 'Acme Traders', '--phone', '9000011111', '--type', 'Trading', '--domain', 'Hotel'], {
       TARVICO_COMPANY_PASSWORD: 's3cret',
     });
-    await createCompany(server.ctx, spec);
-    await expect(createCompany(server.ctx, spec)).rejects.toThrow(/exists/);
+    await createCompany(server.ctx, wanted);
+    await expect(createCompany(server.ctx, wanted)).rejects.toThrow(/exists/);
     const acme = await Client.login(server, 'acme');
     const [[user], [company]] = await acme.read(
       `SELECT username, RollName FROM userinfo WHERE PhoneNumber = '9000011111' AND password = '${passwordDigest('s3cret')}'`,

@@ -41,11 +41,11 @@ export interface TableOptions {
 }
 
 /** `t('GLMaster', 'Acno:auto AccountName Opbal:amount', { key: 'Acno' })` */
-export function t(name: string, spec: string, options: TableOptions = {}): TableDef {
+export function t(name: string, columnList: string, options: TableOptions = {}): TableDef {
   if (!NAME.test(name)) throw new Error(`bad table name ${name}`);
   const columns: ColumnDef[] = [];
   const seen = new Set<string>();
-  for (const token of spec.trim().split(/\s+/)) {
+  for (const token of columnList.trim().split(/\s+/)) {
     const [col, type = 'text'] = token.split(':');
     if (!NAME.test(col) || !TYPES.has(type as ColumnType)) throw new Error(`bad column ${name}.${token}`);
     if (seen.has(col.toLowerCase())) throw new Error(`column ${name}.${col} twice`);

@@ -62,7 +62,7 @@ export function dateFormat(value: Value, format: Value): string | null {
   if (!p || format == null) return null;
   const h12 = p.hour % 12 === 0 ? 12 : p.hour % 12;
   const ampm = p.hour < 12 ? 'AM' : 'PM';
-  const spec: Record<string, () => string> = {
+  const specifiers: Record<string, () => string> = {
     a: () => DAYS[weekday(p)].slice(0, 3),
     b: () => MONTHS[p.month - 1].slice(0, 3),
     c: () => String(p.month),
@@ -90,7 +90,7 @@ export function dateFormat(value: Value, format: Value): string | null {
     y: () => pad(p.year % 100),
     '%': () => '%',
   };
-  return String(format).replace(/%(.)/gs, (_all, ch: string) => (spec[ch] ? spec[ch]() : ch));
+  return String(format).replace(/%(.)/gs, (_all, ch: string) => (specifiers[ch] ? specifiers[ch]() : ch));
 }
 
 /** The subset of STR_TO_DATE that date texts of the screens need. */

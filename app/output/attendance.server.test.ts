@@ -3,12 +3,12 @@
 // device user rows in temp_users.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logInCompany } from '../shell/testing/shellFixture';
 import { startServer, type StartedServer } from '../../server/testing';
 import { startAttendanceStandIn } from '../../server/attendance/standin';
 import { loginState, resetState, shellValues } from '../shell/state';
 import { diagnosticLog, registerShell, resetScope } from '../shell/scope';
 import { setInstallationSettings } from '../shell/settings';
-import { callFinanceYears, lastCompanyLogin } from '../shell/companyLogin';
 import { whenRequestsSettled } from '../shell/request';
 import { recordRequests, type SentRequest } from '../shell/testing/wire';
 import * as attendance from './attendance';
@@ -59,9 +59,7 @@ beforeEach(() => {
 });
 
 async function signIn(code: string): Promise<void> {
-  loginState.companyid = code;
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany(code);
   await attendance.lastAttendanceRequest();
   await whenRequestsSettled();
 }

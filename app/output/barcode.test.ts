@@ -4,9 +4,8 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../server/testing';
-import { setUpShell, until } from '../shell/testing/shellFixture';
+import { setUpShell, until, logInCompany } from '../shell/testing/shellFixture';
 import { recordRequests } from '../shell/testing/wire';
-import { callFinanceYears, lastCompanyLogin } from '../shell/companyLogin';
 import { updateMulti, whenRequestsSettled } from '../shell/request';
 import { call } from '../shell/scope';
 import { loginState, saveState } from '../shell/state';
@@ -21,9 +20,7 @@ const logins: Record<string, Partial<typeof loginState>> = {};
 
 async function companyLogin(code: string): Promise<Partial<typeof loginState>> {
   setUpShell(server.url);
-  loginState.companyid = code;
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany(code);
   expect(loginState.dp).toBeTruthy();
   return { ...loginState };
 }

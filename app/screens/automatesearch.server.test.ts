@@ -1,10 +1,10 @@
 // The lookup drop-down against the real item-data.php of the demo company.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { logInCompany } from '../shell/testing/shellFixture';
 import { startServer, type StartedServer } from '../../server/testing';
 import { loginState, resetState } from '../shell/state';
 import { setInstallationSettings } from '../shell/settings';
-import { callFinanceYears, lastCompanyLogin } from '../shell/companyLogin';
 import { automatesearch, lookupMenu } from './automatesearch';
 
 let server: StartedServer;
@@ -18,9 +18,7 @@ beforeEach(async () => {
   resetState();
   lookupMenu()?.remove();
   setInstallationSettings({ directory: `${server.url}GetFinanceYears.php`, dataHost: server.url, fileHost: server.url });
-  loginState.companyid = 'inv';
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany('inv');
   document.body.innerHTML = '<input type="text" id="AccountName"><input type="text" id="Acno">';
 });
 

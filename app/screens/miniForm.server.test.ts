@@ -3,13 +3,13 @@
 // lookups, defaults and a category picture stored on the file host.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logInCompany } from '../shell/testing/shellFixture';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer, type StartedServer } from '../../server/testing';
 import { loginState, resetState, saveState, shellValues } from '../shell/state';
 import { call, registerShell, resetScope } from '../shell/scope';
 import { setInstallationSettings } from '../shell/settings';
-import { callFinanceYears, lastCompanyLogin } from '../shell/companyLogin';
 import { connectionFields, whenRequestsSettled } from '../shell/request';
 import { bindGenericModal } from '../shell/messages';
 import { MainBack } from '../shell/back';
@@ -36,9 +36,7 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 async function signIn(company: string): Promise<void> {
-  loginState.companyid = company;
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany(company);
 }
 
 /**

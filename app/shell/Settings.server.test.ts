@@ -6,8 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Database } from 'sql.js';
 import { startServer, type StartedServer } from '../../server/testing';
 import { loginState, shellValues } from './state';
-import { setUpShell, until, type ShellFixture } from './testing/shellFixture';
-import { callFinanceYears, lastCompanyLogin } from './companyLogin';
+import { setUpShell, until, type ShellFixture, logInCompany } from './testing/shellFixture';
 import { loadPage } from './pages';
 import { call } from './scope';
 import { openDatabase } from '../platform/devicedb';
@@ -62,9 +61,7 @@ beforeEach(async () => {
   shellValues.wdb = openDatabase(DEVICE_DB_NAME);
   device = await shell.device.raw(DEVICE_DB_NAME);
   for (const sql of CREATE_DEVICE_TABLES) device.run(sql);
-  loginState.companyid = 'inv';
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany('inv');
   loginState.UserId = '21';
 });
 

@@ -5,8 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type StartedServer } from '../../server/testing';
 import { loginState, screenContext } from './state';
-import { setUpShell, until } from './testing/shellFixture';
-import { callFinanceYears, lastCompanyLogin } from './companyLogin';
+import { setUpShell, until, logInCompany } from './testing/shellFixture';
 import { loadPage } from './pages';
 import { call } from './scope';
 import { whenRequestsSettled } from './request';
@@ -63,9 +62,7 @@ beforeEach(async () => {
   alerts = [];
   vi.spyOn(window, 'alert').mockImplementation((m) => void alerts.push(String(m)));
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
-  loginState.companyid = 'inv';
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany('inv');
   Object.assign(loginState, { UserId: '21', gUserName: 'Demo Admin' });
 });
 

@@ -4,11 +4,10 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, until } from './testing/shellFixture';
+import { setUpShell, until, logInCompany } from './testing/shellFixture';
 import { loginState } from './state';
 import { registerShell } from './scope';
 import { loadPage } from './pages';
-import { callFinanceYears, lastCompanyLogin } from './companyLogin';
 import { whenRequestsSettled } from './request';
 import { passwordDigest } from './passwordDigest';
 import { isShown } from './effects';
@@ -44,9 +43,7 @@ type User = Partial<typeof loginState>;
 const admin = (): User => ({ UserId: '21', userid: '21', gUserType: 'AppUser', RollName: 'Super Admin', gPhoneNumber: PHONE, gUserName: 'Demo Admin' });
 
 async function openDashboard(company: string, user: User, password = PASSWORD): Promise<void> {
-  loginState.companyid = company;
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany(company);
   Object.assign(loginState, user, { gUserPassword: await passwordDigest(password) });
   expect(await loadPage('menu', 'customdiv')).toBe(true);
   await whenRequestsSettled();

@@ -3,8 +3,8 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, until, type ShellFixture } from './testing/shellFixture';
-import { callFinanceYears, lastCompanyLogin } from './companyLogin';
+import { setUpShell, until, type ShellFixture, logInCompany } from './testing/shellFixture';
+import { lastCompanyLogin } from './companyLogin';
 import { updateMulti, whenRequestsSettled } from './request';
 import { loginState, saveState, screenContext, shellValues } from './state';
 import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from './deviceSchema';
@@ -25,9 +25,7 @@ let notes: TestNotifications;
 beforeAll(async () => {
   server = await startServer();
   setUpShell(server.url);
-  loginState.companyid = 'inv';
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany('inv');
   expect(loginState.dp).toBeTruthy();
   company = { ...loginState };
 }, 60000);

@@ -3,9 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startServer } from '../../server/testing';
-import { setUpShell } from './testing/shellFixture';
+import { setUpShell, logInCompany } from './testing/shellFixture';
 import { field, recordRequests, type SentRequest } from './testing/wire';
-import { callFinanceYears, lastCompanyLogin } from './companyLogin';
 import {
   buildSaveFields,
   checkidGeneric,
@@ -29,9 +28,7 @@ const next = vi.fn();
 beforeAll(async () => {
   server = await startServer();
   setUpShell(server.url);
-  loginState.companyid = 'inv';
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany('inv');
   expect(loginState.dp).toBeTruthy();
   login = { ...loginState };
 }, 60000);

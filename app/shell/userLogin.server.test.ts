@@ -1,13 +1,13 @@
 // The logins, the joining save and the SMS against the real server and its demo company.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logInCompany } from './testing/shellFixture';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer, type StartedServer } from '../../server/testing';
 import { loginState, resetState } from './state';
 import { registerShell, resetScope } from './scope';
 import { setInstallationSettings } from './settings';
-import { callFinanceYears, lastCompanyLogin } from './companyLogin';
 import { lastUserLogin, saveuser } from './userLogin';
 import { lastAuthenticate, init as initRegister } from './Register';
 import { joiningState, lastJoiningSave, PrepareCustomQueries } from './joining';
@@ -27,9 +27,7 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 async function signInCompany(): Promise<void> {
-  loginState.companyid = 'inv';
-  callFinanceYears('');
-  await lastCompanyLogin();
+  await logInCompany('inv');
 }
 
 beforeEach(async () => {

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { resetScope } from '../scope';
-import { resetState } from '../state';
+import { loginState, resetState } from '../state';
+import { callFinanceYears, lastCompanyLogin } from '../companyLogin';
 import { registerShellOps } from '../shellOps';
 import { useDeviceDb } from '../../platform/devicedb';
 import { TestDeviceDb } from '../../platform/devicedb.test-double';
@@ -43,4 +44,11 @@ export async function until(check: () => boolean, ms = 3000): Promise<void> {
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** The company login of `code` against the installation's directory, as the start-up makes it. */
+export async function logInCompany(code: string): Promise<void> {
+  loginState.companyid = code;
+  callFinanceYears('');
+  await lastCompanyLogin();
 }

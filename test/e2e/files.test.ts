@@ -7,10 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
 import { recordFilesQuery } from '../../app/output/fileNames';
-import { ROOT, chromiumPath, ensureBuilt, installPhoneApp, openPage, screenshotPath, scopeValue, waitForValue } from './helpers';
+import { ROOT, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, waitForValue } from './helpers';
 
 const PHONE = '9822200007';
 const PASSWORD = 'photo-login';
@@ -47,18 +47,7 @@ beforeAll(async () => {
   const address = vite.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('no dev server address');
   devUrl = `http://127.0.0.1:${address.port}/`;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--allow-file-access-from-files',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 }, 180000);
 
 afterAll(async () => {

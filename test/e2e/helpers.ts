@@ -20,7 +20,7 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium']).toString().trim();
 }
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -30,6 +30,7 @@ export function launchChromium(): Promise<Browser> {
       '--no-first-run',
       // the packaged app reads settings.json beside itself, as a web view does
       '--allow-file-access-from-files',
+      ...extraArgs,
     ],
   });
 }

@@ -22,6 +22,8 @@ function tapsAt(gaps: number[], type = 'click'): void {
 describe('doubletap', () => {
   it.each([
     ['two taps 300 ms apart', [1000, 300], 1, 0],
+    ['two taps in the same millisecond', [1000, 0], 1, 0],
+    ['two taps at once, as the first ever', [0, 0], 1, 0],
     ['two taps 900 ms apart', [1000, 900], 0, 2],
     ['three quick taps: the third is a second double tap', [1000, 200, 200], 2, 0],
     ['one tap', [1000], 0, 1],

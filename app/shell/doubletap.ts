@@ -18,17 +18,18 @@ export function doubletap(el: HTMLElement, onDouble: TapHandler, onSingle?: TapH
   bound.set(el, listeners);
   const win = el.ownerDocument.defaultView ?? window;
   const touch = /iphone|ipad/i.test(win.navigator.userAgent);
-  let previous = 0;
+  let previous: number | undefined;
   let pending: ReturnType<typeof setTimeout> | undefined;
   el.addEventListener(
     touch ? 'touchend' : 'click',
     (event) => {
       const now = Date.now();
-      const gap = now - previous;
+      // two activations in the same millisecond (a fast double click) are a double tap too
+      const gap = previous === undefined ? Infinity : now - previous;
       previous = now;
       if (pending !== undefined) clearTimeout(pending);
       pending = undefined;
-      if (gap > 0 && gap < DOUBLE_TAP_MS) {
+      if (gap >= 0 && gap < DOUBLE_TAP_MS) {
         onDouble(event, el);
       } else if (onSingle) {
         pending = setTimeout(() => {

@@ -85,6 +85,9 @@ describe('screen loaders in the browser', () => {
     await app.page.screenshot({ path: `/tmp/standin-${loader}-360.png` });
     await app.page.click('#backgb');
     await app.page.locator('#customdiv .tv-standin').waitFor({ state: 'detached', timeout: 15000 });
+    // the menu comes back on its own load, which shows the footer again; the next
+    // screen must not open before that or the footer lands on top of it
+    await app.page.locator('#layout-footer').waitFor({ state: 'visible', timeout: 15000 });
   });
 
   it.runIf(!pageExists('Purchase'))('a loader of a page that does not exist yet leaves the content area as it was', async () => {

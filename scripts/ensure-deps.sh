@@ -7,7 +7,8 @@ need=()
 command -v chromium >/dev/null 2>&1 || need+=(chromium)
 command -v pdftoppm >/dev/null 2>&1 || need+=(poppler-utils)
 if [ "${TARVICO_NEED_MARIADB:-0}" = 1 ]; then
-  command -v mariadbd >/dev/null 2>&1 || need+=(mariadb-server)
+  # mariadbd sits in /usr/sbin, which a plain user's PATH lacks
+  [ -x /usr/sbin/mariadbd ] || command -v mariadbd >/dev/null 2>&1 || need+=(mariadb-server)
 fi
 if [ ${#need[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then SUDO=""; else SUDO="sudo"; fi

@@ -132,6 +132,20 @@ describeDrivers('data scripts', (driver) => {
     expect(addr.Acno).toBe(saved.text);
   });
 
+  it("inserts a record whose key reads 'New' and answers the key the server gave it", async () => {
+    const contact = (name: string, TransQry: object, flags: Record<string, string> = {}) =>
+      c.save([{ TransQry: { username: name, PhoneNumber: '90000', ...TransQry }, TableName: 'userinfo', ReferenceId: 'userid', ReferenceKey: 'New', Criteria: "where userid = 'New'" }], flags);
+    const asColumn = await contact('Key In Record', { userid: 'New' });
+    const asReference = await contact('Key As Reference', {}, { AddReferenceKey: 'true' });
+    for (const a of [asColumn, asReference]) expect(a).toEqual({ status: 200, text: expect.stringMatching(/^\d+$/) });
+    expect(asReference.text).not.toBe(asColumn.text);
+    const [rows] = await c.read("SELECT userid, username FROM userinfo WHERE username LIKE 'Key %' ORDER BY userid");
+    expect(rows).toEqual([
+      { userid: asColumn.text, username: 'Key In Record' },
+      { userid: asReference.text, username: 'Key As Reference' },
+    ]);
+  });
+
   it("keeps a record's picture count in its picture column", async () => {
     const cat = (count: string) =>
       c.save([{ TransQry: { CategoryName: 'Pictured', CategoryGroupCode: 'G1' }, TableName: 'ItemCategoryMaster', ReferenceId: 'CategoryCode', ReferenceKey: '', Criteria: "where CategoryName = 'Pictured'" }], {

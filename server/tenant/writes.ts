@@ -58,6 +58,8 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
     if (!IDENT.test(name)) throw refuse(`not a column name: ${name}`);
     const column = await schema.column(table, name);
     if (!column) throw refuse(`unknown column ${name} in ${table.name}`);
+    // a new record's key ('New', '') is the server's to give
+    if (isAutoKey(table, column) && !numbered(value)) continue;
     values.set(column.name, { column, value: columnValue(value, column.kind, column.name) });
   }
   let referenceColumn: LiveColumn | null = null;
@@ -73,15 +75,21 @@ function empty(value: SqlParam | undefined): boolean {
   return value === undefined || value === null || value === '';
 }
 
+function isAutoKey(table: LiveTable, column: LiveColumn): boolean {
+  return !!table.autoKey && table.autoKey.toLowerCase() === column.name.toLowerCase();
+}
+
+function numbered(v: unknown): boolean {
+  return (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^\s*\d+\s*$/.test(v) && Number(v) > 0);
+}
+
 /** A server-numbered column is written only with a real number; '' or 'New' leaves it to the server. */
 function dropUnnumberedKey(p: Prepared): void {
   const auto = p.table.autoKey;
   if (!auto) return;
   const entry = p.values.get(auto) ?? [...p.values.values()].find((v) => v.column.name.toLowerCase() === auto.toLowerCase());
   if (!entry) return;
-  const v = entry.value;
-  const numbered = (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v) && Number(v) > 0);
-  if (!numbered) p.values.delete(entry.column.name);
+  if (!numbered(entry.value)) p.values.delete(entry.column.name);
 }
 
 class RecordWriter {
@@ -128,6 +136,7 @@ class RecordWriter {
 }
 
 function setValue(p: Prepared, column: LiveColumn, value: SqlParam): void {
+  if (isAutoKey(p.table, column) && !numbered(value)) return;
   p.values.set(column.name, { column, value: columnValue(value, column.kind, column.name) });
 }
 

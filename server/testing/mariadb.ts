@@ -98,10 +98,15 @@ export async function startMariadb(): Promise<MariadbInstance> {
   const userArg = asRoot ? ['--user=root'] : [];
   // Small redo log and buffer pool: a test instance holds little and should start in a blink.
   const engineArgs = ['--innodb-log-file-size=16M', '--innodb-buffer-pool-size=128M'];
-  await run('mariadb-install-db', [
-    '--no-defaults', `--datadir=${datadir}`, ...userArg, '--auth-root-authentication-method=socket',
-    '--skip-test-db', '--skip-name-resolve', ...engineArgs,
-  ]);
+  try {
+    await run('mariadb-install-db', [
+      '--no-defaults', `--datadir=${datadir}`, ...userArg, '--auth-root-authentication-method=socket',
+      '--skip-test-db', '--skip-name-resolve', ...engineArgs,
+    ]);
+  } catch (err) {
+    rmSync(folder, { recursive: true, force: true });
+    throw err;
+  }
   const initFile = join(folder, 'init.sql');
   writeFileSync(initFile, [
     `CREATE USER IF NOT EXISTS '${user}'@'127.0.0.1' IDENTIFIED BY '${password}';`,
@@ -128,10 +133,17 @@ export async function startMariadb(): Promise<MariadbInstance> {
       child.kill('SIGKILL');
       continue; // most likely the port was taken between probe and start
     }
+    // a run that ends without stop() (interrupted, or exits early) must not leave the instance behind
+    const onExit = () => {
+      child.kill('SIGKILL');
+      rmSync(folder, { recursive: true, force: true });
+    };
+    process.once('exit', onExit);
     return {
       ...address,
       folder,
       stop: async () => {
+        process.off('exit', onExit);
         if (child.exitCode === null && child.signalCode === null) {
           const exited = new Promise((r) => child.once('exit', r));
           child.kill('SIGTERM');

@@ -173,8 +173,10 @@ export async function applyWriteRecords(
     let masterKey = '';
     let masterInserted = false;
     let voucherNo: number | null = null;
+    // the driver may run this again after a deadlock: each run starts from the records as they came
+    const records = prepared.map((p) => ({ ...p, values: new Map(p.values) }));
 
-    for (const [i, p] of prepared.entries()) {
+    for (const [i, p] of records.entries()) {
       let key = p.referenceKey;
       // a line without a key of its own belongs to the master just saved
       const takesMasterKey = i > 0 && options.masterdetail && key === '' && masterKey !== '';

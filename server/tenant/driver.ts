@@ -57,6 +57,8 @@ export interface TenantDatabase extends SqlSession {
    * Runs `fn` in one transaction on one connection: committed when `fn`
    * resolves, rolled back (and the error rethrown) when it rejects.
    * Never call the database object itself from inside `fn`; use `tx`.
+   * A transaction that a server ends in a deadlock is run again from the
+   * start, so `fn` must not carry changes from one run into the next.
    */
   transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T>;
   /** Every table with its columns, keyed by the table's name as stored. */

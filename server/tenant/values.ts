@@ -15,7 +15,7 @@ function validDate(y: number, m: number, d: number): boolean {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** 'yyyy-mm-dd' from the date texts the screens send ('2024-3-5', '2024-03-05 10:00', '05-Mar-2024'); null when unreadable. */
+/** 'yyyy-mm-dd' from the date texts the screens send ('2024-3-5', '2024-03-05 10:00', '05-Mar-2024', '05/Mar/2024'); null when unreadable. */
 export function normaliseDate(text: string): string | null {
   const t = text.trim();
   let m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T].*)?$/.exec(t);
@@ -23,7 +23,7 @@ export function normaliseDate(text: string): string | null {
     const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
     return validDate(y, mo, d) ? `${m[1]}-${pad2(mo)}-${pad2(d)}` : null;
   }
-  m = /^(\d{1,2})[- ]([A-Za-z]{3})[A-Za-z]*[- ](\d{4})$/.exec(t);
+  m = /^(\d{1,2})[-/ ]([A-Za-z]{3})[A-Za-z]*[-/ ](\d{4})$/.exec(t);
   if (m) {
     const mo = MONTHS.indexOf(m[2].toLowerCase()) + 1;
     const [y, d] = [Number(m[3]), Number(m[1])];

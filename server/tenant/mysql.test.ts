@@ -118,6 +118,12 @@ describe.skipIf(!address)(`MySQL-protocol tenant databases${address ? '' : ' [ma
       });
       expect(await Promise.all(work)).toEqual(Array.from({ length: 30 }, (_v, i) => names[i % 3]));
       for (const db of dbs) expect((await db.query('SELECT n FROM who')).rows).toEqual([[5]]);
+      // three tenants on two connections: some of these run on a connection handed over from another tenant
+      for (const db of dbs) {
+        const [[mode, text]] = (await db.query("SELECT @@SESSION.sql_mode, 'a\\b'")).rows as [string, string][];
+        expect(mode.split(',')).toEqual(expect.arrayContaining(['NO_BACKSLASH_ESCAPES', 'STRICT_ALL_TABLES']));
+        expect(text).toBe('a\\b');
+      }
       const admin = await mysql.createConnection({ ...address! });
       try {
         const [rows] = await admin.execute('SELECT COUNT(*) AS n FROM information_schema.PROCESSLIST WHERE USER LIKE ?', [`tv_${p}%`]);

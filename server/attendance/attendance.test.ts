@@ -4,6 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../test-env.js';
+import { describeDrivers } from '../testing/drivers.js';
 import { startAttendanceStandIn } from './standin.js';
 
 const ACCOUNT = { username: 'gym-front', password: "s3cr'et" };
@@ -90,12 +92,12 @@ describe('attendance token through the server', () => {
   });
 });
 
-describe('device users and the logo', () => {
+describeDrivers('device users and the logo', (driver) => {
   let server: StartedServer;
   let c: Client;
 
   beforeAll(async () => {
-    server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'invgym' } });
+    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_COMPANIES: 'invgym' }) });
     c = await Client.login(server, 'invgym');
   });
   afterAll(() => server?.close());

@@ -47,6 +47,21 @@ describe.skipIf(!address)(`MySQL-protocol tenant databases${address ? '' : ' [ma
     expect((await shop.query('SELECT COUNT(*) FROM strictness')).rows).toEqual([[0]]);
   });
 
+  it('names months and days in English also on a server whose default language is another', async () => {
+    const root = await mysql.createConnection({ ...address! });
+    const fresh = new MysqlServer(mysqlTestConfig('mariadb', prefix));
+    try {
+      await root.query("SET GLOBAL lc_time_names = 'de_DE'");
+      const db = await fresh.open('shop_1');
+      const r = await db.query("SELECT DATE_FORMAT('2024-03-05', '%d-%b-%Y %W'), STR_TO_DATE('05-Mar-2024', '%d-%b-%Y')");
+      expect(r.rows).toEqual([['05-Mar-2024 Tuesday', '2024-03-05']]);
+    } finally {
+      await root.query("SET GLOBAL lc_time_names = 'en_US'");
+      await root.end();
+      await fresh.close();
+    }
+  });
+
   it('refuses a second database of the same name and opening a missing one', async () => {
     await expect(server.create('shop_1')).rejects.toThrow();
     await expect(server.open('nothere')).rejects.toThrow(/unknown database/);

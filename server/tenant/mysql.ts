@@ -109,7 +109,8 @@ async function runExec(conn: Connection, sql: string, params: readonly SqlParam[
 }
 
 async function sessionSettings(conn: Connection): Promise<void> {
-  await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}'`);
+  // month and day names in English whatever the server's default, as the SQLite driver gives them
+  await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}', lc_time_names = 'en_US'`);
   // each statement reads what is committed: a voucher number taken under a
   // lock sees the number that the previous holder committed
   await conn.query('SET SESSION TRANSACTION ISOLATION LEVEL READ COMMITTED');

@@ -223,14 +223,24 @@ describe('report print in a browser', () => {
   it('writes the report into the frame frameprint and prints it', async () => {
     await showReport(2);
     const printed = await page.evaluate(async () => {
+      // on a loaded machine the page's timers run late: wait for each step, not for a fixed time
+      const until = async (ready: () => boolean, what: string) => {
+        const end = Date.now() + 15000;
+        while (!ready()) {
+          if (Date.now() > end) throw new Error(`no ${what}`);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      };
       window.tarvicoScope!.run("printMe('.Report-Content','Receipts Report','')");
-      await new Promise((r) => setTimeout(r, 50));
-      const frame = document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]')!;
+      const found = () => document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]');
+      // the frame's document is written in one step, its title first
+      await until(() => !!found()?.contentDocument?.querySelector('title'), 'print frame');
+      const frame = found()!;
       let calls = 0;
       frame.contentWindow!.print = () => {
         calls++;
       };
-      await new Promise((r) => setTimeout(r, 1400));
+      await until(() => calls > 0, 'print');
       return {
         title: frame.contentDocument!.querySelector('title')!.textContent,
         hasTable: frame.contentDocument!.querySelector('table.tbl1') !== null,

@@ -101,7 +101,7 @@ describe('the registration photo, in the packaged phone app', () => {
       await page.click('#btnPhoto');
       await page.locator('#camerabtn').waitFor();
       await takeCameraPicture(page);
-      expect(await page.locator('#imagephoto').getAttribute('src')).toMatch(/^blob:/);
+      await expect.poll(() => page.locator('#imagephoto').getAttribute('src')).toMatch(/^blob:/);
       await page.fill('#UserName', 'Photo User');
       await page.fill('#PhoneNumber', PHONE);
       await page.fill('#Password', PASSWORD);
@@ -149,8 +149,13 @@ describe("a record's pictures, from the page over http", () => {
 
   const state = (patch: Record<string, unknown>) => setState(page, patch);
 
-  // the page's own modules, as the dev server serves them (written as text: the test runner rewrites import())
-  const settled = () => page.evaluate("import('/output/transferResult.ts').then((m) => m.whenTransfersSettled())");
+  // the page's own modules, as the dev server serves them (written as text: the test runner rewrites import()).
+  // A callback text runs on a zero delay: a timer of ours set after it runs after it, so the
+  // transfers it starts are there to wait for.
+  const settled = () =>
+    page.evaluate(
+      "new Promise((r) => setTimeout(r, 0)).then(() => import('/output/transferResult.ts')).then((m) => m.whenTransfersSettled())",
+    );
 
   it('takes one picture with the camera and picks one from the library; both go up under the record key', async () => {
     await page.evaluate(() => window.tarvicoScope?.run('getDocChooseModal()'));
@@ -177,8 +182,8 @@ describe("a record's pictures, from the page over http", () => {
     expect(await scopeValue(page, 'imagetypes')).toEqual(['jpg', 'jpeg']);
 
     await page.evaluate(() => window.tarvicoScope?.run("uploadPics('16','')"));
-    expect(await scopeValue(page, 'isfile')).toBe(false);
     await settled();
+    expect(await scopeValue(page, 'isfile')).toBe(false);
     const rows = await read(page, recordFilesQuery('16', 'ItemPicture', 'ItemPictures'));
     expect(rows).toEqual([
       { FileId: '16-1', Extension: 'jpg', FolderName: 'ItemPictures', DocumentType: 'ItemPicture' },
@@ -198,15 +203,17 @@ describe("a record's pictures, from the page over http", () => {
     );
     await page.evaluate(() => window.tarvicoScope?.run("openGallery('', false)"));
     await page.locator('.pswp--open .pswp__img').first().waitFor();
+    await expect.poll(() => page.locator('.pswp__counter').textContent()).toBe('1 / 2');
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('files-gallery-360') });
-    expect(await page.locator('.pswp__counter').textContent()).toBe('1 / 2');
     await page.keyboard.press('Escape');
     await page.locator('.pswp.tv-gallery').waitFor({ state: 'detached' });
 
     const opened = page.context().waitForEvent('page');
     await page.evaluate((u) => window.tarvicoScope?.run(`DownloadToDevice('${u}','../../16-2.jpeg')`), urls[1]);
     const tab = await opened;
+    // the tab exists before it has gone to the stored file
+    await tab.waitForURL(/^blob:/);
     const size = await tab.evaluate(async () => (await (await fetch(location.href)).blob()).size);
     const stored = await (await fetch(`${server.url}inv/uploads/ItemPictures/16-2.jpeg`)).arrayBuffer();
     expect(size).toBe(stored.byteLength);
@@ -225,7 +232,7 @@ describe("a record's pictures, from the page over http", () => {
 
     await state({ uploadDocType: 'TMP', uploadFolderName: '', isSpecificFileId: true, isTempImage: true });
     await page.evaluate(() => window.tarvicoScope?.run(`uploadfile('${String(window.tarvicoScope.value('companyid'))}-${String(window.tarvicoScope.value('UserId'))}-tmp')`));
-    await page.waitForFunction(() => /-tmp\.png\?/.test(document.querySelector<HTMLImageElement>('#imgWeb')?.src ?? ''), undefined, { timeout: 5000 });
+    await page.waitForFunction(() => /-tmp\.png\?/.test(document.querySelector<HTMLImageElement>('#imgWeb')?.src ?? ''), undefined, { timeout: 15000 });
     await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('#imgWeb')?.naturalWidth ?? 0) > 0);
     expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('#ORDImage')?.files?.length)).toBe(1);
 

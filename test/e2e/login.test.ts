@@ -97,7 +97,8 @@ async function nextStartNeedsNoLogin(o: OpenedPage, userId: string): Promise<voi
   await waitForValue(o.page, 'isregistered', true);
   expect(await scopeValue(o.page, 'UserId')).toBe(userId);
   await o.page.waitForFunction(() => !!window.tarvicoScope?.value('hst'), undefined, { timeout: 15000 });
-  await o.page.waitForTimeout(500);
+  // the start-up has gone its whole way once the menu is there, however slow the machine
+  await o.page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
   expect(await o.page.locator('#registrationdiv #RegistrationForm').count()).toBe(0);
 }
 

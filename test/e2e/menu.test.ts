@@ -73,7 +73,7 @@ describe('the menu of each demo company', () => {
       // the tiles fit the phone's width: no sideways scrolling
       expect(await o.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
       // let the content area's fade-in end before the picture is taken
-      await o.page.waitForTimeout(800);
+      await o.page.waitForFunction(() => getComputedStyle(document.getElementById('customdiv') as HTMLElement).opacity === '1');
       await o.page.screenshot({ path: screenshotPath(`menu-${shot}-360`) });
       noPageErrors(o);
     } finally {
@@ -89,7 +89,10 @@ describe('the menu of each demo company', () => {
       expect(await o.page.locator('#myorders').textContent()).toBe('---');
       await o.page.click('.layoutsidenavMain');
       await o.page.locator('#layout-sidenav [data-side-op="callQuotations"]').click();
-      await o.page.waitForTimeout(500);
+      // the side menu closes in the same step that would have started the loader, and a
+      // loader hides the footer at once, before its page arrives
+      await o.page.locator('#layout-sidenav').waitFor({ state: 'hidden', timeout: 15000 });
+      expect(await o.page.locator('#layout-footer').isVisible()).toBe(true);
       expect(await o.page.locator('#customdiv #vop-dashboard').count()).toBe(1);
       noPageErrors(o);
     } finally {

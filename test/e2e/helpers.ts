@@ -105,6 +105,14 @@ export async function waitForValue(page: Page, name: string, expected: unknown, 
   });
 }
 
+/**
+ * Waits until no fade of the page's own runs on element `id` any more: a fade sets the
+ * element's inline transition while it runs and clears it at its end.
+ */
+export async function fadesEnded(page: Page, id: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((i) => (document.getElementById(i)?.style.transition ?? '') === '', id, { timeout });
+}
+
 export type DeviceUser = Record<string, string>;
 
 /** Puts a device database holding `user` (and the tables of a fresh start) into the page's browser storage. */

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ROOT, ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
+import { ROOT, ensureBuilt, fadesEnded, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
 
 let browser: Browser;
 let server: RunningServer;
@@ -81,6 +81,7 @@ describe('a record screen in the browser', () => {
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.locator('.modal-body').textContent()).toBe('Remove StoreCode 2 from Stores?');
     await page.waitForTimeout(300);
+    await fadesEnded(page, 'statusdiv');
     expect(await page.locator('#statusdiv').isVisible()).toBe(true);
     await page.screenshot({ path: join(SHOTS, 'stores-remove-360.png') });
     await dialog.locator('.modal-footer .btn-primary').click();
@@ -117,7 +118,8 @@ describe('a record screen in the browser', () => {
     await expect.poll(() => listRows(page).count(), { timeout: 15000 }).toBe(3);
     await page.click('#btnAddRecord');
     await page.locator('#FormImg').waitFor({ state: 'visible' });
-    expect(await page.locator('#FormImg').evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    // the empty picture is decoded after the form is shown
+    await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('#FormImg')?.naturalWidth ?? 0) > 0, undefined, { timeout: 15000 });
     await page.screenshot({ path: join(SHOTS, 'categories-form-360.png'), fullPage: true });
     await page.evaluate(() => window.tarvicoScope?.run('callStaffweekScheduletMaster()'));
     await expect.poll(() => page.locator('#statusdiv').textContent(), { timeout: 15000 }).toBe('Schedule+ Info');

@@ -174,9 +174,8 @@ async function print(mode: string): Promise<void> {
   await page.waitForFunction(() => Array.from(document.querySelectorAll('.tv-toast')).some((t) => t.textContent === 'Barcode printed'), undefined, {
     timeout: 20000,
   });
+  // the receipt's picture is put on the preview in the same step as the barcode's answer
   await page.waitForFunction(() => !document.getElementById('VirtualReceipt')!.hidden);
-  // the picture of the receipt follows the barcode's answer
-  await page.waitForTimeout(100);
 }
 
 /** Rows from the first to the last with ink, as [from, to). */

@@ -17,18 +17,30 @@ const pageExists = (name: string) =>
 
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 
-async function statements(sql: string[]): Promise<void> {
+async function post(script: string, queries: Array<Record<string, string>>): Promise<Response> {
   const field = async (n: string) => String((await scopeValue(app.page, n)) ?? '');
   const body = new URLSearchParams({
-    QueryArray: JSON.stringify(sql.map((TransQry) => ({ TransQry }))),
+    QueryArray: JSON.stringify(queries),
     companyid: await field('companyid'),
     hostname: await field('hst'),
     databasename: await field('db'),
     username: await field('dusr'),
     password: await field('dp'),
   });
-  const answer = await fetch(`${server.url}querydynamicMulti.php`, { method: 'POST', body });
+  const answer = await fetch(`${server.url}${script}`, { method: 'POST', body });
   expect(answer.ok).toBe(true);
+  return answer;
+}
+
+async function statements(sql: string[]): Promise<void> {
+  await post('querydynamicMulti.php', sql.map((TransQry) => ({ TransQry })));
+}
+
+/** The highest order number the server holds now, as the new-order check reads it. */
+async function maxOrderNo(): Promise<number> {
+  const answer = await post('dynamicdataset.php', [{ TransQry: 'select max(OrderNo) as n from OrderMaster', formattype: 'json', keyname: 'o' }]);
+  const [rows] = (await answer.json()) as Array<{ o: Array<{ n: unknown }> }>;
+  return Number(rows.o[0]?.n) || 0;
 }
 
 beforeAll(async () => {
@@ -46,9 +58,15 @@ afterAll(async () => {
 
 describe('screen loaders in the browser', () => {
   it('the new-order check outside the phone remembers, then tells of 3 new orders', async () => {
+    // the menu's own check answers first, so that a late answer of it cannot undo what ours remembers
+    const before = await maxOrderNo();
+    await expect.poll(() => scopeValue(app.page, 'CurrentOrderNo'), { timeout: 15000 }).toBe(before);
     await statements(["insert into OrderMaster (CustomerName, UserId, OrderStatus, OrderTotal) values ('First', '21', 'Open', 5)"]);
     await run('getOrderStatistics()');
-    await expect.poll(() => scopeValue(app.page, 'CurrentOrderNo'), { timeout: 15000 }).not.toBe(0);
+    // remembered only once our check has answered with the order just added, not from the menu's
+    const first = await maxOrderNo();
+    expect(first).toBeGreaterThan(before);
+    await expect.poll(() => scopeValue(app.page, 'CurrentOrderNo'), { timeout: 15000 }).toBe(first);
     const insert = "insert into OrderMaster (CustomerName, UserId, OrderStatus, OrderTotal) values ('Next', '21', 'Open', 5)";
     await statements([insert, insert, insert]);
     await run('getOrderStatistics()');

@@ -28,6 +28,9 @@ export default defineConfig({
           include: ['test/e2e/**/*.test.ts'],
           testTimeout: 120000,
           hookTimeout: 180000,
+          // what a browser test polls for comes from the page's own requests and timers: on a
+          // loaded machine one second is not enough
+          expect: { poll: { timeout: 15000 } },
           pool: 'forks',
           poolOptions: { forks: { singleFork: true } },
         },

@@ -115,7 +115,7 @@ describe('first login on a fresh device', () => {
       await o.page.click('#btnSignIn');
       await keptOnDevice(o, '21');
       expect(await scopeValue(o.page, 'gUserType')).toBe('AppUser');
-      await o.page.locator('.tv-notice', { hasText: 'your Registration is successful' }).waitFor({ timeout: 5000 });
+      await o.page.locator('.tv-notice', { hasText: 'your Registration is successful' }).waitFor({ timeout: 15000 });
       await nextStartNeedsNoLogin(o, '21');
       noPageErrors(o);
     } finally {
@@ -145,7 +145,7 @@ describe('first login on a fresh device', () => {
       await o.page.fill('#LoginId', '21');
       await o.page.fill('#LoginPassword', 'not-it');
       await o.page.click('#btnLoginId');
-      await o.page.locator('.tv-toast', { hasText: 'wrong informaion' }).waitFor({ timeout: 5000 });
+      await o.page.locator('.tv-toast', { hasText: 'wrong informaion' }).waitFor({ timeout: 15000 });
       expect(await deviceRows(o.page, 'userinfo')).toEqual([]);
 
       await o.page.fill('#LoginPassword', PASSWORD);

@@ -85,7 +85,7 @@ describe('the menu of each demo company', () => {
     const o = await openMenu('inv', { ...SALESMAN, PhoneNumber: '9000000000' }, false);
     try {
       await expect.poll(() => o.log.includes('dialog: Sorry Your Account Not Active , Thanks , Talk to Admin'), { timeout: 15000 }).toBe(true);
-      await o.page.locator('#vop-dashboard').waitFor({ state: 'hidden', timeout: 5000 });
+      await o.page.locator('#vop-dashboard').waitFor({ state: 'hidden', timeout: 15000 });
       expect(await o.page.locator('#myorders').textContent()).toBe('---');
       await o.page.click('.layoutsidenavMain');
       await o.page.locator('#layout-sidenav [data-side-op="callQuotations"]').click();

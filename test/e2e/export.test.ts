@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, ROOT, launchChromium, screenshotPath } from './helpers';
+import { PHONE_VIEWPORT, ROOT, launchChromium, screenshotPath, startPageSettled } from './helpers';
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -40,6 +40,7 @@ beforeAll(async () => {
   page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
   await page.goto(`http://127.0.0.1:${address.port}/index.html`);
   await page.waitForFunction(() => window.tarvicoScope?.has('printout') === true, undefined, { timeout: 60000 });
+  await startPageSettled(page);
 }, 180000);
 
 afterAll(async () => {

@@ -113,6 +113,15 @@ export async function fadesEnded(page: Page, id: string, timeout = 15000): Promi
   await page.waitForFunction((i) => (document.getElementById(i)?.style.transition ?? '') === '', id, { timeout });
 }
 
+/**
+ * The start page outside the phone fades the content areas out and the login choice in; a
+ * test that lays out a content area of its own waits for that, or the fade hides its area.
+ */
+export async function startPageSettled(page: Page, timeout = 60000): Promise<void> {
+  await page.locator('#logindiv #loginPhoneApp').waitFor({ state: 'attached', timeout });
+  for (const id of ['logindiv', 'registrationdiv', 'customdiv', 'PrintServiceDiv']) await fadesEnded(page, id, timeout);
+}
+
 export type DeviceUser = Record<string, string>;
 
 /** Puts a device database holding `user` (and the tables of a fresh start) into the page's browser storage. */

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { BitArray, CodaBarReader, Code128Reader } from '@zxing/library';
-import { PHONE_VIEWPORT, ROOT, launchChromium } from './helpers';
+import { PHONE_VIEWPORT, ROOT, launchChromium, startPageSettled } from './helpers';
 
 const VIRTUAL = 'Tarvico Virtual Printer';
 const SHOTS = '/tmp/tarvico-print';
@@ -40,6 +40,7 @@ beforeAll(async () => {
   page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
   await page.goto(`http://127.0.0.1:${address.port}/index.html`);
   await page.waitForFunction(() => window.tarvicoScope?.has('openPrintPreview') === true, undefined, { timeout: 60000 });
+  await startPageSettled(page);
   // the start page stands where a login would have taken it away
   await page.evaluate(() => (document.getElementById('logindiv')!.style.display = 'none'));
 }, 180000);

@@ -158,6 +158,8 @@ describe("a record's pictures, from the page over http", () => {
     );
 
   it('takes one picture with the camera and picks one from the library; both go up under the record key', async () => {
+    // the form upload below leaves its own folder and type behind
+    await state({ uploadFolderName: 'ItemPictures', uploadDocType: 'ItemPicture' });
     await page.evaluate(() => window.tarvicoScope?.run('getDocChooseModal()'));
     await page.locator('#albumbtn').waitFor();
     await page.waitForTimeout(400);

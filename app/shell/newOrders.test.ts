@@ -6,7 +6,7 @@ import { queriesOf, TenantStub } from './tenantStub.test-support';
 import { registerLoaderOps } from './loadersOps';
 import { definePage } from './pages';
 import { runNow } from './scope';
-import { loginState, shellValues } from './state';
+import { loginState, screenContext, shellValues } from './state';
 import { ORDER_POLL_MS } from './newOrders';
 
 let stub: TenantStub;
@@ -81,5 +81,14 @@ describe('the repeating check', () => {
     expect(checks()).toBe(1);
     expect(shellValues.CurrentOrderNo).toBe(2);
     expect(document.querySelector('.tv-notice')).toBeNull();
+  });
+
+  it('an answer arriving while a picker is open leaves the list the picker keeps', async () => {
+    const items = [{ ProductCode: 'P1', ProductName: 'Masala Tea', TaxPcnt: 5 }];
+    runNow('getOrderStatistics()');
+    screenContext.globaldata = items;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shellValues.CurrentOrderNo).toBe(4);
+    expect(screenContext.globaldata).toBe(items);
   });
 });

@@ -5,7 +5,7 @@
 
 import { openDatabase, type SqlResultSet, type SqlTransaction } from '../platform/devicedb';
 import { hasNotifications, onNotificationTap, scheduleNotification, type NotificationTap } from '../platform/notifications';
-import { loginState, screenContext, shellValues } from './state';
+import { loginState, shellValues } from './state';
 import { diagnostic } from './scope';
 import { getCustomData } from './request';
 import { sqlQuote } from './sql';
@@ -43,7 +43,8 @@ function deviceDb() {
 }
 
 export function putOrderInfoToDevice(answer: DatasetAnswer): void {
-  screenContext.globaldata = answer;
+  // a late answer must not replace the list a picker or an opened order keeps in globaldata
+  shellValues.orderStatistics = answer;
   const row = answeredFigures(answer);
   if (!row) {
     // an answer without its row is no answer: the stored figures stay as they are
@@ -78,7 +79,7 @@ function sameFigure(a: unknown, b: unknown): boolean {
 }
 
 export function AnalyseOrderStats(_tx: SqlTransaction, results: SqlResultSet): void {
-  const row = answeredFigures(screenContext.globaldata);
+  const row = answeredFigures(shellValues.orderStatistics);
   if (!row) return;
   const maxNo = row.MaxOrderNo;
   const count = row.OrderCount;

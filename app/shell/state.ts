@@ -96,6 +96,8 @@ function shellDefaults() {
     gMaxOrderNo: undefined as unknown,
     gOrderCount: undefined as unknown,
     CurrentOrderNo: 0,
+    /** the last statistics answer, kept apart from `globaldata`, which a screen's own list holds */
+    orderStatistics: undefined as unknown,
     PrnConnectInterval: undefined as ReturnType<typeof setTimeout> | undefined,
     gPrinterName: '',
     gPrinterType: '',

@@ -178,8 +178,8 @@ export function demoAdmin(serverUrl: string, company = 'inv', phone = '987654321
  * Stores `user` on the device of the page's start screen, starts the phone app and waits for
  * its company login and its menu with the dashboard's figures, so that nothing the start-up
  * still loads replaces what a test puts in the content area afterwards. The figures send the
- * new-order check (outside the gym and lodge menus); its answer, kept in `globaldata` as a
- * picker's list is, is waited for too, or it could land on top of what a test reads next.
+ * new-order check (outside the gym and lodge menus); its answer is waited for too, so that
+ * the figures it remembers are settled before a test reads or changes them.
  */
 export async function startWithStoredUser(page: Page, user: DeviceUser): Promise<void> {
   await page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
@@ -192,6 +192,6 @@ export async function startWithStoredUser(page: Page, user: DeviceUser): Promise
   await page.waitForFunction(() => document.getElementById('mybalance')?.textContent !== '--', undefined, { timeout: 15000 });
   const domain = await scopeValue(page, 'gBusinessDomain');
   if (domain !== 'Gym' && domain !== 'Lodge') {
-    await page.waitForFunction(() => window.tarvicoScope?.value('globaldata') !== undefined, undefined, { timeout: 15000 });
+    await page.waitForFunction(() => window.tarvicoScope?.value('orderStatistics') !== undefined, undefined, { timeout: 15000 });
   }
 }

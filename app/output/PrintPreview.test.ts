@@ -205,6 +205,8 @@ describe('print modes on the phone', () => {
   it('logo and barcode is the logo mode on the phone, and the browser print of the preview elsewhere', async () => {
     const printMeRecent = vi.fn();
     await open(BILL(), '58MM');
+    // the connect comes 100 ms after opening; it must not count as printing below
+    await connected();
     registerShell({ printMeRecent });
     call('PrintContentWithLogoAndBarcode');
     await until(() => printer.callsOf('printBarcode').length === 1);

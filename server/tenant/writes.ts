@@ -58,9 +58,7 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
     if (!IDENT.test(name)) throw refuse(`not a column name: ${name}`);
     const column = await schema.column(table, name);
     if (!column) throw refuse(`unknown column ${name} in ${table.name}`);
-    // a new record's key ('New', '') is the server's to give
-    if (isAutoKey(table, column) && !numbered(value)) continue;
-    values.set(column.name, { column, value: columnValue(value, column.kind, column.name) });
+    put(values, table, column, value);
   }
   let referenceColumn: LiveColumn | null = null;
   if (ReferenceId !== undefined && ReferenceId !== null && ReferenceId !== '') {
@@ -84,12 +82,9 @@ function numbered(v: unknown): boolean {
 }
 
 /** A server-numbered column is written only with a real number; '' or 'New' leaves it to the server. */
-function dropUnnumberedKey(p: Prepared): void {
-  const auto = p.table.autoKey;
-  if (!auto) return;
-  const entry = p.values.get(auto) ?? [...p.values.values()].find((v) => v.column.name.toLowerCase() === auto.toLowerCase());
-  if (!entry) return;
-  if (!numbered(entry.value)) p.values.delete(entry.column.name);
+function put(values: Prepared['values'], table: LiveTable, column: LiveColumn, value: unknown): void {
+  if (isAutoKey(table, column) && !numbered(value)) return;
+  values.set(column.name, { column, value: columnValue(value, column.kind, column.name) });
 }
 
 class RecordWriter {
@@ -136,8 +131,7 @@ class RecordWriter {
 }
 
 function setValue(p: Prepared, column: LiveColumn, value: SqlParam): void {
-  if (isAutoKey(p.table, column) && !numbered(value)) return;
-  p.values.set(column.name, { column, value: columnValue(value, column.kind, column.name) });
+  put(p.values, p.table, column, value);
 }
 
 /** Runs one save; answers the key of the first record's row. */
@@ -186,7 +180,6 @@ export async function applyWriteRecords(
       }
       const lineVoucher = voucherColumns[i];
       if (i > 0 && lineVoucher && voucherNo !== null) setValue(p, lineVoucher, voucherNo);
-      dropUnnumberedKey(p);
 
       const keyColumn = p.table.key;
       const wanted = [keyColumn, i === 0 && masterVoucher ? masterVoucher.name : undefined].filter((c): c is string => !!c);

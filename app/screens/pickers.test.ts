@@ -269,6 +269,21 @@ describe('table picker', () => {
     doubleTap(tilesOf('.TableItem')[0]);
     expect([value('gTableNo'), $('CustInfoDiv').textContent, panelOpen()]).toEqual(['1', 'Table: 1', false]);
   });
+
+  it('a double tap while the panel still slides in closes it once the slide-in ends', () => {
+    const el = $('modals-slide');
+    el.classList.add('fade');
+    el.querySelector<HTMLElement>('.modal-dialog')!.style.transitionDuration = '0.3s';
+    open();
+    const t = tilesOf('.TableItem')[0];
+    t.click();
+    vi.advanceTimersByTime(50);
+    t.click();
+    vi.advanceTimersByTime(50);
+    expect([value('gTableNo'), panelOpen()]).toEqual(['1', true]);
+    vi.advanceTimersByTime(1000);
+    expect(panelOpen()).toBe(false);
+  });
 });
 
 describe('search box and refresh button', () => {

@@ -61,13 +61,33 @@ function listArea(): HTMLElement | null {
   return document.getElementById('ULParent') ?? list();
 }
 
+// The modal ignores a hide while its slide-in runs, so a double tap on a tile that came
+// in before the slide-in ended would take the pick and leave the panel open: such a
+// close waits for the slide-in to end.
+const slidingIn = new WeakSet<HTMLElement>();
+const watched = new WeakSet<HTMLElement>();
+
+function watchSlideIn(el: HTMLElement): void {
+  if (watched.has(el)) return;
+  watched.add(el);
+  el.addEventListener('show.bs.modal', () => slidingIn.add(el));
+  el.addEventListener('shown.bs.modal', () => slidingIn.delete(el));
+}
+
 function openPanel(): void {
   const el = panel();
-  if (el) Modal.getOrCreateInstance(el).show();
+  if (!el) return;
+  watchSlideIn(el);
+  Modal.getOrCreateInstance(el).show();
 }
 function closePanel(): void {
   const el = panel();
-  if (el) Modal.getOrCreateInstance(el).hide();
+  if (!el) return;
+  if (slidingIn.has(el)) {
+    el.addEventListener('shown.bs.modal', () => Modal.getOrCreateInstance(el).hide(), { once: true });
+    return;
+  }
+  Modal.getOrCreateInstance(el).hide();
 }
 
 // The box and the refresh button act for the picker opened last.

@@ -152,7 +152,8 @@ export function resetControlAccounts(loader: ControlLoaderName): void {
 }
 
 export function keepControlAccounts(set: ControlAccounts): void {
-  registerValues(controlAccountValues);
+  // the values show the set as it now stands: a type no longer configured goes empty
+  resetControlAccounts(set.loader);
   kept.set(set.loader, set);
   const pairs: Pairs = CONTROL_LOADERS[set.loader].pairs;
   for (const [type, account] of Object.entries(set.byType)) {

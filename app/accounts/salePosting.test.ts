@@ -222,7 +222,7 @@ describe('refused postings name what is missing', () => {
 
   it('refuses while the control accounts are not loaded', () => {
     const set = salePostingSet('orderBill', bill({ subTotal: 100 }), undefined);
-    expect(set).toEqual({ ok: false, message: "Not posted: the control account 'Sales Account' of 'Sales Invoice' is not set up." });
+    expect(set).toEqual({ ok: false, message: "Not posted: the control account 'Sales Account' of 'Sales Invoice' is not loaded yet." });
   });
 
   it('needs no account for what it does not post', () => {

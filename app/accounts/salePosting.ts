@@ -121,7 +121,8 @@ function refused(message: string): PostingRefused {
   return { ok: false, message: `Not posted: ${message}.` };
 }
 
-const missingControl = (type: string) => refused(`the control account '${type}' of '${DOCUMENT}' is not set up`);
+const missingControl = (type: string, accounts: ControlAccounts | undefined) =>
+  refused(`the control account '${type}' of '${DOCUMENT}' is ${accounts ? 'not set up' : 'not loaded yet'}`);
 
 /** The statement that removes what earlier saves of this document posted. */
 export function removeSalePostings(kind: SaleKind, refNo: string): StatementRecord[] {
@@ -149,13 +150,13 @@ export function salePostingSet(kind: SaleKind, doc: SaleDocument, accounts: Cont
   if (discount < 0) return refused('the discount is below zero');
   if (tax < 0) return refused('the tax is below zero');
   const sales = controlAccount(accounts, 'Sales Account');
-  if (!sales) return missingControl('Sales Account');
+  if (!sales) return missingControl('Sales Account', accounts);
   const discountAccount = controlAccount(accounts, 'Discount Account');
-  if (discount > 0 && !discountAccount) return missingControl('Discount Account');
+  if (discount > 0 && !discountAccount) return missingControl('Discount Account', accounts);
   const taxAccount = controlAccount(accounts, 'Sales Tax');
-  if (tax > 0 && !taxAccount) return missingControl('Sales Tax');
+  if (tax > 0 && !taxAccount) return missingControl('Sales Tax', accounts);
   const roundedAccount = controlAccount(accounts, 'Rounded Account');
-  if (rounding !== 0 && !roundedAccount) return missingControl('Rounded Account');
+  if (rounding !== 0 && !roundedAccount) return missingControl('Rounded Account', accounts);
   const payments = (doc.payments ?? []).map((p) => ({ ...p, p: paisa(p.amount), acno: String(p.acno ?? '').trim() })).filter((p) => p.p !== 0);
   const unpaid = payments.find((p) => p.acno === '');
   if (unpaid) return refused(`choose the ${v.paymentAccount} for the amount of ${amountText(unpaid.p)}`);

@@ -3,7 +3,7 @@
 
 import type { Row } from '../shell/protocol';
 import { sqlQuote } from '../shell/sql';
-import { accountTypes } from './accountTypes';
+import { accountTypes } from '../accounts/accountTypes';
 import type { HookEntry, PhoneScreenRecord } from './miniForm.record';
 
 export const STATUS_ROWS: readonly string[] = ['Paid', 'Non Paid'];

@@ -3,7 +3,7 @@
 
 import { loginState } from '../shell/state';
 import { registerShell, type Operations } from '../shell/scope';
-import { accountTypes } from './accountTypes';
+import { accountTypes } from '../accounts/accountTypes';
 import { recordValues } from './miniForm.record';
 import { CreateMiniForm } from './miniForm';
 import { OPENERS, screenRecord, statusRows, type RecordName } from './screenRecords.data';

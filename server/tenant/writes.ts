@@ -60,6 +60,7 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
     if (!column) throw refuse(`unknown column ${name} in ${table.name}`);
     put(values, table, column, value);
   }
+  if (table.name.toLowerCase() === 'gltransactions' && !postsToAccount(values)) throw refuse('a ledger row needs its account number (Acno)');
   let referenceColumn: LiveColumn | null = null;
   if (ReferenceId !== undefined && ReferenceId !== null && ReferenceId !== '') {
     if (typeof ReferenceId !== 'string' || !IDENT.test(ReferenceId)) throw refuse('ReferenceId must be a column name');
@@ -67,6 +68,12 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
     referenceColumn = await schema.column(table, ReferenceId);
   }
   return { table, values, referenceColumn, referenceKey: keyText(ReferenceKey), condition: criteriaCondition(Criteria) };
+}
+
+/** A ledger row names the account it posts to: no side of a posting lands on no account. */
+function postsToAccount(values: Prepared['values']): boolean {
+  const acno = [...values.values()].find((e) => e.column.name.toLowerCase() === 'acno')?.value;
+  return !empty(acno) && String(acno).trim() !== '';
 }
 
 function empty(value: SqlParam | undefined): boolean {

@@ -1,5 +1,6 @@
 // The account types of the chart of accounts: type and type code, in the order
-// every account type lookup offers them.
+// every account type lookup offers them, and the codes by which screens pick
+// cash, bank, customer and supplier accounts.
 
 import type { Row } from '../shell/protocol';
 
@@ -35,3 +36,19 @@ const TYPES: Array<[string, string]> = [
 export function accountTypes(): Row[] {
   return TYPES.map(([GLType, GLCode]) => ({ GLType, GLCode }));
 }
+
+/** Type codes that look-ups select accounts by; the database compares them without regard to case. */
+export const ACCOUNT_CODES = {
+  cash: 'CSH',
+  bank: 'BNK',
+  debtors: 'DB',
+  creditors: 'CR',
+  currentLiabilities: 'LBLCUR',
+  sales: 'SALE',
+  purchase: 'PUR',
+  salary: 'SLR',
+  tax: 'TAX',
+  indirectExpenses: 'EXPGEN',
+  directExpenses: 'EXPTR',
+} as const;
+

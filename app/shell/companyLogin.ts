@@ -10,6 +10,7 @@ import { showToast } from './messages';
 import { all, byId, fadeOut, setText } from './effects';
 import type { CompanyRecord, CompanyRow, FinanceYear } from './protocol';
 import { html } from './html';
+import { keyForCompany } from './session';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -79,7 +80,7 @@ async function companyLogin(callback: string | null | undefined): Promise<void> 
   const s = loginState;
   s.hst = rec.hostname;
   s.dusr = rec.username;
-  s.dp = rec.password;
+  s.dp = keyForCompany(rec.password);
   s.db = rec.databasename;
   s.gcompanyname = text(rec.companyname);
   s.gStartMonth = rec.StartMonth;

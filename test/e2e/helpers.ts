@@ -197,9 +197,9 @@ export function demoAdmin(serverUrl: string, company = 'inv', phone = '987654321
  * new-order check (outside the gym and lodge menus); its answer is waited for too, so that
  * the figures it remembers are settled before a test reads or changes them.
  */
-export async function startWithStoredUser(page: Page, user: DeviceUser): Promise<void> {
+export async function startWithStoredUser(page: Page, user: DeviceUser, extra: string[] = []): Promise<void> {
   await page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
-  await seedDeviceUser(page, user);
+  await seedDeviceUser(page, user, extra);
   await page.click('#loginPhoneApp');
   await page.waitForFunction(() => !!window.tarvicoScope?.value('dp') && !!window.tarvicoScope?.value('gcompanyname'), undefined, {
     timeout: 15000,

@@ -13,6 +13,7 @@ import { passwordDigest } from './passwordDigest';
 import { phoneLoginQuery } from './loginQueries';
 import type { ReadQuery, Row } from './protocol';
 import { signIn, useSessionKey, type SignInBy } from './session';
+import { attendanceTokenWhenSignedIn } from './companyLogin';
 
 export const LOGIN_TIMEOUT_MS = 10000;
 
@@ -85,6 +86,7 @@ export async function sendLogin(attempt: LoginAttempt): Promise<void> {
     return;
   }
   useSessionKey(signed.key, loginState.companyid);
+  attendanceTokenWhenSignedIn();
   const base = loginState.HTTPReferer ?? '';
   const answer = await postForm(
     `${base}dynamicdataset.php`,

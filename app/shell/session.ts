@@ -53,6 +53,8 @@ export function keyForCompany(signInKey: string | undefined): string | undefined
 /** Ends the session on the server; a failure leaves the key to run out there. */
 export async function endSession(): Promise<void> {
   if (loginState.sessionKey === '' || !loginState.HTTPReferer) return;
+  // signing out: a key that has ended already needs no new start
+  loginState.sessionKey = '';
   await postForm(`${loginState.HTTPReferer}SignOut.php`, connectionFields(), SIGN_OUT_TIMEOUT_MS);
 }
 

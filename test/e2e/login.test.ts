@@ -105,6 +105,15 @@ async function nextStartNeedsNoLogin(o: OpenedPage, userId: string): Promise<voi
   expect(await o.page.locator('#registrationdiv #RegistrationForm').count()).toBe(0);
 }
 
+/** The registration page's phone sign-in of the demo user, kept on the device. */
+async function signInByPhone(o: OpenedPage): Promise<void> {
+  await o.page.fill('#UserName', 'Demo User');
+  await o.page.fill('#PhoneNumber', PHONE);
+  await o.page.fill('#Password', PASSWORD);
+  await o.page.click('#btnSignIn');
+  await keptOnDevice(o, '21');
+}
+
 const noPageErrors = (o: OpenedPage) => expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 
 describe('first login on a fresh device', () => {
@@ -112,11 +121,7 @@ describe('first login on a fresh device', () => {
     const o = await openPage(browser, phone.indexUrl);
     try {
       await registrationShown(o);
-      await o.page.fill('#UserName', 'Demo User');
-      await o.page.fill('#PhoneNumber', PHONE);
-      await o.page.fill('#Password', PASSWORD);
-      await o.page.click('#btnSignIn');
-      await keptOnDevice(o, '21');
+      await signInByPhone(o);
       expect(await scopeValue(o.page, 'gUserType')).toBe('AppUser');
       await o.page.locator('.tv-notice', { hasText: 'your Registration is successful' }).waitFor({ timeout: 15000 });
       await nextStartNeedsNoLogin(o, '21');
@@ -175,11 +180,7 @@ describe('a session on the device', () => {
     try {
       await o.page.click('#loginPhoneApp');
       await registrationShown(o);
-      await o.page.fill('#UserName', 'Demo User');
-      await o.page.fill('#PhoneNumber', PHONE);
-      await o.page.fill('#Password', PASSWORD);
-      await o.page.click('#btnSignIn');
-      await keptOnDevice(o, '21');
+      await signInByPhone(o);
       const [stored] = await deviceRows(o.page, 'userinfo');
       const key = String(stored.sessionkey);
       // the device keeps the session key, never the company's sign-in key

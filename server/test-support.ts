@@ -35,11 +35,14 @@ export async function postText(url: string, fields: Record<string, string>): Pro
   return { status: res.status, text: await res.text() };
 }
 
-/** SignIn.php as the app asks it, with the password's digest. */
+/** SignIn.php as the app asks it: `who` is the phone number or the id, `digest` the password's digest. */
+export function signInWithDigest(baseUrl: string, company: string, usertype: string, who: { phone: string } | { id: string }, digest: string): Promise<Answer> {
+  return postText(`${baseUrl}SignIn.php`, { companyid: company, usertype, ...who, password: digest });
+}
+
 export function signIn(baseUrl: string, company: string, as: SignInAs): Promise<Answer> {
-  const password = createHash('sha256').update(as.password, 'utf8').digest('hex');
-  const who: Record<string, string> = as.phone !== undefined ? { phone: as.phone } : { id: as.id ?? '' };
-  return postText(`${baseUrl}SignIn.php`, { companyid: company, usertype: as.usertype, ...who, password });
+  const digest = createHash('sha256').update(as.password, 'utf8').digest('hex');
+  return signInWithDigest(baseUrl, company, as.usertype, as.phone !== undefined ? { phone: as.phone } : { id: as.id ?? '' }, digest);
 }
 
 /** The session key of a sign-in that must succeed. */

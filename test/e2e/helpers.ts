@@ -12,7 +12,7 @@ import initSqlJs from 'sql.js';
 import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
 import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
 import { USERINFO_TYPES } from '../../app/shell/loginQueries';
-import { postText } from '../../server/test-support';
+import { signInWithDigest } from '../../server/test-support';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
@@ -133,8 +133,8 @@ export type DeviceUser = Record<string, string>;
 export async function signedInUser(user: DeviceUser): Promise<DeviceUser> {
   if (user.sessionkey !== undefined) return user;
   const byPhone = user.usertype === 'ERPUser' || (USERINFO_TYPES as readonly string[]).includes(user.usertype);
-  const who: Record<string, string> = byPhone ? { phone: user.PhoneNumber } : { id: user.userid };
-  const a = await postText(`${user.httpreferer}SignIn.php`, { companyid: user.companycode, usertype: user.usertype, ...who, password: user.password });
+  const who = byPhone ? { phone: user.PhoneNumber } : { id: user.userid };
+  const a = await signInWithDigest(user.httpreferer, user.companycode, user.usertype, who, user.password);
   if (a.status !== 200) throw new Error(`sign-in of the stored user failed: ${a.status} ${a.text}`);
   return { ...user, sessionkey: (JSON.parse(a.text) as { key: string }).key };
 }

@@ -11,6 +11,7 @@ import mysql from 'mysql2/promise';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer, type StartedServer } from '../server/testing.js';
+import { companyConnection, demoUser, sessionKey } from '../server/test-support.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
 import { quoteIdent } from '../server/schema/types.js';
 import type { Dialect, SqlParam } from '../server/tenant/driver.js';
@@ -146,9 +147,8 @@ class ServerClient {
   constructor(private readonly server: StartedServer) {}
 
   async login(company: string): Promise<Record<string, string>> {
-    const res = await fetch(`${this.server.url}GetFinanceYears.php`, { method: 'POST', body: new URLSearchParams({ companyid: company }) });
-    const rec = (await res.json())[0] as Record<string, string>;
-    this.fields = { companyid: company, hostname: rec.hostname, databasename: rec.databasename, username: rec.username, password: rec.password };
+    const conn = await companyConnection(this.server.url, company);
+    this.fields = { ...conn, password: await sessionKey(this.server.url, company, demoUser(this.server)) };
     return this.fields;
   }
 

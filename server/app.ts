@@ -14,6 +14,7 @@ import { installErrorHandler } from './errors.js';
 import { register as registerFiles } from './files/serve.js';
 import { FileStore } from './files/store.js';
 import { sendError } from './http.js';
+import { newLimits } from './limits.js';
 import { registerScripts } from './scripts/index.js';
 import type { Settings } from './settings.js';
 import { DatabaseServerRegistry } from './tenant/driver.js';
@@ -36,7 +37,7 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
   let ctx: AppContext;
   try {
     const directory = await Directory.open(registry, settings.directoryServer);
-    ctx = { settings, registry, directory, files: new FileStore(settings.dataDir) };
+    ctx = { settings, registry, directory, files: new FileStore(settings.dataDir), limits: newLimits() };
     if (settings.demo) await ensureDemoCompanies(ctx);
   } catch (err) {
     await registry.close();

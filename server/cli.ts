@@ -10,6 +10,7 @@ import type { AppContext } from './context.js';
 import { createCompany, type NewCompany } from './directory/companies.js';
 import { Directory } from './directory/directory.js';
 import { FileStore } from './files/store.js';
+import { newLimits } from './limits.js';
 import type { BusinessType, Domain } from './schema/demo.js';
 import { settingsFromEnv, type Settings } from './settings.js';
 import { DatabaseServerRegistry } from './tenant/driver.js';
@@ -59,7 +60,7 @@ export async function openContext(settings: Settings): Promise<AppContext> {
   const registry = new DatabaseServerRegistry(settings.servers, driverFactories);
   try {
     const directory = await Directory.open(registry, settings.directoryServer);
-    return { settings, registry, directory, files: new FileStore(settings.dataDir) };
+    return { settings, registry, directory, files: new FileStore(settings.dataDir), limits: newLimits() };
   } catch (err) {
     await registry.close();
     throw err;

@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Directory } from './directory/directory.js';
 import type { FileStore } from './files/store.js';
+import type { Limits } from './limits.js';
 import type { Settings } from './settings.js';
 import type { DatabaseServerRegistry } from './tenant/driver.js';
 
@@ -11,6 +12,7 @@ export interface AppContext {
   registry: DatabaseServerRegistry;
   directory: Directory;
   files: FileStore;
+  limits: Limits;
 }
 
 /** The one base address of directory, data host and file host, ending in "/". */

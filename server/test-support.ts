@@ -1,6 +1,8 @@
 // A small client of the server's scripts for the server tests and the
-// benchmark: the company login, then requests with that company's connection fields.
+// benchmark: the company login and the user's sign-in, then requests with
+// that company's connection fields and the session key.
 
+import { createHash } from 'node:crypto';
 import { startServer, type StartedServer } from './testing.js';
 
 export type Connection = Record<'companyid' | 'hostname' | 'databasename' | 'username' | 'password', string>;
@@ -10,22 +12,67 @@ export interface Answer {
   text: string;
 }
 
+/** Who signs in: a user type, his phone number or id, and his password in the clear. */
+export interface SignInAs {
+  usertype: string;
+  phone?: string;
+  id?: string;
+  password: string;
+}
+
+/** The demo Super Admin of the server's settings. */
+export function demoUser(server: StartedServer): SignInAs {
+  return { usertype: 'AppUser', phone: server.ctx.settings.demoPhone, password: server.ctx.settings.demoPassword };
+}
+
+/** Posts a form as text, which Node's and jsdom's fetch both take. */
+export async function postText(url: string, fields: Record<string, string>): Promise<Answer> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: res.status, text: await res.text() };
+}
+
+/** SignIn.php as the app asks it: `who` is the phone number or the id, `digest` the password's digest. */
+export function signInWithDigest(baseUrl: string, company: string, usertype: string, who: { phone: string } | { id: string }, digest: string): Promise<Answer> {
+  return postText(`${baseUrl}SignIn.php`, { companyid: company, usertype, ...who, password: digest });
+}
+
+export function signIn(baseUrl: string, company: string, as: SignInAs): Promise<Answer> {
+  const digest = createHash('sha256').update(as.password, 'utf8').digest('hex');
+  return signInWithDigest(baseUrl, company, as.usertype, as.phone !== undefined ? { phone: as.phone } : { id: as.id ?? '' }, digest);
+}
+
+/** The session key of a sign-in that must succeed. */
+export async function sessionKey(baseUrl: string, company: string, as: SignInAs): Promise<string> {
+  const a = await signIn(baseUrl, company, as);
+  if (a.status !== 200) throw new Error(`sign-in failed: ${a.status} ${a.text}`);
+  return (JSON.parse(a.text) as { key: string }).key;
+}
+
+/** The company answer's connection fields: the password is the company's sign-in key. */
+export async function companyConnection(baseUrl: string, company: string): Promise<Connection> {
+  const rec = JSON.parse((await postText(`${baseUrl}GetFinanceYears.php`, { companyid: company })).text)[0] as Record<string, string>;
+  return { companyid: company, hostname: rec.hostname, databasename: rec.databasename, username: rec.username, password: rec.password };
+}
+
 export class Client {
   constructor(
     readonly server: StartedServer,
     readonly conn: Connection,
   ) {}
 
-  static async login(server: StartedServer, company = 'inv'): Promise<Client> {
-    const answer = await postForm(server, 'GetFinanceYears.php', { companyid: company });
-    const rec = JSON.parse(answer.text)[0] as Record<string, string>;
-    return new Client(server, {
-      companyid: company,
-      hostname: rec.hostname,
-      databasename: rec.databasename,
-      username: rec.username,
-      password: rec.password,
-    });
+  /** With the company's sign-in key only, as the app is before a user signs in. */
+  static async company(server: StartedServer, company = 'inv'): Promise<Client> {
+    return new Client(server, await companyConnection(server.url, company));
+  }
+
+  /** Signed in, as the demo Super Admin unless `as` says otherwise. */
+  static async login(server: StartedServer, company = 'inv', as: SignInAs = demoUser(server)): Promise<Client> {
+    const conn = await companyConnection(server.url, company);
+    return new Client(server, { ...conn, password: await sessionKey(server.url, company, as) });
   }
 
   post(script: string, fields: Record<string, string>, conn: Partial<Connection> = this.conn): Promise<Answer> {

@@ -72,7 +72,7 @@ const tick = () => new Promise((r) => setTimeout(r, 20));
 describe('token login and device', () => {
   it('a gym company gets its token through the server and its first device', async () => {
     await signIn('invgym');
-    expect(scripts()).toEqual(['GetFinanceYears.php', 'BioDeviceToken.php', 'dynamicdataset.php']);
+    expect(scripts()).toEqual(['SignIn.php', 'GetFinanceYears.php', 'BioDeviceToken.php', 'dynamicdataset.php']);
     expect(standIn.tokens.has(shellValues.gBioMetricToken)).toBe(true);
     expect(shellValues.gBioMetricDevice).toBe('DEMO-DEVICE-01');
     // the app sent nothing of the service's account, and got nothing of it back
@@ -83,7 +83,7 @@ describe('token login and device', () => {
 
   it('a company of another domain sends no token login and keeps no device', async () => {
     await signIn('inv');
-    expect(scripts()).toEqual(['GetFinanceYears.php']);
+    expect(scripts()).toEqual(['SignIn.php', 'GetFinanceYears.php']);
     expect(shellValues.gBioMetricDevice).toBe('');
   });
 

@@ -1,7 +1,8 @@
 // Reads and statements on a company's tenant database for jsdom tests that look
-// behind the app: form posts with text bodies, which jsdom's fetch takes.
+// behind the app, signed in: form posts with text bodies, which jsdom's fetch takes.
 
 import type { StartedServer } from '../../server/testing';
+import { companyConnection, demoUser, postText, sessionKey, type SignInAs } from '../../server/test-support';
 
 type Row = Record<string, string | null>;
 
@@ -12,18 +13,11 @@ export interface TenantClient {
   batch(statements: string[]): Promise<void>;
 }
 
-async function post(server: StartedServer, script: string, fields: Record<string, string>): Promise<{ status: number; text: string }> {
-  const res = await fetch(server.url + script, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: res.status, text: await res.text() };
-}
+const post = (server: StartedServer, script: string, fields: Record<string, string>) => postText(server.url + script, fields);
 
-export async function tenantClient(server: StartedServer, company: string): Promise<TenantClient> {
-  const rec = JSON.parse((await post(server, 'GetFinanceYears.php', { companyid: company })).text)[0] as Record<string, string>;
-  const conn = { companyid: company, hostname: rec.hostname, databasename: rec.databasename, username: rec.username, password: rec.password };
+/** A signed-in client of `company`, as the demo Super Admin unless `as` says otherwise. */
+export async function tenantClient(server: StartedServer, company: string, as: SignInAs = demoUser(server)): Promise<TenantClient> {
+  const conn: Record<string, string> = { ...(await companyConnection(server.url, company)), password: await sessionKey(server.url, company, as) };
   const client: TenantClient = {
     conn,
     async read(...sql) {

@@ -43,6 +43,7 @@ beforeEach(() => {
   stub.requests.length = 0;
   stub.on('GetFinanceYears.php', (req) => ({ body: companyAnswer(req.field('companyid') ?? '') }));
   stub.on('dynamicdataset.php', () => ({ body: [{ userinfo: [{ userid: 31, username: 'Asha', usertype: 'AppUser' }] }] }));
+  stub.on('SignIn.php', () => ({ body: { key: 'session-31', userid: '31' } }));
   stub.install();
   setInstallationSettings({
     directory: 'http://127.0.0.1:9/GetFinanceYears.php',
@@ -141,7 +142,7 @@ describe('signing in by phone', () => {
     loginState.dp = undefined;
     stub.requests.length = 0;
     await submit();
-    expect(stub.requests.map((r) => r.script)).toEqual(['GetFinanceYears.php', 'dynamicdataset.php']);
+    expect(stub.requests.map((r) => r.script)).toEqual(['GetFinanceYears.php', 'SignIn.php', 'dynamicdataset.php']);
   });
 
   it.each(['UserName', 'PhoneNumber', 'Password'])('without %s: "Please Enter Values of * Columns"', async (id) => {
@@ -176,8 +177,10 @@ describe('signing in by id', () => {
     set('LoginPassword', 'pw');
     byId<HTMLFormElement>('loginform').requestSubmit();
     await settle(10);
+    expect(stub.sent('SignIn.php')[0].fields.map(([k]) => k)).toEqual(['companyid', 'usertype', 'id', 'password']);
     const [query] = queriesOf(stub.sent('dynamicdataset.php')[0]);
     expect(query.TransQry).toContain("WHERE u.userid = '31'");
+    expect(stub.sent('dynamicdataset.php')[0].field('password')).toBe('session-31');
     expect(loginState.UserId).toBe('31');
     expect(spies.clearformregistration).toHaveBeenCalledTimes(1);
   });

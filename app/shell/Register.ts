@@ -99,6 +99,9 @@ function authenticate(callback?: string | null): void {
   lastIdLogin = passwordDigest(password).then((digest) =>
     sendLogin({
       query: idLoginQuery(userType, id, digest, loginState.companyid, loginState.gcompanyname),
+      by: 'id',
+      userType,
+      value: id,
       digest,
       callback,
       offlineToast: false,

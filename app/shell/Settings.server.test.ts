@@ -115,7 +115,7 @@ describe('company settings', () => {
     shellValues.imagetypes = ['png'];
     shellValues.isfile = true;
     input('CompanyName').value = 'Never stored';
-    loginState.dp = 'not-the-key';
+    loginState.hst = 'elsewhere';
     call('SaveCMPSettings');
     await lastCompanySave();
     expect(notices().join(' ')).toMatch(/Company settings not saved.*connection fields do not match/);

@@ -6,6 +6,7 @@ import { registerShell } from './scope';
 import { allEffectsDone } from './effects';
 import { loginState } from './state';
 import { setInstallationSettings } from './settings';
+import { useSessionKey } from './session';
 
 let dir: DirectoryStub;
 const after = vi.fn();
@@ -92,13 +93,18 @@ describe('company login', () => {
     expect(loginState.db).toBe('inv_2023');
   });
 
-  it('a Gym company asks for the attendance token; other domains do not', async () => {
+  it('a Gym company asks for the attendance token for a signed-in user; other domains and the page before sign-in do not', async () => {
     const token = vi.fn();
     registerShell({ getBioDeviceAuthorizationToken: token });
+    await login('gym', [companyRecord({}, { BusinessDomain: 'Gym' })]);
+    expect(token).not.toHaveBeenCalled();
+    useSessionKey('session-key', 'inv');
     await login('inv', [companyRecord({}, { BusinessDomain: 'Hotel' })]);
     expect(token).not.toHaveBeenCalled();
+    useSessionKey('session-key', 'gym');
     await login('gym', [companyRecord({}, { BusinessDomain: 'Gym' })]);
     expect(token).toHaveBeenCalledTimes(1);
+    expect(loginState.dp).toBe('session-key');
   });
 
   it('without a callback text it sets the state and opens nothing', async () => {

@@ -10,6 +10,7 @@ import { showToast } from './messages';
 import { all, byId, fadeOut, setText } from './effects';
 import type { CompanyRecord, CompanyRow, FinanceYear } from './protocol';
 import { html } from './html';
+import { keyForCompany } from './session';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -65,6 +66,13 @@ function offline(): void {
   if (!byId('MessageBoard') && loginState.gUserName !== '') call('getMessageTemplatesLocal');
 }
 
+/** A gym's attendance token: the server hands it to a signed-in user only, so the page before sign-in does not ask. */
+export function attendanceTokenWhenSignedIn(): void {
+  const s = loginState;
+  const signedIn = s.sessionKey !== '' && s.dp === s.sessionKey;
+  if (s.gBusinessDomain === 'Gym' && signedIn && has('getBioDeviceAuthorizationToken')) call('getBioDeviceAuthorizationToken');
+}
+
 async function companyLogin(callback: string | null | undefined): Promise<void> {
   const settings = await installationSettings();
   if (!settings) return;
@@ -79,7 +87,7 @@ async function companyLogin(callback: string | null | undefined): Promise<void> 
   const s = loginState;
   s.hst = rec.hostname;
   s.dusr = rec.username;
-  s.dp = rec.password;
+  s.dp = keyForCompany(rec.password);
   s.db = rec.databasename;
   s.gcompanyname = text(rec.companyname);
   s.gStartMonth = rec.StartMonth;
@@ -95,7 +103,7 @@ async function companyLogin(callback: string | null | undefined): Promise<void> 
   applyCompanySettings(row);
   setText(byId('companytitle'), s.gcompanyname);
   setText(all('.brand-text'), s.gcompanyname);
-  if (s.gBusinessDomain === 'Gym' && has('getBioDeviceAuthorizationToken')) call('getBioDeviceAuthorizationToken');
+  attendanceTokenWhenSignedIn();
   if (Array.isArray(s.FinanceYears) && s.FinanceYears.length > 0) buildFinanceChooser(s.FinanceYears);
   runCallback(callback);
 }

@@ -43,7 +43,7 @@ type User = Partial<typeof loginState>;
 const admin = (): User => ({ UserId: '21', userid: '21', gUserType: 'AppUser', RollName: 'Super Admin', gPhoneNumber: PHONE, gUserName: 'Demo Admin' });
 
 async function openDashboard(company: string, user: User, password = PASSWORD): Promise<void> {
-  await logInCompany(company);
+  await logInCompany(company, { usertype: 'AppUser', phone: PHONE, password: PASSWORD });
   Object.assign(loginState, user, { gUserPassword: await passwordDigest(password) });
   expect(await loadPage('menu', 'customdiv')).toBe(true);
   await whenRequestsSettled();

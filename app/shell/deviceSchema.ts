@@ -20,7 +20,7 @@ export const DEVICE_TABLES: Array<[name: string, columns: string]> = [
     T([
       'userid TEXT PRIMARY KEY', 'username', 'usertype', 'PhoneNumber', 'emailid', 'password', 'confirmpassword', 'enrolldate',
       'transcode', 'RollId', 'RollName', 'status', 'CanCompose', 'ComposeToAll', 'companycode', 'httpreferer', 'companyname',
-      'regionname', 'Ref1', 'Ref2', 'Ref3', 'Ref4', 'Ref5',
+      'regionname', 'Ref1', 'Ref2', 'Ref3', 'Ref4', 'Ref5', 'sessionkey',
     ]),
   ],
   [
@@ -47,6 +47,9 @@ export const DEVICE_TABLES: Array<[name: string, columns: string]> = [
 ];
 
 export const CREATE_DEVICE_TABLES = DEVICE_TABLES.map(([name, cols]) => `CREATE TABLE IF NOT EXISTS ${name} (${cols})`);
+
+/** Columns that a device's older tables lack; on a newer table the statement fails and is passed over. */
+export const ADD_DEVICE_COLUMNS = ['ALTER TABLE userinfo ADD COLUMN sessionkey TEXT'];
 
 const fromPrinter = (col: string) =>
   `(SELECT p.${col} FROM PrinterSettings p WHERE p.UserId = u.userid LIMIT 1) AS ${col}`;

@@ -19,6 +19,7 @@ export function enrolmentTime(d = new Date()): string {
 const USER_COLUMNS = [
   'userid', 'username', 'usertype', 'PhoneNumber', 'emailid', 'password', 'confirmpassword', 'enrolldate', 'transcode',
   'RollId', 'RollName', 'status', 'CanCompose', 'ComposeToAll', 'companycode', 'httpreferer', 'regionname', 'companyname',
+  'sessionkey',
 ] as const;
 
 const COMPANY_COLUMNS = [
@@ -52,6 +53,8 @@ export function deviceUserRecord(enrolled: string): SqlValue[] {
     httpreferer: text(s.HTTPReferer),
     regionname: s.gClientRegionName,
     companyname: s.gClientCompanyName,
+    // the session key, never the company's sign-in key
+    sessionkey: s.sessionKey,
   };
   return USER_COLUMNS.map((c) => record[c]);
 }

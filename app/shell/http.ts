@@ -9,12 +9,20 @@ export interface HttpAnswer {
 
 export type FormFields = Array<[string, string]>;
 
+let unauthorized: ((url: string) => void) | undefined;
+
+/** `fn` hears of every request that the server answered 401 (not signed in). */
+export function onUnauthorized(fn: (url: string) => void): void {
+  unauthorized = fn;
+}
+
 async function send(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpAnswer> {
   const ctrl = new AbortController();
   const timer = timeoutMs ? setTimeout(() => ctrl.abort(), timeoutMs) : undefined;
   try {
     const res = await fetch(url, { ...init, method: 'POST', signal: ctrl.signal, cache: 'no-store' });
     const text = await res.text();
+    if (res.status === 401) unauthorized?.(url);
     return { ok: res.ok, status: res.status, text };
   } catch {
     return { ok: false, status: 0, text: '' };

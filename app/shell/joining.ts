@@ -13,6 +13,7 @@ import { passwordDigest } from './passwordDigest';
 import { inputValue, chosenOption } from './userLogin';
 import { getSmsTemplateFormat } from './registrationSms';
 import { loadPage } from './pages';
+import { keyForCompany } from './session';
 import type { Row, WriteRecord } from './protocol';
 
 export const joiningState = {
@@ -25,7 +26,7 @@ registerValues(joiningState);
 const USER_HALF = [
   'userid', 'UserId', 'gUserName', 'gUserType', 'gPhoneNumber', 'gUserPassword', 'gClientCompanyName',
   'gClientRegionName', 'gClientEmail', 'RollId', 'RollName', 'DefaultTransCode', 'CanCompose', 'ComposeToAll',
-  'gUserStatus',
+  'gUserStatus', 'sessionKey', 'sessionCompany',
 ] as const;
 type UserHalf = Pick<LoginState, (typeof USER_HALF)[number]>;
 
@@ -38,7 +39,11 @@ function keepSignedInUser(): void {
 }
 
 function restoreSignedInUser(): void {
-  if (signedIn) Object.assign(loginState, signedIn);
+  if (signedIn) {
+    Object.assign(loginState, signedIn);
+    // a registration check signed the member in: requests go on with the user's own key
+    loginState.dp = keyForCompany(loginState.dp);
+  }
   signedIn = undefined;
 }
 
@@ -109,7 +114,11 @@ async function takenMessage(table: string, key: string, value: string, nameColum
     ['sql', `select * from ${table} where ${key} = ${sqlQuote(value)}`],
     ...connectionFields(),
   ]);
-  if (!answer.ok) return undefined;
+  if (!answer.ok) {
+    // a refusal says why; the form keeps what was typed
+    if (answer.status !== 0 && answer.text !== '') blockingAlert(answer.text);
+    return undefined;
+  }
   const rows = parseJson(answer.text);
   if (!Array.isArray(rows)) return undefined;
   if (rows.length === 0) return '';

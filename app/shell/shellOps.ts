@@ -11,8 +11,10 @@ import { dateFormat, formatDate, hourwithAMPM, DateDiff, daysofmonth } from './d
 import { callDateconstraint, callTimeConstraint, initDate } from './pickers';
 import { convertNumberToWords, withDecimal } from './words';
 import { union } from './lists';
+import { watchSession } from './session';
 
 export function registerShellOps(): void {
+  watchSession();
   registerShell({
     getMenuOptions,
     showRegistrationPage,

@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 
 const USER_COLS =
-  'userid, username, usertype, PhoneNumber, emailid, password, confirmpassword, transcode, RollId, RollName, status, CanCompose, ComposeToAll, companycode, httpreferer, companyname, regionname';
+  'userid, username, usertype, PhoneNumber, emailid, password, confirmpassword, transcode, RollId, RollName, status, CanCompose, ComposeToAll, companycode, httpreferer, companyname, regionname, sessionkey';
 
 async function seed(sql: string[]): Promise<void> {
   const raw = await fx.device.raw(DEVICE_DB_NAME);
@@ -42,8 +42,8 @@ async function seed(sql: string[]): Promise<void> {
   for (const s of sql) raw.run(s);
 }
 
-function user(id: string, name: string, type = 'AppUser'): string {
-  return `INSERT INTO userinfo (${USER_COLS}) VALUES ('${id}', '${name}', '${type}', '98${id}', '${id}@x.in', 'digest${id}', 'digest${id}', 'T${id}', '2', 'Sales', 'Active', 'Y', 'N', 'inv', 'http://127.0.0.1:1/', 'Client ${id}', 'North')`;
+function user(id: string, name: string, type = 'AppUser', key = `session${id}`): string {
+  return `INSERT INTO userinfo (${USER_COLS}) VALUES ('${id}', '${name}', '${type}', '98${id}', '${id}@x.in', 'digest${id}', 'digest${id}', 'T${id}', '2', 'Sales', 'Active', 'Y', 'N', 'inv', 'http://127.0.0.1:1/', 'Client ${id}', 'North', '${key}')`;
 }
 
 async function tables(): Promise<string[]> {
@@ -111,11 +111,34 @@ describe('start-up', () => {
       db: 'inv_2024',
       gcompanyname: 'Demo Traders',
       HTTPReferer: dir.url,
+      // the stored session key, not the company's sign-in key
+      dp: 'sessionU1',
+      sessionKey: 'sessionU1',
     });
     expect(shellValues).toMatchObject({ isregistered: true, NotifyStatus: 'NO', gPrinterName: 'Kitchen', gPrinterType: '58MM', gPrinterMacAddress: 'AA:BB' });
     expect(dir.requests).toEqual([{ companyid: 'inv' }]);
     expect(document.querySelector('.username')?.textContent).toBe('Asha');
     expect(document.getElementById('statusparent')?.style.display).toBe('none');
+  });
+
+  it('a stored user without a session key signs in again; his rows stay', async () => {
+    await seed([user('U1', 'Asha', 'AppUser', ''), "INSERT INTO PrinterSettings (PrinterMacAddress, UserId) VALUES ('AA', 'U1')"]);
+    initiateDB();
+    await until(() => !!document.querySelector('#registrationdiv #reg-marker'));
+    expect(loginState.UserId).toBe('');
+    expect(dir.requests).toEqual([]);
+    const raw = await fx.device.raw(DEVICE_DB_NAME);
+    expect(raw.exec('SELECT userid FROM userinfo UNION ALL SELECT UserId FROM PrinterSettings')[0].values).toEqual([['U1'], ['U1']]);
+  });
+
+  it("an older device's user table gains the session key column, and its user signs in again", async () => {
+    const raw = await fx.device.raw(DEVICE_DB_NAME);
+    raw.run('CREATE TABLE userinfo (userid TEXT PRIMARY KEY, username TEXT, companycode TEXT)');
+    raw.run("INSERT INTO userinfo VALUES ('U1', 'Asha', 'inv')");
+    initiateDB();
+    await until(() => !!document.querySelector('#registrationdiv #reg-marker'));
+    const again = await fx.device.raw(DEVICE_DB_NAME);
+    expect(again.exec('SELECT userid, sessionkey FROM userinfo')[0].values).toEqual([['U1', null]]);
   });
 
   it("a printer chosen by another user is not restored", async () => {
@@ -172,9 +195,12 @@ describe('sign-out', () => {
     await until(() => loginState.gcompanyname === 'Demo Traders');
     await lastCompanyLogin();
     loginState.gUserStatus = 'Active';
+    dir.requests.length = 0;
     signout();
     await until(() => fx.navigations.length > 0);
     expect(fx.navigations[0]).toMatch(/index\.html$/);
+    // the server heard of it first, with the session key
+    expect(dir.requests).toEqual([expect.objectContaining({ companyid: 'inv', password: 'sessionU1' })]);
     expect(loginState.gUserStatus).toBe('');
     expect(loginState.gcompanyname).toBe('');
     const raw = await fx.device.raw(DEVICE_DB_NAME);

@@ -8,7 +8,8 @@ import { loadPage } from './pages';
 import { callFinanceYears } from './companyLogin';
 import { blockingAlert, Display_Load, Hide_Load } from './messages';
 import { all, byId, fadeIn, fadeOut, hide, setText } from './effects';
-import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME, SIGNOUT_TABLES, STORED_USER_QUERY } from './deviceSchema';
+import { ADD_DEVICE_COLUMNS, CREATE_DEVICE_TABLES, DEVICE_DB_NAME, SIGNOUT_TABLES, STORED_USER_QUERY } from './deviceSchema';
+import { endSession, useSessionKey } from './session';
 import { phoneModeChosen, reloadApp } from './navigation';
 
 const optionAreas = () => all('[optiondiv="true"]');
@@ -42,6 +43,7 @@ export function initiateDB(): void {
   db.transaction(
     (tx) => {
       for (const create of CREATE_DEVICE_TABLES) tx.executeSql(create);
+      for (const add of ADD_DEVICE_COLUMNS) tx.executeSql(add, [], undefined, () => false);
       tx.executeSql(STORED_USER_QUERY, [], displayResults, () => {
         failed();
         return true;
@@ -76,12 +78,14 @@ function restore(row: DeviceRow): void {
   shellValues.gPrinterName = text(row.PrinterName);
   shellValues.gPrinterType = text(row.PrinterType);
   shellValues.gPrinterMacAddress = text(row.PrinterMacAddress);
+  useSessionKey(text(row.sessionkey), s.companyid);
 }
 
 /** Result handler of the stored-user query. */
 export function displayResults(_tx: SqlTransaction, results: SqlResultSet): void {
   const row = results.rows.length > 0 ? results.rows.item(0) : undefined;
-  if (!row || text(row.userid) === '') {
+  // a user whose session ended signs in again
+  if (!row || text(row.userid) === '' || text(row.sessionkey) === '') {
     showRegistrationPage();
     return;
   }
@@ -111,6 +115,11 @@ export function getMenuOptions(): void {
 }
 
 export function signout(): void {
+  // the device signs out also when the server cannot be reached; the key then runs out there
+  void endSession().finally(forgetUser);
+}
+
+function forgetUser(): void {
   const db = shellValues.wdb ?? openDatabase(DEVICE_DB_NAME);
   let userDeleted = false;
   db.transaction(

@@ -48,6 +48,9 @@ function loginDefaults() {
     CanCompose: undefined as string | undefined,
     ComposeToAll: undefined as string | undefined,
     gUserStatus: undefined as string | undefined,
+    // the session key that SignIn.php answered, and the company it belongs to
+    sessionKey: '',
+    sessionCompany: '',
   };
 }
 export type LoginState = ReturnType<typeof loginDefaults>;

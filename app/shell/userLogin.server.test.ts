@@ -26,8 +26,9 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
+// the page before sign-in: the company's sign-in key only
 async function signInCompany(): Promise<void> {
-  await logInCompany('inv');
+  await logInCompany('inv', null);
 }
 
 beforeEach(async () => {
@@ -124,6 +125,8 @@ describe('login by id on the demo company', () => {
 });
 
 describe('joining save on the demo company', () => {
+  const signedIn = () => logInCompany('inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD });
+
   function fillMember(id: string): void {
     set('userid', id);
     set('UplineId', '1001');
@@ -150,7 +153,19 @@ describe('joining save on the demo company', () => {
     return (await res.json()) as Array<Record<string, unknown>>;
   }
 
+  it('before sign-in the company key saves no member, and the page says why', async () => {
+    fillMember('5002');
+    PrepareCustomQueries();
+    await lastJoiningSave();
+    await settle();
+    expect(kept).not.toHaveBeenCalled();
+    expect(window.alert).toHaveBeenCalledWith('the company key opens only the sign-in: sign in first');
+    await signedIn();
+    expect(await query("select * from DistributorMaster where DistributorId = '5002'")).toHaveLength(0);
+  });
+
   it('saves a new member with his password digest, and never overwrites him', async () => {
+    await signedIn();
     fillMember('5001');
     PrepareCustomQueries();
     await lastJoiningSave();
@@ -172,6 +187,7 @@ describe('joining save on the demo company', () => {
   });
 
   it('refuses an id that a ledger account already holds', async () => {
+    await signedIn();
     fillMember('51');
     PrepareCustomQueries();
     await lastJoiningSave();

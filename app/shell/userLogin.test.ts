@@ -66,6 +66,7 @@ describe('phone login (saveuser)', () => {
     row.password = await passwordDigest("pa'ss");
     answer = () => [{ userinfo: [row] }];
     stub.on('dynamicdataset.php', () => ({ body: answer() }));
+    stub.on('SignIn.php', () => ({ body: { key: 'session-key', userid: '21' } }));
     stub.install();
     registerShell({ clearformregistration: picked });
     picked.mockClear();
@@ -85,10 +86,15 @@ describe('phone login (saveuser)', () => {
     await settle();
   }
 
-  it('sends one query with the connection fields and the digest, never the password', async () => {
+  it('has the server check the digest, then sends one query with the session key, never the password', async () => {
     await login();
+    expect(stub.requests.map((r) => r.script)).toEqual(['SignIn.php', 'dynamicdataset.php']);
+    const [signIn] = stub.sent('SignIn.php');
+    expect(signIn.fields).toEqual([['companyid', 'inv'], ['usertype', 'Retailer'], ['phone', '9000000001'], ['password', row.password]]);
     const [req] = stub.sent('dynamicdataset.php');
     expect(req.fields.map(([k]) => k)).toEqual(['QueryArray', 'companyid', 'hostname', 'databasename', 'username', 'password']);
+    expect(req.field('password')).toBe('session-key');
+    expect(loginState).toMatchObject({ dp: 'session-key', sessionKey: 'session-key', sessionCompany: 'inv' });
     const [query] = queriesOf(req);
     expect(query.companyid).toBe('inv');
     expect(query.TransQry).toContain(`u.Password = '${row.password}'`);
@@ -148,6 +154,20 @@ describe('phone login (saveuser)', () => {
     expect(loginState.gUserType).toBe('Retailer');
     const toasts = Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent);
     expect(toasts).toEqual(toast ? [toast] : []);
+  });
+
+  it.each([
+    ['a wrong password', () => ({ status: 401, body: 'wrong informaion' }), 'wrong informaion'],
+    ['too many wrong sign-ins', () => ({ status: 429, body: 'too many wrong sign-ins: try again in 15 minutes' }), 'too many wrong sign-ins: try again in 15 minutes'],
+    ['no connection', () => 'offline' as const, 'Please connect to the internet'],
+  ])('a sign-in refused for %s: no query, the company key kept, the right toast', async (_name, reply, toast) => {
+    stub.on('SignIn.php', reply);
+    await login();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(stub.sent('dynamicdataset.php')).toHaveLength(0);
+    expect(picked).not.toHaveBeenCalled();
+    expect(loginState).toMatchObject({ UserId: '', dp: 'k', sessionKey: '' });
+    expect(Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent)).toEqual([toast]);
   });
 
   it('a type without a query sends nothing and says wrong informaion', async () => {

@@ -1,6 +1,7 @@
 // The user logins: by phone number (saveuser) and, for the registration page, by id.
-// Both send one read query of their own and fill the user half of the login state
-// from the login row; the password travels and stays only as its digest.
+// Both have the server check the sign-in first, then send one read query of their
+// own with the session key and fill the user half of the login state from the login
+// row; the password travels and stays only as its digest.
 
 import { loginState, saveState } from './state';
 import { runCallback } from './scope';
@@ -11,6 +12,8 @@ import { byId } from './effects';
 import { passwordDigest } from './passwordDigest';
 import { phoneLoginQuery } from './loginQueries';
 import type { ReadQuery, Row } from './protocol';
+import { signIn, useSessionKey, type SignInBy } from './session';
+import { attendanceTokenWhenSignedIn } from './companyLogin';
 
 export const LOGIN_TIMEOUT_MS = 10000;
 
@@ -56,27 +59,40 @@ export function applyLoginRow(row: Row, digest: string): void {
 export interface LoginAttempt {
   /** the query, or undefined when the chosen type has none */
   query: ReadQuery | undefined;
+  /** what the server checks: by phone number or by id, the user type and the typed number or id */
+  by: SignInBy;
+  userType: string;
+  value: string;
   digest: string;
   callback: string | null | undefined;
   /** the phone login tells of a missing connection; the login by id stays silent */
   offlineToast: boolean;
 }
 
-/** Sends a login query and, on a found row, fills the login state and runs the callback. */
+/** Has the server check the sign-in, then sends the login query and, on a found row, fills the login state and runs the callback. */
 export async function sendLogin(attempt: LoginAttempt): Promise<void> {
   if (!attempt.query) {
     Hide_Load();
     showToast('wrong informaion');
     return;
   }
+  const signing = signIn(attempt.by, attempt.userType, attempt.value, attempt.digest, LOGIN_TIMEOUT_MS);
+  Hide_Load();
+  const signed = await signing;
+  if (!signed.ok) {
+    if (signed.status === 0 && attempt.offlineToast) showToast('Please connect to the internet');
+    else if (signed.status === 401) showToast('wrong informaion');
+    else if (signed.status === 429) showToast(signed.message);
+    return;
+  }
+  useSessionKey(signed.key, loginState.companyid);
+  attendanceTokenWhenSignedIn();
   const base = loginState.HTTPReferer ?? '';
-  const sending = postForm(
+  const answer = await postForm(
     `${base}dynamicdataset.php`,
     [['QueryArray', JSON.stringify([attempt.query])], ...connectionFields()],
     LOGIN_TIMEOUT_MS,
   );
-  Hide_Load();
-  const answer = await sending;
   if (!answer.ok) {
     if (answer.status === 0 && attempt.offlineToast) showToast('Please connect to the internet');
     return;
@@ -110,6 +126,9 @@ export function saveuser(callback?: string | null): void {
   lastLogin = passwordDigest(inputValue('Password')).then((digest) =>
     sendLogin({
       query: phoneLoginQuery(userType, phone, digest, loginState.companyid, loginState.gcompanyname),
+      by: 'phone',
+      userType,
+      value: phone,
       digest,
       callback,
       offlineToast: true,

@@ -103,7 +103,7 @@ describeDrivers('company directory', (driver) => {
     expect(JSON.parse(a.text)).toEqual({ status: 'queued' });
     const lines = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     expect(lines.at(-1)).toMatchObject({ companyid: 'inv', templateid: 'OTP01', phonenumber: '9000000052', message: 'Your verification code is 4821' });
-    expect((await sms({ ...c.conn, password: 'x' })).status).toBe(403);
+    expect((await sms({ ...c.conn, password: 'x' })).status).toBe(401);
     expect((await c.post('SendSMS.php', { templateid: 'OTP01', phonenumber: "'; rm -rf /", message: 'x' })).status).toBe(400);
     expect(readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n')).toHaveLength(lines.length);
   });
@@ -114,7 +114,7 @@ describeDrivers('company directory', (driver) => {
     });
     await createCompany(server.ctx, wanted);
     await expect(createCompany(server.ctx, wanted)).rejects.toThrow(/exists/);
-    const acme = await Client.login(server, 'acme');
+    const acme = await Client.login(server, 'acme', { usertype: 'AppUser', phone: '9000011111', password: 's3cret' });
     const [[user], [company]] = await acme.read(
       `SELECT username, RollName FROM userinfo WHERE PhoneNumber = '9000011111' AND password = '${passwordDigest('s3cret')}'`,
       'SELECT COUNT(*) AS n FROM ItemMaster',

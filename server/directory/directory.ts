@@ -7,6 +7,7 @@ import { companymaster, directoryTables, financeyears } from '../schema/director
 import { createTableSql, quoteIdent } from '../schema/types.js';
 import type { DatabaseServerRegistry, SqlParam, TenantDatabase } from '../tenant/driver.js';
 import { answerText } from '../tenant/values.js';
+import { Sessions } from './sessions.js';
 
 export const DIRECTORY_DATABASE = 'tarvico_directory';
 
@@ -25,6 +26,11 @@ export interface FinanceYearEntry {
 export interface CompanyEntry {
   row: CompanyRow;
   years: FinanceYearEntry[];
+}
+
+/** The finance year whose database the directory answers: the current one, else the last. */
+export function currentYear(entry: CompanyEntry): FinanceYearEntry | undefined {
+  return entry.years.find((y) => y.IsCurrent) ?? entry.years[entry.years.length - 1];
 }
 
 /** Company codes are kept in lower case; the app may send them in any case. */
@@ -52,7 +58,12 @@ function rowObject(columns: string[], row: unknown[]): CompanyRow {
 }
 
 export class Directory {
-  private constructor(private readonly db: TenantDatabase) {}
+  /** session keys of signed-in users, beside the companies */
+  readonly sessions: Sessions;
+
+  private constructor(private readonly db: TenantDatabase) {
+    this.sessions = new Sessions(db);
+  }
 
   static async open(registry: DatabaseServerRegistry, serverName: string): Promise<Directory> {
     const server = registry.server(serverName);

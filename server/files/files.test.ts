@@ -124,7 +124,7 @@ describeDrivers('file host', (driver) => {
     const title = await rawGet(server.url, '/inv/logo.png');
     expect([title.status, title.type]).toEqual([200, 'image/jpeg']);
     expect((await logo('hoxa')).status).toBe(403);
-    expect((await logo('inv', { ...c.conn, password: 'x' })).status).toBe(403);
+    expect((await logo('inv', { ...c.conn, password: 'x' })).status).toBe(401);
     expect((await rawGet(server.url, '/hoxa/hoxa.png')).status).toBe(404);
     expect((await rawGet(server.url, '/hoxa/logo.png')).status).toBe(404);
   });

@@ -42,4 +42,15 @@ export const financeyears = t(
   { key: 'companycode,DatabaseName', index: ['DatabaseName'] },
 );
 
-export const directoryTables: TableDef[] = [companymaster, financeyears];
+/**
+ * Signed-in users: one row per session key, kept as the key's digest only.
+ * `Fingerprint` is the digest of the user's stored password digest and status
+ * at sign-in; a change of either ends the session.
+ */
+export const signinsessions = t(
+  'signinsessions',
+  'KeyDigest companycode DatabaseName UserTable UserId Fingerprint CreatedAt:int LastUsed:int',
+  { key: 'KeyDigest', index: ['companycode'] },
+);
+
+export const directoryTables: TableDef[] = [companymaster, financeyears, signinsessions];

@@ -4,11 +4,11 @@
 
 import type { FastifyInstance } from 'fastify';
 import { publicBase, type AppContext } from '../context.js';
-import type { CompanyEntry } from '../directory/directory.js';
+import { currentYear, type CompanyEntry } from '../directory/directory.js';
 import { readForm } from '../http.js';
 
 export function companyAnswer(entry: CompanyEntry, base: string): Record<string, unknown> {
-  const current = entry.years.find((y) => y.IsCurrent) ?? entry.years[entry.years.length - 1];
+  const current = currentYear(entry);
   return {
     hostname: current?.ServerName ?? '',
     username: current?.UserName ?? '',

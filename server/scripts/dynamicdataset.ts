@@ -11,8 +11,9 @@ import { rowsJson } from '../tenant/values.js';
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dynamicdataset.php', async (request, reply) => {
     const { fields } = await readForm(request);
-    const tenant = await connectTenant(ctx, fields);
-    const queries = jsonList(fields.QueryArray, 'QueryArray').map((q) => {
+    const list = () => jsonList(fields.QueryArray, 'QueryArray');
+    const tenant = await connectTenant(ctx, fields, { kind: 'read', queries: list });
+    const queries = list().map((q) => {
       if (!q || typeof q !== 'object') throw refuse('a read query must be an object');
       const { TransQry, keyname } = q as Record<string, unknown>;
       if (typeof keyname !== 'string') throw refuse('a read query needs a keyname');

@@ -9,6 +9,8 @@ import * as itemData from './item-data.js';
 import * as QueryDynamic from './QueryDynamic.js';
 import * as querydynamicMulti from './querydynamicMulti.js';
 import * as SendSMS from './SendSMS.js';
+import * as SignIn from './SignIn.js';
+import * as SignOut from './SignOut.js';
 import * as UpdateInfoCMP from './UpdateInfoCMP.js';
 import * as UpdateInfoNew from './UpdateInfoNew.js';
 import * as updateUserBioMetricInfo from './updateUserBioMetricInfo.js';
@@ -19,6 +21,8 @@ import * as UploadFileTrial from './UploadFileTrial.js';
 export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
   for (const script of [
     GetFinanceYears,
+    SignIn,
+    SignOut,
     dynamicdataset,
     UpdateInfoNew,
     querydynamicMulti,

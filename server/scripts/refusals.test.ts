@@ -36,10 +36,10 @@ describeDrivers('refused requests', (driver) => {
   type Case = [string, () => Promise<{ status: number; text: string }>, number];
   const conn = (over: Partial<Connection>) => ({ ...c.conn, ...over });
   const cases: Case[] = [
-    ['a wrong access key', () => c.save([item()], conn({ password: 'not-the-key' })), 403],
+    ['a wrong key', () => c.save([item()], conn({ password: 'not-the-key' })), 401],
     ['a missing connection field', () => c.post('querydynamicMulti.php', { QueryArray: JSON.stringify([{ TransQry: insertMark }]) }, conn({ hostname: '' })), 403],
     ['a database server address instead of a registered name', () => c.save([item()], conn({ hostname: '127.0.0.1' })), 403],
-    ["another company's key with this company's database", () => c.save([item()], conn({ password: other.conn.password })), 403],
+    ["another company's session key with this company's database", () => c.save([item()], conn({ password: other.conn.password })), 401],
     ["this company's key with another company's database", () => c.save([item()], conn({ databasename: other.conn.databasename })), 403],
     ['an unknown table', () => c.save([item({ TableName: 'NoSuchTable' })]), 400],
     ['a table name that is not a name', () => c.save([item({ TableName: 'ItemMaster; DROP TABLE x' })]), 400],

@@ -1,11 +1,18 @@
 // The connection fields are credentials: a request runs only when all five
-// match a registered tenant database, the access key compared in constant time.
+// match a registered tenant database. The `password` field is either the
+// company's sign-in key, which the directory hands to anyone with the company
+// code and which opens only what the app does before a user is signed in, or
+// a session key that SignIn.php gave a user. This is the one place that
+// decides what a key may do.
 
 import type { AppContext } from '../context.js';
 import { canonicalCode, sameSecret, type FinanceYearEntry } from '../directory/directory.js';
+import type { SessionEntry } from '../directory/sessions.js';
 import { HttpError } from '../http.js';
 import type { TenantDatabase } from './driver.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
+import { currentUser, fingerprint, isUserTable } from './users.js';
+import { answerText } from './values.js';
 
 export interface Tenant {
   /** the company code as the directory keeps it */
@@ -14,25 +21,78 @@ export interface Tenant {
   year: FinanceYearEntry;
   db: TenantDatabase;
   schema: SchemaCache;
+  /** the signed-in user's session; absent when the request came with the sign-in key */
+  session?: SessionEntry;
 }
+
+/** What a request does with its key. */
+export type KeyUse =
+  | { kind: 'data' }
+  /** reads; `queries` gives the read queries, parsed only when the sign-in key asks */
+  | { kind: 'read'; queries: () => unknown[] }
+  | { kind: 'sms'; templateid: string; message: string };
 
 const CONNECTION_FIELDS = ['companyid', 'hostname', 'databasename', 'username', 'password'] as const;
 
 const denied = () => new HttpError(403, 'connection fields do not match a registered tenant database');
+const signInFirst = () => new HttpError(403, 'the company key opens only the sign-in: sign in first');
+const ended = () => new HttpError(401, 'session ended: sign in again');
 
-export async function connectTenant(ctx: AppContext, fields: Record<string, string>): Promise<Tenant> {
+export async function connectTenant(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<Tenant> {
   for (const name of CONNECTION_FIELDS) if (!fields[name]?.trim()) throw denied();
   const entry = await ctx.directory.company(fields.companyid);
   const year = entry?.years.find((y) => y.DatabaseName === fields.databasename.trim());
+  const key = fields.password.trim();
   // every field is compared, whichever fails, so the answer tells nothing
-  const ok =
-    !!entry &&
-    !!year &&
-    year.ServerName === fields.hostname.trim() &&
-    year.UserName === fields.username.trim() &&
-    sameSecret(year.AccessKey, fields.password.trim());
+  const signInKey = !!year && sameSecret(year.AccessKey, key);
+  const ok = !!entry && !!year && year.ServerName === fields.hostname.trim() && year.UserName === fields.username.trim();
   if (!entry || !year || !ok) throw denied();
   if (!ctx.registry.has(year.ServerName)) throw new HttpError(500, 'database server of this company is not configured');
   const db = await ctx.registry.database(year.ServerName, year.DatabaseName);
-  return { code: canonicalCode(fields.companyid), companyId: entry.row.CompanyId ?? '', year, db, schema: schemaOf(db) };
+  const tenant: Tenant = { code: canonicalCode(fields.companyid), companyId: entry.row.CompanyId ?? '', year, db, schema: schemaOf(db) };
+  if (signInKey) {
+    if (!(await allowedBeforeSignIn(db, use))) throw signInFirst();
+    return tenant;
+  }
+  return { ...tenant, session: await liveSession(ctx, tenant, key) };
+}
+
+/** The session of `key` for this tenant database, while its user's password and status are as at sign-in. */
+async function liveSession(ctx: AppContext, tenant: Tenant, key: string): Promise<SessionEntry> {
+  const session = await ctx.directory.sessions.find(key);
+  if (!session || session.companycode !== tenant.code || session.DatabaseName !== tenant.year.DatabaseName) throw ended();
+  const user = isUserTable(session.UserTable) ? await currentUser(tenant.db, session.UserTable, session.UserId) : null;
+  if (!user || fingerprint(user) !== session.Fingerprint) {
+    await ctx.directory.sessions.endDigest(session.digest);
+    throw ended();
+  }
+  return session;
+}
+
+// Before sign-in the registration page reads the code template and sends the
+// code to the number being registered; nothing else.
+const CODE_TEMPLATE_READ = /^select \* from SmsSettings where TemplateName = 'OTP'$/i;
+
+async function allowedBeforeSignIn(db: TenantDatabase, use: KeyUse): Promise<boolean> {
+  if (use.kind === 'read') {
+    const queries = use.queries();
+    return queries.length > 0 && queries.every((q) => CODE_TEMPLATE_READ.test(sqlOf(q)));
+  }
+  if (use.kind !== 'sms') return false;
+  const res = await db.query("SELECT TemplateId, TemplateDetails FROM SmsSettings WHERE TemplateName = 'OTP'");
+  return res.rows.some(([id, details]) => answerText(id) === use.templateid && isCodeMessage(answerText(details) ?? '', use.message));
+}
+
+function sqlOf(query: unknown): string {
+  const text = query && typeof query === 'object' ? (query as { TransQry?: unknown }).TransQry : undefined;
+  return typeof text === 'string' ? text.replace(/\s+/g, ' ').trim() : '';
+}
+
+/** The template with its first "#OTP#" filled by a four-digit code, as the page fills it. */
+function isCodeMessage(template: string, message: string): boolean {
+  const at = template.indexOf('#OTP#');
+  if (at < 0) return false;
+  const before = template.slice(0, at);
+  const after = template.slice(at + 5);
+  return message.length === template.length - 1 && message.startsWith(before) && message.endsWith(after) && /^\d{4}$/.test(message.slice(at, at + 4));
 }

@@ -10,7 +10,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
 import { recordFilesQuery } from '../../app/output/fileNames';
-import { ROOT, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, waitForValue } from './helpers';
+import { ROOT, demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, startWithStoredUser, waitForValue } from './helpers';
 
 const PHONE = '9822200007';
 const PASSWORD = 'photo-login';
@@ -132,7 +132,9 @@ describe("a record's pictures, from the page over http", () => {
     const o = await openPage(browser, `${devUrl}index.html`);
     page = o.page;
     log = o.log;
-    await page.locator('#loginPhoneApp').click({ timeout: 60000 });
+    // uploads need a signed-in user
+    await page.locator('#loginPhoneApp').waitFor({ timeout: 60000 });
+    await startWithStoredUser(page, demoAdmin(server.url, 'inv', PHONE, PASSWORD));
     await page.waitForFunction(() => !!window.tarvicoScope?.value('hst') && !!window.tarvicoScope?.value('FTPReferer'), undefined, {
       timeout: 30000,
     });

@@ -11,6 +11,8 @@ import { pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
 import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
 import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
+import { USERINFO_TYPES } from '../../app/shell/loginQueries';
+import { signInWithDigest } from '../../server/test-support';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
@@ -124,8 +126,22 @@ export async function startPageSettled(page: Page, timeout = 60000): Promise<voi
 
 export type DeviceUser = Record<string, string>;
 
-/** Puts a device database holding `user` (and the tables of a fresh start) into the page's browser storage. */
-export async function seedDeviceUser(page: Page, user: DeviceUser, extra: string[] = []): Promise<void> {
+/**
+ * `user` with the session key that his sign-in answers (his stored digest is what the app
+ * sends), as the device keeps a login; a user that names his own `sessionkey` keeps it.
+ */
+export async function signedInUser(user: DeviceUser): Promise<DeviceUser> {
+  if (user.sessionkey !== undefined) return user;
+  const byPhone = user.usertype === 'ERPUser' || (USERINFO_TYPES as readonly string[]).includes(user.usertype);
+  const who = byPhone ? { phone: user.PhoneNumber } : { id: user.userid };
+  const a = await signInWithDigest(user.httpreferer, user.companycode, user.usertype, who, user.password);
+  if (a.status !== 200) throw new Error(`sign-in of the stored user failed: ${a.status} ${a.text}`);
+  return { ...user, sessionkey: (JSON.parse(a.text) as { key: string }).key };
+}
+
+/** Puts a device database holding `user`, signed in, (and the tables of a fresh start) into the page's browser storage. */
+export async function seedDeviceUser(page: Page, stored: DeviceUser, extra: string[] = []): Promise<void> {
+  const user = await signedInUser(stored);
   const SQL = await initSqlJs();
   const db = new SQL.Database();
   for (const s of CREATE_DEVICE_TABLES) db.run(s);
@@ -181,9 +197,9 @@ export function demoAdmin(serverUrl: string, company = 'inv', phone = '987654321
  * new-order check (outside the gym and lodge menus); its answer is waited for too, so that
  * the figures it remembers are settled before a test reads or changes them.
  */
-export async function startWithStoredUser(page: Page, user: DeviceUser): Promise<void> {
+export async function startWithStoredUser(page: Page, user: DeviceUser, extra: string[] = []): Promise<void> {
   await page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
-  await seedDeviceUser(page, user);
+  await seedDeviceUser(page, user, extra);
   await page.click('#loginPhoneApp');
   await page.waitForFunction(() => !!window.tarvicoScope?.value('dp') && !!window.tarvicoScope?.value('gcompanyname'), undefined, {
     timeout: 15000,

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
+import { companyConnection, postText } from '../../server/test-support';
 import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
 import { DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
 import {
@@ -17,6 +18,8 @@ import {
   openPage,
   scopeValue,
   screenshotPath,
+  startWithStoredUser,
+  demoAdmin,
   waitForValue,
   type OpenedPage,
 } from './helpers';
@@ -102,6 +105,15 @@ async function nextStartNeedsNoLogin(o: OpenedPage, userId: string): Promise<voi
   expect(await o.page.locator('#registrationdiv #RegistrationForm').count()).toBe(0);
 }
 
+/** The registration page's phone sign-in of the demo user, kept on the device. */
+async function signInByPhone(o: OpenedPage): Promise<void> {
+  await o.page.fill('#UserName', 'Demo User');
+  await o.page.fill('#PhoneNumber', PHONE);
+  await o.page.fill('#Password', PASSWORD);
+  await o.page.click('#btnSignIn');
+  await keptOnDevice(o, '21');
+}
+
 const noPageErrors = (o: OpenedPage) => expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 
 describe('first login on a fresh device', () => {
@@ -109,11 +121,7 @@ describe('first login on a fresh device', () => {
     const o = await openPage(browser, phone.indexUrl);
     try {
       await registrationShown(o);
-      await o.page.fill('#UserName', 'Demo User');
-      await o.page.fill('#PhoneNumber', PHONE);
-      await o.page.fill('#Password', PASSWORD);
-      await o.page.click('#btnSignIn');
-      await keptOnDevice(o, '21');
+      await signInByPhone(o);
       expect(await scopeValue(o.page, 'gUserType')).toBe('AppUser');
       await o.page.locator('.tv-notice', { hasText: 'your Registration is successful' }).waitFor({ timeout: 15000 });
       await nextStartNeedsNoLogin(o, '21');
@@ -152,6 +160,72 @@ describe('first login on a fresh device', () => {
       await o.page.click('#btnLoginId');
       await keptOnDevice(o, '21');
       await nextStartNeedsNoLogin(o, '21');
+      noPageErrors(o);
+    } finally {
+      await o.context.close();
+    }
+  });
+});
+
+/** What the server answers a read of userinfo made with `key`. */
+async function readWith(key: string): Promise<number> {
+  const conn = await companyConnection(server.url, 'inv');
+  const QueryArray = JSON.stringify([{ TransQry: 'SELECT userid FROM userinfo', formattype: 'json', keyname: 'u' }]);
+  return (await postText(`${server.url}dynamicdataset.php`, { QueryArray, ...conn, password: key })).status;
+}
+
+describe('a session on the device', () => {
+  it('signs in, starts again, works, signs out, and the old key opens nothing', async () => {
+    const o = await openPage(browser, server.url);
+    try {
+      await o.page.click('#loginPhoneApp');
+      await registrationShown(o);
+      await signInByPhone(o);
+      const [stored] = await deviceRows(o.page, 'userinfo');
+      const key = String(stored.sessionkey);
+      // the device keeps the session key, never the company's sign-in key
+      expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(key).not.toBe((await companyConnection(server.url, 'inv')).password);
+
+      await nextStartNeedsNoLogin(o, '21');
+      expect(await scopeValue(o.page, 'dp')).toBe(key);
+      await o.page.evaluate(() => window.tarvicoScope?.run('callUserInfo()'));
+      await o.page.locator('#customdiv #user-list tbody tr').first().waitFor({ timeout: 15000 });
+      await o.page.click('#customdiv #btnAddUser');
+      await o.page.fill('#customdiv #username', 'Counter Three');
+      await o.page.selectOption('#customdiv #usertype', { label: 'SalesMan' });
+      await o.page.fill('#customdiv #password', 'three-pass');
+      await o.page.fill('#customdiv #phonenumber', '9844400003');
+      await o.page.click('#customdiv #btnSaveUser');
+      await o.page.locator('.tv-notice', { hasText: 'User  Updated successfully' }).waitFor({ timeout: 15000 });
+      expect(await readWith(key)).toBe(200);
+
+      await o.page.evaluate(() => window.tarvicoScope?.run('signout()'));
+      await registrationShown(o);
+      expect(await deviceRows(o.page, 'userinfo')).toEqual([]);
+      expect(await readWith(key)).toBe(401);
+      noPageErrors(o);
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it('whose key has ended brings back the registration page at its next request, and the device keeps its rows', async () => {
+    const o = await openPage(browser, server.url);
+    try {
+      await startWithStoredUser(o.page, demoAdmin(server.url, 'inv', PHONE, PASSWORD), [
+        "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, UserId) VALUES ('AA:BB', 'Counter', '21')",
+      ]);
+      const [stored] = await deviceRows(o.page, 'userinfo');
+      const conn = await companyConnection(server.url, 'inv');
+      expect((await postText(`${server.url}SignOut.php`, { ...conn, password: String(stored.sessionkey) })).status).toBe(200);
+      // a tap on the company title reads the dashboard again
+      await o.page.click('#companyrefresh');
+      await registrationShown(o);
+      expect(await scopeValue(o.page, 'UserId')).toBe('');
+      const [kept] = await deviceRows(o.page, 'userinfo');
+      expect(kept).toMatchObject({ userid: '21', companycode: 'inv', sessionkey: '' });
+      expect(await deviceRows(o.page, 'PrinterSettings')).toEqual([expect.objectContaining({ PrinterName: 'Counter', UserId: '21' })]);
       noPageErrors(o);
     } finally {
       await o.context.close();

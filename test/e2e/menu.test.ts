@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
+import { sessionKey } from '../../server/test-support';
 import { ROOT, ensureBuilt, launchChromium, openPage, screenshotPath, seedDeviceUser, type OpenedPage } from './helpers';
 
 const PHONE = '9833300001';
@@ -82,7 +83,9 @@ describe('the menu of each demo company', () => {
   });
 
   it('an account changed on the server loses the menu, and the side menu opens nothing', async () => {
-    const o = await openMenu('inv', { ...SALESMAN, PhoneNumber: '9000000000' }, false);
+    // signed in while his number was still the one he gave
+    const sessionkey = await sessionKey(server.url, 'inv', { usertype: 'SalesMan', phone: SALESMAN.PhoneNumber, password: PASSWORD });
+    const o = await openMenu('inv', { ...SALESMAN, PhoneNumber: '9000000000', sessionkey }, false);
     try {
       await expect.poll(() => o.log.includes('dialog: Sorry Your Account Not Active , Thanks , Talk to Admin'), { timeout: 15000 }).toBe(true);
       await o.page.locator('#vop-dashboard').waitFor({ state: 'hidden', timeout: 15000 });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
+import { sessionKey } from '../../server/test-support';
 import { ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
 
 const PHONE = '9844400001';
@@ -90,7 +91,7 @@ describe('users in the browser', () => {
         hostname: rec.hostname,
         databasename: rec.databasename,
         username: rec.username,
-        password: rec.password,
+        password: await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD }),
       }),
     );
     expect(rows[0].u).toEqual([{ username: 'Counter Two', password: digest('two-pass') }]);

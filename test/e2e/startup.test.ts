@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { sessionKey } from '../../server/test-support';
 import {
   ROOT,
   ensureBuilt,
@@ -137,7 +138,9 @@ describe.each(modes)('start-up $name', (mode) => {
   });
 
   it('with a stored user restores the login state, logs the company in and opens the menu', async () => {
-    const o = await mode.openWithUser(storedUser());
+    // the stored user's session key: any live one of the company opens its data
+    const sessionkey = await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9876543210', password: 'demo1234' });
+    const o = await mode.openWithUser({ ...storedUser(), sessionkey });
     try {
       await waitForValue(o.page, 'gUserName', 'Asha');
       expect(await scopeValue(o.page, 'isregistered')).toBe(true);

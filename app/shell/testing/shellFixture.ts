@@ -9,8 +9,13 @@ import { registerShellOps } from '../shellOps';
 import { useDeviceDb } from '../../platform/devicedb';
 import { TestDeviceDb } from '../../platform/devicedb.test-double';
 import { setNavigator } from '../navigation';
-import { setInstallationSettings } from '../settings';
+import { installationSettings, setInstallationSettings } from '../settings';
 import { bindGenericModal } from '../messages';
+import { useSessionKey } from '../session';
+import { sessionKey, type SignInAs } from '../../../server/test-support';
+
+/** The demo Super Admin with the server's default demo phone number and password. */
+export const DEMO_ADMIN: SignInAs = { usertype: 'AppUser', phone: '9876543210', password: 'demo1234' };
 
 const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
 const body = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>')).replace(/<script[\s\S]*?<\/script>/g, '');
@@ -46,9 +51,15 @@ export async function until(check: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
-/** The company login of `code` against the installation's directory, as the start-up makes it. */
-export async function logInCompany(code: string): Promise<void> {
+/**
+ * The company login of `code` against the installation's directory, as the start-up of a
+ * device makes it whose user `as` signed in before (none when null): requests then carry
+ * his session key.
+ */
+export async function logInCompany(code: string, as: SignInAs | null = DEMO_ADMIN): Promise<void> {
   loginState.companyid = code;
+  const settings = await installationSettings();
+  if (as && settings) useSessionKey(await sessionKey(settings.dataHost, code, as), code);
   callFinanceYears('');
   await lastCompanyLogin();
 }

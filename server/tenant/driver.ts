@@ -64,6 +64,11 @@ export interface TenantDatabase extends SqlSession {
   /** Every table with its columns, keyed by the table's name as stored. */
   tables(): Promise<Map<string, ColumnInfo[]>>;
   close(): Promise<void>;
+  /**
+   * Present when the database lives in another process: runs a whole job
+   * (see jobs.ts) there, by name and with plain data, in one message.
+   */
+  runJob?(name: string, args: unknown): Promise<unknown>;
 }
 
 /** A registered database server: the place where tenant databases live. */
@@ -100,7 +105,25 @@ export interface MysqlServerConfig {
 
 export type DatabaseServerConfig = SqliteServerConfig | MysqlServerConfig;
 
-export type DriverFactory = (config: DatabaseServerConfig) => DatabaseServer;
+/** What a tenant's statement may cost: past either limit it is refused and the server goes on. */
+export interface QueryLimits {
+  /** longest a statement (or a save run where the database is) may take, in ms */
+  timeoutMs: number;
+  /** most rows in one answer */
+  maxRows: number;
+  /** most bytes of values in one answer */
+  maxBytes: number;
+  /** SQLite: worker processes that run the statements, shared by all databases */
+  sqliteWorkers: number;
+}
+
+export const DEFAULT_LIMITS: QueryLimits = { timeoutMs: 10000, maxRows: 50000, maxBytes: 32 * 1024 * 1024, sqliteWorkers: 4 };
+
+/** Status of an answer past its size limit, and of a statement past its time. */
+export const TOO_LARGE = 413;
+export const TOO_LONG = 503;
+
+export type DriverFactory = (config: DatabaseServerConfig, limits?: QueryLimits) => DatabaseServer;
 
 /** Database names are plain identifiers on every server. */
 export const DATABASE_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
@@ -121,12 +144,16 @@ export class DatabaseServerRegistry {
   private readonly servers = new Map<string, DatabaseServer>();
   private readonly opened = new Map<string, Promise<TenantDatabase>>();
 
-  constructor(configs: readonly DatabaseServerConfig[], factories: Partial<Record<Dialect, DriverFactory>>) {
+  constructor(
+    configs: readonly DatabaseServerConfig[],
+    factories: Partial<Record<Dialect, DriverFactory>>,
+    limits: QueryLimits = DEFAULT_LIMITS,
+  ) {
     for (const config of configs) {
       const factory = factories[config.kind];
       if (!factory) throw new Error(`no driver for database server kind ${config.kind}`);
       if (this.servers.has(config.name)) throw new Error(`database server ${config.name} registered twice`);
-      this.servers.set(config.name, factory(config));
+      this.servers.set(config.name, factory(config, limits));
     }
   }
 

@@ -200,10 +200,9 @@ async function statementTimeLimit(conn: Connection, limits: QueryLimits, flavour
 }
 
 async function sessionSettings(conn: Connection, limits: QueryLimits, flavour: Flavour): Promise<void> {
-  // month and day names in English whatever the server's default, as the SQLite driver gives them;
-  // a select answers one row past the limit at most, enough to tell that it was passed
-  const selectLimit = Math.floor(limits.maxRows) + 1;
-  await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}', lc_time_names = 'en_US', sql_select_limit = ${selectLimit}`);
+  // month and day names in English whatever the server's default, as the SQLite driver gives them
+  // (no sql_select_limit for the size limit: MariaDB applies it inside derived tables too, changing counts)
+  await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}', lc_time_names = 'en_US'`);
   await statementTimeLimit(conn, limits, flavour);
   // each statement reads what is committed: a voucher number taken under a
   // lock sees the number that the previous holder committed

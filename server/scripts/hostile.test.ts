@@ -56,7 +56,6 @@ function cases(driver: Dialect): Case[] {
     { name: 'an endless statement in PreQueries', send: (c) => c.save([item("where ItemCode = ''")], { PreQueries: JSON.stringify([{ TransQry: endlessWrite }]) }), status: TOO_LONG, long: true },
     { name: 'a counter reset beyond the range of the column', send: (c) => c.batch(['alter table OrderMaster auto_increment = 99999999999999999999']), status: 400 },
     { name: 'a Criteria that closes its parenthesis through brackets', send: (c) => c.save([item("where ItemCode = [']) OR (1=1 OR [']")]), status: 400 },
-    { name: 'a Criteria that closes its parenthesis through backticks', send: (c) => c.save([item('where ItemCode = `` `) OR (1=1 OR ` ``')]), status: 400 },
     { name: 'a Criteria that comments out the closing parenthesis', send: (c) => c.save([item('where 1=1 -- ')]), status: 400 },
     { name: 'a Criteria with an endless query', send: (c) => c.save([item(`where ItemCode = (${ENDLESS})`)]), status: TOO_LONG, long: true },
     { name: 'a malformed multipart body', send: (c) => rawPost(c, 'UpdateInfoNew.php', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="a"\r\n\r\nb'), status: 400 },

@@ -2,6 +2,8 @@
 // refused with its status, writes nothing, and a second company is answered
 // while a long one runs.
 
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Dialect } from '../tenant/driver.js';
 import { driverEnv } from '../test-env.js';
@@ -115,5 +117,12 @@ describeDrivers('hostile tenant requests', (driver) => {
     const a = await c.save([{ TransQry: { CustomerName: MARK }, TableName: 'OrderMaster', ReferenceId: 'OrderNo', ReferenceKey: '', Criteria: "where OrderNo = ''" }]);
     expect(a.status, a.text).toBe(200);
     expect(Number(a.text)).toBeGreaterThan(0);
+  });
+
+  it.skipIf(driver !== 'sqlite')("keeps every database file, the directory's too, readable by the server's user only", () => {
+    const folder = join(server.dataDir, 'databases');
+    const files = readdirSync(folder);
+    expect(files).toEqual(expect.arrayContaining(['tarvico_directory.sqlite', 'tarvico_directory.sqlite-wal', 'tarvico_directory.sqlite-shm']));
+    for (const f of files) expect([f, (statSync(join(folder, f)).mode & 0o777).toString(8)]).toEqual([f, '600']);
   });
 });

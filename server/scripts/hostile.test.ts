@@ -15,7 +15,11 @@ const MARK = 'hostile-mark';
 // endless on SQLite; MariaDB stops a recursion at 1000 rows, and joins them to a billion
 const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x+1 FROM c) SELECT count(*) FROM c, c AS d, c AS e';
 const MANY_ROWS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x+1 FROM c WHERE x < 5000) SELECT x FROM c';
-const HUGE_VALUE: Record<Dialect, string> = { sqlite: 'SELECT zeroblob(400000000)', mysql: "SELECT REPEAT('x', 4000000) AS v" };
+// huge values: past the answer's limit, past what a worker may copy out, past what SQLite may allocate in a worker
+const HUGE_VALUES: Record<Dialect, string[]> = {
+  sqlite: ['SELECT zeroblob(100000000)', 'SELECT zeroblob(300000000)', 'SELECT zeroblob(400000000)'],
+  mysql: ["SELECT REPEAT('x', 4000000) AS v"],
+};
 const BRACKET_DELETE = "WITH [select] AS (SELECT 1), [q'] AS (SELECT 1) DELETE FROM MessageTemplateMaster RETURNING *, 1 AS [']";
 
 const TOO_LONG = 503;
@@ -42,7 +46,7 @@ function cases(driver: Dialect): Case[] {
   const reads: [string, string, number, boolean?][] = [
     ['an endless recursive query', ENDLESS, TOO_LONG, true],
     ['an answer of too many rows', MANY_ROWS, TOO_LARGE],
-    ['an answer of one huge value', HUGE_VALUE[driver], TOO_LARGE],
+    ...HUGE_VALUES[driver].map((sql): [string, string, number] => [`an answer of one huge value (${sql})`, sql, TOO_LARGE]),
     ['a delete hidden behind a quote in brackets', BRACKET_DELETE, 400],
     ['a write in a MySQL executable comment', 'SELECT 1 /*!, (DELETE FROM MessageTemplateMaster) */', 400],
     ['a second statement after a comment the dialects read differently', "SELECT 1 --'\n; DELETE FROM MessageTemplateMaster", 400],

@@ -5,10 +5,11 @@
 // else. Workers start on demand up to the pool's size.
 
 import { fork, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { HttpError } from '../http.js';
-import { TOO_LONG, type QueryLimits } from './driver.js';
+import { TOO_LARGE, TOO_LONG, type QueryLimits } from './driver.js';
 import type { RequestBody, WorkerReply, WorkerRequest } from './sqlite-protocol.js';
 
 /** The worker's script: beside this module in the sources (run through tsx), beside the bundle when built. */
@@ -19,6 +20,17 @@ function workerEntry(): { path: string; execArgv: string[] } {
     return { path: fileURLToPath(new URL('./sqlite-worker.ts', here)), execArgv: ['--import', tsx] };
   }
   return { path: fileURLToPath(new URL('./sqlite-worker.js', here)), execArgv: [] };
+}
+
+/**
+ * A worker's memory is capped where the system lets us (Linux, util-linux
+ * prlimit): SQLite then fails a huge value with "out of memory", or the
+ * worker stops while copying it out; either way the server itself never holds it.
+ */
+const PRLIMIT = process.platform === 'linux' && existsSync('/usr/bin/prlimit') ? '/usr/bin/prlimit' : null;
+
+function memoryCap(limits: QueryLimits): number {
+  return Math.max(512 * 1048576, 8 * limits.maxBytes);
 }
 
 interface Pending {
@@ -47,8 +59,12 @@ export class SqliteWorker {
     private readonly onDeath: (worker: SqliteWorker) => void,
   ) {
     const entry = workerEntry();
+    const nodeArgs = [...entry.execArgv, '--max-old-space-size=256'];
+    const launch = PRLIMIT
+      ? { execPath: PRLIMIT, execArgv: [`--data=${memoryCap(limits)}`, process.execPath, ...nodeArgs] }
+      : { execArgv: nodeArgs };
     this.child = fork(entry.path, [], {
-      execArgv: [...entry.execArgv, '--max-old-space-size=512'],
+      ...launch,
       serialization: 'advanced',
       env: { ...process.env, TARVICO_SQLITE_LIMITS: JSON.stringify(limits) },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -57,7 +73,10 @@ export class SqliteWorker {
     this.child.unref();
     this.child.channel?.unref();
     this.child.on('message', (reply: WorkerReply) => this.answer(reply));
-    this.child.on('exit', () => this.die(new Error('database worker stopped')));
+    // a worker that aborts in the middle of a call ran out of memory on a value too large to copy
+    this.child.on('exit', (_code, signal) =>
+      this.die(signal === 'SIGABRT' ? new HttpError(TOO_LARGE, 'answer too large: it does not fit in memory') : new Error('database worker stopped')),
+    );
     this.child.on('error', (err) => this.die(err));
   }
 

@@ -2,6 +2,8 @@
 // whatever server holds it. Every call is async so that a networked driver
 // (MySQL protocol) and the embedded one (SQLite) fit the same shape.
 
+import { HttpError } from '../http.js';
+
 export type Dialect = 'sqlite' | 'mysql';
 
 /** A value bound to a `?` placeholder. Booleans are bound as 1/0. */
@@ -48,7 +50,14 @@ export interface TransactionSession extends SqlSession {
   lock(key: string): Promise<void>;
 }
 
+export interface ReadQuery {
+  sql: string;
+  params?: readonly SqlParam[];
+}
+
 export interface TenantDatabase extends SqlSession {
+  /** Several reads in order, as one answer: the size limit counts them together. */
+  queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]>;
   readonly dialect: Dialect;
   /** the registered server's name and the database's name */
   readonly server: string;
@@ -71,6 +80,10 @@ export interface TenantDatabase extends SqlSession {
   runJob?(name: string, args: unknown): Promise<unknown>;
 }
 
+export interface OpenOptions {
+  trusted?: boolean;
+}
+
 /** A registered database server: the place where tenant databases live. */
 export interface DatabaseServer {
   readonly name: string;
@@ -78,8 +91,12 @@ export interface DatabaseServer {
   exists(database: string): Promise<boolean>;
   /** Creates an empty database (no tables); fails when it exists. */
   create(database: string): Promise<void>;
-  /** Opens an existing database; fails when it is missing. */
-  open(database: string): Promise<TenantDatabase>;
+  /**
+   * Opens an existing database; fails when it is missing. `trusted`: only the
+   * server's own fixed statements run on it (the company directory), so an
+   * embedded driver may run them in this process.
+   */
+  open(database: string, options?: OpenOptions): Promise<TenantDatabase>;
   /** Removes a database (tests, and undoing a half-made company). */
   drop(database: string): Promise<void>;
   close(): Promise<void>;
@@ -122,6 +139,28 @@ export const DEFAULT_LIMITS: QueryLimits = { timeoutMs: 10000, maxRows: 50000, m
 /** Status of an answer past its size limit, and of a statement past its time. */
 export const TOO_LARGE = 413;
 export const TOO_LONG = 503;
+
+export const tooLarge = (what: string): HttpError => new HttpError(TOO_LARGE, `answer too large: ${what}`);
+
+export const tooLong = (limits: QueryLimits): HttpError =>
+  new HttpError(TOO_LONG, `query stopped: it ran longer than the time limit of ${limits.timeoutMs / 1000} s`);
+
+export const pastBytes = (limits: QueryLimits): string => `more than ${Math.round(limits.maxBytes / 1048576)} MB`;
+
+/** Counts an answer's rows and bytes as they come in. */
+export class AnswerMeter {
+  private rows = 0;
+  private bytes = 0;
+
+  constructor(private readonly limits: QueryLimits) {}
+
+  /** null while the answer is within its limits, else its refusal */
+  add(row: readonly unknown[]): HttpError | null {
+    if (++this.rows > this.limits.maxRows) return tooLarge(`more than ${this.limits.maxRows} rows`);
+    for (const value of row) this.bytes += typeof value === 'string' || Buffer.isBuffer(value) ? value.length + 8 : 8;
+    return this.bytes > this.limits.maxBytes ? tooLarge(pastBytes(this.limits)) : null;
+  }
+}
 
 export type DriverFactory = (config: DatabaseServerConfig, limits?: QueryLimits) => DatabaseServer;
 
@@ -172,13 +211,13 @@ export class DatabaseServerRegistry {
   }
 
   /** The shared handle of a database; opened on first use. */
-  database(serverName: string, database: string): Promise<TenantDatabase> {
+  database(serverName: string, database: string, options: OpenOptions = {}): Promise<TenantDatabase> {
     const server = this.server(serverName);
     checkDatabaseName(database);
     const key = `${serverName}\u0000${database}`;
     let db = this.opened.get(key);
     if (!db) {
-      db = server.open(database);
+      db = server.open(database, options);
       this.opened.set(key, db);
       db.catch(() => this.opened.delete(key));
     }

@@ -7,12 +7,12 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { Connection, ConnectionOptions, FieldPacket, ResultSetHeader } from 'mysql2/promise';
 import { ServerPool, type Login, type PooledSession } from './mysql-pool.js';
-import { HttpError } from '../http.js';
+import type { HttpError } from '../http.js';
 import {
+  AnswerMeter,
   checkDatabaseName,
   DEFAULT_LIMITS,
-  TOO_LARGE,
-  TOO_LONG,
+  tooLong,
   type ColumnInfo,
   type DatabaseServer,
   type DatabaseServerConfig,
@@ -20,6 +20,7 @@ import {
   type MysqlServerConfig,
   type QueryLimits,
   type QueryResult,
+  type ReadQuery,
   type SqlParam,
   type TenantDatabase,
   type TransactionSession,
@@ -94,24 +95,17 @@ function timeLimited<T>(limits: QueryLimits, run: () => Promise<T>): Promise<T> 
   return run().catch((err: unknown) => {
     const code = errno(err);
     if (code === ER_STATEMENT_TIMEOUT || code === ER_QUERY_TIMEOUT) {
-      throw new HttpError(TOO_LONG, `query stopped: it ran longer than the time limit of ${limits.timeoutMs / 1000} s`);
+      throw tooLong(limits);
     }
     throw err;
   });
 }
 
-function sizeOf(value: unknown): number {
-  if (typeof value === 'string') return value.length + 8;
-  if (Buffer.isBuffer(value)) return value.length + 8;
-  return 8;
-}
-
 /** Rows as they stream in, refused once they pass the answer's limits (the rest is read and dropped). */
-function streamRows(statement: CoreStatement, params: readonly SqlParam[], limits: QueryLimits): Promise<QueryResult> {
+function streamRows(statement: CoreStatement, params: readonly SqlParam[], meter: AnswerMeter): Promise<QueryResult> {
   return new Promise((resolve, reject) => {
     const rows: unknown[][] = [];
     let columns: string[] = [];
-    let bytes = 0;
     let over: HttpError | null = null;
     let failed: unknown = null;
     const cmd = statement.execute(bind(params));
@@ -120,13 +114,8 @@ function streamRows(statement: CoreStatement, params: readonly SqlParam[], limit
     });
     cmd.on('result', (row: unknown[]) => {
       if (over) return;
-      if (rows.length >= limits.maxRows) {
-        over = new HttpError(TOO_LARGE, `answer too large: more than ${limits.maxRows} rows`);
-        return;
-      }
-      for (const value of row) bytes += sizeOf(value);
-      if (bytes > limits.maxBytes) over = new HttpError(TOO_LARGE, `answer too large: more than ${Math.round(limits.maxBytes / 1048576)} MB`);
-      else rows.push(row);
+      over = meter.add(row);
+      if (!over) rows.push(row);
     });
     cmd.on('error', (err: unknown) => (failed = err));
     cmd.on('end', () => {
@@ -141,7 +130,13 @@ function streamRows(statement: CoreStatement, params: readonly SqlParam[], limit
  * A statement that answers rows. It is prepared first and refused unless it
  * returns a result set; values are bound.
  */
-function runQuery(conn: Connection, sql: string, params: readonly SqlParam[] = [], limits = DEFAULT_LIMITS): Promise<QueryResult> {
+function runQuery(
+  conn: Connection,
+  sql: string,
+  params: readonly SqlParam[] = [],
+  limits = DEFAULT_LIMITS,
+  meter = new AnswerMeter(limits),
+): Promise<QueryResult> {
   return timeLimited(limits, async () => {
     const core = (conn as unknown as { connection: CoreConnection }).connection;
     const statement = await new Promise<CoreStatement>((resolve, reject) =>
@@ -149,25 +144,11 @@ function runQuery(conn: Connection, sql: string, params: readonly SqlParam[] = [
     );
     try {
       if (statement.columns.length === 0) throw new Error('statement returns no rows');
-      return await streamRows(statement, params, limits);
+      return await streamRows(statement, params, meter);
     } finally {
       statement.close();
     }
   });
-}
-
-/** A read outside a transaction: in a read-only transaction, so the server itself refuses any write. */
-async function runRead(conn: Connection, sql: string, params: readonly SqlParam[], limits: QueryLimits): Promise<QueryResult> {
-  await conn.query('START TRANSACTION READ ONLY');
-  let result: QueryResult;
-  try {
-    result = await runQuery(conn, sql, params, limits);
-  } catch (err) {
-    await conn.query('ROLLBACK').catch(() => undefined);
-    throw err;
-  }
-  await conn.query('ROLLBACK');
-  return result;
 }
 
 /** A statement that changes data or schema; bound values go by the binary protocol, never spliced in. */
@@ -199,11 +180,18 @@ async function statementTimeLimit(conn: Connection, limits: QueryLimits, flavour
   flavour.timeVariable = 'max_execution_time';
 }
 
-async function sessionSettings(conn: Connection, limits: QueryLimits, flavour: Flavour): Promise<void> {
+/**
+ * Tenant sessions are read-only by default: a read outside a transaction is
+ * refused by the server itself if it would write. A transaction or a lone
+ * write switches its session to read-write (a DDL statement in a transaction
+ * commits it and runs on its own, in the session's mode) and back.
+ */
+async function sessionSettings(conn: Connection, limits: QueryLimits, flavour: Flavour, readOnly: boolean): Promise<void> {
   // month and day names in English whatever the server's default, as the SQLite driver gives them
   // (no sql_select_limit for the size limit: MariaDB applies it inside derived tables too, changing counts)
   await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}', lc_time_names = 'en_US'`);
   await statementTimeLimit(conn, limits, flavour);
+  if (readOnly) await conn.query('SET SESSION TRANSACTION READ ONLY');
   // each statement reads what is committed: a voucher number taken under a
   // lock sees the number that the previous holder committed
   await conn.query('SET SESSION TRANSACTION ISOLATION LEVEL READ COMMITTED');
@@ -223,11 +211,32 @@ class MysqlTenantDatabase implements TenantDatabase {
   ) {}
 
   query(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
-    return this.with((conn) => runRead(conn, sql, params, this.limits));
+    return this.with((conn) => runQuery(conn, sql, params, this.limits));
   }
 
-  exec(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
-    return this.with((conn) => runExec(conn, sql, params, this.limits));
+  queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]> {
+    return this.with(async (conn) => {
+      const meter = new AnswerMeter(this.limits);
+      const results: QueryResult[] = [];
+      for (const q of queries) results.push(await runQuery(conn, q.sql, q.params ?? [], this.limits, meter));
+      return results;
+    });
+  }
+
+  /** A lone statement that writes: the read-only session is switched for it, and back. */
+  async exec(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
+    const session = await this.acquire();
+    let healthy = true;
+    try {
+      await session.conn.query('SET SESSION TRANSACTION READ WRITE');
+      try {
+        return await runExec(session.conn, sql, params, this.limits);
+      } finally {
+        await session.conn.query('SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
+      }
+    } finally {
+      this.pool.release(session, healthy);
+    }
   }
 
   async transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T> {
@@ -237,6 +246,7 @@ class MysqlTenantDatabase implements TenantDatabase {
       const held: string[] = [];
       let healthy = true;
       try {
+        await conn.query('SET SESSION TRANSACTION READ WRITE');
         await conn.query('START TRANSACTION');
         const tx: TransactionSession = {
           query: (sql, params) => runQuery(conn, sql, params, this.limits),
@@ -271,6 +281,7 @@ class MysqlTenantDatabase implements TenantDatabase {
             healthy = false;
           }
         }
+        if (healthy) await conn.query('SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
         this.pool.release(session, healthy);
       }
     }
@@ -372,9 +383,8 @@ export class MysqlServer implements DatabaseServer {
     };
     this.adminLogin = { user: config.user, password: config.password ?? '' };
     const flavour: Flavour = { timeVariable: null };
-    const setup = (conn: Connection) => sessionSettings(conn, limits, flavour);
-    this.admin = new ServerPool(base, 2, setup);
-    this.tenants = new ServerPool(base, config.connectionLimit ?? 20, setup);
+    this.admin = new ServerPool(base, 2, (conn) => sessionSettings(conn, limits, flavour, false));
+    this.tenants = new ServerPool(base, config.connectionLimit ?? 20, (conn) => sessionSettings(conn, limits, flavour, true));
   }
 
   async exists(database: string): Promise<boolean> {

@@ -7,13 +7,14 @@
 import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
-import { HttpError, refuse } from '../http.js';
+import { refuse } from '../http.js';
 import {
-  TOO_LARGE,
+  AnswerMeter,
   type ColumnInfo,
   type ExecResult,
   type QueryLimits,
   type QueryResult,
+  type ReadQuery,
   type SqlParam,
   type TenantDatabase,
   type TransactionSession,
@@ -45,23 +46,13 @@ export class Mutex {
   }
 }
 
-export const tooLarge = (what: string): HttpError => new HttpError(TOO_LARGE, `answer too large: more than ${what}`);
-
-function sizeOf(value: unknown): number {
-  if (typeof value === 'string') return value.length + 8;
-  if (Buffer.isBuffer(value)) return value.length + 8;
-  return 8;
-}
-
 /** Rows of a statement, refused as soon as they pass the answer's limits. */
-function readRows(stmt: Database.Statement, params: readonly SqlParam[], limits: QueryLimits): QueryResult {
+function readRows(stmt: Database.Statement, params: readonly SqlParam[], meter: AnswerMeter): QueryResult {
   const columns = stmt.columns().map((c) => c.name);
   const rows: unknown[][] = [];
-  let bytes = 0;
   for (const row of stmt.raw(true).iterate(...bind(params)) as IterableIterator<unknown[]>) {
-    if (rows.length >= limits.maxRows) throw tooLarge(`${limits.maxRows} rows`);
-    for (const value of row) bytes += sizeOf(value);
-    if (bytes > limits.maxBytes) throw tooLarge(`${Math.round(limits.maxBytes / 1048576)} MB`);
+    const over = meter.add(row);
+    if (over) throw over;
     rows.push(row);
   }
   return { columns, rows };
@@ -94,17 +85,17 @@ export class LocalSqliteDatabase implements TenantDatabase {
   ) {}
 
   /** A read outside a transaction: read-only by the engine's word, on the read-only connection. */
-  readNow(sql: string, params: readonly SqlParam[]): QueryResult {
+  readNow(sql: string, params: readonly SqlParam[], meter = new AnswerMeter(this.limits)): QueryResult {
     const stmt = this.reader.prepare(sql);
     if (!stmt.reader) throw new Error('statement returns no rows');
     if (!stmt.readonly) throw refuse('a read query must not change the database');
-    return readRows(stmt, params, this.limits);
+    return readRows(stmt, params, meter);
   }
 
   queryNow(sql: string, params: readonly SqlParam[]): QueryResult {
     const stmt = this.db.prepare(sql);
     if (!stmt.reader) throw new Error('statement returns no rows');
-    return readRows(stmt, params, this.limits);
+    return readRows(stmt, params, new AnswerMeter(this.limits));
   }
 
   execNow(sql: string, params: readonly SqlParam[]): ExecResult {
@@ -122,15 +113,25 @@ export class LocalSqliteDatabase implements TenantDatabase {
     }
     const stmt = this.db.prepare(sql);
     if (stmt.reader) {
-      readRows(stmt, params, this.limits);
+      readRows(stmt, params, new AnswerMeter(this.limits));
       return { changes: 0, lastInsertId: 0 };
     }
     const info = stmt.run(...bind(params));
     return { changes: info.changes, lastInsertId: Number(info.lastInsertRowid) };
   }
 
+  /** Reads in order under one answer's limits. */
+  readAllNow(queries: readonly ReadQuery[]): QueryResult[] {
+    const meter = new AnswerMeter(this.limits);
+    return queries.map((q) => this.readNow(q.sql, q.params ?? [], meter));
+  }
+
   query(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
     return this.outside(() => this.readNow(sql, params));
+  }
+
+  queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]> {
+    return this.outside(() => this.readAllNow(queries));
   }
 
   exec(sql: string, params: readonly SqlParam[] = []): Promise<ExecResult> {
@@ -235,4 +236,17 @@ export function openSqliteReader(file: string): Database.Database {
   db.pragma('busy_timeout = 5000');
   registerMysqlFunctions(db);
   return db;
+}
+
+/** A database file opened in this process: its writing connection and, beside it, the read-only one. */
+export function openLocalDatabase(server: string, name: string, file: string, limits: QueryLimits): LocalSqliteDatabase {
+  const writer = openSqliteFile(file);
+  try {
+    // the writer makes the WAL files that a read-only connection needs
+    writer.prepare('SELECT 1 FROM sqlite_master LIMIT 1').get();
+    return new LocalSqliteDatabase(server, name, writer, openSqliteReader(file), limits);
+  } catch (err) {
+    writer.close();
+    throw err;
+  }
 }

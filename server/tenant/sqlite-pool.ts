@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { HttpError } from '../http.js';
-import { TOO_LARGE, TOO_LONG, type QueryLimits } from './driver.js';
+import { tooLarge, tooLong, type QueryLimits } from './driver.js';
 import type { RequestBody, WorkerReply, WorkerRequest } from './sqlite-protocol.js';
 
 /** The worker's script: beside this module in the sources (run through tsx), beside the bundle when built. */
@@ -75,7 +75,7 @@ export class SqliteWorker {
     this.child.on('message', (reply: WorkerReply) => this.answer(reply));
     // a worker that aborts in the middle of a call ran out of memory on a value too large to copy
     this.child.on('exit', (_code, signal) =>
-      this.die(signal === 'SIGABRT' ? new HttpError(TOO_LARGE, 'answer too large: it does not fit in memory') : new Error('database worker stopped')),
+      this.die(signal === 'SIGABRT' ? tooLarge('it does not fit in memory') : new Error('database worker stopped')),
     );
     this.child.on('error', (err) => this.die(err));
   }
@@ -85,10 +85,7 @@ export class SqliteWorker {
     const id = ++this.nextId;
     this.files.add(file);
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        const seconds = Math.round(this.limits.timeoutMs / 100) / 10;
-        this.die(new HttpError(TOO_LONG, `query stopped: it ran longer than the time limit of ${seconds} s`));
-      }, this.limits.timeoutMs);
+      const timer = setTimeout(() => this.die(tooLong(this.limits)), this.limits.timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       this.child.send({ ...body, id, file } as WorkerRequest);
     });

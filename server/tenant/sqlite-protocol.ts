@@ -1,11 +1,12 @@
 // Messages between the server and its SQLite worker processes.
 
-import type { SqlParam } from './driver.js';
+import type { ReadQuery, SqlParam } from './driver.js';
 
 type Statement = { sql: string; params: readonly SqlParam[] };
 
 export type WorkerRequest = { id: number; file: string } & (
   | ({ op: 'read' | 'exec' | 'tx-query' | 'tx-exec' } & Statement)
+  | { op: 'reads'; queries: readonly ReadQuery[] }
   | { op: 'tables' | 'begin' | 'close' }
   | { op: 'end'; commit: boolean }
   | { op: 'job'; name: string; args: unknown }

@@ -5,11 +5,10 @@
 // Connections are opened per database file on first use and kept (a
 // statement cache per connection fits here).
 
-import Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
-import { type QueryLimits, type SqlParam } from './driver.js';
+import { pastBytes, tooLarge, type QueryLimits, type SqlParam } from './driver.js';
 import { schemaOf } from './schema-cache.js';
-import { LocalSqliteDatabase, openSqliteFile, openSqliteReader, tooLarge } from './sqlite-local.js';
+import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
 import { applyWriteRecords, runStatements, type SaveOptions } from './writes.js';
 
@@ -31,21 +30,11 @@ function database(file: string): LocalSqliteDatabase {
     open.set(file, found);
     return found.db;
   }
-  const writer = openSqliteFile(file);
+  const db = openLocalDatabase('', file, file, limits);
   if (!heapLimited) {
-    writer.pragma(`hard_heap_limit = ${heapLimit}`);
+    db.db.pragma(`hard_heap_limit = ${heapLimit}`);
     heapLimited = true;
   }
-  let reader: Database.Database;
-  try {
-    // the writer has made the WAL files that a read-only connection needs
-    writer.prepare('SELECT 1 FROM sqlite_master LIMIT 1').get();
-    reader = openSqliteReader(file);
-  } catch (err) {
-    writer.close();
-    throw err;
-  }
-  const db = new LocalSqliteDatabase('', file, writer, reader, limits);
   open.set(file, { db, schemaVersion: db.schemaVersion() });
   while (open.size > MAX_OPEN) {
     const [oldest, entry] = open.entries().next().value as [string, { db: LocalSqliteDatabase }];
@@ -85,6 +74,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'read':
       return database(req.file).readNow(req.sql, params);
+    case 'reads':
+      return database(req.file).readAllNow(req.queries);
     case 'exec':
       return database(req.file).execNow(req.sql, params);
     case 'tables':
@@ -113,7 +104,7 @@ function failure(err: unknown): WorkerReply['error'] {
   const e = err as { message?: unknown; code?: unknown };
   const code = typeof e.code === 'string' ? e.code : undefined;
   if (code === 'SQLITE_NOMEM' || code === 'SQLITE_TOOBIG') {
-    return failure(tooLarge(`${Math.round(limits.maxBytes / 1048576)} MB`));
+    return failure(tooLarge(pastBytes(limits)));
   }
   const message = typeof e.message === 'string' ? e.message : String(err);
   // better-sqlite3's own refusals of a statement (two statements in one text, wrong values)

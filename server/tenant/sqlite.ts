@@ -13,13 +13,15 @@ import {
   type DatabaseServer,
   type ExecResult,
   type QueryLimits,
+  type OpenOptions,
   type QueryResult,
+  type ReadQuery,
   type SqliteServerConfig,
   type SqlParam,
   type TenantDatabase,
   type TransactionSession,
 } from './driver.js';
-import { Mutex, openSqliteFile } from './sqlite-local.js';
+import { Mutex, openLocalDatabase, openSqliteFile } from './sqlite-local.js';
 import { WorkerPool } from './sqlite-pool.js';
 
 export { openSqliteFile } from './sqlite-local.js';
@@ -53,6 +55,11 @@ class SqliteDatabase implements TenantDatabase {
   async query(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
     this.check();
     return (await this.pool.use(this.file, (w) => w.call(this.file, { op: 'read', sql, params }))) as QueryResult;
+  }
+
+  async queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]> {
+    this.check();
+    return (await this.pool.use(this.file, (w) => w.call(this.file, { op: 'reads', queries }))) as QueryResult[];
   }
 
   exec(sql: string, params: readonly SqlParam[] = []): Promise<ExecResult> {
@@ -109,7 +116,10 @@ class SqliteServer implements DatabaseServer {
   private readonly folder: string;
   private readonly pool: WorkerPool;
 
-  constructor(config: SqliteServerConfig, limits: QueryLimits) {
+  constructor(
+    config: SqliteServerConfig,
+    private readonly limits: QueryLimits,
+  ) {
     this.name = config.name;
     this.folder = resolve(config.folder);
     mkdirSync(this.folder, { recursive: true, mode: 0o700 });
@@ -134,9 +144,11 @@ class SqliteServer implements DatabaseServer {
     openSqliteFile(file).close();
   }
 
-  async open(database: string): Promise<TenantDatabase> {
+  async open(database: string, options: OpenOptions = {}): Promise<TenantDatabase> {
     const file = this.fileOf(database);
     if (!existsSync(file)) throw new Error(`no database ${database}`);
+    // the server's own fixed, indexed statements are quick: no message hop for them
+    if (options.trusted) return openLocalDatabase(this.name, database, file, this.limits);
     return new SqliteDatabase(this.name, database, file, this.pool);
   }
 

@@ -1,8 +1,9 @@
-// A SQLite database file opened in this process (better-sqlite3, WAL). The
-// server runs these inside its worker processes only (sqlite-worker.ts):
-// calls are synchronous and cannot be interrupted, so they must never run on
-// the server's main thread. A lock keeps a transaction's awaits from letting
-// other work in between.
+// A SQLite database file opened in this process (better-sqlite3, WAL). Calls
+// are synchronous and cannot be interrupted, so tenant statements run on
+// these only inside the worker processes (sqlite-worker.ts); the server's own
+// process opens one only for its own fixed statements (the company
+// directory). A lock keeps a transaction's awaits from letting other work in
+// between.
 
 import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
@@ -79,7 +80,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
   constructor(
     readonly server: string,
     readonly name: string,
-    readonly db: Database.Database,
+    private readonly db: Database.Database,
     private readonly reader: Database.Database,
     private readonly limits: QueryLimits,
   ) {}

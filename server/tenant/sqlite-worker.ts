@@ -16,11 +16,6 @@ const limits = JSON.parse(process.env.TARVICO_SQLITE_LIMITS ?? '{}') as QueryLim
 /** Open databases kept per worker; the least recently used closes first. */
 const MAX_OPEN = 64;
 
-// SQLite's own allocations stop well short of gigabytes (an answer of one
-// huge value fails here before it is ever copied out)
-const heapLimit = Math.max(256 * 1048576, 4 * limits.maxBytes);
-
-let heapLimited = false;
 const open = new Map<string, { db: LocalSqliteDatabase; schemaVersion: number }>();
 
 function database(file: string): LocalSqliteDatabase {
@@ -31,10 +26,6 @@ function database(file: string): LocalSqliteDatabase {
     return found.db;
   }
   const db = openLocalDatabase('', file, file, limits);
-  if (!heapLimited) {
-    db.db.pragma(`hard_heap_limit = ${heapLimit}`);
-    heapLimited = true;
-  }
   open.set(file, { db, schemaVersion: db.schemaVersion() });
   while (open.size > MAX_OPEN) {
     const [oldest, entry] = open.entries().next().value as [string, { db: LocalSqliteDatabase }];

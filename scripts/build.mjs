@@ -12,7 +12,12 @@ if (existsSync(resolve(root, 'scripts/build-phone.mjs'))) {
   await buildPhone(root);
 }
 await esbuild({
-  entryPoints: [resolve(root, 'server/main.ts'), resolve(root, 'server/cli.ts')].filter((p) => existsSync(p)),
+  // the SQLite worker process runs beside the bundle (dist/server/sqlite-worker.js)
+  entryPoints: [
+    { in: resolve(root, 'server/main.ts'), out: 'main' },
+    { in: resolve(root, 'server/cli.ts'), out: 'cli' },
+    { in: resolve(root, 'server/tenant/sqlite-worker.ts'), out: 'sqlite-worker' },
+  ].filter((p) => existsSync(p.in)),
   outdir: resolve(root, 'dist/server'),
   bundle: true,
   platform: 'node',

@@ -6,7 +6,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { publicBase, type AppContext } from './context.js';
 import { ensureDemoCompanies } from './directory/companies.js';
 import { Directory } from './directory/directory.js';
@@ -25,6 +26,15 @@ export interface BuiltServer {
   ctx: AppContext;
 }
 
+/** The page's own content policy (its meta tag), sent as a header too, where framing can be refused. */
+export function pagePolicy(appDir: string): string | null {
+  const file = join(appDir, 'index.html');
+  if (!existsSync(file)) return null;
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(readFileSync(file, 'utf8'));
+  const policy = meta ? meta[1].trim().replace(/;\s*$/, '') : "default-src 'self'";
+  return `${policy}; frame-ancestors 'none'`;
+}
+
 /** Origins that may call the server from a page: its own, and the packaged app opened from files ("null"). */
 function allowedOrigin(origin: string, ownOrigin: string, settings: Settings): boolean {
   // a web view allowed to read its own files sends "file://" instead of "null"
@@ -33,7 +43,7 @@ function allowedOrigin(origin: string, ownOrigin: string, settings: Settings): b
 }
 
 export async function buildServer(settings: Settings, options: { logger?: boolean } = {}): Promise<BuiltServer> {
-  const registry = new DatabaseServerRegistry(settings.servers, driverFactories);
+  const registry = new DatabaseServerRegistry(settings.servers, driverFactories, settings.limits);
   let ctx: AppContext;
   try {
     const directory = await Directory.open(registry, settings.directoryServer);
@@ -70,6 +80,12 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
   registerScripts(app, ctx);
   registerFiles(app, ctx);
   if (existsSync(settings.appDir)) {
+    const policy = pagePolicy(settings.appDir);
+    app.addHook('onSend', async (request, reply, payload) => {
+      const type = reply.getHeader('content-type');
+      if (policy && typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy);
+      return payload;
+    });
     await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
   }
   app.setNotFoundHandler((request, reply) => sendError(reply, 404, 'not found'));

@@ -57,7 +57,7 @@ export function parseCreateCompany(args: string[], env: NodeJS.ProcessEnv): NewC
 
 /** The parts a command needs, without the web server. */
 export async function openContext(settings: Settings): Promise<AppContext> {
-  const registry = new DatabaseServerRegistry(settings.servers, driverFactories);
+  const registry = new DatabaseServerRegistry(settings.servers, driverFactories, settings.limits);
   try {
     const directory = await Directory.open(registry, settings.directoryServer);
     return { settings, registry, directory, files: new FileStore(settings.dataDir), limits: newLimits() };

@@ -38,15 +38,13 @@ export async function readForm(request: FastifyRequest, maxFiles = 0): Promise<F
   const fields: Record<string, string> = Object.create(null);
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
-    for await (const part of request.parts({ limits: { files: Math.max(maxFiles, 0) + 1 } })) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.file.truncated) throw refuse('file too large', 413);
-        if (files.length >= maxFiles) throw refuse('too many files');
-        files.push({ field: part.fieldname, filename: part.filename ?? '', data });
-      } else if (!(part.fieldname in fields)) {
-        fields[part.fieldname] = fieldText(part.value);
-      }
+    try {
+      await readParts(request, maxFiles, fields, files);
+    } catch (err) {
+      // the multipart reader's own failures (no boundary, a cut-off body) are the client's
+      const status = (err as { statusCode?: unknown }).statusCode;
+      if (err instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500)) throw err;
+      throw refuse('malformed multipart body');
     }
     return { fields, files };
   }
@@ -55,6 +53,19 @@ export async function readForm(request: FastifyRequest, maxFiles = 0): Promise<F
     for (const [name, value] of Object.entries(body as Record<string, unknown>)) fields[name] = fieldText(value);
   }
   return { fields, files };
+}
+
+async function readParts(request: FastifyRequest, maxFiles: number, fields: Record<string, string>, files: UploadedFile[]): Promise<void> {
+  for await (const part of request.parts({ limits: { files: Math.max(maxFiles, 0) + 1 } })) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (part.file.truncated) throw refuse('file too large', 413);
+      if (files.length >= maxFiles) throw refuse('too many files');
+      files.push({ field: part.fieldname, filename: part.filename ?? '', data });
+    } else if (!(part.fieldname in fields)) {
+      fields[part.fieldname] = fieldText(part.value);
+    }
+  }
 }
 
 /** Parses a JSON field; a list or an object with members "0", "1", … both give the list. */

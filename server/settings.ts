@@ -2,7 +2,7 @@
 // No secret has a default here; the demo password is a demo account's, printed in the README.
 
 import { resolve } from 'node:path';
-import type { DatabaseServerConfig } from './tenant/driver.js';
+import { DEFAULT_LIMITS, type DatabaseServerConfig, type QueryLimits } from './tenant/driver.js';
 
 export interface Settings {
   port: number;
@@ -31,6 +31,8 @@ export interface Settings {
   attendanceUrl: string | null;
   attendanceUser: string;
   attendancePassword: string;
+  /** time and size limits of tenant statements */
+  limits: QueryLimits;
 }
 
 export const LOCAL_SERVER = 'local';
@@ -114,5 +116,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     attendanceUrl: attendanceUrl(env.TARVICO_ATTENDANCE_URL),
     attendanceUser: env.TARVICO_ATTENDANCE_USER || '',
     attendancePassword: env.TARVICO_ATTENDANCE_PASSWORD || '',
+    limits: {
+      timeoutMs: positiveInt('TARVICO_QUERY_TIMEOUT_MS', env.TARVICO_QUERY_TIMEOUT_MS, DEFAULT_LIMITS.timeoutMs) || DEFAULT_LIMITS.timeoutMs,
+      maxRows: positiveInt('TARVICO_ANSWER_ROWS', env.TARVICO_ANSWER_ROWS, DEFAULT_LIMITS.maxRows) || DEFAULT_LIMITS.maxRows,
+      maxBytes: positiveInt('TARVICO_ANSWER_BYTES', env.TARVICO_ANSWER_BYTES, DEFAULT_LIMITS.maxBytes) || DEFAULT_LIMITS.maxBytes,
+      sqliteWorkers: positiveInt('TARVICO_SQLITE_WORKERS', env.TARVICO_SQLITE_WORKERS, DEFAULT_LIMITS.sqliteWorkers) || DEFAULT_LIMITS.sqliteWorkers,
+    },
   };
 }

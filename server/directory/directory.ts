@@ -68,7 +68,8 @@ export class Directory {
   static async open(registry: DatabaseServerRegistry, serverName: string): Promise<Directory> {
     const server = registry.server(serverName);
     if (!(await server.exists(DIRECTORY_DATABASE))) await server.create(DIRECTORY_DATABASE);
-    const db = await registry.database(serverName, DIRECTORY_DATABASE);
+    // only the server's own statements run here: an embedded directory may answer in this process
+    const db = await registry.database(serverName, DIRECTORY_DATABASE, { trusted: true });
     const have = await db.tables();
     const names = new Set([...have.keys()].map((n) => n.toLowerCase()));
     for (const table of directoryTables) {

@@ -19,11 +19,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       if (typeof keyname !== 'string') throw refuse('a read query needs a keyname');
       return { sql: readStatement(TransQry), keyname };
     });
-    const parts: string[] = [];
-    for (const q of queries) {
-      const res = await tenant.db.query(q.sql);
-      parts.push(`{${JSON.stringify(q.keyname)}:${rowsJson(res.columns, res.rows)}}`);
-    }
+    // one answer: read together, under one size limit
+    const results = await tenant.db.queryAll(queries);
+    const parts = results.map((res, i) => `{${JSON.stringify(queries[i].keyname)}:${rowsJson(res.columns, res.rows)}}`);
     return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
   });
 }

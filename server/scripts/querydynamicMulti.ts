@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm } from '../http.js';
 import { connectTenant } from '../tenant/connection.js';
+import { runStatements } from '../tenant/writes.js';
 import { statementRecords } from './records.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -13,9 +14,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const tenant = await connectTenant(ctx, fields);
     const statements = statementRecords(jsonList(fields.QueryArray, 'QueryArray'));
     if (statements.length) {
-      await tenant.db.transaction(async (tx) => {
-        for (const sql of statements) await tx.exec(sql);
-      });
+      await runStatements(tenant.db, statements);
       // a batch may have changed a table's columns
       tenant.schema.invalidate();
     }

@@ -2,6 +2,8 @@
 // whatever server holds it. Every call is async so that a networked driver
 // (MySQL protocol) and the embedded one (SQLite) fit the same shape.
 
+import { HttpError } from '../http.js';
+
 export type Dialect = 'sqlite' | 'mysql';
 
 /** A value bound to a `?` placeholder. Booleans are bound as 1/0. */
@@ -48,7 +50,14 @@ export interface TransactionSession extends SqlSession {
   lock(key: string): Promise<void>;
 }
 
+export interface ReadQuery {
+  sql: string;
+  params?: readonly SqlParam[];
+}
+
 export interface TenantDatabase extends SqlSession {
+  /** Several reads in order, as one answer: the size limit counts them together. */
+  queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]>;
   readonly dialect: Dialect;
   /** the registered server's name and the database's name */
   readonly server: string;
@@ -64,6 +73,15 @@ export interface TenantDatabase extends SqlSession {
   /** Every table with its columns, keyed by the table's name as stored. */
   tables(): Promise<Map<string, ColumnInfo[]>>;
   close(): Promise<void>;
+  /**
+   * Present when the database lives in another process: runs a whole job
+   * (see jobs.ts) there, by name and with plain data, in one message.
+   */
+  runJob?(name: string, args: unknown): Promise<unknown>;
+}
+
+export interface OpenOptions {
+  trusted?: boolean;
 }
 
 /** A registered database server: the place where tenant databases live. */
@@ -73,8 +91,12 @@ export interface DatabaseServer {
   exists(database: string): Promise<boolean>;
   /** Creates an empty database (no tables); fails when it exists. */
   create(database: string): Promise<void>;
-  /** Opens an existing database; fails when it is missing. */
-  open(database: string): Promise<TenantDatabase>;
+  /**
+   * Opens an existing database; fails when it is missing. `trusted`: only the
+   * server's own fixed statements run on it (the company directory), so an
+   * embedded driver may run them in this process.
+   */
+  open(database: string, options?: OpenOptions): Promise<TenantDatabase>;
   /** Removes a database (tests, and undoing a half-made company). */
   drop(database: string): Promise<void>;
   close(): Promise<void>;
@@ -100,7 +122,47 @@ export interface MysqlServerConfig {
 
 export type DatabaseServerConfig = SqliteServerConfig | MysqlServerConfig;
 
-export type DriverFactory = (config: DatabaseServerConfig) => DatabaseServer;
+/** What a tenant's statement may cost: past either limit it is refused and the server goes on. */
+export interface QueryLimits {
+  /** longest a statement (or a save run where the database is) may take, in ms */
+  timeoutMs: number;
+  /** most rows in one answer */
+  maxRows: number;
+  /** most bytes of values in one answer */
+  maxBytes: number;
+  /** SQLite: worker processes that run the statements, shared by all databases */
+  sqliteWorkers: number;
+}
+
+export const DEFAULT_LIMITS: QueryLimits = { timeoutMs: 10000, maxRows: 50000, maxBytes: 32 * 1024 * 1024, sqliteWorkers: 4 };
+
+/** Status of an answer past its size limit, and of a statement past its time. */
+export const TOO_LARGE = 413;
+export const TOO_LONG = 503;
+
+export const tooLarge = (what: string): HttpError => new HttpError(TOO_LARGE, `answer too large: ${what}`);
+
+export const tooLong = (limits: QueryLimits): HttpError =>
+  new HttpError(TOO_LONG, `query stopped: it ran longer than the time limit of ${limits.timeoutMs / 1000} s`);
+
+export const pastBytes = (limits: QueryLimits): string => `more than ${Math.round(limits.maxBytes / 1048576)} MB`;
+
+/** Counts an answer's rows and bytes as they come in. */
+export class AnswerMeter {
+  private rows = 0;
+  private bytes = 0;
+
+  constructor(private readonly limits: QueryLimits) {}
+
+  /** null while the answer is within its limits, else its refusal */
+  add(row: readonly unknown[]): HttpError | null {
+    if (++this.rows > this.limits.maxRows) return tooLarge(`more than ${this.limits.maxRows} rows`);
+    for (const value of row) this.bytes += typeof value === 'string' || Buffer.isBuffer(value) ? value.length + 8 : 8;
+    return this.bytes > this.limits.maxBytes ? tooLarge(pastBytes(this.limits)) : null;
+  }
+}
+
+export type DriverFactory = (config: DatabaseServerConfig, limits?: QueryLimits) => DatabaseServer;
 
 /** Database names are plain identifiers on every server. */
 export const DATABASE_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
@@ -121,12 +183,16 @@ export class DatabaseServerRegistry {
   private readonly servers = new Map<string, DatabaseServer>();
   private readonly opened = new Map<string, Promise<TenantDatabase>>();
 
-  constructor(configs: readonly DatabaseServerConfig[], factories: Partial<Record<Dialect, DriverFactory>>) {
+  constructor(
+    configs: readonly DatabaseServerConfig[],
+    factories: Partial<Record<Dialect, DriverFactory>>,
+    limits: QueryLimits = DEFAULT_LIMITS,
+  ) {
     for (const config of configs) {
       const factory = factories[config.kind];
       if (!factory) throw new Error(`no driver for database server kind ${config.kind}`);
       if (this.servers.has(config.name)) throw new Error(`database server ${config.name} registered twice`);
-      this.servers.set(config.name, factory(config));
+      this.servers.set(config.name, factory(config, limits));
     }
   }
 
@@ -145,13 +211,13 @@ export class DatabaseServerRegistry {
   }
 
   /** The shared handle of a database; opened on first use. */
-  database(serverName: string, database: string): Promise<TenantDatabase> {
+  database(serverName: string, database: string, options: OpenOptions = {}): Promise<TenantDatabase> {
     const server = this.server(serverName);
     checkDatabaseName(database);
     const key = `${serverName}\u0000${database}`;
     let db = this.opened.get(key);
     if (!db) {
-      db = server.open(database);
+      db = server.open(database, options);
       this.opened.set(key, db);
       db.catch(() => this.opened.delete(key));
     }

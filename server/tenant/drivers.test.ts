@@ -121,3 +121,36 @@ describeDrivers('tenant database driver', (driver) => {
     expect(tables.get('Voucher')?.map((c) => c.name)).toEqual(['Id', 'VoucherNo', 'Note', 'Amount', 'BillDate']);
   });
 });
+
+/** A statement that answers rows and changes the database; the first answer of a fresh table or sequence. */
+const WRITING_READ: Record<Dialect, { setup: string[]; sql: string }> = {
+  sqlite: { setup: ["INSERT INTO Voucher (VoucherNo, Note) VALUES (1, 'kept')"], sql: 'DELETE FROM Voucher RETURNING VoucherNo' },
+  mysql: { setup: ['CREATE SEQUENCE vseq'], sql: 'SELECT NEXTVAL(vseq)' },
+};
+
+describeDrivers('reads are read-only by the database engine', (driver) => {
+  let server: DatabaseServer;
+  let cleanup: () => void;
+  let db: TenantDatabase;
+
+  beforeAll(async () => {
+    ({ server, cleanup } = serverFor(driver));
+    await server.create('ro');
+    db = await server.open('ro');
+    for (const sql of [...createTableSql(voucher, driver), ...WRITING_READ[driver].setup]) await db.exec(sql);
+  });
+
+  afterAll(async () => {
+    await db.close();
+    await server.drop('ro');
+    await server.close();
+    cleanup();
+  });
+
+  it('refuses a read that writes, past any text check, and the refused read changed nothing', async () => {
+    const { sql } = WRITING_READ[driver];
+    await expect(db.query(sql)).rejects.toThrow();
+    // inside a transaction the same statement writes, and finds what the refused read left
+    expect((await db.transaction(async (tx) => tx.query(sql))).rows).toEqual([[1]]);
+  });
+});

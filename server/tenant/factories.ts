@@ -5,9 +5,9 @@ import { mysqlDriver } from './mysql.js';
 import { createSqliteServer } from './sqlite.js';
 
 export const driverFactories: Partial<Record<Dialect, DriverFactory>> = {
-  sqlite: (config) => {
+  sqlite: (config, limits) => {
     if (config.kind !== 'sqlite') throw new Error('not a sqlite server');
-    return createSqliteServer(config);
+    return createSqliteServer(config, limits);
   },
   mysql: mysqlDriver,
 };

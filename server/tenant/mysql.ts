@@ -7,14 +7,20 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { Connection, ConnectionOptions, FieldPacket, ResultSetHeader } from 'mysql2/promise';
 import { ServerPool, type Login, type PooledSession } from './mysql-pool.js';
+import type { HttpError } from '../http.js';
 import {
+  AnswerMeter,
   checkDatabaseName,
+  DEFAULT_LIMITS,
+  tooLong,
   type ColumnInfo,
   type DatabaseServer,
   type DatabaseServerConfig,
   type ExecResult,
   type MysqlServerConfig,
+  type QueryLimits,
   type QueryResult,
+  type ReadQuery,
   type SqlParam,
   type TenantDatabase,
   type TransactionSession,
@@ -49,6 +55,10 @@ const DEADLOCK_TRIES = 3;
 const ER_ACCESS_DENIED = 1045;
 const ER_DBACCESS_DENIED = 1044;
 const ER_LOCK_DEADLOCK = 1213;
+/** a statement stopped by the session's time limit: MariaDB's max_statement_time, MySQL's max_execution_time */
+const ER_STATEMENT_TIMEOUT = 1969;
+const ER_QUERY_TIMEOUT = 3024;
+const ER_UNKNOWN_SYSTEM_VARIABLE = 1193;
 
 const PREFIX = /^[A-Za-z0-9_]{0,32}$/;
 const USER_HOST = /^[A-Za-z0-9.%_:-]{1,255}$/;
@@ -70,47 +80,118 @@ function bind(params: readonly SqlParam[]): Bound[] {
 
 type Raw = [unknown, FieldPacket[] | undefined];
 
-/** The callback-style statement that mysql2 hands out from `prepare`. */
+/** The callback-style statement that mysql2 hands out from `prepare`; without a callback, `execute` streams its rows. */
 interface CoreStatement {
   columns: unknown[];
   close(): void;
-  execute(values: Bound[], cb: (err: Error | null, rows: unknown, fields: FieldPacket[]) => void): void;
+  execute(values: Bound[]): NodeJS.EventEmitter;
 }
 interface CoreConnection {
   prepare(sql: string, cb: (err: Error | null, statement: CoreStatement) => void): void;
 }
 
+/** The server's own time limit stopped the statement: the same refusal as on SQLite. */
+function timeLimited<T>(limits: QueryLimits, run: () => Promise<T>): Promise<T> {
+  return run().catch((err: unknown) => {
+    const code = errno(err);
+    if (code === ER_STATEMENT_TIMEOUT || code === ER_QUERY_TIMEOUT) {
+      throw tooLong(limits);
+    }
+    throw err;
+  });
+}
+
+/** Rows as they stream in, refused once they pass the answer's limits (the rest is read and dropped). */
+function streamRows(statement: CoreStatement, params: readonly SqlParam[], meter: AnswerMeter): Promise<QueryResult> {
+  return new Promise((resolve, reject) => {
+    const rows: unknown[][] = [];
+    let columns: string[] = [];
+    let over: HttpError | null = null;
+    let failed: unknown = null;
+    const cmd = statement.execute(bind(params));
+    cmd.on('fields', (fields?: FieldPacket[]) => {
+      if (fields) columns = fields.map((f) => f.name);
+    });
+    cmd.on('result', (row: unknown[]) => {
+      if (over) return;
+      over = meter.add(row);
+      if (!over) rows.push(row);
+    });
+    cmd.on('error', (err: unknown) => (failed = err));
+    cmd.on('end', () => {
+      if (failed) reject(failed);
+      else if (over) reject(over);
+      else resolve({ columns, rows });
+    });
+  });
+}
+
 /**
  * A statement that answers rows. It is prepared first and refused unless it
- * returns a result set, so a read can never change data; values are bound.
+ * returns a result set; values are bound.
  */
-async function runQuery(conn: Connection, sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
-  const core = (conn as unknown as { connection: CoreConnection }).connection;
-  const statement = await new Promise<CoreStatement>((resolve, reject) =>
-    core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st))),
-  );
-  try {
-    if (statement.columns.length === 0) throw new Error('statement returns no rows');
-    const [rows, fields] = await new Promise<Raw>((resolve, reject) =>
-      statement.execute(bind(params), (err, r, f) => (err ? reject(err) : resolve([r, f]))),
+function runQuery(
+  conn: Connection,
+  sql: string,
+  params: readonly SqlParam[] = [],
+  limits = DEFAULT_LIMITS,
+  meter = new AnswerMeter(limits),
+): Promise<QueryResult> {
+  return timeLimited(limits, async () => {
+    const core = (conn as unknown as { connection: CoreConnection }).connection;
+    const statement = await new Promise<CoreStatement>((resolve, reject) =>
+      core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st))),
     );
-    return { columns: (fields ?? []).map((f) => f.name), rows: Array.isArray(rows) ? (rows as unknown[][]) : [] };
-  } finally {
-    statement.close();
-  }
+    try {
+      if (statement.columns.length === 0) throw new Error('statement returns no rows');
+      return await streamRows(statement, params, meter);
+    } finally {
+      statement.close();
+    }
+  });
 }
 
 /** A statement that changes data or schema; bound values go by the binary protocol, never spliced in. */
-async function runExec(conn: Connection, sql: string, params: readonly SqlParam[] = []): Promise<ExecResult> {
-  const [result] = (params.length > 0 ? await conn.execute(sql, bind(params)) : await conn.query(sql)) as Raw;
-  if (Array.isArray(result)) return { changes: 0, lastInsertId: 0 };
-  const header = result as ResultSetHeader;
-  return { changes: header.affectedRows ?? 0, lastInsertId: Number(header.insertId ?? 0) };
+function runExec(conn: Connection, sql: string, params: readonly SqlParam[] = [], limits = DEFAULT_LIMITS): Promise<ExecResult> {
+  return timeLimited(limits, async () => {
+    const [result] = (params.length > 0 ? await conn.execute(sql, bind(params)) : await conn.query(sql)) as Raw;
+    if (Array.isArray(result)) return { changes: 0, lastInsertId: 0 };
+    const header = result as ResultSetHeader;
+    return { changes: header.affectedRows ?? 0, lastInsertId: Number(header.insertId ?? 0) };
+  });
 }
 
-async function sessionSettings(conn: Connection): Promise<void> {
+/** Which statement time limit a server knows (MariaDB's or MySQL's), found at its first session. */
+interface Flavour {
+  timeVariable: 'max_statement_time' | 'max_execution_time' | null;
+}
+
+async function statementTimeLimit(conn: Connection, limits: QueryLimits, flavour: Flavour): Promise<void> {
+  if (flavour.timeVariable !== 'max_execution_time') {
+    try {
+      await conn.query(`SET SESSION max_statement_time = ${limits.timeoutMs / 1000}`);
+      flavour.timeVariable = 'max_statement_time';
+      return;
+    } catch (err) {
+      if (errno(err) !== ER_UNKNOWN_SYSTEM_VARIABLE) throw err;
+    }
+  }
+  await conn.query(`SET SESSION max_execution_time = ${Math.ceil(limits.timeoutMs)}`);
+  flavour.timeVariable = 'max_execution_time';
+}
+
+/**
+ * Tenant sessions are read-only by default: a read outside a transaction is
+ * refused by the server itself if it would write. A transaction or a lone
+ * write switches its session to read-write (a DDL statement in a transaction
+ * commits it and runs on its own, in the session's mode) and back.
+ */
+async function sessionSettings(conn: Connection, limits: QueryLimits, flavour: Flavour, readOnly: boolean): Promise<void> {
   // month and day names in English whatever the server's default, as the SQLite driver gives them
+  // (no sql_select_limit for the size limit: MariaDB applies it inside derived tables too, changing counts)
   await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}', lc_time_names = 'en_US'`);
+  await statementTimeLimit(conn, limits, flavour);
+  if (readOnly) await conn.query('SET SESSION TRANSACTION READ ONLY');
   // each statement reads what is committed: a voucher number taken under a
   // lock sees the number that the previous holder committed
   await conn.query('SET SESSION TRANSACTION ISOLATION LEVEL READ COMMITTED');
@@ -126,14 +207,36 @@ class MysqlTenantDatabase implements TenantDatabase {
     private readonly physical: string,
     private readonly pool: ServerPool,
     private readonly login: Login,
+    private readonly limits: QueryLimits,
   ) {}
 
-  query(sql: string, params?: readonly SqlParam[]): Promise<QueryResult> {
-    return this.with((conn) => runQuery(conn, sql, params));
+  query(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
+    return this.with((conn) => runQuery(conn, sql, params, this.limits));
   }
 
-  exec(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
-    return this.with((conn) => runExec(conn, sql, params));
+  queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]> {
+    return this.with(async (conn) => {
+      const meter = new AnswerMeter(this.limits);
+      const results: QueryResult[] = [];
+      for (const q of queries) results.push(await runQuery(conn, q.sql, q.params ?? [], this.limits, meter));
+      return results;
+    });
+  }
+
+  /** A lone statement that writes: the read-only session is switched for it, and back. */
+  async exec(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
+    const session = await this.acquire();
+    let healthy = true;
+    try {
+      await session.conn.query('SET SESSION TRANSACTION READ WRITE');
+      try {
+        return await runExec(session.conn, sql, params, this.limits);
+      } finally {
+        await session.conn.query('SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
+      }
+    } finally {
+      this.pool.release(session, healthy);
+    }
   }
 
   async transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T> {
@@ -143,10 +246,11 @@ class MysqlTenantDatabase implements TenantDatabase {
       const held: string[] = [];
       let healthy = true;
       try {
+        await conn.query('SET SESSION TRANSACTION READ WRITE');
         await conn.query('START TRANSACTION');
         const tx: TransactionSession = {
-          query: (sql, params) => runQuery(conn, sql, params),
-          exec: (sql, params) => runExec(conn, sql, params),
+          query: (sql, params) => runQuery(conn, sql, params, this.limits),
+          exec: (sql, params) => runExec(conn, sql, params, this.limits),
           lock: async (key) => {
             const lockName = this.lockName(key);
             const got = await runQuery(conn, 'SELECT GET_LOCK(?, ?)', [lockName, LOCK_WAIT_SECONDS]);
@@ -177,6 +281,7 @@ class MysqlTenantDatabase implements TenantDatabase {
             healthy = false;
           }
         }
+        if (healthy) await conn.query('SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
         this.pool.release(session, healthy);
       }
     }
@@ -250,8 +355,10 @@ export class MysqlServer implements DatabaseServer {
   private readonly prefix: string;
   private readonly secret: string;
   private readonly tenantHost: string;
+  private readonly limits: QueryLimits;
 
-  constructor(config: MysqlDriverConfig) {
+  constructor(config: MysqlDriverConfig, limits: QueryLimits = DEFAULT_LIMITS) {
+    this.limits = limits;
     this.name = config.name;
     checkAddress(config);
     this.prefix = config.prefix ?? '';
@@ -275,8 +382,9 @@ export class MysqlServer implements DatabaseServer {
       maxPreparedStatements: 100,
     };
     this.adminLogin = { user: config.user, password: config.password ?? '' };
-    this.admin = new ServerPool(base, 2, sessionSettings);
-    this.tenants = new ServerPool(base, config.connectionLimit ?? 20, sessionSettings);
+    const flavour: Flavour = { timeVariable: null };
+    this.admin = new ServerPool(base, 2, (conn) => sessionSettings(conn, limits, flavour, false));
+    this.tenants = new ServerPool(base, config.connectionLimit ?? 20, (conn) => sessionSettings(conn, limits, flavour, true));
   }
 
   async exists(database: string): Promise<boolean> {
@@ -304,7 +412,7 @@ export class MysqlServer implements DatabaseServer {
     const physical = this.physical(database);
     if (!(await this.exists(database))) throw new Error('unknown database');
     const login: Login = { user: this.userName(physical), password: this.userPassword(physical), database: physical };
-    const db = new MysqlTenantDatabase(this.name, database, physical, this.tenants, login);
+    const db = new MysqlTenantDatabase(this.name, database, physical, this.tenants, login, this.limits);
     try {
       this.tenants.release(await db.acquire());
     } catch (err) {
@@ -375,7 +483,7 @@ export class MysqlServer implements DatabaseServer {
   }
 }
 
-export function mysqlDriver(config: DatabaseServerConfig): DatabaseServer {
+export function mysqlDriver(config: DatabaseServerConfig, limits?: QueryLimits): DatabaseServer {
   if (config.kind !== 'mysql') throw new Error(`not a MySQL-protocol server: ${config.name}`);
-  return new MysqlServer(config);
+  return new MysqlServer(config, limits);
 }

@@ -9,6 +9,9 @@ describe('one statement per record', () => {
     ["update t set v = 'back\\' where k = 1", "update t set v = 'back\\' where k = 1"],
     ['select "x;y" from t ;  ', 'select "x;y" from t'],
     ['select `a;b` from t', 'select `a;b` from t'],
+    ["select [it's; a name] from t", "select [it's; a name] from t"],
+    ['select `a``;b`, "c"";d" from t', 'select `a``;b`, "c"";d" from t'],
+    ['select 1 -- fine\n', 'select 1 -- fine'],
   ])('accepts %s', (sql, expected) => {
     expect(singleStatement(sql)).toBe(expected);
   });
@@ -20,7 +23,15 @@ describe('one statement per record', () => {
     "update t set v = 'a\\'; delete from t where 'x' = 'x'",
     'select 1 -- ; hidden\n',
     'select 1 /* ; */',
+    'select 1 # ; hidden\n',
+    // a quote inside brackets opens nothing
+    "select [q'] from t; delete from t where [']",
+    // MySQL runs an executable comment; SQLite reads "--x" as a comment, MySQL as code
+    'select 1 /*! , 2 */',
+    'select 1 /*M! , 2 */',
+    'select 1 --x',
     "select 'open",
+    'select [open',
     '',
   ])('refuses %j', (sql) => {
     expect(() => singleStatement(sql)).toThrow();
@@ -29,10 +40,19 @@ describe('one statement per record', () => {
   it('lets reads be selects only and statements be writes only', () => {
     expect(readStatement(' (SELECT 1)')).toBe('(SELECT 1)');
     expect(readStatement('with x as (select 1 a) select a from x')).toContain('with');
-    for (const sql of ['delete from t', 'pragma table_info(t)', "attach database 'x' as y", 'with x as (select 1) delete from t', 'with x as (select 1 a) insert into t select a from x returning a']) {
+    for (const sql of [
+      'delete from t',
+      'pragma table_info(t)',
+      "attach database 'x' as y",
+      'with x as (select 1) delete from t',
+      'with x as (select 1 a) insert into t select a from x returning a',
+      "WITH [select] AS (SELECT 1), [q'] AS (SELECT 1) DELETE FROM t RETURNING *, 1 AS [']",
+    ]) {
       expect(() => readStatement(sql)).toThrow();
     }
     expect(writeStatement('Alter Table KOTNos Auto_Increment = 1')).toBe('Alter Table KOTNos Auto_Increment = 1');
+    expect(writeStatement('alter table t auto_increment = 9223372036854775807')).toContain('9223372036854775807');
+    expect(() => writeStatement('alter table t auto_increment = 9223372036854775808')).toThrow(/range/);
     for (const sql of ['drop table t', "attach database 'x' as y", 'vacuum', 'alter table t add column x text', 'select 1', 'create table x (a int)']) {
       expect(() => writeStatement(sql)).toThrow();
     }
@@ -44,11 +64,23 @@ describe('Criteria', () => {
     [" Where RefNo ='OR1' ", "RefNo ='OR1'"],
     ['WHERE a = 1 and (b = 2 or c = 3)', 'a = 1 and (b = 2 or c = 3)'],
     ["where name = 'a) or (1=1'", "name = 'a) or (1=1'"],
+    ['where [a)] = 1 and `b)` = "c)"', 'where [a)] = 1 and `b)` = "c)"'.slice(6)],
   ])('takes the condition of %j', (criteria, condition) => {
     expect(criteriaCondition(criteria)).toBe(condition);
   });
 
-  it.each(['RefNo = 1', 'and RefNo = 1', 'where', 'wherever = 1', 'where 1=1) or (1=1', "where a = 1; delete from t", 'where (a = 1'])(
+  it.each([
+    'RefNo = 1',
+    'and RefNo = 1',
+    'where',
+    'wherever = 1',
+    'where 1=1) or (1=1',
+    'where a = 1; delete from t',
+    'where (a = 1',
+    "where a = [']) or (1=1 or [']",
+    'where 1=1 -- ',
+    'where 1=1 # ',
+  ])(
     'refuses %j',
     (criteria) => {
       expect(() => criteriaCondition(criteria)).toThrow();

@@ -1,7 +1,10 @@
 // A small reader of MySQL-flavoured SQL text: enough to tell one statement
 // from several, find its first keyword, and find the top-level clauses of a
-// select. Quoted literals follow NO_BACKSLASH_ESCAPES: a backslash is an
-// ordinary character and a quote is doubled.
+// select. It knows the quoting of both dialects: 'strings', "double quotes"
+// and `backticks` (a quote is doubled; NO_BACKSLASH_ESCAPES, so a backslash
+// is an ordinary character), SQLite's [brackets], and -- # /* */ comments.
+// What the two dialects would read differently is refused. This is the first,
+// cheap refusal only: the engines themselves keep reads read-only.
 
 import { refuse } from '../http.js';
 
@@ -21,24 +24,32 @@ interface Scan {
   unterminated: boolean;
   /** parentheses outside literals and comments pair up */
   balanced: boolean;
+  /** a -- or # comment runs to the end of its line */
+  lineComment: boolean;
+  /** text that one dialect runs and the other does not (a MySQL executable comment, "--" with no space) */
+  ambiguous: boolean;
 }
 
+const CLOSING: Record<string, string> = { "'": "'", '"': '"', '`': '`', '[': ']' };
+
 function scan(sql: string): Scan {
-  const out: Scan = { semicolons: [], topWords: [], semicolonInComment: false, unterminated: false, balanced: true };
+  const out: Scan = { semicolons: [], topWords: [], semicolonInComment: false, unterminated: false, balanced: true, lineComment: false, ambiguous: false };
   let depth = 0;
   let i = 0;
   const n = sql.length;
   while (i < n) {
     const ch = sql[i];
-    if (ch === "'" || ch === '"' || ch === '`') {
+    const close = CLOSING[ch];
+    if (close) {
       let j = i + 1;
       for (;;) {
         if (j >= n) {
           out.unterminated = true;
           return out;
         }
-        if (sql[j] === ch) {
-          if (sql[j + 1] === ch) {
+        if (sql[j] === close) {
+          // a bracketed name ends at its first "]"
+          if (ch !== '[' && sql[j + 1] === close) {
             j += 2;
             continue;
           }
@@ -49,7 +60,10 @@ function scan(sql: string): Scan {
       i = j + 1;
       continue;
     }
-    if (ch === '-' && sql[i + 1] === '-' && (i + 2 >= n || /\s/.test(sql[i + 2]))) {
+    if ((ch === '-' && sql[i + 1] === '-') || ch === '#') {
+      // SQLite reads "--x" as a comment, MySQL as two minus signs
+      if (ch === '-' && i + 2 < n && !/\s/.test(sql[i + 2])) out.ambiguous = true;
+      out.lineComment = true;
       const end = sql.indexOf('\n', i);
       const stop = end < 0 ? n : end;
       if (sql.slice(i, stop).includes(';')) out.semicolonInComment = true;
@@ -57,6 +71,8 @@ function scan(sql: string): Scan {
       continue;
     }
     if (ch === '/' && sql[i + 1] === '*') {
+      // MySQL and MariaDB run the text of /*! … */ and /*M! … */
+      if (sql[i + 2] === '!' || (sql[i + 2] === 'M' && sql[i + 3] === '!')) out.ambiguous = true;
       const end = sql.indexOf('*/', i + 2);
       if (end < 0) {
         out.unterminated = true;
@@ -92,6 +108,7 @@ export function singleStatement(sql: unknown): string {
   const s = scan(text);
   if (s.unterminated) throw refuse('unterminated quote or comment in statement');
   if (s.semicolonInComment) throw refuse('semicolon in a comment');
+  if (s.ambiguous) throw refuse('statement has a comment that the database servers read differently');
   // only trailing semicolons are allowed
   while (s.semicolons.length && s.semicolons[s.semicolons.length - 1] === text.length - 1) {
     s.semicolons.pop();
@@ -122,12 +139,20 @@ export function readStatement(sql: unknown): string {
   return text;
 }
 
-const AUTO_INCREMENT_RESET = /^alter\s+table\s+[`"]?[A-Za-z_][A-Za-z0-9_]*[`"]?\s+auto_increment\s*=\s*\d+$/i;
+/** MySQL's counter reset: the table and the next number. */
+export const COUNTER_RESET = /^\s*alter\s+table\s+[`"]?([A-Za-z_][A-Za-z0-9_]*)[`"]?\s+auto_increment\s*=\s*(\d+)\s*;?\s*$/i;
+
+/** Counters are 64-bit signed integers on both servers. */
+const COUNTER_MAX = 2n ** 63n - 1n;
 
 /** A statement record: one insert, update, delete or replace (or a counter reset). */
 export function writeStatement(sql: unknown): string {
   const text = singleStatement(sql);
-  if (AUTO_INCREMENT_RESET.test(text)) return text;
+  const reset = COUNTER_RESET.exec(text);
+  if (reset) {
+    if (BigInt(reset[2]) > COUNTER_MAX) throw refuse('counter value is beyond the range of the column');
+    return text;
+  }
   if (!WRITE_WORDS.has(firstKeyword(text))) throw refuse('a statement must be an insert, update or delete');
   return text;
 }
@@ -138,8 +163,10 @@ export function criteriaCondition(criteria: unknown): string {
   const m = /^\s*where\b([\s\S]*)$/i.exec(criteria);
   if (!m || !m[1].trim()) throw refuse('Criteria must begin with where and a condition');
   const condition = singleStatement(m[1]);
-  // the condition is run inside parentheses; it must not close them itself
-  if (!scan(condition).balanced) throw refuse('Criteria has unbalanced parentheses');
+  // the condition is run inside parentheses; it must not close them itself, nor comment out the closing one
+  const s = scan(condition);
+  if (!s.balanced) throw refuse('Criteria has unbalanced parentheses');
+  if (s.lineComment) throw refuse('Criteria must not hold a -- or # comment');
   return condition;
 }
 

@@ -148,6 +148,8 @@ export async function applyWriteRecords(
   records: unknown[],
   options: SaveOptions,
 ): Promise<string> {
+  // a database in a worker process runs the whole save there, in one message
+  if (db.runJob) return (await db.runJob('save', { records, options })) as string;
   if (!records.length) throw refuse('no write records');
   const prepared: Prepared[] = [];
   for (const raw of records) prepared.push(await prepare(raw, schema, options.allowTables));
@@ -215,5 +217,16 @@ export async function applyWriteRecords(
       }
     }
     return masterKey;
+  });
+}
+
+/** A statement batch: every statement in order, in one transaction. */
+export async function runStatements(db: TenantDatabase, statements: readonly string[]): Promise<void> {
+  if (db.runJob) {
+    await db.runJob('batch', statements);
+    return;
+  }
+  await db.transaction(async (tx) => {
+    for (const sql of statements) await tx.exec(sql);
   });
 }

@@ -1,0 +1,253 @@
+// A SQLite database file opened in this process (better-sqlite3, WAL). Calls
+// are synchronous and cannot be interrupted, so tenant statements run on
+// these only inside the worker processes (sqlite-worker.ts); the server's own
+// process opens one only for its own fixed statements (the company
+// directory). A lock keeps a transaction's awaits from letting other work in
+// between.
+
+import Database from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import { refuse } from '../http.js';
+import {
+  AnswerMeter,
+  type ColumnInfo,
+  type ExecResult,
+  type QueryLimits,
+  type QueryResult,
+  type ReadQuery,
+  type SqlParam,
+  type TenantDatabase,
+  type TransactionSession,
+} from './driver.js';
+import { registerMysqlFunctions } from './mysql-functions.js';
+import { COUNTER_RESET } from './sqltext.js';
+
+type Bindable = string | number | bigint | null | Buffer;
+
+function bind(params: readonly SqlParam[]): Bindable[] {
+  return params.map((p) => {
+    if (typeof p === 'boolean') return p ? 1 : 0;
+    if (p instanceof Uint8Array && !Buffer.isBuffer(p)) return Buffer.from(p);
+    return p as Bindable;
+  });
+}
+
+/** A queue of async critical sections. */
+export class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+
+  run<T>(fn: () => Promise<T> | T): Promise<T> {
+    const result = this.tail.then(fn);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+/** Rows of a statement, refused as soon as they pass the answer's limits. */
+function readRows(stmt: Database.Statement, params: readonly SqlParam[], meter: AnswerMeter): QueryResult {
+  const columns = stmt.columns().map((c) => c.name);
+  const rows: unknown[][] = [];
+  for (const row of stmt.raw(true).iterate(...bind(params)) as IterableIterator<unknown[]>) {
+    const over = meter.add(row);
+    if (over) throw over;
+    rows.push(row);
+  }
+  return { columns, rows };
+}
+
+/** The database whose transaction the current async call runs in. */
+const insideTransaction = new AsyncLocalStorage<LocalSqliteDatabase>();
+
+export class LocalSqliteDatabase implements TenantDatabase {
+  readonly dialect = 'sqlite' as const;
+  private readonly mutex = new Mutex();
+  private closed = false;
+
+  /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
+  private outside<T>(fn: () => Promise<T> | T): Promise<T> {
+    if (insideTransaction.getStore() === this) return Promise.reject(new Error('inside a transaction, use its session'));
+    return this.mutex.run(fn);
+  }
+
+  /**
+   * `db` writes; `reader`, opened read-only, answers the reads outside a
+   * transaction, and only statements that SQLite itself calls read-only.
+   */
+  constructor(
+    readonly server: string,
+    readonly name: string,
+    private readonly db: Database.Database,
+    private readonly reader: Database.Database,
+    private readonly limits: QueryLimits,
+  ) {}
+
+  /** A read outside a transaction: read-only by the engine's word, on the read-only connection. */
+  readNow(sql: string, params: readonly SqlParam[], meter = new AnswerMeter(this.limits)): QueryResult {
+    const stmt = this.reader.prepare(sql);
+    if (!stmt.reader) throw new Error('statement returns no rows');
+    if (!stmt.readonly) throw refuse('a read query must not change the database');
+    return readRows(stmt, params, meter);
+  }
+
+  queryNow(sql: string, params: readonly SqlParam[]): QueryResult {
+    const stmt = this.db.prepare(sql);
+    if (!stmt.reader) throw new Error('statement returns no rows');
+    return readRows(stmt, params, new AnswerMeter(this.limits));
+  }
+
+  execNow(sql: string, params: readonly SqlParam[]): ExecResult {
+    const reset = COUNTER_RESET.exec(sql);
+    if (reset && params.length === 0) {
+      // MySQL's counter reset has no SQLite statement; it becomes a sequence update
+      const table = reset[1];
+      const next = BigInt(reset[2]);
+      const known = this.db.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ? COLLATE NOCASE').get('table', table);
+      if (!known) throw new Error(`no such table: ${table}`);
+      const info = this.db
+        .prepare(`UPDATE sqlite_sequence SET seq = MAX(?, IFNULL((SELECT MAX(rowid) FROM "${table}"), 0)) WHERE name = ? COLLATE NOCASE`)
+        .run(next > 0n ? next - 1n : 0n, table);
+      return { changes: info.changes, lastInsertId: 0 };
+    }
+    const stmt = this.db.prepare(sql);
+    if (stmt.reader) {
+      readRows(stmt, params, new AnswerMeter(this.limits));
+      return { changes: 0, lastInsertId: 0 };
+    }
+    const info = stmt.run(...bind(params));
+    return { changes: info.changes, lastInsertId: Number(info.lastInsertRowid) };
+  }
+
+  /** Reads in order under one answer's limits. */
+  readAllNow(queries: readonly ReadQuery[]): QueryResult[] {
+    const meter = new AnswerMeter(this.limits);
+    return queries.map((q) => this.readNow(q.sql, q.params ?? [], meter));
+  }
+
+  query(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
+    return this.outside(() => this.readNow(sql, params));
+  }
+
+  queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]> {
+    return this.outside(() => this.readAllNow(queries));
+  }
+
+  exec(sql: string, params: readonly SqlParam[] = []): Promise<ExecResult> {
+    return this.outside(() => this.execNow(sql, params));
+  }
+
+  begin(): void {
+    this.db.exec('BEGIN IMMEDIATE');
+  }
+
+  end(commit: boolean): void {
+    if (commit) this.db.exec('COMMIT');
+    else if (this.db.inTransaction) this.db.exec('ROLLBACK');
+  }
+
+  transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T> {
+    return this.outside(async () => {
+      let open = true;
+      const guard = () => {
+        if (!open) throw new Error('transaction has ended');
+      };
+      const tx: TransactionSession = {
+        query: async (sql, params = []) => (guard(), this.queryNow(sql, params)),
+        exec: async (sql, params = []) => (guard(), this.execNow(sql, params)),
+        lock: async () => guard(),
+      };
+      this.begin();
+      try {
+        const result = await insideTransaction.run(this, () => fn(tx));
+        open = false;
+        this.end(true);
+        return result;
+      } catch (err) {
+        open = false;
+        this.end(false);
+        throw err;
+      }
+    });
+  }
+
+  tablesNow(): Map<string, ColumnInfo[]> {
+    const names = this.reader
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .pluck()
+      .all() as string[];
+    const map = new Map<string, ColumnInfo[]>();
+    for (const table of names) {
+      const cols = this.reader.prepare('SELECT name, type FROM pragma_table_info(?) ORDER BY cid').all(table) as ColumnInfo[];
+      map.set(table, cols);
+    }
+    return map;
+  }
+
+  tables(): Promise<Map<string, ColumnInfo[]>> {
+    return this.outside(() => this.tablesNow());
+  }
+
+  /** Changes whenever a table or column is added or changed. */
+  schemaVersion(): number {
+    return Number(this.reader.pragma('schema_version', { simple: true }));
+  }
+
+  close(): Promise<void> {
+    return this.mutex.run(() => {
+      if (!this.closed) {
+        this.closed = true;
+        this.reader.close();
+        this.db.close();
+      }
+    });
+  }
+}
+
+/** Database files are the server user's alone; SQLite gives its -wal and -shm files the same mode. */
+function createPrivate(file: string): void {
+  if (existsSync(file)) {
+    // files made before this rule are narrowed too
+    for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+    return;
+  }
+  try {
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+}
+
+export function openSqliteFile(file: string): Database.Database {
+  createPrivate(file);
+  const db = new Database(file, { fileMustExist: true });
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = OFF');
+  registerMysqlFunctions(db);
+  return db;
+}
+
+/** The read-only connection beside a writing one (which made the WAL files already). */
+export function openSqliteReader(file: string): Database.Database {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  registerMysqlFunctions(db);
+  return db;
+}
+
+/** A database file opened in this process: its writing connection and, beside it, the read-only one. */
+export function openLocalDatabase(server: string, name: string, file: string, limits: QueryLimits): LocalSqliteDatabase {
+  const writer = openSqliteFile(file);
+  try {
+    // the writer makes the WAL files that a read-only connection needs
+    writer.prepare('SELECT 1 FROM sqlite_master LIMIT 1').get();
+    return new LocalSqliteDatabase(server, name, writer, openSqliteReader(file), limits);
+  } catch (err) {
+    writer.close();
+    throw err;
+  }
+}

@@ -1,0 +1,23 @@
+// Messages between the server and its SQLite worker processes.
+
+import type { ReadQuery, SqlParam } from './driver.js';
+
+type Statement = { sql: string; params: readonly SqlParam[] };
+
+export type WorkerRequest = { id: number; file: string } & (
+  | ({ op: 'read' | 'exec' | 'tx-query' | 'tx-exec' } & Statement)
+  | { op: 'reads'; queries: readonly ReadQuery[] }
+  | { op: 'tables' | 'begin' | 'close' }
+  | { op: 'end'; commit: boolean }
+  | { op: 'job'; name: string; args: unknown }
+);
+
+/** Distributes over the union, so each request keeps its own fields. */
+export type RequestBody<R = WorkerRequest> = R extends WorkerRequest ? Omit<R, 'id' | 'file'> : never;
+
+export interface WorkerReply {
+  id: number;
+  value?: unknown;
+  /** a refusal carries its status; a database error its SQLite code */
+  error?: { message: string; status?: number; code?: string };
+}

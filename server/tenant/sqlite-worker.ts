@@ -1,0 +1,117 @@
+// A worker process of the SQLite driver: it runs tenant statements one at a
+// time for the server, which stops it (SIGKILL) when a statement passes its
+// time limit. A thread cannot be stopped inside SQLite's C code, a process
+// can; SQLite rolls an unfinished transaction of a killed process back.
+// Connections are opened per database file on first use and kept (a
+// statement cache per connection fits here).
+
+import { HttpError } from '../http.js';
+import { pastBytes, tooLarge, type QueryLimits, type SqlParam } from './driver.js';
+import { schemaOf } from './schema-cache.js';
+import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
+import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
+import { applyWriteRecords, runStatements, type SaveOptions } from './writes.js';
+
+const limits = JSON.parse(process.env.TARVICO_SQLITE_LIMITS ?? '{}') as QueryLimits;
+/** Open databases kept per worker; the least recently used closes first. */
+const MAX_OPEN = 64;
+
+const open = new Map<string, { db: LocalSqliteDatabase; schemaVersion: number }>();
+
+function database(file: string): LocalSqliteDatabase {
+  const found = open.get(file);
+  if (found) {
+    open.delete(file);
+    open.set(file, found);
+    return found.db;
+  }
+  const db = openLocalDatabase('', file, file, limits);
+  open.set(file, { db, schemaVersion: db.schemaVersion() });
+  while (open.size > MAX_OPEN) {
+    const [oldest, entry] = open.entries().next().value as [string, { db: LocalSqliteDatabase }];
+    open.delete(oldest);
+    void entry.db.close();
+  }
+  return db;
+}
+
+/** A worker's schema cache is its own: a change made through another worker is seen by the schema version. */
+function freshSchema(file: string, db: LocalSqliteDatabase) {
+  const entry = open.get(file)!;
+  const version = db.schemaVersion();
+  if (version !== entry.schemaVersion) {
+    entry.schemaVersion = version;
+    schemaOf(db).invalidate();
+  }
+  return schemaOf(db);
+}
+
+async function job(file: string, name: string, args: unknown): Promise<unknown> {
+  const db = database(file);
+  const schema = freshSchema(file, db);
+  if (name === 'save') {
+    const { records, options } = args as { records: unknown[]; options: SaveOptions };
+    return applyWriteRecords(db, schema, records, options);
+  }
+  if (name === 'batch') {
+    await runStatements(db, args as string[]);
+    return null;
+  }
+  throw new Error(`no job ${name}`);
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  const params: readonly SqlParam[] = 'params' in req ? req.params : [];
+  switch (req.op) {
+    case 'read':
+      return database(req.file).readNow(req.sql, params);
+    case 'reads':
+      return database(req.file).readAllNow(req.queries);
+    case 'exec':
+      return database(req.file).execNow(req.sql, params);
+    case 'tables':
+      return database(req.file).tablesNow();
+    case 'begin':
+      return database(req.file).begin();
+    case 'tx-query':
+      return database(req.file).queryNow(req.sql, params);
+    case 'tx-exec':
+      return database(req.file).execNow(req.sql, params);
+    case 'end':
+      return database(req.file).end(req.commit);
+    case 'job':
+      return job(req.file, req.name, req.args);
+    case 'close': {
+      const entry = open.get(req.file);
+      open.delete(req.file);
+      await entry?.db.close();
+      return null;
+    }
+  }
+}
+
+function failure(err: unknown): WorkerReply['error'] {
+  if (err instanceof HttpError) return { message: err.message, status: err.status };
+  const e = err as { message?: unknown; code?: unknown };
+  const code = typeof e.code === 'string' ? e.code : undefined;
+  if (code === 'SQLITE_NOMEM' || code === 'SQLITE_TOOBIG') {
+    return failure(tooLarge(pastBytes(limits)));
+  }
+  const message = typeof e.message === 'string' ? e.message : String(err);
+  // better-sqlite3's own refusals of a statement (two statements in one text, wrong values)
+  if (err instanceof RangeError || (err instanceof TypeError && /statement|parameter|bind/i.test(message))) return { message, status: 400 };
+  return { message, code };
+}
+
+process.on('message', (req: WorkerRequest) => {
+  handle(req).then(
+    (value) => process.send!({ id: req.id, value } satisfies WorkerReply),
+    (err: unknown) => process.send!({ id: req.id, error: failure(err) } satisfies WorkerReply),
+  );
+});
+
+// the server went away: close the files cleanly and go too
+process.on('disconnect', () => {
+  for (const { db } of open.values()) void db.close();
+  process.exit(0);
+});

@@ -154,14 +154,28 @@ describe('choosing the paper on the preview', () => {
     { type: 'letter', width: '8.5in', height: '11in' },
     { type: 'legal', width: '8.5in', height: '14in' },
     { type: 'ledger', width: '11in', height: '17in' },
-  ])('$type is $width by $height; a later size without a height clears it', async ({ type, width, height }) => {
+  ])('$type is $width by $height; later sizes without a height keep it', async ({ type, width, height }) => {
     await open(BILL(), '58MM');
     choose(type);
     expect(section().classList.contains(type)).toBe(true);
     expect([section().style.width, section().style.height]).toEqual([width, height]);
-    choose('58MM');
-    expect([section().style.width, section().style.height]).toEqual(['62mm', '']);
+    for (const [later, laterWidth] of [['58MM', '62mm'], ['A4', '214mm'], ['80MM', '84mm'], ['A5', '152mm']]) {
+      choose(later);
+      expect([section().style.width, section().style.height]).toEqual([laterWidth, height]);
+    }
     expect(section().classList.contains(type)).toBe(false);
+  });
+
+  it('A3, then 58MM, then B4: each size with a height replaces the one before; a new preview starts without one', async () => {
+    await open(BILL(), '58MM');
+    choose('A3');
+    choose('58MM');
+    expect([section().style.width, section().style.height]).toEqual(['62mm', '420mm']);
+    choose('B4');
+    expect(section().style.height).toBe('353mm');
+    call('MainBack');
+    await open(BILL(), '58MM');
+    expect(section().style.height).toBe('');
   });
 
   it('the chosen size stays for the next preview, which gets no paper class without a marker', async () => {

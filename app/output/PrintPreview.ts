@@ -103,8 +103,8 @@ export function setPrinterType(): void {
   shellValues.gPrinterType = type;
   const size = chosenSize(type);
   applySize(section, size);
-  // a size without a height of its own drops the height a page size set
-  section.style.height = size.height ?? '';
+  // a size without a height of its own keeps the height chosen before it
+  if (size.height) section.style.height = size.height;
   const parts = billParts();
   for (const el of [section, ...parts]) el.classList.remove(...PAPER_CLASSES);
   addClass(size.sectionOnly ? [section] : [section, ...parts], size.cls);

@@ -63,12 +63,18 @@ function setConnectStatus(ok: boolean): void {
 
 // ---- connecting
 
-/** Status at once, connect by the stored name 100 ms later; the reset follows a successful connect. */
+/**
+ * Status at once, connect by the stored name 100 ms later. The reset follows the
+ * service's status answer, not the connect: with the printer off the user still
+ * sees what the reset and the encoding answer.
+ */
 export function connectPrinter(): void {
   if (!hasPrinter()) return;
   const name = shellValues.gPrinterName;
   void askPrinter((s) => s.status()).then((a) => {
-    if (a) showLongToast(a.message);
+    if (!a) return;
+    showLongToast(a.message);
+    if (a.ok) ResetPrinter();
   });
   if (shellValues.PrnConnectInterval !== undefined) clearTimeout(shellValues.PrnConnectInterval);
   shellValues.PrnConnectInterval = setTimeout(() => {
@@ -77,8 +83,6 @@ export function connectPrinter(): void {
       if (!a) return;
       showLongToast(a.message);
       setConnectStatus(a.ok);
-      // sent once the printer is there to take it
-      if (a.ok) ResetPrinter();
     });
   }, CONNECT_DELAY_MS);
 }

@@ -95,17 +95,19 @@ describe('connecting', () => {
     usePrinter(new BrowserPrinters({ paperDots: rollDots, bluetooth: undefined }));
     shellValues.gPrinterName = name;
     call('connectPrinter');
-    await until(() => toasts().length === 4);
-    // the reset goes before the first connect, so no printer takes it yet
-    expect(toasts()).toEqual([`${VIRTUAL_PRINTER_NAME} is ready`, 'Printer not connected', 'Printer not connected', toast]);
+    await until(() => toasts().length === 3);
+    // the reset goes before the first connect, so no printer takes it yet; its two
+    // answers in the same words show as one toast
+    expect(toasts()).toEqual([`${VIRTUAL_PRINTER_NAME} is ready`, 'Printer not connected', toast]);
     expect($('ConnectStatus').className).toBe(ok ? 'text-bg-success' : 'text-bg-danger');
     if (!ok) return;
     // the connection outlives the preview: the next one's reset reaches the printer
+    document.querySelectorAll('.tv-toast').forEach((t) => t.remove());
     call('connectPrinter');
-    await until(() => toasts().length === 8);
-    expect(toasts()[4]).toBe(`${VIRTUAL_PRINTER_NAME} is ready`);
+    await until(() => toasts().length === 4);
+    expect(toasts()[0]).toBe(`${VIRTUAL_PRINTER_NAME} is ready`);
     // the two reset requests answer in the service's own order
-    expect(toasts().slice(5, 7).sort()).toEqual(['Command sent', 'Text encoding set to ISO-8859-1']);
+    expect(toasts().slice(1, 3).sort()).toEqual(['Command sent', 'Text encoding set to ISO-8859-1']);
   });
 
   it('does nothing where the platform has no printer service', async () => {

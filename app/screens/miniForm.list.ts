@@ -11,7 +11,7 @@ import { callsimplemodal, hideGenericModal, showToast } from '../shell/messages'
 import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
 import { exportTable } from '../output/export';
 import { exportToPdf } from '../output/pdf';
-import { PagedGrid } from './miniForm.grid';
+import { PagedGrid } from './pagedGrid';
 import { checkme, iconButton, ICONS } from './miniForm.form';
 import { currentScreen, dateText, LIST_ID, stillOpen, type OpenScreen } from './miniForm.state';
 

@@ -3,6 +3,7 @@
 
 import { html, raw, type SafeHtml } from '../shell/html';
 import { icon } from '../shell/icons';
+import { inArea } from '../shell/areas';
 import { loginState, saveState, shellValues } from '../shell/state';
 import { call, diagnostic } from '../shell/scope';
 import { isIdentifier, sqlQuote } from '../shell/sql';
@@ -139,7 +140,7 @@ function fieldById(card: HTMLElement, id: string): HTMLInputElement | undefined 
 function showForm(): void {
   const s = currentScreen();
   if (!s) return;
-  hide(byId(LIST_ID));
+  hide(s.list ?? inArea(s.area, LIST_ID));
   show(s.card);
 }
 

@@ -102,10 +102,8 @@ describe('adding criteria and searching', () => {
       add('', '=', 'x');
       expect($('DynQry').value).toBe(before);
       vi.advanceTimersByTime(100);
-      expect(Array.from(document.querySelectorAll('.tv-toast'), (t) => t.textContent)).toEqual([
-        'Choose a column',
-        'Choose a column',
-      ]);
+      // two refusals in the same words show as one toast
+      expect(Array.from(document.querySelectorAll('.tv-toast'), (t) => t.textContent)).toEqual(['Choose a column']);
       vi.runAllTimers();
       expect(document.querySelectorAll('.tv-toast')).toHaveLength(0);
     } finally {

@@ -43,6 +43,8 @@ const LINE = {
   users: '<circle cx="9" cy="8" r="3.5"/><path d="M2.5 20c.8-3.5 3.6-5.5 6.5-5.5s5.7 2 6.5 5.5M15.5 4.8a3.5 3.5 0 0 1 0 6.4M18 14.8c1.8.8 3 2.6 3.5 5.2"/>',
   refresh: '<path d="M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5"/>',
   menu: '<path d="M3 6h18M3 12h18M3 18h18"/>',
+  down: '<path d="M6 9l6 6 6-6"/>',
+  chair: '<rect x="6.75" y="2.25" width="10.5" height="8.25" rx="1.5"/><rect x="4.9" y="11.25" width="14.2" height="3" rx="1.1"/><path d="M6.75 14.25v7.5M17.25 14.25v7.5"/>',
   back: '<path d="M15 5l-7 7 7 7"/>',
   forward: '<path d="M9 5l7 7-7 7"/>',
   table: '<path d="M4 9h16M6 9v10M18 9v10M8 5h8"/>',
@@ -95,8 +97,22 @@ export function iconSetMarkup(): string {
   return `<svg id="${ICON_SET_ID}" class="tv-icons" aria-hidden="true" focusable="false"><defs>${symbols}</defs></svg>`;
 }
 
+/** An icon as a picture address, for a style sheet's background (in one colour: a picture has no text colour). */
+export function iconUrl(name: IconName, colour: string): string {
+  const { shape, filled } = body(name);
+  const paint = filled ? `fill="${colour}"` : STROKE.replace('currentColor', colour);
+  return `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" ${paint}>${shape}</svg>`)}")`;
+}
+
+// the icons the style sheets draw as backgrounds, as custom properties of the page
+const BACKGROUNDS: Array<[string, IconName, string]> = [
+  ['--tvi-down', 'down', '#6c757d'],
+  ['--tvi-chair', 'chair', '#495057'],
+];
+
 /** Puts the set into the page once, before anything that refers to it is drawn. */
 export function installIconSet(doc: Document = document): void {
   if (doc.getElementById(ICON_SET_ID)) return;
   doc.body.insertAdjacentHTML('afterbegin', iconSetMarkup());
+  for (const [prop, name, colour] of BACKGROUNDS) doc.documentElement.style.setProperty(prop, iconUrl(name, colour));
 }

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -20,6 +20,18 @@ export function base64Assets(): Plugin {
   };
 }
 
+/**
+ * The page loader's glob offers every module of a folder as a page script, and
+ * most of them are also imported statically, which keeps them in the main chunk:
+ * as intended until screens load lazily, so this one report of Vite says nothing.
+ * The same report for any other importer still shows.
+ */
+export function quietPageGlob(warning: Rollup.RollupLog, warn: Rollup.LoggingFunction): void {
+  const m = /is dynamically imported by (\S+) but also statically imported by/.exec(warning.message);
+  if (warning.plugin === 'vite:reporter' && m && m[1].endsWith('/app/shell/pages.ts')) return;
+  warn(warning);
+}
+
 // The page served by the server over http. The packaged phone copy is built
 // from the same sources by scripts/build-phone.mjs.
 export default defineConfig({
@@ -33,6 +45,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: { index: resolve(import.meta.dirname, 'app/index.html') },
+      onwarn: quietPageGlob,
     },
   },
 });

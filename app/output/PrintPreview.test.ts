@@ -30,7 +30,7 @@ vi.mock('../platform/render', () => ({
 }));
 
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement;
-const section = () => $('#PreviewSection');
+const section = () => $('#PrintServiceDiv #PreviewSection');
 const toasts = () => Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent);
 
 let printer: TestPrinter;
@@ -68,11 +68,11 @@ const BILL = (marker = '') => `
   </div>`;
 
 /** What a billing screen does: the layout into PrintView, the id, then its TestBTPrint. */
-async function open(layout: string, printerType: string, gid = '250308'): Promise<void> {
+async function open(layout: string, printerType: string, gid = '250308', screen = '<p id="billScreen">bill form</p>'): Promise<void> {
   $('#PrintView').innerHTML = layout;
   saveState.gid = gid;
   shellValues.gPrinterType = printerType;
-  $('#customdiv').innerHTML = '<p id="billScreen">bill form</p>';
+  $('#customdiv').innerHTML = screen;
   await openPrintPreview('Bills Info');
 }
 
@@ -154,14 +154,28 @@ describe('choosing the paper on the preview', () => {
     { type: 'letter', width: '8.5in', height: '11in' },
     { type: 'legal', width: '8.5in', height: '14in' },
     { type: 'ledger', width: '11in', height: '17in' },
-  ])('$type is $width by $height; a later size without a height clears it', async ({ type, width, height }) => {
+  ])('$type is $width by $height; later sizes without a height keep it', async ({ type, width, height }) => {
     await open(BILL(), '58MM');
     choose(type);
     expect(section().classList.contains(type)).toBe(true);
     expect([section().style.width, section().style.height]).toEqual([width, height]);
-    choose('58MM');
-    expect([section().style.width, section().style.height]).toEqual(['62mm', '']);
+    for (const [later, laterWidth] of [['58MM', '62mm'], ['A4', '214mm'], ['80MM', '84mm'], ['A5', '152mm']]) {
+      choose(later);
+      expect([section().style.width, section().style.height]).toEqual([laterWidth, height]);
+    }
     expect(section().classList.contains(type)).toBe(false);
+  });
+
+  it('A3, then 58MM, then B4: each size with a height replaces the one before; a new preview starts without one', async () => {
+    await open(BILL(), '58MM');
+    choose('A3');
+    choose('58MM');
+    expect([section().style.width, section().style.height]).toEqual(['62mm', '420mm']);
+    choose('B4');
+    expect(section().style.height).toBe('353mm');
+    call('MainBack');
+    await open(BILL(), '58MM');
+    expect(section().style.height).toBe('');
   });
 
   it('the chosen size stays for the next preview, which gets no paper class without a marker', async () => {
@@ -298,5 +312,64 @@ describe('leaving the preview', () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(printer.callsOf('connect')).toEqual([]);
     expect(printer.callsOf('status')).toEqual([[]]);
+  });
+});
+
+// The screen that opened the preview stays in the content area, before the print area in
+// the page: ids the two share must still mean the preview's own elements.
+describe('beside a screen that holds elements of the same ids', () => {
+  const inScreen = (sel: string) => document.querySelector(`#customdiv ${sel}`) as HTMLElement;
+  it.each([
+    {
+      name: 'a paper choice PrinterType (the settings screen has one)',
+      screen: '<input type="hidden" id="PrinterType" value="80MM" />',
+      act: () => {
+        const select = document.querySelector('#PrintServiceDiv #PrinterType') as HTMLSelectElement;
+        select.value = 'A3';
+        select.dispatchEvent(new Event('change'));
+      },
+      check: () => {
+        expect(shellValues.gPrinterType).toBe('A3');
+        expect(section().style.height).toBe('420mm');
+        expect((inScreen('#PrinterType') as HTMLInputElement).value).toBe('80MM');
+      },
+    },
+    {
+      name: 'a message line status',
+      screen: '<div id="status">screen line</div>',
+      act: () => printer.fail('printBase64', 'Paper out') && call('PrintContentWithoutLogo'),
+      check: async () => {
+        await until(() => toasts().includes('Paper out'));
+        expect(document.querySelector('#PrintServiceDiv #status')?.textContent).toBe('Paper out');
+        expect(inScreen('#status').textContent).toBe('screen line');
+      },
+    },
+    {
+      name: 'a section of class PrintSection and a PreviewSection',
+      screen: '<div id="PreviewSection">screen part</div><div class="PrintSection" id="PrintSection">screen copy</div>',
+      act: () => call('PrintContentWithoutLogo'),
+      check: async () => {
+        await until(() => rendered.length === 1);
+        expect(rendered[0].html).toContain('Veg Biryani');
+        expect(section().closest('#PrintServiceDiv')).not.toBeNull();
+        expect(section().textContent).toContain('Veg Biryani');
+        expect(inScreen('#PreviewSection').textContent).toBe('screen part');
+        expect(inScreen('.PrintSection').textContent).toBe('screen copy');
+      },
+    },
+    {
+      name: 'a connection label ConnectStatus',
+      screen: '<span id="ConnectStatus" class="text-bg-secondary"></span>',
+      act: () => undefined,
+      check: async () => {
+        await until(() => printer.callsOf('connect').length === 1 && toasts().length === 4);
+        expect(document.querySelector('#PrintServiceDiv #ConnectStatus')?.className).toContain('text-bg-success');
+        expect(inScreen('#ConnectStatus').className).toBe('text-bg-secondary');
+      },
+    },
+  ])('$name: the preview uses its own', async ({ screen, act, check }) => {
+    await open(BILL(), '58MM', '250308', screen);
+    act();
+    await check();
   });
 });

@@ -8,6 +8,7 @@ import { printerService } from '../platform/printer';
 import { call, clearAreaLayer, type Operations } from '../shell/scope';
 import { loginState, saveState, shellValues } from '../shell/state';
 import { all, byId, empty, hide, show } from '../shell/effects';
+import { allInArea, inArea } from '../shell/areas';
 import { PrintInvoice } from './pdf';
 import { connectPrinter, printBase64, printCanvasBase64, printState, PRINTED_EVENT } from './printer';
 import { BILL_PART_SELECTOR, PAPER_CLASSES, chosenSize, isClassName, openingSize, printWidthPx, typeOfClass, type PaperSize } from './paper';
@@ -20,12 +21,15 @@ export function logoAddress(): string {
   return `${loginState.FTPReferer ?? ''}${id}/${id}.png`;
 }
 
+// the preview's own elements, never those of the screen it was opened from
+const AREA = 'PrintServiceDiv';
+
 function preview(): HTMLElement | null {
-  return byId('PreviewSection');
+  return inArea(AREA, 'PreviewSection');
 }
 
 function printCopies(): HTMLElement[] {
-  return all('.PrintSection');
+  return allInArea(AREA, '.PrintSection');
 }
 
 /** The bill parts of both copies of the layout. */
@@ -54,7 +58,7 @@ function layPrintCopies(cls: string): void {
 }
 
 function showPaperChoice(type: string): void {
-  const select = byId('PrinterType') as HTMLSelectElement | null;
+  const select = inArea<HTMLSelectElement>(AREA, 'PrinterType');
   if (!select) return;
   const known = Array.from(select.options).some((o) => o.value !== '' && o.text.trim() === type);
   select.value = known ? type : '';
@@ -96,15 +100,15 @@ export function initatePrint(): void {
 // ---- choosing the paper
 
 export function setPrinterType(): void {
-  const select = byId('PrinterType') as HTMLSelectElement | null;
+  const select = inArea<HTMLSelectElement>(AREA, 'PrinterType');
   const section = preview();
   if (!select || !section) return;
   const type = (select.selectedOptions[0]?.text ?? '').trim();
   shellValues.gPrinterType = type;
   const size = chosenSize(type);
   applySize(section, size);
-  // a size without a height of its own drops the height a page size set
-  section.style.height = size.height ?? '';
+  // a size without a height of its own keeps the height chosen before it
+  if (size.height) section.style.height = size.height;
   const parts = billParts();
   for (const el of [section, ...parts]) el.classList.remove(...PAPER_CLASSES);
   addClass(size.sectionOnly ? [section] : [section, ...parts], size.cls);
@@ -129,7 +133,7 @@ export function PrintContentWithLogoAndBarcode(): void {
 }
 
 export function PrintShare(): void {
-  const css = byId(RECEIPT_STYLE_ID)?.textContent ?? '';
+  const css = inArea(AREA, RECEIPT_STYLE_ID)?.textContent ?? '';
   const container = preview()?.parentElement;
   const content = `${container?.innerHTML ?? ''}<style>  ${css}</style>`;
   PrintInvoice(`${saveState.gid ?? ''}.pdf`, content, 'Share');
@@ -154,8 +158,8 @@ export function ClearPrintPreview(): void {
 
 function showLastReceipt(): void {
   const png = printerService()?.lastReceiptPng?.();
-  const box = byId('VirtualReceipt');
-  const img = byId('VirtualReceiptImg') as HTMLImageElement | null;
+  const box = inArea(AREA, 'VirtualReceipt');
+  const img = inArea<HTMLImageElement>(AREA, 'VirtualReceiptImg');
   if (!png || !box || !img) return;
   img.src = png;
   box.hidden = false;
@@ -164,11 +168,11 @@ function showLastReceipt(): void {
 let listening = false;
 
 function bind(area: HTMLElement): void {
-  area.querySelector('#PrinterType')?.addEventListener('change', () => call('setPrinterType'));
+  inArea(area, 'PrinterType')?.addEventListener('change', () => call('setPrinterType'));
   area.querySelectorAll<HTMLElement>('[data-print]').forEach((b) => b.addEventListener('click', () => call(b.dataset.print ?? '')));
   const zoom = area.querySelector<HTMLElement>('.tv-receipt-zoom');
   zoom?.addEventListener('click', () => {
-    const full = byId('VirtualReceipt')?.classList.toggle('tv-receipt-full') ?? false;
+    const full = inArea(area, 'VirtualReceipt')?.classList.toggle('tv-receipt-full') ?? false;
     zoom.setAttribute('aria-pressed', String(full));
     zoom.textContent = full ? 'Fit' : 'Full size';
   });
@@ -180,7 +184,7 @@ function bind(area: HTMLElement): void {
 
 export function init(area: HTMLElement): Operations {
   connectPrinter();
-  const logo = area.querySelector<HTMLImageElement>('#imgLogo');
+  const logo = inArea<HTMLImageElement>(area, 'imgLogo');
   if (logo && loginState.companyid) logo.src = logoAddress();
   const printer = area.querySelector('.tv-print-printer');
   if (printer) printer.textContent = shellValues.gPrinterName || 'No printer';

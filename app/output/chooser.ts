@@ -3,18 +3,13 @@
 
 import { callsimplemodal, hideGenericModal } from '../shell/messages';
 import { html, raw } from '../shell/html';
+import { icon } from '../shell/icons';
 import { PictureSourceType } from '../platform/camera';
 import { capturePhoto, getPhoto } from './photo';
 import './files.css';
 
-const PAPERCLIP = raw(
-  '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
-    '<path d="M20 11.5 12.2 19.3a5 5 0 0 1-7.1-7.1l8.1-8.1a3.3 3.3 0 0 1 4.7 4.7l-8.1 8.1a1.7 1.7 0 0 1-2.4-2.4L15 6.9"/></svg>',
-);
-const CAMERA = raw(
-  '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
-    '<path d="M4 8h3l2-3h6l2 3h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z"/><circle cx="12" cy="13" r="3.5"/></svg>',
-);
+const PAPERCLIP = icon('attach', 22);
+const CAMERA = icon('camera', 22);
 
 function entry(id: string, tip: string, icon: ReturnType<typeof raw>, label: string) {
   return html`<button type="button" id="${id}" title="${tip}" class="list-group-item list-group-item-action tv-chooser-entry">

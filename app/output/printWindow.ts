@@ -2,6 +2,7 @@
 // export, print and close buttons, and a print style for font and orientation.
 
 import { diagnostic } from '../shell/scope';
+import { icon } from '../shell/icons';
 import { addStylesheets, freshDocument } from './printPage';
 import { addTableBorders, deepCopy, hideFirstColumn, removeUnprinted, textInputsToText } from './clean';
 import { exportdata } from './export';
@@ -12,12 +13,9 @@ const WIDTH = 830;
 const HEIGHT = 650;
 
 const ICONS = {
-  export:
-    '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M4 3h11l5 5v13H4V3zm10 1.5V9h4.5L14 4.5zM6 11v8h12v-8H6zm1.5 1.5h4v2h-4v-2zm5.5 0h3.5v2H13v-2zm-5.5 3h4v2h-4v-2zm5.5 0h3.5v2H13v-2z"/></svg>',
-  print:
-    '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M7 3h10v4H7V3zM4 8h16a2 2 0 0 1 2 2v6h-4v4H6v-4H2v-6a2 2 0 0 1 2-2zm4 7v3h8v-3H8zm10-4.5a1 1 0 1 0 0 2 1 1 0 0 0 0-2z"/></svg>',
-  close:
-    '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z"/></svg>',
+  export: icon('fileSheet', 24).text,
+  print: icon('printer', 24).text,
+  close: icon('close', 24).text,
 };
 
 /** The print style: applies only on paper; a blank custom style adds nothing. */

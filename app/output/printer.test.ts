@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('connecting', () => {
-  it('asks the state at once, connects by the stored name 100 ms later, then resets the printer', async () => {
+  it('asks the state at once and resets on its answer, then connects by the stored name 100 ms later', async () => {
     const printer = new TestPrinter()
       .answer('status', { ok: true, message: 'Bluetooth is on' })
       .answer('connect', { ok: true, message: 'Connected: BT-58' })
@@ -37,31 +37,54 @@ describe('connecting', () => {
     shellValues.gPrinterName = 'BT-58';
     call('connectPrinter');
     expect(shellValues.PrnConnectInterval).toBeDefined();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(printer.calls.map((c) => c.op)).toEqual(['status']);
+    // the reset goes out on the status answer, before the connect timer fires
+    await until(() => toasts().length === 3);
+    expect(printer.calls.map((c) => c.op)).toEqual(['status', 'printPOSCommand', 'setEncoding']);
+    expect(shellValues.PrnConnectInterval).toBeDefined();
     await until(() => toasts().length === 4);
     expect(printer.calls).toEqual([
       { op: 'status', args: [] },
-      { op: 'connect', args: ['BT-58'] },
       { op: 'printPOSCommand', args: ['1B40'] },
       { op: 'setEncoding', args: ['ISO-8859-1'] },
+      { op: 'connect', args: ['BT-58'] },
     ]);
-    expect(toasts()).toEqual(['Bluetooth is on', 'Connected: BT-58', 'POS command sent', 'Encoding ISO-8859-1']);
+    expect(toasts()).toEqual(['Bluetooth is on', 'POS command sent', 'Encoding ISO-8859-1', 'Connected: BT-58']);
     expect($('ConnectStatus').className).toBe('text-bg-success');
     expect($('status').innerHTML).toBe('<span class="success">Encoding ISO-8859-1</span>');
     expect(shellValues.PrnConnectInterval).toBeUndefined();
   });
 
-  it('a printer switched off: each failure shows its own words, the label turns red and no reset is sent', async () => {
-    const printer = new TestPrinter().fail('status', 'Bluetooth is off').fail('connect', 'Unable to connect to device');
+  // the service answers its status whether or not the printer is on
+  it.each([
+    {
+      case: 'the printer switched off',
+      printer: () =>
+        new TestPrinter()
+          .answer('status', { ok: true, message: 'Bluetooth is on' })
+          .fail('printPOSCommand', 'Printer not connected')
+          .fail('setEncoding', 'Printer not connected!')
+          .fail('connect', 'Unable to connect to device'),
+      toasts: ['Bluetooth is on', 'Printer not connected', 'Printer not connected!', 'Unable to connect to device'],
+      resets: 1,
+      line: '<span class="error">Printer not connected!</span>',
+    },
+    {
+      case: 'Bluetooth switched off',
+      printer: () => new TestPrinter().fail('status', 'Bluetooth is off').fail('connect', 'Unable to connect to device'),
+      toasts: ['Bluetooth is off', 'Unable to connect to device'],
+      resets: 0,
+      line: '',
+    },
+  ])('$case: every answer shows its own words, the label turns red', async (c) => {
+    const printer = c.printer();
     usePrinter(printer);
     shellValues.gPrinterName = 'BT-58';
     call('connectPrinter');
-    await until(() => toasts().length === 2);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(toasts()).toEqual(['Bluetooth is off', 'Unable to connect to device']);
+    await until(() => printer.callsOf('connect').length === 1 && toasts().length === c.toasts.length);
+    expect(toasts()).toEqual(c.toasts);
     expect($('ConnectStatus').className).toBe('text-bg-danger');
-    expect(printer.callsOf('printPOSCommand')).toEqual([]);
+    expect(printer.callsOf('printPOSCommand')).toHaveLength(c.resets);
+    expect($('status').innerHTML).toBe(c.line);
   });
 
   it.each([
@@ -72,11 +95,19 @@ describe('connecting', () => {
     usePrinter(new BrowserPrinters({ paperDots: rollDots, bluetooth: undefined }));
     shellValues.gPrinterName = name;
     call('connectPrinter');
-    await until(() => toasts().length >= (ok ? 4 : 2));
-    expect(toasts().slice(0, 2)).toEqual([`${VIRTUAL_PRINTER_NAME} is ready`, toast]);
+    await until(() => toasts().length === 3);
+    // the reset goes before the first connect, so no printer takes it yet; its two
+    // answers in the same words show as one toast
+    expect(toasts()).toEqual([`${VIRTUAL_PRINTER_NAME} is ready`, 'Printer not connected', toast]);
     expect($('ConnectStatus').className).toBe(ok ? 'text-bg-success' : 'text-bg-danger');
+    if (!ok) return;
+    // the connection outlives the preview: the next one's reset reaches the printer
+    document.querySelectorAll('.tv-toast').forEach((t) => t.remove());
+    call('connectPrinter');
+    await until(() => toasts().length === 4);
+    expect(toasts()[0]).toBe(`${VIRTUAL_PRINTER_NAME} is ready`);
     // the two reset requests answer in the service's own order
-    if (ok) expect(toasts().slice(2).sort()).toEqual(['Command sent', 'Text encoding set to ISO-8859-1']);
+    expect(toasts().slice(1, 3).sort()).toEqual(['Command sent', 'Text encoding set to ISO-8859-1']);
   });
 
   it('does nothing where the platform has no printer service', async () => {

@@ -10,6 +10,7 @@ import { call, diagnostic, registerShell, registerValues } from '../shell/scope'
 import { loadPage } from '../shell/pages';
 import { saveState, shellValues } from '../shell/state';
 import { byId, empty, hide, show } from '../shell/effects';
+import { inArea } from '../shell/areas';
 import { printInFrame, type AfterPrint } from './printFrame';
 
 export const RESET_COMMAND = '1B40';
@@ -39,8 +40,12 @@ export function rollDots(): number {
 
 // ---- answers
 
+// The printer answers into the print preview: its message line, label, logo and bill
+// copy are looked up there, never in the screen that opened it.
+const AREA = 'PrintServiceDiv';
+
 function messageLine(text: string, ok: boolean): void {
-  const line = byId('status');
+  const line = inArea(AREA, 'status');
   if (!line) return;
   const span = document.createElement('span');
   span.className = ok ? 'success' : 'error';
@@ -53,7 +58,7 @@ function printed(): void {
 }
 
 function setConnectStatus(ok: boolean): void {
-  const label = byId('ConnectStatus');
+  const label = inArea(AREA, 'ConnectStatus');
   if (!label) return;
   label.classList.remove('text-bg-secondary');
   label.classList.toggle('text-bg-success', ok);
@@ -63,12 +68,18 @@ function setConnectStatus(ok: boolean): void {
 
 // ---- connecting
 
-/** Status at once, connect by the stored name 100 ms later; the reset follows a successful connect. */
+/**
+ * Status at once, connect by the stored name 100 ms later. The reset follows the
+ * service's status answer, not the connect: with the printer off the user still
+ * sees what the reset and the encoding answer.
+ */
 export function connectPrinter(): void {
   if (!hasPrinter()) return;
   const name = shellValues.gPrinterName;
   void askPrinter((s) => s.status()).then((a) => {
-    if (a) showLongToast(a.message);
+    if (!a) return;
+    showLongToast(a.message);
+    if (a.ok) ResetPrinter();
   });
   if (shellValues.PrnConnectInterval !== undefined) clearTimeout(shellValues.PrnConnectInterval);
   shellValues.PrnConnectInterval = setTimeout(() => {
@@ -77,8 +88,6 @@ export function connectPrinter(): void {
       if (!a) return;
       showLongToast(a.message);
       setConnectStatus(a.ok);
-      // sent once the printer is there to take it
-      if (a.ok) ResetPrinter();
     });
   }, CONNECT_DELAY_MS);
 }
@@ -124,7 +133,7 @@ export function printBarcode(data: string): void {
 /** Renders the element, prints it with the alignment, then the document's own barcode. */
 export async function printElement(elementId: string, alignment: string): Promise<void> {
   if (!hasPrinter()) return;
-  const el = byId(String(elementId));
+  const el = inArea(AREA, String(elementId));
   if (!el) {
     diagnostic(`printCanvasBase64: no element ${elementId}`);
     return;
@@ -161,7 +170,7 @@ export function printCanvasBase64(elementId: string, alignment: string): void {
 
 /** A shown picture (the element or its id) as a PNG data URL, whole, at its own size. */
 export function getBase64Image(picture: HTMLImageElement | string): string {
-  const img = typeof picture === 'string' ? document.getElementById(picture) : picture;
+  const img = typeof picture === 'string' ? inArea(AREA, picture) : picture;
   if (!(img instanceof HTMLImageElement)) return NO_PICTURE;
   const width = img.naturalWidth || img.width;
   const height = img.naturalHeight || img.height;
@@ -187,7 +196,7 @@ let logoSending: Promise<unknown> = Promise.resolve();
 /** Prints the logo the page shows in `imgLogo`; `logoAddress` is where it comes from. */
 export async function printLogo(logoAddress: string, alignment: string): Promise<void> {
   if (!hasPrinter()) return;
-  const img = byId('imgLogo') as HTMLImageElement | null;
+  const img = inArea<HTMLImageElement>(AREA, 'imgLogo');
   if (!img) return;
   let sent: () => void = () => undefined;
   logoSending = new Promise<void>((resolve) => (sent = resolve));
@@ -232,11 +241,12 @@ export async function openPrintPreview(returnTitle: string): Promise<void> {
 export function printMeRecent(selector: string, afterPrint?: AfterPrint): void {
   let el: Element | null = null;
   try {
-    el = document.querySelector(String(selector));
+    // the preview's section first, then the page's
+    el = byId(AREA)?.querySelector(String(selector)) ?? document.querySelector(String(selector));
   } catch {
     diagnostic(`printMeRecent: bad selector ${selector}`);
   }
-  const style = document.getElementById('62style')?.textContent ?? '';
+  const style = inArea(AREA, '62style')?.textContent ?? '';
   printInFrame(`${el?.outerHTML ?? ''}<style>${style}</style>`, afterPrint);
 }
 

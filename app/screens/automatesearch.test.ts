@@ -183,6 +183,17 @@ describe('picking', () => {
     expect(input().classList.contains('uidown')).toBe(true);
   });
 
+  it("fills the targets of the input's own area, not those of the same ids in an area before it", async () => {
+    document.body.innerHTML = `
+      <div id="registrationdiv"><input type="text" id="Acno" value="kept"><span id="GLCode">kept</span></div>
+      <div id="customdiv"><form><input type="text" id="AccountName"><input type="text" id="Acno"><span id="GLCode"></span></form></div>`;
+    await openWith(ACCOUNTS, accountsLookup(), document.querySelector('#customdiv #AccountName') as HTMLInputElement);
+    (rowEls()[1] as HTMLElement).click();
+    const texts = (area: string) => [document.querySelector<HTMLInputElement>(`#${area} #Acno`)?.value, document.querySelector(`#${area} #GLCode`)?.textContent];
+    expect(texts('customdiv')).toEqual(['102', 'BNK']);
+    expect(texts('registrationdiv')).toEqual(['kept', 'kept']);
+  });
+
   it('runs the callback text 10 ms after a fill, not before', async () => {
     const picked = vi.fn();
     registerShell({ GetCashBankAct: picked });

@@ -2,6 +2,7 @@
 // copied into the target elements that the column map names.
 
 import type { Row } from '../shell/protocol';
+import { areaOf, inArea } from '../shell/areas';
 
 export interface FillSource {
   input: HTMLInputElement;
@@ -34,17 +35,22 @@ function put(el: HTMLElement | null, text: string): void {
   else el.textContent = text;
 }
 
+/** A target of the input's own screen: its area when it has one (other areas hold pages of the same ids). */
+function target(input: HTMLInputElement, id: string): HTMLElement | null {
+  const area = areaOf(input);
+  return area ? inArea(area, id, input.ownerDocument) : input.ownerDocument.getElementById(id);
+}
+
 /** Fill with row n (1-based). */
 export function fillTargets(src: FillSource, n: number): void {
-  const doc = src.input.ownerDocument;
   const map = src.columninfo;
   if (src.mode === 'Advance') {
     const checked = src.menu
       ? rowsOf(src.menu).filter((tr) => tr.querySelector<HTMLInputElement>('input.autochkitem')?.checked)
       : [];
     // each target is named after its column
-    for (const target of Object.keys(map)) {
-      put(doc.getElementById(target), checked.map((tr) => cellOf(tr, target)?.textContent ?? '').join(','));
+    for (const id of Object.keys(map)) {
+      put(target(src.input, id), checked.map((tr) => cellOf(tr, id)?.textContent ?? '').join(','));
     }
   } else if (src.mode === 'AdvanceRow') {
     const row = src.rows[n - 1];
@@ -52,14 +58,14 @@ export function fillTargets(src: FillSource, n: number): void {
     const rowNo = dash >= 0 ? src.input.id.slice(dash + 1) : '';
     const tr = src.input.closest('tr');
     if (!row || !tr) return;
-    for (const [target, col] of Object.entries(map)) {
-      const id = `${target}-${rowNo}`;
+    for (const [name, col] of Object.entries(map)) {
+      const id = `${name}-${rowNo}`;
       const el = Array.from(tr.querySelectorAll('input')).find((i) => i.id === id);
       if (el) el.value = cellText(row[col]);
     }
   } else {
     const tr = src.menu ? rowsOf(src.menu).find((r) => r.dataset.row === String(n)) : undefined;
     if (!tr) return;
-    for (const [target, col] of Object.entries(map)) put(doc.getElementById(target), cellOf(tr, col)?.textContent ?? '');
+    for (const [id, col] of Object.entries(map)) put(target(src.input, id), cellOf(tr, col)?.textContent ?? '');
   }
 }

@@ -2,6 +2,8 @@
 // by its key, the one-record save, the clear and the picture button.
 
 import { html, raw, type SafeHtml } from '../shell/html';
+import { icon } from '../shell/icons';
+import { inArea } from '../shell/areas';
 import { loginState, saveState, shellValues } from '../shell/state';
 import { call, diagnostic } from '../shell/scope';
 import { isIdentifier, sqlQuote } from '../shell/sql';
@@ -13,21 +15,17 @@ import { automatesearch } from './automatesearch';
 import { commaList, inCommaList, type PhoneScreenRecord } from './miniForm.record';
 import { currentScreen, dateText, dateToSave, EMPTY_IMAGE, FORM_CARD_CLASS, LIST_ID, stillOpen } from './miniForm.state';
 
-const icon = (path: string) =>
-  raw(
-    `<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`,
-  );
 export const ICONS = {
-  details: icon('<rect x="4" y="3" width="16" height="18" rx="2"/><path d="M8 8h8M8 12h8M8 16h5"/>'),
-  picture: icon('<rect x="3" y="5" width="18" height="14" rx="2"/><circle cx="9" cy="10" r="2"/><path d="m21 16-5-5-9 8"/>'),
-  save: icon('<path d="M5 12l5 5 9-10"/>'),
-  clear: icon('<path d="M20 20H9.5L4 14.5 14.5 4l6 6L11 20"/><path d="M8 11l6 6"/>'),
-  back: icon('<path d="M15 5l-7 7 7 7"/>'),
-  add: icon('<path d="M12 5v14M5 12h14"/>'),
-  sheet: icon('<rect x="4" y="3" width="16" height="18" rx="2"/><path d="M4 9h16M4 15h16M10 3v18"/>'),
-  pdf: icon('<path d="M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9z"/><path d="M14 3v6h6M9 14h6M9 17h4"/>'),
-  remove: icon('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>'),
-  refresh: icon('<path d="M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5"/>'),
+  details: icon('details'),
+  picture: icon('picture'),
+  save: icon('check'),
+  clear: icon('erase'),
+  back: icon('back'),
+  add: icon('add'),
+  sheet: icon('sheet'),
+  pdf: icon('pdf'),
+  remove: icon('remove'),
+  refresh: icon('refresh'),
 };
 
 export function iconButton(id: string, label: string, glyph: SafeHtml): SafeHtml {
@@ -142,7 +140,7 @@ function fieldById(card: HTMLElement, id: string): HTMLInputElement | undefined 
 function showForm(): void {
   const s = currentScreen();
   if (!s) return;
-  hide(byId(LIST_ID));
+  hide(s.list ?? inArea(s.area, LIST_ID));
   show(s.card);
 }
 

@@ -5,13 +5,14 @@ import { html, raw } from '../shell/html';
 import { saveState, shellValues } from '../shell/state';
 import { diagnostic } from '../shell/scope';
 import { isIdentifier, sqlQuote } from '../shell/sql';
-import { byId, hide } from '../shell/effects';
+import { hide } from '../shell/effects';
+import { inArea } from '../shell/areas';
 import { getCustomData, updateMulti } from '../shell/request';
 import { callsimplemodal, hideGenericModal, showToast } from '../shell/messages';
 import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
 import { exportTable } from '../output/export';
 import { exportToPdf } from '../output/pdf';
-import { PagedGrid } from './miniForm.grid';
+import { PagedGrid } from './pagedGrid';
 import { checkme, iconButton, ICONS } from './miniForm.form';
 import { currentScreen, dateText, LIST_ID, stillOpen, type OpenScreen } from './miniForm.state';
 
@@ -30,7 +31,7 @@ export function CreatePagingDataGrid(_record?: unknown): void {
   const s = currentScreen();
   if (!s) return;
   s.area.insertAdjacentHTML('beforeend', listMarkup().text);
-  s.list = byId(LIST_ID);
+  s.list = inArea(s.area, LIST_ID);
   hide(s.card);
   const on = (id: string, fn: () => void) => s.list?.querySelector(`#${id}`)?.addEventListener('click', fn);
   on('btnAddRecord', () => checkme(''));

@@ -3,7 +3,7 @@
 
 import { readDate, formatDate, SHORT_MONTHS } from '../shell/dates';
 import type { PhoneScreenRecord } from './miniForm.record';
-import type { PagedGrid } from './miniForm.grid';
+import type { PagedGrid } from './pagedGrid';
 
 export const EMPTY_IMAGE = 'images/empty-image.png';
 export const FORM_CARD_CLASS = 'FormCard';

@@ -71,6 +71,24 @@ describe('customer picker', () => {
     last().answer([{ CustomerInfo: rows }]);
   }
 
+  // the registration area comes before the content area in the page
+  it.each([
+    { name: 'the registration area', other: 'registrationdiv', opener: () => $('SCustomerName') },
+    { name: 'the print area', other: 'PrintServiceDiv', opener: () => undefined },
+  ])('a pick fills the screen of the content area, not inputs of the same ids in $name', ({ other, opener }) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="${other}"><input id="CustomerName" value="kept"><input id="Acno" value="kept"></div>` +
+        '<div id="customdiv"><input id="SCustomerName"><input id="CustomerName"><input id="Acno"></div>',
+    );
+    pickers.initiateCustomerSearch(opener());
+    last().answer([{ CustomerInfo: CUSTOMERS }]);
+    tap(tilesOf()[0]);
+    const ids = (area: string) => ['CustomerName', 'Acno'].map((id) => document.querySelector<HTMLInputElement>(`#${area} #${id}`)?.value);
+    expect(ids('customdiv')).toEqual(["D'Souza Traders", '101']);
+    expect(ids(other)).toEqual(['kept', 'kept']);
+  });
+
   it('opens with the input text as a quoted search and shows one tile per row', () => {
     openWith(CUSTOMERS);
     expect(panelOpen()).toBe(true);

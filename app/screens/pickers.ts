@@ -5,6 +5,7 @@
 
 import { Modal } from 'bootstrap';
 import '../UserCss/pickers.css';
+import { areaOf, inArea } from '../shell/areas';
 import { doubletap } from '../shell/doubletap';
 import { html } from '../shell/html';
 import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
@@ -121,6 +122,7 @@ function openingText(input: unknown): string {
 
 function openPicker(input: unknown, placeholder: string, search: (t: string) => void, refresh: () => void): string {
   const t = openingText(input);
+  screenArea = input instanceof Element ? areaOf(input) : null;
   const box = searchBox();
   if (box) {
     box.value = t;
@@ -139,13 +141,23 @@ function read(queries: ReadQuery[], put: (answer: DatasetAnswer) => void): void 
   getCustomData(JSON.stringify(queries), put);
 }
 
+// The screen a pick goes to: the area of the input that opened the picker, else the
+// content area. A page elsewhere (a registration form, a layout in the print area)
+// may hold inputs of the same ids.
+let screenArea: HTMLElement | null = null;
+
+function screenInput(id: string): HTMLElement | null {
+  const area = screenArea?.isConnected ? screenArea : document.getElementById('customdiv');
+  return area ? inArea(area, id) : document.getElementById(id);
+}
+
 /** Sets the open screen's input of that id; a screen without it is skipped. */
 function fill(id: string, v: unknown): void {
-  const el = document.getElementById(id);
+  const el = screenInput(id);
   if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) el.value = text(v);
 }
 function inputValue(id: string): string {
-  const el = document.getElementById(id);
+  const el = screenInput(id);
   return el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement ? el.value : '';
 }
 function topBar(t: string): void {

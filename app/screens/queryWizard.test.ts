@@ -45,6 +45,17 @@ afterEach(() => {
 });
 
 describe('wizard panel', () => {
+  it('in the content area, it works on its own fields, not on those of the same ids in the registration area', () => {
+    const panel = document.body.innerHTML;
+    document.body.innerHTML = `<div id="registrationdiv"><input id="DynQry" value="kept"><input id="finalqry" value="kept"></div><div id="customdiv">${panel}</div>`;
+    add('Status', '=', 'A');
+    const val = (area: string, id: string) => document.querySelector<HTMLInputElement>(`#${area} #${id}`)?.value;
+    expect(val('customdiv', 'DynQry')).toContain("Status ='A'");
+    expect(val('customdiv', 'finalqry')).toContain("Status ='A'");
+    expect([val('registrationdiv', 'DynQry'), val('registrationdiv', 'finalqry')]).toEqual(['kept', 'kept']);
+  });
+
+
   it('offers a blank column first, then the list columns, and the fifteen operators in order', () => {
     const cols = Array.from($<HTMLSelectElement>('QryCol').options, (o) => [o.value, o.text]);
     expect(cols).toEqual([
@@ -102,10 +113,8 @@ describe('adding criteria and searching', () => {
       add('', '=', 'x');
       expect($('DynQry').value).toBe(before);
       vi.advanceTimersByTime(100);
-      expect(Array.from(document.querySelectorAll('.tv-toast'), (t) => t.textContent)).toEqual([
-        'Choose a column',
-        'Choose a column',
-      ]);
+      // two refusals in the same words show as one toast
+      expect(Array.from(document.querySelectorAll('.tv-toast'), (t) => t.textContent)).toEqual(['Choose a column']);
       vi.runAllTimers();
       expect(document.querySelectorAll('.tv-toast')).toHaveLength(0);
     } finally {

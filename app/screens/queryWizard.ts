@@ -5,6 +5,7 @@
 import { dateFormat } from '../shell/dates';
 import { call, registerShell, registerValues } from '../shell/scope';
 import { showToast } from '../shell/messages';
+import { inArea } from '../shell/areas';
 import { criterionText, finalQuery } from './queryWizardSql';
 
 export { queryWizardPanel, type WizardColumn, type WizardSearch } from './queryWizard.panel';
@@ -22,12 +23,22 @@ export function resetQueryWizardState(): void {
   registerValues(queryWizardState);
 }
 
+// The panel belongs to the screen of the content area; other areas may hold pages of the same ids.
+function screen(doc: Document): ParentNode {
+  return doc.getElementById('customdiv') ?? doc;
+}
+
+function byIdOnScreen(id: string, doc: Document): HTMLElement | null {
+  const area = doc.getElementById('customdiv');
+  return area ? inArea(area, id, doc) : doc.getElementById(id);
+}
+
 function input(id: string, doc: Document): HTMLInputElement | HTMLSelectElement | null {
-  return doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
+  return byIdOnScreen(id, doc) as HTMLInputElement | HTMLSelectElement | null;
 }
 
 function optionValues(id: string, doc: Document): string[] {
-  const el = doc.getElementById(id);
+  const el = byIdOnScreen(id, doc);
   if (!(el instanceof HTMLSelectElement)) return [];
   return Array.from(el.options, (o) => o.value).filter((v) => v !== '');
 }
@@ -63,7 +74,7 @@ export function getFinalQry(doc: Document = document): void {
 
 /** Empties the panel's text boxes; the select boxes keep their choices. */
 export function clearQryWizard(doc: Document = document): void {
-  doc.querySelectorAll<HTMLInputElement>('#OperationDiv input').forEach((el) => {
+  screen(doc).querySelectorAll<HTMLInputElement>('[id="OperationDiv"] input').forEach((el) => {
     if (el.type === 'text' || el.type === '') el.value = '';
   });
 }
@@ -74,7 +85,7 @@ function shown(el: HTMLElement): boolean {
 
 /** The wizard button: shows the panel when it is hidden, hides it when it is shown. */
 export function OpenWizardDivFunction(doc: Document = document): void {
-  const panels = Array.from(doc.querySelectorAll<HTMLElement>('.OperationDiv'));
+  const panels = Array.from(screen(doc).querySelectorAll<HTMLElement>('.OperationDiv'));
   if (panels.length === 0) return;
   const show = !shown(panels[0]);
   for (const p of panels) p.style.display = show ? '' : 'none';
@@ -84,7 +95,7 @@ export function OpenWizardDivFunction(doc: Document = document): void {
 export function onWizardOperatorChange(doc: Document = document): void {
   const range = /Between/.test(input('combooperator', doc)?.value ?? '');
   for (const id of ['textsearchdatabase2', 'textsearchdatabase2Wrap']) {
-    const el = doc.getElementById(id);
+    const el = byIdOnScreen(id, doc);
     if (el) el.style.display = range ? '' : 'none';
   }
 }

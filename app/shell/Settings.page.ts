@@ -11,6 +11,7 @@ import { postMultipart } from './http';
 import { sqlQuote } from './sql';
 import { confirmStatus, showLongToast, showToast } from './messages';
 import { all, byId, fadeIn, hide, show } from './effects';
+import { inArea } from './areas';
 import { applyCompanySettings } from './companyLogin';
 import { openDatabase, type DeviceDatabase } from '../platform/devicedb';
 import { DEVICE_DB_NAME } from './deviceSchema';
@@ -34,7 +35,8 @@ const text = (v: unknown): string => (v == null ? '' : String(v));
 
 let root: HTMLElement | null = null;
 function el<T extends HTMLElement = Field>(id: string): T | null {
-  return (root?.querySelector<T>(`#${id}`) ?? null) || (byId(id) as T | null);
+  // the screen's own elements: the print preview has a PrinterType of its own
+  return root ? inArea<T>(root, id) : null;
 }
 function val(id: string): string {
   return el(id)?.value ?? '';
@@ -301,6 +303,8 @@ function showTab(id: string): void {
   });
 }
 
+let listening: AbortController | null = null;
+
 export function init(area: HTMLElement): Operations {
   root = area;
   const ops: Operations = {
@@ -317,6 +321,9 @@ export function init(area: HTMLElement): Operations {
     UploadLogo: openLogoChooser,
     ClearLogo: clearLogo,
   };
+  // the area outlives the page: the listener of an earlier load goes, or each tap would run twice
+  listening?.abort();
+  listening = new AbortController();
   area.addEventListener('click', (ev) => {
     const target = ev.target instanceof Element ? ev.target : null;
     const tab = target?.closest<HTMLElement>('[data-settab]');
@@ -324,7 +331,7 @@ export function init(area: HTMLElement): Operations {
     const btn = target?.closest<HTMLElement>('[data-settings]');
     const op = btn ? ops[btn.dataset.settings ?? ''] : undefined;
     if (op) void op();
-  });
+  }, { signal: listening.signal });
   el('PrinterList')?.addEventListener('change', SelectPrinter);
   el('PrinterTypeList')?.addEventListener('change', getPrinterType);
 

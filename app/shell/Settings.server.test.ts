@@ -9,7 +9,7 @@ import { loginState, shellValues } from './state';
 import { setUpShell, until, type ShellFixture, logInCompany } from './testing/shellFixture';
 import { loadPage } from './pages';
 import { call } from './scope';
-import { openDatabase } from '../platform/devicedb';
+import { openDatabase, type DeviceDatabase } from '../platform/devicedb';
 import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from './deviceSchema';
 import { usePrinter } from '../platform/printer';
 import { TestPrinter } from '../platform/printer.test-double';
@@ -155,6 +155,8 @@ describe('printer settings', () => {
     expect(input('PrinterType').value).toBe('80MM');
     call('SavePriterSettings');
     await until(() => printerRows().length === 1);
+    await until(() => toasts().includes(PRINTER_SAVED));
+    document.querySelectorAll('.tv-toast').forEach((t) => t.remove());
     select('PrinterList').selectedIndex = 0;
     select('PrinterList').dispatchEvent(new Event('change'));
     select('PrinterTypeList').selectedIndex = 0;
@@ -162,7 +164,8 @@ describe('printer settings', () => {
     expect(await call('SavePriterSettings')).toBe(true);
     expect(printerRows()).toEqual([['AA:BB', 'Counter', '58MM', '21']]);
     expect(shellValues).toMatchObject({ gPrinterName: 'Counter', gPrinterMacAddress: 'AA:BB', gPrinterType: '58MM' });
-    await until(() => toasts().filter((t) => t === PRINTER_SAVED).length === 2);
+    // the second save says so too
+    await until(() => toasts().includes(PRINTER_SAVED));
   });
 
   it('says the device write failed instead of "PrinterSettings Updated", and keeps the printer in use', async () => {
@@ -174,6 +177,16 @@ describe('printer settings', () => {
     await until(() => toasts().some((t) => t?.startsWith('PrinterSettings not saved')));
     expect(toasts()).not.toContain(PRINTER_SAVED);
     expect(shellValues).toMatchObject({ gPrinterName: 'Kitchen', gPrinterType: '80MM' });
+  });
+
+  it('opened a second time, one tap on the printer save stores once and says so once', async () => {
+    await openSettings({ name: 'Kitchen', mac: 'CC:DD', type: '80MM' });
+    await openSettings({ name: 'Kitchen', mac: 'CC:DD', type: '80MM' });
+    const writes = vi.spyOn(shellValues.wdb as DeviceDatabase, 'transaction');
+    (document.querySelector('#customdiv #btnSavePrinter') as HTMLButtonElement).click();
+    await until(() => toasts().includes(PRINTER_SAVED));
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(toasts().filter((t) => t === PRINTER_SAVED)).toHaveLength(1);
   });
 
   it('a failed listing shows the service\'s words and leaves the list empty and disabled', async () => {

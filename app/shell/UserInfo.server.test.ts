@@ -80,6 +80,41 @@ describe('users list', () => {
     expect(listRows()[0].querySelectorAll('button').length).toBe(2);
   });
 
+  it('pages the users 20 at a time on the shared grid; the Show button opens one', async () => {
+    const values = Array.from({ length: 25 }, (_, i) => `(${300 + i}, 'Paged ${i}', 'SalesMan', '90000${String(i).padStart(5, '0')}', 'x', 'Active')`);
+    await tenant.batch([`INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, status) VALUES ${values.join(', ')}`]);
+    const total = await tenant.count('userinfo', 'userid > 15');
+    await openUsers('Sys Adm');
+    const list = document.querySelector('#customdiv .tv-grid') as HTMLElement;
+    const chooser = list.querySelector('.tv-grid-length select') as HTMLSelectElement;
+    expect(Array.from(chooser.options, (o) => o.text)).toEqual(['10', '20', '50', '100', 'All']);
+    expect(list.querySelector('.tv-grid-length')?.textContent).toMatch(/^Show/);
+    // the users list has no search box
+    expect(list.querySelector('.tv-grid-search')).toBeNull();
+    expect(listRows()).toHaveLength(20);
+    (list.querySelector('[aria-label="Next"]') as HTMLButtonElement).click();
+    expect(listRows()).toHaveLength(total - 20);
+    chooser.value = '-1';
+    chooser.dispatchEvent(new Event('change'));
+    expect(listRows()).toHaveLength(total);
+    // a later answer replaces the rows; the columns stay those of the first
+    call('getUserDataTable', 'select userid, username from userinfo where userid = 301');
+    await settle();
+    expect(listRows().map((r) => r.cells[0].textContent)).toEqual(['301']);
+    expect(heads()).toHaveLength(15);
+    (listRows()[0].querySelector('[data-row="show"]') as HTMLButtonElement).click();
+    await settle();
+    await until(() => q('userid').value === '301');
+    expect(shown('TransDetails')).toBe(true);
+  });
+
+  it('opened a second time, one tap on "+" runs once', async () => {
+    await openUsers('Sys Adm');
+    await openUsers('Sys Adm');
+    (document.querySelector('#customdiv #btnAddUser') as HTMLButtonElement).click();
+    expect(alerts).toEqual([NO_ADD_RIGHT]);
+  });
+
   it('refuses the add to any role but Super Admin, on the button and on the save', async () => {
     await openUsers('Sys Adm');
     call('AddTrans');
@@ -128,7 +163,9 @@ describe('adding and editing users', () => {
     await tenant.batch([`INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, status) VALUES (40, 'Incharge', 'SalesIncharge', '9000000401', '${digest}', 'Active')`]);
     await openUsers('Sys Adm');
     const row = listRows().find((r) => r.querySelector('.ReferenceKey')?.textContent === '40');
-    row?.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    // a double tap (or a double click: its two clicks) opens the row
+    row?.click();
+    row?.click();
     await settle();
     await until(() => screenContext.RecordStatus === 'Edit');
     expect(q('userid').value).toBe('40');

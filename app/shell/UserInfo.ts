@@ -11,16 +11,17 @@ import { sqlQuote } from './sql';
 import { blockingAlert, confirmStatus } from './messages';
 import { all, byId, fadeIn, hide, show } from './effects';
 import { html, raw } from './html';
+import { inArea } from './areas';
 import { passwordDigest } from './passwordDigest';
 import { callDateconstraint } from './pickers';
 import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row, WriteRecord } from './protocol';
+import { PagedGrid } from '../screens/pagedGrid';
 
 export const TITLE = 'User Info';
 export const NO_ADD_RIGHT = 'No Privileges to Add User , Thanks ';
 export const INCOMPLETE = 'Please Enter Party Name , Password ,  Phonenumber Properly ';
-export const PAGE_SIZE = 20;
 
 export const LIST_QUERY =
   "select userid, username, usertype, phonenumber, Status, emailid, enrolldate, transcode, RollId, RollName, status, groupid, companycode, CanCompose, ComposeToAll, '' as Action from userinfo where userid > 15";
@@ -35,9 +36,10 @@ registerValues(userInfoState);
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const isSuperAdmin = (): boolean => loginState.RollName === 'Super Admin';
 
+// the screen's own elements, in its own area: other areas hold pages with the same ids
 let root: HTMLElement | null = null;
 function el<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
-  return (root?.querySelector<T>(`#${id}`) ?? null) || (byId(id) as T | null);
+  return root ? inArea<T>(root, id) : null;
 }
 function val(id: string): string {
   return el(id)?.value ?? '';
@@ -45,75 +47,35 @@ function val(id: string): string {
 
 // ---- the list
 
-const table = { columns: [] as string[], rows: [] as Row[], page: 0, size: PAGE_SIZE, built: false };
+let grid: PagedGrid | null = null;
 
 export function getUserDataTable(query: string): void {
   getCustomData(JSON.stringify([{ TransQry: String(query ?? ''), formattype: 'json', keyname: 'TransInfo' }]), renderTableItems);
 }
 
-function pageCount(): number {
-  return table.size > 0 ? Math.max(1, Math.ceil(table.rows.length / table.size)) : 1;
-}
-
-function actionCell(): HTMLTableCellElement {
-  const td = document.createElement('td');
+function actionCell(column: string, row: Row, td: HTMLTableCellElement): boolean {
+  if (column !== 'Action') return false;
   td.innerHTML = html`<div class="tv-users-action">
     <button type="button" class="btn btn-sm btn-outline-primary" data-row="show">Show</button>
     <button type="button" class="btn btn-sm btn-outline-secondary" data-row="edit">Edit</button></div>`.text;
-  return td;
+  td.querySelector('[data-row="show"]')?.addEventListener('click', () => checkmeUser(td.parentElement));
+  return true;
 }
 
-function drawPage(): void {
-  const body = el<HTMLTableElement>('user-list')?.tBodies[0];
-  if (!body) return;
-  body.replaceChildren();
-  const start = table.size > 0 ? table.page * table.size : 0;
-  const rows = table.size > 0 ? table.rows.slice(start, start + table.size) : table.rows;
-  for (const row of rows) {
-    const tr = document.createElement('tr');
-    table.columns.forEach((c, i) => {
-      if (c === 'Action') {
-        tr.appendChild(actionCell());
-        return;
-      }
-      const td = document.createElement('td');
-      td.textContent = text(row[c]);
-      if (i === 0) td.classList.add('ReferenceKey');
-      tr.appendChild(td);
-    });
-    tr.addEventListener('dblclick', () => checkmeUser(tr));
-    tr.querySelector('[data-row="show"]')?.addEventListener('click', () => checkmeUser(tr));
-    body.appendChild(tr);
-  }
-  const info = el<HTMLElement>('UserPageInfo');
-  if (info) info.textContent = table.rows.length ? `${table.page + 1} / ${pageCount()}` : '';
-}
-
-/** Builds the table from the first row's members the first time; later answers only replace its rows. */
+/** Builds the grid from the first row's members the first time; later answers only replace its rows. */
 export function renderTableItems(answer: DatasetAnswer): void {
   const rows = (Array.isArray(answer) ? answer[0]?.TransInfo : undefined) ?? [];
-  if (!table.built && rows.length > 0) {
-    table.columns = Object.keys(rows[0]);
-    table.built = true;
-    const head = el<HTMLTableElement>('user-list')?.tHead;
-    if (head) {
-      const tr = document.createElement('tr');
-      for (const c of table.columns) {
-        const th = document.createElement('th');
-        th.textContent = c;
-        tr.appendChild(th);
-      }
-      head.replaceChildren(tr);
-    }
+  const table = el<HTMLTableElement>('user-list');
+  if (!grid && rows.length > 0 && table) {
+    grid = new PagedGrid(table, Object.keys(rows[0]), {
+      keyIndex: 0,
+      search: false,
+      emptyText: null,
+      drawCell: actionCell,
+      onDoubleTap: (tr) => checkmeUser(tr),
+    });
   }
-  table.rows = rows;
-  table.page = 0;
-  drawPage();
-}
-
-function turnPage(step: number): void {
-  table.page = Math.min(Math.max(0, table.page + step), pageCount() - 1);
-  drawPage();
+  grid?.setRows(rows);
 }
 
 // ---- the form
@@ -274,9 +236,11 @@ function backToList(): void {
 
 // ---- the page
 
+let listening: AbortController | null = null;
+
 export function init(area: HTMLElement): Operations {
   root = area;
-  Object.assign(table, { columns: [], rows: [], page: 0, size: PAGE_SIZE, built: false });
+  grid = null;
   const ops: Operations = {
     getUserDataTable,
     renderTableItems,
@@ -291,23 +255,19 @@ export function init(area: HTMLElement): Operations {
   };
   const local: Record<string, () => unknown> = {
     refreshList: () => getUserDataTable(LIST_QUERY),
-    prevPage: () => turnPage(-1),
-    nextPage: () => turnPage(1),
     backToList,
     AddTrans,
     SaveUserInfo,
     clearScreenUser,
   };
+  // the area outlives the page: the listener of an earlier load goes, or each tap would run twice
+  listening?.abort();
+  listening = new AbortController();
   area.addEventListener('click', (ev) => {
     const btn = ev.target instanceof Element ? ev.target.closest<HTMLElement>('[data-users]') : null;
     const op = btn ? local[btn.dataset.users ?? ''] : undefined;
     if (op) void op();
-  });
-  el<HTMLSelectElement>('UserPageSize')?.addEventListener('change', (ev) => {
-    table.size = Number((ev.target as HTMLSelectElement).value) || 0;
-    table.page = 0;
-    drawPage();
-  });
+  }, { signal: listening.signal });
   const wizard = el<HTMLElement>('UserWizard');
   if (wizard) wizard.innerHTML = queryWizardPanel(['userid', 'username', 'PhoneNumber', 'EmailId'], { loader: 'getUserDataTable' }).text;
 

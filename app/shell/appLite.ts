@@ -15,6 +15,7 @@ import { BrowserDeviceDb } from '../platform/devicedb.browser';
 import { onReady, useReadyEvent } from '../platform/ready';
 import { browserReady } from '../platform/ready.browser';
 import { isPhoneAddress } from './navigation';
+import { installIconSet } from './icons';
 import './pages';
 import '../screens/pickers';
 import '../screens/queryWizard';
@@ -36,6 +37,8 @@ useReadyEvent(browserReady);
 useNotifications(new BrowserNotifications());
 registerShellOps();
 exposeScope(window);
+// the markup of the page and its screens draws from it
+installIconSet(document);
 onReady(() => {
   bindShellControls();
   bindGenericModal();

@@ -27,6 +27,25 @@ describe('toasts', () => {
     expect([...document.querySelectorAll('.tv-toast')].map((t) => t.textContent)).toEqual(['first', 'second']);
   });
 
+  it('the same words while they still show stay one toast, shown from the last call on', () => {
+    vi.useFakeTimers();
+    const shown = () => [...document.querySelectorAll('.tv-toast')].map((t) => t.textContent);
+    showToast('Tap a row of the list first');
+    vi.advanceTimersByTime(100);
+    showToast('Tap a row of the list first');
+    showToast('other words');
+    vi.advanceTimersByTime(100);
+    expect(shown()).toEqual(['Tap a row of the list first', 'other words']);
+    // the first toast would have gone 2.5 s after it showed; the second call keeps it 100 ms longer
+    vi.advanceTimersByTime(2450);
+    expect(shown()).toEqual(['Tap a row of the list first', 'other words']);
+    vi.advanceTimersByTime(50);
+    expect(shown()).toEqual([]);
+    showToast('Tap a row of the list first');
+    vi.advanceTimersByTime(100);
+    expect(shown()).toEqual(['Tap a row of the list first']);
+  });
+
   it('shows markup as text', () => {
     vi.useFakeTimers();
     showToast('<img src=x>');

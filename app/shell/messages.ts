@@ -32,14 +32,23 @@ function container(id: string, className: string): HTMLElement {
   return el;
 }
 
+const toastEnds = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/** A toast; the same words while they are still shown stay one toast, shown the longer. */
 function toast(text: string, ms: number): void {
   const box = container('tv-toasts', 'tv-toasts');
-  const el = document.createElement('div');
-  el.className = 'tv-toast';
-  el.setAttribute('role', 'status');
-  el.textContent = text;
-  box.appendChild(el);
-  setTimeout(() => el.remove(), ms);
+  let el = Array.from(box.children).find((t): t is HTMLElement => t instanceof HTMLElement && t.textContent === text);
+  if (el) {
+    clearTimeout(toastEnds.get(el));
+  } else {
+    el = document.createElement('div');
+    el.className = 'tv-toast';
+    el.setAttribute('role', 'status');
+    el.textContent = text;
+    box.appendChild(el);
+  }
+  const shown = el;
+  toastEnds.set(shown, setTimeout(() => shown.remove(), ms));
 }
 
 /** Short toast at the lower edge, shown 100 ms after the call. */

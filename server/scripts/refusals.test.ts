@@ -71,6 +71,35 @@ describeDrivers('refused requests', (driver) => {
     expect(await c.count('ItemMaster')).toBe(before);
   });
 
+  const shift = (times: Record<string, string>) => ({
+    TransQry: { ShiftName: MARK, ...times },
+    TableName: 'ShiftMaster',
+    ReferenceId: 'ShiftCode',
+    ReferenceKey: '',
+    Criteria: "where ShiftCode = ''",
+  });
+  it.each([
+    ['an hour past 23', { TimeIn: '25:99' }],
+    ['a word', { TimeOut: 'soon' }],
+    ['minutes past 59', { BreakTimeFrom: '10:60' }],
+    ['a 12-hour time past 12', { GraceTimeTo: '13:00 PM' }],
+    ['a readable time beside an unreadable one', { TimeIn: '09:00', TimeOut: '9 pm' }],
+  ])('refuses a shift with %s and stores none of it', async (_name, times) => {
+    const a = await c.save([shift(times)]);
+    expect(a.status).toBe(400);
+    expect(a.text).toMatch(/^value of \w+ is not a time$/);
+    expect(await c.count('ShiftMaster', `ShiftName = '${MARK}'`)).toBe(0);
+  });
+
+  it('stores the times the app writes as they were sent', async () => {
+    const times = { TimeIn: '09:00', TimeOut: '17:30:00', BreakTimeFrom: '09:5:00', BreakTimeTo: '00 : 0 PM', GraceTimeFrom: '', GraceTimeTo: '10:15 am' };
+    const a = await c.save([shift(times)]);
+    expect(a.status).toBe(200);
+    const [[row]] = await c.read(`SELECT TimeIn, TimeOut, BreakTimeFrom, BreakTimeTo, GraceTimeFrom, GraceTimeTo FROM ShiftMaster WHERE ShiftName = '${MARK}'`);
+    expect(row).toEqual(times);
+    await c.batch([`DELETE FROM ShiftMaster WHERE ShiftName = '${MARK}'`]);
+  });
+
   it("reads nothing of another company's database", async () => {
     const a = await c.post('dynamicdataset.php', { QueryArray: JSON.stringify([{ TransQry: 'SELECT * FROM userinfo', formattype: 'json', keyname: 'u' }]) }, conn({ databasename: other.conn.databasename, username: other.conn.username }));
     expect(a.status).toBe(403);

@@ -7,7 +7,7 @@ import { tenantTables } from '../schema/tenant.js';
 import { findTable } from '../schema/types.js';
 import type { TenantDatabase } from './driver.js';
 
-export type ValueKind = 'text' | 'int' | 'real' | 'date';
+export type ValueKind = 'text' | 'int' | 'real' | 'date' | 'time';
 
 export interface LiveColumn {
   name: string;
@@ -45,7 +45,12 @@ export class SchemaCache {
     for (const [name, cols] of live) {
       const def = findTable(tenantTables, name);
       const columns = new Map<string, LiveColumn>();
-      for (const c of cols) columns.set(c.name.toLowerCase(), { name: c.name, kind: kindOf(c.type) });
+      // a time of day is kept as text, so only the table's definition knows it
+      const times = new Set(def?.columns.filter((c) => c.type === 'time').map((c) => c.name.toLowerCase()));
+      for (const c of cols) {
+        const lower = c.name.toLowerCase();
+        columns.set(lower, { name: c.name, kind: times.has(lower) ? 'time' : kindOf(c.type) });
+      }
       map.set(name.toLowerCase(), { name, columns, autoKey: def?.autoKey, key: def?.key[0] });
     }
     this.tables = map;

@@ -32,6 +32,17 @@ export function normaliseDate(text: string): string | null {
   return null;
 }
 
+// '09:00', '09:5:00', '10:30 PM', '00 : 0 PM' (the app's own 12-hour text)
+const TIME = /^(\d{1,2})\s*:\s*(\d{1,2})(?:\s*:\s*(\d{1,2}))?(?:\s*([AaPp][Mm]))?$/;
+
+/** True when the text reads as a time of day. */
+export function readableTime(text: string): boolean {
+  const m = TIME.exec(text.trim());
+  if (!m) return false;
+  const [h, min, sec] = [Number(m[1]), Number(m[2]), m[3] === undefined ? 0 : Number(m[3])];
+  return h <= (m[4] ? 12 : 23) && min <= 59 && sec <= 59;
+}
+
 /** A record's value for a column of the given kind. */
 export function columnValue(value: unknown, kind: ValueKind, column: string): SqlParam {
   if (value === null || value === undefined) return null;
@@ -42,6 +53,12 @@ export function columnValue(value: unknown, kind: ValueKind, column: string): Sq
     const date = normaliseDate(text);
     if (!date) throw refuse(`value of ${column} is not a date`);
     return date;
+  }
+  if (kind === 'time') {
+    const text = String(value);
+    // kept as sent: the punch times are stored unpadded, as the app writes them
+    if (text.trim() !== '' && !readableTime(text)) throw refuse(`value of ${column} is not a time`);
+    return text;
   }
   if (typeof value === 'boolean') return kind === 'text' ? String(value) : value ? 1 : 0;
   if (kind === 'int' || kind === 'real') {

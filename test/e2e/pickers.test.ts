@@ -60,7 +60,8 @@ async function openApp(company: string): Promise<OpenedPage> {
       form.appendChild(input);
     }
     form.style.display = 'none';
-    document.body.appendChild(form);
+    // where a screen's inputs live: a pick fills the screen of the content area
+    (document.getElementById('customdiv') ?? document.body).appendChild(form);
   }, SCREEN_INPUTS);
   return o;
 }

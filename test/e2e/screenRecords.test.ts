@@ -12,6 +12,8 @@ import { sqlQuote } from '../../app/shell/sql';
 
 const DRIVERS = findMariadbd() ? ['sqlite', 'mariadb'] : ['sqlite'];
 const NUMERIC = new Set(['RoomRent', 'OpBal', 'NoOfLeaves', 'BuildingId', 'FloorId', 'GLAccountCode', 'LeaveId', 'GradeId']);
+// the server refuses a time it cannot read
+const TIMES = new Set(['TimeIn', 'TimeOut', 'BreakTimeFrom', 'BreakTimeTo', 'GraceTimeFrom', 'GraceTimeTo']);
 
 describe.each(DRIVERS)('on %s', (driver) => {
   let server: StartedServer;
@@ -60,6 +62,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       columns.map((c) => [c, keys.includes(c) ? '' : NUMERIC.has(c) ? '1' : c === columns.find((x) => !keys.includes(x) && !NUMERIC.has(x)) ? marker : "O'Neil"]),
     );
     if ('GLCode' in TransQry) Object.assign(TransQry, rec.DefaultValues);
+    for (const c of columns) if (TIMES.has(c)) TransQry[c] = '09:30';
     const saved = await inv.save([{ TransQry, TableName: rec.QryTable, ReferenceId: key, ReferenceKey: '', Criteria: `Where ${key} ='' ` }]);
     expect(saved.status, saved.text).toBe(200);
     expect(saved.text).toMatch(/^\d+$/);

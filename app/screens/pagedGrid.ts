@@ -1,8 +1,10 @@
-// The paged grid of a mini form's list: every row is held on the device, and
-// paging, page length and the search box work on those rows only.
+// The paged grid of every list: all rows are held on the device, and paging, page
+// length and the search box work on those rows only, so paging sends nothing.
 
+import '../UserCss/grid.css';
 import type { Row } from '../shell/protocol';
 import { doubletap } from '../shell/doubletap';
+import { icon } from '../shell/icons';
 
 export const PAGE_LENGTHS = [10, 20, 50, 100, -1] as const;
 export const DEFAULT_PAGE_LENGTH = 20;
@@ -11,19 +13,24 @@ export interface GridOptions {
   /** position of the cell that holds a row's key */
   keyIndex: number;
   /** position of the picture cell, or -1 */
-  imageIndex: number;
+  imageIndex?: number;
+  /** the search box over the loaded rows (on unless a list asks without) */
+  search?: boolean;
+  /** what an empty list says; null: nothing, an empty table */
+  emptyText?: { none: string; filtered: string } | null;
   /** how a cell's value is shown (dates, for instance) */
   cellText?: (column: string, value: unknown) => string;
+  /** a cell of the list's own (buttons, say); true when it filled the cell */
+  drawCell?: (column: string, row: Row, td: HTMLTableCellElement) => boolean;
   onDoubleTap?: (tr: HTMLTableRowElement, row: Row) => void;
   onTap?: (tr: HTMLTableRowElement, row: Row) => void;
 }
 
+const EMPTY = { none: 'No data available', filtered: 'No matching records found' };
+
 function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
-
-const BACK = '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-const FORWARD = '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
 export class PagedGrid {
   readonly columns: string[];
@@ -81,7 +88,8 @@ export class PagedGrid {
       this.page = 0;
       this.draw();
     });
-    top.append(length, this.search);
+    top.append(length);
+    if (opts.search !== false) top.append(this.search);
 
     const scroller = doc.createElement('div');
     scroller.className = 'tv-grid-scroll';
@@ -104,13 +112,13 @@ export class PagedGrid {
     pager.className = 'btn-group btn-group-sm';
     this.prev = doc.createElement('button');
     this.next = doc.createElement('button');
-    for (const [b, icon, label] of [
-      [this.prev, BACK, 'Previous'],
-      [this.next, FORWARD, 'Next'],
+    for (const [b, glyph, label] of [
+      [this.prev, icon('back', 18).text, 'Previous'],
+      [this.next, icon('forward', 18).text, 'Next'],
     ] as const) {
       b.type = 'button';
       b.className = 'btn btn-outline-secondary';
-      b.innerHTML = icon;
+      b.innerHTML = glyph;
       b.setAttribute('aria-label', label);
       pager.appendChild(b);
     }
@@ -158,12 +166,13 @@ export class PagedGrid {
     const end = this.pageLength < 0 ? this.shown.length : Math.min(this.shown.length, start + this.pageLength);
     this.body.replaceChildren();
     for (const row of this.shown.slice(start, end)) this.body.appendChild(this.rowElement(doc, row));
-    if (this.shown.length === 0) {
+    const empty = this.opts.emptyText === undefined ? EMPTY : this.opts.emptyText;
+    if (this.shown.length === 0 && empty) {
       const tr = this.body.insertRow();
       const td = tr.insertCell();
       td.colSpan = Math.max(1, this.columns.length);
       td.className = 'tv-grid-empty';
-      td.textContent = this.rows.length === 0 ? 'No data available' : 'No matching records found';
+      td.textContent = this.rows.length === 0 ? empty.none : empty.filtered;
     }
     this.info.textContent = this.shown.length === 0 ? '0 of 0' : `${start + 1}-${end} of ${this.shown.length}`;
     this.prev.disabled = this.page === 0;
@@ -175,9 +184,10 @@ export class PagedGrid {
     if (row === this.current) tr.classList.add('table-active');
     this.columns.forEach((c, i) => {
       const td = tr.insertCell();
+      if (this.opts.drawCell?.(c, row, td)) return;
       const shown = this.cell(c, row[c]);
       if (i === this.opts.keyIndex) td.classList.add('ReferenceKey');
-      if (i === this.opts.imageIndex) {
+      if (i === (this.opts.imageIndex ?? -1)) {
         if (shown !== '') {
           const img = doc.createElement('img');
           img.className = 'dataTableImg';

@@ -3,7 +3,7 @@
 // stays signed in as himself, in his own company (joining mode).
 
 import { loginState, saveState, shellValues, type LoginState } from './state';
-import { call, clearAreaLayer, registerValues } from './scope';
+import { call, clearAreaLayer, leaveArea, registerValues } from './scope';
 import { parseJson, postForm } from './http';
 import { connectionFields, updateSelectedForm, whenRequestsSettled } from './request';
 import { sqlQuote } from './sql';
@@ -72,6 +72,7 @@ export function beginJoining(): void {
 export async function openJoining(): Promise<void> {
   const content = byId('customdiv');
   empty(content);
+  leaveArea('customdiv');
   void fadeOut(content);
   joiningState.Joining = true;
   keepSignedInUser();

@@ -18,6 +18,10 @@ function fadeTime(ms: number): number {
   return typeof window !== 'undefined' && window.tarvicoNoFades === true ? 0 : ms;
 }
 
+// the toolkit's own fades and slides (modals, side panels) go by the page's style rules:
+// the class tv-no-motion takes their time away too
+if (typeof window !== 'undefined' && window.tarvicoNoFades === true) document.documentElement.classList.add('tv-no-motion');
+
 export function byId(id: string, doc: Document = document): HTMLElement | null {
   return doc.getElementById(id);
 }

@@ -1,6 +1,6 @@
-// The page's settled signal: no request of the screen under way (the repeating order
-// check aside), no fade running, no page load unfinished and no callback text waiting
-// for its zero-delay turn. Browser tests wait on it instead of on time.
+// The page's settled signal: no request or file transfer of the screen under way (the
+// repeating order check aside), no fade running, no page load unfinished and no callback
+// text waiting for its zero-delay turn. Browser tests wait on it instead of on time.
 
 import { screenRequests } from './documents';
 import { postsInFlight } from './http';
@@ -8,13 +8,16 @@ import { effectsRunning, allEffectsDone } from './effects';
 import { pageLoads } from './pages';
 import { lastScreenLoad, lastScreenLoadDone } from './loaders';
 import { callbacksPending } from './scope';
+import { transfersUnderWay } from '../output/transferResult';
 
 const nextTurn = () => new Promise<void>((r) => setTimeout(r, 0));
 
+function underWay(): Promise<unknown>[] {
+  return [...screenRequests(), ...postsInFlight(), ...transfersUnderWay(), ...pageLoads()];
+}
+
 function busy(): boolean {
-  return (
-    screenRequests().length > 0 || postsInFlight().length > 0 || pageLoads().length > 0 || !lastScreenLoadDone() || effectsRunning() || callbacksPending() > 0
-  );
+  return underWay().length > 0 || !lastScreenLoadDone() || effectsRunning() || callbacksPending() > 0;
 }
 
 /** Resolves once the page has come to rest; an answer's follow-up steps count as part of it. */
@@ -23,7 +26,7 @@ export async function settled(): Promise<void> {
   for (let quiet = 0; quiet < 2; ) {
     if (busy()) {
       quiet = 0;
-      await Promise.allSettled([...screenRequests(), ...postsInFlight(), ...pageLoads(), allEffectsDone(), lastScreenLoad()]);
+      await Promise.allSettled([...underWay(), allEffectsDone(), lastScreenLoad()]);
     } else {
       quiet += 1;
     }

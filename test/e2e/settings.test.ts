@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
-import { ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
+import { ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, settled, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
 
 const PHONE = '9844400001';
 const PASSWORD = 'settings-e2e';
@@ -43,7 +43,7 @@ describe('settings in the browser', () => {
     const name = app.page.locator('#customdiv #CompanyName');
     await expect.poll(() => name.inputValue(), { timeout: 15000 }).not.toBe('');
     await expect.poll(() => app.page.locator('#statusdiv').textContent()).toBe('Settings Info');
-    await app.page.waitForTimeout(500);
+    await settled(app.page);
     await shot('settings-company');
     await name.fill('Demo Store Kochi');
     await app.page.fill('#customdiv #Ref9', '3');

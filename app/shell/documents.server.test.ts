@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { startServer, type StartedServer } from '../../server/testing';
 import { setUpShell, logInCompany } from './testing/shellFixture';
 import { readDatasets, saveDocument, screenRequests, type Outcome } from './documents';
-import { getCustomData, updateSelectedForm, whenRequestsSettled } from './request';
+import { getCustomData, updateMulti, updateSelectedForm, whenRequestsSettled } from './request';
 import { enterArea, registerShell } from './scope';
-import { allEffectsDone } from './effects';
+import { allEffectsDone, fadeIn } from './effects';
 import { loginState, saveState } from './state';
 import { getOrderStatistics } from './newOrders';
 import { settled } from './settled';
@@ -193,5 +193,25 @@ describe('the document layer answers its own caller', () => {
     await settled();
     await release();
     expect(saveState.customdata).toBe('the screen’s');
+  });
+
+  it('settled() waits for the screen\'s request, the step its callback text starts and the fade of that step', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="fader" style="display:none"></div>');
+    const order: string[] = [];
+    registerShell({
+      step: () => {
+        order.push('step');
+        void fadeIn(document.getElementById('fader'), 40).then(() => order.push('faded'));
+      },
+    });
+    closeGate();
+    saveState.queries = [];
+    updateMulti('step()');
+    const waiting = settled().then(() => order.push('settled'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(order).toEqual([]);
+    open();
+    await waiting;
+    expect(order).toEqual(['step', 'faded', 'settled']);
   });
 });

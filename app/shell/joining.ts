@@ -5,7 +5,7 @@
 import { loginState, saveState, shellValues, type LoginState } from './state';
 import { call, clearAreaLayer, leaveArea, registerValues } from './scope';
 import { parseJson, postForm } from './http';
-import { connectionFields, updateSelectedForm, whenRequestsSettled } from './request';
+import { connectionFields, saveFromState } from './request';
 import { sqlQuote } from './sql';
 import { blockingAlert } from './messages';
 import { all, byId, empty, fadeIn, fadeOut, hide } from './effects';
@@ -194,12 +194,10 @@ export function PrepareCustomQueries(): void {
   // one tap, one joining: the button waits for the save and its answer
   const button = byId('btnJoin') as HTMLButtonElement | null;
   if (button) button.disabled = true;
-  lastJoin = save(memberId)
-    .then(whenRequestsSettled)
-    .finally(() => {
-      joinRunning = false;
-      if (button) button.disabled = false;
-    });
+  lastJoin = save(memberId).finally(() => {
+    joinRunning = false;
+    if (button) button.disabled = false;
+  });
 }
 
 async function save(memberId: string): Promise<void> {
@@ -236,6 +234,8 @@ async function save(memberId: string): Promise<void> {
   saveState.customqueries = joiningRecords(memberId, digest);
   saveState.AddReferenceKey = 'true';
   saveState.masterdetail = false;
-  updateSelectedForm(joining ? 'clearjoin()' : 'clearformregistration()');
+  // the button waits for this save's own answer, not for every request under way
+  const saving = saveFromState(joining ? 'clearjoin()' : 'clearformregistration()');
   saveState.customqueries = [];
+  await saving;
 }

@@ -31,6 +31,11 @@ export function track(p: Promise<void>): void {
   void p.finally(() => pending.delete(p));
 }
 
+/** Transfers under way. */
+export function transfersUnderWay(): Promise<void>[] {
+  return [...pending];
+}
+
 export async function whenTransfersSettled(): Promise<void> {
   while (pending.size > 0) await Promise.allSettled([...pending]);
 }

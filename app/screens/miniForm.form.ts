@@ -8,12 +8,13 @@ import { loginState, saveState, shellValues } from '../shell/state';
 import { call, diagnostic } from '../shell/scope';
 import { isIdentifier, sqlQuote } from '../shell/sql';
 import { byId, fadeIn, hide, show } from '../shell/effects';
-import { getCustomData, updateSelectedForm, whenRequestsSettled } from '../shell/request';
+import { getCustomData, saveFromState } from '../shell/request';
 import { blockingAlert } from '../shell/messages';
 import type { DatasetAnswer, ReadQuery, WriteRecord } from '../shell/protocol';
 import { automatesearch } from './automatesearch';
 import { commaList, inCommaList, type PhoneScreenRecord } from './miniForm.record';
-import { currentScreen, dateText, dateToSave, EMPTY_IMAGE, FORM_CARD_CLASS, LIST_ID, stillOpen } from './miniForm.state';
+import { currentScreen, EMPTY_IMAGE, FORM_CARD_CLASS, LIST_ID, stillOpen } from './miniForm.state';
+import { dateText, dateToSave } from '../shell/amounts';
 
 export const ICONS = {
   details: icon('details'),
@@ -247,8 +248,8 @@ export function SaveFormInfo(): void {
   const button = s.card.querySelector<HTMLButtonElement>('#btnConfirm');
   // one tap, one row: the button waits for the answer
   if (button) button.disabled = true;
-  updateSelectedForm('clearScreen()');
-  void whenRequestsSettled().then(() => {
+  // a refused save keeps the form as typed; the save notice says why and the title stays
+  void saveFromState('clearScreen()').finally(() => {
     if (button) button.disabled = false;
   });
 }

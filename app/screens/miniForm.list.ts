@@ -14,7 +14,8 @@ import { exportTable } from '../output/export';
 import { exportToPdf } from '../output/pdf';
 import { PagedGrid } from './pagedGrid';
 import { checkme, iconButton, ICONS } from './miniForm.form';
-import { currentScreen, dateText, LIST_ID, stillOpen, type OpenScreen } from './miniForm.state';
+import { currentScreen, LIST_ID, stillOpen, type OpenScreen } from './miniForm.state';
+import { dateText } from '../shell/amounts';
 
 function listMarkup() {
   return html`<div id="${LIST_ID}" class="tv-mf-list">

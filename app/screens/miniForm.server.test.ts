@@ -12,6 +12,7 @@ import { call, registerShell, resetScope } from '../shell/scope';
 import { setInstallationSettings } from '../shell/settings';
 import { connectionFields, whenRequestsSettled } from '../shell/request';
 import { bindGenericModal } from '../shell/messages';
+import { allEffectsDone } from '../shell/effects';
 import { MainBack } from '../shell/back';
 import { useCamera } from '../platform/camera';
 import { TestCamera } from '../platform/camera.test-double';
@@ -297,6 +298,21 @@ describe('add, edit, save and clear', () => {
     await settle();
     expect(rows().find((r) => r[0] === 'Fresh Farms')).toEqual(['Fresh Farms', expect.stringMatching(/^\d+$/), '250', 'Creditors', 'CR']);
     expect(recordValues.ACTData).toHaveLength(25);
+  });
+
+  it('a vendor the server refuses: the notice gives its reason, the form keeps what was typed and the title stays', async () => {
+    await open('createVendorMasterForm');
+    byId<HTMLButtonElement>('btnAddRecord').click();
+    const title = byId<HTMLElement>('statusdiv').textContent;
+    type('AccountName', 'Balance Unknown');
+    type('OpBal', 'abc');
+    await save();
+    await allEffectsDone();
+    expect(document.querySelector('.tv-notice-danger .tv-notice-body')?.textContent).toBe('Not saved: value of Opbal is not a number');
+    expect(values('AccountName', 'OpBal', 'GLType', 'GLCode')).toEqual(['Balance Unknown', 'abc', 'Creditors', 'CR']);
+    expect([byId<HTMLElement>('statusdiv').textContent, shown(byId('statusdiv'))]).toEqual([title, true]);
+    expect(byId<HTMLButtonElement>('btnConfirm').disabled).toBe(false);
+    expect(await count('GLMaster', "AccountName = 'Balance Unknown'")).toBe(0);
   });
 });
 

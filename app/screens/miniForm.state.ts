@@ -1,7 +1,6 @@
 // What the mini form engine keeps of the screen on view: its record, the form
-// card, the grid, and the date text rule of date fields.
+// card and the grid.
 
-import { readDate, formatDate, SHORT_MONTHS } from '../shell/dates';
 import type { PhoneScreenRecord } from './miniForm.record';
 import type { PagedGrid } from './pagedGrid';
 
@@ -40,18 +39,4 @@ export function currentScreen(): OpenScreen | null {
 export function stillOpen(opening: number): boolean {
   const s = currentScreen();
   return !!s && s.opening === opening;
-}
-
-/** A date as the form and the list show it: 05-Mar-2024. Text that is no date stays as it is. */
-export function dateText(value: unknown): string {
-  const text = value == null ? '' : String(value);
-  const d = readDate(text);
-  if (!d) return text;
-  return `${String(d.getDate()).padStart(2, '0')}-${SHORT_MONTHS[d.getMonth()]}-${d.getFullYear()}`;
-}
-
-/** A shown date as it is saved: 2024-03-05; empty stays empty; undefined when it is no date. */
-export function dateToSave(shown: string): string | undefined {
-  if (shown.trim() === '') return '';
-  return readDate(shown.trim()) ? formatDate(shown.trim()) : undefined;
 }

@@ -7,9 +7,10 @@ import { resetState, saveState, shellValues } from '../shell/state';
 import { registerShell, resetScope } from '../shell/scope';
 import { CreateMiniForm, registerMiniForm } from './miniForm';
 import { formWriteRecord, putRecordInfo } from './miniForm.form';
-import { currentScreen, dateText, dateToSave } from './miniForm.state';
+import { currentScreen } from './miniForm.state';
+import { dateText, dateToSave } from '../shell/amounts';
 import type { PhoneScreenRecord } from './miniForm.record';
-import { getCustomData, updateSelectedForm } from '../shell/request';
+import { getCustomData, saveFromState } from '../shell/request';
 import { checkme } from './miniForm.form';
 import { DownloadExcel, DownloadPdf } from './miniForm.list';
 import { installDoubles, readWorkbook } from '../output/output.test-kit';
@@ -17,10 +18,10 @@ import { installDoubles, readWorkbook } from '../output/output.test-kit';
 vi.mock('../shell/request', async (original) => ({
   ...(await original<typeof import('../shell/request')>()),
   getCustomData: vi.fn(),
-  updateSelectedForm: vi.fn(),
+  saveFromState: vi.fn(() => Promise.resolve({ ok: true, value: { text: '1', key: '1' } })),
 }));
 const send = vi.mocked(getCustomData);
-const save = vi.mocked(updateSelectedForm);
+const save = vi.mocked(saveFromState);
 
 function record(over: Partial<PhoneScreenRecord> = {}): PhoneScreenRecord {
   return {
@@ -57,6 +58,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   send.mockReset();
   save.mockReset();
+  save.mockResolvedValue({ ok: true, value: { text: '1', key: '1' } });
 });
 
 describe('fields from the record', () => {

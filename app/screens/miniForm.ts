@@ -4,7 +4,7 @@
 import '../UserCss/miniform.css';
 import { saveState, shellValues } from '../shell/state';
 import { byId, all, hide, show } from '../shell/effects';
-import { call, registerShell, registerValues, setAreaLayer, type Operations } from '../shell/scope';
+import { call, enterArea, registerShell, registerValues, setAreaLayer, type Operations } from '../shell/scope';
 import { callDateconstraint } from '../shell/pickers';
 import { recordValues, type PhoneScreenRecord } from './miniForm.record';
 import { openScreen, FORM_CARD_CLASS } from './miniForm.state';
@@ -64,6 +64,8 @@ export function CreateMiniForm(record: PhoneScreenRecord, area: HTMLElement | st
   const { fields, keyColumn, imageIndex } = planFields(record);
   takeOver(record, keyColumn, imageIndex);
 
+  // the content area's earlier page is left: its late answers change nothing here
+  enterArea('customdiv');
   target.innerHTML = formCardMarkup(fields).text;
   const card = target.querySelector<HTMLElement>(`.${FORM_CARD_CLASS}`) as HTMLElement;
   const screen = openScreen({

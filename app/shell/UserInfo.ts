@@ -6,7 +6,7 @@
 import '../UserCss/settings.css';
 import { loginState, saveState, screenContext } from './state';
 import { registerValues, type Operations } from './scope';
-import { getCustomData, updateMulti, updateSelectedForm, whenRequestsSettled } from './request';
+import { getCustomData, saveFromState, updateMulti, updateSelectedForm } from './request';
 import { sqlQuote } from './sql';
 import { blockingAlert, confirmStatus } from './messages';
 import { all, byId, fadeIn, hide, show } from './effects';
@@ -182,8 +182,8 @@ export async function SaveUserInfo(): Promise<void> {
   if (button) button.disabled = true;
   try {
     prepareSave(await userRecord());
-    updateSelectedForm(chosenType() === 'Retailer' ? 'GLAccount()' : 'confirmUserUpdate()');
-    await whenRequestsSettled();
+    // the button waits for this save's own answer, not for every request under way
+    await saveFromState(chosenType() === 'Retailer' ? 'GLAccount()' : 'confirmUserUpdate()');
   } finally {
     saving = false;
     if (button) button.disabled = false;

@@ -7,6 +7,7 @@ import 'bootstrap';
 import { exposeScope } from './scope';
 import { shellValues } from './state';
 import { registerShellOps } from './shellOps';
+import { settled } from './settled';
 import { bindShellControls } from './bindings';
 import { bindGenericModal } from './messages';
 import { onDeviceReady } from './startup';
@@ -36,7 +37,7 @@ useDeviceDb(new BrowserDeviceDb());
 useReadyEvent(browserReady);
 useNotifications(new BrowserNotifications());
 registerShellOps();
-exposeScope(window);
+exposeScope(window, settled);
 // the markup of the page and its screens draws from it
 installIconSet(document);
 onReady(() => {

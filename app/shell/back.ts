@@ -2,7 +2,7 @@
 // preview to the screen that opened it.
 
 import { loginState, shellValues } from './state';
-import { call } from './scope';
+import { call, leaveArea } from './scope';
 import { all, byId, empty, fadeOut, hide, show } from './effects';
 
 const cartStrip = () => all('.noOfItems-Card');
@@ -21,6 +21,8 @@ export function MainBack(_ignored?: unknown): void {
       empty(el);
       void fadeOut(el);
     }
+    leaveArea('customdiv');
+    leaveArea('PrintServiceDiv');
     hide([...cartStrip(), ...customerIcon(), ...tableIcon()]);
     shellValues.MiniForm = false;
     call('getMenuOptions');
@@ -40,6 +42,7 @@ export function MainBack(_ignored?: unknown): void {
       empty(el);
       void fadeOut(el);
     }
+    leaveArea('PrintServiceDiv');
     hide([byId('PrintStatusParent'), byId('prnstatusdiv')].filter((e): e is HTMLElement => !!e));
     if (specificRates) hide(status);
     if (shellValues.PreviousScreen === 'Purchase') hide([...cartStrip(), ...tableIcon()]);

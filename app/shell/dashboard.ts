@@ -9,6 +9,7 @@ import { blockingAlert } from './messages';
 import { all, byId, fadeOut, setText } from './effects';
 import { lockAccount } from './accountLock';
 import type { DatasetAnswer, ReadQuery, Row } from './protocol';
+import { moneyText } from './amounts';
 
 export const ACCOUNT_NOT_ACTIVE = 'Sorry Your Account Not Active , Thanks , Talk to Admin';
 const SLOW_FADE_MS = 600;
@@ -178,7 +179,7 @@ function writeFigures(answer: DatasetAnswer): void {
   setText(byId('myorders'), text(orders));
   setText(byId('mypayments'), text(payments));
   const balance = (Number(orders ?? 0) || 0) - (Number(payments ?? 0) || 0);
-  setText(byId('mybalance'), balance.toFixed(2));
+  setText(byId('mybalance'), moneyText(balance, 2));
 }
 
 /** Handles the dashboard answer: picture, account check, headings, figures, new-order check. */

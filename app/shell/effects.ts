@@ -4,6 +4,24 @@
 const queues = new WeakMap<HTMLElement, Promise<void>>();
 const running = new Set<Promise<void>>();
 
+declare global {
+  interface Window {
+    /**
+     * Set to true before the page starts (browser tests do it in an init script) and
+     * every fade takes no time: it ends at once with the element as the fade leaves it.
+     */
+    tarvicoNoFades?: boolean;
+  }
+}
+
+function fadeTime(ms: number): number {
+  return typeof window !== 'undefined' && window.tarvicoNoFades === true ? 0 : ms;
+}
+
+// the toolkit's own fades and slides (modals, side panels) go by the page's style rules:
+// the class tv-no-motion takes their time away too
+if (typeof window !== 'undefined' && window.tarvicoNoFades === true) document.documentElement.classList.add('tv-no-motion');
+
 export function byId(id: string, doc: Document = document): HTMLElement | null {
   return doc.getElementById(id);
 }
@@ -54,7 +72,13 @@ function enqueue(el: HTMLElement, step: () => Promise<void>): Promise<void> {
   return next;
 }
 
-function animate(el: HTMLElement, from: number, to: number, ms: number): Promise<void> {
+function animate(el: HTMLElement, from: number, to: number, asked: number): Promise<void> {
+  const ms = fadeTime(asked);
+  if (ms <= 0) {
+    el.style.transition = '';
+    el.style.opacity = String(to);
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     el.style.transition = '';
     el.style.opacity = String(from);
@@ -101,6 +125,11 @@ export function fadeOut(target: Target, ms = 400): Promise<void> {
 /** Resolves when no fade of any element is running any more (a test waits for it before its page goes). */
 export async function allEffectsDone(): Promise<void> {
   while (running.size > 0) await Promise.allSettled([...running]);
+}
+
+/** True while a fade of some element runs or waits for its turn. */
+export function effectsRunning(): boolean {
+  return running.size > 0;
 }
 
 /** Resolves when every fade asked of `el` so far has ended. */

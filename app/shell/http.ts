@@ -5,6 +5,8 @@ export interface HttpAnswer {
   ok: boolean;
   status: number;
   text: string;
+  /** status 0 because the time-out ran out, not because no server answered */
+  timedOut?: boolean;
 }
 
 export type FormFields = Array<[string, string]>;
@@ -16,29 +18,54 @@ export function onUnauthorized(fn: (url: string) => void): void {
   unauthorized = fn;
 }
 
-async function send(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpAnswer> {
+// Posts under way; a repeating background check is left out, so that a page counts as
+// settled while it waits for its next round.
+const posting = new Set<Promise<HttpAnswer>>();
+
+/** Posts under way other than background ones. */
+export function postsInFlight(): Promise<HttpAnswer>[] {
+  return [...posting];
+}
+
+async function fetchAnswer(url: string, init: RequestInit, timeoutMs?: number): Promise<HttpAnswer> {
   const ctrl = new AbortController();
-  const timer = timeoutMs ? setTimeout(() => ctrl.abort(), timeoutMs) : undefined;
+  let timedOut = false;
+  const timer = timeoutMs
+    ? setTimeout(() => {
+        timedOut = true;
+        ctrl.abort();
+      }, timeoutMs)
+    : undefined;
   try {
     const res = await fetch(url, { ...init, method: 'POST', signal: ctrl.signal, cache: 'no-store' });
     const text = await res.text();
     if (res.status === 401) unauthorized?.(url);
     return { ok: res.ok, status: res.status, text };
   } catch {
-    return { ok: false, status: 0, text: '' };
+    return timedOut ? { ok: false, status: 0, text: '', timedOut } : { ok: false, status: 0, text: '' };
   } finally {
     if (timer) clearTimeout(timer);
   }
 }
 
+function send(url: string, init: RequestInit, timeoutMs?: number, background = false): Promise<HttpAnswer> {
+  const answer = fetchAnswer(url, init, timeoutMs);
+  if (!background) {
+    posting.add(answer);
+    void answer.finally(() => posting.delete(answer));
+  }
+  return answer;
+}
+
 /** application/x-www-form-urlencoded, fields in the order given. */
-export function postForm(url: string, fields: FormFields, timeoutMs?: number): Promise<HttpAnswer> {
+export function postForm(url: string, fields: FormFields, timeoutMs?: number, background = false): Promise<HttpAnswer> {
   const body = new URLSearchParams();
   for (const [k, v] of fields) body.append(k, v);
   return send(
     url,
     { body: body.toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
     timeoutMs,
+    background,
   );
 }
 

@@ -3,9 +3,9 @@
 // stays signed in as himself, in his own company (joining mode).
 
 import { loginState, saveState, shellValues, type LoginState } from './state';
-import { call, clearAreaLayer, registerValues } from './scope';
+import { call, clearAreaLayer, leaveArea, registerValues } from './scope';
 import { parseJson, postForm } from './http';
-import { connectionFields, updateSelectedForm, whenRequestsSettled } from './request';
+import { connectionFields, saveFromState } from './request';
 import { sqlQuote } from './sql';
 import { blockingAlert } from './messages';
 import { all, byId, empty, fadeIn, fadeOut, hide } from './effects';
@@ -77,6 +77,7 @@ export function beginJoining(): void {
 export async function openJoining(): Promise<void> {
   const content = byId('customdiv');
   empty(content);
+  leaveArea('customdiv');
   void fadeOut(content);
   joiningState.Joining = true;
   keepSignedInUser();
@@ -202,12 +203,10 @@ export function PrepareCustomQueries(): void {
   // one tap, one joining: the button waits for the save and its answer
   const button = byId('btnJoin') as HTMLButtonElement | null;
   if (button) button.disabled = true;
-  lastJoin = save(memberId)
-    .then(whenRequestsSettled)
-    .finally(() => {
-      joinRunning = false;
-      if (button) button.disabled = false;
-    });
+  lastJoin = save(memberId).finally(() => {
+    joinRunning = false;
+    if (button) button.disabled = false;
+  });
 }
 
 async function save(memberId: string): Promise<void> {
@@ -244,6 +243,8 @@ async function save(memberId: string): Promise<void> {
   saveState.customqueries = joiningRecords(memberId, digest);
   saveState.AddReferenceKey = 'true';
   saveState.masterdetail = false;
-  updateSelectedForm(joining ? 'clearjoin()' : 'clearformregistration()');
+  // the button waits for this save's own answer, not for every request under way
+  const saving = saveFromState(joining ? 'clearjoin()' : 'clearformregistration()');
   saveState.customqueries = [];
+  await saving;
 }

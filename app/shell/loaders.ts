@@ -83,16 +83,31 @@ const strip = () => all('.noOfItems-Card');
 const footer = () => byId('layout-footer');
 
 let lastLoad: Promise<unknown> = Promise.resolve();
+let lastLoadDone = true;
+
+function setLastLoad(load: Promise<unknown>): void {
+  lastLoad = load;
+  lastLoadDone = false;
+  const done = () => {
+    if (lastLoad === load) lastLoadDone = true;
+  };
+  load.then(done, done);
+}
 
 /** For tests: the load (with its after-load steps) last started by a loader. */
 export function lastScreenLoad(): Promise<unknown> {
   return lastLoad;
 }
 
+/** True once the load last started by a loader has finished, its after-load steps included. */
+export function lastScreenLoadDone(): boolean {
+  return lastLoadDone;
+}
+
 function openPage(page: string, after?: (arrived: boolean) => Promise<unknown> | void): void {
   const loading = loadPage(page, 'customdiv').then((arrived) => after?.(arrived));
   void fadeIn(byId('customdiv'));
-  lastLoad = loading;
+  setLastLoad(loading);
 }
 
 /** Runs the loader of one row: values first, then the shell's tidying, then the load. */
@@ -121,7 +136,7 @@ export function callCart(): void {
 
 /** Tile "Joining": the registration page in joining mode for the signed-in user. */
 export function callJoining(): void {
-  lastLoad = openJoining();
+  setLastLoad(openJoining());
 }
 
 export function loaderOperations(): Operations {

@@ -7,7 +7,7 @@ import { openDatabase, type SqlResultSet, type SqlTransaction } from '../platfor
 import { hasNotifications, onNotificationTap, scheduleNotification, type NotificationTap } from '../platform/notifications';
 import { loginState, shellValues } from './state';
 import { diagnostic } from './scope';
-import { getCustomData } from './request';
+import { readDatasets, track } from './documents';
 import { sqlQuote } from './sql';
 import { blockingAlert, confirmStatus } from './messages';
 import { callFinanceYears } from './companyLogin';
@@ -27,8 +27,15 @@ export function orderInfoQuery(): string {
   return JSON.stringify([{ TransQry: sql, formattype: 'json', keyname: 'OrderInfo' }]);
 }
 
+// The check repeats on its own timer: it belongs to no screen, a page waiting to settle does
+// not wait for it, and its answer goes only into the check's own values.
+async function checkOrders(): Promise<void> {
+  const answer = await readDatasets(orderInfoQuery(), { owner: null, background: true });
+  if (answer.ok) putOrderInfoToDevice(answer.value);
+}
+
 export function getOrderStatistics(): void {
-  getCustomData(orderInfoQuery(), putOrderInfoToDevice);
+  void track(checkOrders(), true);
 }
 
 function answeredFigures(answer: unknown): Row | undefined {

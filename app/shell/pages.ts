@@ -2,7 +2,7 @@
 // app/<subsystem>/<Name>.ts. Loading a page puts its markup into an area, runs its
 // script's init, and makes the operations that init returns the area's layer.
 
-import { diagnostic, setAreaLayer, type AreaName, type Operations } from './scope';
+import { diagnostic, enterArea, setAreaLayer, type AreaName, type Operations } from './scope';
 
 export interface PageScript {
   /** Runs each time the page is put into an area; returns the page's own operations. */
@@ -49,17 +49,33 @@ export function pageExists(name: string): boolean {
 
 export type AreaId = AreaName | 'logindiv';
 
+const loading = new Set<Promise<boolean>>();
+
+/** Page loads under way, in any area. */
+export function pageLoads(): Promise<boolean>[] {
+  return [...loading];
+}
+
 /**
  * Loads page `name` into the element `areaId`. A page that does not exist leaves the
  * area as it was and answers false.
  */
-export async function loadPage(name: string, areaId: AreaId, doc: Document = document): Promise<boolean> {
+export function loadPage(name: string, areaId: AreaId, doc: Document = document): Promise<boolean> {
+  const load = putPage(name, areaId, doc);
+  loading.add(load);
+  void load.finally(() => loading.delete(load)).catch(() => undefined);
+  return load;
+}
+
+async function putPage(name: string, areaId: AreaId, doc: Document): Promise<boolean> {
   const page = findPage(name);
   const area = doc.getElementById(areaId);
   if (!page || !area) {
     diagnostic(`page ${name} not found for ${areaId}`);
     return false;
   }
+  // from here on the area's earlier page is left: its late answers change nothing
+  if (areaId !== 'logindiv') enterArea(areaId);
   let ops: Operations = {};
   try {
     const [text, script] = await Promise.all([page.html(), page.script ? page.script() : Promise.resolve(undefined)]);

@@ -173,7 +173,7 @@ describe('saves', () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
-  it('a save the server refuses runs no callback, keeps its records and shows nothing', async () => {
+  it('a save the server refuses runs no callback, keeps its records and says why in the save notice', async () => {
     saveState.id = 'before';
     const bad = { ...group('x'), TableName: 'nosuchtable' };
     saveState.customqueries = [bad];
@@ -182,7 +182,9 @@ describe('saves', () => {
     expect(next).not.toHaveBeenCalled();
     expect(saveState.customqueries).toEqual([bad]);
     expect(saveState.id).toBe('before');
-    expect(document.querySelector('.tv-notice')).toBeNull();
+    const notice = document.querySelector('.tv-notice-danger');
+    expect(notice?.querySelector('.tv-notice-title')?.textContent).toBe('Save failed');
+    expect(notice?.querySelector('.tv-notice-body')?.textContent).toBe('Not saved: unknown table nosuchtable');
   });
 
   it('a save that reaches no server shows the notice and the footer entry, and keeps its records', async () => {

@@ -1,112 +1,79 @@
-// The request layer: every read and write of the tenant's database goes through
-// here, in the formats the tenant application server speaks. A step that must
-// follow an answer is a callback text, run on a zero delay after the answer.
+// The request layer: the shell's global operations over the document layer, with
+// their save-state values and callback texts. A step that must follow an answer is
+// a callback text, run on a zero delay after the answer.
 
 import { loginState, saveState, shellValues } from './state';
-import { call, diagnostic, has, runCallback } from './scope';
+import { call, diagnostic, has, runCallback, screenInView, type ScreenOwner } from './scope';
 import { sqlIdentifier, sqlQuote } from './sql';
-import { postForm, postMultipart, parseJson, type FormFields, type HttpAnswer } from './http';
-import { blockingAlert, Display_Load, Hide_Load, showNotice } from './messages';
-import { all, byId } from './effects';
-import type { DatasetAnswer, Row } from './protocol';
+import { blockingAlert, confirmStatus, Display_Load, Hide_Load, showNotice } from './messages';
+import { all, byId, fadeIn, isShown } from './effects';
+import type { DatasetAnswer } from './protocol';
+import type { FormFields } from './http';
+import {
+  numbered,
+  queryRows,
+  readDatasets,
+  runStatements,
+  saveFields,
+  sendSave,
+  track,
+  type Failure,
+  type Outcome,
+  type SavedKey,
+} from './documents';
 
-export const READ_TIMEOUT_MS = 30000;
-
-const inFlight = new Set<Promise<unknown>>();
-function track<T>(p: Promise<T>): void {
-  inFlight.add(p);
-  void p.finally(() => inFlight.delete(p));
-}
-
-/** Resolves once every request sent so far has been answered and handled. */
-export async function whenRequestsSettled(): Promise<void> {
-  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
-}
-
-/** The five connection fields of the login state; a value not held yet goes empty. */
-export function connectionFields(trimPassword = false): FormFields {
-  const s = (v: unknown) => (v == null ? '' : String(v));
-  const password = s(loginState.dp);
-  return [
-    ['companyid', s(loginState.companyid)],
-    ['hostname', s(loginState.hst)],
-    ['databasename', s(loginState.db)],
-    ['username', s(loginState.dusr)],
-    ['password', trimPassword ? password.trim() : password],
-  ];
-}
-
-function dataHost(script: string): string | undefined {
-  const base = loginState.HTTPReferer;
-  if (!base) {
-    diagnostic(`no data host for ${script}`);
-    return undefined;
-  }
-  return base + script;
-}
-
-function sendForm(script: string, fields: FormFields, timeoutMs?: number): Promise<HttpAnswer> {
-  const url = dataHost(script);
-  return url ? postForm(url, fields, timeoutMs) : Promise.resolve({ ok: false, status: 0, text: '' });
-}
+export { connectionFields, READ_TIMEOUT_MS, whenRequestsSettled } from './documents';
 
 // ---- reads
 
 export type DatasetCallback = (answer: DatasetAnswer) => void;
 
 async function dataset(queryArray: string, keep: 'customdata' | 'data1', callback?: unknown): Promise<void> {
-  const answer = await sendForm('dynamicdataset.php', [['QueryArray', queryArray], ...connectionFields()], READ_TIMEOUT_MS);
+  const answer = await readDatasets(queryArray);
   if (!answer.ok) return;
-  const parsed = parseJson(answer.text);
-  if (parsed === undefined) return;
-  saveState[keep] = parsed;
-  if (typeof callback === 'function') (callback as DatasetCallback)(parsed as DatasetAnswer);
+  saveState[keep] = answer.value;
+  if (typeof callback === 'function') (callback as DatasetCallback)(answer.value);
 }
 
 /** Dataset request with the read queries of `QArray` (JSON text); `callback` gets the answer. */
 export function getCustomData(QArray: string, callback?: DatasetCallback): void {
-  track(dataset(QArray, 'customdata', callback));
+  void track(dataset(QArray, 'customdata', callback));
 }
 
 /** As getCustomData, with the read queries of the shared list `queries`. */
 export function getDatasetWithCallback(callback?: DatasetCallback): void {
-  track(dataset(JSON.stringify(saveState.queries), 'data1', callback));
+  void track(dataset(JSON.stringify(saveState.queries), 'data1', callback));
 }
 
 // ---- save
 
-function flag(v: unknown): string {
-  if (v === true) return 'true';
-  if (typeof v === 'string' && v !== '' && v !== 'false') return 'true';
-  return 'false';
+function flag(v: unknown): boolean {
+  if (v === true) return true;
+  return typeof v === 'string' && v !== '' && v !== 'false';
 }
 
 /** Fills `formdata` and `queries` from the save state and answers the fields of the save request. */
 export function buildSaveFields(): FormFields {
   const st = saveState;
-  const fields: FormFields = [];
   const imageColumn = String(st.ImageColumn ?? '');
-  fields.push(['filescount', String(imageColumn.trim() !== '' ? shellValues.images.length : 0)]);
-  fields.push(['ImageColumn', imageColumn]);
-  fields.push(['ImageTable', String(st.ImageTable ?? '')]);
-  fields.push(['AddReferenceKey', flag(st.AddReferenceKey)]);
   st.queries = [];
   if (st.customqueries.length > 0) {
-    const numbered: Record<string, unknown> = {};
-    st.customqueries.forEach((r, i) => {
-      numbered[String(i)] = r;
-    });
-    st.queries = numbered;
+    st.queries = numbered(st.customqueries);
   } else if (has('putQueries')) {
     call('putQueries');
   } else {
     diagnostic('save without write records and without a form collector');
   }
-  fields.push(...connectionFields(true));
-  fields.push(['masterdetail', String(st.masterdetail)]);
-  fields.push(['QueryArray', JSON.stringify(st.queries)]);
-  fields.push(['VoucherColumn', String(st.VoucherColumn ?? '')]);
-  if (st.PreQueries.length > 0) fields.push(['PreQueries', JSON.stringify(st.PreQueries)]);
+  const fields = saveFields({
+    filescount: imageColumn.trim() !== '' ? shellValues.images.length : 0,
+    ImageColumn: imageColumn,
+    ImageTable: String(st.ImageTable ?? ''),
+    AddReferenceKey: flag(st.AddReferenceKey),
+    masterdetail: String(st.masterdetail),
+    QueryArray: st.queries,
+    VoucherColumn: String(st.VoucherColumn ?? ''),
+    PreQueries: st.PreQueries,
+  });
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
   st.formdata = form;
@@ -129,21 +96,53 @@ function offlineNotice(): void {
   }
 }
 
-async function save(clearform: string | null | undefined): Promise<void> {
+/** What the title area showed before the busy indicator took it, to put back after a failed save. */
+function titleSnapshot(): { nodes: Node[]; shown: boolean } | undefined {
+  const status = byId('statusdiv');
+  if (!status) return undefined;
+  return { nodes: Array.from(status.childNodes, (n) => n.cloneNode(true)), shown: isShown(status) };
+}
+
+function restoreTitle(title: ReturnType<typeof titleSnapshot>): void {
+  const status = byId('statusdiv');
+  if (!status || !title) return;
+  status.replaceChildren(...title.nodes);
+  // after the busy indicator's fade-out, which runs first
+  if (title.shown) void fadeIn(status, 100);
+}
+
+/** The save notice of a save that stored nothing: the server's own one-line reason. */
+function failedNotice(failed: Failure): void {
+  const why = failed.kind === 'timeout' ? 'The server did not answer in time' : failed.message;
+  confirmStatus(`Not saved: ${why}`, 'Save failed', 'error');
+}
+
+/**
+ * The save of the save state, answering its outcome to the caller that awaits it. On a
+ * failure nothing of the screen changes: the records stay, the title comes back and the
+ * notice says why; an answer after the screen was left changes nothing at all.
+ */
+export function saveFromState(clearform?: string | null, owner?: ScreenOwner | null): Promise<Outcome<SavedKey>> {
+  return track(save(clearform, owner === undefined ? screenInView() : owner));
+}
+
+async function save(clearform: string | null | undefined, owner: ScreenOwner | null | undefined): Promise<Outcome<SavedKey>> {
+  const title = titleSnapshot();
   Display_Load();
   const fields = buildSaveFields();
-  const url = dataHost('UpdateInfoNew.php');
-  const sending = url ? postMultipart(url, fields) : Promise.resolve<HttpAnswer>({ ok: false, status: 0, text: '' });
+  const sending = sendSave(fields, { owner: owner ?? null });
   Hide_Load();
   all('.popGeneric').forEach((el) => (el.style.display = 'none'));
   const answer = await sending;
   if (!answer.ok) {
-    // a refused save is a failure like no connection: nothing runs, the records stay
-    if (answer.status === 0) offlineNotice();
-    return;
+    if (answer.kind === 'left') return answer;
+    restoreTitle(title);
+    if (answer.kind === 'offline') offlineNotice();
+    else failedNotice(answer);
+    return answer;
   }
-  saveState.gid = answer.text;
-  saveState.id = answer.text.trim();
+  saveState.gid = answer.value.text;
+  saveState.id = answer.value.key;
   if (shellValues.isfile) {
     call('uploadPics', saveState.id, '');
     shellValues.isfile = false;
@@ -153,26 +152,24 @@ async function save(clearform: string | null | undefined): Promise<void> {
   saveState.customqueries = [];
   saveState.PreQueries = [];
   byId('FooterList')?.replaceChildren();
+  return answer;
 }
 
 /** Save request built from the save state; `clearform` runs after a successful answer. */
 export function updateSelectedForm(clearform?: string | null): void {
-  track(save(clearform));
+  void saveFromState(clearform);
 }
 
 // ---- statement batch and key check
 
 async function batch(callback: string | null | undefined): Promise<void> {
-  const answer = await sendForm('querydynamicMulti.php', [
-    ['QueryArray', JSON.stringify(saveState.queries)],
-    ...connectionFields(),
-  ]);
+  const answer = await runStatements(saveState.queries);
   if (answer.ok) runCallback(callback);
 }
 
 /** Statement batch of the statement records in `queries`. */
 export function updateMulti(callback?: string | null): void {
-  track(batch(callback));
+  void track(batch(callback));
 }
 
 async function keyCheck(QTable: string, Key: string, value: unknown, KeyColumn: string, callback?: string | null) {
@@ -183,13 +180,11 @@ async function keyCheck(QTable: string, Key: string, value: unknown, KeyColumn: 
     diagnostic(String(e));
     return;
   }
-  const answer = await sendForm('QueryDynamic.php', [['sql', sql], ...connectionFields()]);
+  const answer = await queryRows(sql);
   if (!answer.ok) return;
-  const rows = parseJson(answer.text);
-  if (!Array.isArray(rows)) return;
+  const rows = answer.value;
   if (rows.length > 0) {
-    const first = rows[0] as Row;
-    blockingAlert(`This ${Key} - : ${String(value)}  is assigned to other account ${String(first[KeyColumn] ?? '')}`);
+    blockingAlert(`This ${Key} - : ${String(value)}  is assigned to other account ${String(rows[0][KeyColumn] ?? '')}`);
     return;
   }
   runCallback(callback);
@@ -197,5 +192,5 @@ async function keyCheck(QTable: string, Key: string, value: unknown, KeyColumn: 
 
 /** Runs `callback` only when no row of `QTable` holds `value` in column `Key`. */
 export function checkidGeneric(QTable: string, Key: string, value: unknown, KeyColumn: string, callback?: string | null): void {
-  track(keyCheck(QTable, Key, value, KeyColumn, callback));
+  void track(keyCheck(QTable, Key, value, KeyColumn, callback));
 }

@@ -37,6 +37,49 @@ export function clearAreaLayer(area: AreaName): void {
   areaOps.delete(area);
 }
 
+// Which screen a request belongs to: each area counts the pages it received, and the
+// areas holding a page are kept in the order they received it, the screen in view last.
+const generations = new Map<AreaName, number>();
+const inView: AreaName[] = [];
+
+/** The screen that a request was sent for: an area and the count of its page then. */
+export interface ScreenOwner {
+  area: AreaName;
+  generation: number;
+}
+
+function bump(area: AreaName): void {
+  generations.set(area, (generations.get(area) ?? 0) + 1);
+  const at = inView.indexOf(area);
+  if (at >= 0) inView.splice(at, 1);
+}
+
+/** A page is going into `area`: answers meant for its earlier page change nothing now. */
+export function enterArea(area: AreaName): void {
+  bump(area);
+  inView.push(area);
+}
+
+/** The page of `area` is gone (emptied by the back button or a screen change). */
+export function leaveArea(area: AreaName): void {
+  bump(area);
+}
+
+export function screenOf(area: AreaName): ScreenOwner {
+  return { area, generation: generations.get(area) ?? 0 };
+}
+
+/** The screen in view: the area that last received a page and still holds it; undefined before any. */
+export function screenInView(): ScreenOwner | undefined {
+  const area = inView[inView.length - 1];
+  return area ? screenOf(area) : undefined;
+}
+
+/** True while the screen `owner` names is still in its area; the shell's own requests (no owner) always stand. */
+export function screenStands(owner: ScreenOwner | undefined): boolean {
+  return !owner || (generations.get(owner.area) ?? 0) === owner.generation;
+}
+
 export function lookup(name: string): Operation | undefined {
   for (const area of AREA_ORDER) {
     const fn = areaOps.get(area)?.get(name);
@@ -134,12 +177,21 @@ export function runNow(text: string | null | undefined): unknown {
   return call(parsed.name, ...parsed.args);
 }
 
+let callbacksWaiting = 0;
+
 /** Runs a callback text on a zero delay, as the request layer does after an answer. */
 export function runCallback(text: string | null | undefined): void {
   if (text == null || text.trim() === '') return;
+  callbacksWaiting += 1;
   setTimeout(() => {
+    callbacksWaiting -= 1;
     runNow(text);
   }, 0);
+}
+
+/** Callback texts whose zero-delay timer has not run yet. */
+export function callbacksPending(): number {
+  return callbacksWaiting;
 }
 
 const diagnostics: string[] = [];
@@ -171,6 +223,8 @@ export interface TarvicoScope {
   run(callbackText: string): void;
   has(name: string): boolean;
   value(name: string): unknown;
+  /** Resolves once the screen's requests, the fades and the last page load have ended. */
+  settled(): Promise<void>;
 }
 
 declare global {
@@ -179,8 +233,8 @@ declare global {
   }
 }
 
-export function exposeScope(win: Window): void {
-  win.tarvicoScope = { run: runCallback, has, value };
+export function exposeScope(win: Window, settled: () => Promise<void> = () => Promise.resolve()): void {
+  win.tarvicoScope = { run: runCallback, has, value, settled };
 }
 
 /** For tests: forget every registration. */
@@ -189,4 +243,6 @@ export function resetScope(): void {
   areaOps.clear();
   valueSources.length = 0;
   diagnostics.length = 0;
+  generations.clear();
+  inView.length = 0;
 }

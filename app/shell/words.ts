@@ -1,6 +1,6 @@
 // Amounts in words, grouped the Indian way (crores, lakhs, thousands, hundreds).
 
-import { loginState } from './state';
+import { moneyText, roundingDecimals } from './amounts';
 
 const WORDS = [
   '', 'One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten',
@@ -35,15 +35,10 @@ export function convertNumberToWords(amount: number | string | null | undefined)
   return s.replace(/ {2}/g, ' ');
 }
 
-function decimals(): number {
-  const n = Math.trunc(Number(loginState.gRoundingDecimals));
-  return Number.isFinite(n) ? Math.min(Math.max(n, 0), 20) : 0;
-}
-
 /** The amount in words with its decimals as paise; no "and Paise" when they are all zero. */
 export function withDecimal(n: number | string): string {
-  const places = decimals();
-  const fixed = Number(n).toFixed(places);
+  const places = roundingDecimals();
+  const fixed = moneyText(n, places);
   const [whole, frac = ''] = fixed.split('.');
   const words = convertNumberToWords(whole);
   if (places === 0 || Number(frac) === 0) return words;

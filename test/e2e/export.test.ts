@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, ROOT, launchChromium, screenshotPath, startPageSettled } from './helpers';
+import { PHONE_VIEWPORT, ROOT, launchChromium, screenshotPath, startPageSettled, withoutFades } from './helpers';
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -35,6 +35,7 @@ beforeAll(async () => {
   if (!address || typeof address === 'string') throw new Error('no dev server address');
   browser = await launchChromium();
   context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
+  await withoutFades(context);
   page = await context.newPage();
   page.on('console', (m) => log.push(m.text()));
   page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));

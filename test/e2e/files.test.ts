@@ -10,7 +10,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
 import { recordFilesQuery } from '../../app/output/fileNames';
-import { ROOT, demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, startWithStoredUser, waitForValue } from './helpers';
+import { ROOT, demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, settled as pageSettled, startWithStoredUser, waitForValue } from './helpers';
 
 const PHONE = '9822200007';
 const PASSWORD = 'photo-login';
@@ -138,6 +138,8 @@ describe("a record's pictures, from the page over http", () => {
     await page.waitForFunction(() => !!window.tarvicoScope?.value('hst') && !!window.tarvicoScope?.value('FTPReferer'), undefined, {
       timeout: 30000,
     });
+    // the start-up's page loads and fades are over before the test lays out the content area
+    await pageSettled(page);
     // what a screen with a picture button sets before it opens the chooser
     await setState(page, { imagemode: 'multi', imagectrl: 'imgWeb', uploadFolderName: 'ItemPictures', uploadDocType: 'ItemPicture' });
     await page.evaluate(() => {
@@ -151,20 +153,15 @@ describe("a record's pictures, from the page over http", () => {
 
   const state = (patch: Record<string, unknown>) => setState(page, patch);
 
-  // the page's own modules, as the dev server serves them (written as text: the test runner rewrites import()).
-  // A callback text runs on a zero delay: a timer of ours set after it runs after it, so the
-  // transfers it starts are there to wait for.
-  const settled = () =>
-    page.evaluate(
-      "new Promise((r) => setTimeout(r, 0)).then(() => import('/output/transferResult.ts')).then((m) => m.whenTransfersSettled())",
-    );
+  // the page's settled signal counts the transfers a callback text starts
+  const settled = () => pageSettled(page);
 
   it('takes one picture with the camera and picks one from the library; both go up under the record key', async () => {
     // the form upload below leaves its own folder and type behind
     await state({ uploadFolderName: 'ItemPictures', uploadDocType: 'ItemPicture' });
     await page.evaluate(() => window.tarvicoScope?.run('getDocChooseModal()'));
     await page.locator('#albumbtn').waitFor();
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     await page.screenshot({ path: screenshotPath('files-chooser-360') });
     await page.locator('#modals-default .btn-primary').click();
     await page.locator('#modals-default').waitFor({ state: 'hidden' });
@@ -208,7 +205,10 @@ describe("a record's pictures, from the page over http", () => {
     await page.evaluate(() => window.tarvicoScope?.run("openGallery('', false)"));
     await page.locator('.pswp--open .pswp__img').first().waitFor();
     await expect.poll(() => page.locator('.pswp__counter').textContent()).toBe('1 / 2');
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.pswp--open .pswp__img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
     await page.screenshot({ path: screenshotPath('files-gallery-360') });
     await page.keyboard.press('Escape');
     await page.locator('.pswp.tv-gallery').waitFor({ state: 'detached' });

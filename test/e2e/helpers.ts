@@ -82,8 +82,19 @@ export interface OpenedPage {
   log: string[];
 }
 
+/**
+ * Pages of `context` start with `tarvicoNoFades` set: the app's fades, and the toolkit's
+ * transitions, take no time, so a test never waits out an animation.
+ */
+export async function withoutFades(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.tarvicoNoFades = true;
+  });
+}
+
 export async function openPage(browser: Browser, url: string): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await withoutFades(context);
   const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (m) => log.push(m.text()));
@@ -108,11 +119,19 @@ export async function waitForValue(page: Page, name: string, expected: unknown, 
 }
 
 /**
- * Waits until no fade of the page's own runs on element `id` any more: a fade sets the
- * element's inline transition while it runs and clears it at its end.
+ * Waits on the page's settled signal: no request of the screen under way (the repeating
+ * order check aside), no fade running, the last page load finished.
  */
-export async function fadesEnded(page: Page, id: string, timeout = 15000): Promise<void> {
-  await page.waitForFunction((i) => (document.getElementById(i)?.style.transition ?? '') === '', id, { timeout });
+export async function settled(page: Page, timeout = 30000): Promise<void> {
+  await page.waitForFunction(() => window.tarvicoScope?.settled !== undefined, undefined, { timeout });
+  await page.evaluate(
+    (ms) =>
+      Promise.race([
+        window.tarvicoScope!.settled(),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('the page did not settle')), ms)),
+      ]),
+    timeout,
+  );
 }
 
 /**
@@ -121,7 +140,7 @@ export async function fadesEnded(page: Page, id: string, timeout = 15000): Promi
  */
 export async function startPageSettled(page: Page, timeout = 60000): Promise<void> {
   await page.locator('#logindiv #loginPhoneApp').waitFor({ state: 'attached', timeout });
-  for (const id of ['logindiv', 'registrationdiv', 'customdiv', 'PrintServiceDiv']) await fadesEnded(page, id, timeout);
+  await settled(page, timeout);
 }
 
 export type DeviceUser = Record<string, string>;
@@ -192,10 +211,10 @@ export function demoAdmin(serverUrl: string, company = 'inv', phone = '987654321
 
 /**
  * Stores `user` on the device of the page's start screen, starts the phone app and waits for
- * its company login and its menu with the dashboard's figures, so that nothing the start-up
- * still loads replaces what a test puts in the content area afterwards. The figures send the
- * new-order check (outside the gym and lodge menus); its answer is waited for too, so that
- * the figures it remembers are settled before a test reads or changes them.
+ * its company login and its menu with the dashboard's figures, and then for the page to
+ * settle, so that nothing the start-up still loads replaces what a test puts in the content
+ * area afterwards. The new-order check that the figures start answers into values of its
+ * own; the page does not wait for it.
  */
 export async function startWithStoredUser(page: Page, user: DeviceUser, extra: string[] = []): Promise<void> {
   await page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
@@ -206,8 +225,5 @@ export async function startWithStoredUser(page: Page, user: DeviceUser, extra: s
   });
   await page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
   await page.waitForFunction(() => document.getElementById('mybalance')?.textContent !== '--', undefined, { timeout: 15000 });
-  const domain = await scopeValue(page, 'gBusinessDomain');
-  if (domain !== 'Gym' && domain !== 'Lodge') {
-    await page.waitForFunction(() => window.tarvicoScope?.value('orderStatistics') !== undefined, undefined, { timeout: 15000 });
-  }
+  await settled(page);
 }

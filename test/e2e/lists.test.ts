@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { demoAdmin, ensureBuilt, fadesEnded, launchChromium, openPage, startAppServer, startWithStoredUser, type OpenedPage, type RunningServer } from './helpers';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startAppServer, startWithStoredUser, type OpenedPage, type RunningServer } from './helpers';
 
 let browser: Browser;
 let server: RunningServer;
@@ -45,7 +45,7 @@ describe('lists at 360 px', () => {
     const { page } = app;
     await run(open);
     await page.locator(`${scope} .tv-grid-scroll tbody tr`).first().waitFor({ timeout: 15000 });
-    await fadesEnded(page, 'customdiv');
+    await settled(page);
     const before = await lastHeader(page, scope);
     expect(before.right).toBeGreaterThan(before.screen);
     expect(before.page).toBe(before.screen);

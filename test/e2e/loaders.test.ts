@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { ROOT, ensureBuilt, fadesEnded, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
+import { ROOT, ensureBuilt, settled, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
 
 let browser: Browser;
 let server: RunningServer;
@@ -95,12 +95,10 @@ describe('screen loaders in the browser', () => {
     expect(await app.page.locator('#layout-footer').isVisible()).toBe(false);
     const width = await app.page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(360);
-    // the content area fades in
-    await app.page.waitForFunction(() => getComputedStyle(document.getElementById('customdiv') as HTMLElement).opacity === '1');
-    // the title stays in view once the busy indicator of an earlier request has faded; a
-    // fade still running on a slow machine is waited for, so the title is read after it
-    await app.page.waitForTimeout(700);
-    await fadesEnded(app.page, 'statusdiv');
+    // the content area has faded in, and the title stays in view once the busy indicator
+    // of an earlier request has faded
+    await settled(app.page);
+    expect(await app.page.evaluate(() => getComputedStyle(document.getElementById('customdiv') as HTMLElement).opacity)).toBe('1');
     expect(await app.page.locator('#statusdiv').isVisible()).toBe(true);
     await app.page.screenshot({ path: `/tmp/standin-${loader}-360.png` });
     await app.page.click('#backgb');

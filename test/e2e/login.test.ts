@@ -20,6 +20,7 @@ import {
   screenshotPath,
   startWithStoredUser,
   demoAdmin,
+  settled,
   waitForValue,
   type OpenedPage,
 } from './helpers';
@@ -136,11 +137,11 @@ describe('first login on a fresh device', () => {
     try {
       await o.page.click('#loginPhoneApp');
       await registrationShown(o);
-      await o.page.waitForTimeout(500);
+      await settled(o.page);
       await o.page.screenshot({ path: screenshotPath('register-360') });
       await o.page.click('#companyname');
       await o.page.locator('#autocompletemenu tr.display_box').first().waitFor();
-      await o.page.waitForTimeout(300);
+      await settled(o.page);
       await o.page.screenshot({ path: screenshotPath('lookup-menu-360') });
       await o.page.click('#autocompletemenu tr.display_box >> text=demo');
       expect(await o.page.inputValue('#companycode')).toBe('inv');

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
 import { sessionKey } from '../../server/test-support';
-import { ROOT, ensureBuilt, launchChromium, openPage, screenshotPath, seedDeviceUser, type OpenedPage } from './helpers';
+import { ROOT, ensureBuilt, launchChromium, openPage, screenshotPath, seedDeviceUser, settled, type OpenedPage } from './helpers';
 
 const PHONE = '9833300001';
 const PASSWORD = 'menu-e2e';
@@ -41,9 +41,11 @@ async function openMenu(company: string, user: Record<string, string>, waitForFi
   await o.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
   await seedDeviceUser(o.page, { ...user, password: digest, confirmpassword: digest, status: 'Active', companycode: company, httpreferer: server.url });
   await o.page.click('#loginPhoneApp');
-  await o.page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
+  // a menu whose account check fails is hidden as soon as its answer comes: attached is all it may be
+  await o.page.locator('#customdiv #vop-dashboard').waitFor({ state: waitForFigures ? 'visible' : 'attached', timeout: 15000 });
   // the figures arrive with the dashboard answer
   if (waitForFigures) await o.page.waitForFunction(() => document.getElementById('mybalance')?.textContent !== '--', undefined, { timeout: 15000 });
+  await settled(o.page);
   return o;
 }
 
@@ -73,8 +75,7 @@ describe('the menu of each demo company', () => {
       expect(await o.page.locator('#layout-footer').isVisible()).toBe(true);
       // the tiles fit the phone's width: no sideways scrolling
       expect(await o.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-      // let the content area's fade-in end before the picture is taken
-      await o.page.waitForFunction(() => getComputedStyle(document.getElementById('customdiv') as HTMLElement).opacity === '1');
+      expect(await o.page.evaluate(() => getComputedStyle(document.getElementById('customdiv') as HTMLElement).opacity)).toBe('1');
       await o.page.screenshot({ path: screenshotPath(`menu-${shot}-360`) });
       noPageErrors(o);
     } finally {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ROOT, ensureBuilt, fadesEnded, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
+import { ROOT, ensureBuilt, settled, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
 
 let browser: Browser;
 let server: RunningServer;
@@ -50,7 +50,7 @@ describe('a record screen in the browser', () => {
     await page.click('#GLAccountName');
     const pick = page.locator('#autocompletemenu tr.display_box', { hasText: 'Purchase Account' });
     await pick.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(SHOTS, 'stores-lookup-360.png') });
     await pick.click();
     expect(await page.inputValue('#GLAccountCode')).toBe('7');
@@ -72,16 +72,16 @@ describe('a record screen in the browser', () => {
     await expect.poll(() => page.inputValue('#StoreCode'), { timeout: 15000 }).toBe('2');
     expect(await page.inputValue('#GLAccountName')).toBe('Purchase Account');
 
+    const doubleTapped = await page.evaluate(() => Date.now());
     await page.click('#btnBack');
-    // a tap soon after a double tap would count as another double tap
-    await page.waitForTimeout(900);
+    // a tap within the double-tap window (800 ms) after a double tap would count as another one
+    await page.waitForFunction((t) => Date.now() - t > 850, doubleTapped);
     await listRows(page).nth(1).click();
     await page.click('#btnRemove');
     const dialog = page.locator('#modals-default');
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.locator('.modal-body').textContent()).toBe('Remove StoreCode 2 from Stores?');
-    await page.waitForTimeout(300);
-    await fadesEnded(page, 'statusdiv');
+    await settled(page);
     expect(await page.locator('#statusdiv').isVisible()).toBe(true);
     await page.screenshot({ path: join(SHOTS, 'stores-remove-360.png') });
     await dialog.locator('.modal-footer .btn-primary').click();
@@ -101,7 +101,18 @@ describe('a record screen in the browser', () => {
     await entry.click();
     await expect.poll(() => cellTexts(page), { timeout: 15000 }).toEqual([['Sri Balaji Suppliers', '61', '0', 'Creditors', 'CR']]);
     await page.click('#btnAddRecord');
+    // an opening balance that is no number: the server refuses, the screen says why and keeps it all
     await page.fill('#AccountName', 'Fresh Farms');
+    await page.fill('#OpBal', 'abc');
+    await page.click('#btnConfirm');
+    const refused = page.locator('.tv-notice-danger', { hasText: 'value of Opbal is not a number' });
+    await refused.waitFor({ timeout: 15000 });
+    await settled(page);
+    expect(await refused.locator('.tv-notice-title').textContent()).toBe('Save failed');
+    expect([await page.inputValue('#AccountName'), await page.inputValue('#OpBal')]).toEqual(['Fresh Farms', 'abc']);
+    expect([await page.locator('#statusdiv').textContent(), await page.locator('#statusdiv').isVisible()]).toEqual(['Vendors Info', true]);
+    await page.screenshot({ path: join(SHOTS, 'vendors-refused-360.png') });
+    await page.fill('#OpBal', '');
     await page.screenshot({ path: join(SHOTS, 'vendors-form-360.png'), fullPage: true });
     await page.click('#btnConfirm');
     await expect.poll(() => page.inputValue('#AccountName'), { timeout: 15000 }).toBe('');

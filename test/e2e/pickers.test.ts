@@ -15,6 +15,7 @@ import {
   openPage,
   scopeValue,
   screenshotPath,
+  settled,
   demoAdmin,
   startWithStoredUser,
   waitForValue,
@@ -97,7 +98,7 @@ describe('pickers in the page', () => {
       expect(await page.locator('#modals-slide-List .CustItem').allInnerTexts()).toEqual(
         expect.arrayContaining(['S\nSundry Deb..', 'W\nWalk-in Cu..', "M\nMeera's St.."]),
       );
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: screenshotPath('pickers-customers-360') });
 
       await search(page, "meera's");
@@ -140,7 +141,7 @@ describe('pickers in the page', () => {
       expect(await item(page, 'Masala Tea').getAttribute('mrp')).toBe('25');
       expect(await item(page, 'Butter Naan').getAttribute('mrp')).toBe('45');
       expect(((await scopeValue(page, 'globaldata')) as unknown[]).length).toBe(6);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: screenshotPath('pickers-items-360') });
 
       await search(page, 'tea');
@@ -197,7 +198,7 @@ describe('pickers in the page', () => {
       await page.locator('#modals-slide-List .BUItem', { hasText: 'Dining' }).click();
       await expect.poll(() => page.locator('.TableGrid .TableItem').count()).toBe(6);
       expect(await page.locator('.TableGrid').count()).toBe(1);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: screenshotPath('pickers-tables-360') });
 
       await search(page, '1');
@@ -275,7 +276,7 @@ describe('query wizard panel in the page', () => {
       const inv = await Client.login(server, 'inv');
       const [rows] = await inv.read(`SELECT AccountName FROM GLMaster${final}`);
       expect(rows.length).toBe(5);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: screenshotPath('wizard-360') });
 
       await page.locator('.QrySearchBtn').click();

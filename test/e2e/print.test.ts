@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { BitArray, CodaBarReader, Code128Reader } from '@zxing/library';
-import { PHONE_VIEWPORT, ROOT, launchChromium, startPageSettled } from './helpers';
+import { PHONE_VIEWPORT, ROOT, launchChromium, startPageSettled, withoutFades } from './helpers';
 
 const VIRTUAL = 'Tarvico Virtual Printer';
 const SHOTS = '/tmp/tarvico-print';
@@ -35,6 +35,7 @@ beforeAll(async () => {
   if (!address || typeof address === 'string') throw new Error('no dev server address');
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await withoutFades(context);
   page = await context.newPage();
   page.on('console', (m) => log.push(m.text()));
   page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));

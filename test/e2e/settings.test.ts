@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
 import { sessionKey } from '../../server/test-support';
-import { ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
+import { ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, settled, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
 
 const PHONE = '9844400001';
 const PASSWORD = 'settings-e2e';
@@ -44,7 +44,7 @@ describe('settings in the browser', () => {
     const name = app.page.locator('#customdiv #CompanyName');
     await expect.poll(() => name.inputValue(), { timeout: 15000 }).not.toBe('');
     await expect.poll(() => app.page.locator('#statusdiv').textContent()).toBe('Settings Info');
-    await app.page.waitForTimeout(500);
+    await settled(app.page);
     await shot('settings-company');
     await name.fill('Demo Store Kochi');
     await app.page.fill('#customdiv #Ref9', '3');

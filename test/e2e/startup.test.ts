@@ -14,6 +14,7 @@ import {
   openPage,
   scopeValue,
   screenshotPath,
+  settled,
   seedDeviceUser,
   startAppServer,
   waitForValue,
@@ -149,7 +150,7 @@ describe.each(modes)('start-up $name', (mode) => {
       }
       await companyLoggedIn(o.page);
       await pageRequested(o, 'menu', 'customdiv', '*');
-      await o.page.waitForTimeout(700);
+      await settled(o.page);
       await o.page.screenshot({ path: screenshotPath(`shell-360-${mode.isphone ? 'files' : 'http'}`) });
       // the device database is kept in browser storage across reloads
       await o.page.reload();

@@ -18,6 +18,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['app/**/*.test.ts'],
+          setupFiles: ['app/effects.test-setup.ts'],
           testTimeout: 20000,
         },
       },

@@ -90,7 +90,7 @@ function appendLine(l: { acno: string; name: string; type: string; debit: string
   const tr = body.ownerDocument.createElement('tr');
   tr.dataset.acno = l.acno;
   tr.dataset.name = l.name;
-  tr.innerHTML = html`<td>${lineRows().length + 1}</td><td class="tv-acc-hidden">${l.acno}</td><td class="tv-acc-name">${l.name}</td><td class="tv-acc-name">${l.type}</td>
+  tr.innerHTML = html`<td>${lineRows().length + 1}</td><td class="tv-acc-hidden">${l.acno}</td><td class="tv-acc-name">${l.name}</td><td class="tv-acc-name tv-acc-type">${l.type}</td>
     <td><input type="text" inputmode="decimal" data-part="debit" value="${l.debit}" aria-label="Debit"></td>
     <td><input type="text" inputmode="decimal" data-part="credit" value="${l.credit}" aria-label="Credit"></td>
     <td><button type="button" class="btn btn-sm btn-outline-danger" data-line="delete" aria-label="Remove line">${raw('&times;')}</button></td>`.text;

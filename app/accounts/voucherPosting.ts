@@ -120,7 +120,8 @@ export function cashVoucherPosting(kind: CashVoucherKind, v: CashVoucher): Vouch
     otherSide: 0,
     description: v.description,
     transactionType: scheme.transactionType,
-    criteria: ledgerCriteria.side(refNo, side),
+    // earlier rows of the voucher go by the removal; a side's condition could meet a row of another kind
+    criteria: ledgerCriteria.alwaysNew(refNo, acno, side === 'debit' ? 'DebitAmount' : 'CreditAmount'),
   });
   const lines = [line(trim(v.partyAcno), v.cashName, partySide), line(trim(v.cashAcno), v.partyName, cashSide)];
   const head: LedgerHeader = { refNo, date, userId: v.userId };

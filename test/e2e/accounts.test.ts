@@ -224,6 +224,7 @@ describe('journal vouchers', () => {
     const refNo = await $('RefNo').inputValue();
     await $('Description').fill('Opening transfer');
     await typeDate('TransactionDate', '07-Jan-2025');
+    await page.screenshot({ path: `${SHOTS}-jv-master-360.png` });
     await $('tabLines').click();
     await addLine('Sales Account', 'Sales', '100', '');
     await addLine('Sundry Debtors', 'Sundry', '', '60');
@@ -243,6 +244,8 @@ describe('journal vouchers', () => {
     // listed, opened, one line removed and another changed: the voucher's rows are what it now holds
     await $('TransDetails').locator('[data-jv="backToList"]').click();
     await page.locator('#customdiv [data-jv="refreshList"]').click();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}-jv-list-360.png` });
     await page.locator('#customdiv #TransList tbody tr', { hasText: refNo }).locator('[data-row="show"]').click();
     await $('tabLines').click();
     await expect.poll(() => page.locator('#customdiv #JVLineRows tr').count()).toBe(3);

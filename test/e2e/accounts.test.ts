@@ -78,6 +78,9 @@ describe('the chart of accounts', () => {
 
     await $('btnAddAccount').click();
     await $('AccountName').fill('Lakshmi Traders');
+    await $('GLType').click();
+    await page.locator('#autocompletemenu tr.display_box').first().waitFor();
+    await page.screenshot({ path: `${SHOTS}-gl-types-360.png` });
     await pick(page, 'GLType', 'Debtors');
     await $('Opbal').fill('1500');
     await $('BalanceStatus').fill('dr');

@@ -60,6 +60,8 @@ export interface LedgerLine {
   sideAmount: number;
   /** what the side not taken holds: the number 0, or "0.00" on a rounding row */
   otherSide: 0 | '0.00';
+  /** paisa on the side not taken: a journal line may carry both */
+  otherAmount?: number;
   description: string;
   transactionType: TransactionType;
   /** the rows of a payment carry empty cheque and bank columns */
@@ -70,13 +72,14 @@ export interface LedgerLine {
 /** The row's columns, in the order every writer sends them. */
 export function ledgerColumns(head: LedgerHeader, line: LedgerLine): Record<string, unknown> {
   const side = amountText(line.sideAmount);
+  const other = line.otherAmount === undefined ? line.otherSide : amountText(line.otherAmount);
   const row: Record<string, unknown> = {
     RefNo: head.refNo,
     AccountName: line.accountName,
     Acno: line.acno,
     Amount: amountText(line.amount),
-    DebitAmount: line.side === 'debit' ? side : line.otherSide,
-    CreditAmount: line.side === 'credit' ? side : line.otherSide,
+    DebitAmount: line.side === 'debit' ? side : other,
+    CreditAmount: line.side === 'credit' ? side : other,
     Description: line.description,
     TransactionDate: head.date,
     Posted: 'P',
@@ -97,7 +100,11 @@ export function ledgerRecord(head: LedgerHeader, line: LedgerLine): WriteRecord 
 
 /** Debits less credits, in paisa: 0 for a balanced set. */
 export function imbalance(lines: readonly LedgerLine[]): number {
-  return lines.reduce((sum, l) => sum + (l.side === 'debit' ? l.sideAmount : -l.sideAmount), 0);
+  return lines.reduce((sum, l) => {
+    const debit = l.side === 'debit' ? l.sideAmount : (l.otherAmount ?? 0);
+    const credit = l.side === 'credit' ? l.sideAmount : (l.otherAmount ?? 0);
+    return sum + debit - credit;
+  }, 0);
 }
 
 /** The Criteria families by which a ledger record finds the row it updates. */

@@ -5,7 +5,8 @@
 
 import type { DatasetAnswer, ReadQuery, WriteRecord } from '../shell/protocol';
 import type { Operations } from '../shell/scope';
-import { getCustomData, updateSelectedForm, whenRequestsSettled } from '../shell/request';
+import { updateSelectedForm } from '../shell/request';
+import { readDatasets } from '../shell/documents';
 import { saveState } from '../shell/state';
 import { sqlIdentifier, sqlQuote } from '../shell/sql';
 import { blockingAlert } from '../shell/messages';
@@ -22,12 +23,10 @@ import { LEDGER_TABLE, postedSave } from './ledger';
 import { freshReferenceNumber } from './refNo';
 import type { Posting } from './salePosting';
 
-/** A dataset read; undefined when it failed or timed out. */
+/** A dataset read; undefined when it failed or timed out. Waits for its own answer only. */
 export async function readRows(queries: ReadQuery[]): Promise<DatasetAnswer | undefined> {
-  let answer: DatasetAnswer | undefined;
-  getCustomData(JSON.stringify(queries), (a) => (answer = a));
-  await whenRequestsSettled();
-  return answer;
+  const answer = await readDatasets(queries, { owner: null });
+  return answer.ok ? answer.value : undefined;
 }
 
 /** Reads the loader's set again and keeps it; a failed read keeps what was there. */

@@ -107,17 +107,11 @@ export function imbalance(lines: readonly LedgerLine[]): number {
   }, 0);
 }
 
-/** The Criteria families by which a ledger record finds the row it updates. */
+/**
+ * The Criteria by which a ledger record looks for a row to update: it finds none, so every row is
+ * inserted, after `removeLedgerRows` has taken the document's earlier ones.
+ */
 export const ledgerCriteria = {
-  /** vouchers: the document's one debit or one credit row */
-  side(refNo: string, side: Side): string {
-    return `Where RefNo =${sqlQuote(refNo)} And ${side === 'debit' ? 'DebitAmount' : 'CreditAmount'} > 0 `;
-  },
-  /** journal lines: the row of the same account and figures */
-  sameLine(refNo: string, acno: string, debit: string, credit: string): string {
-    return `Where RefNo =${sqlQuote(refNo)} And Acno =${sqlQuote(acno)} And DebitAmount =${sqlQuote(debit)} And CreditAmount =${sqlQuote(credit)} `;
-  },
-  /** bills: finds no stored row, so the record is inserted; earlier rows go by `removeLedgerRows` */
   alwaysNew(refNo: string, acno: string, column: 'DebitAmount' | 'CreditAmount'): string {
     return `Where RefNo =${sqlQuote(refNo)} And Acno =${sqlQuote(acno)} And ${column} < 0 `;
   },

@@ -19,6 +19,7 @@ import { isPhoneAddress } from './navigation';
 import { installIconSet } from './icons';
 import './pages';
 import '../screens/pickers';
+import '../screens/queryWizard';
 import './screensOnUse';
 import '../output/wiring';
 import '../output/register';

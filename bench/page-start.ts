@@ -1,6 +1,6 @@
 // The phone page's start in headless Chromium against the built page and the
-// real server: every request from opening the page until the menu shows the
-// dashboard's figures, for a new device (nothing in the browser's cache) and
+// real server: every request from opening the page, through its start page's
+// "phone app" choice, until the menu shows the dashboard's figures, for a new device (nothing in the browser's cache) and
 // for the same device starting again. Sizes are the gzip size of each answer's
 // body, measured here, so the figure does not depend on what the server
 // compresses. "network" counts the requests that reached the server (answers
@@ -104,24 +104,23 @@ const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await withoutFades(context);
-  const page = await context.newPage();
+  const seeding = await context.newPage();
   // the device's stored user goes in from a page of the same site that is not the app, so the cache stays empty
-  await page.goto(`${server.url}no-page-here`);
-  await seedDeviceUser(page, demoAdmin(server.url));
-  // the tab chose the phone app, as the start page's choice does
-  await page.evaluate(() => sessionStorage.setItem('tarvico.mode', 'phone'));
-
-  let rec = await recorder(page);
-  await page.goto(server.url);
-  await untilMenu(page);
-  report('New device', await rec.seen());
-  await rec.cdp.detach();
-
-  rec = await recorder(page);
-  await page.goto(server.url);
-  await untilMenu(page);
-  report('Returning device', await rec.seen());
-  await rec.cdp.detach();
+  await seeding.goto(`${server.url}no-page-here`);
+  await seedDeviceUser(seeding, demoAdmin(server.url));
+  await seeding.close();
+  for (const title of ['New device', 'Returning device']) {
+    // a new tab each time: the start page's choice lasts for its tab
+    const page = await context.newPage();
+    const rec = await recorder(page);
+    await page.goto(server.url);
+    // the start page outside the phone: the phone app in this browser
+    await page.click('#loginPhoneApp');
+    await untilMenu(page);
+    report(title, await rec.seen());
+    await rec.cdp.detach();
+    await page.close();
+  }
   await context.close();
 } finally {
   await browser.close();

@@ -32,9 +32,9 @@ afterAll(async () => {
 });
 
 describe('the first load of the page', () => {
-  it('reaches the menu with the shell, the start page and the device database engine only', () => {
-    // the start page outside the phone is a page: its markup and its script; rollup's shared helpers start with "_"
-    expect([...new Set(scripts.filter((m) => !m.startsWith('_')))].sort()).toEqual(['devicedb.engine', 'index', 'login']);
+  it('reaches the menu with the shell and the device database engine only', () => {
+    // rollup's shared helpers are named with a leading "_"
+    expect(scripts.filter((m) => !m.startsWith('_')).sort()).toEqual(['devicedb.engine', 'index']);
   });
 
   it('a master screen and a page load their code with their first opening and work', async () => {

@@ -21,10 +21,10 @@ export function base64Assets(): Plugin {
 }
 
 /**
- * The page loader's glob offers every module of a folder as a page script, and
- * most of them are also imported statically, which keeps them in the main chunk:
- * as intended until screens load lazily, so this one report of Vite says nothing.
- * The same report for any other importer still shows.
+ * The page loader's glob offers every module of a folder as a page script; the
+ * shell's own modules among them are also imported statically, which keeps them
+ * in the main chunk as intended, so this one report of Vite says nothing. The
+ * same report for any other importer still shows.
  */
 export function quietPageGlob(warning: Rollup.RollupLog, warn: Rollup.LoggingFunction): void {
   const m = /is dynamically imported by (\S+) but also statically imported by/.exec(warning.message);

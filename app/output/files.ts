@@ -6,7 +6,6 @@ import { deviceFiles } from '../platform/files';
 import { mimeTypeOf, safeBaseName } from './fileNames';
 import { uploadPics, uploadSpecificFile, uploadfile } from './uploads';
 import { getDocChooseModal, hideDocChooseModal } from './chooser';
-import { openGallery } from './gallery';
 
 /** Fetches `fileurl` and writes it to the device's download folder under a safe name, then opens it. */
 export async function DownloadToDevice(fileurl: unknown, filename: unknown): Promise<void> {
@@ -22,6 +21,14 @@ export async function DownloadToDevice(fileurl: unknown, filename: unknown): Pro
   } catch (e) {
     console.log(`download failed: ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/** The gallery's viewer loads with its first opening. */
+function openGallery(element: unknown, isHtml: unknown): Promise<void> {
+  return import('./gallery').then(
+    (g) => void g.openGallery(element, isHtml),
+    (e: unknown) => console.log(`gallery failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }
 
 registerShell({

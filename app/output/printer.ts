@@ -2,8 +2,7 @@
 // printer, print the bill as a picture followed by its barcode, print the logo.
 // Every answer of the printer service is shown word for word as a long toast.
 
-import { askPrinter, hasPrinter, type PrinterAnswer } from '../platform/printer';
-import { ROLL_DOTS } from '../platform/printer.escpos';
+import { askPrinter, hasPrinter, ROLL_DOTS, type PrinterAnswer } from '../platform/printer';
 import { renderElementToPng } from '../platform/render';
 import { showLongToast } from '../shell/messages';
 import { call, diagnostic, registerShell, registerValues } from '../shell/scope';

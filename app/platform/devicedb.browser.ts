@@ -2,7 +2,6 @@
 // (sql.js), its file kept in IndexedDB and written back after every transaction
 // that changed something, so it survives reloads.
 
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { DeviceDatabase, DeviceDbProvider } from './devicedb';
 import { SqlJsDeviceDatabase } from './devicedb.sqljs';
@@ -17,11 +16,13 @@ function loadSqlJs(): Promise<SqlJsStatic> {
   // build inlines the binary instead.
   sqlJs ??= (async () => {
     if (import.meta.env.VITE_TARVICO_PHONE === '1') {
+      const { default: initSqlJs } = await import('sql.js');
       const b64 = (await import('sql.js/dist/sql-wasm-browser.wasm?base64')).default;
       return initSqlJs({ wasmBinary: decodeBase64(b64) });
+    } else {
+      // the engine is a file of its own beside the page's script
+      return (await import('./devicedb.engine')).startEngine();
     }
-    const url = (await import('sql.js/dist/sql-wasm-browser.wasm?url')).default;
-    return initSqlJs({ locateFile: () => url });
   })();
   return sqlJs;
 }

@@ -3,9 +3,9 @@
 
 import ReceiptPrinterEncoder, { type Alignment, type BarcodeSymbology, type BarcodeText } from '@point-of-sale/receipt-printer-encoder';
 import JsBarcode from 'jsbarcode';
+import { ROLL_DOTS } from './printer';
 
-/** Printable width in dots of the two receipt rolls at 203 dpi. */
-export const ROLL_DOTS = { '58MM': 384, '80MM': 576 } as const;
+export { ROLL_DOTS };
 
 /** An RGBA picture, as a canvas answers it. */
 export interface Bitmap {

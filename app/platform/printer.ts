@@ -3,6 +3,9 @@
 // Every operation answers once, success or failure, with a message text that
 // the app shows word for word.
 
+/** Printable width in dots of the two receipt rolls at 203 dpi. */
+export const ROLL_DOTS = { '58MM': 384, '80MM': 576 } as const;
+
 export interface PrinterAnswer {
   ok: boolean;
   message: string;

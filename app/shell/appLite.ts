@@ -20,7 +20,7 @@ import { installIconSet } from './icons';
 import './pages';
 import '../screens/pickers';
 import '../screens/queryWizard';
-import '../screens/screenRecords';
+import './screensOnUse';
 import '../output/wiring';
 import '../output/register';
 import '../output/printWiring';

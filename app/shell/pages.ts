@@ -11,8 +11,19 @@ export interface PageScript {
 
 type Loader<T> = () => Promise<T>;
 
-const markup = import.meta.glob<string>('../*/*.html', { query: '?raw', import: 'default' });
-const scripts = import.meta.glob<PageScript>(['../*/*.ts', '!../*/*.test.ts', '!../*/*.*.ts']);
+// The start page outside the phone and the menu come with the shell's own script: a
+// start reaches the menu without a further request. Every other page loads with its
+// first opening.
+const startMarkup = import.meta.glob<string>('../shell/{login,menu}.html', { query: '?raw', import: 'default', eager: true });
+const startScripts = import.meta.glob<PageScript>('../shell/{login,menu}.ts', { eager: true });
+const markup = {
+  ...import.meta.glob<string>(['../*/*.html', '!../shell/{login,menu}.html'], { query: '?raw', import: 'default' }),
+  ...Object.fromEntries(Object.entries(startMarkup).map(([p, text]) => [p, () => Promise.resolve(text)])),
+};
+const scripts = {
+  ...import.meta.glob<PageScript>(['../*/*.ts', '!../*/*.test.ts', '!../*/*.*.ts', '!../shell/{login,menu}.ts']),
+  ...Object.fromEntries(Object.entries(startScripts).map(([p, script]) => [p, () => Promise.resolve(script)])),
+};
 // a page whose script would differ from a module beside it only in case (Settings, settings)
 const pageScripts = import.meta.glob<PageScript>('../*/*.page.ts');
 

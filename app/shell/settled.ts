@@ -1,6 +1,7 @@
 // The page's settled signal: no request or file transfer of the screen under way (the
-// repeating order check aside), no fade running, no page load unfinished and no callback
-// text waiting for its zero-delay turn. Browser tests wait on it instead of on time.
+// repeating order check aside), no fade running, no page load unfinished, no module
+// loading for its first use and no callback text waiting for its zero-delay turn.
+// Browser tests wait on it instead of on time.
 
 import { screenRequests } from './documents';
 import { postsInFlight } from './http';
@@ -8,12 +9,13 @@ import { effectsRunning, allEffectsDone } from './effects';
 import { pageLoads } from './pages';
 import { lastScreenLoad, lastScreenLoadDone } from './loaders';
 import { callbacksPending } from './scope';
+import { onUseLoads } from './onUse';
 import { transfersUnderWay } from '../output/transferResult';
 
 const nextTurn = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function underWay(): Promise<unknown>[] {
-  return [...screenRequests(), ...postsInFlight(), ...transfersUnderWay(), ...pageLoads()];
+  return [...screenRequests(), ...postsInFlight(), ...transfersUnderWay(), ...pageLoads(), ...onUseLoads()];
 }
 
 function busy(): boolean {

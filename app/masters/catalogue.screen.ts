@@ -6,7 +6,7 @@
 import '../UserCss/miniform.css';
 import '../UserCss/catalogue.css';
 import { html } from '../shell/html';
-import { icon } from '../shell/icons';
+import { icon, type IconName } from '../shell/icons';
 import { loginState, saveState, shellValues } from '../shell/state';
 import { call, type Operations } from '../shell/scope';
 import { all, byId, fadeIn, hide, show } from '../shell/effects';
@@ -240,6 +240,9 @@ export function startScreen(area: HTMLElement, cfg: MasterScreen): Operations {
   }
 
   // page start
+  for (const mark of Array.from(area.querySelectorAll<HTMLElement>('[data-icon]'))) {
+    mark.outerHTML = icon(mark.dataset.icon as IconName, Number(mark.dataset.size ?? 20)).text;
+  }
   hide([...all('.layoutsidenavMain'), ...all('.navbrandmain'), ...all('.demo-navbar-user')]);
   show(byId('statusparent'));
   const status = byId('statusdiv');

@@ -76,7 +76,7 @@ export function startScreen(area: HTMLElement, cfg: MasterScreen): Operations {
       td.innerHTML = html`<span class="tv-cat-rowbtns"><button type="button" class="btn btn-sm btn-outline-primary tv-cat-show" title="Show" aria-label="Show">${icon('details', 16)}</button><button type="button" class="btn btn-sm btn-outline-secondary tv-cat-edit" title="Edit" aria-label="Edit">${icon('erase', 16)}</button></span>`.text;
       td.querySelector('.tv-cat-show')?.addEventListener('click', (e) => {
         e.stopPropagation();
-        open(td.closest('tr'));
+        void open(td.closest('tr'));
       });
       return true;
     }
@@ -95,7 +95,7 @@ export function startScreen(area: HTMLElement, cfg: MasterScreen): Operations {
         keyIndex: 0,
         imageIndex: columns.indexOf('img'),
         drawCell,
-        onDoubleTap: (tr) => open(tr),
+        onDoubleTap: (tr) => void open(tr),
       });
     }
     grid.setRows(byNumericKey(rows, grid.columns[0]));

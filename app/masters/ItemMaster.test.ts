@@ -177,3 +177,12 @@ it('the add button empties the form and the next save inserts, even after an ite
   call('checkmeItem', '');
   expect(byId('ItemCode').value).toBe('');
 });
+
+it('the earlier page has no tax percent: ten list columns, list pictures without the random suffix', async () => {
+  await openScreen('ItemMaster1');
+  const headers = Array.from(document.querySelectorAll('#item-list thead th'), (th) => th.textContent);
+  expect(headers).toHaveLength(10);
+  expect(headers).not.toContain('TaxPercent');
+  expect(byId('TaxPercent')).toBeNull();
+  expect(rows()[0].cells[8].querySelector('img')?.getAttribute('src')).toMatch(/\/ItemPictures\/1-1\.png$/);
+});

@@ -187,7 +187,6 @@ export function startScreen(area: HTMLElement, cfg: MasterScreen): Operations {
   /** The picture block's save: every waiting picture, numbered key-1, key-2, ..., so none replaces another. */
   function SaveImage(code?: unknown): void {
     setUploads();
-    shellValues.isfile = shellValues.images.length > 0;
     const key = String(code ?? el<HTMLInputElement>(cfg.keyInput)?.value ?? '');
     if (key.trim() === '') {
       blockingAlert(NO_CODE_ALERT);

@@ -40,7 +40,7 @@ const ITEMS: [number, string, number, number, number, string][] = [
   [21, 'Brownie with Ice Cream', 5, 140, 18, 'Active'],
   [22, 'Mango Shake', 6, 110, 12, 'Active'],
   [23, 'Chocolate Shake', 6, 130, 12, 'Active'],
-  [24, 'Cold Coffee', 6, 120, 12, 'Active'],
+  [24, 'Sweet Lassi', 6, 120, 12, 'Active'],
   [25, 'Strawberry Shake', 6, 125, 12, 'Active'],
   [26, 'Oreo Shake', 6, 140, 12, 'InActive'],
 ];

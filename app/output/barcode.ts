@@ -5,9 +5,11 @@
 import { barcodeScanner, SCAN_SETTINGS } from '../platform/scanner';
 import { getCustomData } from '../shell/request';
 import { registerShell, runCallback } from '../shell/scope';
-import { sqlQuote } from '../shell/sql';
+import { barcodeLookupSql } from './barcodeLookup';
 import { loginState } from '../shell/state';
 import type { DatasetAnswer, ReadQuery } from '../shell/protocol';
+
+export { barcodeLookupSql };
 
 type Target = string | HTMLElement | null | undefined;
 
@@ -28,21 +30,6 @@ export function ScanBarcode(target: Target, callback?: string | null): void {
       runCallback(callback);
     },
     () => undefined,
-  );
-}
-
-/** The lookup row of a code: stock on hand for trading companies, the item master otherwise. */
-export function barcodeLookupSql(code: string, businessType: string): string {
-  const c = sqlQuote(code);
-  if (businessType === 'Trading') {
-    return (
-      "SELECT ProductCode, ProductName, 'Active' AS Status, Units, BatchNo, BarcodeNo, ExpiryDate, QtyReal, CostPrice, MRP, " +
-      `ToBeSoldPrice AS MaxPrice, ManufacturerName, StoreCode, MRP AS Rate FROM StockMaster WHERE BarcodeNo = ${c} AND QtyReal > 0`
-    );
-  }
-  return (
-    "SELECT ItemCode AS ProductCode, ItemName AS ProductName, Rate AS MRP, Status, '' AS Units, '' AS BatchNo, '' AS BarcodeNo, " +
-    `'' AS StoreCode, Rate FROM ItemMaster WHERE BarcodeNo = ${c}`
   );
 }
 

@@ -4,6 +4,8 @@
 
 import type { AppContext } from '../context.js';
 import { seedCompany, seedDemo, type BusinessType, type Domain } from '../schema/demo.js';
+import type { DemoPicture } from '../schema/demoCatalogue.js';
+import { tilePicture } from '../schema/demoPictures.js';
 import { tenantTables } from '../schema/tenant.js';
 import { createTableSql } from '../schema/types.js';
 import { COMPANY_CODE, canonicalCode, newAccessKey, type CompanyRow } from './directory.js';
@@ -54,12 +56,14 @@ export async function createCompany(ctx: AppContext, wanted: NewCompany): Promis
   await server.create(database);
   try {
     const db = await ctx.registry.database(serverName, database);
+    let pictures: DemoPicture[] = [];
     for (const table of tenantTables) for (const sql of createTableSql(table, db.dialect)) await db.exec(sql);
     await db.transaction(async (tx) => {
       const user = { name: wanted.userName ?? 'Admin', phone: wanted.phone.trim(), password: wanted.password, companyCode: code, companyName: wanted.name };
       await seedCompany(tx, db.dialect, user, ctx.settings.smsScript);
-      if (wanted.demo) await seedDemo(tx, db.dialect, { businessType, domain, phone: user.phone, password: wanted.password });
+      if (wanted.demo) pictures = await seedDemo(tx, db.dialect, { businessType, domain, phone: user.phone, password: wanted.password });
     });
+    for (const p of pictures) await ctx.files.writeAtomic(ctx.files.pathOf(code, p.folder, p.fileId, 'png'), tilePicture(p.name, p.index));
     const companyId = await ctx.directory.nextCompanyId();
     const row: CompanyRow = {
       CompanyId: companyId,

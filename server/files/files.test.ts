@@ -55,7 +55,8 @@ describeDrivers('file host', (driver) => {
     // the same file id as png: one row, one file
     expect((await phoneUpload({ filetype: 'png' }, PNG, 'photo6.png')).status).toBe(200);
     expect((await c.read("SELECT Extension FROM fileinfo WHERE FileId = '16-1' AND DocumentType = 'ItemPicture'"))[0]).toEqual([{ Extension: 'png' }]);
-    expect(readdirSync(join(uploadsDir(), 'ItemPictures'))).toEqual(['16-1.png']);
+    // the demo items' own pictures lie beside it
+    expect(readdirSync(join(uploadsDir(), 'ItemPictures')).filter((f) => f.startsWith('16-1.'))).toEqual(['16-1.png']);
     expect((await rawGet(server.url, '/inv/uploads/ItemPictures/16-1.jpg')).status).toBe(404);
   });
 

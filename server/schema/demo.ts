@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { SqlParam, TransactionSession, Dialect } from '../tenant/driver.js';
 import { quoteIdent } from './types.js';
+import { seedCatalogue, type DemoPicture } from './demoCatalogue.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -14,6 +15,12 @@ export function passwordDigest(password: string): string {
 }
 
 type Row = Record<string, SqlParam>;
+
+function isoToday(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
 
 export async function insertRows(tx: TransactionSession, dialect: Dialect, table: string, rows: Row[]): Promise<void> {
   const q = (n: string) => quoteIdent(n, dialect);
@@ -135,8 +142,11 @@ export interface DemoOptions {
   password: string;
 }
 
-/** Demo rows: customers, a vendor, a distributor, items or products, and the domain's own masters. */
-export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<void> {
+/**
+ * Demo rows: customers, a vendor, a distributor, items or products, and the domain's own
+ * masters. Answers the catalogue's pictures, which the caller puts on the file host.
+ */
+export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<DemoPicture[]> {
   const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
   const parties: [number, string, string, string, string, string][] = [
     [51, 'Walk-in Customer', 'Debtors', 'DB', 'Counter', '9000000051'],
@@ -191,91 +201,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
   ]);
 
-  if (demo.businessType === 'Trading') {
-    await ins('CategoryGroupMaster', [{ CategoryGroupCode: 'CG1', CategoryGroupName: 'Groceries' }]);
-    await ins('CategoryMaster', [
-      { CategoryCode: 1, CategoryName: 'Rice & Grains', CategoryGroupCode: 'CG1', CategoryImages: 0 },
-      { CategoryCode: 2, CategoryName: 'Oils', CategoryGroupCode: 'CG1', CategoryImages: 0 },
-    ]);
-    await ins('BrandMaster', [{ BrandCode: 'B1', BrandName: 'Golden Harvest' }]);
-    await ins('SupplierNameMaster', [{ SupplierCode: 'S1', SupplierName: 'Sri Balaji Suppliers' }]);
-    const products: [number, string, number, number, number][] = [
-      [1, 'Basmati Rice 5kg', 1, 620, 5],
-      [2, 'Toor Dal 1kg', 1, 145, 5],
-      [3, 'Sunflower Oil 1L', 2, 180, 5],
-      [4, 'Groundnut Oil 1L', 2, 210, 5],
-    ];
-    await ins(
-      'ProductMaster',
-      products.map(([ProductCode, ProductName, CategoryCode, Rate, TaxPercent]) => ({
-        ProductCode,
-        ProductName,
-        Units: 'Nos',
-        CategoryGroupCode: 'CG1',
-        CategoryCode,
-        Rate,
-        TaxPercent,
-        BrandName: 'Golden Harvest',
-        BrandCode: 'B1',
-        SupplierName: 'Sri Balaji Suppliers',
-        SupplierCode: 'S1',
-        Ref7: 'Active',
-        ProductId: ProductCode,
-        ProductImages: 0,
-      })),
-    );
-    await ins(
-      'StockMaster',
-      products.map(([ProductCode, ProductName, CategoryCode, Rate, TaxPercent]) => ({
-        RefNo: 'OPENING',
-        StoreCode: 1,
-        ProductCode,
-        ProductName,
-        Units: 'Nos',
-        BatchNo: '',
-        BarcodeNo: `89000000${ProductCode}`,
-        QtyReal: 50,
-        OpeningQty: 50,
-        CostPrice: Math.round(Rate * 0.8),
-        MRP: Rate,
-        ToBeSoldPrice: Rate,
-        TaxPercent,
-        MultiBatch: 0,
-        CategoryCode,
-      })),
-    );
-  } else {
-    await ins('ItemCategoryGroupMaster', [
-      { CategoryGroupCode: 'G1', CategoryGroupName: 'Food' },
-      { CategoryGroupCode: 'G2', CategoryGroupName: 'Beverages' },
-    ]);
-    await ins('ItemCategoryMaster', [
-      { CategoryCode: 1, CategoryName: 'Starters', CategoryGroupCode: 'G1', CategoryImages: 0 },
-      { CategoryCode: 2, CategoryName: 'Main Course', CategoryGroupCode: 'G1', CategoryImages: 0 },
-      { CategoryCode: 3, CategoryName: 'Drinks', CategoryGroupCode: 'G2', CategoryImages: 0 },
-    ]);
-    const items: [number, string, number, number, string][] = [
-      [1, 'Veg Spring Roll', 1, 120, 'G1'],
-      [2, 'Paneer Tikka', 1, 180, 'G1'],
-      [3, 'Veg Biryani', 2, 220, 'G1'],
-      [4, 'Butter Naan', 2, 45, 'G1'],
-      [5, 'Masala Tea', 3, 30, 'G2'],
-      [6, 'Fresh Lime Soda', 3, 60, 'G2'],
-    ];
-    await ins(
-      'ItemMaster',
-      items.map(([ItemCode, ItemName, CategoryCode, Rate, CategoryGroupCode]) => ({
-        ItemCode,
-        ItemName,
-        Rate,
-        TaxPercent: 5,
-        CategoryGroupCode,
-        CategoryCode,
-        Status: 'Active',
-        BarcodeNo: `8901000${ItemCode}`,
-      })),
-    );
-  }
+  const pictures = await seedCatalogue(ins, demo.businessType === 'Trading', isoToday());
 
   if (demo.domain === 'Hotel' || demo.domain === '') {
     await ins('TableMaster', [1, 2, 3, 4, 5, 6].map((n) => ({ TableId: n, TableNo: String(n), BusinessUnitId: 2 })));
@@ -317,14 +243,13 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     ]);
   }
   await seedDashboard(tx, dialect, demo);
+  return pictures;
 }
 
 /** A few documents so that each domain's dashboard shows real figures. */
 async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<void> {
   const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const today = isoToday();
   const ledger = (RefNo: string, debit: [number, string], credit: [number, string], amount: number, TransactionType: string): Row[] => [
     { RefNo, VoucherNo: 1, AccountName: credit[1], Acno: debit[0], Amount: amount, DebitAmount: amount, CreditAmount: 0, TransactionDate: today, Posted: 'P', TransactionType, UserId: String(FIRST_USER_ID) },
     { RefNo, VoucherNo: 1, AccountName: debit[1], Acno: credit[0], Amount: amount, DebitAmount: 0, CreditAmount: amount, TransactionDate: today, Posted: 'P', TransactionType, UserId: String(FIRST_USER_ID) },

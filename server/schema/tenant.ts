@@ -28,7 +28,7 @@ export const tenantTables: TableDef[] = [
   t('CashCollectionInfo', 'CollectionDate:date CashierName AmountCollected:amount', { key: 'CollectionDate' }),
   t('CashCounterBalanceSettings', 'BalanceAmount:amount'),
   t('CategoryGroupMaster', 'CategoryGroupCode CategoryGroupName', { key: 'CategoryGroupCode' }),
-  t('CategoryMaster', 'CategoryCode:auto CategoryName CategoryGroupCode CategoryImages:int'),
+  t('CategoryMaster', 'CategoryCode:auto CategoryName CategoryGroupCode CategoryImages:int', { index: ['CategoryGroupCode'] }),
   t(
     'CheckinMaster',
     'CheckinID:auto RefNo GuestName Gender Age RoomNo RoomRent:amount NoOfMale:int NoOfFemale:int NoOfChildren:int TotalGuest:int ArrivalDate:datetime DepartureDate:datetime DurationOfVisit:int PlaceFrom Status DocumentType DocumentNo Occupation PhoneNumber Address Nationality TravelMethod ReasonOfVisit TotalRoomRent:amount ServiceAmount:amount NetAmount:amount ReceivedAmount:amount DueAmount:amount',
@@ -81,7 +81,8 @@ export const tenantTables: TableDef[] = [
   t('HotelExpensesInfo', 'TransactionDate:date Amount:amount', { index: ['TransactionDate'] }),
   t('HotelWagesInfo', 'TransactionDate:date Amount:amount', { index: ['TransactionDate'] }),
   t('ItemCategoryGroupMaster', 'CategoryGroupCode CategoryGroupName', { key: 'CategoryGroupCode' }),
-  t('ItemCategoryMaster', 'CategoryCode:auto CategoryName CategoryGroupCode CategoryImages:int'),
+  // catalogue: the category look-ups of the item and product masters read a group's categories
+  t('ItemCategoryMaster', 'CategoryCode:auto CategoryName CategoryGroupCode CategoryImages:int', { index: ['CategoryGroupCode'] }),
   t('ItemMaster', 'ItemCode:auto ItemName Rate:amount TaxPercent:dec CategoryGroupCode CategoryCode:int Status BarcodeNo', {
     index: ['CategoryCode', 'BarcodeNo'],
   }),

@@ -259,10 +259,10 @@ describe("a record's pictures, from the page over http", () => {
     await page.locator('#albumbtn').click();
     await (await chooser).setFiles({ name: 'tool.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') });
     await page.waitForFunction(() => (window.tarvicoScope?.value('images') as unknown[]).length === 1);
-    await page.evaluate(() => window.tarvicoScope?.run("uploadPics('17','')"));
+    await page.evaluate(() => window.tarvicoScope?.run("uploadPics('977','')"));
     await settled();
     expect(dialogs).toEqual([expect.stringMatching(/^An error has occurred: Code = 3 , source = file:\/\/\/picked\/\d+\/tool\.exe , target http:\/\/127\.0\.0\.1:\d+\/upload\.php$/)]);
-    expect(await read(page, "SELECT FileId FROM fileinfo WHERE FileId LIKE '17%'")).toEqual([]);
+    expect(await read(page, "SELECT FileId FROM fileinfo WHERE FileId LIKE '977%'")).toEqual([]);
     expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

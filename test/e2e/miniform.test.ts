@@ -126,7 +126,7 @@ describe('a record screen in the browser', () => {
   it('Item Categories and Week Schedules fit a phone: picture cell, wide list', async () => {
     const { page } = app;
     await page.evaluate(() => window.tarvicoScope?.run('createItemCategoryMasterForm()'));
-    await expect.poll(() => listRows(page).count(), { timeout: 15000 }).toBe(3);
+    await expect.poll(() => listRows(page).count(), { timeout: 15000 }).toBe(6);
     await page.click('#btnAddRecord');
     await page.locator('#FormImg').waitFor({ state: 'visible' });
     // the empty picture is decoded after the form is shown

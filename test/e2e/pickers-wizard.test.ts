@@ -113,7 +113,8 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(service.map((r) => r.ProductName)).toEqual(['Masala Tea']);
       expect(Object.keys(service[0])).toEqual(['ProductCode', 'ProductName', 'MRP', 'TaxPcnt', 'Status', 'Units', 'BatchNo', 'BarcodeNo', 'StoreCode']);
       const [trading] = await hoxa.read(itemsRead('', 'Trading').TransQry);
-      expect(trading.map((r) => String(r.ProductCode))).toEqual(['1', '2', '3', '4']);
+      // every demo product is stocked in two stores
+      expect(trading.map((r) => String(r.ProductCode))).toEqual(Array.from({ length: 12 }, (_, i) => [String(i + 1), String(i + 1)]).flat());
       expect(Object.keys(trading[0])).toEqual([
         'ProductCode', 'ProductName', 'Status', 'Units', 'BatchNo', 'BarcodeNo', 'ExpiryDate', 'QtyReal', 'CostPrice', 'MRP',
         'TaxPcnt', 'MaxPrice', 'ManufacturerName', 'StoreCode', 'Rate',

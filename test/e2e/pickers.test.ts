@@ -136,11 +136,11 @@ describe('pickers in the page', () => {
       });
       await page.evaluate(() => window.tarvicoScope!.run("initiateItemSearch('')"));
       await panel(page).waitFor({ state: 'visible' });
-      await expect.poll(() => page.locator('#modals-slide-List .CustItem').count()).toBe(6);
+      await expect.poll(() => page.locator('#modals-slide-List .CustItem').count()).toBe(26);
       expect(await box(page).getAttribute('placeholder')).toBe('Item Search');
       expect(await item(page, 'Masala Tea').getAttribute('mrp')).toBe('25');
       expect(await item(page, 'Butter Naan').getAttribute('mrp')).toBe('45');
-      expect(((await scopeValue(page, 'globaldata')) as unknown[]).length).toBe(6);
+      expect(((await scopeValue(page, 'globaldata')) as unknown[]).length).toBe(26);
       await settled(page);
       await page.screenshot({ path: screenshotPath('pickers-items-360') });
 
@@ -171,9 +171,10 @@ describe('pickers in the page', () => {
     try {
       expect(await scopeValue(page, 'gBusinessType')).toBe('Trading');
       await page.evaluate(() => window.tarvicoScope!.run("initiateItemSearch('oil')"));
-      await expect.poll(() => page.locator('#modals-slide-List .CustItem').count()).toBe(2);
-      expect(await page.locator('#modals-slide-List .CustItem').evaluateAll((els) => els.map((e) => e.getAttribute('productcode')))).toEqual(['3', '4']);
-      await doubleTap(item(page, 'Groundnut Oil 1L'));
+      await expect.poll(() => page.locator('#modals-slide-List .CustItem').count()).toBe(6);
+      expect(await page.locator('#modals-slide-List .CustItem').evaluateAll((els) => els.map((e) => e.getAttribute('productcode')))).toEqual(['3', '3', '4', '4', '7', '7']);
+      // the demo stock holds each product in two stores
+      await doubleTap(item(page, 'Groundnut Oil 1L').first());
       await panel(page).waitFor({ state: 'hidden' });
       expect(await values(page, ['ProductName', 'ProductCode', 'Rate'])).toEqual(['Groundnut Oil 1L', '4', '210']);
       expect([await inputValue(page, 'Rate'), await inputValue(page, 'MRP'), await inputValue(page, 'Units')]).toEqual(['210', '210', 'Nos']);

@@ -6,6 +6,7 @@
 
 import mysql from 'mysql2/promise';
 import type { Connection, ConnectionOptions } from 'mysql2/promise';
+import { takeWaiter, type Queued } from './queue.js';
 
 export interface Login {
   user: string;
@@ -20,7 +21,7 @@ export interface PooledSession {
   idleSince: number;
 }
 
-interface Waiter {
+interface Waiter extends Queued {
   login: Login;
   key: string;
   resolve: (s: PooledSession) => void;
@@ -58,7 +59,7 @@ export class ServerPool {
     if (this.total < this.limit) return this.connect(login, key);
     const oldest = this.idle.shift();
     if (oldest) return this.switchTo(oldest, login, key);
-    return new Promise((resolve, reject) => this.waiters.push({ login, key, resolve, reject }));
+    return new Promise((resolve, reject) => this.waiters.push({ login, key, resolve, reject, passedOver: 0 }));
   }
 
   /** Gives a session back; an unhealthy one (broken, or holding state we could not clear) is closed. */
@@ -67,8 +68,7 @@ export class ServerPool {
       this.discard(session);
       return;
     }
-    const i = this.waiters.findIndex((w) => w.key === session.key);
-    const waiter = i >= 0 ? this.waiters.splice(i, 1)[0] : this.waiters.shift();
+    const waiter = takeWaiter(this.waiters, (w) => w.key === session.key);
     if (waiter) {
       if (waiter.key === session.key) waiter.resolve(session);
       else this.switchTo(session, waiter.login, waiter.key).then(waiter.resolve, waiter.reject);

@@ -83,7 +83,6 @@ type Raw = [unknown, FieldPacket[] | undefined];
 /** The callback-style statement that mysql2 hands out from `prepare`; without a callback, `execute` streams its rows. */
 interface CoreStatement {
   columns: unknown[];
-  close(): void;
   execute(values: Bound[]): NodeJS.EventEmitter;
 }
 interface CoreConnection {
@@ -128,7 +127,10 @@ function streamRows(statement: CoreStatement, params: readonly SqlParam[], meter
 
 /**
  * A statement that answers rows. It is prepared first and refused unless it
- * returns a result set; values are bound.
+ * returns a result set; values are bound. The prepared statement stays in the
+ * connection's own bounded cache (mysql2 closes the least recently used one,
+ * and forgets them all when the connection changes user), so a statement run
+ * before costs one round trip.
  */
 function runQuery(
   conn: Connection,
@@ -142,12 +144,8 @@ function runQuery(
     const statement = await new Promise<CoreStatement>((resolve, reject) =>
       core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st))),
     );
-    try {
-      if (statement.columns.length === 0) throw new Error('statement returns no rows');
-      return await streamRows(statement, params, meter);
-    } finally {
-      statement.close();
-    }
+    if (statement.columns.length === 0) throw new Error('statement returns no rows');
+    return streamRows(statement, params, meter);
   });
 }
 

@@ -84,6 +84,11 @@ export class Directory {
     return new Directory(db);
   }
 
+  /** Drops what is kept of the directory's answers (a change made outside this server). */
+  forgetAnswers(): void {
+    this.cache.clear();
+  }
+
   private q(name: string): string {
     return quoteIdent(name, this.db.dialect);
   }

@@ -58,7 +58,7 @@ export const tenantTables: TableDef[] = [
   t(
     'GLTransactions',
     'RefNo VoucherNo:int AccountName Acno:int Amount:amount DebitAmount:amount CreditAmount:amount Description TransactionDate:date Posted TransactionType UserId ChequeNo BankName BKCD:int Ref1 Ref2',
-    { key: 'RefNo', index: ['Acno,TransactionDate', 'RefNo,Acno', 'TransactionDate'] },
+    { key: 'RefNo', index: ['Acno,TransactionDate', 'RefNo,Acno', 'TransactionDate', 'VoucherNo'] },
   ),
   t('groupinfo', 'groupid:int userid:int PhoneNumber', { key: 'groupid,userid' }),
   t('groupmaster', 'groupid:auto groupname description grouptype'),

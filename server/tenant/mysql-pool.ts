@@ -28,6 +28,49 @@ interface Waiter extends Queued {
   reject: (err: unknown) => void;
 }
 
+/** A statement prepared on a connection (mysql2's callback-style one). */
+export interface CachedStatement {
+  columns: unknown[];
+  close(): void;
+}
+
+/** Prepared statements kept per connection; the least recently used one is closed first. */
+const CACHED_STATEMENTS = 200;
+const statements = new WeakMap<Connection, Map<string, CachedStatement>>();
+
+/**
+ * The connection's prepared statement of `sql`, or a new one from `prepare`.
+ * A change of user ends the session's statements: the pool forgets them then.
+ */
+export async function cachedStatement(
+  conn: Connection,
+  sql: string,
+  prepare: () => Promise<CachedStatement>,
+): Promise<CachedStatement> {
+  let cache = statements.get(conn);
+  if (!cache) statements.set(conn, (cache = new Map()));
+  const found = cache.get(sql);
+  if (found) {
+    cache.delete(sql);
+    cache.set(sql, found);
+    return found;
+  }
+  const made = await prepare();
+  // two callers preparing the same text at once: keep one, close the other
+  const raced = cache.get(sql);
+  if (raced) {
+    made.close();
+    return raced;
+  }
+  cache.set(sql, made);
+  if (cache.size > CACHED_STATEMENTS) {
+    const [oldest, statement] = cache.entries().next().value!;
+    cache.delete(oldest);
+    statement.close();
+  }
+  return made;
+}
+
 const keyOf = (login: Login) => `${login.user}\u0000${login.database ?? ''}`;
 
 export class ServerPool {
@@ -104,6 +147,7 @@ export class ServerPool {
 
   private async switchTo(session: PooledSession, login: Login, key: string): Promise<PooledSession> {
     try {
+      statements.delete(session.conn);
       await session.conn.changeUser(login);
       await this.setup(session.conn);
       session.key = key;

@@ -6,7 +6,7 @@
 
 import { createHash, createHmac } from 'node:crypto';
 import type { Connection, ConnectionOptions, FieldPacket, ResultSetHeader } from 'mysql2/promise';
-import { ServerPool, type Login, type PooledSession } from './mysql-pool.js';
+import { cachedStatement, ServerPool, type Login, type PooledSession } from './mysql-pool.js';
 import type { HttpError } from '../http.js';
 import {
   AnswerMeter,
@@ -83,6 +83,7 @@ type Raw = [unknown, FieldPacket[] | undefined];
 /** The callback-style statement that mysql2 hands out from `prepare`; without a callback, `execute` streams its rows. */
 interface CoreStatement {
   columns: unknown[];
+  close(): void;
   execute(values: Bound[]): NodeJS.EventEmitter;
 }
 interface CoreConnection {
@@ -128,9 +129,7 @@ function streamRows(statement: CoreStatement, params: readonly SqlParam[], meter
 /**
  * A statement that answers rows. It is prepared first and refused unless it
  * returns a result set; values are bound. The prepared statement stays in the
- * connection's own bounded cache (mysql2 closes the least recently used one,
- * and forgets them all when the connection changes user), so a statement run
- * before costs one round trip.
+ * connection's own bounded cache, so a statement run before costs one round trip.
  */
 function runQuery(
   conn: Connection,
@@ -141,9 +140,11 @@ function runQuery(
 ): Promise<QueryResult> {
   return timeLimited(limits, async () => {
     const core = (conn as unknown as { connection: CoreConnection }).connection;
-    const statement = await new Promise<CoreStatement>((resolve, reject) =>
-      core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st))),
-    );
+    const statement = (await cachedStatement(
+      conn,
+      sql,
+      () => new Promise<CoreStatement>((resolve, reject) => core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st)))),
+    )) as CoreStatement;
     if (statement.columns.length === 0) throw new Error('statement returns no rows');
     return streamRows(statement, params, meter);
   });

@@ -235,6 +235,11 @@ export class LocalSqliteDatabase implements TenantDatabase {
     return this.readerStatements.get('PRAGMA data_version').pluck().get() as number;
   }
 
+  /** Brings the planner's statistics up to date where they fell behind (cheap when none did). */
+  optimize(): void {
+    this.db.pragma('optimize');
+  }
+
   /** Changes whenever a table or column is added or changed. */
   schemaVersion(): number {
     return Number(this.reader.pragma('schema_version', { simple: true }));
@@ -272,6 +277,8 @@ export function openSqliteFile(file: string): Database.Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = OFF');
+  // statistics from a sample of each index: quick however large the tables grow
+  db.pragma('analysis_limit = 1000');
   registerMysqlFunctions(db);
   return db;
 }

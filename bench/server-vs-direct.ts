@@ -22,51 +22,12 @@ import { quoteIdent } from '../server/schema/types.js';
 import type { Dialect, SqlParam } from '../server/tenant/driver.js';
 import { SESSION_SQL_MODE } from '../server/tenant/mysql.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
+import { bill, READ_QUERIES, readForm, saveForm, type WriteRecord } from './bill.js';
 
 const READS = Number(process.argv[2] ?? 300);
 const SAVES = Number(process.argv[3] ?? 100);
 const WARMUP = 10;
 const ROUNDS = 10;
-
-const READ_QUERIES = [
-  'SELECT ItemCode, ItemName, Rate, TaxPercent FROM ItemMaster ORDER BY ItemName LIMIT 0,50',
-  "SELECT DATE_FORMAT(TransactionDate, '%d-%b-%Y') AS Dt, COUNT(*) AS Bills, SUM(Amount) AS Total" +
-    ' FROM SalesTransactions GROUP BY TransactionDate ORDER BY TransactionDate DESC LIMIT 0,10',
-];
-
-interface WriteRecord {
-  TransQry: Record<string, string | number>;
-  TableName: string;
-  ReferenceId: string;
-  ReferenceKey: string;
-  Criteria: string;
-}
-
-/** A bill as the sales screen saves it. */
-function bill(ref: string): WriteRecord[] {
-  const date = '2025-03-01';
-  const rec = (TableName: string, TransQry: WriteRecord['TransQry'], criteria: string): WriteRecord => ({
-    TransQry,
-    TableName,
-    ReferenceId: 'RefNo',
-    ReferenceKey: ref,
-    Criteria: `where RefNo = '${ref}'${criteria}`,
-  });
-  const records = [
-    rec('SalesTransactions', { RefNo: ref, CustomerName: "Ravi's Store", TransactionDate: date, SubTotal: '2400', Amount: '2400', Paid: '2400', Due: '0', TransactionType: 'Sales', UserId: '1' }, ''),
-  ];
-  for (let i = 1; i <= 20; i++) {
-    records.push(rec('ServiceTransactions', { SNo: i, ServiceId: i, ServiceName: `Item ${i}`, Qty: '2', Price: '60', Amount: '120', ServiceDate: date }, ` and SNo = ${i}`));
-  }
-  for (let i = 1; i <= 20; i++) {
-    records.push(rec('StockTransactions', { SNo: i, ProductCode: i, ProductName: `Item ${i}`, StoreCode: 1, QtyReal: '-2', CostPrice: '45', Amount: '120', TransactionDate: date, Ref1: 'Sales' }, ` and SNo = ${i}`));
-  }
-  for (let i = 1; i <= 10; i++) {
-    const debit = i % 2 === 1;
-    records.push(rec('GLTransactions', { AccountName: `Account ${i}`, Acno: i, Amount: '240', DebitAmount: debit ? '240' : '0', CreditAmount: debit ? '0' : '240', TransactionDate: date, Posted: 'P', TransactionType: 'By Sales' }, ` and Acno = ${i}`));
-  }
-  return records;
-}
 
 /** What the server runs for a bill, as plain statements: find each row, insert it, number the voucher. */
 function billStatements(ref: string, dialect: Dialect, voucherNo: number): { find: string; insert: string; params: SqlParam[] }[] {
@@ -196,21 +157,13 @@ class ServerClient {
   }
 
   async read(url = `${this.server.url}dynamicdataset.php`): Promise<void> {
-    const QueryArray = JSON.stringify(READ_QUERIES.map((TransQry, i) => ({ TransQry, formattype: 'json', keyname: `q${i}` })));
-    const res = await fetch(url, { method: 'POST', body: new URLSearchParams({ QueryArray, ...this.fields }) });
+    const res = await fetch(url, { method: 'POST', body: readForm(this.fields) });
     if (res.status !== 200) throw new Error(`read failed: ${res.status} ${await res.text()}`);
     await res.text();
   }
 
   async save(ref: string, url = `${this.server.url}UpdateInfoNew.php`): Promise<void> {
-    const form = new FormData();
-    const records = bill(ref);
-    const fields: Record<string, string> = {
-      filescount: '0', ImageColumn: '', ImageTable: '', AddReferenceKey: 'true', ...this.fields, masterdetail: 'true',
-      QueryArray: JSON.stringify(Object.fromEntries(records.map((r, i) => [String(i), r]))), VoucherColumn: 'VoucherNo',
-    };
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    const res = await fetch(url, { method: 'POST', body: form });
+    const res = await fetch(url, { method: 'POST', body: saveForm(this.fields, ref) });
     const text = await res.text();
     if (res.status !== 200 || text !== ref) throw new Error(`save failed: ${res.status} ${text}`);
   }

@@ -8,7 +8,7 @@ export interface Queued {
 }
 
 /** Waiters passed over at most this often. */
-export const MAX_PASSED_OVER = 4;
+export const MAX_PASSED_OVER = 32;
 
 export function takeWaiter<W extends Queued>(waiting: W[], fits: (w: W) => boolean): W | undefined {
   if (!waiting.length) return undefined;

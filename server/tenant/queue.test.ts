@@ -15,8 +15,8 @@ it.each([
 });
 
 it('serves a waiter passed over too often next, whatever it waits for', () => {
-  const waiting = queue('b', 'a', 'a', 'a', 'a', 'a', 'a');
-  const served = Array.from({ length: 7 }, () => takeWaiter(waiting, (w) => w.name === 'a')!.name);
+  const waiting = queue('b', ...Array.from({ length: MAX_PASSED_OVER + 2 }, () => 'a'));
+  const served = Array.from({ length: waiting.length }, () => takeWaiter(waiting, (w) => w.name === 'a')!.name);
   expect(served.indexOf('b')).toBe(MAX_PASSED_OVER);
   expect(takeWaiter([], () => true)).toBeUndefined();
 });

@@ -8,12 +8,14 @@
 //
 //   npx tsx bench/server-vs-direct.ts [reads] [saves]
 
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import mysql from 'mysql2/promise';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import { startServer, type StartedServer } from '../server/testing.js';
 import { companyConnection, demoUser, sessionKey } from '../server/test-support.js';
@@ -127,6 +129,8 @@ async function mysqlDirect(options: mysql.ConnectionOptions): Promise<Direct & {
 /** A bare Fastify route for each side: the same form parsing, the same SQL on its own connection, no checks. */
 async function bareRoute(direct: Direct & { rows(): unknown[][] | Promise<unknown[][]> }): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false });
+  // the same answer compression as the server's
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 5 } });
   await app.register(formbody);
   await app.register(multipart);
   app.post('/read', async (_request, reply) => {

@@ -1,14 +1,21 @@
 // Cost of the server: a typical read and a bill-sized save (a master, 20
-// lines, 20 stock rows, 10 ledger rows) through the real server, side by side
-// with the same SQL run directly on the database, on each tenant database
-// driver: the embedded SQLite file and a private MariaDB instance (when
-// mariadbd is installed). Prints the time per operation and the ratios.
+// lines, 20 stock rows, 10 ledger rows) through the real server, beside a
+// bare Fastify route that runs the same SQL on its own connection, and beside
+// the same SQL run directly, on each tenant database driver: the embedded
+// SQLite file and a private MariaDB instance (when mariadbd is installed).
+// The three sides take turns in rounds, so a busy moment of the machine falls
+// on all of them. Prints the time per operation and the ratios.
 //
 //   npx tsx bench/server-vs-direct.ts [reads] [saves]
 
+import compress from '@fastify/compress';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import mysql from 'mysql2/promise';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import { startServer, type StartedServer } from '../server/testing.js';
 import { companyConnection, demoUser, sessionKey } from '../server/test-support.js';
@@ -17,50 +24,12 @@ import { quoteIdent } from '../server/schema/types.js';
 import type { Dialect, SqlParam } from '../server/tenant/driver.js';
 import { SESSION_SQL_MODE } from '../server/tenant/mysql.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
+import { bill, READ_QUERIES, readForm, saveForm, type WriteRecord } from './bill.js';
 
 const READS = Number(process.argv[2] ?? 300);
 const SAVES = Number(process.argv[3] ?? 100);
 const WARMUP = 10;
-
-const READ_QUERIES = [
-  'SELECT ItemCode, ItemName, Rate, TaxPercent FROM ItemMaster ORDER BY ItemName LIMIT 0,50',
-  "SELECT DATE_FORMAT(TransactionDate, '%d-%b-%Y') AS Dt, COUNT(*) AS Bills, SUM(Amount) AS Total" +
-    ' FROM SalesTransactions GROUP BY TransactionDate ORDER BY TransactionDate DESC LIMIT 0,10',
-];
-
-interface WriteRecord {
-  TransQry: Record<string, string | number>;
-  TableName: string;
-  ReferenceId: string;
-  ReferenceKey: string;
-  Criteria: string;
-}
-
-/** A bill as the sales screen saves it. */
-function bill(ref: string): WriteRecord[] {
-  const date = '2025-03-01';
-  const rec = (TableName: string, TransQry: WriteRecord['TransQry'], criteria: string): WriteRecord => ({
-    TransQry,
-    TableName,
-    ReferenceId: 'RefNo',
-    ReferenceKey: ref,
-    Criteria: `where RefNo = '${ref}'${criteria}`,
-  });
-  const records = [
-    rec('SalesTransactions', { RefNo: ref, CustomerName: "Ravi's Store", TransactionDate: date, SubTotal: '2400', Amount: '2400', Paid: '2400', Due: '0', TransactionType: 'Sales', UserId: '1' }, ''),
-  ];
-  for (let i = 1; i <= 20; i++) {
-    records.push(rec('ServiceTransactions', { SNo: i, ServiceId: i, ServiceName: `Item ${i}`, Qty: '2', Price: '60', Amount: '120', ServiceDate: date }, ` and SNo = ${i}`));
-  }
-  for (let i = 1; i <= 20; i++) {
-    records.push(rec('StockTransactions', { SNo: i, ProductCode: i, ProductName: `Item ${i}`, StoreCode: 1, QtyReal: '-2', CostPrice: '45', Amount: '120', TransactionDate: date, Ref1: 'Sales' }, ` and SNo = ${i}`));
-  }
-  for (let i = 1; i <= 10; i++) {
-    const debit = i % 2 === 1;
-    records.push(rec('GLTransactions', { AccountName: `Account ${i}`, Acno: i, Amount: '240', DebitAmount: debit ? '240' : '0', CreditAmount: debit ? '0' : '240', TransactionDate: date, Posted: 'P', TransactionType: 'By Sales' }, ` and Acno = ${i}`));
-  }
-  return records;
-}
+const ROUNDS = 10;
 
 /** What the server runs for a bill, as plain statements: find each row, insert it, number the voucher. */
 function billStatements(ref: string, dialect: Dialect, voucherNo: number): { find: string; insert: string; params: SqlParam[] }[] {
@@ -83,19 +52,28 @@ interface Direct {
   close(): Promise<void>;
 }
 
-function sqliteDirect(file: string): Direct {
+function sqliteDirect(file: string): Direct & { rows(): unknown[][] } {
   const db: Database.Database = openSqliteFile(file);
+  // the best the engine offers: each statement prepared once
+  const cache = new Map<string, Database.Statement>();
+  const prepared = (sql: string) => {
+    let st = cache.get(sql);
+    if (!st) cache.set(sql, (st = db.prepare(sql)));
+    return st;
+  };
+  const rows = () => READ_QUERIES.map((sql) => prepared(sql).all());
   return {
+    rows,
     async read() {
-      for (const sql of READ_QUERIES) db.prepare(sql).raw(true).all();
+      rows();
     },
     async save(ref) {
       db.exec('BEGIN IMMEDIATE');
       try {
-        const max = db.prepare('SELECT MAX(VoucherNo) FROM SalesTransactions').pluck().get() as number | null;
+        const max = prepared('SELECT MAX(VoucherNo) FROM SalesTransactions').pluck().get() as number | null;
         for (const s of billStatements(ref, 'sqlite', (max ?? 0) + 1)) {
-          db.prepare(s.find).get();
-          db.prepare(s.insert).run(...(s.params as (string | number | null)[]));
+          prepared(s.find).get();
+          prepared(s.insert).run(...(s.params as (string | number | null)[]));
         }
         db.exec('COMMIT');
       } catch (err) {
@@ -109,13 +87,20 @@ function sqliteDirect(file: string): Direct {
   };
 }
 
-async function mysqlDirect(options: mysql.ConnectionOptions): Promise<Direct> {
+async function mysqlDirect(options: mysql.ConnectionOptions): Promise<Direct & { rows(): Promise<unknown[][]> }> {
   const conn = await mysql.createConnection({ ...options, rowsAsArray: true, dateStrings: true, decimalNumbers: true });
   await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}'`);
   await conn.query('SET SESSION TRANSACTION ISOLATION LEVEL READ COMMITTED');
+  // prepared once and kept, as the server does; one round trip a query
+  const rows = async () => {
+    const out: unknown[][] = [];
+    for (const sql of READ_QUERIES) out.push((await conn.execute({ sql, rowsAsArray: false }))[0] as unknown[]);
+    return out;
+  };
   return {
+    rows,
     async read() {
-      for (const sql of READ_QUERIES) await conn.query(sql);
+      await rows();
     },
     async save(ref) {
       await conn.query('START TRANSACTION');
@@ -141,6 +126,29 @@ async function mysqlDirect(options: mysql.ConnectionOptions): Promise<Direct> {
   };
 }
 
+/** A bare Fastify route for each side: the same form parsing, the same SQL on its own connection, no checks. */
+async function bareRoute(direct: Direct & { rows(): unknown[][] | Promise<unknown[][]> }): Promise<{ url: string; close(): Promise<void> }> {
+  const app = Fastify({ logger: false });
+  // the same answer compression as the server's
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 5 } });
+  await app.register(formbody);
+  await app.register(multipart);
+  app.post('/read', async (_request, reply) => {
+    const results = await direct.rows();
+    return reply.send(results.map((rows, i) => ({ [`q${i}`]: rows })));
+  });
+  app.post('/save', async (request, reply) => {
+    const fields: Record<string, string> = {};
+    for await (const part of request.parts()) if (part.type === 'field') fields[part.fieldname] = String(part.value);
+    const records = Object.values(JSON.parse(fields.QueryArray) as Record<string, WriteRecord>);
+    const ref = records[0].ReferenceKey;
+    await direct.save(ref);
+    return reply.send(ref);
+  });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `${address}/`, close: () => app.close() };
+}
+
 class ServerClient {
   private fields: Record<string, string> = {};
 
@@ -152,22 +160,14 @@ class ServerClient {
     return this.fields;
   }
 
-  async read(): Promise<void> {
-    const QueryArray = JSON.stringify(READ_QUERIES.map((TransQry, i) => ({ TransQry, formattype: 'json', keyname: `q${i}` })));
-    const res = await fetch(`${this.server.url}dynamicdataset.php`, { method: 'POST', body: new URLSearchParams({ QueryArray, ...this.fields }) });
+  async read(url = `${this.server.url}dynamicdataset.php`): Promise<void> {
+    const res = await fetch(url, { method: 'POST', body: readForm(this.fields) });
     if (res.status !== 200) throw new Error(`read failed: ${res.status} ${await res.text()}`);
     await res.text();
   }
 
-  async save(ref: string): Promise<void> {
-    const form = new FormData();
-    const records = bill(ref);
-    const fields: Record<string, string> = {
-      filescount: '0', ImageColumn: '', ImageTable: '', AddReferenceKey: 'true', ...this.fields, masterdetail: 'true',
-      QueryArray: JSON.stringify(Object.fromEntries(records.map((r, i) => [String(i), r]))), VoucherColumn: 'VoucherNo',
-    };
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    const res = await fetch(`${this.server.url}UpdateInfoNew.php`, { method: 'POST', body: form });
+  async save(ref: string, url = `${this.server.url}UpdateInfoNew.php`): Promise<void> {
+    const res = await fetch(url, { method: 'POST', body: saveForm(this.fields, ref) });
     const text = await res.text();
     if (res.status !== 200 || text !== ref) throw new Error(`save failed: ${res.status} ${text}`);
   }
@@ -183,31 +183,58 @@ interface Row {
   driver: string;
   op: string;
   server: number;
+  bare: number;
   direct: number;
 }
 
-async function measure(driver: string, server: StartedServer, direct: (database: string) => Promise<Direct>): Promise<Row[]> {
+type Side = 'server' | 'bare' | 'direct';
+
+async function measure(
+  driver: string,
+  server: StartedServer,
+  direct: (database: string) => Promise<Direct & { rows(): unknown[][] | Promise<unknown[][]> }>,
+): Promise<Row[]> {
   const client = new ServerClient(server);
   const { databasename } = await client.login('inv');
   const db = await direct(databasename);
+  const bare = await bareRoute(await direct(databasename));
   try {
     let n = 0;
     const ref = (side: string) => `B${side}${++n}`;
-    for (let i = 0; i < WARMUP; i++) {
-      await client.save(ref('s'));
-      await db.save(ref('d'));
-      await client.read();
-      await db.read();
+    const reads: Record<Side, () => Promise<void>> = {
+      server: () => client.read(),
+      bare: () => client.read(`${bare.url}read`),
+      direct: () => db.read(),
+    };
+    const saves: Record<Side, () => Promise<void>> = {
+      server: () => client.save(ref('s')),
+      bare: () => client.save(ref('b'), `${bare.url}save`),
+      direct: () => db.save(ref('d')),
+    };
+    const sides: Side[] = ['server', 'bare', 'direct'];
+    for (let i = 0; i < WARMUP; i++) for (const side of sides) {
+      await saves[side]();
+      await reads[side]();
     }
-    const readServer = await perOp(READS, () => client.read());
-    const readDirect = await perOp(READS, () => db.read());
-    const saveServer = await perOp(SAVES, () => client.save(ref('s')));
-    const saveDirect = await perOp(SAVES, () => db.save(ref('d')));
+    const total = (ops: Record<Side, () => Promise<void>>, count: number) => {
+      const spent: Record<Side, number> = { server: 0, bare: 0, direct: 0 };
+      const per = Math.max(1, Math.round(count / ROUNDS));
+      return (async () => {
+        for (let round = 0; round < ROUNDS; round++) {
+          // the order turns each round
+          for (const side of [...sides.slice(round % 3), ...sides.slice(0, round % 3)]) spent[side] += await perOp(per, ops[side]);
+        }
+        return { server: spent.server / ROUNDS, bare: spent.bare / ROUNDS, direct: spent.direct / ROUNDS };
+      })();
+    };
+    const read = await total(reads, READS);
+    const save = await total(saves, SAVES);
     return [
-      { driver, op: `read (${READ_QUERIES.length} queries)`, server: readServer, direct: readDirect },
-      { driver, op: 'save (1+20+20+10 rows)', server: saveServer, direct: saveDirect },
+      { driver, op: `read (${READ_QUERIES.length} queries)`, ...read },
+      { driver, op: 'save (1+20+20+10 rows)', ...save },
     ];
   } finally {
+    await bare.close();
     await db.close();
   }
 }
@@ -241,12 +268,12 @@ async function main(): Promise<void> {
     console.log('mariadbd is not installed: the MariaDB side is left out (apt-get install mariadb-server)');
   }
 
-  console.log(`\n${READS} reads and ${SAVES} saves, one at a time, after ${WARMUP} of each to warm up\n`);
-  console.log(['driver'.padEnd(8), 'operation'.padEnd(24), 'server ms'.padStart(10), 'direct ms'.padStart(10), 'ratio'.padStart(8)].join('  '));
+  console.log(`\n${READS} reads and ${SAVES} saves per side, one at a time, in ${ROUNDS} rounds, after ${WARMUP} of each to warm up\n`);
+  const head = ['driver'.padEnd(8), 'operation'.padEnd(24), 'server ms', ' bare ms', 'direct ms', 'server/bare', 'server/direct'];
+  console.log(head.map((h, i) => (i < 2 ? h : h.padStart(13))).join('  '));
   for (const r of rows) {
-    console.log(
-      [r.driver.padEnd(8), r.op.padEnd(24), r.server.toFixed(3).padStart(10), r.direct.toFixed(3).padStart(10), `${(r.server / r.direct).toFixed(1)}x`.padStart(8)].join('  '),
-    );
+    const cells = [r.server.toFixed(3), r.bare.toFixed(3), r.direct.toFixed(3), `${(r.server / r.bare).toFixed(2)}x`, `${(r.server / r.direct).toFixed(2)}x`];
+    console.log([r.driver.padEnd(8), r.op.padEnd(24), ...cells.map((c) => c.padStart(13))].join('  '));
   }
 }
 

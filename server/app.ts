@@ -1,6 +1,7 @@
 // The one server: company directory, data host and file host at one base
 // address, and the phone page at "/".
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -8,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { publicBase, type AppContext } from './context.js';
 import { ensureDemoCompanies } from './directory/companies.js';
 import { Directory } from './directory/directory.js';
@@ -33,6 +35,13 @@ export function pagePolicy(appDir: string): string | null {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(readFileSync(file, 'utf8'));
   const policy = meta ? meta[1].trim().replace(/;\s*$/, '') : "default-src 'self'";
   return `${policy}; frame-ancestors 'none'`;
+}
+
+/** A built file whose name carries its content's hash (`assets/main-3f9a1c2e.js`): its address never serves other bytes. */
+const HASHED_FILE = /(^|[\\/])assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+export function cacheControlOf(path: string): string {
+  return HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** Origins that may call the server from a page: its own, and the packaged app opened from files ("null"). */
@@ -71,10 +80,18 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimit, fieldSize: settings.bodyLimit, fields: 2000, parts: 2100 },
   });
+  // text answers (data and page files) compressed; a quick level, as most answers are made anew each time
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 5 },
+  });
   installErrorHandler(app);
 
   app.get('/settings.json', async (request, reply) => {
     const base = publicBase(request, settings);
+    reply.header('cache-control', 'no-cache');
     return reply.send({ directory: `${base}GetFinanceYears.php`, dataHost: base, fileHost: base });
   });
   registerScripts(app, ctx);
@@ -86,7 +103,14 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
       if (policy && typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy);
       return payload;
     });
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+    // index.html and the other unhashed files are asked again each start (a 304 when unchanged); hashed ones never
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(path)),
+    });
   }
   app.setNotFoundHandler((request, reply) => sendError(reply, 404, 'not found'));
   return { app, ctx };

@@ -1,8 +1,10 @@
 // The company directory and the scripts sent with the company code: the
 // company answer, the company settings save, device users, SMS, new companies.
 
+import Database from 'better-sqlite3';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCreateCompany } from '../cli.js';
 import { passwordDigest } from '../schema/demo.js';
@@ -12,6 +14,7 @@ import { Client, postForm, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { createCompany } from './companies.js';
+import { DIRECTORY_DATABASE } from './directory.js';
 
 describeDrivers('company directory', (driver) => {
   let server: StartedServer;
@@ -70,6 +73,30 @@ describeDrivers('company directory', (driver) => {
     expect(after.CompanyData[0]).toMatchObject({ CompanyName: "Raja's Store", Ref3: 'GST-1', Address: 'Line 1#Line 2', BusinessDomain: '' });
     const [hoxa] = JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'hoxa' })).text);
     expect(hoxa.CompanyData[0].CompanyName).toBe('Tollimark Tranding');
+  });
+
+  it("sees a company's change at once: its key renewed in the directory outside this server, then an ended session", async () => {
+    const hoxa = await Client.login(server, 'hoxa');
+    expect((await hoxa.post('QueryDynamic.php', { sql: 'SELECT 1' })).status).toBe(200);
+    const signInKey = (await Client.company(server, 'hoxa')).conn.password;
+    // as the company command or an operator would, on the directory's own database
+    const directory = await server.ctx.registry.database(server.ctx.settings.directoryServer, DIRECTORY_DATABASE);
+    if (driver === 'sqlite') {
+      const file = new Database(join(server.dataDir, 'databases', `${DIRECTORY_DATABASE}.sqlite`));
+      file.prepare("UPDATE financeyears SET AccessKey = 'renewed-key' WHERE companycode = 'hoxa'").run();
+      file.close();
+    } else {
+      // a remote directory's own changes clear the cache; those of another process count after a moment only
+      await directory.exec("UPDATE financeyears SET AccessKey = 'renewed-key' WHERE companycode = 'hoxa'");
+      server.ctx.directory.forgetAnswers();
+    }
+    const [rec] = JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'hoxa' })).text);
+    expect(rec.password).toBe('renewed-key');
+    expect((await hoxa.post('QueryDynamic.php', { sql: 'SELECT 1' }, { ...hoxa.conn, password: signInKey })).status).toBe(401);
+    // the signed-in session is bound to the user, not the sign-in key: it goes on until it is ended
+    expect((await hoxa.post('QueryDynamic.php', { sql: 'SELECT 1' })).status).toBe(200);
+    expect((await hoxa.post('SignOut.php', {})).status).toBe(200);
+    expect((await hoxa.post('QueryDynamic.php', { sql: 'SELECT 1' })).status).toBe(401);
   });
 
   it('stores an attendance device user in temp_users: inserted, then updated where Criteria finds it', async () => {

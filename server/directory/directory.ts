@@ -7,6 +7,7 @@ import { companymaster, directoryTables, financeyears } from '../schema/director
 import { createTableSql, quoteIdent } from '../schema/types.js';
 import type { DatabaseServerRegistry, SqlParam, TenantDatabase } from '../tenant/driver.js';
 import { answerText } from '../tenant/values.js';
+import { DirectoryCache } from './cache.js';
 import { Sessions } from './sessions.js';
 
 export const DIRECTORY_DATABASE = 'tarvico_directory';
@@ -60,9 +61,13 @@ function rowObject(columns: string[], row: unknown[]): CompanyRow {
 export class Directory {
   /** session keys of signed-in users, beside the companies */
   readonly sessions: Sessions;
+  private readonly cache: DirectoryCache;
+  private readonly companies;
 
   private constructor(private readonly db: TenantDatabase) {
-    this.sessions = new Sessions(db);
+    this.cache = new DirectoryCache(db);
+    this.companies = this.cache.map<CompanyEntry>();
+    this.sessions = new Sessions(db, this.cache);
   }
 
   static async open(registry: DatabaseServerRegistry, serverName: string): Promise<Directory> {
@@ -79,6 +84,11 @@ export class Directory {
     return new Directory(db);
   }
 
+  /** Drops what is kept of the directory's answers (a change made outside this server). */
+  forgetAnswers(): void {
+    this.cache.clear();
+  }
+
   private q(name: string): string {
     return quoteIdent(name, this.db.dialect);
   }
@@ -87,7 +97,18 @@ export class Directory {
     return companymaster.columns.map((c) => c.name);
   }
 
+  /** A company with its finance years; kept while the directory is unchanged (a code not found is asked again). */
   async company(code: string): Promise<CompanyEntry | null> {
+    const key = canonicalCode(code);
+    const cached = this.companies.get(key);
+    if (cached) return structuredClone(cached);
+    const stamp = this.companies.stamp();
+    const found = await this.readCompany(code);
+    if (found) this.companies.set(stamp, key, structuredClone(found));
+    return found;
+  }
+
+  private async readCompany(code: string): Promise<CompanyEntry | null> {
     const cols = this.companyColumns;
     const found = await this.db.query(
       `SELECT ${cols.map((c) => this.q(c)).join(', ')} FROM ${this.q('companymaster')} WHERE ${this.q('companycode')} = ?`,
@@ -143,6 +164,7 @@ export class Directory {
 
   /** Adds a company with its finance years in one transaction. */
   async addCompany(row: CompanyRow, years: FinanceYearEntry[]): Promise<void> {
+    this.cache.clear();
     await this.db.transaction(async (tx) => {
       const cols = this.companyColumns;
       await tx.exec(
@@ -157,12 +179,14 @@ export class Directory {
         );
       }
     });
+    this.cache.clear();
   }
 
   /** Writes the settings columns of one company row, found by its code. */
   async updateCompany(code: string, values: Record<string, string>): Promise<void> {
     const names = Object.keys(values);
     if (!names.length) return;
+    this.cache.clear();
     await this.db.transaction(async (tx) => {
       await tx.exec(
         `UPDATE ${this.q('companymaster')} SET ${names.map((n) => `${this.q(n)} = ?`).join(', ')} WHERE ${this.q('companycode')} = ?`,

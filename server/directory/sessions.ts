@@ -8,6 +8,7 @@ import { signinsessions } from '../schema/directory.js';
 import { quoteIdent } from '../schema/types.js';
 import type { TenantDatabase } from '../tenant/driver.js';
 import { answerText } from '../tenant/values.js';
+import type { CacheMap, DirectoryCache } from './cache.js';
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 // a busy user does not write the directory on every request
@@ -36,7 +37,15 @@ export class Sessions {
   /** the clock; tests move it to see a key run out */
   clock: () => number = () => Date.now();
 
-  constructor(private readonly db: TenantDatabase) {}
+  /** sessions by key digest, kept while the directory is unchanged */
+  private readonly known: CacheMap<SessionEntry>;
+
+  constructor(
+    private readonly db: TenantDatabase,
+    private readonly cache: DirectoryCache,
+  ) {
+    this.known = cache.map<SessionEntry>();
+  }
 
   private q(name: string): string {
     return quoteIdent(name, this.db.dialect);
@@ -58,6 +67,24 @@ export class Sessions {
   /** The live session of `key`, or null. The one lookup of a key. */
   async find(key: string): Promise<SessionEntry | null> {
     const digest = keyDigest(key);
+    const cached = this.known.get(digest);
+    const entry = cached ? { ...cached } : await this.read(digest);
+    if (!entry) return null;
+    const now = this.clock();
+    if (now - entry.LastUsed > SESSION_IDLE_MS) {
+      await this.endDigest(digest);
+      return null;
+    }
+    if (now - entry.LastUsed > TOUCH_AFTER_MS) {
+      await this.db.exec(`UPDATE ${this.q('signinsessions')} SET ${this.q('LastUsed')} = ? WHERE ${this.q('KeyDigest')} = ?`, [now, digest]);
+      entry.LastUsed = now;
+      this.cache.clear();
+    }
+    return entry;
+  }
+
+  private async read(digest: string): Promise<SessionEntry | null> {
+    const stamp = this.known.stamp();
     const res = await this.db.query(
       `SELECT ${COLUMNS.map((c) => this.q(c)).join(', ')} FROM ${this.q('signinsessions')} WHERE ${this.q('KeyDigest')} = ?`,
       [digest],
@@ -73,18 +100,14 @@ export class Sessions {
       Fingerprint: o.Fingerprint,
       LastUsed: Number(o.LastUsed) || 0,
     };
-    const now = this.clock();
-    if (now - entry.LastUsed > SESSION_IDLE_MS) {
-      await this.endDigest(digest);
-      return null;
-    }
-    if (now - entry.LastUsed > TOUCH_AFTER_MS) {
-      await this.db.exec(`UPDATE ${this.q('signinsessions')} SET ${this.q('LastUsed')} = ? WHERE ${this.q('KeyDigest')} = ?`, [now, digest]);
-    }
+    this.known.set(stamp, digest, { ...entry });
     return entry;
   }
 
+  /** Ends a session: at once, in this server's cache too. */
   async endDigest(digest: string): Promise<void> {
+    this.cache.clear();
     await this.db.exec(`DELETE FROM ${this.q('signinsessions')} WHERE ${this.q('KeyDigest')} = ?`, [digest]);
+    this.cache.clear();
   }
 }

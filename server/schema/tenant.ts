@@ -58,7 +58,7 @@ export const tenantTables: TableDef[] = [
   t(
     'GLTransactions',
     'RefNo VoucherNo:int AccountName Acno:int Amount:amount DebitAmount:amount CreditAmount:amount Description TransactionDate:date Posted TransactionType UserId ChequeNo BankName BKCD:int Ref1 Ref2',
-    { key: 'RefNo', index: ['Acno,TransactionDate'] },
+    { key: 'RefNo', index: ['Acno,TransactionDate', 'RefNo,Acno', 'TransactionDate', 'VoucherNo'] },
   ),
   t('groupinfo', 'groupid:int userid:int PhoneNumber', { key: 'groupid,userid' }),
   t('groupmaster', 'groupid:auto groupname description grouptype'),
@@ -84,9 +84,9 @@ export const tenantTables: TableDef[] = [
   // catalogue: the category look-ups of the item and product masters read a group's categories
   t('ItemCategoryMaster', 'CategoryCode:auto CategoryName CategoryGroupCode CategoryImages:int', { index: ['CategoryGroupCode'] }),
   t('ItemMaster', 'ItemCode:auto ItemName Rate:amount TaxPercent:dec CategoryGroupCode CategoryCode:int Status BarcodeNo', {
-    index: ['CategoryCode', 'BarcodeNo'],
+    index: ['CategoryCode', 'BarcodeNo', 'ItemName'],
   }),
-  t('JVInfo', 'RefNo VoucherNo:int TransactionDate:date Description UserName UserId', { key: 'RefNo' }),
+  t('JVInfo', 'RefNo VoucherNo:int TransactionDate:date Description UserName UserId', { key: 'RefNo', index: ['VoucherNo', 'TransactionDate'] }),
   t(
     'KhataBook',
     'KhataId:auto UserId PartyType PartyName PartyAcno:int TransactionType Amount:amount PayActName PayAcno:int Remarks KhataDate:date RefNo',
@@ -113,24 +113,24 @@ export const tenantTables: TableDef[] = [
   t('MessageTemplateMaster', 'TemplateId MessageTitle', { key: 'TemplateId' }),
   t('OrderDetails', orderDetailColumns, { key: 'RefNo,ItemCode' }),
   t('OrderMaster', orderMasterColumns, { key: 'OrderNo', index: ['RefNo', 'OrderDate'] }),
-  t('PaymentInfo', receiptColumns, { key: 'RefNo' }),
+  t('PaymentInfo', receiptColumns, { key: 'RefNo', index: ['VoucherNo', 'TransactionDate', 'Acno'] }),
   t('PaySlabRules', 'RuleName OptionPercentage:dec OptionAmount:amount', { key: 'RuleName' }),
   t(
     'ProductMaster',
     'ProductCode:auto ProductName Units CategoryGroupCode CategoryCode:int ProductDescription Rate:amount TaxPercent:dec ManufacturerName Modal BrandName BrandCode SupplierName SupplierCode Ref7 ProductId:int ProductImages:int UserId',
-    { index: ['CategoryCode'] },
+    { index: ['CategoryCode', 'ProductName'] },
   ),
   t(
     'PurchaseTransactions',
     'RefNo VoucherNo:int VendorName VendorVoucherNo Acno:int TransactionDate:date SubTotal:amount DiscountPercentage:dec DiscountAmount:amount TaxPercent:dec TotalTax:amount Amount:amount Paid:amount Due:amount TransactionType BKCD:int Description UserId UserName Rounded:amount',
-    { key: 'RefNo' },
+    { key: 'RefNo', index: ['VoucherNo', 'TransactionDate', 'Acno'] },
   ),
   t(
     'QuotationMaster',
     'RefNo VoucherNo:int CustomerName Acno:int TransactionDate:date SubTotal:amount DiscountAmount:amount TotalTax:amount Amount:amount Paid:amount Due:amount DiscountPercentage:dec TaxPercent:dec TransactionType BKCD:int Description UserId UserName Rounded:amount',
-    { key: 'RefNo' },
+    { key: 'RefNo', index: ['VoucherNo', 'TransactionDate'] },
   ),
-  t('ReceiptInfo', receiptColumns, { key: 'RefNo' }),
+  t('ReceiptInfo', receiptColumns, { key: 'RefNo', index: ['VoucherNo', 'TransactionDate', 'Acno'] }),
   t('ReplaceDetails', orderDetailColumns, { key: 'RefNo,ItemCode' }),
   t('ReplaceMaster', orderMasterColumns, { key: 'OrderNo', index: ['RefNo'] }),
   t('RollDetails', 'RollId:int Sno:int RollName', { key: 'RollId,Sno' }),
@@ -145,7 +145,7 @@ export const tenantTables: TableDef[] = [
   t(
     'SalesTransactions',
     'RefNo VoucherNo:int CustomerName PhoneNumber Address1 Acno:int AreaCode PONo TransactionDate:date SaleType SubTotal:amount DiscountPercentage:dec DiscountAmount:amount TaxPercent:dec TotalTax:amount Amount:amount Paid:amount Due:amount InvoiceStatus TransactionType BKCD:int Description StoreCode:int UserId UserName Rounded:amount',
-    { key: 'RefNo', index: ['TransactionDate'] },
+    { key: 'RefNo', index: ['TransactionDate', 'VoucherNo', 'Acno'] },
   ),
   t(
     'SalesTransactionsTemp',
@@ -186,12 +186,12 @@ export const tenantTables: TableDef[] = [
   t(
     'StockMaster',
     'RefNo TransactionDate:date StoreCode:int ProductCode:int ProductName Units BatchNo BarcodeNo ManufacturerName QtyReal:dec OpeningQty:dec CostPrice:amount Amount:amount MRP:amount ExpiryDate:date Free:dec UnitCP:amount CostPreTax:amount Size DiscountPercent:dec Discount:amount TaxPercent:dec Model Ref1 Ref2 ToBeSoldPrice:amount MultiBatch:int CategoryCode:int',
-    { key: 'StoreCode,ProductCode,BatchNo,BarcodeNo', index: ['BarcodeNo'] },
+    { key: 'StoreCode,ProductCode,BatchNo,BarcodeNo', index: ['BarcodeNo', 'ProductCode,StoreCode'] },
   ),
   t(
     'StockTransactions',
     'RefNo SNo:int ProductCode:int ProductName StoreCode:int BatchNo BarcodeNo Units QtyReal:dec QtyFree:dec CostPrice:amount DiscountPercent:dec DiscountAmount:amount TaxPercent:dec TaxAmount:amount Amount:amount MRP:amount ToBeSoldPrice:amount TransactionDate:date Ref1 Ref3',
-    { key: 'RefNo,SNo', index: ['ProductCode'] },
+    { key: 'RefNo,SNo', index: ['ProductCode', 'ProductCode,StoreCode', 'TransactionDate'] },
   ),
   t(
     'StockTransactionsTemp',
@@ -201,7 +201,7 @@ export const tenantTables: TableDef[] = [
   t(
     'StockTransferMaster',
     'RefNo TransactionDate:date VoucherNo:int CustomerName StoreCodeFrom:int StoreCodeTo:int TransferType Description Amount:amount Acno:int',
-    { key: 'RefNo' },
+    { key: 'RefNo', index: ['VoucherNo', 'TransactionDate'] },
   ),
   t('StoreMaster', 'StoreCode:auto StoreName StoreDescription GLAccountCode:int Ref1 Ref2 Ref3 Ref4 Ref5'),
   t('SupplierNameMaster', 'SupplierCode SupplierName', { key: 'SupplierCode' }),

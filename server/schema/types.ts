@@ -122,11 +122,16 @@ export function createTableSql(table: TableDef, dialect: Dialect): string[] {
   });
   const tail = dialect === 'mysql' ? ' ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci' : '';
   const statements = [`CREATE TABLE ${q(table.name)} (${cols.join(', ')})${tail}`];
-  const lists = [table.key, ...table.indexes].filter((cols) => cols.length && !(cols.length === 1 && cols[0] === table.autoKey));
-  lists.forEach((cols, i) => {
-    statements.push(`CREATE INDEX ${q(`ix_${table.name}_${i + 1}`)} ON ${q(table.name)} (${cols.map(q).join(', ')})`);
-  });
+  for (const index of indexesOf(table)) {
+    statements.push(`CREATE INDEX ${q(index.name)} ON ${q(table.name)} (${index.columns.map(q).join(', ')})`);
+  }
   return statements;
+}
+
+/** A table's indexes with their names; a new one goes at the end of its list, so the names of the others stay. */
+export function indexesOf(table: TableDef): { name: string; columns: string[] }[] {
+  const lists = [table.key, ...table.indexes].filter((cols) => cols.length && !(cols.length === 1 && cols[0] === table.autoKey));
+  return lists.map((columns, i) => ({ name: `ix_${table.name}_${i + 1}`, columns }));
 }
 
 export function findTable(tables: readonly TableDef[], name: string): TableDef | undefined {

@@ -96,6 +96,10 @@ describeDrivers('data scripts', (driver) => {
     );
     const numbers = docs.map((d) => d.VoucherNo);
     expect(new Set(numbers).size).toBe(50);
+    // one after another, with no number lost between them
+    const sorted = numbers.map(Number).sort((a, b) => a - b);
+    expect(sorted[49] - sorted[0]).toBe(49);
+    expect(await c.count('GLTransactions', 'VoucherNo < 0') + (await c.count('ReceiptInfo', 'VoucherNo < 0'))).toBe(0);
     const byRef = new Map(docs.map((d) => [d.RefNo, d.VoucherNo]));
     expect(lines).toHaveLength(100);
     for (const l of lines) expect(l.VoucherNo).toBe(byRef.get(l.RefNo));

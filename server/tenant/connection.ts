@@ -10,6 +10,7 @@ import { canonicalCode, sameSecret, type FinanceYearEntry } from '../directory/d
 import type { SessionEntry } from '../directory/sessions.js';
 import { HttpError } from '../http.js';
 import type { TenantDatabase } from './driver.js';
+import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
 import { currentUser, fingerprint, isUserTable } from './users.js';
 import { answerText } from './values.js';
@@ -49,6 +50,8 @@ export async function connectTenant(ctx: AppContext, fields: Record<string, stri
   if (!entry || !year || !ok) throw denied();
   if (!ctx.registry.has(year.ServerName)) throw new HttpError(500, 'database server of this company is not configured');
   const db = await ctx.registry.database(year.ServerName, year.DatabaseName);
+  // a database made before an index was added gains it here, once per open; it serves without one meanwhile
+  await ensureIndexes(db).catch(() => undefined);
   const tenant: Tenant = { code: canonicalCode(fields.companyid), companyId: entry.row.CompanyId ?? '', year, db, schema: schemaOf(db) };
   if (signInKey) {
     if (!(await allowedBeforeSignIn(db, use))) throw signInFirst();

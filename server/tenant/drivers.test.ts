@@ -116,6 +116,21 @@ describeDrivers('tenant database driver', (driver) => {
     expect((await db.query('SELECT COUNT(DISTINCT VoucherNo) FROM Voucher')).rows).toEqual([[50]]);
   });
 
+  it('serves queued transactions of one database in the order they came', async () => {
+    const started: number[] = [];
+    await Promise.all(
+      Array.from({ length: 60 }, (_v, i) =>
+        db.transaction(async (tx) => {
+          started.push(i);
+          await tx.exec('INSERT INTO Voucher (VoucherNo, Note) VALUES (?, ?)', [1000 + i, 'order']);
+        }),
+      ),
+    );
+    expect(started).toHaveLength(60);
+    // SQLite writes one at a time (a server runs several side by side: its pool's queue is tested with the pool)
+    if (driver === 'sqlite') expect(started).toEqual([...started].sort((a, b) => a - b));
+  });
+
   it('lists each table with its columns in order', async () => {
     const tables = await db.tables();
     expect(tables.get('Voucher')?.map((c) => c.name)).toEqual(['Id', 'VoucherNo', 'Note', 'Amount', 'BillDate']);

@@ -6,6 +6,7 @@
 
 import mysql from 'mysql2/promise';
 import type { Connection, ConnectionOptions } from 'mysql2/promise';
+import { takeWaiter, type Queued } from './queue.js';
 
 export interface Login {
   user: string;
@@ -20,11 +21,54 @@ export interface PooledSession {
   idleSince: number;
 }
 
-interface Waiter {
+interface Waiter extends Queued {
   login: Login;
   key: string;
   resolve: (s: PooledSession) => void;
   reject: (err: unknown) => void;
+}
+
+/** A statement prepared on a connection (mysql2's callback-style one). */
+export interface CachedStatement {
+  columns: unknown[];
+  close(): void;
+}
+
+/** Prepared statements kept per connection; the least recently used one is closed first. */
+const CACHED_STATEMENTS = 200;
+const statements = new WeakMap<Connection, Map<string, CachedStatement>>();
+
+/**
+ * The connection's prepared statement of `sql`, or a new one from `prepare`.
+ * A change of user ends the session's statements: the pool forgets them then.
+ */
+export async function cachedStatement(
+  conn: Connection,
+  sql: string,
+  prepare: () => Promise<CachedStatement>,
+): Promise<CachedStatement> {
+  let cache = statements.get(conn);
+  if (!cache) statements.set(conn, (cache = new Map()));
+  const found = cache.get(sql);
+  if (found) {
+    cache.delete(sql);
+    cache.set(sql, found);
+    return found;
+  }
+  const made = await prepare();
+  // two callers preparing the same text at once: keep one, close the other
+  const raced = cache.get(sql);
+  if (raced) {
+    made.close();
+    return raced;
+  }
+  cache.set(sql, made);
+  if (cache.size > CACHED_STATEMENTS) {
+    const [oldest, statement] = cache.entries().next().value!;
+    cache.delete(oldest);
+    statement.close();
+  }
+  return made;
 }
 
 const keyOf = (login: Login) => `${login.user}\u0000${login.database ?? ''}`;
@@ -58,7 +102,7 @@ export class ServerPool {
     if (this.total < this.limit) return this.connect(login, key);
     const oldest = this.idle.shift();
     if (oldest) return this.switchTo(oldest, login, key);
-    return new Promise((resolve, reject) => this.waiters.push({ login, key, resolve, reject }));
+    return new Promise((resolve, reject) => this.waiters.push({ login, key, resolve, reject, passedOver: 0 }));
   }
 
   /** Gives a session back; an unhealthy one (broken, or holding state we could not clear) is closed. */
@@ -67,8 +111,7 @@ export class ServerPool {
       this.discard(session);
       return;
     }
-    const i = this.waiters.findIndex((w) => w.key === session.key);
-    const waiter = i >= 0 ? this.waiters.splice(i, 1)[0] : this.waiters.shift();
+    const waiter = takeWaiter(this.waiters, (w) => w.key === session.key);
     if (waiter) {
       if (waiter.key === session.key) waiter.resolve(session);
       else this.switchTo(session, waiter.login, waiter.key).then(waiter.resolve, waiter.reject);
@@ -104,6 +147,7 @@ export class ServerPool {
 
   private async switchTo(session: PooledSession, login: Login, key: string): Promise<PooledSession> {
     try {
+      statements.delete(session.conn);
       await session.conn.changeUser(login);
       await this.setup(session.conn);
       session.key = key;

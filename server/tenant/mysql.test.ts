@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import mysql from 'mysql2/promise';
 import { MysqlServer } from './mysql.js';
+import { ServerPool, type PooledSession } from './mysql-pool.js';
+import { MAX_PASSED_OVER } from './queue.js';
 import { mariadbAddress, mysqlTestConfig, testPrefix } from '../testing/drivers.js';
 import type { TenantDatabase } from './driver.js';
 
@@ -190,5 +192,60 @@ describe.skipIf(!address)(`MySQL-protocol tenant databases${address ? '' : ' [ma
     expect(() => new MysqlServer({ ...base, port: 70000 })).toThrow(/port/);
     expect(() => new MysqlServer({ ...base, host: '' })).toThrow(/host/);
     expect(() => new MysqlServer({ ...base, connectionLimit: 0 })).toThrow(/connectionLimit/);
+  });
+});
+
+describe.skipIf(!address)('MySQL-protocol connections, one at a time', () => {
+  const prefix = testPrefix();
+  let server: MysqlServer;
+  let a: TenantDatabase;
+  let b: TenantDatabase;
+
+  beforeAll(async () => {
+    server = new MysqlServer({ ...mysqlTestConfig('mariadb', prefix), connectionLimit: 1 });
+    await server.create('one_a');
+    await server.create('one_b');
+    a = await server.open('one_a');
+    b = await server.open('one_b');
+  });
+
+  afterAll(async () => {
+    await server.drop('one_a');
+    await server.drop('one_b');
+    await server.close();
+  });
+
+  it('prepares a read once per connection, and again after the connection served another tenant', async () => {
+    const prepared = async () => Number((await a.query("SHOW SESSION STATUS LIKE 'Com_stmt_prepare'")).rows[0][1]);
+    const before = await prepared();
+    for (let i = 0; i < 5; i++) expect((await a.query('SELECT ? + 1', [i])).rows).toEqual([[i + 1]]);
+    expect((await prepared()) - before).toBe(1);
+    // the one connection switches to b and back: statements of the old session are gone, never reused
+    expect((await b.query('SELECT ? + 1', [1])).rows).toEqual([[2]]);
+    expect((await a.query('SELECT ? + 1', [7])).rows).toEqual([[8]]);
+  });
+
+  it('hands a freed connection to the waiters in the order they came', async () => {
+    const pool = new ServerPool({ ...mysqlTestConfig('mariadb', prefix), rowsAsArray: true }, 1, async () => undefined);
+    const login = { user: address!.user, password: address!.password };
+    try {
+      const first = await pool.acquire(login);
+      const order: number[] = [];
+      const waiting = Array.from({ length: 8 }, (_v, i) =>
+        pool.acquire(i % 2 ? login : { ...login, database: 'mysql' }).then((s: PooledSession) => {
+          order.push(i);
+          pool.release(s);
+        }),
+      );
+      pool.release(first);
+      await Promise.all(waiting);
+      // same-database waiters may go ahead of the others, but never far
+      expect(order.length).toBe(8);
+      expect(order.indexOf(0)).toBeLessThanOrEqual(MAX_PASSED_OVER);
+      expect(order.filter((i) => i % 2)).toEqual([1, 3, 5, 7]);
+      expect(order.filter((i) => !(i % 2))).toEqual([0, 2, 4, 6]);
+    } finally {
+      await pool.end();
+    }
   });
 });

@@ -6,7 +6,7 @@
 
 import { createHash, createHmac } from 'node:crypto';
 import type { Connection, ConnectionOptions, FieldPacket, ResultSetHeader } from 'mysql2/promise';
-import { ServerPool, type Login, type PooledSession } from './mysql-pool.js';
+import { cachedStatement, ServerPool, type Login, type PooledSession } from './mysql-pool.js';
 import type { HttpError } from '../http.js';
 import {
   AnswerMeter,
@@ -128,7 +128,8 @@ function streamRows(statement: CoreStatement, params: readonly SqlParam[], meter
 
 /**
  * A statement that answers rows. It is prepared first and refused unless it
- * returns a result set; values are bound.
+ * returns a result set; values are bound. The prepared statement stays in the
+ * connection's own bounded cache, so a statement run before costs one round trip.
  */
 function runQuery(
   conn: Connection,
@@ -139,15 +140,13 @@ function runQuery(
 ): Promise<QueryResult> {
   return timeLimited(limits, async () => {
     const core = (conn as unknown as { connection: CoreConnection }).connection;
-    const statement = await new Promise<CoreStatement>((resolve, reject) =>
-      core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st))),
-    );
-    try {
-      if (statement.columns.length === 0) throw new Error('statement returns no rows');
-      return await streamRows(statement, params, meter);
-    } finally {
-      statement.close();
-    }
+    const statement = (await cachedStatement(
+      conn,
+      sql,
+      () => new Promise<CoreStatement>((resolve, reject) => core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st)))),
+    )) as CoreStatement;
+    if (statement.columns.length === 0) throw new Error('statement returns no rows');
+    return streamRows(statement, params, meter);
   });
 }
 

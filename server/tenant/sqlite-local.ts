@@ -47,6 +47,41 @@ export class Mutex {
   }
 }
 
+/** Statements kept per connection; the least recently used one goes first. */
+const CACHED_STATEMENTS = 200;
+
+/**
+ * A connection's prepared statements by their text. SQLite prepares a cached
+ * statement again by itself when the schema changed; the cache is still
+ * dropped then, so that a statement's column list is always the current one.
+ */
+class StatementCache {
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly version: Database.Statement;
+  private schemaVersion = -1;
+
+  constructor(private readonly conn: Database.Database) {
+    this.version = conn.prepare('PRAGMA schema_version').pluck();
+  }
+
+  get(sql: string): Database.Statement {
+    const version = this.version.get() as number;
+    if (version !== this.schemaVersion) {
+      this.statements.clear();
+      this.schemaVersion = version;
+    }
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      this.statements.delete(sql);
+    } else {
+      stmt = this.conn.prepare(sql);
+      if (this.statements.size >= CACHED_STATEMENTS) this.statements.delete(this.statements.keys().next().value!);
+    }
+    this.statements.set(sql, stmt);
+    return stmt;
+  }
+}
+
 /** Rows of a statement, refused as soon as they pass the answer's limits. */
 function readRows(stmt: Database.Statement, params: readonly SqlParam[], meter: AnswerMeter): QueryResult {
   const columns = stmt.columns().map((c) => c.name);
@@ -66,6 +101,8 @@ export class LocalSqliteDatabase implements TenantDatabase {
   readonly dialect = 'sqlite' as const;
   private readonly mutex = new Mutex();
   private closed = false;
+  private readonly writerStatements: StatementCache;
+  private readonly readerStatements: StatementCache;
 
   /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
   private outside<T>(fn: () => Promise<T> | T): Promise<T> {
@@ -83,18 +120,21 @@ export class LocalSqliteDatabase implements TenantDatabase {
     private readonly db: Database.Database,
     private readonly reader: Database.Database,
     private readonly limits: QueryLimits,
-  ) {}
+  ) {
+    this.writerStatements = new StatementCache(db);
+    this.readerStatements = new StatementCache(reader);
+  }
 
   /** A read outside a transaction: read-only by the engine's word, on the read-only connection. */
   readNow(sql: string, params: readonly SqlParam[], meter = new AnswerMeter(this.limits)): QueryResult {
-    const stmt = this.reader.prepare(sql);
+    const stmt = this.readerStatements.get(sql);
     if (!stmt.reader) throw new Error('statement returns no rows');
     if (!stmt.readonly) throw refuse('a read query must not change the database');
     return readRows(stmt, params, meter);
   }
 
   queryNow(sql: string, params: readonly SqlParam[]): QueryResult {
-    const stmt = this.db.prepare(sql);
+    const stmt = this.writerStatements.get(sql);
     if (!stmt.reader) throw new Error('statement returns no rows');
     return readRows(stmt, params, new AnswerMeter(this.limits));
   }
@@ -112,7 +152,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
         .run(next > 0n ? next - 1n : 0n, table);
       return { changes: info.changes, lastInsertId: 0 };
     }
-    const stmt = this.db.prepare(sql);
+    const stmt = this.writerStatements.get(sql);
     if (stmt.reader) {
       readRows(stmt, params, new AnswerMeter(this.limits));
       return { changes: 0, lastInsertId: 0 };
@@ -190,6 +230,16 @@ export class LocalSqliteDatabase implements TenantDatabase {
     return this.outside(() => this.tablesNow());
   }
 
+  /** Moves whenever any connection, in this process or another, commits a change (the reader never writes). */
+  dataVersion(): number {
+    return this.readerStatements.get('PRAGMA data_version').pluck().get() as number;
+  }
+
+  /** Brings the planner's statistics up to date where they fell behind (cheap when none did). */
+  optimize(): void {
+    this.db.pragma('optimize');
+  }
+
   /** Changes whenever a table or column is added or changed. */
   schemaVersion(): number {
     return Number(this.reader.pragma('schema_version', { simple: true }));
@@ -227,6 +277,8 @@ export function openSqliteFile(file: string): Database.Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = OFF');
+  // statistics from a sample of each index: quick however large the tables grow
+  db.pragma('analysis_limit = 1000');
   registerMysqlFunctions(db);
   return db;
 }

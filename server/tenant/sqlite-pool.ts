@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { HttpError } from '../http.js';
 import { tooLarge, tooLong, type QueryLimits } from './driver.js';
 import type { RequestBody, WorkerReply, WorkerRequest } from './sqlite-protocol.js';
+import { takeWaiter, type Queued } from './queue.js';
 
 /** The worker's script: beside this module in the sources (run through tsx), beside the bundle when built. */
 function workerEntry(): { path: string; execArgv: string[] } {
@@ -129,7 +130,7 @@ export class SqliteWorker {
 export class WorkerPool {
   private readonly idle: SqliteWorker[] = [];
   private readonly all = new Set<SqliteWorker>();
-  private readonly waiting: { file: string; resolve: (w: SqliteWorker) => void; reject: (err: unknown) => void }[] = [];
+  private readonly waiting: ({ file: string; resolve: (w: SqliteWorker) => void; reject: (err: unknown) => void } & Queued)[] = [];
   private closed = false;
 
   constructor(private readonly limits: QueryLimits) {}
@@ -173,13 +174,12 @@ export class WorkerPool {
     if (at >= 0) return Promise.resolve(this.idle.splice(at, 1)[0]);
     if (this.idle.length) return Promise.resolve(this.idle.pop()!);
     if (this.all.size < Math.max(1, this.limits.sqliteWorkers)) return Promise.resolve(this.spawn());
-    return new Promise((resolve, reject) => this.waiting.push({ file, resolve, reject }));
+    return new Promise((resolve, reject) => this.waiting.push({ file, resolve, reject, passedOver: 0 }));
   }
 
   private release(worker: SqliteWorker): void {
     if (worker.dead || this.closed) return;
-    const at = this.waiting.findIndex((w) => worker.files.has(w.file));
-    const next = at >= 0 ? this.waiting.splice(at, 1)[0] : this.waiting.shift();
+    const next = takeWaiter(this.waiting, (w) => worker.files.has(w.file));
     if (next) next.resolve(worker);
     else this.idle.push(worker);
   }

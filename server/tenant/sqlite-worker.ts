@@ -16,7 +16,10 @@ const limits = JSON.parse(process.env.TARVICO_SQLITE_LIMITS ?? '{}') as QueryLim
 /** Open databases kept per worker; the least recently used closes first. */
 const MAX_OPEN = 64;
 
-const open = new Map<string, { db: LocalSqliteDatabase; schemaVersion: number }>();
+/** Saves between two looks at a database's statistics. */
+const OPTIMIZE_EVERY = 1000;
+
+const open = new Map<string, { db: LocalSqliteDatabase; schemaVersion: number; writes: number }>();
 
 function database(file: string): LocalSqliteDatabase {
   const found = open.get(file);
@@ -26,7 +29,7 @@ function database(file: string): LocalSqliteDatabase {
     return found.db;
   }
   const db = openLocalDatabase('', file, file, limits);
-  open.set(file, { db, schemaVersion: db.schemaVersion() });
+  open.set(file, { db, schemaVersion: db.schemaVersion(), writes: 0 });
   while (open.size > MAX_OPEN) {
     const [oldest, entry] = open.entries().next().value as [string, { db: LocalSqliteDatabase }];
     open.delete(oldest);
@@ -46,9 +49,16 @@ function freshSchema(file: string, db: LocalSqliteDatabase) {
   return schemaOf(db);
 }
 
+/** After many saves the tables may have outgrown their statistics. */
+function counted(file: string, db: LocalSqliteDatabase): void {
+  const entry = open.get(file);
+  if (entry && ++entry.writes % OPTIMIZE_EVERY === 0) db.optimize();
+}
+
 async function job(file: string, name: string, args: unknown): Promise<unknown> {
   const db = database(file);
   const schema = freshSchema(file, db);
+  counted(file, db);
   if (name === 'save') {
     const { records, options } = args as { records: unknown[]; options: SaveOptions };
     return applyWriteRecords(db, schema, records, options);

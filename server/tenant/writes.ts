@@ -1,6 +1,7 @@
 // Write records: each record updates the rows its Criteria finds, else
 // inserts one. One save is one transaction; its statement records run first.
 
+import { randomInt } from 'node:crypto';
 import { refuse } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
 import type { SqlParam, TenantDatabase, TransactionSession } from './driver.js';
@@ -129,12 +130,31 @@ class RecordWriter {
     return (await this.tx.exec(sql, entries.map((e) => e.value))).lastInsertId;
   }
 
+  /** The next number of a numbered column; the lock is held until the save's transaction has ended. */
   async nextNumber(table: LiveTable, column: string): Promise<number> {
     await this.tx.lock(`number:${table.name.toLowerCase()}:${column.toLowerCase()}`);
-    const res = await this.tx.query(`SELECT MAX(${this.q(column)}) FROM ${this.q(table.name)}`);
+    // a placeholder of a save under way (below zero) is no number
+    const res = await this.tx.query(`SELECT MAX(${this.q(column)}) FROM ${this.q(table.name)} WHERE ${this.q(column)} > 0`);
     const max = Number(res.rows[0]?.[0] ?? 0);
-    return (Number.isFinite(max) ? Math.floor(max) : 0) + 1;
+    return (Number.isFinite(max) && max > 0 ? Math.floor(max) : 0) + 1;
   }
+
+  /** Puts the number in place of its placeholder, in every table that took it. */
+  async renumber(tables: readonly LiveTable[], column: LiveColumn, placeholder: number, number: number): Promise<void> {
+    const c = this.q(column.name);
+    for (const table of tables) await this.tx.exec(`UPDATE ${this.q(table.name)} SET ${c} = ? WHERE ${c} = ?`, [number, placeholder]);
+  }
+}
+
+/**
+ * On a database server, saves run side by side, but the numbering lock puts
+ * them in single file while held: a new document's rows are written with a
+ * placeholder number, unique to this save and below zero, and the number is
+ * taken (under the lock, with the index on the column) and put in its place
+ * just before the commit. SQLite writes one save at a time anyway.
+ */
+function placeholderNumber(): number {
+  return -1 - randomInt(2 ** 47);
 }
 
 function setValue(p: Prepared, column: LiveColumn, value: SqlParam): void {
@@ -170,12 +190,15 @@ export async function applyWriteRecords(
     if (col) setValue(target, col, options.filesCount);
   }
 
+  const deferNumber = db.dialect === 'mysql';
   return db.transaction(async (tx) => {
     for (const sql of pre) await tx.exec(sql);
     const writer = new RecordWriter(tx, db);
     let masterKey = '';
     let masterInserted = false;
     let voucherNo: number | null = null;
+    let placeholder: number | null = null;
+    const numberedTables: LiveTable[] = [];
     // the driver may run this again after a deadlock: each run starts from the records as they came
     const records = prepared.map((p) => ({ ...p, values: new Map(p.values) }));
 
@@ -195,9 +218,12 @@ export async function applyWriteRecords(
       const found: unknown[] | null = takesMasterKey && masterInserted ? null : await writer.find(p, wanted);
       if (i === 0 && masterVoucher) {
         const stored = found ? Number(found[wanted.indexOf(masterVoucher.name)]) : NaN;
-        voucherNo = Number.isInteger(stored) && stored > 0 ? stored : await writer.nextNumber(p.table, masterVoucher.name);
+        if (Number.isInteger(stored) && stored > 0) voucherNo = stored;
+        else if (deferNumber) voucherNo = placeholder = placeholderNumber();
+        else voucherNo = await writer.nextNumber(p.table, masterVoucher.name);
         setValue(p, masterVoucher, voucherNo);
       }
+      if (placeholder !== null && voucherColumns[i] && !numberedTables.includes(p.table)) numberedTables.push(p.table);
 
       // the answer: the row's key column (the new number when the server gave one)
       const given = keyColumn ? p.values.get(keyColumn)?.value : undefined;
@@ -215,6 +241,11 @@ export async function applyWriteRecords(
         masterKey = rowKey;
         masterInserted = !found;
       }
+    }
+    if (placeholder !== null && masterVoucher) {
+      const number = await writer.nextNumber(master.table, masterVoucher.name);
+      await writer.renumber(numberedTables, masterVoucher, placeholder, number);
+      if (masterKey === String(placeholder)) masterKey = String(number);
     }
     return masterKey;
   });

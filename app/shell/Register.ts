@@ -10,6 +10,7 @@ import { checkidGeneric, getCustomData, getDatasetWithCallback } from './request
 import { pageExists, loadPage } from './pages';
 import { blockingAlert, Display_Load, Hide_Load, showToast } from './messages';
 import { all, byId, fadeIn, fadeOut, hide, isShown, show } from './effects';
+import { registrationElement } from './areas';
 import { initDate } from './pickers';
 import { sqlQuote } from './sql';
 import { doubletap } from './doubletap';
@@ -31,7 +32,7 @@ export const BUILTIN_COMPANIES = [
 const DEMO_COMPANY = 'inv';
 
 function setValue(id: string, value: string): void {
-  const el = byId(id);
+  const el = registrationElement(id);
   if (el instanceof HTMLInputElement) el.value = value;
 }
 
@@ -61,7 +62,7 @@ function registeruser(): void {
   } else {
     showToast('Please Enter UserName');
   }
-  show(byId('RefreshApp'));
+  show(registrationElement('RefreshApp'));
 }
 
 function validateId(): void {
@@ -111,7 +112,7 @@ function authenticate(callback?: string | null): void {
 
 function VerifyOTP(): void {
   if (!confirmCode()) return;
-  const dialog = byId('otpdialog');
+  const dialog = registrationElement('otpdialog');
   if (dialog) Modal.getOrCreateInstance(dialog).hide();
 }
 
@@ -153,8 +154,8 @@ function showTab(tab: string): void {
     b.classList.toggle('active', on);
     b.setAttribute('aria-selected', String(on));
   }
-  const form = byId('RegistrationForm');
-  const idForm = byId('loginform');
+  const form = registrationElement('RegistrationForm');
+  const idForm = registrationElement('loginform');
   if (tab === 'id') {
     hide(form);
     show(idForm);
@@ -168,14 +169,14 @@ function showTab(tab: string): void {
 }
 
 function onSubmit(id: string, run: () => void): void {
-  byId(id)?.addEventListener('submit', (ev) => {
+  registrationElement(id)?.addEventListener('submit', (ev) => {
     ev.preventDefault();
     run();
   });
 }
 
 function onTap(id: string, run: () => void): void {
-  byId(id)?.addEventListener('click', (ev) => {
+  registrationElement(id)?.addEventListener('click', (ev) => {
     ev.preventDefault();
     run();
   });
@@ -196,7 +197,7 @@ function bindCodeInputs(root: HTMLElement): void {
     input.addEventListener('keyup', (ev) => {
       const code = keyCodeOf(ev);
       const select = (id: string | undefined) => {
-        const el = id ? byId(id) : null;
+        const el = id ? registrationElement(id) : null;
         if (el instanceof HTMLInputElement) {
           el.focus();
           el.select();
@@ -223,7 +224,7 @@ function sendCode(): void {
   }
   getSmsTemplateFormat('OTP');
   for (const el of all('input.digits')) (el as HTMLInputElement).value = '';
-  const dialog = byId('otpdialog');
+  const dialog = registrationElement('otpdialog');
   if (dialog) Modal.getOrCreateInstance(dialog).show();
 }
 
@@ -259,18 +260,18 @@ export function init(area: HTMLElement): Operations {
   }
   initDate();
 
-  byId('companycode')?.addEventListener('change', () => {
+  registrationElement('companycode')?.addEventListener('change', () => {
     companyFromCode();
     callFinanceYears();
   });
-  const enquiry = byId('callEnquiry');
+  const enquiry = registrationElement('callEnquiry');
   if (!pageExists('EnquiryForm')) hide(enquiry);
   enquiry?.addEventListener('click', () => {
     companyFromCode();
     if (loginState.gcompanyname === '') callFinanceYears('GeneralEnquiry()');
     else GeneralEnquiry();
   });
-  const companyName = byId('companyname');
+  const companyName = registrationElement('companyname');
   if (companyName instanceof HTMLInputElement) {
     automatesearch(companyName, {
       url: '',
@@ -289,13 +290,13 @@ export function init(area: HTMLElement): Operations {
     // quick taps on the form's own controls are typing, not a request for the code box
     const target = ev.target instanceof Element ? ev.target : null;
     if (target?.closest('input, select, textarea, button, label, a, .modal')) return;
-    const box = byId('companycodebox');
+    const box = registrationElement('companycodebox');
     if (isShown(box)) void fadeOut(box, 600);
     else void fadeIn(box, 600);
   });
   smsState.SmsTemplateFormat = '';
   bindCodeInputs(area);
-  const region = byId('RegionName');
+  const region = registrationElement('RegionName');
   if (region instanceof HTMLInputElement) {
     bindPlaceSearch(
       region,

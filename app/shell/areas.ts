@@ -31,3 +31,11 @@ export function areaOf(el: Element | null | undefined): HTMLElement | null {
   }
   return null;
 }
+
+/**
+ * An element of the registration page: the one in its own area, so that a screen with a field
+ * of the same id never takes its values; the document's only where the page is not in that area.
+ */
+export function registrationElement(id: string, doc: Document = document): HTMLElement | null {
+  return inArea('registrationdiv', id, doc) ?? doc.getElementById(id);
+}

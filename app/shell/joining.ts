@@ -9,6 +9,7 @@ import { connectionFields, saveFromState } from './request';
 import { sqlQuote } from './sql';
 import { blockingAlert } from './messages';
 import { all, byId, empty, fadeIn, fadeOut, hide } from './effects';
+import { registrationElement } from './areas';
 import { passwordDigest } from './passwordDigest';
 import { inputValue, chosenOption } from './userLogin';
 import { getSmsTemplateFormat } from './registrationSms';
@@ -50,19 +51,19 @@ function restoreSignedInUser(): void {
 /** Joining mode on: the page's joining form only, the sponsor locked to the signed-in user. */
 export function beginJoining(): void {
   void fadeOut(all('.preoptions-row'));
-  void fadeOut(byId('loginform'));
-  void fadeIn(byId('RegistrationForm'));
+  void fadeOut(registrationElement('loginform'));
+  void fadeIn(registrationElement('RegistrationForm'));
   for (const el of all('.joiningonly')) el.style.display = '';
   for (const el of all('.signinonly')) el.style.display = 'none';
   joiningState.Joining = true;
   keepSignedInUser();
   for (const id of ['UplineId', 'btnUpline']) {
-    const el = byId(id);
+    const el = registrationElement(id);
     if (el instanceof HTMLInputElement) el.value = loginState.UserId;
     else if (el) el.textContent = loginState.UserId;
     if (el instanceof HTMLInputElement || el instanceof HTMLButtonElement) el.disabled = true;
   }
-  const code = byId('companycode');
+  const code = registrationElement('companycode');
   if (code instanceof HTMLInputElement) code.value = loginState.companyid;
   shellValues.isfile = false;
   shellValues.ispicture = false;
@@ -195,13 +196,13 @@ export function PrepareCustomQueries(): void {
     blockingAlert('Please Enter UplineId and DistributorId Properly');
     return;
   }
-  if (!byId('PhoneNumber')?.classList.contains('Verified')) {
+  if (!registrationElement('PhoneNumber')?.classList.contains('Verified')) {
     blockingAlert('Please Get PhoneNumber Verified');
     return;
   }
   joinRunning = true;
   // one tap, one joining: the button waits for the save and its answer
-  const button = byId('btnJoin') as HTMLButtonElement | null;
+  const button = registrationElement('btnJoin') as HTMLButtonElement | null;
   if (button) button.disabled = true;
   lastJoin = save(memberId).finally(() => {
     joinRunning = false;

@@ -178,3 +178,21 @@ describe('phone login (saveuser)', () => {
     expect(document.querySelector('.tv-toast')?.textContent).toBe('wrong informaion');
   });
 });
+
+describe('fields of the registration page', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('are read from its own area when a screen in the content area has fields of the same ids', async () => {
+    const { chosenOption, inputValue } = await import('./userLogin');
+    document.body.innerHTML =
+      `<div id="customdiv"><input id="UserName" value="Vendor Name"><select id="loginas"><option selected>Screen</option></select></div>` +
+      `<div id="registrationdiv"><input id="UserName" value="Asha"><select id="loginas"><option selected>AppUser</option></select></div>`;
+    expect(inputValue('UserName')).toBe('Asha');
+    expect(chosenOption('loginas')).toBe('AppUser');
+    // a page laid out alone, outside the area, still finds its fields
+    document.body.innerHTML = `<input id="UserName" value="Bare">`;
+    expect(inputValue('UserName')).toBe('Bare');
+  });
+});

@@ -8,7 +8,7 @@ import { runCallback } from './scope';
 import { parseJson, postForm } from './http';
 import { connectionFields } from './request';
 import { Display_Load, Hide_Load, showToast } from './messages';
-import { byId } from './effects';
+import { registrationElement } from './areas';
 import { passwordDigest } from './passwordDigest';
 import { phoneLoginQuery } from './loginQueries';
 import type { ReadQuery, Row } from './protocol';
@@ -22,13 +22,13 @@ const optional = (v: unknown): string | undefined => (v == null ? undefined : St
 
 /** The trimmed text of the chosen option of a chooser. */
 export function chosenOption(id: string): string {
-  const el = byId(id);
+  const el = registrationElement(id);
   if (el instanceof HTMLSelectElement) return (el.selectedOptions[0]?.textContent ?? el.value).trim();
   return el instanceof HTMLInputElement ? el.value.trim() : '';
 }
 
 export function inputValue(id: string): string {
-  const el = byId(id);
+  const el = registrationElement(id);
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement ? el.value : '';
 }
 

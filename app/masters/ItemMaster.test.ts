@@ -9,7 +9,7 @@ import { logInCompany, setUpShell } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { call, registerShell } from '../shell/scope';
 import { loginState, shellValues } from '../shell/state';
-import { whenRequestsSettled } from '../shell/request';
+import { settled } from '../shell/settled';
 import { useCamera } from '../platform/camera';
 import { TestCamera } from '../platform/camera.test-double';
 import { useFileTransfer } from '../platform/transfer';
@@ -31,12 +31,7 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => server?.close());
 
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await whenRequestsSettled();
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
+const settle = () => settled();
 
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const click = (id: string) => byId<HTMLButtonElement>(id).click();

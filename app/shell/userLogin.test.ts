@@ -148,12 +148,14 @@ describe('phone login (saveuser)', () => {
   ])('%s: nothing stored, the right toast', async (_name, reply, toast) => {
     stub.on('dynamicdataset.php', reply);
     await login();
-    await new Promise((r) => setTimeout(r, 150));
+    const toasts = () => Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent);
+    // a toast shows 100 ms after its call; where none is due, give it that time to show wrongly
+    if (toast) await vi.waitFor(() => expect(toasts()).toEqual([toast]));
+    else await new Promise((r) => setTimeout(r, 150));
     expect(picked).not.toHaveBeenCalled();
     expect(loginState.UserId).toBe('');
     expect(loginState.gUserType).toBe('Retailer');
-    const toasts = Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent);
-    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(toasts()).toEqual(toast ? [toast] : []);
   });
 
   it.each([
@@ -163,19 +165,17 @@ describe('phone login (saveuser)', () => {
   ])('a sign-in refused for %s: no query, the company key kept, the right toast', async (_name, reply, toast) => {
     stub.on('SignIn.php', reply);
     await login();
-    await new Promise((r) => setTimeout(r, 150));
+    await vi.waitFor(() => expect(Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent)).toEqual([toast]));
     expect(stub.sent('dynamicdataset.php')).toHaveLength(0);
     expect(picked).not.toHaveBeenCalled();
     expect(loginState).toMatchObject({ UserId: '', dp: 'k', sessionKey: '' });
-    expect(Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent)).toEqual([toast]);
   });
 
   it('a type without a query sends nothing and says wrong informaion', async () => {
     (document.getElementById('loginoption') as HTMLSelectElement).selectedIndex = 1;
     await login();
-    await new Promise((r) => setTimeout(r, 150));
+    await vi.waitFor(() => expect(document.querySelector('.tv-toast')?.textContent).toBe('wrong informaion'));
     expect(stub.requests).toHaveLength(0);
-    expect(document.querySelector('.tv-toast')?.textContent).toBe('wrong informaion');
   });
 });
 

@@ -230,3 +230,11 @@ export const tenantTables: TableDef[] = [
     'WkScheduleCode:auto WKScheduleName Sunday Monday Tuesday Wednesday Thursday Friday Saturday Description',
   ),
 ];
+
+// The stock report sums each product's movements by kind and date, for one store or all:
+// one index holds every column it reads, so the sums never visit the table's rows.
+for (const [table, columns] of [['StockTransactions', 'ProductCode,StoreCode,Ref1,Ref3,TransactionDate,QtyReal']] as const) {
+  const def = tenantTables.find((d) => d.name === table);
+  if (!def) throw new Error(`no table ${table}`);
+  def.indexes.push(columns.split(','));
+}

@@ -1,0 +1,243 @@
+// The stock report's read queries, built from the filters and the report boxes
+// alone: no page, no state. The first ticked box of the fixed order chooses the
+// report; the extra queries (returns, divisions) follow the chosen report, so a
+// table never nets or adds columns that its rows do not have.
+
+import { sqlQuote } from '../shell/sql';
+import { NOT_A_DATE } from '../shell/dates';
+import type { ReadQuery } from '../shell/protocol';
+
+export interface StockFilters {
+  StoreCode: string;
+  ProductCode: string;
+  CategoryCode: string;
+  BrandCode: string;
+  SupplierCode: string;
+  BarcodeNo: string;
+  /** year-month-day; '' or "NaN-NaN-NaN" for none */
+  DateFrom: string;
+  DateTo: string;
+}
+
+export const BOXES = ['chkConsolidated', 'chkdetails', 'chkMore', 'chkCat', 'chkmostselling', 'chknonselling', 'chkdayrpt', 'chkTransfers'] as const;
+export type BoxName = (typeof BOXES)[number];
+export type StockBoxes = Record<BoxName, boolean>;
+
+export type StockReportKind = 'consolidated' | 'day' | 'transfers' | 'transferLines' | 'category' | 'mostSelling' | 'nonSelling' | 'details' | 'summary';
+
+export const NO_FILTERS: StockFilters = { StoreCode: '', ProductCode: '', CategoryCode: '', BrandCode: '', SupplierCode: '', BarcodeNo: '', DateFrom: '', DateTo: '' };
+export const NO_BOXES: StockBoxes = Object.fromEntries(BOXES.map((b) => [b, false])) as StockBoxes;
+
+const ORDER: [BoxName, StockReportKind][] = [
+  ['chkConsolidated', 'consolidated'],
+  ['chkdayrpt', 'day'],
+  ['chkTransfers', 'transfers'],
+  ['chkCat', 'category'],
+  ['chkmostselling', 'mostSelling'],
+  ['chknonselling', 'nonSelling'],
+  ['chkdetails', 'details'],
+];
+
+export function chosenReport(boxes: StockBoxes): StockReportKind {
+  const first = ORDER.find(([box]) => boxes[box]);
+  if (!first) return 'summary';
+  return first[1] === 'transfers' && boxes.chkdetails ? 'transferLines' : first[1];
+}
+
+export const COST_ROLES = ['Sys Adm', 'Super Admin', 'Co Admin'];
+
+const value = (v: string) => String(v ?? '').trim();
+const isDate = (v: string) => value(v) !== '' && value(v) !== NOT_A_DATE;
+
+/** ` and <column> = '<value>'` when the filter is given. */
+function eq(column: string, v: string): string {
+  return value(v) === '' ? '' : ` and ${column} = ${sqlQuote(value(v))}`;
+}
+
+/** The period on a date column: both bounds, or the one that is given. */
+function period(column: string, f: StockFilters): string {
+  let sql = '';
+  if (isDate(f.DateFrom)) sql += ` and ${column} >= ${sqlQuote(value(f.DateFrom))}`;
+  if (isDate(f.DateTo)) sql += ` and ${column} <= ${sqlQuote(value(f.DateTo))}`;
+  return sql;
+}
+
+/** Products that have a stock row with the barcode: the product reports list products, not stock rows. */
+function barcodeExists(f: StockFilters): string {
+  if (value(f.BarcodeNo) === '') return '';
+  return ` and exists (select 1 from StockMaster b where b.ProductCode = p.ProductCode and b.BarcodeNo = ${sqlQuote(value(f.BarcodeNo))})`;
+}
+
+function productFilters(f: StockFilters): string {
+  return eq('p.ProductCode', f.ProductCode) + eq('p.BrandCode', f.BrandCode) + eq('p.SupplierCode', f.SupplierCode) + barcodeExists(f);
+}
+
+/** Stock per product (limited to the store): quantity, value at cost and opening. */
+function stockPerProduct(f: StockFilters): string {
+  return (
+    'left join (select ProductCode, sum(QtyReal) as q, sum(QtyReal * IFNULL(CostPrice, 0)) as v, sum(IFNULL(OpeningQty, 0)) as op ' +
+    `from StockMaster where 1=1${eq('StoreCode', f.StoreCode)} group by ProductCode) k on k.ProductCode = p.ProductCode`
+  );
+}
+
+// the quantity-weighted average cost of the product's stock rows; 0 without stock
+const AVG_COST = 'IFNULL(ROUND(k.v / NULLIF(k.q, 0), 4), 0)';
+const CURRENT = 'IFNULL(k.q, 0)';
+const CLOSING = `ROUND(${AVG_COST} * ${CURRENT}, 4)`;
+
+const kind = (k: string) => `Ref1 = '${k}'`;
+const OUTWARD = "(Ref1 = 'Stock Transfer' and Ref3 = 'Outward')";
+
+/** Movements per product (limited to the store), summed by kind over the period; the opening before From. */
+function movementsPerProduct(f: StockFilters): string {
+  const inPeriod = period('TransactionDate', f);
+  const within = (cond: string) => `sum(case when ${cond}${inPeriod} then QtyReal else 0 end)`;
+  const before = isDate(f.DateFrom)
+    ? `sum(case when TransactionDate < ${sqlQuote(value(f.DateFrom))} then ` +
+      `(case when ${kind('Purchase')} or ${kind('SalesReturn')} then QtyReal when ${kind('PurchaseReturn')} or ${kind('Sales')} or ${OUTWARD} then -QtyReal else 0 end) else 0 end)`
+    : '0';
+  return (
+    `left join (select ProductCode, ${before} as ob, ${within(kind('Purchase'))} as pur, ${within(kind('PurchaseReturn'))} as pret, ` +
+    `${within(`(${kind('Sales')} or ${OUTWARD})`)} as sal, ${within(kind('SalesReturn'))} as sret ` +
+    `from StockTransactions where 1=1${eq('StoreCode', f.StoreCode)} group by ProductCode) t on t.ProductCode = p.ProductCode`
+  );
+}
+
+const OPENING = 'IFNULL(k.op, 0) + IFNULL(t.ob, 0)';
+const CATEGORY_NAME = '(select c.CategoryName from CategoryMaster c where c.CategoryCode = p.CategoryCode) as CategoryName';
+
+export function summaryQuery(f: StockFilters): string {
+  return (
+    'select s.StoreName, c.CategoryName, sum(m.QtyReal) as Qty from StockMaster m ' +
+    'join ProductMaster p on p.ProductCode = m.ProductCode join StoreMaster s on s.StoreCode = m.StoreCode ' +
+    'join CategoryMaster c on c.CategoryCode = p.CategoryCode ' +
+    `where 1=1${eq('m.ProductCode', f.ProductCode)}${eq('p.BrandCode', f.BrandCode)}${eq('p.SupplierCode', f.SupplierCode)}` +
+    `${eq('m.BarcodeNo', f.BarcodeNo)}${eq('p.CategoryCode', f.CategoryCode)} group by s.StoreName, c.CategoryName`
+  );
+}
+
+export function detailsQuery(f: StockFilters, role: string, more: boolean): string {
+  const costs = COST_ROLES.includes(role);
+  const cols = [
+    'm.StoreCode',
+    '(select s.StoreName from StoreMaster s where s.StoreCode = m.StoreCode) as StoreName',
+    'm.ProductCode, m.ProductName, m.Units, m.QtyReal as Qty',
+    ...(costs ? ['m.CostPrice, m.QtyReal * m.CostPrice as CostAmount, m.MRP as SelPrice, m.QtyReal * m.MRP as SaleAmount'] : ['m.MRP as SelPrice']),
+    ...(more ? ["m.BatchNo, m.ExpiryDate, m.BarcodeNo, m.UnitCP, m.Size, '---' as Spacer"] : []),
+  ];
+  return (
+    `select ${cols.join(', ')} from StockMaster m join ProductMaster p on p.ProductCode = m.ProductCode where m.QtyReal <> 0` +
+    `${eq('m.StoreCode', f.StoreCode)}${eq('m.ProductCode', f.ProductCode)}${eq('p.BrandCode', f.BrandCode)}${eq('p.SupplierCode', f.SupplierCode)}${eq('m.BarcodeNo', f.BarcodeNo)}` +
+    (costs ? '' : ' order by p.ProductCode')
+  );
+}
+
+export function categoryQuery(f: StockFilters): string {
+  return (
+    `select p.CategoryCode, ${CATEGORY_NAME}, p.ProductCode, p.ProductName, p.Units, ${CURRENT} as CurrentQty, ${AVG_COST} as CostPrice, ${CLOSING} as ClosingValue ` +
+    `from ProductMaster p ${stockPerProduct(f)} where 1=1${productFilters(f)} order by p.CategoryCode, p.ProductCode`
+  );
+}
+
+export function consolidatedQuery(f: StockFilters): string {
+  return (
+    `select p.ProductCode, p.ProductName, ${OPENING} as OpeningQty, IFNULL(t.pur, 0) as PurchaseQty, IFNULL(t.pret, 0) as PurchaseReturnQty, ` +
+    `IFNULL(t.sal, 0) as SaleQty, IFNULL(t.sret, 0) as SaleReturnQty, ${CURRENT} as CurrentQty ` +
+    `from ProductMaster p ${stockPerProduct(f)} ${movementsPerProduct(f)} where 1=1${productFilters(f)} order by p.ProductCode`
+  );
+}
+
+export function dayQuery(f: StockFilters): string {
+  return (
+    `select p.CategoryCode, ${CATEGORY_NAME}, p.ProductCode, p.ProductName, p.Units, ${OPENING} as OpeningQty, ` +
+    `IFNULL(t.pur, 0) - IFNULL(t.pret, 0) as PurchaseQty, '' as OpTotal, IFNULL(t.sal, 0) as IssueTotal, ` +
+    `${CURRENT} as CurrentQty, ${AVG_COST} as CostPrice, ${CLOSING} as ClosingValue ` +
+    `from ProductMaster p ${stockPerProduct(f)} ${movementsPerProduct(f)} where 1=1${productFilters(f)} ` +
+    'order by p.CategoryCode + 0, p.ProductCode + 0'
+  );
+}
+
+export const DIVISION_QUERY = "select Acno, AccountName from GLMaster where CustomCode = 'H'";
+
+export function divisionStockQuery(f: StockFilters): string {
+  return (
+    'select m.Acno, t.ProductCode, p.ProductName, sum(t.QtyReal) as Qty, p.Units from StockTransactions t ' +
+    'join StockTransferMaster m on m.RefNo = t.RefNo left join ProductMaster p on p.ProductCode = t.ProductCode ' +
+    `where IFNULL(m.Acno, 0) <> 0${period('m.TransactionDate', f)} group by m.Acno, t.ProductCode, p.ProductName, p.Units`
+  );
+}
+
+const STORE_NAMES =
+  '(select s.StoreName from StoreMaster s where s.StoreCode = m.StoreCodeFrom) as StoreNameFrom, ' +
+  '(select s.StoreName from StoreMaster s where s.StoreCode = m.StoreCodeTo) as StoreNameTo';
+
+export function transferQuery(f: StockFilters, lines: boolean): string {
+  const where = `where IFNULL(m.TransferType, '') <> 'Store-Store-Customer'${period('m.TransactionDate', f)}`;
+  if (!lines) {
+    return (
+      `select m.RefNo, m.TransactionDate, m.VoucherNo, m.CustomerName, ${STORE_NAMES}, m.StoreCodeFrom, m.StoreCodeTo, ` +
+      `m.TransferType, m.Description, m.Amount, m.Acno from StockTransferMaster m ${where}`
+    );
+  }
+  return (
+    `select m.RefNo, m.TransactionDate, m.VoucherNo, ${STORE_NAMES}, m.CustomerName, t.ProductCode, t.ProductName, t.Units, t.QtyReal, t.CostPrice, t.Amount ` +
+    `from StockTransferMaster m join StockTransactions t on t.RefNo = m.RefNo ${where}`
+  );
+}
+
+/** Sold (or returned) quantities per product, batch and barcode, with their amounts. */
+export function sellingQuery(f: StockFilters, rowKind: 'Sales' | 'SalesReturn'): string {
+  const qty = 'sum(QtyReal)';
+  const cost = `${qty} * max(IFNULL(CostPrice, 0))`;
+  const sales = `${qty} * max(IFNULL(MRP, 0))`;
+  return (
+    `select ProductCode, ProductName, BatchNo, BarcodeNo, ${qty} as Qty, max(CostPrice) as CostPrice, max(MRP) as MRP, ` +
+    `${cost} as CostAmount, ${sales} as SalesAmount, ` +
+    `case when ${sales} - ${cost} > 0 then ${sales} - ${cost} else 0 end as Profit, ` +
+    `case when ${cost} - ${sales} > 0 then ${cost} - ${sales} else 0 end as Loss ` +
+    `from StockTransactions where Ref1 = '${rowKind}'${eq('ProductCode', f.ProductCode)}${period('TransactionDate', f)} ` +
+    'group by ProductCode, BatchNo, BarcodeNo, ProductName'
+  );
+}
+
+export function nonSellingQuery(f: StockFilters): string {
+  return (
+    'select m.ProductCode, m.ProductName, m.BatchNo, m.BarcodeNo, m.QtyReal as Qty, m.CostPrice, m.QtyReal * m.CostPrice as CostAmount, ' +
+    'm.MRP, m.QtyReal * m.MRP as SaleAmount from StockMaster m where m.QtyReal > 0' +
+    `${eq('m.ProductCode', f.ProductCode)} and not exists (select 1 from StockTransactions t where t.ProductCode = m.ProductCode ` +
+    `and t.Ref1 = 'Sales'${period('t.TransactionDate', f)})`
+  );
+}
+
+function reportQuery(report: StockReportKind, f: StockFilters, role: string, boxes: StockBoxes): string {
+  switch (report) {
+    case 'consolidated':
+      return consolidatedQuery(f);
+    case 'day':
+      return dayQuery(f);
+    case 'transfers':
+    case 'transferLines':
+      return transferQuery(f, report === 'transferLines');
+    case 'category':
+      return categoryQuery(f);
+    case 'mostSelling':
+      return sellingQuery(f, 'Sales');
+    case 'nonSelling':
+      return nonSellingQuery(f);
+    case 'details':
+      return detailsQuery(f, role, boxes.chkMore);
+    case 'summary':
+      return summaryQuery(f);
+  }
+}
+
+const read = (TransQry: string, keyname: string): ReadQuery => ({ TransQry, formattype: 'json', keyname });
+
+/** The one dataset request of a search: "Transactions" first, then what the chosen report needs. */
+export function stockReportQueries(f: StockFilters, boxes: StockBoxes, role: string): ReadQuery[] {
+  const report = chosenReport(boxes);
+  const queries = [read(reportQuery(report, f, role, boxes), 'Transactions')];
+  if (report === 'mostSelling') queries.push(read(sellingQuery(f, 'SalesReturn'), 'Transactions2'));
+  if (report === 'day') queries.push(read(DIVISION_QUERY, 'DivisionData'), read(divisionStockQuery(f), 'StkData'));
+  return queries;
+}

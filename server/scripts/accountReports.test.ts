@@ -9,9 +9,7 @@ import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
-import { cashVoucherPosting, journalPosting, type VoucherPosting } from '../../app/accounts/voucherPosting';
-import { salePostingSet } from '../../app/accounts/salePosting';
-import { salesAccounts } from '../../app/accounts/posting.test-support';
+import { MARCH_LINE_DATES, MARCH_RECEIPTS_TOTAL, MARCH_STATEMENT, seedStatementMonth } from '../testing/statementMonth.js';
 import { statementFigures, statementQueries, type StatementAsk } from '../../app/accounts/statement';
 import { amountTotal, reportQuery } from '../../app/accounts/cashReports';
 import { khataRecord, khataResult, khataSearchQuery } from '../../app/accounts/khata';
@@ -21,55 +19,11 @@ describeDrivers('account reports', (driver) => {
   let server: StartedServer;
   let c: Client;
 
-  const voucher = async (p: VoucherPosting) => {
-    if (!p.ok) throw new Error(p.message);
-    const a = await c.save([p.voucher, ...p.records], { PreQueries: JSON.stringify(p.removeEarlier), masterdetail: 'true', AddReferenceKey: 'true', VoucherColumn: 'VoucherNo' });
-    expect(a.status).toBe(200);
-  };
-  const cash = (kind: 'receipt' | 'payment', refNo: string, date: string, amount: string, acno = '901', cashAcno = '1') =>
-    voucher(
-      cashVoucherPosting(kind, {
-        refNo, date, userId: '21', partyAcno: acno, partyName: 'Meena Traders', cashAcno,
-        cashName: cashAcno === '1' ? 'Cash' : 'Bank Account', amount, description: `dues ${refNo}`, payType: cashAcno === '1' ? 'By Cash' : 'By Bank',
-      }),
-    );
-  const jv = (refNo: string, date: string, acno: string, amount: string) =>
-    voucher(
-      journalPosting(
-        { refNo, date, description: 'transfer', userId: '21', userName: 'Asha', lines: [
-          { acno, accountName: 'Member', debit: amount, credit: '' },
-          { acno: '12', accountName: 'Service Income', debit: '', credit: amount },
-        ] },
-        2,
-      ),
-    );
-
   beforeAll(async () => {
     server = await startServer({ env: driverEnv(driver) });
     c = await Client.login(server);
     loginState.gRoundingDecimals = 2;
-    // the account, a member with an opening of its own, and a member's member
-    const gl = (acno: number, name: string, opbal: number, group: string) =>
-      `INSERT INTO GLMaster (Acno, AccountName, GLType, GLCode, Opbal, BalanceStatus, GroupAcno) VALUES (${acno}, '${name}', 'Debtors', 'DB', ${opbal}, 'Dr', ${group})`;
-    expect((await c.batch([gl(901, 'Meena Traders', 1000, 'NULL'), gl(902, 'Meena Branch', 500, '901'), gl(903, 'Meena Kiosk', 0, '902')])).status).toBe(200);
-    await cash('receipt', 'DSTM0', '20-Feb-2025', '200');
-    await cash('receipt', 'DSTM3', '01-Mar-2025', '10');
-    const bill = salePostingSet('salesBill', { refNo: 'SSTM1', date: '05-Mar-2025', userId: '21', partyAcno: '901', customerName: 'Meena Traders', subTotal: 500, tax: 25, payments: [{ amount: 100, acno: '1', accountName: 'Cash' }] }, salesAccounts());
-    if (!bill.ok) throw new Error(bill.message);
-    expect((await c.save(bill.records, { PreQueries: JSON.stringify(bill.removeEarlier) })).status).toBe(200);
-    await cash('receipt', 'DSTM1', '10-Mar-2025', '300.50', '901', '2');
-    await cash('payment', 'CSTM1', '15-Mar-2025', '50');
-    await jv('JSTM1', '20-Mar-2025', '902', '120');
-    await jv('JSTM2', '21-Mar-2025', '903', '80');
-    await cash('payment', 'CSTM2', '31-Mar-2025', '5');
-    await cash('receipt', 'DSTM2', '02-Apr-2025', '70');
-    // a row not posted appears nowhere
-    expect(
-      (await c.batch([
-        "INSERT INTO GLTransactions (RefNo, Acno, AccountName, TransactionDate, DebitAmount, CreditAmount, Posted, TransactionType) VALUES ('XSTM1', 901, 'Held', '2025-03-12', 999, 0, 'N', 'By Receipt')",
-        "INSERT INTO GLTransactions (RefNo, Acno, AccountName, TransactionDate, DebitAmount, CreditAmount, Posted, TransactionType) VALUES ('XSTM2', 1, 'Held', '2025-03-12', 999, 0, 'N', 'By Receipt')",
-      ])).status,
-    ).toBe(200);
+    await seedStatementMonth(c);
   }, 180000);
   afterAll(() => server?.close());
 
@@ -84,14 +38,9 @@ describeDrivers('account reports', (driver) => {
 
   it('a month of receipts, payments, a JV and a bill matches the hand-computed statement', async () => {
     const f = await statement({ from: '2025-03-01', to: '2025-03-31' });
-    expect(f).toMatchObject({
-      OpDbBalance: '1000', OpCrBalance: '200', OpBalance: '800',
-      CurrentDbBal: '700.00', CurrentCrBal: '410.50', CurrentBalance: '289.5',
-      ClosingDbBalance: '1700.00', ClosingCrBalance: '610.50', ClosingBalance: '1089.5',
-      AmtInWords: 'One Thousand Eighty Nine and Fifty Paise',
-    });
+    expect(f).toMatchObject({ ...MARCH_STATEMENT, AmtInWords: 'One Thousand Eighty Nine and Fifty Paise' });
     const lines = shape(f);
-    expect(lines.map((l) => l.Date)).toEqual(['01-Mar-2025', '05-Mar-2025', '05-Mar-2025', '10-Mar-2025', '15-Mar-2025', '20-Mar-2025', '31-Mar-2025']);
+    expect(lines.map((l) => l.Date)).toEqual(MARCH_LINE_DATES);
     expect(lines).toEqual(
       expect.arrayContaining([
         line('01-Mar-2025', 'n', '0', '10'),
@@ -129,7 +78,7 @@ describeDrivers('account reports', (driver) => {
     expect(byBank.map((r) => [r.RefNo, Number(r.Amount)])).toEqual([['DSTM1', 300.5]]);
     const byCash = await read(reportQuery('ReceiptsReport', { ...march, acno: '1' }));
     expect(byCash.map((r) => r.RefNo)).toEqual(['DSTM3']);
-    expect(amountTotal(await read(reportQuery('ReceiptsReport', { ...march, acno: '' })))).toBe('310.5');
+    expect(amountTotal(await read(reportQuery('ReceiptsReport', { ...march, acno: '' })))).toBe(MARCH_RECEIPTS_TOTAL);
     const payments = await read(reportQuery('PaymentsReport', { ...march, acno: '1', description: 'STM2' }));
     expect(payments.map((r) => r.RefNo)).toEqual(['CSTM2']);
     // cash debits of March: receipt 10, the bill's 100, the bank's 300.50; the held 999 is not posted

@@ -15,7 +15,9 @@ import { automatesearch } from '../screens/automatesearch';
 import { uploadfile } from '../output/uploads';
 import { noCache } from '../output/fileNames';
 import type { DatasetAnswer, Row } from '../shell/protocol';
-import { KHATA_DOC_TYPE, KHATA_FOLDER, khataInfoQuery, khataRecord, khataRefNo, khataResult, khataSearchQuery, PARTY_CODES, type KhataResult } from './khata';
+import { newDocumentReference } from './postingRequests';
+import { REFERENCE_PREFIXES } from './refNo';
+import { KHATA_INCOMPLETE, KHATA_DOC_TYPE, KHATA_FOLDER, khataComplete, khataInfoQuery, khataRecord, khataRefNo, khataResult, khataSearchQuery, PARTY_CODES, type KhataEntry, type KhataResult } from './khata';
 import { periodDate, showReadFailure } from './reportParts';
 import { bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, ScreenArea, showTitle, text, whileSaving } from './screenParts';
 
@@ -62,27 +64,32 @@ export function SaveKhata(): Promise<void> {
   return whileSaving(area?.el<HTMLButtonElement>('btnConfirm') ?? null, async () => {
     const a = area;
     if (!a) return;
+    const entry: KhataEntry = {
+      userId: text(loginState.userid),
+      partyType: a.val('PartyType'),
+      partyName: a.val('PartyName'),
+      partyAcno: a.val('Acno'),
+      transactionType: a.val('TransactionType'),
+      amount: a.val('Amount'),
+      payActName: a.val('PayActName'),
+      payAcno: a.val('PayAcno'),
+      remarks: a.val('Remarks'),
+      khataId: a.val('KhataId'),
+    };
+    if (!khataComplete(entry)) {
+      blockingAlert(KHATA_INCOMPLETE);
+      return;
+    }
     const now = new Date();
-    const built = khataRecord(
-      {
-        userId: text(loginState.userid),
-        partyType: a.val('PartyType'),
-        partyName: a.val('PartyName'),
-        partyAcno: a.val('Acno'),
-        transactionType: a.val('TransactionType'),
-        amount: a.val('Amount'),
-        payActName: a.val('PayActName'),
-        payAcno: a.val('PayAcno'),
-        remarks: a.val('Remarks'),
-        khataId: a.val('KhataId'),
-      },
-      now,
-    );
+    // the clock gives one number a second: a number already stored would overwrite its entry
+    const refNo = (await newDocumentReference(REFERENCE_PREFIXES.partyBook, 'KhataBook', now)) ?? khataRefNo(now);
+    if (area !== a) return;
+    const built = khataRecord(entry, now, refNo);
     if (!built.ok) {
       blockingAlert(built.message);
       return;
     }
-    a.set('RefNo', built.refNo);
+    a.set('RefNo', refNo);
     setUploads();
     const saved = await saveDocument({ master: built.record });
     if (!saved.ok) {

@@ -6,6 +6,7 @@ import { sqlQuote } from '../shell/sql';
 import type { Row, WriteRecord } from '../shell/protocol';
 import { paisa, plainAmount } from './ledger';
 import { byShownDate } from './statement';
+import { REFERENCE_PREFIXES, referenceNumber } from './refNo';
 
 export const KHATA_FOLDER = 'KhataImages';
 export const KHATA_DOC_TYPE = 'KhataImage';
@@ -13,11 +14,9 @@ export const KHATA_INCOMPLETE = 'Please Enter Party Name , Amount ,  PayActName 
 
 export const PARTY_CODES: Record<string, string> = { Supplier: 'CR', Customer: 'DB', Expenses: 'Exp', Tax: 'Tax' };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "KH" and the clock as yyMMddHHmmss: KH250203140509. */
 export function khataRefNo(now: Date): string {
-  return `KH${two(now.getFullYear() % 100)}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return referenceNumber(REFERENCE_PREFIXES.partyBook, now);
 }
 
 /** The device's date without leading zeros: 2025-2-3. */
@@ -38,13 +37,15 @@ export interface KhataEntry {
   khataId: string;
 }
 
-/** The entry's one write record, or the refusal when party, amount or pay account is missing. */
-export function khataRecord(e: KhataEntry, now: Date): { ok: true; record: WriteRecord; refNo: string } | { ok: false; message: string } {
-  if (e.amount.trim() === '' || e.partyAcno.trim() === '' || e.payAcno.trim() === '') return { ok: false, message: KHATA_INCOMPLETE };
-  const refNo = khataRefNo(now);
+export function khataComplete(e: KhataEntry): boolean {
+  return e.amount.trim() !== '' && e.partyAcno.trim() !== '' && e.payAcno.trim() !== '';
+}
+
+/** The entry's one write record under a new reference number, or the refusal when party, amount or pay account is missing. */
+export function khataRecord(e: KhataEntry, now: Date, refNo = khataRefNo(now)): { ok: true; record: WriteRecord } | { ok: false; message: string } {
+  if (!khataComplete(e)) return { ok: false, message: KHATA_INCOMPLETE };
   return {
     ok: true,
-    refNo,
     record: {
       TransQry: {
         UserId: e.userId,

@@ -13,6 +13,7 @@ import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { has } from '../shell/scope';
 import { lookupMenu } from '../screens/automatesearch';
+import { referenceNumber } from './refNo';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;
@@ -73,6 +74,18 @@ describe('the daily party book', () => {
     const [[row]] = await db.read("SELECT PartyAcno, PartyType FROM KhataBook WHERE Amount = 321");
     expect([String(row.PartyAcno), row.PartyType]).toEqual(['52', 'Customer']);
     expect(alerts).toEqual([]);
+  });
+
+  it('an entry saved in a second whose number is stored already is a new entry, and the stored ones stay', async () => {
+    const now = Date.now();
+    const taken = Array.from({ length: 8 }, (_, i) => referenceNumber('KH', new Date(now + i * 1000)));
+    await db.batch(taken.map((r) => `INSERT INTO KhataBook (PartyName, PartyAcno, Amount, RefNo, KhataDate) VALUES ('Held', 52, 7, '${r}', '2025-01-01')`));
+    await open('DailyKhata');
+    Object.entries({ PartyName: 'Ravi Kumar', Acno: '52', Amount: '77', PayActName: 'Cash', PayAcno: '1' }).forEach(([id, v]) => (el(id).value = v));
+    click('btnConfirm');
+    await settled();
+    expect(await db.count('KhataBook', "Amount = 77 AND PartyName = 'Ravi Kumar'")).toBe(1);
+    expect(await db.count('KhataBook', `Amount = 7 AND RefNo IN (${taken.map((r) => `'${r}'`).join(', ')})`)).toBe(taken.length);
   });
 
   it('a new party type forgets the party picked before, name and number', async () => {

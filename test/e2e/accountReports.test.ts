@@ -97,6 +97,12 @@ describe('the statement of account', () => {
     ]);
     expect(fromPreview.suggestedFilename()).toBe(`${MONTH_ACCOUNT.acno}.pdf`);
     expect(readFileSync(await saved(fromPreview, 'preview.pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+    // back from the preview: the statement stands as it was
+    await run('MainBack()');
+    await settled(page);
+    expect(await page.locator('#statusdiv').textContent()).toBe('Statement Info');
+    expect(await slot('ClosingBalance')).toBe('1089.5');
+    expect(await page.locator('#PrintServiceDiv').isVisible()).toBe(false);
     expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

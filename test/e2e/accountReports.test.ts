@@ -1,0 +1,219 @@
+// The statement, the receipts, payments and collection reports and the daily
+// party book at phone width in Chromium against the real server: a month of
+// books read into the statement, printed through the preview and shared as a
+// PDF; each report listing March with its total, printed and exported as a real
+// .xlsx; party book entries saved with a picture, searched and shown as a statement.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import type { Browser, Download } from 'playwright-core';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { startServer, type StartedServer } from '../../server/testing';
+import { Client } from '../../server/test-support';
+import { tilePicture } from '../../server/schema/demoPictures';
+import { MARCH_LINE_DATES, MARCH_RECEIPTS_TOTAL, MARCH_STATEMENT, MONTH_ACCOUNT, seedStatementMonth } from '../../server/testing/statementMonth';
+import { SHORT_MONTHS } from '../../app/shell/dates';
+
+let browser: Browser;
+let server: StartedServer;
+let app: OpenedPage;
+let db: Client;
+
+const SHOTS = '/tmp/tarvico-account-reports';
+const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
+const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startServer();
+  db = await Client.login(server);
+  await seedStatementMonth(db);
+  browser = await launchChromium();
+  app = await openPage(browser, server.url);
+  await startWithStoredUser(app.page, demoAdmin(server.url));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(loader: string, ready: string): Promise<void> {
+  await run(`${loader}()`);
+  await $(ready).waitFor({ timeout: 15000 });
+  await settled(app.page);
+}
+
+async function pick(id: string, text: string, typed: string): Promise<void> {
+  await $(id).fill(typed);
+  await $(id).click();
+  await app.page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
+}
+
+async function typeDate(id: string, date: string): Promise<void> {
+  await $(id).fill(date);
+  await app.page.keyboard.press('Enter');
+  await app.page.keyboard.press('Escape');
+}
+
+async function saved(download: Download, name: string): Promise<string> {
+  const path = join(tmpdir(), `tarvico-${process.pid}-${name}`);
+  await download.saveAs(path);
+  return path;
+}
+
+const slot = (cls: string) => app.page.locator(`#customdiv #StmtDetailsDiv .${cls}`).first().textContent();
+
+describe('the statement of account', () => {
+  it('shows March of an account with its member, prints through the preview and shares a PDF', async () => {
+    const { page } = app;
+    await open('callStmtAct', 'PartyName');
+    await pick('PartyName', MONTH_ACCOUNT.name, 'Meena T');
+    await typeDate('DateFrom', '01-Mar-2025');
+    await typeDate('DateTo', '31-Mar-2025');
+    await $('btnSearch').click();
+    await settled(page);
+    for (const [cls, text] of Object.entries(MARCH_STATEMENT)) expect([cls, await slot(cls)]).toEqual([cls, text]);
+    expect(await slot('AmtInWords')).toMatch(/^One Thousand Eighty Nine /);
+    expect(await page.locator('#customdiv #StmtTable tr.item td:first-child').allTextContents()).toEqual(MARCH_LINE_DATES);
+    await page.screenshot({ path: `${SHOTS}-statement-360.png`, fullPage: true });
+
+    const [shared] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnShare').click()]);
+    expect(shared.suggestedFilename()).toBe('stmtact.pdf');
+    expect(readFileSync(await saved(shared, 'stmtact.pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+
+    await $('btnPrintOrder').click();
+    await page.locator('#PrintServiceDiv .PreviewSection #StmtTable').waitFor({ timeout: 15000 });
+    await settled(page);
+    expect(await page.locator('#PrintServiceDiv .PreviewSection .ClosingBalance').textContent()).toBe('1089.5');
+    expect(await page.locator('#customdiv').isVisible()).toBe(false);
+    await page.screenshot({ path: `${SHOTS}-statement-preview-360.png` });
+    const [fromPreview] = await Promise.all([
+      page.waitForEvent('download', { timeout: 60000 }),
+      page.locator('#PrintServiceDiv [data-print="PrintShare"]').click(),
+    ]);
+    expect(fromPreview.suggestedFilename()).toBe(`${MONTH_ACCOUNT.acno}.pdf`);
+    expect(readFileSync(await saved(fromPreview, 'preview.pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+    // back from the preview: the statement stands as it was
+    await run('MainBack()');
+    await settled(page);
+    expect(await page.locator('#statusdiv').textContent()).toBe('Statement Info');
+    expect(await slot('ClosingBalance')).toBe('1089.5');
+    expect(await page.locator('#PrintServiceDiv').isVisible()).toBe(false);
+    expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
+describe('the receipts, payments and collection reports', () => {
+  it.each([
+    ['callRcpRpt', 'Receipts Report', 'ReceiptsREPORT', '', 2, MARCH_RECEIPTS_TOTAL],
+    ['callPmtRpt', 'Payments Report', 'PaymentsREPORT', '', 2, '55'],
+    // the cash and bank debits of the month's receipts, found by a word inside their description
+    ['callCollectionReport', 'Collection Rpt', 'CollectionREPORT', 'DSTM', 2, MARCH_RECEIPTS_TOTAL],
+  ])('%s lists March with its total, prints it and exports a real spreadsheet', async (loader, title, heading, word, count, total) => {
+    const { page } = app;
+    await open(loader, 'DateFrom');
+    expect(await page.locator('#customdiv .card-title').textContent()).toBe(title);
+    await typeDate('DateFrom', '01-Mar-2025');
+    await typeDate('DateTo', '31-Mar-2025');
+    await $('Description').fill(word);
+    await $('btnReportSearch').click();
+    await settled(page);
+    const rows = page.locator('#customdiv #Report-Content tbody tr');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await page.locator('#customdiv .tv-rpt-heading b').textContent()).toBe(heading);
+    const lines = (await rows.count()) - 1;
+    expect(lines).toBe(count);
+    expect(await rows.last().locator('td').nth(5).textContent()).toBe(total);
+    await page.screenshot({ path: `${SHOTS}-${loader}-360.png`, fullPage: true });
+
+    const printed = await page.evaluate(async () => {
+      const until = async (ready: () => boolean) => {
+        const end = Date.now() + 15000;
+        while (!ready()) {
+          if (Date.now() > end) throw new Error('no print');
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      };
+      document.querySelector<HTMLElement>('#customdiv #btnReportPrint')!.click();
+      const frame = () => document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]');
+      await until(() => !!frame()?.contentDocument?.querySelector('.tv-rpt-table'));
+      let calls = 0;
+      frame()!.contentWindow!.print = () => void calls++;
+      await until(() => calls > 0);
+      return frame()!.contentDocument!.querySelector('.tv-rpt-total')?.textContent ?? '';
+    });
+    expect(printed).toContain('Total');
+
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnReportDownload').click()]);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(await saved(download, `${loader}.xlsx`));
+    const sheet = book.worksheets[0];
+    expect(sheet.name).toBe(title);
+    const cells: string[][] = [];
+    sheet.eachRow((row) => cells.push((row.values as unknown[]).slice(1).map((v) => (v == null ? '' : String(v)))));
+    expect(cells[1]).toContain(heading === 'CollectionREPORT' ? 'ActName' : 'VoucherNo');
+    const totalRow = cells.find((r) => r.includes('Total'));
+    expect(totalRow?.[totalRow.indexOf('Total') + 1]).toBe(total);
+  });
+});
+
+describe('the daily party book', () => {
+  it('saves entries with a picture, finds them by party and period and shows the statement', async () => {
+    const { page } = app;
+    await open('callDailyKhata', 'PartyName');
+    const entry = async (type: string, amount: string, picture: boolean) => {
+      await $('TransactionType').selectOption(type);
+      await pick('PartyName', 'Sri Balaji Suppliers', 'Balaji');
+      await $('Amount').fill(amount);
+      await pick('PayActName', 'Cash', 'Cash');
+      if (picture) {
+        await page.setInputFiles('#customdiv #ImgFile', { name: 'goods.png', mimeType: 'image/png', buffer: tilePicture('G', 2) });
+        await expect.poll(() => $('imgWeb').getAttribute('src')).toMatch(/^data:image\/png/);
+      }
+      await $('btnConfirm').click();
+      await settled(page);
+      await expect.poll(() => page.locator('.tv-notice').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('Khata  Updated successfully')]));
+      await page.evaluate(() => document.querySelectorAll('.tv-notice').forEach((n) => n.remove()));
+      expect(await $('Amount').inputValue()).toBe('');
+    };
+    await entry('Received Goods', '1000', true);
+    await page.screenshot({ path: `${SHOTS}-khata-entry-360.png`, fullPage: true });
+    await entry('Paid To Supplier', '400', false);
+    const [[first]] = await db.read("SELECT KhataId FROM KhataBook WHERE PartyAcno = 61 AND Amount = 1000");
+    await expect.poll(async () => db.count('fileinfo', `FileId = '${first.KhataId}-1' AND DocumentType = 'KhataImage'`)).toBe(1);
+    expect(await db.count('GLTransactions', "RefNo like 'KH%'")).toBe(0);
+
+    const d = new Date();
+    const today = `${String(d.getDate()).padStart(2, '0')}-${SHORT_MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+    await $('tabKHATASEARCH').click();
+    await pick('PartyNameS', 'Sri Balaji Suppliers', 'Balaji');
+    await typeDate('DateFromS', today);
+    await typeDate('DateToS', today);
+    await $('btnStatement').click();
+    await settled(page);
+    const rows = page.locator('#customdiv #DAILYKHATATable tbody tr');
+    expect(await rows.count()).toBe(2);
+    expect(await rows.evaluateAll((trs) => trs.map((tr) => Array.from((tr as HTMLTableRowElement).cells).slice(3, 7).map((c) => c.textContent)))).toEqual([
+      ['Received Goods', '0', '1000', '1000'],
+      ['Paid To Supplier', '400', '0', '-400'],
+    ]);
+    expect(await page.locator('#customdiv #DAILYKHATATable .totalrow').innerText()).toMatch(/400\s+1000\s+600/);
+    const img = rows.first().locator('img');
+    expect(await img.getAttribute('src')).toContain(`/uploads/KhataImages/${first.KhataId}-1.png`);
+    await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}-khata-statement-360.png`, fullPage: true });
+
+    await $('btnDetails').click();
+    await settled(page);
+    expect(await page.locator('#customdiv #DAILYKHATATable th.DBTAMT').isVisible()).toBe(false);
+    await rows.first().dblclick();
+    await settled(page);
+    expect(await $('Amount').inputValue()).toBe('1000');
+    expect(await $('imgWeb').getAttribute('src')).toMatch(new RegExp(`${first.KhataId}-1\\.png\\?0\\.\\d+$`));
+    expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});

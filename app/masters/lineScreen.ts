@@ -112,7 +112,7 @@ export function startLineScreen<L extends Line>(root: HTMLElement, cfg: LineScre
     const tr = tbody.insertRow();
     tr.innerHTML = html`<td class="tv-line-no"></td>${cfg.columns.map((c) =>
       c.edit
-        ? html`<td><input type="text" class="form-control form-control-sm tv-line-input" data-field="${c.field}" aria-label="${c.title}" value="${line[c.field] ?? ''}"${c.edit === 'decimal' ? html` inputmode="decimal"` : html``} autocomplete="off" /></td>`
+        ? html`<td><input type="text" class="form-control form-control-sm tv-line-input" data-field="${c.field}" size="3" aria-label="${c.title}" value="${line[c.field] ?? ''}"${c.edit === 'decimal' ? html` inputmode="decimal"` : html``} autocomplete="off" /></td>`
         : html`<td data-field="${c.field}">${line[c.field] ?? ''}</td>`,
     )}<td><button type="button" class="btn btn-sm btn-outline-danger tv-line-x" aria-label="Remove line">X</button></td>`.text;
     tr.querySelector('.tv-line-x')?.addEventListener('click', (e) => deletecartitem(e.currentTarget as HTMLElement));

@@ -9,8 +9,6 @@ import { startLineScreen } from './lineScreen';
 import { CUSTOMER_LOOKUP_SQL } from './ServiceMaster.queries';
 import { AGENT_LOOKUP_SQL, routeListQuery, routeOpenQueries, routeRecords, routeRemoval, type RouteLine } from './SalesAgentCustomerSettings.queries';
 
-let listening: AbortController | null = null;
-
 function lookups(root: HTMLElement): void {
   const el = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`);
   const common = { url: 'item-data.php', MasterCriteria: 'Where', zIndex: 1300 };
@@ -21,29 +19,24 @@ function lookups(root: HTMLElement): void {
 }
 
 export function init(root: HTMLElement): Operations {
-  const started = startLineScreen<RouteLine>(
-    root,
-    {
-      title: 'SalesMan Route',
-      listQuery: routeListQuery,
-      openKeys: ['AgentCode'],
-      openQueries: ([code]) => routeOpenQueries(code),
-      headerNames: { PhoneNumber: 'AgentPhoneNumber' },
-      columns: [
-        { field: 'CustomerCode', title: 'Acno' },
-        { field: 'CustomerName', title: 'CustomerName' },
-        { field: 'Description', title: 'Desription', edit: 'text' },
-      ],
-      lineFromRow: (r) => ({ SalesAgentCode: text(r.SalesAgentCode), CustomerCode: text(r.CustomerCode), CustomerName: text(r.CustomerName), Description: text(r.Description) }),
-      lineFromEntry: (a) => ({ SalesAgentCode: a.val('AgentCode'), CustomerCode: a.val('Acno'), CustomerName: a.val('CustomerName'), Description: a.val('Description') }),
-      entryInputs: ['CustomerName', 'Acno', 'Description'],
-      records: routeRecords,
-      removal: routeRemoval,
-      saved: { title: 'SalesMan Route Updation', words: 'Customer Allotment Updated successfully' },
-    },
-    listening,
-  );
-  listening = started.listening;
+  const ops = startLineScreen<RouteLine>(root, {
+    title: 'SalesMan Route',
+    listQuery: routeListQuery,
+    openKeys: ['AgentCode'],
+    openQueries: ([code]) => routeOpenQueries(code),
+    headerNames: { PhoneNumber: 'AgentPhoneNumber' },
+    columns: [
+      { field: 'CustomerCode', title: 'Acno' },
+      { field: 'CustomerName', title: 'CustomerName' },
+      { field: 'Description', title: 'Desription', edit: 'text' },
+    ],
+    lineFromRow: (r) => ({ SalesAgentCode: text(r.SalesAgentCode), CustomerCode: text(r.CustomerCode), CustomerName: text(r.CustomerName), Description: text(r.Description) }),
+    lineFromEntry: (a) => ({ SalesAgentCode: a.val('AgentCode'), CustomerCode: a.val('Acno'), CustomerName: a.val('CustomerName'), Description: a.val('Description') }),
+    entryInputs: ['CustomerName', 'Acno', 'Description'],
+    records: routeRecords,
+    removal: routeRemoval,
+    saved: { title: 'SalesMan Route Updation', words: 'Customer Allotment Updated successfully' },
+  });
   lookups(root);
-  return started.ops;
+  return ops;
 }

@@ -22,8 +22,6 @@ import {
 
 export const NO_CUSTOMER_ALERT = 'please select Customer Account Properly ';
 
-let listening: AbortController | null = null;
-
 function lookups(root: HTMLElement): void {
   const el = (id: string) => root.querySelector<HTMLInputElement>(`#${id}`);
   const common = { url: 'item-data.php', MasterCriteria: 'Where', zIndex: 1300 };
@@ -45,37 +43,32 @@ const entryLine = (a: ScreenArea): RateLine => ({
 });
 
 export function init(root: HTMLElement): Operations {
-  const started = startLineScreen<RateLine>(
-    root,
-    {
-      title: 'Service Mater',
-      listQuery: rateListQuery,
-      openKeys: ['Acno', 'SubGroupAcno'],
-      openQueries: ([acno, subGroup]) => rateOpenQueries(acno, subGroup),
-      columns: [
-        { field: 'ServiceId', title: 'ItemCode' },
-        { field: 'ServiceName', title: 'ItemName' },
-        { field: 'Description', title: 'Desription', edit: 'text' },
-        { field: 'Amount', title: 'Amount', edit: 'decimal' },
-      ],
-      lineFromRow: (r) => ({
-        ServiceId: text(r.ServiceId),
-        ServiceName: text(r.ServiceName),
-        CustomerId: text(r.CustomerId),
-        SubGroupId: text(r.SubGroupId),
-        Description: text(r.Description),
-        Amount: text(r.Amount),
-      }),
-      lineFromEntry: entryLine,
-      entryInputs: ['ItemName', 'ItemCode', 'Description', 'Rate'],
-      refuse: (lines) => (loginState.gCustomerSpecificRates === 'Yes' && lines.some((l) => l.CustomerId.trim() === '') ? NO_CUSTOMER_ALERT : null),
-      records: (lines) => lines.filter(rateLineSent).map(rateRecord),
-      removal: rateRemoval,
-      saved: { title: 'Account Updation', words: 'Customer Rates Updated successfully' },
-    },
-    listening,
-  );
-  listening = started.listening;
+  const ops = startLineScreen<RateLine>(root, {
+    title: 'Service Mater',
+    listQuery: rateListQuery,
+    openKeys: ['Acno', 'SubGroupAcno'],
+    openQueries: ([acno, subGroup]) => rateOpenQueries(acno, subGroup),
+    columns: [
+      { field: 'ServiceId', title: 'ItemCode' },
+      { field: 'ServiceName', title: 'ItemName' },
+      { field: 'Description', title: 'Desription', edit: 'text' },
+      { field: 'Amount', title: 'Amount', edit: 'decimal' },
+    ],
+    lineFromRow: (r) => ({
+      ServiceId: text(r.ServiceId),
+      ServiceName: text(r.ServiceName),
+      CustomerId: text(r.CustomerId),
+      SubGroupId: text(r.SubGroupId),
+      Description: text(r.Description),
+      Amount: text(r.Amount),
+    }),
+    lineFromEntry: entryLine,
+    entryInputs: ['ItemName', 'ItemCode', 'Description', 'Rate'],
+    refuse: (lines) => (loginState.gCustomerSpecificRates === 'Yes' && lines.some((l) => l.CustomerId.trim() === '') ? NO_CUSTOMER_ALERT : null),
+    records: (lines) => lines.filter(rateLineSent).map(rateRecord),
+    removal: rateRemoval,
+    saved: { title: 'Account Updation', words: 'Customer Rates Updated successfully' },
+  });
   lookups(root);
-  return started.ops;
+  return ops;
 }

@@ -13,7 +13,7 @@ import { blockingAlert } from '../shell/messages';
 import { saveState } from '../shell/state';
 import type { Operations } from '../shell/scope';
 import type { ReadQuery, Row, StatementRecord, WriteRecord } from '../shell/protocol';
-import { numbered, readDatasets, runStatements, saveFields, sendSave, type Failure, type Outcome } from '../shell/documents';
+import { numbered, readDatasets, runStatements, saveFields, sendSave, type Outcome } from '../shell/documents';
 import { bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, ScreenArea, ScreenList, text, whileSaving } from '../accounts/screenParts';
 
 export type Line = Record<string, string>;
@@ -50,7 +50,10 @@ interface DrawnLine<L> {
   stored: boolean;
 }
 
-export function startLineScreen<L extends Line>(root: HTMLElement, cfg: LineScreenConfig<L>, previous: AbortController | null): { ops: Operations; listening: AbortController } {
+// the buttons of a load, replaced by the next load into the same area
+const listening = new WeakMap<HTMLElement, AbortController>();
+
+export function startLineScreen<L extends Line>(root: HTMLElement, cfg: LineScreenConfig<L>): Operations {
   const area = new ScreenArea(root);
   let drawn: DrawnLine<L>[] = [];
   // stored lines taken out since they were read: deleted by the next save
@@ -156,7 +159,7 @@ export function startLineScreen<L extends Line>(root: HTMLElement, cfg: LineScre
     });
   }
 
-  async function send(records: WriteRecord[], removals: StatementRecord[]): Promise<Outcome<string> | Failure> {
+  async function send(records: WriteRecord[], removals: StatementRecord[]): Promise<Outcome<string>> {
     if (records.length === 0) {
       const done = await runStatements(removals);
       return done.ok ? { ok: true, value: '' } : done;
@@ -206,7 +209,7 @@ export function startLineScreen<L extends Line>(root: HTMLElement, cfg: LineScre
   }
 
   const ops = { getServiceDataTable, renderTableItems, AddTrans, checkmeUser, putAccountInfo, AdditemRow, deletecartitem, SaveServiceInfo, clearScreenUser };
-  const listening = bindButtons(root, 'op', {
+  const buttons = bindButtons(root, 'op', {
     add: AddTrans,
     refresh: getServiceDataTable,
     save: SaveServiceInfo,
@@ -214,10 +217,11 @@ export function startLineScreen<L extends Line>(root: HTMLElement, cfg: LineScre
     back: () => area.showList(),
     addLine: AdditemRow,
     clearEntry,
-  }, previous);
+  }, listening.get(root) ?? null);
+  listening.set(root, buttons);
 
   openScreenChrome(cfg.title);
   area.showList();
   void getServiceDataTable();
-  return { ops: ops as unknown as Operations, listening };
+  return ops as unknown as Operations;
 }

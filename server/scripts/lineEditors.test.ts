@@ -36,6 +36,10 @@ describeDrivers('line editors', (driver) => {
     });
     return c.multipart('UpdateInfoNew.php', Object.fromEntries(fields));
   }
+  const saved = async (records: WriteRecord[], removals: StatementRecord[] = []) => {
+    const answer = await save(records, removals);
+    expect(answer, answer.text).toMatchObject({ status: 200 });
+  };
   const readOne = async (q: { TransQry: string }) => (await c.read(q.TransQry))[0];
   const line = (ServiceId: string, Amount: string, CustomerId = '53', SubGroupId = ''): RateLine => ({
     ServiceId, ServiceName: `item ${ServiceId}`, CustomerId, SubGroupId, Description: `d${ServiceId}`, Amount,
@@ -43,7 +47,7 @@ describeDrivers('line editors', (driver) => {
 
   it('rates: saved, reopened, changed and a removed line deleted, with and without a sub-group', async () => {
     const first = [line('2', '170'), line('3', '0'), line('', '5'), line('5', '28'), line('5', '26', '14', '53')];
-    expect((await save(first.filter(rateLineSent).map(rateRecord), [])).status).toBe(200);
+    await saved(first.filter(rateLineSent).map(rateRecord), []);
     const pairs = (await readOne(rateListQuery())).filter((r) => ['53', '14'].includes(String(r.Acno)));
     expect(pairs.map((r) => [r.Acno, r.CustomerName, r.SubGroupAcno ?? '', r.SubGroupName ?? ''])).toEqual(
       expect.arrayContaining([['53', "Meera's Stores", '', ''], ['14', 'Sundry Debtors', '53', "Meera's Stores"]]),
@@ -56,19 +60,19 @@ describeDrivers('line editors', (driver) => {
 
     // reopened: item 2 changed, item 5 taken out of the editor
     const changed = { ...line('2', '165'), Description: 'changed' };
-    expect((await save([rateRecord(changed)], [rateRemoval(line('5', '28'))])).status).toBe(200);
+    await saved([rateRecord(changed)], [rateRemoval(line('5', '28'))]);
     const [after] = await c.read(rateOpenQueries('53', '')[1].TransQry);
     expect(after.map((r) => [r.ServiceId, Number(r.Amount), r.Description])).toEqual([['2', 165, 'changed']]);
     // the group's row under its sub-group is untouched
     expect(await c.count('ServiceMaster', "CustomerId = 14 AND SubGroupId = 53 AND ServiceId = 5")).toBe(1);
 
     // every line taken out: the removals alone, one batch
-    expect((await save([], [rateRemoval(changed)])).status).toBe(200);
+    await saved([], [rateRemoval(changed)]);
     expect(await c.count('ServiceMaster', 'CustomerId = 53')).toBe(0);
   });
 
   it("the party's rate: his own before his group's, else the item's", async () => {
-    await save([rateRecord(line('7', '300', '14', '53')), rateRecord(line('8', '90', '51')), rateRecord(line('8', '95', '14', '53'))], []);
+    await saved([rateRecord(line('7', '300', '14', '53')), rateRecord(line('8', '90', '51')), rateRecord(line('8', '95', '14', '53'))]);
     const party = { acno: '51', groupAcno: '14', subGroupAcno: '53' };
     const rows = await readOne(partyRatesQuery(party)!);
     expect([7, 8, 9].map((item) => Number(partyRate(String(item), 1, party, rows)))).toEqual([300, 90, 1]);
@@ -78,12 +82,13 @@ describeDrivers('line editors', (driver) => {
   });
 
   it('route: lines numbered in table order, one row per pair, a removed line deleted, users up to 20 never listed', async () => {
-    await c.batch([
+    const inserted = await c.batch([
       "INSERT INTO userinfo (userid, username, usertype, PhoneNumber, RollName) VALUES (31, 'Route Agent', 'SalesMan', '9000000031', 'App User')",
       "INSERT INTO SalesAgentCustomerSetttings (SNo, SalesAgentCode, CustomerCode, Description) VALUES (1, 7, 51, 'hidden')",
     ]);
+    expect(inserted, inserted.text).toMatchObject({ status: 200 });
     const l = (CustomerCode: string, Description: string, agent = '31'): RouteLine => ({ SalesAgentCode: agent, CustomerCode, CustomerName: '', Description });
-    expect((await save(routeRecords([l('52', 'a'), l('53', 'b'), l('51', 'no agent', '')]), [])).status).toBe(200);
+    await saved(routeRecords([l('52', 'a'), l('53', 'b'), l('51', 'no agent', '')]), []);
     const agents = await readOne(routeListQuery());
     expect(agents.filter((a) => a.AgentCode === '31')).toEqual([{ AgentCode: '31', AgentName: 'Route Agent', PhoneNumber: '9000000031', Role: 'App User', Action: '' }]);
     expect(agents.some((a) => Number(a.AgentCode) <= 20)).toBe(false);
@@ -91,17 +96,18 @@ describeDrivers('line editors', (driver) => {
     // reopened: 53 first now, 52 taken out, 51 added
     const lines = async () => (await c.read(routeOpenQueries('31')[1].TransQry))[0].map((r) => [r.SNo, r.CustomerCode, r.CustomerName, r.Description]);
     expect(await lines()).toEqual([['1', '52', 'Ravi Kumar', 'a'], ['2', '53', "Meera's Stores", 'b']]);
-    expect((await save(routeRecords([l('53', 'b2'), l('51', 'c')]), [routeRemoval(l('52', 'a'))])).status).toBe(200);
+    await saved(routeRecords([l('53', 'b2'), l('51', 'c')]), [routeRemoval(l('52', 'a'))]);
     expect(await lines()).toEqual([['1', '53', "Meera's Stores", 'b2'], ['2', '51', 'Walk-in Customer', 'c']]);
     const [head] = await c.read(routeOpenQueries('31')[0].TransQry);
     expect(head).toEqual([{ AgentCode: '31', AgentName: 'Route Agent', PhoneNumber: '9000000031', Role: 'App User', Action: '' }]);
     expect(await c.read(routeOpenQueries('7')[0].TransQry)).toEqual([[]]);
   });
 
-  it('a refused save changes nothing: the removal before it is undone', async () => {
-    const l: RouteLine = { SalesAgentCode: '31', CustomerCode: '53', CustomerName: '', Description: 'kept' };
+  it('a refused save changes nothing: its removal is not applied either', async () => {
+    const l: RouteLine = { SalesAgentCode: '32', CustomerCode: '53', CustomerName: '', Description: 'kept' };
+    await saved(routeRecords([l]));
     const refused = await save(routeRecords([{ ...l, CustomerCode: 'not a number' }]), [routeRemoval(l)]);
     expect(refused.status).toBeGreaterThanOrEqual(400);
-    expect(await c.count('SalesAgentCustomerSetttings', 'SalesAgentCode = 31 AND CustomerCode = 53')).toBe(1);
+    expect(await c.count('SalesAgentCustomerSetttings', 'SalesAgentCode = 32 AND CustomerCode = 53')).toBe(1);
   });
 });

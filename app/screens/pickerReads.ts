@@ -1,8 +1,9 @@
 // The reads of the customer, item and table pickers, and the rule that gives an item
-// the customer's own rate. Typed search texts enter the SQL only as quoted literals.
+// the customer's own rate (the rule itself is app/masters/partyRate.ts). Typed search texts enter the SQL only as quoted literals.
 
 import type { ReadQuery, Row } from '../shell/protocol';
 import { sqlQuote } from '../shell/sql';
+import { partyRate, type RateParty } from '../masters/partyRate';
 
 function read(keyname: string, TransQry: string): ReadQuery {
   return { TransQry, formattype: 'json', keyname };
@@ -35,20 +36,16 @@ export function itemsRead(search: string, businessType: string): ReadQuery {
 }
 
 /** The party the open screen holds: its inputs Acno, PartyAcno, GroupAcno and SubGroupAcno. */
-export interface RateParty {
+export interface PickerParty {
   Acno: string;
   PartyAcno: string;
   GroupAcno: string;
   SubGroupAcno: string;
 }
 
-export function specificRatesRead(p: RateParty): ReadQuery {
-  return read(
-    'SpecificItemsInfo',
-    'SELECT ServiceId AS ItemCode, ServiceName, Amount AS Rate FROM ServiceMaster' +
-      ` WHERE CustomerId = ${sqlQuote(p.Acno)} OR CustomerId = ${sqlQuote(p.PartyAcno)}` +
-      ` OR (CustomerId = ${sqlQuote(p.GroupAcno)} AND SubGroupId = ${sqlQuote(p.SubGroupAcno)})`,
-  );
+/** The accounts that choose the party's rates: his own (Acno, else PartyAcno), group and sub-group. */
+export function pickerRateParty(p: PickerParty): RateParty {
+  return { acno: p.Acno.trim() || p.PartyAcno.trim(), groupAcno: p.GroupAcno, subGroupAcno: p.SubGroupAcno };
 }
 
 export function businessUnitsRead(): ReadQuery {
@@ -65,11 +62,9 @@ export function tablesRead(filter: { unitId: string } | { search: string }): Rea
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
-/** The first specific rate of the item, in answer order; without one the item's MRP. */
-export function itemRate(item: Row, specific: readonly Row[] | undefined): unknown {
-  const code = text(item.ProductCode);
-  const own = specific?.find((r) => text(r.ItemCode) === code);
-  return own ? own.Rate : item.MRP;
+/** The item's rate for the party (the party-rate rule), from the item's MRP. */
+export function itemRate(item: Row, specific: readonly Row[] | undefined, party: RateParty): unknown {
+  return partyRate(item.ProductCode, item.MRP, party, specific);
 }
 
 /** A tile's caption: the first 10 characters of the name and "..", however short the name. */

@@ -188,7 +188,7 @@ describe('item picker', () => {
     expect(queries.map((q) => q.keyname)).toEqual(['ItemInfo', 'SpecificItemsInfo']);
     expect(queries[0].TransQry).toMatch(/FROM StockMaster WHERE QtyReal > 0 AND ProductName LIKE '%ri%' ORDER BY ProductCode\+0$/);
     expect(queries[1].TransQry).toBe(
-      "SELECT ServiceId AS ItemCode, ServiceName, Amount AS Rate FROM ServiceMaster WHERE CustomerId = '101' OR CustomerId = '101' OR (CustomerId = '60' AND SubGroupId = '61')",
+      "SELECT ServiceId AS ItemCode, ServiceName, Amount AS Rate, CustomerId FROM ServiceMaster WHERE CustomerId = '101' OR (CustomerId = '60' AND SubGroupId = '61')",
     );
     last().answer([{ ItemInfo: ITEMS }, { SpecificItemsInfo: SPECIFIC }]);
     expect(screenContext.globaldata).toEqual(ITEMS);

@@ -12,12 +12,13 @@ import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
 import { getCustomData } from '../shell/request';
 import { call, registerShell, registerValues } from '../shell/scope';
 import { loginState, screenContext, shellValues } from '../shell/state';
+import { partyRatesQuery } from '../masters/partyRate';
 import {
   businessUnitsRead,
   customersRead,
   itemRate,
   itemsRead,
-  specificRatesRead,
+  pickerRateParty,
   tablesRead,
   tileBadge,
   tileCaption,
@@ -258,18 +259,20 @@ export function initiateItemSearch(input?: unknown): void {
   getItemsListG(t);
 }
 
+/** The party of the open screen, as its inputs hold him now. */
+function openParty() {
+  return pickerRateParty({
+    Acno: inputValue('Acno'),
+    PartyAcno: inputValue('PartyAcno'),
+    GroupAcno: inputValue('GroupAcno'),
+    SubGroupAcno: inputValue('SubGroupAcno'),
+  });
+}
+
 export function getItemsListG(search: unknown): void {
   const queries = [itemsRead(text(search), loginState.gBusinessType)];
-  if (loginState.gCustomerSpecificRates === 'Yes') {
-    queries.push(
-      specificRatesRead({
-        Acno: inputValue('Acno'),
-        PartyAcno: inputValue('PartyAcno'),
-        GroupAcno: inputValue('GroupAcno'),
-        SubGroupAcno: inputValue('SubGroupAcno'),
-      }),
-    );
-  }
+  const rates = loginState.gCustomerSpecificRates === 'Yes' ? partyRatesQuery(openParty()) : null;
+  if (rates) queries.push(rates);
   read(queries, putItemsListG);
 }
 
@@ -277,10 +280,11 @@ export function putItemsListG(answer: DatasetAnswer): void {
   const rows = rowsOf(answer, 0, 'ItemInfo');
   const specific = loginState.gCustomerSpecificRates === 'Yes' ? rowsOf(answer, 1, 'SpecificItemsInfo') : undefined;
   screenContext.globaldata = rows;
+  const party = openParty();
   const items = tiles(
     rows,
     (r) => r.ProductName,
-    (r) => ({ ProductCode: r.ProductCode, ProductName: r.ProductName, batchno: r.BatchNo, MRP: itemRate(r, specific) }),
+    (r) => ({ ProductCode: r.ProductCode, ProductName: r.ProductName, batchno: r.BatchNo, MRP: itemRate(r, specific, party) }),
   );
   for (const li of items) {
     li.addEventListener('click', () => setItemG(li, 'single'));

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import type { SqlParam, TransactionSession, Dialect } from '../tenant/driver.js';
 import { quoteIdent } from './types.js';
 import { seedCatalogue, type DemoPicture } from './demoCatalogue.js';
+import { seedRates } from './demoRates.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -243,6 +244,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     ]);
   }
   await seedDashboard(tx, dialect, demo);
+  await seedRates(ins, demo.businessType !== 'Trading');
   return pictures;
 }
 

@@ -11,9 +11,9 @@ import {
   businessUnitsRead,
   customersRead,
   itemsRead,
-  specificRatesRead,
   tablesRead,
 } from '../../app/screens/pickerReads';
+import { partyRatesQuery } from '../../app/masters/partyRate';
 
 // The embedded SQLite default, and MariaDB wherever it is installed.
 const DRIVERS = findMariadbd() ? ['sqlite', 'mariadb'] : ['sqlite'];
@@ -124,8 +124,8 @@ describe.each(DRIVERS)('on %s', (driver) => {
 
     it('specific rates, units and tables', async () => {
       await inv.batch(["INSERT INTO ServiceMaster (ServiceId, CustomerId, SubGroupId, ServiceName, Amount) VALUES (5, 53, NULL, 'Masala Tea', 25)"]);
-      const [rates] = await inv.read(specificRatesRead({ Acno: '53', PartyAcno: '53', GroupAcno: '', SubGroupAcno: '' }).TransQry);
-      expect(rates).toEqual([{ ItemCode: expect.anything(), ServiceName: 'Masala Tea', Rate: expect.anything() }]);
+      const [rates] = await inv.read(partyRatesQuery({ acno: '53', groupAcno: '', subGroupAcno: '' })!.TransQry);
+      expect(rates).toEqual([{ ItemCode: expect.anything(), ServiceName: 'Masala Tea', Rate: expect.anything(), CustomerId: expect.anything() }]);
       const [units, all, ones, dining] = await inv.read(
         businessUnitsRead().TransQry,
         tablesRead({ search: '' }).TransQry,

@@ -10,6 +10,7 @@ import { pastBytes, tooLarge, type QueryLimits, type SqlParam } from './driver.j
 import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
+import { userStands } from './users.js';
 import { applyWriteRecords, runStatements, type SaveOptions } from './writes.js';
 
 const limits = JSON.parse(process.env.TARVICO_SQLITE_LIMITS ?? '{}') as QueryLimits;
@@ -75,8 +76,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'read':
       return database(req.file).readNow(req.sql, params);
-    case 'reads':
-      return database(req.file).readAllNow(req.queries);
+    case 'reads': {
+      const db = database(req.file);
+      if (req.gate && !(await userStands(db, req.gate))) return null;
+      return db.readAllNow(req.queries);
+    }
     case 'exec':
       return database(req.file).execNow(req.sql, params);
     case 'tables':

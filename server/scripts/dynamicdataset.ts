@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
-import { connectReader } from '../tenant/connection.js';
+import { connectGated } from '../tenant/connection.js';
 import { readStatement } from '../tenant/sqltext.js';
 import { rowsJson } from '../tenant/values.js';
 
@@ -12,7 +12,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dynamicdataset.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const list = () => jsonList(fields.QueryArray, 'QueryArray');
-    const reader = await connectReader(ctx, fields, { kind: 'read', queries: list });
+    const reader = await connectGated(ctx, fields, { kind: 'read', queries: list });
     let queries: { sql: string; keyname: string }[];
     try {
       queries = list().map((q) => {

@@ -34,7 +34,7 @@ describeDrivers('sign-in and session keys', (driver) => {
     hoxa = await Client.login(server, 'hoxa');
     const user = (id: number, phone: string, status: string) =>
       `INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, RollName, status) VALUES (${id}, 'User ${id}', 'AppUser', '${phone}', '${passwordDigest(`pw${id}`)}', 'App User', '${status}')`;
-    const a = await c.batch([user(30, '9000000030', 'InActive'), user(31, '9000000031', 'Active'), user(32, '9000000032', 'Active'), user(33, '9000000033', 'Active'), user(34, '9000000034', 'Active')]);
+    const a = await c.batch([user(30, '9000000030', 'InActive'), user(31, '9000000031', 'Active'), user(32, '9000000032', 'Active'), user(33, '9000000033', 'Active'), user(34, '9000000034', 'Active'), user(35, '9000000035', 'Active')]);
     expect(a.status).toBe(200);
   }, 180000);
   afterAll(() => server?.close());
@@ -109,6 +109,11 @@ describeDrivers('sign-in and session keys', (driver) => {
       const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000034', password: 'pw34' }));
       expect((await c.batch(["UPDATE userinfo SET status = 'InActive' WHERE userid = 34"])).status).toBe(200);
       return s.post('dynamicdataset.php', { QueryArray: JSON.stringify([{ TransQry: 'DELETE FROM userinfo', formattype: 'json', keyname: 'u' }]) });
+    }, 401],
+    ['a faulty save by a key whose user was deactivated', async () => {
+      const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000035', password: 'pw35' }));
+      expect((await c.batch(["UPDATE userinfo SET status = 'InActive' WHERE userid = 35"])).status).toBe(200);
+      return s.post('UpdateInfoNew.php', { QueryArray: 'not a list', masterdetail: 'false' });
     }, 401],
     ['a key unused for 30 days', async () => {
       const s = sessionOf(await sessionKey(server.url, 'inv', admin));

@@ -13,6 +13,7 @@ import type { QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
 import { userStands } from './users.js';
+import { applyWriteRecords, applyWriteRecordsAs, type SaveOptions } from './writes.js';
 import { answerText } from './values.js';
 
 export interface Tenant {
@@ -46,30 +47,32 @@ export async function connectTenant(ctx: AppContext, fields: Record<string, stri
   return { ...tenant, session };
 }
 
-/** A connection for reads: with a session key its user check goes with the reads. */
-export interface Reader {
+/** A connection whose reads and saves carry the user check of a session key in the same message. */
+export interface GatedTenant {
   /** the reads in order; refused as a whole when the key has ended */
   read(queries: readonly ReadQuery[]): Promise<QueryResult[]>;
-  /** the key's check alone, for a request that fails before it reads */
+  /** the write records in one transaction; nothing written when the key has ended */
+  save(records: unknown[], options: SaveOptions): Promise<string>;
+  /** the key's check alone, for a request that fails before it reads or saves */
   check(): Promise<void>;
 }
 
-export async function connectReader(ctx: AppContext, fields: Record<string, string>, use: Extract<KeyUse, { kind: 'read' }>): Promise<Reader> {
+export async function connectGated(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<GatedTenant> {
   const { tenant, session } = await locate(ctx, fields, use);
-  const { db } = tenant;
-  if (!session) return { read: (queries) => db.queryAll(queries), check: async () => undefined };
-  const check = () => checkUser(ctx, tenant, session);
+  const { db, schema } = tenant;
+  if (!session) {
+    return { read: (queries) => db.queryAll(queries), save: (records, options) => applyWriteRecords(db, schema, records, options), check: async () => undefined };
+  }
+  const gate = gateOf(session);
+  const held = async <T>(answer: T | null): Promise<T> => answer ?? endSession(ctx, session);
   return {
-    check,
+    check: () => checkUser(ctx, tenant, session),
     async read(queries) {
-      if (!db.queryAllAs) {
-        await check();
-        return db.queryAll(queries);
-      }
-      const results = await db.queryAllAs(gateOf(session), queries);
-      if (!results) await endSession(ctx, session);
-      return results!;
+      if (db.queryAllAs) return held(await db.queryAllAs(gate, queries));
+      await checkUser(ctx, tenant, session);
+      return db.queryAll(queries);
     },
+    save: async (records, options) => held(await applyWriteRecordsAs(db, schema, gate, records, options)),
   };
 }
 

@@ -6,7 +6,7 @@
 // statement cache per connection fits here).
 
 import { HttpError } from '../http.js';
-import { pastBytes, tooLarge, type QueryLimits, type SqlParam } from './driver.js';
+import { pastBytes, tooLarge, type QueryLimits, type SqlParam, type UserGate } from './driver.js';
 import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
@@ -59,12 +59,15 @@ function counted(file: string, db: LocalSqliteDatabase): void {
 async function job(file: string, name: string, args: unknown): Promise<unknown> {
   const db = database(file);
   const schema = freshSchema(file, db);
-  counted(file, db);
   if (name === 'save') {
-    const { records, options } = args as { records: unknown[]; options: SaveOptions };
+    const { records, options, gate } = args as { records: unknown[]; options: SaveOptions; gate?: UserGate };
+    // the session's user check comes with the save: an ended key writes nothing
+    if (gate && !(await userStands(db, gate))) return null;
+    counted(file, db);
     return applyWriteRecords(db, schema, records, options);
   }
   if (name === 'batch') {
+    counted(file, db);
     await runStatements(db, args as string[]);
     return null;
   }

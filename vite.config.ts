@@ -43,6 +43,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // the page's pictures stay files: a document that inlined them would send them again on every start
+    assetsInlineLimit: (file) => (file.includes('/shell/pictures/') ? false : undefined),
     rollupOptions: {
       input: { index: resolve(import.meta.dirname, 'app/index.html') },
       onwarn: quietPageGlob,

@@ -5,6 +5,7 @@ import { registerShell } from './scope';
 import { shellValues } from './state';
 import { effectsDone } from './effects';
 import { html } from './html';
+import { BUSY_PICTURE } from './pictures';
 
 beforeEach(() => {
   setUpShell();
@@ -130,7 +131,7 @@ describe('busy indicator', () => {
   it('Display_Load replaces the title with the busy picture', async () => {
     statusdiv().textContent = 'Settings Info';
     Display_Load();
-    expect(statusdiv().querySelector('img')?.getAttribute('src')).toBe('indicator.gif');
+    expect(statusdiv().querySelector('img')?.getAttribute('src')).toBe(BUSY_PICTURE);
     expect(statusdiv().textContent).toBe('');
     await effectsDone(statusdiv());
     expect(statusdiv().style.display).not.toBe('none');

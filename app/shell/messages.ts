@@ -7,6 +7,7 @@ import { esc, SafeHtml } from './html';
 import { runCallback } from './scope';
 import { shellValues } from './state';
 import { byId, fadeIn, fadeOut } from './effects';
+import { BUSY_PICTURE } from './pictures';
 
 export type NoticeType = 'success' | 'info' | 'error';
 export type Markup = string | SafeHtml;
@@ -176,7 +177,6 @@ export function openDialog(): HTMLElement | undefined {
 
 // ---- busy indicator
 
-export const BUSY_PICTURE = 'indicator.gif';
 
 export function Display_Load(): void {
   const area = byId('statusdiv');

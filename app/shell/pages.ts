@@ -2,6 +2,7 @@
 // app/<subsystem>/<Name>.ts. Loading a page puts its markup into an area, runs its
 // script's init, and makes the operations that init returns the area's layer.
 
+import { withPictures } from './pictures';
 import { diagnostic, enterArea, setAreaLayer, type AreaName, type Operations } from './scope';
 
 export interface PageScript {
@@ -90,7 +91,7 @@ async function putPage(name: string, areaId: AreaId, doc: Document): Promise<boo
   let ops: Operations = {};
   try {
     const [text, script] = await Promise.all([page.html(), page.script ? page.script() : Promise.resolve(undefined)]);
-    area.innerHTML = text;
+    area.innerHTML = withPictures(text);
     ops = (await script?.init?.(area)) ?? {};
   } catch (e) {
     // the page is in place but its script failed: it defines nothing

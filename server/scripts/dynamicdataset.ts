@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
-import { connectTenant } from '../tenant/connection.js';
+import { connectGated } from '../tenant/connection.js';
 import { readStatement } from '../tenant/sqltext.js';
 import { rowsJson } from '../tenant/values.js';
 
@@ -12,15 +12,22 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dynamicdataset.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const list = () => jsonList(fields.QueryArray, 'QueryArray');
-    const tenant = await connectTenant(ctx, fields, { kind: 'read', queries: list });
-    const queries = list().map((q) => {
-      if (!q || typeof q !== 'object') throw refuse('a read query must be an object');
-      const { TransQry, keyname } = q as Record<string, unknown>;
-      if (typeof keyname !== 'string') throw refuse('a read query needs a keyname');
-      return { sql: readStatement(TransQry), keyname };
-    });
-    // one answer: read together, under one size limit
-    const results = await tenant.db.queryAll(queries);
+    const reader = await connectGated(ctx, fields, { kind: 'read', queries: list });
+    let queries: { sql: string; keyname: string }[];
+    try {
+      queries = list().map((q) => {
+        if (!q || typeof q !== 'object') throw refuse('a read query must be an object');
+        const { TransQry, keyname } = q as Record<string, unknown>;
+        if (typeof keyname !== 'string') throw refuse('a read query needs a keyname');
+        return { sql: readStatement(TransQry), keyname };
+      });
+    } catch (err) {
+      // an ended key is told so before anything about its queries
+      await reader.check();
+      throw err;
+    }
+    // one answer: read together, under one size limit, with the key's check
+    const results = await reader.read(queries);
     const parts = results.map((res, i) => `{${JSON.stringify(queries[i].keyname)}:${rowsJson(res.columns, res.rows)}}`);
     return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
   });

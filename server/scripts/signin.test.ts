@@ -34,7 +34,7 @@ describeDrivers('sign-in and session keys', (driver) => {
     hoxa = await Client.login(server, 'hoxa');
     const user = (id: number, phone: string, status: string) =>
       `INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, RollName, status) VALUES (${id}, 'User ${id}', 'AppUser', '${phone}', '${passwordDigest(`pw${id}`)}', 'App User', '${status}')`;
-    const a = await c.batch([user(30, '9000000030', 'InActive'), user(31, '9000000031', 'Active'), user(32, '9000000032', 'Active')]);
+    const a = await c.batch([user(30, '9000000030', 'InActive'), user(31, '9000000031', 'Active'), user(32, '9000000032', 'Active'), user(33, '9000000033', 'Active'), user(34, '9000000034', 'Active'), user(35, '9000000035', 'Active')]);
     expect(a.status).toBe(200);
   }, 180000);
   afterAll(() => server?.close());
@@ -95,6 +95,25 @@ describeDrivers('sign-in and session keys', (driver) => {
       const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000032', password: 'pw32' }));
       expect((await c.batch(["UPDATE userinfo SET status = 'InActive' WHERE userid = 32"])).status).toBe(200);
       return s.post('SendSMS.php', { templateid: 'OTP01', phonenumber: '9000000052', message: 'Your verification code is 1234' });
+    }, 401],
+    ["a read by a key whose user's password changed, which ends the key", async () => {
+      const k = await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000033', password: 'pw33' });
+      const s = sessionOf(k);
+      expect((await s.post('dynamicdataset.php', { QueryArray: readUsers })).status).toBe(200);
+      expect((await c.batch([`UPDATE userinfo SET password = '${passwordDigest('new33')}' WHERE userid = 33`])).status).toBe(200);
+      const a = await s.post('dynamicdataset.php', { QueryArray: readUsers });
+      expect(await server.ctx.directory.sessions.find(k)).toBeNull();
+      return a;
+    }, 401],
+    ['a faulty read by a key whose user was deactivated', async () => {
+      const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000034', password: 'pw34' }));
+      expect((await c.batch(["UPDATE userinfo SET status = 'InActive' WHERE userid = 34"])).status).toBe(200);
+      return s.post('dynamicdataset.php', { QueryArray: JSON.stringify([{ TransQry: 'DELETE FROM userinfo', formattype: 'json', keyname: 'u' }]) });
+    }, 401],
+    ['a faulty save by a key whose user was deactivated', async () => {
+      const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000035', password: 'pw35' }));
+      expect((await c.batch(["UPDATE userinfo SET status = 'InActive' WHERE userid = 35"])).status).toBe(200);
+      return s.post('UpdateInfoNew.php', { QueryArray: 'not a list', masterdetail: 'false' });
     }, 401],
     ['a key unused for 30 days', async () => {
       const s = sessionOf(await sessionKey(server.url, 'inv', admin));

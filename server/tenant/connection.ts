@@ -9,10 +9,11 @@ import type { AppContext } from '../context.js';
 import { canonicalCode, sameSecret, type FinanceYearEntry } from '../directory/directory.js';
 import type { SessionEntry } from '../directory/sessions.js';
 import { HttpError } from '../http.js';
-import type { TenantDatabase } from './driver.js';
+import type { QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
-import { currentUser, fingerprint, isUserTable } from './users.js';
+import { userStands } from './users.js';
+import { applyWriteRecords, applyWriteRecordsAs, type SaveOptions } from './writes.js';
 import { answerText } from './values.js';
 
 export interface Tenant {
@@ -40,6 +41,43 @@ const signInFirst = () => new HttpError(403, 'the company key opens only the sig
 const ended = () => new HttpError(401, 'session ended: sign in again');
 
 export async function connectTenant(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<Tenant> {
+  const { tenant, session } = await locate(ctx, fields, use);
+  if (!session) return tenant;
+  await checkUser(ctx, tenant, session);
+  return { ...tenant, session };
+}
+
+/** A connection whose reads and saves carry the user check of a session key in the same message. */
+export interface GatedTenant {
+  /** the reads in order; refused as a whole when the key has ended */
+  read(queries: readonly ReadQuery[]): Promise<QueryResult[]>;
+  /** the write records in one transaction; nothing written when the key has ended */
+  save(records: unknown[], options: SaveOptions): Promise<string>;
+  /** the key's check alone, for a request that fails before it reads or saves */
+  check(): Promise<void>;
+}
+
+export async function connectGated(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<GatedTenant> {
+  const { tenant, session } = await locate(ctx, fields, use);
+  const { db, schema } = tenant;
+  if (!session) {
+    return { read: (queries) => db.queryAll(queries), save: (records, options) => applyWriteRecords(db, schema, records, options), check: async () => undefined };
+  }
+  const gate = gateOf(session);
+  const held = async <T>(answer: T | null): Promise<T> => answer ?? endSession(ctx, session);
+  return {
+    check: () => checkUser(ctx, tenant, session),
+    async read(queries) {
+      if (db.queryAllAs) return held(await db.queryAllAs(gate, queries));
+      await checkUser(ctx, tenant, session);
+      return db.queryAll(queries);
+    },
+    save: async (records, options) => held(await applyWriteRecordsAs(db, schema, gate, records, options)),
+  };
+}
+
+/** The tenant the fields name; for a session key, its session as found, its user not checked yet. */
+async function locate(ctx: AppContext, fields: Record<string, string>, use: KeyUse): Promise<{ tenant: Tenant; session?: SessionEntry }> {
   for (const name of CONNECTION_FIELDS) if (!fields[name]?.trim()) throw denied();
   const entry = await ctx.directory.company(fields.companyid);
   const year = entry?.years.find((y) => y.DatabaseName === fields.databasename.trim());
@@ -55,21 +93,23 @@ export async function connectTenant(ctx: AppContext, fields: Record<string, stri
   const tenant: Tenant = { code: canonicalCode(fields.companyid), companyId: entry.row.CompanyId ?? '', year, db, schema: schemaOf(db) };
   if (signInKey) {
     if (!(await allowedBeforeSignIn(db, use))) throw signInFirst();
-    return tenant;
+    return { tenant };
   }
-  return { ...tenant, session: await liveSession(ctx, tenant, key) };
-}
-
-/** The session of `key` for this tenant database, while its user's password and status are as at sign-in. */
-async function liveSession(ctx: AppContext, tenant: Tenant, key: string): Promise<SessionEntry> {
   const session = await ctx.directory.sessions.find(key);
   if (!session || session.companycode !== tenant.code || session.DatabaseName !== tenant.year.DatabaseName) throw ended();
-  const user = isUserTable(session.UserTable) ? await currentUser(tenant.db, session.UserTable, session.UserId) : null;
-  if (!user || fingerprint(user) !== session.Fingerprint) {
-    await ctx.directory.sessions.endDigest(session.digest);
-    throw ended();
-  }
-  return session;
+  return { tenant, session };
+}
+
+const gateOf = (session: SessionEntry): UserGate => ({ table: session.UserTable, userid: session.UserId, fingerprint: session.Fingerprint });
+
+/** The session holds while its user's password and status are as at sign-in. */
+async function checkUser(ctx: AppContext, tenant: Tenant, session: SessionEntry): Promise<void> {
+  if (!(await userStands(tenant.db, gateOf(session)))) await endSession(ctx, session);
+}
+
+async function endSession(ctx: AppContext, session: SessionEntry): Promise<never> {
+  await ctx.directory.sessions.endDigest(session.digest);
+  throw ended();
 }
 
 // Before sign-in the registration page reads the code template and sends the

@@ -55,9 +55,22 @@ export interface ReadQuery {
   params?: readonly SqlParam[];
 }
 
+/** A signed-in user as his session knows him: his table, id and the fingerprint of his credentials. */
+export interface UserGate {
+  table: string;
+  userid: string;
+  fingerprint: string;
+}
+
 export interface TenantDatabase extends SqlSession {
   /** Several reads in order, as one answer: the size limit counts them together. */
   queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]>;
+  /**
+   * Present where each call costs a message to another process: the session's
+   * user check and the reads in one message. null, with no read run, when the
+   * user is gone or his credentials changed.
+   */
+  queryAllAs?(gate: UserGate, queries: readonly ReadQuery[]): Promise<QueryResult[] | null>;
   readonly dialect: Dialect;
   /** the registered server's name and the database's name */
   readonly server: string;

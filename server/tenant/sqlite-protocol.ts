@@ -1,12 +1,13 @@
 // Messages between the server and its SQLite worker processes.
 
-import type { ReadQuery, SqlParam } from './driver.js';
+import type { ReadQuery, SqlParam, UserGate } from './driver.js';
 
 type Statement = { sql: string; params: readonly SqlParam[] };
 
 export type WorkerRequest = { id: number; file: string } & (
   | ({ op: 'read' | 'exec' | 'tx-query' | 'tx-exec' } & Statement)
-  | { op: 'reads'; queries: readonly ReadQuery[] }
+  /** with a gate: null, and no read run, when the user check fails */
+  | { op: 'reads'; queries: readonly ReadQuery[]; gate?: UserGate }
   | { op: 'tables' | 'begin' | 'close' }
   | { op: 'end'; commit: boolean }
   | { op: 'job'; name: string; args: unknown }

@@ -6,10 +6,11 @@
 // statement cache per connection fits here).
 
 import { HttpError } from '../http.js';
-import { pastBytes, tooLarge, type QueryLimits, type SqlParam } from './driver.js';
+import { pastBytes, tooLarge, type QueryLimits, type SqlParam, type UserGate } from './driver.js';
 import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
+import { userStands } from './users.js';
 import { applyWriteRecords, runStatements, type SaveOptions } from './writes.js';
 
 const limits = JSON.parse(process.env.TARVICO_SQLITE_LIMITS ?? '{}') as QueryLimits;
@@ -58,12 +59,15 @@ function counted(file: string, db: LocalSqliteDatabase): void {
 async function job(file: string, name: string, args: unknown): Promise<unknown> {
   const db = database(file);
   const schema = freshSchema(file, db);
-  counted(file, db);
   if (name === 'save') {
-    const { records, options } = args as { records: unknown[]; options: SaveOptions };
+    const { records, options, gate } = args as { records: unknown[]; options: SaveOptions; gate?: UserGate };
+    // the session's user check comes with the save: an ended key writes nothing
+    if (gate && !(await userStands(db, gate))) return null;
+    counted(file, db);
     return applyWriteRecords(db, schema, records, options);
   }
   if (name === 'batch') {
+    counted(file, db);
     await runStatements(db, args as string[]);
     return null;
   }
@@ -75,8 +79,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'read':
       return database(req.file).readNow(req.sql, params);
-    case 'reads':
-      return database(req.file).readAllNow(req.queries);
+    case 'reads': {
+      const db = database(req.file);
+      if (req.gate && !(await userStands(db, req.gate))) return null;
+      return db.readAllNow(req.queries);
+    }
     case 'exec':
       return database(req.file).execNow(req.sql, params);
     case 'tables':

@@ -20,6 +20,7 @@ import {
   type SqlParam,
   type TenantDatabase,
   type TransactionSession,
+  type UserGate,
 } from './driver.js';
 import { Mutex, openLocalDatabase, openSqliteFile } from './sqlite-local.js';
 import { WorkerPool } from './sqlite-pool.js';
@@ -60,6 +61,11 @@ class SqliteDatabase implements TenantDatabase {
   async queryAll(queries: readonly ReadQuery[]): Promise<QueryResult[]> {
     this.check();
     return (await this.pool.use(this.file, (w) => w.call(this.file, { op: 'reads', queries }))) as QueryResult[];
+  }
+
+  async queryAllAs(gate: UserGate, queries: readonly ReadQuery[]): Promise<QueryResult[] | null> {
+    this.check();
+    return (await this.pool.use(this.file, (w) => w.call(this.file, { op: 'reads', queries, gate }))) as QueryResult[] | null;
   }
 
   exec(sql: string, params: readonly SqlParam[] = []): Promise<ExecResult> {

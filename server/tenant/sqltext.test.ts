@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addCondition, criteriaCondition, readStatement, singleStatement, writeStatement } from './sqltext.js';
+import { addCondition, boundCondition, criteriaCondition, readStatement, singleStatement, writeStatement } from './sqltext.js';
 import { normaliseDate, rowsJson } from './values.js';
 
 describe('one statement per record', () => {
@@ -86,6 +86,20 @@ describe('Criteria', () => {
       expect(() => criteriaCondition(criteria)).toThrow();
     },
   );
+});
+
+describe('value literals of a condition bound as parameters', () => {
+  it.each([
+    ["RefNo = 'B1' and SNo = 3", 'RefNo = ? and SNo = 3', ['B1']],
+    ["RefNo='it''s' or k in ('a', 'b')", 'RefNo=? or k in (?, ?)', ["it's", 'a', 'b']],
+    ["'x' = RefNo", '? = RefNo', ['x']],
+    ["name like 'a%' and d = DATE '2025-01-01' and c = _utf8mb4'z'", "name like 'a%' and d = DATE '2025-01-01' and c = _utf8mb4'z'", []],
+    ['`a = \'b\'` = 1 and "c" = [d]', '`a = \'b\'` = 1 and "c" = [d]', []],
+    ["a = /* 'k' */ 'v'", "a = /* 'k' */ 'v'", []],
+    ["a <> '' and DATE_FORMAT(d, '%Y') >= '2025'", 'a <> ? and DATE_FORMAT(d, ?) >= ?', ['', '%Y', '2025']],
+  ])('%s', (condition, sql, params) => {
+    expect(boundCondition(condition)).toEqual({ sql, params });
+  });
 });
 
 describe('the lookup condition', () => {

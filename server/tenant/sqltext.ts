@@ -170,6 +170,55 @@ export function criteriaCondition(criteria: unknown): string {
   return condition;
 }
 
+/** A condition whose value literals are bound as parameters. */
+export interface BoundCondition {
+  sql: string;
+  params: string[];
+}
+
+/**
+ * Takes the 'text' literals that stand as values (after "=", "<", ">", "(",
+ * "," or at the start) out of a checked condition as parameters, so that a
+ * save's lookups, which differ only in their keys, share prepared
+ * statements. Other literals (after LIKE, an introducer, a keyword) stay.
+ */
+export function boundCondition(condition: string): BoundCondition {
+  const params: string[] = [];
+  let sql = '';
+  let i = 0;
+  const n = condition.length;
+  while (i < n) {
+    const ch = condition[i];
+    const close = CLOSING[ch];
+    if (!close && !(ch === '/' && condition[i + 1] === '*')) {
+      sql += ch;
+      i++;
+      continue;
+    }
+    const end = ch === '/' ? condition.indexOf('*/', i + 2) + 2 : literalEnd(condition, i, close);
+    const text = condition.slice(i, end);
+    const before = sql.trimEnd();
+    if (ch === "'" && (before === '' || '=<>(,'.includes(before[before.length - 1]))) {
+      params.push(text.slice(1, -1).replaceAll("''", "'"));
+      sql += '?';
+    } else sql += text;
+    i = end;
+  }
+  return { sql, params };
+}
+
+/** The index after the quoted text that opens at `start` (the condition is checked: it ends). */
+function literalEnd(text: string, start: number, close: string): number {
+  let j = start + 1;
+  while (j < text.length) {
+    if (text[j] === close) {
+      if (text[start] !== '[' && text[j + 1] === close) j += 2;
+      else return j + 1;
+    } else j++;
+  }
+  return text.length;
+}
+
 const TAIL_WORDS = new Set(['group', 'order', 'having', 'limit', 'window', 'for', 'lock']);
 
 /**

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { USERINFO_TYPES } from '../../app/shell/loginQueries.js';
 import { quoteIdent } from '../schema/types.js';
-import type { TenantDatabase } from './driver.js';
+import type { TenantDatabase, UserGate } from './driver.js';
 import { answerText } from './values.js';
 
 export type UserTable = 'userinfo' | 'UserMaster' | 'DistributorMaster';
@@ -71,4 +71,10 @@ export function isActive(user: StoredUser): boolean {
 /** Changes when the user's password digest or status changes. */
 export function fingerprint(user: StoredUser): string {
   return createHash('sha256').update(JSON.stringify([user.table, user.userid, user.password, user.status]), 'utf8').digest('hex');
+}
+
+/** True while the user of `gate` is there with the credentials his session was bound to. */
+export async function userStands(db: TenantDatabase, gate: UserGate): Promise<boolean> {
+  const user = isUserTable(gate.table) ? await currentUser(db, gate.table, gate.userid) : null;
+  return !!user && fingerprint(user) === gate.fingerprint;
 }

@@ -4,10 +4,11 @@
 import { randomInt } from 'node:crypto';
 import { refuse } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
-import type { SqlParam, TenantDatabase, TransactionSession } from './driver.js';
+import type { SqlParam, TenantDatabase, TransactionSession, UserGate } from './driver.js';
+import { userStands } from './users.js';
 import { answerText, columnValue } from './values.js';
 import type { LiveColumn, LiveTable, SchemaCache } from './schema-cache.js';
-import { criteriaCondition, writeStatement } from './sqltext.js';
+import { boundCondition, criteriaCondition, writeStatement, type BoundCondition } from './sqltext.js';
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -33,7 +34,7 @@ interface Prepared {
   values: Map<string, { column: LiveColumn; value: SqlParam }>;
   referenceColumn: LiveColumn | null;
   referenceKey: string;
-  condition: string;
+  condition: BoundCondition;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -68,7 +69,7 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
     // a reference column the table lacks is passed over
     referenceColumn = await schema.column(table, ReferenceId);
   }
-  return { table, values, referenceColumn, referenceKey: keyText(ReferenceKey), condition: criteriaCondition(Criteria) };
+  return { table, values, referenceColumn, referenceKey: keyText(ReferenceKey), condition: boundCondition(criteriaCondition(Criteria)) };
 }
 
 /** A ledger row names the account it posts to: no side of a posting lands on no account. */
@@ -108,7 +109,7 @@ class RecordWriter {
   /** The first row the condition finds: the chosen columns, or null when none. */
   async find(p: Prepared, columns: string[]): Promise<unknown[] | null> {
     const list = columns.length ? columns.map((c) => this.q(c)).join(', ') : '1';
-    const res = await this.tx.query(`SELECT ${list} FROM ${this.q(p.table.name)} WHERE (${p.condition}) LIMIT 1`);
+    const res = await this.tx.query(`SELECT ${list} FROM ${this.q(p.table.name)} WHERE (${p.condition.sql}) LIMIT 1`, p.condition.params);
     return res.rows[0] ?? null;
   }
 
@@ -116,7 +117,7 @@ class RecordWriter {
     const entries = [...p.values.values()];
     if (!entries.length) return;
     const set = entries.map((e) => `${this.q(e.column.name)} = ?`).join(', ');
-    await this.tx.exec(`UPDATE ${this.q(p.table.name)} SET ${set} WHERE (${p.condition})`, entries.map((e) => e.value));
+    await this.tx.exec(`UPDATE ${this.q(p.table.name)} SET ${set} WHERE (${p.condition.sql})`, [...entries.map((e) => e.value), ...p.condition.params]);
   }
 
   async insert(p: Prepared): Promise<number> {
@@ -249,6 +250,23 @@ export async function applyWriteRecords(
     }
     return masterKey;
   });
+}
+
+/**
+ * The save of the user of `gate`, his check in the same message where the
+ * database is in a worker: null, with nothing written, when the user is gone
+ * or his credentials changed.
+ */
+export async function applyWriteRecordsAs(
+  db: TenantDatabase,
+  schema: SchemaCache,
+  gate: UserGate,
+  records: unknown[],
+  options: SaveOptions,
+): Promise<string | null> {
+  if (db.runJob) return (await db.runJob('save', { records, options, gate })) as string | null;
+  if (!(await userStands(db, gate))) return null;
+  return applyWriteRecords(db, schema, records, options);
 }
 
 /** A statement batch: every statement in order, in one transaction. */

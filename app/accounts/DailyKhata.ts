@@ -19,7 +19,7 @@ import { newDocumentReference } from './postingRequests';
 import { REFERENCE_PREFIXES } from './refNo';
 import { KHATA_INCOMPLETE, KHATA_DOC_TYPE, KHATA_FOLDER, khataComplete, khataInfoQuery, khataRecord, khataRefNo, khataResult, khataSearchQuery, PARTY_CODES, type KhataEntry, type KhataResult } from './khata';
 import { periodDate, showReadFailure } from './reportParts';
-import { bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, ScreenArea, showTitle, text, whileSaving } from './screenParts';
+import { bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, ScreenArea, showTitle, text, whileSaving } from '../screens/screenParts';
 
 export const EMPTY_PICTURE = 'images/empty-image.png';
 const NO_ENTRY_ALERT = 'please save the Product First and get ProductCode';

@@ -24,7 +24,7 @@ import {
   ScreenList,
   showTitle,
   whileSaving,
-} from './screenParts';
+} from '../screens/screenParts';
 
 export const TITLE = 'GL Mater Info ';
 export const SAVED_TITLE = 'Account Updation';

@@ -19,7 +19,7 @@ import type { DatasetAnswer, Row } from '../shell/protocol';
 import { journalPosting, type JournalLine } from './voucherPosting';
 import { newDocumentReference } from './postingRequests';
 import { referenceNumber } from './refNo';
-import { actionCell, bindButtons, fillInputs, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from './screenParts';
+import { actionCell, bindButtons, fillInputs, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 
 export const TITLE = 'J V Info';
 export const SAVED_TITLE = 'J V Info';

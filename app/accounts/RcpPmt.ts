@@ -31,7 +31,7 @@ import {
   showTitle,
   text,
   whileSaving,
-} from './screenParts';
+} from '../screens/screenParts';
 
 const VOUCHER_COLUMNS = 'RefNo, VoucherNo, TransactionDate, AccountName, Acno, Amount, Description, TransactionType, BKCD, BKCDName';
 

@@ -14,7 +14,7 @@ import { downloadReport, printMe } from '../output/pdf';
 import type { DatasetAnswer } from '../shell/protocol';
 import { reportMarkup, reportOf, reportQuery, REPORT_TITLES } from './cashReports';
 import { periodDate, showReadFailure } from './reportParts';
-import { bindButtons, openScreenChrome, ScreenArea } from './screenParts';
+import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 
 const FULL_VIEW_ROLES = ['Admin', 'CoAdmin', 'Sys Adm', 'Super Admin'];
 const PHONE_AGENT = /android|webos|iphone|ipad|blackberry/;

@@ -14,7 +14,7 @@ import { openPrintPreview } from '../output/printer';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { statementFigures, statementQueries, type StatementLine } from './statement';
 import { periodDate, showReadFailure } from './reportParts';
-import { bindButtons, openScreenChrome, ScreenArea } from './screenParts';
+import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 
 const LOOKUP_SQL =
   'select g.AccountName, g.Acno, g.GLType as ActType, a.Address from GLMaster g left join AddressMaster a on a.Acno = g.Acno';

@@ -16,7 +16,7 @@ import { automatesearch } from '../screens/automatesearch';
 import { printout } from '../output/printWindow';
 import { tableToExcel } from '../output/export';
 import type { DatasetAnswer, Row } from '../shell/protocol';
-import { bindButtons, openScreenChrome, ScreenArea } from './screenParts';
+import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 import { BOXES, chosenReport, stockReportQueries, type StockBoxes, type StockFilters } from './stockReport.queries';
 import { stockReportTable, type StockAnswer } from './stockReport.render';
 

@@ -4,7 +4,7 @@
 
 import { dateFormat, NOT_A_DATE } from '../shell/dates';
 import type { Failure } from '../shell/documents';
-import type { ScreenArea } from './screenParts';
+import type { ScreenArea } from '../screens/screenParts';
 
 /** A picker text as yyyy-mm-dd; empty or unreadable gives no date. */
 export function periodDate(shown: string): string | undefined {

@@ -4,7 +4,7 @@
 
 import type { Operations } from '../shell/scope';
 import { automatesearch } from '../screens/automatesearch';
-import { text } from '../accounts/screenParts';
+import { text } from '../screens/screenParts';
 import { startLineScreen } from './lineScreen';
 import { CUSTOMER_LOOKUP_SQL } from './ServiceMaster.queries';
 import { AGENT_LOOKUP_SQL, routeListQuery, routeOpenQueries, routeRecords, routeRemoval, type RouteLine } from './SalesAgentCustomerSettings.queries';

@@ -5,8 +5,8 @@
 import type { Operations } from '../shell/scope';
 import { loginState } from '../shell/state';
 import { automatesearch } from '../screens/automatesearch';
-import type { ScreenArea } from '../accounts/screenParts';
-import { text } from '../accounts/screenParts';
+import type { ScreenArea } from '../screens/screenParts';
+import { text } from '../screens/screenParts';
 import { startLineScreen } from './lineScreen';
 import {
   CUSTOMER_LOOKUP_SQL,

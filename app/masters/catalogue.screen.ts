@@ -16,6 +16,7 @@ import { blockingAlert, confirmStatus } from '../shell/messages';
 import type { DatasetAnswer, ReadQuery, Row, WriteRecord } from '../shell/protocol';
 import { automatesearch } from '../screens/automatesearch';
 import { PagedGrid } from '../screens/pagedGrid';
+import { whileSaving } from '../screens/screenParts';
 import { uploadfile } from '../output/uploads';
 import type { Badge, FormValues } from './catalogue.queries';
 import { getfile } from './catalogue.preview';
@@ -153,14 +154,10 @@ export function startScreen(area: HTMLElement, cfg: MasterScreen): Operations {
     saveState.VoucherColumn = '';
     saveState.ImageColumn = '';
     saveState.ImageTable = '';
-    const button = el<HTMLButtonElement>('btnConfirm');
     // one tap, one row: the button waits for the answer; a refused save keeps what was typed
-    if (button) button.disabled = true;
-    try {
+    await whileSaving(el<HTMLButtonElement>('btnConfirm'), async () => {
       await saveFromState(`${cfg.names.cleared}()`);
-    } finally {
-      if (button) button.disabled = false;
-    }
+    });
   }
 
   function cleared(): void {

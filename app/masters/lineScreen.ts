@@ -14,7 +14,7 @@ import { saveState } from '../shell/state';
 import type { Operations } from '../shell/scope';
 import type { ReadQuery, Row, StatementRecord, WriteRecord } from '../shell/protocol';
 import { numbered, readDatasets, runStatements, saveFields, sendSave, type Outcome } from '../shell/documents';
-import { bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, ScreenArea, ScreenList, text, whileSaving } from '../accounts/screenParts';
+import { bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 
 export type Line = Record<string, string>;
 

@@ -1,7 +1,8 @@
-// What the account and voucher screens share: their own elements inside their
-// area, the list with its Show and Edit buttons, the switch between list and
-// form, the title in the status bar, the buttons bound by a data attribute,
-// and the save that keeps its button disabled until its own answer.
+// What the list-and-form screens (accounts, vouchers, reports, line editors)
+// share: their own elements inside their area, the list with its Show and Edit
+// buttons, the switch between list and form, the title in the status bar, the
+// buttons bound by a data attribute, and the save that keeps its button
+// disabled until its own answer.
 
 import '../UserCss/settings.css';
 import '../UserCss/accounts.css';
@@ -11,7 +12,7 @@ import { html, raw } from '../shell/html';
 import { confirmStatus } from '../shell/messages';
 import { loginState } from '../shell/state';
 import { readDatasets, type Failure } from '../shell/documents';
-import { PagedGrid, type GridOptions } from '../screens/pagedGrid';
+import { PagedGrid, type GridOptions } from './pagedGrid';
 import type { Row } from '../shell/protocol';
 
 export const text = (v: unknown): string => (v == null ? '' : String(v));

@@ -23,7 +23,8 @@ describe('the days of a leave', () => {
         expect(leaveDays(from, to)).toBe(days);
       }
     } finally {
-      process.env.TZ = zone;
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
     }
   });
 

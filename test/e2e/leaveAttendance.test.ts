@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
 import { startServer, type StartedServer } from '../../server/testing';
 import { Client } from '../../server/test-support';
+import { pick as pickIn, takeNotices, typeDate as typeDateIn } from './staffSteps';
 
 let browser: Browser;
 let server: StartedServer;
@@ -22,6 +23,8 @@ const SHOTS = '/tmp/tarvico-staff';
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 const rowsOf = async (sql: string) => (await db.read(sql))[0];
+const pick = (id: string, text: string, typed = '') => pickIn(app.page, id, text, typed);
+const typeDate = (id: string, date: string) => typeDateIn(app.page, id, date);
 const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 
 beforeAll(async () => {
@@ -39,28 +42,7 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-async function pick(id: string, text: string, typed = ''): Promise<void> {
-  if (typed) await $(id).fill(typed);
-  await $(id).click();
-  await app.page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
-}
-
-async function typeDate(id: string, date: string): Promise<void> {
-  await $(id).fill(date);
-  await app.page.keyboard.press('Enter');
-  await app.page.keyboard.press('Escape');
-}
-
-async function notices(): Promise<string> {
-  await settled(app.page);
-  return app.page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
-  );
-}
+const notices = () => takeNotices(app.page);
 
 describe('leave issue', () => {
   it('issues a paid leave within the allotment and an unpaid one beyond it', async () => {

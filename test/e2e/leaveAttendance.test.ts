@@ -102,14 +102,15 @@ describe('manual attendance', () => {
     await settled(app.page);
   }
 
-  it('marks a week, saves it, reads it back with its figures, deletes a cleared mark, prints and downloads it', async () => {
+  it('marks a month, saves it, reads it back with its figures, deletes a cleared mark, prints and downloads it', async () => {
     const { page } = app;
     await run('callStfManAtd()');
     await $('btnSearchAtd').waitFor();
     await settled(page);
-    await search('01-Feb-2025', '07-Feb-2025');
+    await search('01-Feb-2025', '28-Feb-2025');
     await expect.poll(() => page.locator('#customdiv #AtdGrid tbody tr[data-code]').count()).toBe(3);
-    expect(await page.locator('#customdiv #AtdGrid thead tr').first().locator('th').allTextContents()).toEqual(['Employee Details', 'SAT', 'SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'Attendance Aggregate']);
+    const week = ['SAT', 'SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI'];
+    expect(await page.locator('#customdiv #AtdGrid thead tr').first().locator('th').allTextContents()).toEqual(['Employee Details', ...week, ...week, ...week, ...week, 'Attendance Aggregate']);
 
     await mark('Present');
     for (const d of ['2025-02-01', '2025-02-03', '2025-02-04']) await cell('1', d).dblclick();
@@ -130,10 +131,10 @@ describe('manual attendance', () => {
     ]);
 
     // read back: 3 present and 1 leave, the leave paid from the allotment of 12
-    await search('01-Feb-2025', '07-Feb-2025');
+    await search('01-Feb-2025', '28-Feb-2025');
     await expect.poll(() => cell('1', '2025-02-05').textContent()).toBe('L');
-    expect(await figures('1')).toEqual(['7', '3', '1', '1', '4']);
-    expect(await figures('2')).toEqual(['7', '0', '0', '0', '0']);
+    expect(await figures('1')).toEqual(['28', '3', '1', '1', '4']);
+    expect(await figures('2')).toEqual(['28', '0', '0', '0', '0']);
     await page.screenshot({ path: `${SHOTS}-attendance-read-360.png`, fullPage: true });
 
     // a stored mark cleared on screen is deleted by the save
@@ -164,7 +165,7 @@ describe('manual attendance', () => {
       await until(() => calls > 0, 'print');
       return { days: frame.contentDocument!.querySelectorAll('td.tv-atd-day').length, calls };
     });
-    expect(printed).toEqual({ days: 21, calls: 1 });
+    expect(printed).toEqual({ days: 84, calls: 1 });
 
     const [download] = await Promise.all([page.waitForEvent('download'), $('btnDownloadAtd').click()]);
     const path = join(work, 'attendance.xlsx');

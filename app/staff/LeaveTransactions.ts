@@ -14,43 +14,18 @@ import { sqlQuote } from '../shell/sql';
 import { dateText, dateToSave, parseAmount } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { automatesearch } from '../screens/automatesearch';
-import type { DatasetAnswer, ReadQuery, Row, WriteRecord } from '../shell/protocol';
+import type { DatasetAnswer, Row, WriteRecord } from '../shell/protocol';
 import { newDocumentReference } from '../accounts/postingRequests';
 import { referenceNumber } from '../accounts/refNo';
 import { actionCell, bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, showTitle, text, whileSaving } from '../screens/screenParts';
 import { leaveDays, paidDecision, type LeaveStatus } from './leaveRules';
+import { allotmentQueries, leaveQuery, LIST_QUERY } from './leaveQueries';
 
 export const TITLE = 'Leaves Info';
 export const SAVED_TITLE = 'Leave Info';
 export const LEAVE_REFUSED = 'Please Enter Date , EmployeeName , NoOfDays Properly ';
 export const LEAVE_DATES = 'Please Enter LeaveFrom and LeaveTo Properly : LeaveTo may not be before LeaveFrom ';
 export const OVER_ALLOTMENT = 'Taken Leaves More Than Available ';
-
-const COLUMNS = 'l.IssueId, l.EmployeeCode, s.EmployeeName, l.IssueDate, l.LeaveFrom, l.LeaveTo, l.LeaveId, l.LeaveCode, l.IssuingAuthorityName, l.NoOfDays, l.Status, l.RefNo';
-const FROM = 'from LeaveTransactions l join StaffMaster s on s.EmployeeCode = l.EmployeeCode';
-export const LIST_QUERY = `select ${COLUMNS}, '' as Action ${FROM}`;
-
-export function leaveQuery(refNo: string): string {
-  return `select ${COLUMNS}, (select m.Status from LeaveMaster m where m.LeaveCode = l.LeaveCode limit 1) as LeaveStatus ${FROM} where l.RefNo = ${sqlQuote(refNo)}`;
-}
-
-/** The grade's allotment of the type, and the days of the type issued to the employee under other references. */
-export function allotmentQueries(employeeCode: string, leaveCode: string, refNo: string): ReadQuery[] {
-  const code = sqlQuote(employeeCode);
-  const type = sqlQuote(leaveCode);
-  return [
-    {
-      TransQry: `select a.NoOfLeaves from LeaveAllotmentMaster a join StaffMaster s on s.GradeId = a.GradeId where s.EmployeeCode = ${code} and a.LeaveCode = ${type}`,
-      formattype: 'json',
-      keyname: 'LeavesMasterInfo',
-    },
-    {
-      TransQry: `select SUM(NoOfDays) as LeavesTaken from LeaveTransactions where EmployeeCode = ${code} and LeaveCode = ${type} and RefNo <> ${sqlQuote(refNo)}`,
-      formattype: 'json',
-      keyname: 'LeavesTakenInfo',
-    },
-  ];
-}
 
 let area: ScreenArea | null = null;
 let list: ScreenList | null = null;

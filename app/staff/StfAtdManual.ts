@@ -10,14 +10,13 @@ import { registerValues, call } from '../shell/scope';
 import { readDatasets, runStatements } from '../shell/documents';
 import { blockingAlert, confirmStatus } from '../shell/messages';
 import { html } from '../shell/html';
-import { sqlQuote } from '../shell/sql';
 import { dateText } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { doubletap } from '../shell/doubletap';
 import { downloadReport, printMe } from '../output/pdf';
-import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../shell/protocol';
 import { bindButtons, openScreenChrome, reportNotSaved, ScreenArea, whileSaving } from '../screens/screenParts';
-import { attendanceGrid, attendanceStatements, MARK_COLOURS, rangeDays, RANGE_REFUSED, type GridDay, type GridRow, type Mark, type MarkedCell } from './attendanceGrid';
+import { atdQueries, attendanceGrid, attendanceStatements, MARK_COLOURS, rangeDays, RANGE_REFUSED, type GridDay, type GridRow, type Mark, type MarkedCell } from './attendanceGrid';
 
 export const TITLE = 'Atd Manual';
 
@@ -27,24 +26,6 @@ export const atdValues: { AtdStatus: Mark; WorkingDays: number } = { AtdStatus: 
 let area: ScreenArea | null = null;
 let listening: AbortController | null = null;
 let drawnDays: GridDay[] = [];
-
-export function atdQueries(days: readonly GridDay[]): ReadQuery[] {
-  const from = sqlQuote(days[0].date);
-  const to = sqlQuote(days[days.length - 1].date);
-  return [
-    {
-      TransQry: "select DepartmentName as Department, '' as SNo, EmployeeName, EmployeeCode as Code, Designation, JoiningDate as JoinDate, AllottedLeaves from StaffMaster",
-      formattype: 'json',
-      keyname: 'Transactions',
-    },
-    { TransQry: `select * from AttendanceStaff where AttendanceDate between ${from} and ${to}`, formattype: 'json', keyname: 'AtdInfo' },
-    {
-      TransQry: `select EmployeeCode, COUNT(*) as Leaves from AttendanceStaff where AtdStatus = 'L' and AttendanceDate < ${from} group by EmployeeCode`,
-      formattype: 'json',
-      keyname: 'LeavesBefore',
-    },
-  ];
-}
 
 function currentDays(): GridDay[] | undefined {
   return area ? rangeDays(area.val('DateFrom'), area.val('DateTo')) : undefined;

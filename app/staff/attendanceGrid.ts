@@ -2,7 +2,7 @@
 // rows of the staff with their stored marks and figures, and the statements that
 // store the marks as they stand on screen (a cleared stored mark is deleted).
 
-import type { Row, StatementRecord } from '../shell/protocol';
+import type { ReadQuery, Row, StatementRecord } from '../shell/protocol';
 import { readDate } from '../shell/dates';
 import { sqlQuote } from '../shell/sql';
 import { paidLeaveDays, payableDays } from './leaveRules';
@@ -123,4 +123,23 @@ export function attendanceStatements(cells: readonly MarkedCell[]): StatementRec
     if (c.mark !== '') out.push({ TransQry: `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values (${sqlQuote(c.code)}, ${sqlQuote(c.date)}, ${sqlQuote(c.mark)})` });
   }
   return out;
+}
+
+/** The staff, the marks of the range, and each employee's leave days before it. */
+export function atdQueries(days: readonly GridDay[]): ReadQuery[] {
+  const from = sqlQuote(days[0].date);
+  const to = sqlQuote(days[days.length - 1].date);
+  return [
+    {
+      TransQry: "select DepartmentName as Department, '' as SNo, EmployeeName, EmployeeCode as Code, Designation, JoiningDate as JoinDate, AllottedLeaves from StaffMaster",
+      formattype: 'json',
+      keyname: 'Transactions',
+    },
+    { TransQry: `select * from AttendanceStaff where AttendanceDate between ${from} and ${to}`, formattype: 'json', keyname: 'AtdInfo' },
+    {
+      TransQry: `select EmployeeCode, COUNT(*) as Leaves from AttendanceStaff where AtdStatus = 'L' and AttendanceDate < ${from} group by EmployeeCode`,
+      formattype: 'json',
+      keyname: 'LeavesBefore',
+    },
+  ];
 }

@@ -9,7 +9,9 @@ import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { staffAdvanceBatch, storedAdvancesQuery, type AdvanceRow } from '../../app/accounts/advancePosting';
-import { staffRecord, STAFF_COLUMNS, type StaffFields } from '../../app/staff/staffForm';
+import { LIST_QUERY as STAFF_LIST, openQueries, staffRecord, STAFF_COLUMNS, type StaffFields } from '../../app/staff/staffForm';
+import { allotmentQueries, leaveQuery, LIST_QUERY as LEAVE_LIST } from '../../app/staff/leaveQueries';
+import { atdQueries, rangeDays } from '../../app/staff/attendanceGrid';
 
 describeDrivers('staff advances', (driver) => {
   let server: StartedServer;
@@ -77,6 +79,27 @@ describeDrivers('staff advances', (driver) => {
     expect(await c.count('StaffAdvanceTransactions', "Acno = '1'")).toBe(2);
     for (const code of ['10', '11', '100']) expect(await c.count('StaffAdvanceTransactions', `Acno = '${code}'`)).toBe(1);
     expect(await c.count('GLTransactions', "RefNo IN ('StfAdv-10-1', 'StfAdv-11-1', 'StfAdv-100-1')")).toBe(6);
+  });
+
+  it("reads the staff, leave and attendance screens' queries on this database", async () => {
+    await c.batch([
+      "INSERT INTO LeaveTransactions (RefNo, EmployeeCode, LeaveCode, LeaveId, NoOfDays, IssueDate, LeaveFrom, LeaveTo, Status) VALUES ('LV-Q1', '1', 'CL', 1, 2, '2025-01-02', '2025-01-02', '2025-01-03', 'Paid')",
+      "INSERT INTO AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) VALUES ('1', '2024-12-30', 'L'), ('1', '2025-01-02', 'P')",
+    ]);
+    const [staff] = await c.read(STAFF_LIST);
+    expect(staff.map((r) => [r.EmployeeName, r.Action])).toEqual(expect.arrayContaining([['Priya Sharma', '']]));
+    const [[one], advances] = await c.read(...openQueries('3').map((q) => q.TransQry));
+    expect([one.EmployeeName, advances.length]).toEqual(['Kavya Iyer', 0]);
+    const [[listed]] = await c.read(LEAVE_LIST);
+    expect([listed.EmployeeName, listed.RefNo, Object.keys(listed).at(-1)]).toEqual(['Priya Sharma', 'LV-Q1', 'Action']);
+    const [[opened]] = await c.read(leaveQuery('LV-Q1'));
+    expect([opened.LeaveStatus, opened.LeaveFrom]).toEqual(['Paid', '2025-01-02']);
+    const [[allotted], [taken]] = await c.read(...allotmentQueries('1', 'CL', 'LV-NEW').map((q) => q.TransQry));
+    expect([Number(allotted.NoOfLeaves), Number(taken.LeavesTaken)]).toEqual([12, 2]);
+    const [people, marks, before] = await c.read(...atdQueries(rangeDays('01-Jan-2025', '31-Jan-2025') ?? []).map((q) => q.TransQry));
+    expect(people.map((r) => r.Code)).toEqual(expect.arrayContaining(['1', '2', '3']));
+    expect(marks.map((r) => [r.EmployeeCode, r.AttendanceDate, r.AtdStatus])).toEqual([['1', '2025-01-02', 'P']]);
+    expect(before.map((r) => [r.EmployeeCode, Number(r.Leaves)])).toEqual([['1', 1]]);
   });
 
   it('a batch that fails part way changes nothing, and a row stored outside the usual set still reads back', async () => {

@@ -7,6 +7,7 @@ import type { SqlParam, TransactionSession, Dialect } from '../tenant/driver.js'
 import { quoteIdent } from './types.js';
 import { seedCatalogue, type DemoPicture } from './demoCatalogue.js';
 import { seedRates } from './demoRates.js';
+import { seedStaff } from './demoStaff.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -201,6 +202,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     { SNo: 1, LeaveCode: 'CL', GradeName: 'Staff', NoOfLeaves: 12, Status: 'Paid', LeaveId: 1, GradeId: 1 },
     { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
   ]);
+  await seedStaff(ins);
 
   const pictures = await seedCatalogue(ins, demo.businessType === 'Trading', isoToday());
 

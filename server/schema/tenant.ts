@@ -180,7 +180,7 @@ export const tenantTables: TableDef[] = [
   }),
   t(
     'StaffMaster',
-    'EmployeeCode EmployeeName Gender DepartmentName DepartmentCode LocationName LocationCode BusinessUnitName BusinessUnitCode JoiningDate:date EmployeeType Designation DesignationCode GradeName GradeId:int WkScheduleName WkScheduleCode:int ShiftName ShiftCode:int RuleName RuleCode AllottedLeaves:int BloodGroup Nationality Religion KnownLanguages TerminationStatus TerminationDate TerminationReason Ref1 Ref2 Ref3 Ref4 Ref5 BasicPay:amount HourlyRate:amount EffectiveDate PassportNo Status ResignDate ResignReason HouseNo Street City State Country PhoneNumber Email',
+    'EmployeeCode:auto EmployeeName Gender DepartmentName DepartmentCode LocationName LocationCode BusinessUnitName BusinessUnitCode JoiningDate:date EmployeeType Designation DesignationCode GradeName GradeId:int WkScheduleName WkScheduleCode:int ShiftName ShiftCode:int RuleName RuleCode AllottedLeaves:int BloodGroup Nationality Religion KnownLanguages TerminationStatus TerminationDate TerminationReason Ref1 Ref2 Ref3 Ref4 Ref5 BasicPay:amount HourlyRate:amount EffectiveDate PassportNo Status ResignDate ResignReason HouseNo Street City State Country PhoneNumber Email',
     { key: 'EmployeeCode' },
   ),
   t(

@@ -1,0 +1,31 @@
+// Steps the staff screens' browser tests share: a look-up pick, a typed date, and
+// the notices a save left (read, then closed: at phone width one lies over the header).
+
+import type { Page } from 'playwright-core';
+import { settled } from './helpers';
+
+export const inContent = (page: Page, id: string) => page.locator(`#customdiv #${id}`);
+
+/** Opens the input's lookup (typing `typed` first) and picks the row that shows `text`. */
+export async function pick(page: Page, id: string, text: string, typed = ''): Promise<void> {
+  if (typed) await inContent(page, id).fill(typed);
+  await inContent(page, id).click();
+  await page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
+}
+
+export async function typeDate(page: Page, id: string, date: string): Promise<void> {
+  await inContent(page, id).fill(date);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Escape');
+}
+
+export async function takeNotices(page: Page): Promise<string> {
+  await settled(page);
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
+      const shown = n.innerText;
+      n.remove();
+      return shown;
+    }).join('\n'),
+  );
+}

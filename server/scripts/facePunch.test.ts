@@ -1,0 +1,199 @@
+// Punches by face and by PIN through the file host's scripts: a Super Admin enrols
+// faces (kept as descriptors in the person's label folder), a verification names
+// the person with a signed one-punch ticket, and every punch needs a session and
+// that ticket or the person's PIN. Paths come from type and code alone.
+
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { blankDataUrl, frameDataUrl } from '../faces/faceFrames.test-support.js';
+import { pinDigest } from '../faces/people.js';
+import { driverEnv } from '../test-env.js';
+import { Client, startServer } from '../test-support.js';
+import type { StartedServer } from '../testing.js';
+import { describeDrivers } from '../testing/drivers.js';
+
+const SALESMAN = { usertype: 'SalesMan', phone: '9000000022', password: 'demo1234' };
+
+async function seedPeople(c: Client): Promise<void> {
+  const a = await c.batch([
+    `INSERT INTO StaffMaster (EmployeeCode, EmployeeName, Designation, PinDigest) VALUES ('E01', 'Anna Staff', 'Cook', '${pinDigest('4711')}')`,
+    `INSERT INTO StaffMaster (EmployeeCode, EmployeeName, Designation, PinDigest) VALUES ('E02', 'Chen <b>Staff</b>', 'Waiter', '${pinDigest(' 99 ')}')`,
+    `INSERT INTO GymMemberMaster (MemberName, Code, PhoneNumber, PinDigest) VALUES ('Chen Member', 'G7', '9000000700', '${pinDigest('2580')}')`,
+  ]);
+  expect(a.status, a.text).toBe(200);
+}
+
+const punchFields = (over: Record<string, string>) => ({
+  EmpCode: '',
+  EmpPin: '',
+  PunchDate: '2024-3-5',
+  PunchTime: '09:5:00',
+  Latitude: '12.9716',
+  Longitude: '77.5946',
+  punchType: 'Staff',
+  ...over,
+});
+
+/** The code and ticket of a verification answer. */
+function recognised(html: string): { code: string; ticket: string } | null {
+  const m = /<span class="EMPFolder" data-ticket="([^"]*)">([^<]*)<\/span>/.exec(html);
+  return m ? { code: m[2], ticket: m[1] } : null;
+}
+
+describe('punch by face', () => {
+  let server: StartedServer;
+  let admin: Client;
+
+  beforeAll(async () => {
+    server = await startServer({ env: driverEnv('sqlite') });
+    admin = await Client.login(server, 'inv');
+    await seedPeople(admin);
+  }, 120000);
+  afterAll(() => server?.close());
+
+  const enrol = (code: string, frame: string, punchType = 'Staff') =>
+    admin.post('takesnapAdvance.php', { EmpCode: code, punchType, webcamdata: frame, uploadFolderName: `inv/uploads/${punchType === 'Gym' ? 'GymLabels' : 'EmpLabels'}/${code}` });
+  const verify = (frame: string, punchType = 'Staff') => admin.post('testsnapAdvance.php', { punchType, uploadFolderName: 'x', webcamdata: frame });
+
+  it('enrols frames as descriptors, names the person in a new frame, and punches once per ticket', async () => {
+    for (const [code, who, variant] of [['E01', 'anna', 0], ['E01', 'anna', 1], ['E02', 'chen', 0]] as const) {
+      const a = await enrol(code, frameDataUrl(who, variant));
+      expect(a.status, a.text).toBe(200);
+      expect(a.text).toMatch(/Frame \d of <b>/);
+    }
+    // descriptors only, under the company's own labels folder; the markup of a name is escaped
+    const kept = JSON.parse(readFileSync(join(server.dataDir, 'files/inv/uploads/EmpLabels/E01/faces.json'), 'utf8')) as { descriptor: number[] }[];
+    expect(kept.map((f) => f.descriptor.length)).toEqual([128, 128]);
+    expect((await enrol('E02', frameDataUrl('chen', 1))).text).toContain('Chen &lt;b&gt;Staff&lt;/b&gt;');
+
+    const answers = await Promise.all([verify(frameDataUrl('anna', 2)), verify(frameDataUrl('chen', 3)), verify(frameDataUrl('bela', 1)), verify(blankDataUrl())]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    expect(answers.map((a) => recognised(a.text)?.code ?? null)).toEqual(['E01', 'E02', null, null]);
+    expect(answers[2].text).toContain('Face not recognised.');
+    expect(answers[3].text).toContain('No face found');
+
+    const anna = recognised(answers[0].text)!;
+    const chen = recognised(answers[1].text)!;
+    const punch = (over: Record<string, string>) => admin.post('stfBioPunch.php', punchFields(over));
+    // a ticket is for one person, one type and one punch
+    expect((await punch({ EmpCode: 'E02', PunchTicket: anna.ticket })).status).toBe(403);
+    expect((await punch({ EmpCode: 'E01', PunchTicket: anna.ticket, punchType: 'Gym' })).status).toBe(403);
+    expect((await punch({ EmpCode: 'E01', PunchTicket: `${anna.ticket.split('.')[0]}.forged` })).status).toBe(403);
+    expect((await punch({ EmpCode: 'E01' })).status).toBe(403);
+    const ok = await punch({ EmpCode: 'E01', PunchTicket: anna.ticket });
+    expect(ok.status, ok.text).toBe(200);
+    expect(ok.text).toContain('<b>Anna Staff</b> (E01) punched IN at 09:5:00 on 2024-03-05');
+    expect((await punch({ EmpCode: 'E01', PunchTicket: anna.ticket })).status).toBe(403);
+    expect((await punch({ EmpCode: 'E02', PunchTicket: chen.ticket, PunchTime: '17:45:00' })).status).toBe(200);
+
+    const rows = await admin.read("SELECT EmployeeCode, EmployeeName, PunchDate, PunchTime, Status, Ref1, Ref2 FROM StaffBioPunch ORDER BY SNo");
+    expect(rows[0]).toEqual([
+      { EmployeeCode: 'E01', EmployeeName: 'Anna Staff', PunchDate: '2024-03-05', PunchTime: '09:5:00', Status: 'IN', Ref1: '12.9716', Ref2: '77.5946' },
+      { EmployeeCode: 'E02', EmployeeName: 'Chen <b>Staff</b>', PunchDate: '2024-03-05', PunchTime: '17:45:00', Status: 'IN', Ref1: '12.9716', Ref2: '77.5946' },
+    ]);
+  }, 60000);
+
+  it('keeps gym members apart from staff, and punches a member by his code', async () => {
+    expect((await enrol('G7', frameDataUrl('chen', 2), 'Gym')).status).toBe(200);
+    // the staff labels do not answer for the gym, nor the gym's for staff
+    const gym = recognised((await verify(frameDataUrl('chen', 3), 'Gym')).text)!;
+    expect(gym.code).toBe('G7');
+    expect(recognised((await verify(frameDataUrl('anna', 3), 'Gym')).text)).toBeNull();
+    const a = await admin.post('stfBioPunch.php', punchFields({ EmpCode: 'G7', PunchTicket: gym.ticket, punchType: 'Gym', Latitude: '', Longitude: '' }));
+    expect(a.status, a.text).toBe(200);
+    const [rows] = await admin.read("SELECT MemberId, MemberName, Code, PunchDate, Status, Ref1 FROM MemberBioPunch WHERE Code = 'G7'");
+    const [member] = await admin.read("SELECT MemberId FROM GymMemberMaster WHERE Code = 'G7'");
+    expect(rows).toEqual([{ MemberId: member[0].MemberId, MemberName: 'Chen Member', Code: 'G7', PunchDate: '2024-03-05', Status: 'IN', Ref1: '' }]);
+  }, 60000);
+
+  it('lets only a Super Admin enrol and delete, inside the resolved label folder', async () => {
+    const salesman = await Client.login(server, 'inv', SALESMAN);
+    const company = await Client.company(server, 'inv');
+    const frame = blankDataUrl();
+    const cases: [string, () => Promise<{ status: number }>, number][] = [
+      ['enrol by another role', () => salesman.post('takesnapAdvance.php', { EmpCode: 'E01', punchType: 'Staff', webcamdata: frame }), 403],
+      ['enrol with the company key', () => company.post('takesnapAdvance.php', { EmpCode: 'E01', punchType: 'Staff', webcamdata: frame }), 403],
+      ['enrol into a path', () => enrol('../../hoxa', frame), 400],
+      ['enrol beside the named folder', () => admin.post('takesnapAdvance.php', { EmpCode: 'E01', punchType: 'Staff', uploadFolderName: 'inv/uploads/EmpLabels/E02', webcamdata: frame }), 400],
+      ['enrol a code nobody has', () => enrol('E99', frame), 404],
+      ['enrol an empty frame', () => enrol('E01', 'data:image/png;base64,'), 400],
+      ['an unknown punch type', () => admin.post('takesnapAdvance.php', { EmpCode: 'E01', punchType: 'Lodge', webcamdata: frame }), 400],
+      ['delete by another role', () => salesman.post('delAllFiles.php', { EmpCode: 'E01', punchType: 'Staff' }), 403],
+      ['delete a client path', () => admin.post('delAllFiles.php', { EmpCode: 'E01', punchType: 'Staff', directoryPath: 'inv/uploads/EmpLabels' }), 400],
+      ['delete a dotted code', () => admin.post('delAllFiles.php', { EmpCode: '..', punchType: 'Staff' }), 400],
+      ['verify with the company key', () => company.post('testsnapAdvance.php', { punchType: 'Staff', webcamdata: frame }), 403],
+    ];
+    for (const [name, send, status] of cases) expect((await send()).status, name).toBe(status);
+    expect(existsSync(join(server.dataDir, 'files/inv/uploads/EmpLabels/E01/faces.json'))).toBe(true);
+
+    // a salesman may verify and punch; the admin's delete empties the folder, trimmed code and all
+    expect(recognised((await salesman.post('testsnapAdvance.php', { punchType: 'Staff', webcamdata: frameDataUrl('anna', 3) })).text)?.code).toBe('E01');
+    const del = await admin.post('delAllFiles.php', { EmpCode: ' E01 ', punchType: 'Staff', directoryPath: 'inv/uploads/EmpLabels/E01' });
+    expect(del.text).toBe('Deleted 2 frames of E01');
+    expect(existsSync(join(server.dataDir, 'files/inv/uploads/EmpLabels/E01'))).toBe(false);
+    expect(recognised((await verify(frameDataUrl('anna', 2))).text)).toBeNull();
+    expect((await admin.post('delAllFiles.php', { EmpCode: 'E01', punchType: 'Staff' })).text).toBe('No frames were enrolled for E01');
+  }, 60000);
+});
+
+describeDrivers('punch by PIN', (driver) => {
+  let server: StartedServer;
+  let c: Client;
+
+  beforeAll(async () => {
+    server = await startServer({ env: driverEnv(driver) });
+    c = await Client.login(server, 'inv', SALESMAN);
+    await seedPeople(await Client.login(server, 'inv'));
+  }, 180000);
+  afterAll(() => server?.close());
+
+  const punch = (over: Record<string, string>) => c.post('stfBioPunch.php', punchFields(over));
+
+  it('finds the person by the PIN exactly as typed, and a day goes in and out', async () => {
+    const answers = [
+      await punch({ EmpPin: '4711' }),
+      await punch({ EmpPin: '4711', PunchTime: '17:45:00' }),
+      await punch({ EmpPin: ' 99 ', PunchDate: '2024-12-31', PunchTime: '00:0:00' }),
+      await punch({ EmpPin: '2580', punchType: 'Gym' }),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    const [staff, gym] = await c.read(
+      'SELECT EmployeeCode, PunchDate, PunchTime, Status FROM StaffBioPunch ORDER BY SNo',
+      'SELECT Code, MemberName, PunchDate, Status FROM MemberBioPunch ORDER BY SNo',
+    );
+    expect(staff).toEqual([
+      { EmployeeCode: 'E01', PunchDate: '2024-03-05', PunchTime: '09:5:00', Status: 'IN' },
+      { EmployeeCode: 'E01', PunchDate: '2024-03-05', PunchTime: '17:45:00', Status: 'OUT' },
+      { EmployeeCode: 'E02', PunchDate: '2024-12-31', PunchTime: '00:0:00', Status: 'IN' },
+    ]);
+    expect(gym).toEqual([{ Code: 'G7', MemberName: 'Chen Member', PunchDate: '2024-03-05', Status: 'IN' }]);
+  });
+
+  it('refuses a punch without a session, a known PIN or readable values, and writes nothing', async () => {
+    const company = await Client.company(server, 'inv');
+    const before = await c.count('StaffBioPunch');
+    const cases: [string, () => Promise<{ status: number; text: string }>, number][] = [
+      ['the company key', () => company.post('stfBioPunch.php', punchFields({ EmpPin: '4711' })), 403],
+      ['a PIN trimmed by hand', () => punch({ EmpPin: '99' }), 403],
+      ['a PIN of the other type', () => punch({ EmpPin: '2580' }), 403],
+      ['neither code nor PIN', () => punch({}), 400],
+      ['both code and PIN', () => punch({ EmpCode: 'E01', EmpPin: '4711' }), 400],
+      ['an unreadable date', () => punch({ EmpPin: '4711', PunchDate: 'NaN-NaN-NaN' }), 400],
+      ['an unreadable time', () => punch({ EmpPin: '4711', PunchTime: "09:5:00'; --" }), 400],
+      ['a latitude that is no number', () => punch({ EmpPin: '4711', Latitude: '1 OR 1=1' }), 400],
+    ];
+    for (const [name, send, status] of cases) expect((await send()).status, name).toBe(status);
+    expect(await c.count('StaffBioPunch')).toBe(before);
+  });
+
+  it('stops guessing PINs after ten wrong ones, the right PIN too', async () => {
+    // the refusals above already spent a few of the ten
+    const wrong: number[] = [];
+    for (let i = 0; i < 10; i++) wrong.push((await punch({ EmpPin: `x${i}` })).status);
+    expect(wrong[0]).toBe(403);
+    expect(wrong.slice(-3)).toEqual([429, 429, 429]);
+    expect((await punch({ EmpPin: '4711' })).status).toBe(429);
+  });
+});
+});

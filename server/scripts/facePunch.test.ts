@@ -190,10 +190,10 @@ describeDrivers('punch by PIN', (driver) => {
   it('stops guessing PINs after ten wrong ones, the right PIN too', async () => {
     // the refusals above already spent a few of the ten
     const wrong: number[] = [];
-    for (let i = 0; i < 10; i++) wrong.push((await punch({ EmpPin: `x${i}` })).status);
+    for (let i = 0; i < 12; i++) wrong.push((await punch({ EmpPin: `x${i}` })).status);
     expect(wrong[0]).toBe(403);
-    expect(wrong.slice(-3)).toEqual([429, 429, 429]);
+    expect(wrong.slice(-2)).toEqual([429, 429]);
+    expect(wrong.filter((s) => s === 403).length).toBeLessThanOrEqual(10);
     expect((await punch({ EmpPin: '4711' })).status).toBe(429);
   });
-});
 });

@@ -8,6 +8,7 @@ import '../UserCss/punch.css';
 import { cameraStream, type CameraStream } from '../platform/camera.stream';
 import { currentPosition, type PositionFailure } from '../platform/position';
 import { hourwithAMPM } from '../shell/dates';
+import { track } from '../shell/documents';
 import type { FormFields } from '../shell/http';
 import { blockingAlert } from '../shell/messages';
 import { call, type Operations } from '../shell/scope';
@@ -174,12 +175,14 @@ async function frame(): Promise<string | null> {
 }
 
 // ---- requests
+// The face requests carry no `username` of the user: that name is the connection field's,
+// and the server knows the user from his session key.
 
 /** Fields of the earlier form's query string, or none. */
 function earlierQuery(fields: FormFields): FileHostPost {
   if (screen?.form !== 'earlier') return {};
   const pick = (n: string) => fields.find(([k]) => k === n)?.[1] ?? '';
-  return { query: [['username', pick('username')], ['format', 'jpeg'], ['companyid', company()], ['uploadFolderName', pick('uploadFolderName')], ['id', pick('id')]] };
+  return { query: [['username', String(loginState.gUserName ?? '')], ['format', 'jpeg'], ['companyid', company()], ['uploadFolderName', pick('uploadFolderName')], ['id', pick('id')]] };
 }
 
 function withType(fields: FormFields, type: PunchType): FormFields {
@@ -216,7 +219,6 @@ export async function doScreenshot(): Promise<void> {
   clearNotice();
   const fields = withType(
     [
-      ['username', String(loginState.gUserName ?? '')],
       ['image_fmt', 'jpeg'],
       ['uploadFolderName', labelsRoot(company(), s.type) + code],
       ['id', `${company()}-${code}-${stamp}`],
@@ -274,7 +276,6 @@ export async function test_snapshot(): Promise<void> {
     if (!webcamdata) return;
     const fields = withType(
       [
-        ['username', String(loginState.gUserName ?? '')],
         ['image_fmt', 'jpeg'],
         ['id', `${company()}-${String(loginState.UserId ?? '')}-${stamp}`],
         ['companyid', company()],
@@ -384,20 +385,25 @@ export function init(area: HTMLElement): Operations {
   usePunchForm('current');
   attachLookup(s.type);
   stopWhenLeft(s, area);
+  // a press counts as the screen's work until its answer is shown, the camera's start included
+  const tracked =
+    <A extends unknown[]>(op: (...a: A) => Promise<void>) =>
+    (...a: A) =>
+      track(op(...a));
   const ops = {
     back,
-    playStream,
+    playStream: tracked(playStream),
     pauseStream,
     Enroll,
-    test_snapshot,
+    test_snapshot: tracked(test_snapshot),
     togglePin,
     switchCamera,
-    doScreenshot,
-    clearfiles,
+    doScreenshot: tracked(doScreenshot),
+    clearfiles: tracked(clearfiles),
     clearText,
-    VerifyWithPin,
-    take_snapshot: () => take_snapshot(s.camera, el, reportFailure),
-    detectFace: () => detectFace(s.camera, el, reportFailure),
+    VerifyWithPin: tracked(VerifyWithPin),
+    take_snapshot: tracked(() => take_snapshot(s.camera, el, reportFailure)),
+    detectFace: tracked(() => detectFace(s.camera, el, reportFailure)),
   };
   listening = bindButtons(root, 'pu', ops, listening);
   askPosition(s);

@@ -14,7 +14,7 @@ import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { call } from '../shell/scope';
+import { call, runNow } from '../shell/scope';
 import { useCameraStream } from '../platform/camera.stream';
 import { TestCameraStream } from '../platform/camera.stream.test-double';
 import { usePosition } from '../platform/position';
@@ -56,6 +56,11 @@ async function open(type: 'Staff' | 'Gym' = 'Staff'): Promise<void> {
   await settled();
 }
 
+async function run(text: string): Promise<void> {
+  runNow(text);
+  await settled();
+}
+
 async function press(id: string): Promise<void> {
   el(id).click();
   await settled();
@@ -68,7 +73,9 @@ function faceAnswers(answers: Record<string, () => Promise<string>>): { sent: Se
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const script = Object.keys(answers).find((s) => String(input).includes(s));
     if (!script) return passOn(input, init);
-    wire.sent.push({ url: String(input), multipart: false, fields: [...new URLSearchParams(String(init?.body ?? ''))] });
+    const body = init?.body;
+    const fields = body instanceof FormData ? [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${v.type}`] as [string, string]) : [...new URLSearchParams(String(body ?? ''))];
+    wire.sent.push({ url: String(input), multipart: body instanceof FormData, fields });
     const json = new Headers(init?.headers).get('Accept') === 'application/json';
     return answers[script]().then((text) => new Response(json ? JSON.stringify(text) : text, { status: 200 }));
   }) as typeof fetch;
@@ -189,6 +196,56 @@ describe('the punch screen', () => {
       el<HTMLInputElement>('EmpName').value = 'Someone else';
       el('EmpName').dispatchEvent(new Event('input', { bubbles: true }));
       expect(el<HTMLInputElement>('EmpCode').value).toBe('');
+    } finally {
+      wire.restore();
+    }
+  });
+
+  it('the earlier form repeats its fields in the address, sends no punch type and punches on the 12-hour clock', async () => {
+    await open('Gym');
+    await run("usePunchForm('earlier')");
+    await press('btnPlay');
+    const wire = faceAnswers({ 'testsnapAdvance.php': () => Promise.resolve('Face not recognised.') });
+    try {
+      await press('btnVerify');
+      const verify = wire.sent[0];
+      const query = new URL(verify.url).searchParams;
+      expect([...query.keys()]).toEqual(['username', 'format', 'companyid', 'uploadFolderName', 'id']);
+      expect([query.get('username'), query.get('uploadFolderName')]).toEqual([String(company.gUserName), 'inv/uploads/EmpLabels/']);
+      expect(field(verify, 'punchType')).toBeUndefined();
+      await press('btnPinPanel');
+      el<HTMLInputElement>('EmpPin').value = '4711';
+      await press('btnPinVerify');
+      const punch = wire.sent.find((r) => r.url.endsWith('stfBioPunch.php'));
+      expect(field(punch, 'punchType')).toBeUndefined();
+      expect(field(punch, 'PunchTime')).toMatch(/^\d\d : \d\d (AM|PM)$/);
+      expect(el('BioPunchDiv').textContent).toMatch(/^Anna Staff \(E01\) punched (IN|OUT) at \d\d : \d\d (AM|PM)/);
+    } finally {
+      wire.restore();
+    }
+  });
+
+  it('the trial form uploads stills as a file, the signed-in user named in the address, and makes no punch', async () => {
+    await open();
+    await run("usePunchForm('trial')");
+    expect(shown(['TrialBar', 'btnVerify', 'btnEnroll'])).toEqual(['TrialBar']);
+    await press('btnPlay');
+    expect(shown(['btnVerify', 'btnEnroll', 'btnPinPanel'])).toEqual([]);
+    const wire = faceAnswers({
+      'takesnap.php': () => Promise.resolve('Still 1 of user 21 kept.'),
+      'testsnap.php': () => Promise.resolve('Recognised <span class="EMPFolder">21</span><i class="tv-face-box" data-x="10" data-y="20" data-w="50" data-h="60"></i>'),
+    });
+    try {
+      await press('btnTakeSnapshot');
+      expect(el('results').textContent).toBe('Still 1 of user 21 kept.');
+      await press('btnDetectFace');
+      expect(el('results').textContent).toBe('Recognised 21');
+      const [take, detect] = wire.sent;
+      expect([take.multipart, field(take, 'uploadedfiles'), field(take, 'password')]).toEqual([true, 'file:image/jpeg', String(company.dp)]);
+      const query = new URL(take.url).searchParams;
+      expect([query.get('username'), query.get('format'), query.get('uploadFolderName')]).toEqual([String(company.gUserName), 'jpeg', `inv/uploads/EmpLabels/${String(company.UserId)}`]);
+      expect(new URL(detect.url).searchParams.get('FTPReferer')).toBe(String(company.FTPReferer));
+      expect(wire.sent.some((r) => r.url.endsWith('stfBioPunch.php'))).toBe(false);
     } finally {
       wire.restore();
     }

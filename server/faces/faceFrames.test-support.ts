@@ -73,3 +73,13 @@ export function blankDataUrl(size = 120): string {
   const rgb = new Uint8Array(size * size * 3).fill(128);
   return `data:image/png;base64,${pngOf({ width: size, height: size, rgb }).toString('base64')}`;
 }
+
+/** The frame as a JPEG still, as the phone's camera and the trial form send it. */
+export function jpegOf(p: Picture, quality = 90): Buffer {
+  const rgba = new Uint8Array(p.width * p.height * 4);
+  for (let i = 0; i < p.width * p.height; i++) {
+    rgba.set(p.rgb.subarray(i * 3, i * 3 + 3), i * 4);
+    rgba[i * 4 + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ data: rgba, width: p.width, height: p.height }, quality).data);
+}

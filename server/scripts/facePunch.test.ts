@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { blankDataUrl, frameDataUrl } from '../faces/faceFrames.test-support.js';
+import { blankDataUrl, faceFrame, frameDataUrl, jpegOf } from '../faces/faceFrames.test-support.js';
 import { pinDigest } from '../faces/people.js';
 import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
@@ -134,6 +134,19 @@ describe('punch by face', () => {
     expect(existsSync(join(server.dataDir, 'files/inv/uploads/EmpLabels/E01'))).toBe(false);
     expect(recognised((await verify(frameDataUrl('anna', 2))).text)).toBeNull();
     expect((await admin.post('delAllFiles.php', { EmpCode: 'E01', punchType: 'Staff' })).text).toBe('No frames were enrolled for E01');
+  }, 60000);
+
+  it("takes the trial form's stills as files: the signed-in user's own face, and the boxes of the faces found", async () => {
+    const query = new URLSearchParams({ username: 'Demo User', format: 'jpeg', companyid: 'inv', uploadFolderName: 'inv/uploads/EmpLabels/21', id: 'inv-21-1-1-2025-9-0-0' });
+    const still = (who: 'anna' | 'bela', variant: number) => [{ field: 'uploadedfiles', name: 'still.jpg', data: jpegOf(faceFrame(who, variant, 240)) }];
+    const take = await admin.multipart(`takesnap.php?${query}`, admin.conn, still('anna', 1));
+    expect([take.status, take.text]).toEqual([200, '<div class="tv-face-answer">Still 1 of user 21 kept.</div>']);
+    const check = await admin.multipart(`testsnap.php?${query}`, admin.conn, still('anna', 3));
+    expect(check.text).toMatch(/Recognised <span class="EMPFolder">21<\/span><i class="tv-face-box" data-x="\d+" data-y="\d+" data-w="\d+" data-h="\d+"><\/i>/);
+    expect((await admin.multipart(`testsnap.php?${query}`, admin.conn, still('bela', 1))).text).toContain('Face not recognised.');
+    expect((await admin.multipart(`testsnap.php?${query}`, admin.conn)).status).toBe(400);
+    const salesman = await Client.login(server, 'inv', SALESMAN);
+    expect((await salesman.multipart(`takesnap.php?${query}`, salesman.conn, still('anna', 1))).status).toBe(403);
   }, 60000);
 });
 

@@ -123,6 +123,7 @@ describe('punches by face and PIN', () => {
     await settled(page);
     await $(page, 'btnPinPanel').click();
     await $(page, 'EmpPin').fill('4711');
+    await page.screenshot({ path: `${SHOTS}-pin-360.png` });
     await $(page, 'btnPinVerify').click();
     await settled(page);
     expect(await $(page, 'BioPunchDiv').textContent()).toContain('punched IN');

@@ -50,7 +50,10 @@ export function namedFolder(tenant: Tenant, fields: Record<string, string>, path
   const type = punchTypeOf(fields.punchType);
   const code = checkCode(fields.EmpCode);
   const sent = fields[pathField];
-  if (sent !== undefined && sent.trim() !== labelFolderText(tenant.code, type, code)) throw refuse(`${pathField} is not the label folder of ${code}`);
+  // the company code is the app's as typed; the directory's is lower case
+  if (sent !== undefined && sent.trim().toLowerCase() !== labelFolderText(tenant.code, type, code).toLowerCase()) {
+    throw refuse(`${pathField} is not the label folder of ${code}`);
+  }
   return { type, code };
 }
 

@@ -117,6 +117,7 @@ describe('punch by face', () => {
       ['enrol into a path', () => enrol('../../hoxa', frame), 400],
       ['enrol beside the named folder', () => admin.post('takesnapAdvance.php', { EmpCode: 'E01', punchType: 'Staff', uploadFolderName: 'inv/uploads/EmpLabels/E02', webcamdata: frame }), 400],
       ['enrol a code nobody has', () => enrol('E99', frame), 404],
+      ['enrol into the folder named with the company code in capitals', () => admin.post('takesnapAdvance.php', { EmpCode: 'E01', punchType: 'Staff', uploadFolderName: 'INV/uploads/EmpLabels/E01', webcamdata: frame }), 200],
       ['enrol an empty frame', () => enrol('E01', 'data:image/png;base64,'), 400],
       ['an unknown punch type', () => admin.post('takesnapAdvance.php', { EmpCode: 'E01', punchType: 'Lodge', webcamdata: frame }), 400],
       ['delete by another role', () => salesman.post('delAllFiles.php', { EmpCode: 'E01', punchType: 'Staff' }), 403],

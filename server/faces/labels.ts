@@ -22,13 +22,15 @@ export function punchTypeOf(text: string | undefined): PunchType {
   throw refuse('punchType must be Staff or Gym');
 }
 
-// a code is one folder name: no separators, no dots of its own
-const CODE = /^[A-Za-z0-9_-]{1,60}$/;
+// a code is one folder name: no separators or control characters, not "." or ".."
+// (member codes are the gym's own and may hold blanks)
+const CODE = /^[^/\\\x00-\x1f]{1,60}$/;
+const isCode = (code: string) => CODE.test(code) && code !== '.' && code !== '..';
 
 export function checkCode(text: string | undefined): string {
   const code = (text ?? '').trim();
   if (!code) throw refuse('choose a person first');
-  if (!CODE.test(code)) throw refuse('invalid person code');
+  if (!isCode(code)) throw refuse('invalid person code');
   return code;
 }
 
@@ -97,7 +99,7 @@ export class Labels {
     if (!existsSync(root)) return [];
     const out: Array<{ code: string; faces: EnrolledFace[] }> = [];
     for (const entry of await readdir(root, { withFileTypes: true })) {
-      if (!entry.isDirectory() || !CODE.test(entry.name)) continue;
+      if (!entry.isDirectory() || !isCode(entry.name)) continue;
       const faces = await this.faces(company, type, entry.name);
       if (faces.length) out.push({ code: entry.name, faces });
     }

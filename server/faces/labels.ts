@@ -24,8 +24,8 @@ export function punchTypeOf(text: string | undefined): PunchType {
 
 // a code is one folder name: no separators or control characters, not "." or ".."
 // (member codes are the gym's own and may hold blanks)
-const CODE = /^[^/\\\x00-\x1f]{1,60}$/;
-const isCode = (code: string) => CODE.test(code) && code !== '.' && code !== '..';
+const isCode = (code: string) =>
+  code.length >= 1 && code.length <= 60 && code !== '.' && code !== '..' && [...code].every((c) => c >= ' ' && c !== '/' && c !== '\\');
 
 export function checkCode(text: string | undefined): string {
   const code = (text ?? '').trim();

@@ -53,6 +53,8 @@ const LINE = {
   heart: '<path d="M12 20s-7-4.5-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.5-7 10-7 10z"/>',
   filter: '<path d="M4 5h16l-6 7v6l-4 2v-8z"/>',
   check: '<path d="M5 12.5l4.5 4.5L19 7.5"/>',
+  play: '<circle cx="12" cy="12" r="8.5"/><path d="M10 8.5v7l5.5-3.5z"/>',
+  pause: '<circle cx="12" cy="12" r="8.5"/><path d="M10 8.5v7M14 8.5v7"/>',
   details: '<rect x="4" y="3" width="16" height="18" rx="2"/><path d="M8 8h8M8 12h8M8 16h5"/>',
   picture: '<rect x="3" y="5" width="18" height="14" rx="2"/><circle cx="9" cy="10" r="2"/><path d="m21 16-5-5-9 8"/>',
   erase: '<path d="M20 20H9.5L4 14.5 14.5 4l6 6L11 20"/><path d="M8 11l6 6"/>',

@@ -69,7 +69,7 @@ export const tenantTables: TableDef[] = [
   ),
   t(
     'GymMemberMaster',
-    'MemberId:auto MemberName Code PhoneNumber Gender Age Address Location JoiningDate:date ActivationDate:date ExpiryDate:date NetAmount:amount PaidAmount:amount DueAmount:amount MemberType RefNo',
+    'MemberId:auto MemberName Code PhoneNumber Gender Age Address Location JoiningDate:date ActivationDate:date ExpiryDate:date NetAmount:amount PaidAmount:amount DueAmount:amount MemberType RefNo PinDigest',
     { index: ['Code'] },
   ),
   t('HotelCustomerMaster', 'CustomerName PhoneNumber Address', { key: 'PhoneNumber' }),
@@ -180,7 +180,7 @@ export const tenantTables: TableDef[] = [
   }),
   t(
     'StaffMaster',
-    'EmployeeCode:auto EmployeeName Gender DepartmentName DepartmentCode LocationName LocationCode BusinessUnitName BusinessUnitCode JoiningDate:date EmployeeType Designation DesignationCode GradeName GradeId:int WkScheduleName WkScheduleCode:int ShiftName ShiftCode:int RuleName RuleCode AllottedLeaves:int BloodGroup Nationality Religion KnownLanguages TerminationStatus TerminationDate TerminationReason Ref1 Ref2 Ref3 Ref4 Ref5 BasicPay:amount HourlyRate:amount EffectiveDate PassportNo Status ResignDate ResignReason HouseNo Street City State Country PhoneNumber Email',
+    'EmployeeCode:auto EmployeeName Gender DepartmentName DepartmentCode LocationName LocationCode BusinessUnitName BusinessUnitCode JoiningDate:date EmployeeType Designation DesignationCode GradeName GradeId:int WkScheduleName WkScheduleCode:int ShiftName ShiftCode:int RuleName RuleCode AllottedLeaves:int BloodGroup Nationality Religion KnownLanguages TerminationStatus TerminationDate TerminationReason Ref1 Ref2 Ref3 Ref4 Ref5 BasicPay:amount HourlyRate:amount EffectiveDate PassportNo Status ResignDate ResignReason HouseNo Street City State Country PhoneNumber Email PinDigest',
     { key: 'EmployeeCode' },
   ),
   t(

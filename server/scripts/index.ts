@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import * as BioDeviceToken from './BioDeviceToken.js';
+import * as delAllFiles from './delAllFiles.js';
 import * as dynamicdataset from './dynamicdataset.js';
 import * as GetFinanceYears from './GetFinanceYears.js';
 import * as itemData from './item-data.js';
@@ -11,6 +12,10 @@ import * as querydynamicMulti from './querydynamicMulti.js';
 import * as SendSMS from './SendSMS.js';
 import * as SignIn from './SignIn.js';
 import * as SignOut from './SignOut.js';
+import * as stfBioPunch from './stfBioPunch.js';
+import * as takesnap from './takesnap.js';
+import * as takesnapAdvance from './takesnapAdvance.js';
+import * as testsnapAdvance from './testsnapAdvance.js';
 import * as UpdateInfoCMP from './UpdateInfoCMP.js';
 import * as UpdateInfoNew from './UpdateInfoNew.js';
 import * as updateUserBioMetricInfo from './updateUserBioMetricInfo.js';
@@ -35,6 +40,11 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     UploadFileTrial,
     UploadCMPLogoCell,
     BioDeviceToken,
+    takesnapAdvance,
+    testsnapAdvance,
+    stfBioPunch,
+    delAllFiles,
+    takesnap,
   ]) {
     script.register(app, ctx);
   }

@@ -228,11 +228,13 @@ describe('print modes on the phone', () => {
     expect(printMeRecent).not.toHaveBeenCalled();
 
     shellValues.isphone = false;
-    const before = printer.calls.length;
+    // the printer's own status polls may come at any time; only printing counts here
+    const printed = () => printer.calls.filter((c) => c.op === 'printBase64' || c.op === 'printBarcode').length;
+    const before = printed();
     call('PrintContentWithLogoAndBarcode');
     expect(printMeRecent).toHaveBeenCalledWith('.PreviewSection', '');
     await new Promise((r) => setTimeout(r, 20));
-    expect(printer.calls.length).toBe(before);
+    expect(printed()).toBe(before);
   });
 
   it('prints the same bill twice as two bills, each with its barcode', async () => {

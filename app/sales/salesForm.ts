@@ -6,7 +6,7 @@ import { loginState, screenContext, shellValues } from '../shell/state';
 import { call, type Operations } from '../shell/scope';
 import { readDatasets } from '../shell/documents';
 import { all, hide, show } from '../shell/effects';
-import { dateText } from '../shell/amounts';
+import { dateText, roundAmount } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { confirmStatus, showToast } from '../shell/messages';
 import { html } from '../shell/html';
@@ -18,8 +18,8 @@ import { connectionFields } from '../shell/request';
 import { postForm } from '../platform/transfer';
 import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
 import { barcodeItemRead, billOpeningReads } from './salesQueries';
-import { addLine, bindLineControls, calculateCartTotal, findLine, LastAsked, num, present, showLineFigures, steppedQuantity, type BillKind } from './salesLines';
-import { lineFigures, shown } from './salesMath';
+import { addLine, bindLineControls, calculateCartTotal, findLine, LastAsked, num, present, showLineFigures, shown, type BillKind } from './salesLines';
+import { lineFigures, QUANTITY_REFUSED, readQuantity, stepQuantity } from '../orders/lineMath';
 import { calculateSalesRefNo, clearSales } from './salesClear';
 
 export interface SalesScreen {
@@ -93,7 +93,7 @@ function storedLine(l: Row) {
 // ---- the item entry row
 
 function entryInput(area: ScreenArea) {
-  return { qty: num(area.val('EntryQty')), rate: num(area.val('MRP')), discountPercent: num(area.val('DisPercent')), taxPercent: num(area.val('TaxPcnt')) };
+  return { quantity: readQuantity(area.val('EntryQty')) ?? 0, rate: num(area.val('MRP')), discountPercent: num(area.val('DisPercent')), taxPercent: num(area.val('TaxPcnt')) };
 }
 
 /** The entry row's discount, tax and amount, for its whole quantity; no discount without a percent. */
@@ -105,7 +105,7 @@ export function ComputeRowTotal(area: ScreenArea): void {
 }
 
 export function QtyUpDownMainRow(area: ScreenArea, mode: '+' | '-' | ''): void {
-  if (mode !== '') area.set('EntryQty', String(steppedQuantity(num(area.val('EntryQty')), mode)));
+  if (mode !== '') area.set('EntryQty', String(stepQuantity(num(area.val('EntryQty')), mode)));
   ComputeRowTotal(area);
 }
 
@@ -125,16 +125,20 @@ export function AdditemRow(area: ScreenArea): void {
     return;
   }
   const entry = entryInput(area);
+  if (entry.quantity === 0) {
+    showToast(QUANTITY_REFUSED);
+    return;
+  }
   const same = findLine(area, '', code);
   const qty = same?.querySelector<HTMLInputElement>('.cart-qty-input');
   if (same && qty) {
-    qty.value = String(Number((num(qty.value) + entry.qty).toFixed(6)));
+    qty.value = String(roundAmount(num(qty.value) + entry.quantity, 6));
     showLineFigures(same);
   } else {
     addLine(area, '', {
       code, name: area.val('ProductName'), barcode: area.val('BarcodeNo'), batch: area.val('BatchNo'),
       // an item without a store of its own is sold from the bill's store
-      store: area.val('StoreCode').trim() || area.val('BillStoreCode'), units: area.val('Units'), qty: entry.qty, rate: entry.rate,
+      store: area.val('StoreCode').trim() || area.val('BillStoreCode'), units: area.val('Units'), qty: entry.quantity, rate: entry.rate,
       cost: area.val('CostPrice'), maxPrice: area.val('MaxPrice'), discountPercent: entry.discountPercent, taxPercent: entry.taxPercent,
       free: num(area.val('Free')),
     });

@@ -17,6 +17,7 @@ import { categoriesRead, saleItemsRead } from './salesQueries';
 import { addLine, calculateCartTotal, CART, findLine, LastAsked, num, present, removeLines, showLineFigures } from './salesLines';
 import { calculateSalesRefNo, clearOrder, clearSales, refreshcart } from './salesClear';
 import type { SalesScreen } from './salesForm';
+import { stepQuantity } from '../orders/lineMath';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -129,7 +130,7 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
     const same = findLine(area, CART, code);
     const qty = same?.querySelector<HTMLInputElement>('.cart-qty-input');
     if (same && qty) {
-      qty.value = String(Number((num(qty.value) + 1).toFixed(6)));
+      qty.value = String(stepQuantity(num(qty.value), '+'));
       showLineFigures(same);
     } else {
       const a = (n: string) => text(box.getAttribute(n));

@@ -6,9 +6,9 @@
 // document screens.
 
 import { html } from '../shell/html';
-import { parseAmount } from '../shell/amounts';
+import { moneyText } from '../shell/amounts';
 import type { ScreenArea } from '../screens/screenParts';
-import { billFigures, lineFigures, shown, type LineInput } from './salesMath';
+import { billTotals, LINE_PLACES, lineFigures, QUANTITY_REFUSED, readFigure, readQuantity, stepQuantity, type LineInput } from '../orders/lineMath';
 
 export type BillKind = string;
 
@@ -18,7 +18,10 @@ export const CART = 'Bills';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 /** A typed or stored number; empty or unreadable counts as 0. */
-export const num = (v: unknown): number => parseAmount(v) ?? 0;
+export const num = readFigure;
+
+/** Figures as the bill shows them. */
+export const shown = (n: number): string => moneyText(n, LINE_PLACES);
 
 /** What a line carries besides its figures. */
 export interface LineData {
@@ -53,17 +56,21 @@ export function findLine(area: ScreenArea, kind: BillKind, code: string): HTMLTa
 const cellText = (tr: HTMLElement, cls: string): string => text(tr.querySelector(`.${cls}`)?.textContent).trim();
 const qtyInput = (tr: HTMLElement) => tr.querySelector<HTMLInputElement>('.cart-qty-input');
 
-/** What was entered on a line, read back from it. */
+/** What was entered on a line, read back from it; a refused quantity counts as none and is marked. */
 export function lineInput(tr: HTMLElement): LineInput {
+  const input = qtyInput(tr);
+  const quantity = readQuantity(input?.value);
+  input?.classList.toggle('is-invalid', quantity === undefined);
+  if (input) input.title = quantity === undefined ? QUANTITY_REFUSED : '';
   return {
-    qty: num(qtyInput(tr)?.value),
+    quantity: quantity ?? 0,
     rate: num(cellText(tr, 'cart-MRP')),
-    discountPercent: num(tr.getAttribute('dispercent') ?? cellText(tr, 'cart-disP')),
+    discountPercent: num(cellText(tr, 'cart-disP')),
     taxPercent: num(cellText(tr, 'cart-TaxP')),
   };
 }
 
-/** Writes a line's figures (line totals) into its cells. */
+/** Writes a line's figures (line totals, as saved) into its cells. */
 export function showLineFigures(tr: HTMLElement): void {
   const f = lineFigures(lineInput(tr));
   const put = (cls: string, v: number) => {
@@ -119,27 +126,33 @@ function setText(area: ScreenArea, selector: string, value: string): void {
   area.root.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.textContent = value));
 }
 
-/** The totals of the kind's lines into both tables' totals and the bill form, then the bill's net. */
-export function calculateCartTotal(area: ScreenArea, kind: BillKind = ''): void {
-  const lines = lineRows(area, kind).map(lineInput);
-  const bill = billFigures(lines, {
+/** The bill's figures: the kind's lines, the form's discount and tax percents (none without one), rounding and received amount. */
+export function figuresOf(area: ScreenArea, kind: BillKind) {
+  return billTotals(lineRows(area, kind).map((tr) => lineFigures(lineInput(tr))), {
     discountPercent: num(area.val('DiscountPercent')),
     taxPercent: num(area.val('TaxPercent')),
     rounded: num(area.val('Rounded')),
-    received: num(area.val('RecievedAmt')),
+    paid: num(area.val('RecievedAmt')),
   });
+}
+
+/** The totals of the kind's lines into both tables' totals and the bill form, then the bill's net. */
+export function calculateCartTotal(area: ScreenArea, kind: BillKind = ''): void {
+  const bill = figuresOf(area, kind);
   const sub = shown(bill.subTotal);
   area.set('SubTotal', sub);
   setText(area, '#ItemTotal, .BillTotal', sub);
-  setText(area, '#ItemQtyTotal', String(bill.quantity));
+  setText(area, '#ItemQtyTotal', String(bill.count));
   const count = document.getElementById('itemscount');
-  if (count) count.textContent = `ITEMS : ${bill.quantity}`;
+  if (count) count.textContent = `ITEMS : ${bill.count}`;
   const footer = document.getElementById('amountfooter');
   if (footer) footer.textContent = `TOTAL : ${sub}`;
-  area.set('TotalTax', shown(bill.tax));
-  setText(area, '.TaxAmount', shown(bill.tax));
-  area.set('DiscountAmount', shown(bill.discount));
-  setText(area, '.BillDiscount', shown(bill.discount));
+  area.set('TotalTax', shown(bill.billTax));
+  setText(area, '.TaxAmount', shown(bill.billTax));
+  // every discount of the bill, its lines' and its own: sub-total − discount + tax + rounding is the net
+  const discount = shown(bill.lineDiscount + bill.discount);
+  area.set('DiscountAmount', discount);
+  setText(area, '.BillDiscount', discount);
   area.set('NetAmount', shown(bill.net));
   setText(area, '#BillNetAmount', shown(bill.net));
   area.set('DueAmt', shown(bill.due));
@@ -179,15 +192,9 @@ export function bindLineControls(area: ScreenArea, changed: (kind: BillKind) => 
   });
 }
 
-/** One more, or one less while the quantity stays at least 1. */
-export function steppedQuantity(q: number, sign: '+' | '-'): number {
-  const next = sign === '+' ? q + 1 : q > 1 ? Math.max(1, q - 1) : q;
-  return Number(next.toFixed(6));
-}
-
 export function QtyUpDown(tr: HTMLElement, sign: '+' | '-'): void {
   const input = qtyInput(tr);
   if (!input) return;
-  input.value = String(steppedQuantity(num(input.value), sign));
+  input.value = String(stepQuantity(num(input.value), sign));
   showLineFigures(tr);
 }

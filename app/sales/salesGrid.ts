@@ -30,13 +30,20 @@ const FORM_BILL_FIELDS = [
 /** A new cart bill starts from a cleared form; the customer chosen for it stays unless he came with an opened bill. */
 export function startCartBill(area: ScreenArea): void {
   if (screenContext.RecordStatus === 'Edit') {
-    clearSales(area, CART);
+    forgetOpenedBill(area);
     return;
   }
   for (const id of FORM_BILL_FIELDS) area.set(id, '');
   removeLines(area, '');
   if (area.val('RefNo').trim() === '') calculateSalesRefNo(area);
   calculateCartTotal(area, CART);
+}
+
+/** A cart bill started after an opened bill takes nothing of it, the customer in the top bar included. */
+function forgetOpenedBill(area: ScreenArea): void {
+  clearSales(area, CART);
+  const info = byId('CustInfoDiv');
+  if (info) info.textContent = '';
 }
 
 function party(area: ScreenArea): RateParty {
@@ -120,7 +127,8 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
       <div class="item-title">${Array.from(text(item.ItemName)).slice(0, 28).join('')}..</div>
       <div class="tv-sales-price">₹${rate}</div>
       <button type="button" class="btn btn-sm btn-primary BTNADD">+ ADD</button></div>`.text;
-    doubletap(div, () => openGallery(div, true));
+    // the ADD button is tapped often and fast: only the picture and the name open the gallery
+    div.querySelectorAll<HTMLElement>('.prod-img, .item-title').forEach((part) => doubletap(part, () => openGallery(div, true)));
     return div;
   }
 

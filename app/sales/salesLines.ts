@@ -84,7 +84,7 @@ export function showLineFigures(tr: HTMLElement): void {
 
 function formLine(d: LineData, serial: string): HTMLTableRowElement {
   const tr = document.createElement('tr');
-  tr.innerHTML = html`<td>${serial}</td><td class="itemname">${d.name}</td><td>${d.barcode}</td>
+  tr.innerHTML = html`<td>${serial}</td><td class="itemname">${d.name}</td><td class="tv-sales-narrow">${d.barcode}</td>
     <td class="tv-sales-qtycell"><button type="button" class="btn btn-sm btn-outline-secondary" data-qty="-" aria-label="One less">-</button><input type="text" class="cart-qty-input" inputmode="decimal" value="${d.qty}" aria-label="Quantity"><button type="button" class="btn btn-sm btn-outline-secondary" data-qty="+" aria-label="One more">+</button></td>
     <td class="cart-price tv-acc-hidden">${d.cost}</td><td class="cart-MRP">${d.rate}</td><td class="cart-disP">${d.discountPercent}</td><td class="cart-DisA"></td>
     <td class="cart-TaxP">${d.taxPercent}</td><td class="cart-TaxA"></td><td class="cart-Amount"></td><td class="cart-MaxPrice tv-acc-hidden">${d.maxPrice}</td>
@@ -97,7 +97,7 @@ function cartLine(d: LineData): HTMLTableRowElement {
   const tr = document.createElement('tr');
   tr.innerHTML = html`<td class="cart-description"><h6 class="itemname">${d.name}</h6></td><td class="td-price"><span class="cart-price cart-MRP">${d.rate}</span></td>
     <td class="cart-quantity"><button type="button" class="btn btn-sm btn-outline-secondary" data-qty="-" aria-label="One less">-</button><input type="text" class="cart-qty-input" inputmode="decimal" value="${d.qty}" aria-label="Quantity"><button type="button" class="btn btn-sm btn-outline-secondary" data-qty="+" aria-label="One more">+</button></td>
-    <td class="td-price cart-TaxP">${d.taxPercent}</td><td class="td-price cart-TaxA"></td><td class="row-Amount cart-Amount"></td>
+    <td class="td-price cart-TaxP tv-sales-narrow">${d.taxPercent}</td><td class="td-price cart-TaxA"></td><td class="row-Amount cart-Amount"></td>
     <td class="row-Status tv-acc-hidden"><span class="cart-Status">New</span></td><td class="cart-delete"><button type="button" class="btn btn-sm btn-outline-danger cart-item-delete" aria-label="Remove the line">&times;</button></td>`.text;
   tr.setAttribute('TaxPercent', String(d.taxPercent));
   return tr;

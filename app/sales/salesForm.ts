@@ -16,6 +16,7 @@ import { partyRate, partyRatesQuery } from '../masters/partyRate';
 import { pickerRateParty } from '../screens/pickerReads';
 import { connectionFields } from '../shell/request';
 import { postForm } from '../platform/transfer';
+import { ScanBarcode } from '../output/barcode';
 import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
 import { barcodeItemRead, billOpeningReads } from './salesQueries';
 import { addLine, bindLineControls, calculateCartTotal, findLine, LastAsked, num, present, showLineFigures, shown, type BillKind } from './salesLines';
@@ -245,7 +246,7 @@ export function salesFormOps(screen: SalesScreen): { buttons: Record<string, () 
   area.el('ProductName')?.addEventListener('click', (ev) => call('initiateItemSearch', ev.currentTarget));
   area.el('GRNImage')?.addEventListener('change', (ev) => previewChosen(area, ev.currentTarget as HTMLInputElement));
   bindLineControls(area, (kind) => net(kind));
-  const scan = () => call('ScanBarcode', area.el('BarcodeNo'), 'getSalesItemFromBarcode()');
+  const scan = () => ScanBarcode(area.el('BarcodeNo'), 'getSalesItemFromBarcode()');
   const buttons: Record<string, () => unknown> = {
     backToList: () => {
       show(area.el<HTMLElement>('SalesList'));

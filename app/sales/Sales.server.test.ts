@@ -65,6 +65,32 @@ describe('the item grid', () => {
   });
 });
 
+describe('the party rates', () => {
+  it('asks for a customer first, then prices the cards and the cart at his rates', async () => {
+    loginState.gCustomerSpecificRates = 'Yes';
+    const alerts: string[] = [];
+    const alert = window.alert;
+    window.alert = (m?: unknown) => void alerts.push(String(m));
+    try {
+      press('openGrid');
+      await settled();
+      expect(alerts).toEqual(['Please Select customer ']);
+      expect(el<HTMLElement>('itemsContent').style.display).toBe('none');
+      set({ Acno: '52', CustomerName: 'Ravi Kumar' });
+      press('openGrid');
+      await settled();
+      const card = document.querySelector<HTMLElement>('#customdiv #TabDetails #B-1') as HTMLElement;
+      expect([card.getAttribute('Rate'), card.querySelector('.tv-sales-price')?.textContent]).toEqual(['110', '₹110']);
+      (card.querySelector('.BTNADD') as HTMLElement).click();
+      const [line] = Array.from(document.querySelectorAll<HTMLElement>('#customdiv .BillTable tr[datarow="true"]'));
+      expect(cells(line, 'cart-MRP', 'cart-Amount')).toEqual(['110', '115.50']);
+      expect(el<HTMLElement>('BillNetAmount').textContent).toBe('115.50');
+    } finally {
+      window.alert = alert;
+    }
+  });
+});
+
 describe('the bill form lines', () => {
   const entry = (values: Record<string, string>) => {
     set({ ProductCode: '', ProductName: '', MRP: '', DisPercent: '', TaxPcnt: '', EntryQty: '1', ...values });

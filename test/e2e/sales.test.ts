@@ -265,6 +265,17 @@ describe('the item grid and the cart', () => {
     await cartLine.locator('[data-qty="-"]').click();
     expect(await cartLine.locator('.cart-qty-input').inputValue()).toBe('1');
     expect(await $('BillNetAmount').textContent()).toBe('31.50');
+
+    // the cart emptied: back to the list, now with its status tabs
+    await page.locator('#customdiv [data-sl="refreshcart"]').click();
+    expect(await cartLine.count()).toBe(0);
+    expect(await page.locator('#itemscount').textContent()).toBe('ITEMS : 0');
+    expect(await $('RefNo').inputValue()).toMatch(/^I\d{12}$/);
+    await $('SalesFilterMenu').locator('[data-status="Delivered"]').click();
+    await settled(page);
+    await expect.poll(() => listRows().count()).toBe(1);
+    expect(await listRows().first().textContent()).toContain('Ravi Kumar');
+    await page.screenshot({ path: `${SHOTS}-list-tabs-360.png` });
     expect(dialogs()).toEqual([]);
   });
 });

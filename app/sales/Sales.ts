@@ -21,6 +21,8 @@ import type { DatasetAnswer, Row } from '../shell/protocol';
 import { salesListRead, salesMode, standardQuery } from './salesQueries';
 import { salesFormOps, setUpForm, type SalesScreen } from './salesForm';
 import { salesGridOps } from './salesGrid';
+import { GenerateBill } from './salesSave';
+import { CART } from './salesLines';
 
 export const LIST_COLUMNS = [
   'VoucherNo', 'CustomerName', 'Date', 'SubTotal', 'DiscountPercent', 'DiscountAmount', 'TaxPercent', 'TotalTax', 'NetAmount', 'PartyAcno',
@@ -158,11 +160,14 @@ export function init(root: HTMLElement): Operations {
       ...formOps.buttons,
       ...gridOps.buttons,
       showList,
+      saveForm: () => GenerateBill(area, 'Sales', area.el<HTMLButtonElement>('btnSaveBill')),
+      saveCart: () => GenerateBill(area, CART, area.el<HTMLButtonElement>('btnConfirmCart')),
       refreshList: () => getSalesDataTable(queryWizardState.StandardQry, ''),
     },
     listening,
   );
   hide(byId('layout-footer'));
   void getSalesDataTable(queryWizardState.StandardQry, '');
-  return { getSalesDataTable, renderSalesTable, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations };
+  const save = (kind: unknown) => GenerateBill(area, kind === CART ? CART : 'Sales', area.el<HTMLButtonElement>(kind === CART ? 'btnConfirmCart' : 'btnSaveBill'));
+  return { getSalesDataTable, renderSalesTable, GenerateBill: save, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations };
 }

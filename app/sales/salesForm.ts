@@ -139,7 +139,7 @@ export function AdditemRow(area: ScreenArea): void {
     addLine(area, '', {
       code, name: area.val('ProductName'), barcode: area.val('BarcodeNo'), batch: area.val('BatchNo'),
       // an item without a store of its own is sold from the bill's store
-      store: area.val('StoreCode').trim() || area.val('BillStoreCode'), units: area.val('Units'), qty: entry.quantity, rate: entry.rate,
+      store: area.val('StoreCode').trim() || area.val('BillStoreCode'), units: area.val('Units'), manufacturer: area.val('ManufacturerName'), qty: entry.quantity, rate: entry.rate,
       cost: area.val('CostPrice'), maxPrice: area.val('MaxPrice'), discountPercent: entry.discountPercent, taxPercent: entry.taxPercent,
       free: num(area.val('Free')),
     });

@@ -118,7 +118,8 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
     div.id = `B-${text(item.ItemCode)}`;
     const attrs: Record<string, string> = {
       Rate: rate, itemcode: text(item.ItemCode), itemname: text(item.ItemName), barcodeno: text(item.BarcodeNo), batchno: text(item.BatchNo),
-      StoreCode: text(item.StoreCode), TaxPercent: text(item.TaxPercent), Units: text(item.Units),
+      StoreCode: text(item.StoreCode), TaxPercent: text(item.TaxPercent), Units: text(item.Units), costprice: text(item.CostPrice),
+      manufacturer: text(item.ManufacturerName),
     };
     for (const [k, v] of Object.entries(attrs)) div.setAttribute(k, v);
     const picture = item.img ? html`<img class="prod-img psw-img item-image" src="${text(item.img)}" alt="">` : html`<div class="prod-img tv-sales-nopic"></div>`;
@@ -144,7 +145,7 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
       const a = (n: string) => text(box.getAttribute(n));
       addLine(area, CART, {
         code, name: a('itemname'), barcode: a('barcodeno'), batch: a('batchno'), store: a('StoreCode'), units: a('Units'), qty: 1, rate: num(a('Rate')),
-        cost: '', maxPrice: '', discountPercent: 0, taxPercent: num(a('TaxPercent')), free: 0,
+        cost: a('costprice'), manufacturer: a('manufacturer'), maxPrice: '', discountPercent: 0, taxPercent: num(a('TaxPercent')), free: 0,
       });
     }
     calculateCartTotal(area, CART);

@@ -31,6 +31,7 @@ export interface LineData {
   batch: string;
   store: string;
   units: string;
+  manufacturer?: string;
   qty: number;
   rate: number;
   cost: string;
@@ -89,7 +90,6 @@ function formLine(d: LineData, serial: string): HTMLTableRowElement {
     <td class="cart-price tv-acc-hidden">${d.cost}</td><td class="cart-MRP">${d.rate}</td><td class="cart-disP">${d.discountPercent}</td><td class="cart-DisA"></td>
     <td class="cart-TaxP">${d.taxPercent}</td><td class="cart-TaxA"></td><td class="cart-Amount"></td><td class="cart-MaxPrice tv-acc-hidden">${d.maxPrice}</td>
     <td class="cart-Free">${d.free}</td><td><button type="button" class="btn btn-sm btn-outline-danger cart-item-delete" aria-label="Remove the line">&times;</button></td>`.text;
-  tr.setAttribute('Units', d.units);
   return tr;
 }
 
@@ -111,7 +111,10 @@ export function addLine(area: ScreenArea, kind: BillKind, d: LineData): HTMLTabl
   const tr = kind === CART ? cartLine(d) : formLine(d, serial);
   tr.id = `B-${d.code}`;
   tr.setAttribute('datarow', 'true');
-  const attrs: Record<string, string> = { Rate: String(d.rate), itemcode: d.code, itemname: d.name, barcodeno: d.barcode, batchno: d.batch, StoreCode: d.store };
+  const attrs: Record<string, string> = {
+    Rate: String(d.rate), itemcode: d.code, itemname: d.name, barcodeno: d.barcode, batchno: d.batch, StoreCode: d.store, Units: d.units,
+    manufacturer: d.manufacturer ?? '', costprice: d.cost,
+  };
   for (const [k, v] of Object.entries(attrs)) tr.setAttribute(k, v);
   body.insertBefore(tr, body.querySelector('tr[totalrow="true"]'));
   showLineFigures(tr);

@@ -279,3 +279,60 @@ describe('the item grid and the cart', () => {
     expect(dialogs()).toEqual([]);
   });
 });
+
+describe('the road of one bill', () => {
+  it('a trading company bills its stock from the cart, saved once with its stock and postings, and saved again from the form', async () => {
+    const trading = await openPage(browser, server.url);
+    const { page } = trading;
+    const hoxa = await Client.login(server, 'hoxa');
+    const stock = async () => Number((await hoxa.read('SELECT QtyReal FROM StockMaster WHERE StoreCode = 1 AND ProductCode = 5'))[0][0].QtyReal);
+    const before = await stock();
+    try {
+      await startWithStoredUser(page, demoAdmin(server.url, 'hoxa'));
+      await page.evaluate(() => window.tarvicoScope?.run('callSales()'));
+      await page.locator('#customdiv #btnAddSale').waitFor();
+      await settled(page);
+      await page.locator('#customdiv #btnAddSale').click();
+      const atta = page.locator('#customdiv #TabDetails .productbox[StoreCode="1"]', { hasText: 'Wheat Atta' });
+      await atta.waitFor();
+      await page.locator('#customdiv [data-sl="gridCustomer"]').click();
+      await pickTile(page, 'Ravi Kumar');
+      await atta.locator('.BTNADD').click();
+      await atta.locator('.BTNADD').click();
+      await page.locator('.noOfItems-Card .cartnavbtn').click();
+      const refNo = await page.locator('#customdiv #RefNo').inputValue();
+      const shown = await page.evaluate(async () => {
+        document.querySelector<HTMLElement>('#customdiv #btnConfirmCart')?.click();
+        const pressedTwice = document.querySelector<HTMLButtonElement>('#customdiv #btnConfirmCart')?.disabled;
+        await window.tarvicoScope?.settled();
+        const notices = Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => n.innerText).join('\n');
+        return { pressedTwice, notices };
+      });
+      expect(shown.pressedTwice).toBe(true);
+      expect(shown.notices).toContain('Bill Generated successfully');
+      expect(shown.notices).toContain(`Bill ID : ${refNo}`);
+      expect(await stock()).toBe(before - 2);
+      const [[bill]] = await hoxa.read(`SELECT CustomerName, Amount, SaleType FROM SalesTransactions WHERE RefNo = '${refNo}'`);
+      expect(bill).toMatchObject({ CustomerName: 'Ravi Kumar', SaleType: 'SalesInvoice' });
+      expect(Number(bill.Amount)).toBe(609);
+      const [lines] = await hoxa.read(`SELECT QtyReal, CostPrice, Ref1 FROM StockTransactions WHERE RefNo = '${refNo}'`);
+      expect(lines.map((l) => [Number(l.QtyReal), Number(l.CostPrice), l.Ref1])).toEqual([[2, 232, 'Sales']]);
+      const [[books]] = await hoxa.read(`SELECT SUM(DebitAmount) AS d, SUM(CreditAmount) AS c FROM GLTransactions WHERE RefNo = '${refNo}'`);
+      expect([Number(books.d), Number(books.c)]).toEqual([609, 609]);
+      await page.screenshot({ path: `${SHOTS}-saved-360.png` });
+
+      // listed, opened and saved again from the form: the stock moved once
+      await page.locator('#customdiv [data-sl="refreshList"]').click();
+      await settled(page);
+      await page.locator('#customdiv #SalesList tbody tr', { hasText: refNo }).locator('[data-row="show"]').click();
+      await expect.poll(() => page.locator('#customdiv .SalesDetailsTable tr[datarow="true"]').count()).toBe(1);
+      await page.locator('#customdiv #btnSaveBill').click();
+      await settled(page);
+      expect(await stock()).toBe(before - 2);
+      expect(await hoxa.count('GLTransactions', `RefNo = '${refNo}'`)).toBe(3);
+      expect(trading.log.filter((l) => l.startsWith('dialog:'))).toEqual([]);
+    } finally {
+      await trading.context.close();
+    }
+  });
+});

@@ -14,6 +14,7 @@ import { call } from '../shell/scope';
 import { useScanner } from '../platform/scanner';
 import { TestScanner } from '../platform/scanner.test-double';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
+import { tenantClient } from '../output/tenantClient.test-support';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;
@@ -154,5 +155,61 @@ describe('the bill form lines', () => {
     } finally {
       useScanner(undefined);
     }
+  });
+});
+
+describe('the save', () => {
+  const notices = () => Array.from(document.querySelectorAll('.tv-notice'), (n) => n.textContent ?? '');
+
+  /** A bill in the form: Ravi Kumar, one line of Masala Tea. */
+  async function formBill(): Promise<void> {
+    press('clearSales');
+    set({ Acno: '52', CustomerName: 'Ravi Kumar', TransactionDate: '07-Jan-2025' });
+    set({ ProductCode: '5', ProductName: 'Masala Tea', MRP: '30', TaxPcnt: '5', EntryQty: '2' });
+    press('AdditemRow');
+    await settled();
+  }
+
+  it('an answer that names no bill, a refused save and an empty date keep the form and say why', async () => {
+    await formBill();
+    const refNo = el('RefNo').value;
+    const original = globalThis.fetch;
+    let answer: () => Response = () => new Response('Warning: database busy', { status: 200 });
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).endsWith('UpdateInvoiceTrial.php') ? Promise.resolve(answer()) : original(input, init)) as typeof fetch;
+    const alerts: string[] = [];
+    const alert = window.alert;
+    window.alert = (m?: unknown) => void alerts.push(String(m));
+    try {
+      press('saveForm');
+      await settled();
+      answer = () => new Response('the bill has no date', { status: 400 });
+      press('saveForm');
+      await settled();
+      expect(notices()).toEqual([expect.stringContaining("the server's answer names no bill"), expect.stringContaining('Not saved: the bill has no date')].reverse());
+      // nothing typed is lost, and the bill keeps the number it shows
+      expect([el('RefNo').value, el('CustomerName').value, lines().length]).toEqual([refNo, 'Ravi Kumar', 1]);
+      set({ TransactionDate: '' });
+      press('saveForm');
+      await settled();
+      expect(alerts).toEqual(['Please enter the bill date']);
+    } finally {
+      globalThis.fetch = original;
+      window.alert = alert;
+    }
+  });
+
+  it('saves a service bill once however often Save is pressed, and clears the form', async () => {
+    await formBill();
+    const refNo = el('RefNo').value;
+    press('saveForm');
+    expect(el<HTMLButtonElement>('btnSaveBill').disabled).toBe(true);
+    press('saveForm');
+    await settled();
+    expect(notices().some((n) => n.includes(`Bill ID : ${refNo}`))).toBe(true);
+    expect([lines().length, el('CustomerName').value, el<HTMLButtonElement>('btnSaveBill').disabled]).toEqual([0, '', false]);
+    const db = await tenantClient(server, 'inv');
+    expect(await db.count('SalesTransactions', `RefNo = '${refNo}' AND SaleType = 'ServiceInvoice' AND TransactionDate = '2025-01-07'`)).toBe(1);
+    expect(await db.count('ServiceTransactions', `RefNo = '${refNo}'`)).toBe(1);
   });
 });

@@ -41,6 +41,12 @@ export function clearOrder(area: ScreenArea): void {
   calculateCartTotal(area, '');
 }
 
+/** From the grid or the cart to the bill list: the list's title again, the cart strip and panels away. */
+export function backToList(area: ScreenArea): void {
+  hide([...present(area.el<HTMLElement>('itemsContent'), area.el<HTMLElement>('cartinfo')), ...all('.noOfItems-Card'), ...all('.cartnav')]);
+  show([...present(area.el<HTMLElement>('SalesList'), byId('statusdiv')), ...all('.itemnav')]);
+}
+
 /** The cart emptied with its customer, and back to the bill list with its status tabs. */
 export function refreshcart(area: ScreenArea): void {
   screenContext.globaldata = undefined;
@@ -55,7 +61,7 @@ export function refreshcart(area: ScreenArea): void {
   }
   for (const id of ['Remarks', 'CartRemarks', 'Acno', 'GroupAcno', 'SActName', 'CustomerName', 'SCustomerName']) area.set(id, '');
   area.set('OrderStatus', 'New');
-  hide([...present(area.el<HTMLElement>('itemsContent')), ...all('.noOfItems-Card')]);
-  show(present(area.el<HTMLElement>('SalesList'), area.el<HTMLElement>('SalesFilterMenu')));
+  backToList(area);
+  show(present(area.el<HTMLElement>('SalesFilterMenu')));
   calculateCartTotal(area, CART);
 }

@@ -15,7 +15,7 @@ import type { ScreenArea } from '../screens/screenParts';
 import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
 import { categoriesRead, saleItemsRead } from './salesQueries';
 import { addLine, calculateCartTotal, CART, findLine, LastAsked, num, present, removeLines, showLineFigures } from './salesLines';
-import { calculateSalesRefNo, clearOrder, clearSales, refreshcart } from './salesClear';
+import { backToList, calculateSalesRefNo, clearOrder, clearSales, refreshcart } from './salesClear';
 import type { SalesScreen } from './salesForm';
 import { stepQuantity } from '../orders/lineMath';
 
@@ -61,7 +61,7 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
       return;
     }
     startCartBill(area);
-    hide([...present(area.el<HTMLElement>('SalesList'), area.el<HTMLElement>('SalesDetails'), byId('statusdiv')), ...all('.cartnav')]);
+    hide([...present(area.el<HTMLElement>('SalesList'), area.el<HTMLElement>('SalesDetails'), area.el<HTMLElement>('cartinfo'), byId('statusdiv')), ...all('.cartnav')]);
     show([...all('.noOfItems-Card'), ...all('.itemnav'), ...present(area.el<HTMLElement>('itemsContent'))]);
     screenContext.RecordStatus = 'Add';
     void getCategories();
@@ -164,10 +164,7 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
 
   const buttons: Record<string, () => unknown> = {
     openGrid,
-    gridBack: () => {
-      hide([...present(area.el<HTMLElement>('itemsContent')), ...all('.noOfItems-Card')]);
-      show(area.el<HTMLElement>('SalesList'));
-    },
+    gridBack: () => backToList(area),
     gridRefresh: () => {
       area.set('ItemSearch', '');
       show(all('#customdiv #CategoryList .catItem'));

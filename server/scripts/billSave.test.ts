@@ -67,6 +67,8 @@ describeDrivers('billing save', (driver) => {
       { SNo: '2', Ref1: 'Sales', TransactionDate: '2025-01-07' },
     ]);
     expect(await ledger('I250107100000')).toMatchObject({ debit: 415, credit: 415, types: ['By Sale'] });
+    // one date for the bill and its ledger rows
+    expect(await db.count('GLTransactions', "RefNo = 'I250107100000' AND TransactionDate <> '2025-01-07'")).toBe(0);
 
     // opened and saved again with one line less and another product: stock and postings as the bill now stands
     const again = await save(bill('I250107100000', { edit: true, lines: [line(1, 3), line(3, 1)] }));
@@ -105,6 +107,8 @@ describeDrivers('billing save', (driver) => {
     const req = billRequest(bill('I250109100000'), accounts);
     if (!req.ok) throw new Error(req.message);
     const fields = Object.fromEntries(req.fields);
+    // each stock balance record names its own line's maker
+    expect((JSON.parse(fields.StockQueryArray) as { TransQry: { ManufacturerName: string } }[]).map((r) => r.TransQry.ManufacturerName)).toEqual(['Maker 1', 'Maker 2']);
     const tran = JSON.parse(fields.TranQueryArray) as { TableName: string; TransQry: Record<string, unknown> }[];
     const variants: Record<string, string>[] = [
       { ...fields, RefNo: "I1' OR '1'='1" },

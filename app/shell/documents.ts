@@ -9,6 +9,7 @@ import { postForm, postMultipart, parseJson, type FormFields, type HttpAnswer } 
 import type { DatasetAnswer, ReadQuery, Row, StatementRecord, WriteRecord } from './protocol';
 
 export const READ_TIMEOUT_MS = 30000;
+export const BILLING_TIMEOUT_MS = 10000;
 
 export type FailureKind = 'refused' | 'offline' | 'timeout' | 'unreadable' | 'left';
 
@@ -193,6 +194,13 @@ export function numbered(records: unknown[]): Record<string, unknown> {
 export function sendSave(fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<SavedKey>> {
   const saved = (text: string): Outcome<SavedKey> => ({ ok: true, value: { text, key: text.trim() } });
   return track(exchange('UpdateInfoNew.php', (url) => postMultipart(url, fields, opts.timeoutMs), saved, opts));
+}
+
+/** A billing save request (sales bills and returns) to its own script: the saved key, or why there is none. */
+export function sendBillingSave(script: string, fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<SavedKey>> {
+  const saved = (text: string): Outcome<SavedKey> => ({ ok: true, value: { text, key: text.trim() } });
+  const all: FormFields = [...fields, ...connectionFields(true)];
+  return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? BILLING_TIMEOUT_MS), saved, opts));
 }
 
 /** One document: its master, its lines, further records (stock and ledger rows). */

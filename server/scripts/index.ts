@@ -22,6 +22,8 @@ import * as updateUserBioMetricInfo from './updateUserBioMetricInfo.js';
 import * as upload from './upload.js';
 import * as UploadCMPLogoCell from './UploadCMPLogoCell.js';
 import * as UploadFileTrial from './UploadFileTrial.js';
+import * as UpdateInvoiceTrial from './UpdateInvoiceTrial.js';
+import * as updateReturnstock from './updateReturnstock.js';
 
 export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
   for (const script of [
@@ -45,6 +47,8 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     stfBioPunch,
     delAllFiles,
     takesnap,
+    UpdateInvoiceTrial,
+    updateReturnstock,
   ]) {
     script.register(app, ctx);
   }

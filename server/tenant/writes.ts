@@ -25,6 +25,8 @@ export interface SaveOptions {
   filesCount: number;
   /** statement records run first, in the same transaction */
   preStatements: string[];
+  /** statements run after the records, in the same transaction (a bill's stock movement) */
+  postStatements?: string[];
   /** tables the records may write (lower case); all tables when absent */
   allowTables?: ReadonlySet<string>;
 }
@@ -175,6 +177,7 @@ export async function applyWriteRecords(
   const prepared: Prepared[] = [];
   for (const raw of records) prepared.push(await prepare(raw, schema, options.allowTables));
   const pre = options.preStatements.map(writeStatement);
+  const post = (options.postStatements ?? []).map(writeStatement);
   const voucher = options.voucherColumn.trim();
   if (voucher && !IDENT.test(voucher)) throw refuse('VoucherColumn must be a column name');
   const imageColumn = options.imageColumn.trim();
@@ -248,6 +251,7 @@ export async function applyWriteRecords(
       await writer.renumber(numberedTables, masterVoucher, placeholder, number);
       if (masterKey === String(placeholder)) masterKey = String(number);
     }
+    for (const sql of post) await tx.exec(sql);
     return masterKey;
   });
 }

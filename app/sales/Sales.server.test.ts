@@ -1,0 +1,215 @@
+// The sales screen in jsdom against the real server: of two item reads in flight the
+// grid draws the one asked last, whichever answers last; the line rules of the bill
+// form (line totals in the cells, a merge that keeps its discount, no discount without
+// a percent); the scanner fills the entry row through the barcode lookup.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type StartedServer } from '../../server/testing';
+import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
+import { loadPage } from '../shell/pages';
+import { loginState, screenContext } from '../shell/state';
+import { settled } from '../shell/settled';
+import { inArea } from '../shell/areas';
+import { call } from '../shell/scope';
+import { useScanner } from '../platform/scanner';
+import { TestScanner } from '../platform/scanner.test-double';
+import { itemBarcode } from '../../server/schema/demoCatalogue';
+import { tenantClient } from '../output/tenantClient.test-support';
+
+let server: StartedServer;
+let company: Partial<typeof loginState>;
+
+beforeAll(async () => {
+  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
+  setUpShell(server.url);
+  await logInCompany('inv');
+  company = { ...loginState };
+}, 60000);
+afterAll(() => server?.close());
+
+beforeEach(async () => {
+  setUpShell(server.url);
+  Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha' });
+  screenContext.gInvoiceType = 'SalesInvoice';
+  expect(await loadPage('Sales', 'customdiv')).toBe(true);
+  await settled();
+});
+
+const el = <T extends HTMLElement = HTMLInputElement>(id: string) => inArea<T>('customdiv', id) as T;
+const set = (values: Record<string, string>) => Object.entries(values).forEach(([id, v]) => (el(id).value = v));
+const press = (name: string) => (document.querySelector(`#customdiv [data-sl="${name}"]`) as HTMLElement).click();
+const lines = () => Array.from(document.querySelectorAll<HTMLTableRowElement>('#customdiv .SalesDetailsTable tr[datarow="true"]'));
+const cells = (tr: HTMLElement, ...classes: string[]) => classes.map((c) => tr.querySelector(`.${c}`)?.textContent);
+
+describe('the item grid', () => {
+  it('draws the answer to the read asked last, though it comes first', async () => {
+    const original = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const body = typeof init?.body === 'string' ? init.body : '';
+      // the search for "Paneer" answers only after the later category read has been drawn
+      if (decodeURIComponent(body.replace(/\+/g, ' ')).includes("like '%Paneer%'")) await held;
+      return original(input, init);
+    }) as typeof fetch;
+    try {
+      const first = call('GetSaleItems', '', 'Paneer') as Promise<void>;
+      await (call('GetSaleItems', '3', '') as Promise<void>);
+      const names = () => Array.from(document.querySelectorAll('#customdiv #TabDetails .productbox'), (c) => c.getAttribute('itemname'));
+      expect(names()).toEqual(['Masala Tea', 'Fresh Lime Soda']);
+      release();
+      await first;
+      expect(names()).toEqual(['Masala Tea', 'Fresh Lime Soda']);
+    } finally {
+      globalThis.fetch = original;
+    }
+  });
+});
+
+describe('the party rates', () => {
+  it('asks for a customer first, then prices the cards and the cart at his rates', async () => {
+    loginState.gCustomerSpecificRates = 'Yes';
+    const alerts: string[] = [];
+    const alert = window.alert;
+    window.alert = (m?: unknown) => void alerts.push(String(m));
+    try {
+      press('openGrid');
+      await settled();
+      expect(alerts).toEqual(['Please Select customer ']);
+      expect(el<HTMLElement>('itemsContent').style.display).toBe('none');
+      set({ Acno: '52', CustomerName: 'Ravi Kumar' });
+      press('openGrid');
+      await settled();
+      const card = document.querySelector<HTMLElement>('#customdiv #TabDetails #B-1') as HTMLElement;
+      expect([card.getAttribute('Rate'), card.querySelector('.tv-sales-price')?.textContent]).toEqual(['110', '₹110']);
+      (card.querySelector('.BTNADD') as HTMLElement).click();
+      const [line] = Array.from(document.querySelectorAll<HTMLElement>('#customdiv .BillTable tr[datarow="true"]'));
+      expect(cells(line, 'cart-MRP', 'cart-Amount')).toEqual(['110', '115.50']);
+      expect(el<HTMLElement>('BillNetAmount').textContent).toBe('115.50');
+    } finally {
+      window.alert = alert;
+    }
+  });
+});
+
+describe('the bill form lines', () => {
+  const entry = (values: Record<string, string>) => {
+    set({ ProductCode: '', ProductName: '', MRP: '', DisPercent: '', TaxPcnt: '', EntryQty: '1', ...values });
+    press('AdditemRow');
+  };
+
+  it('holds line totals, merges with the line discount and drops a discount whose percent is cleared', async () => {
+    entry({ ProductCode: '2', ProductName: 'Paneer Tikka', MRP: '180', DisPercent: '10', TaxPcnt: '5', EntryQty: '2' });
+    const [line] = lines();
+    // per unit 18 off and 8.10 tax: the cells hold the line's totals
+    expect(cells(line, 'cart-DisA', 'cart-TaxA', 'cart-Amount')).toEqual(['36.00', '16.20', '340.20']);
+    entry({ ProductCode: '2', ProductName: 'Paneer Tikka', MRP: '200', EntryQty: '1' });
+    expect(lines()).toHaveLength(1);
+    // the line's own rate and discount for all three
+    expect(cells(line, 'cart-MRP', 'cart-DisA', 'cart-TaxA', 'cart-Amount')).toEqual(['180', '54.00', '24.30', '510.30']);
+    expect([el('SubTotal').value, el('DiscountAmount').value, el('TotalTax').value, el('NetAmount').value]).toEqual(['540.00', '54.00', '24.30', '510.30']);
+
+    set({ DiscountPercent: '10', RecievedAmt: '400' });
+    call('ComputeNet', 'Sales');
+    expect([el('DiscountAmount').value, el('NetAmount').value, el('DueAmt').value]).toEqual(['102.60', '461.70', '61.70']);
+    set({ DiscountPercent: '0' });
+    call('ComputeNet', 'Sales');
+    expect([el('DiscountAmount').value, el('NetAmount').value]).toEqual(['54.00', '510.30']);
+
+    // the entry row alike: no percent, no discount
+    set({ MRP: '100', EntryQty: '1', DisPercent: '10', TaxPcnt: '' });
+    call('ComputeRowTotal');
+    set({ DisPercent: '' });
+    call('ComputeRowTotal');
+    expect([el('DisAmt').value, el('Amount').value]).toEqual(['0.00', '100.00']);
+  });
+
+  it('refuses an entry without an item or a quantity, and steps a typed fraction', async () => {
+    entry({ MRP: '50' });
+    entry({ ProductCode: '5', ProductName: 'Masala Tea', MRP: '30', EntryQty: '0' });
+    expect(lines()).toHaveLength(0);
+    entry({ ProductCode: '5', ProductName: 'Masala Tea', MRP: '30', EntryQty: '1.5' });
+    const [line] = lines();
+    (line.querySelector('[data-qty="+"]') as HTMLElement).click();
+    expect([line.querySelector<HTMLInputElement>('.cart-qty-input')?.value, el('SubTotal').value, el('ItemQtyTotal').textContent]).toEqual(['2.5', '75.00', '2.5']);
+    const qty = line.querySelector<HTMLInputElement>('.cart-qty-input') as HTMLInputElement;
+    qty.value = 'two';
+    qty.dispatchEvent(new Event('change', { bubbles: true }));
+    expect([qty.classList.contains('is-invalid'), el('SubTotal').value]).toEqual([true, '0.00']);
+  });
+
+  it('fills the entry row from a scan through the barcode lookup', async () => {
+    const scanner = new TestScanner().yields(itemBarcode(4));
+    useScanner(scanner);
+    try {
+      press('scanBarcode');
+      await settled();
+      await settled();
+      expect([el('BarcodeNo').value, el('ProductCode').value, el('ProductName').value, el('MRP').value, el('Amount').value]).toEqual([
+        itemBarcode(4),
+        '4',
+        'Butter Naan',
+        '45',
+        '47.25',
+      ]);
+    } finally {
+      useScanner(undefined);
+    }
+  });
+});
+
+describe('the save', () => {
+  const notices = () => Array.from(document.querySelectorAll('.tv-notice'), (n) => n.textContent ?? '');
+
+  /** A bill in the form: Ravi Kumar, one line of Masala Tea. */
+  async function formBill(): Promise<void> {
+    press('clearSales');
+    set({ Acno: '52', CustomerName: 'Ravi Kumar', TransactionDate: '07-Jan-2025' });
+    set({ ProductCode: '5', ProductName: 'Masala Tea', MRP: '30', TaxPcnt: '5', EntryQty: '2' });
+    press('AdditemRow');
+    await settled();
+  }
+
+  it('an answer that names no bill, a refused save and an empty date keep the form and say why', async () => {
+    await formBill();
+    const refNo = el('RefNo').value;
+    const original = globalThis.fetch;
+    let answer: () => Response = () => new Response('Warning: database busy', { status: 200 });
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).endsWith('UpdateInvoiceTrial.php') ? Promise.resolve(answer()) : original(input, init)) as typeof fetch;
+    const alerts: string[] = [];
+    const alert = window.alert;
+    window.alert = (m?: unknown) => void alerts.push(String(m));
+    try {
+      press('saveForm');
+      await settled();
+      answer = () => new Response('the bill has no date', { status: 400 });
+      press('saveForm');
+      await settled();
+      expect(notices()).toEqual([expect.stringContaining("the server's answer names no bill"), expect.stringContaining('Not saved: the bill has no date')].reverse());
+      // nothing typed is lost, and the bill keeps the number it shows
+      expect([el('RefNo').value, el('CustomerName').value, lines().length]).toEqual([refNo, 'Ravi Kumar', 1]);
+      set({ TransactionDate: '' });
+      press('saveForm');
+      await settled();
+      expect(alerts).toEqual(['Please enter the bill date']);
+    } finally {
+      globalThis.fetch = original;
+      window.alert = alert;
+    }
+  });
+
+  it('saves a service bill once however often Save is pressed, and clears the form', async () => {
+    await formBill();
+    const refNo = el('RefNo').value;
+    press('saveForm');
+    expect(el<HTMLButtonElement>('btnSaveBill').disabled).toBe(true);
+    press('saveForm');
+    await settled();
+    expect(notices().some((n) => n.includes(`Bill ID : ${refNo}`))).toBe(true);
+    expect([lines().length, el('CustomerName').value, el<HTMLButtonElement>('btnSaveBill').disabled]).toEqual([0, '', false]);
+    const db = await tenantClient(server, 'inv');
+    expect(await db.count('SalesTransactions', `RefNo = '${refNo}' AND SaleType = 'ServiceInvoice' AND TransactionDate = '2025-01-07'`)).toBe(1);
+    expect(await db.count('ServiceTransactions', `RefNo = '${refNo}'`)).toBe(1);
+  });
+});

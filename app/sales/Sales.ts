@@ -1,0 +1,173 @@
+// The sales screen: sales bills or sales returns, chosen by gInvoiceType before the
+// page loads. The bill list with its status tabs and query wizard; the bill form
+// (salesForm.ts) and the item grid with its cart (salesGrid.ts) share the page.
+// Reads gInvoiceType, gBusinessType, gBusinessDomain; sets SaleType, SalesCriteria,
+// StandardQry, CurrentScreen, RecordStatus.
+
+import '../UserCss/sales.css';
+import { loginState, screenContext, shellValues } from '../shell/state';
+import { registerValues, type Operations } from '../shell/scope';
+import { readDatasets } from '../shell/documents';
+import { html } from '../shell/html';
+import { all, byId, hide, show } from '../shell/effects';
+import { callDateconstraint } from '../shell/pickers';
+import { dateText } from '../shell/amounts';
+import { automatesearch } from '../screens/automatesearch';
+import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
+import { PagedGrid } from '../screens/pagedGrid';
+import { actionCell, bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
+import { controlAccountOps, openPostingScreen, loadControlAccounts } from '../accounts/postingRequests';
+import type { DatasetAnswer, Row } from '../shell/protocol';
+import { salesListRead, salesMode, standardQuery } from './salesQueries';
+import { salesFormOps, setUpForm, type SalesScreen } from './salesForm';
+import { salesGridOps } from './salesGrid';
+import { GenerateBill } from './salesSave';
+import { CART } from './salesLines';
+
+export const LIST_COLUMNS = [
+  'VoucherNo', 'CustomerName', 'Date', 'SubTotal', 'DiscountPercent', 'DiscountAmount', 'TaxPercent', 'TotalTax', 'NetAmount', 'PartyAcno',
+  'UserName', 'InvoiceStatus', 'RefNo', 'Paid', 'Due', 'TransactionType', 'BKCD', 'BKCDName', 'Action',
+] as const;
+
+const BADGES: Record<string, string> = {
+  Generated: 'secondary',
+  Confirmed: 'primary',
+  Shipped: 'dark',
+  Delivered: 'success',
+  Cancelled: 'danger',
+};
+
+/** The badge of a stored status: an unknown or empty status shows as "Generated". */
+export function statusBadge(status: unknown): { text: string; colour: string } {
+  const s = status == null ? '' : String(status);
+  return Object.hasOwn(BADGES, s) ? { text: s, colour: BADGES[s] } : { text: 'Generated', colour: 'secondary' };
+}
+
+/** The screen's own values, read by name. */
+export const salesState = { SaleType: '', SalesCriteria: '' };
+
+const STATUSES: Row[] = ['Generated', 'Confirmed', 'Shipped', 'Delivered', 'Cancelled'].map((InvoiceStatus) => ({ InvoiceStatus }));
+const PAY_TYPES: Row[] = [{ TransactionType: 'By Cash' }, { TransactionType: 'By Bank' }];
+
+let screen: SalesScreen | null = null;
+let grid: PagedGrid | null = null;
+let listening: AbortController | null = null;
+
+export async function getSalesDataTable(TransQry: unknown = queryWizardState.StandardQry, invStatus: unknown = ''): Promise<void> {
+  const base = String(TransQry || queryWizardState.StandardQry);
+  const answer = await readDatasets([salesListRead(base, invStatus == null ? '' : String(invStatus))]);
+  if (answer.ok) renderSalesTable(answer.value);
+}
+
+export function renderSalesTable(answer: DatasetAnswer): void {
+  const rows = answer?.[0]?.SalesInfo;
+  if (!Array.isArray(rows) || !screen) return;
+  const table = screen.area.el<HTMLTableElement>('Sales-List');
+  if (!grid && table) {
+    const open = (tr: HTMLTableRowElement) => void screen?.form.checkmeSales(tr);
+    const actions = actionCell(open);
+    grid = new PagedGrid(table, [...LIST_COLUMNS], {
+      keyIndex: LIST_COLUMNS.indexOf('RefNo'),
+      search: true,
+      cellText: (column, value) => (column === 'Date' ? dateText(value) : value == null ? '' : String(value)),
+      drawCell: (column, row, td) => {
+        if (column === 'InvoiceStatus') {
+          const badge = statusBadge(row.InvoiceStatus);
+          td.innerHTML = html`<span class="badge rounded-pill border border-${badge.colour} text-${badge.colour}">${badge.text}</span>`.text;
+          return true;
+        }
+        return actions(column, row, td);
+      },
+      onDoubleTap: open,
+    });
+  }
+  grid?.setRows(rows);
+  // the save finds the accounts as the list last loaded them
+  void loadControlAccounts('sales');
+}
+
+/** The status tabs read the list again with their status. */
+function filterTabs(root: HTMLElement): void {
+  root.querySelectorAll<HTMLButtonElement>('#SalesFilterMenu [data-status]').forEach((tab) =>
+    tab.addEventListener('click', () => {
+      tab.parentElement?.querySelectorAll('button').forEach((b) => b.classList.remove('active'));
+      tab.classList.add('active');
+      void getSalesDataTable(queryWizardState.StandardQry, tab.dataset.status ?? '');
+    }),
+  );
+}
+
+function labelsByMode(area: ScreenArea, isReturn: boolean): void {
+  const words = isReturn
+    ? { lblRcvPmt: 'Paid Amt', lblTranType: 'Paid Type', lblTranAct: 'Paid Act', spnBillTag: 'Return Details' }
+    : { lblRcvPmt: 'Recv Amt', lblTranType: 'Recv Type', lblTranAct: 'Recv Act', spnBillTag: 'Bill Details' };
+  for (const [id, t] of Object.entries(words)) {
+    const el = area.el<HTMLElement>(id);
+    if (el) el.textContent = t;
+  }
+  area.el('RecievedAmt')?.setAttribute('placeholder', isReturn ? 'PaidAmt' : 'RecievedAmt');
+  area.el('RecvAccName')?.setAttribute('placeholder', isReturn ? 'PayAccName' : 'RecvAccName');
+}
+
+function bindLookups(area: ScreenArea): void {
+  const stores = 'select StoreCode, StoreName, StoreDescription from StoreMaster';
+  const lookups: [string, Parameters<typeof automatesearch>[1]][] = [
+    ['TransactionType', { data: PAY_TYPES, searchcolumn: 'TransactionType', columninfo: { TransactionType: 'TransactionType' }, callback: 'GetCashBankAct();' }],
+    ['StoreNameB', { url: 'item-data.php', sql: stores, searchcolumn: 'StoreName', columninfo: { StoreNameB: 'StoreName', BillStoreCode: 'StoreCode' } }],
+    ['StoreName', { url: 'item-data.php', sql: stores, searchcolumn: 'StoreName', columninfo: { StoreName: 'StoreName', BillStoreCode: 'StoreCode' } }],
+    ['InvoiceStatus', { data: STATUSES, searchcolumn: 'InvoiceStatus', columninfo: { InvoiceStatus: 'InvoiceStatus' } }],
+  ];
+  for (const [id, opts] of lookups) {
+    const input = area.el(id);
+    if (input) automatesearch(input, { mode: '', zIndex: 1300, ...opts });
+  }
+}
+
+export function init(root: HTMLElement): Operations {
+  const area = new ScreenArea(root);
+  registerValues(salesState);
+  grid = null;
+  const mode = salesMode(screenContext.gInvoiceType, loginState.gBusinessType);
+  labelsByMode(area, mode.saleType === 'SalesReturn');
+  openScreenChrome(mode.title);
+  callDateconstraint();
+  shellValues.CurrentScreen = 'Bills Info';
+  void openPostingScreen('sales');
+  show(loginState.gBusinessDomain === 'Hotel' ? all('.TableIconNavbar') : all('.CustomerIconNavbar'));
+  salesState.SaleType = mode.saleType;
+  salesState.SalesCriteria = `SaleType = '${mode.saleType}'`;
+  queryWizardState.StandardQry = standardQuery(mode.saleType);
+  const wizard = area.el<HTMLElement>('SalesWizard');
+  if (wizard) {
+    wizard.innerHTML = queryWizardPanel(['VoucherNo', 'CustomerName', 'TransactionDate', 'PONo', 'Acno', 'StoreCode'], {
+      loader: 'getSalesDataTable',
+      second: '',
+    }).text;
+  }
+  screen = setUpForm(area);
+  bindLookups(area);
+  filterTabs(root);
+  const formOps = salesFormOps(screen);
+  const gridOps = salesGridOps(screen);
+  const showList = () => {
+    hide(area.el<HTMLElement>('itemsContent'));
+    show(area.el<HTMLElement>('SalesList'));
+  };
+  listening = bindButtons(
+    root,
+    'sl',
+    {
+      ...formOps.buttons,
+      ...gridOps.buttons,
+      showList,
+      saveForm: () => GenerateBill(area, 'Sales', area.el<HTMLButtonElement>('btnSaveBill')),
+      saveCart: () => GenerateBill(area, CART, area.el<HTMLButtonElement>('btnConfirmCart')),
+      refreshList: () => getSalesDataTable(queryWizardState.StandardQry, ''),
+    },
+    listening,
+  );
+  hide(byId('layout-footer'));
+  void getSalesDataTable(queryWizardState.StandardQry, '');
+  const save = (kind: unknown) => GenerateBill(area, kind === CART ? CART : 'Sales', area.el<HTMLButtonElement>(kind === CART ? 'btnConfirmCart' : 'btnSaveBill'));
+  return { getSalesDataTable, renderSalesTable, GenerateBill: save, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations };
+}

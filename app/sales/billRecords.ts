@@ -1,0 +1,135 @@
+// The billing save request of a sales bill or return: the bill master, one line
+// record per line (stock lines for a trading company, service lines otherwise),
+// a stock balance record per stock line and the sale posting set, built from one
+// bill as the screen holds it. The figures are the shared line arithmetic's, so
+// what is saved is what the screen shows. Pure: the bill and the control accounts
+// in, the request's fields out, or a refusal that says what is missing.
+
+import type { FormFields } from '../shell/http';
+import type { WriteRecord } from '../shell/protocol';
+import { sqlQuote } from '../shell/sql';
+import { billTotals, lineFigures } from '../orders/lineMath';
+import { salePostingSet } from '../accounts/salePosting';
+import type { ControlAccounts } from '../accounts/controlAccounts';
+
+export interface BillLine {
+  code: string;
+  name: string;
+  barcode: string;
+  batch: string;
+  store: string;
+  units: string;
+  manufacturer: string;
+  quantity: number;
+  rate: number;
+  cost: number;
+  maxPrice: string;
+  discountPercent: number;
+  taxPercent: number;
+  free: number;
+}
+
+export interface Bill {
+  kind: 'sale' | 'return';
+  trading: boolean;
+  refNo: string;
+  /** yyyy-mm-dd: the master, its stock lines and its ledger rows take this one date */
+  date: string;
+  customerName: string;
+  acno: string;
+  poNo: string;
+  status: string;
+  payType: string;
+  recvAcno: string;
+  recvAccName: string;
+  remarks: string;
+  storeCode: string;
+  /** a bill opened from the list keeps its creator */
+  edit: boolean;
+  userId: string;
+  userName: string;
+  discountPercent: number;
+  taxPercent: number;
+  rounded: number;
+  received: number;
+  lines: BillLine[];
+}
+
+export type BillRequest = { ok: true; script: string; fields: FormFields; net: number } | { ok: false; message: string };
+
+const money = (n: number) => n.toFixed(2);
+
+function writeRecord(table: string, refNo: string, columns: Record<string, unknown>, criteria: string): WriteRecord {
+  return { TransQry: columns, TableName: table, ReferenceId: 'RefNo', ReferenceKey: refNo, Criteria: criteria };
+}
+
+export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): BillRequest {
+  const refNo = bill.refNo.trim();
+  const key = sqlQuote(refNo);
+  const figures = bill.lines.map((l) => lineFigures({ quantity: l.quantity, rate: l.rate, discountPercent: l.discountPercent, taxPercent: l.taxPercent }));
+  const totals = billTotals(figures, { discountPercent: bill.discountPercent, taxPercent: bill.taxPercent, rounded: bill.rounded, paid: bill.received });
+  const discount = totals.lineDiscount + totals.discount;
+  const master = writeRecord(
+    'SalesTransactions',
+    refNo,
+    {
+      RefNo: refNo, CustomerName: bill.customerName, Acno: bill.acno, PONo: bill.poNo, TransactionDate: bill.date,
+      SaleType: bill.kind === 'return' ? 'SalesReturn' : bill.trading ? 'SalesInvoice' : 'ServiceInvoice',
+      SubTotal: money(totals.subTotal), DiscountPercentage: bill.discountPercent, DiscountAmount: money(discount), TaxPercent: bill.taxPercent,
+      TotalTax: money(totals.billTax), Amount: money(totals.net), Paid: money(totals.paid), Due: money(totals.due), InvoiceStatus: bill.status,
+      TransactionType: bill.payType, BKCD: bill.recvAcno, Description: bill.remarks, StoreCode: bill.storeCode, Rounded: money(totals.rounded),
+      ...(bill.edit ? {} : { UserId: bill.userId, UserName: bill.userName }),
+    },
+    `Where RefNo =${key} `,
+  );
+  const lines: WriteRecord[] = [];
+  const stock: WriteRecord[] = [];
+  bill.lines.forEach((l, i) => {
+    const f = figures[i];
+    const sno = i + 1;
+    const criteria = `Where RefNo =${key}  And SNo =${sqlQuote(sno)} `;
+    if (!bill.trading) {
+      lines.push(
+        writeRecord('ServiceTransactions', refNo, {
+          RefNo: refNo, SNo: sno, ServiceId: l.code, ServiceName: l.name, Qty: l.quantity, TaxPercent: l.taxPercent, TaxAmount: money(f.tax), Price: l.rate, Amount: money(f.amount),
+        }, criteria),
+      );
+      return;
+    }
+    lines.push(
+      writeRecord('StockTransactions', refNo, {
+        RefNo: refNo, SNo: sno, ProductCode: l.code, StoreCode: l.store, ProductName: l.name, BatchNo: l.batch, BarcodeNo: l.barcode, Units: l.units,
+        QtyReal: l.quantity, QtyFree: l.free, CostPrice: l.cost, DiscountPercent: l.discountPercent, DiscountAmount: money(f.discount), TaxPercent: l.taxPercent,
+        TaxAmount: money(f.tax), Amount: money(f.amount), MRP: l.rate, ToBeSoldPrice: l.maxPrice, TransactionDate: bill.date,
+        Ref1: bill.kind === 'return' ? 'SalesReturn' : 'Sales',
+      }, criteria),
+    );
+    stock.push(
+      writeRecord('StockMaster', refNo, {
+        RefNo: refNo, StoreCode: l.store, ProductName: l.name, ProductCode: l.code, Units: l.units, BatchNo: l.batch, BarcodeNo: l.barcode, ExpiryDate: '',
+        ManufacturerName: l.manufacturer, QtyReal: l.quantity, Free: l.free, MRP: l.rate,
+      }, ` Where StoreCode =${sqlQuote(l.store)} And ProductCode =${sqlQuote(l.code)} And BatchNo =${sqlQuote(l.batch)} And BarcodeNo =${sqlQuote(l.barcode)}`),
+    );
+  });
+  const posting = salePostingSet(
+    bill.kind === 'return' ? 'salesReturn' : 'salesBill',
+    {
+      refNo, date: bill.date, userId: bill.userId, partyAcno: bill.acno, customerName: bill.customerName, subTotal: totals.subTotal, discount,
+      tax: totals.billTax, rounding: totals.rounded, status: bill.status,
+      payments: [{ amount: totals.paid, acno: bill.recvAcno, accountName: bill.recvAccName }],
+    },
+    accounts,
+  );
+  if (!posting.ok) return { ok: false, message: posting.message };
+  const fields: FormFields = [
+    ['StockQueryArray', JSON.stringify(stock)],
+    ['TranQueryArray', JSON.stringify([master, ...lines, ...posting.records])],
+    ['RefNo', refNo],
+    ['StoreCodeTo', ''],
+    ['masterdetail', 'true'],
+    ['AddReferenceKey', 'true'],
+    ['BusinessType', bill.trading ? 'Trading' : 'Service'],
+    ['VoucherColumn', 'VoucherNo'],
+  ];
+  return { ok: true, script: bill.kind === 'return' ? 'updateReturnstock.php' : 'UpdateInvoiceTrial.php', fields, net: totals.net };
+}

@@ -1,0 +1,87 @@
+// The save of a bill from the bill form ('Sales') or the cart ('Bills'): the bill
+// as the screen holds it goes in one billing save request; only an answer that
+// names the bill counts as saved. Save stays disabled until the answer, a failure
+// says why and keeps the form, and a new bill keeps the number it shows.
+
+import { loginState, screenContext } from '../shell/state';
+import { sendBillingSave } from '../shell/documents';
+import { dateToSave } from '../shell/amounts';
+import { formatDate } from '../shell/dates';
+import { blockingAlert, confirmStatus } from '../shell/messages';
+import { html, raw } from '../shell/html';
+import { keptControlAccounts } from '../accounts/controlAccounts';
+import { readQuantity } from '../orders/lineMath';
+import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
+import { billRequest, type Bill, type BillLine } from './billRecords';
+import { CART, lineRows, num, type BillKind } from './salesLines';
+import { calculateSalesRefNo, clearSales, refreshcart } from './salesClear';
+
+const TITLE = 'Bill Management';
+const text = (v: unknown): string => (v == null ? '' : String(v).trim());
+
+function readLine(tr: HTMLElement): BillLine | undefined {
+  const cell = (cls: string) => text(tr.querySelector(`.${cls}`)?.textContent);
+  const quantity = readQuantity(tr.querySelector<HTMLInputElement>('.cart-qty-input')?.value);
+  if (quantity === undefined) return undefined;
+  const a = (name: string) => text(tr.getAttribute(name));
+  return {
+    code: a('itemcode'), name: a('itemname'), barcode: a('barcodeno'), batch: a('batchno'), store: a('StoreCode'), units: a('Units'),
+    manufacturer: a('manufacturer'), quantity, rate: num(cell('cart-MRP')),
+    // the stock row's cost, as the card or the item picker carried it: never the selling rate
+    cost: num(a('costprice')),
+    maxPrice: cell('cart-MaxPrice'), discountPercent: num(cell('cart-disP')), taxPercent: num(cell('cart-TaxP')), free: num(cell('cart-Free')),
+  };
+}
+
+/** The bill's date as saved; a cart bill without one is dated today. Undefined when it cannot be read. */
+function billDate(area: ScreenArea, kind: BillKind): string | undefined {
+  const shown = area.val('TransactionDate').trim() || (kind === CART ? area.val('BillDate').trim() : '');
+  if (shown === '') return kind === CART ? formatDate(new Date()) : undefined;
+  return dateToSave(shown) || undefined;
+}
+
+/** The bill as the screen holds it, or what stops its save. */
+export function screenBill(area: ScreenArea, kind: BillKind): Bill | string {
+  if (area.val('Acno').trim() === '') return 'Please Select Customer Account Properly , Thanks';
+  const lines = lineRows(area, kind).map(readLine);
+  if (lines.some((l) => l === undefined)) return 'Enter a quantity above 0 on every line';
+  const date = billDate(area, kind);
+  if (!date) return 'Please enter the bill date';
+  const refNo = area.val('RefNo').trim() || calculateSalesRefNo(area);
+  return {
+    kind: screenContext.gInvoiceType === 'SalesInvoice' ? 'sale' : 'return', trading: loginState.gBusinessType === 'Trading', refNo, date,
+    customerName: area.val('CustomerName'), acno: area.val('Acno').trim(), poNo: area.val('PONo'), status: area.val('InvoiceStatus').trim(),
+    payType: area.val('TransactionType'), recvAcno: area.val('RecvAcno').trim(), recvAccName: area.val('RecvAccName'),
+    remarks: kind === CART ? area.val('CartRemarks') : area.val('Remarks'), storeCode: area.val('BillStoreCode').trim(),
+    edit: screenContext.RecordStatus === 'Edit', userId: text(loginState.UserId), userName: text(loginState.gUserName),
+    discountPercent: num(area.val('DiscountPercent')), taxPercent: num(area.val('TaxPercent')), rounded: num(area.val('Rounded')),
+    received: num(area.val('RecievedAmt')), lines: lines.filter((l): l is BillLine => l !== undefined),
+  };
+}
+
+export function GenerateBill(area: ScreenArea, kind: BillKind, button: HTMLButtonElement | null): Promise<void> {
+  return whileSaving(button, async () => {
+    const bill = screenBill(area, kind);
+    if (typeof bill === 'string') {
+      blockingAlert(bill);
+      return;
+    }
+    const request = billRequest(bill, keptControlAccounts('sales'));
+    if (!request.ok) {
+      blockingAlert(request.message);
+      return;
+    }
+    const saved = await sendBillingSave(request.script, request.fields);
+    if (!saved.ok) {
+      reportNotSaved(TITLE, saved);
+      return;
+    }
+    if (saved.value.key !== bill.refNo) {
+      confirmStatus(html`Not saved: the server's answer names no bill`, TITLE, 'error');
+      return;
+    }
+    confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  ${raw('<br>')} Bill Generated successfully ${raw('<br>')} Bill ID : ${bill.refNo}`, TITLE, 'success');
+    if (kind === CART) refreshcart(area);
+    else clearSales(area, '');
+  });
+}

@@ -1,0 +1,338 @@
+// The sales screen at phone width in Chromium against the real server: the bill
+// list by mode with its badges, tabs and wizard; a bill opened with its lines and
+// picture; a bill entered by item search and by barcode; a cart bill from the item
+// grid at the party's rates; names shown as text wherever they appear.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { startServer, type StartedServer } from '../../server/testing';
+import { Client } from '../../server/test-support';
+import { itemBarcode } from '../../server/schema/demoCatalogue';
+
+let browser: Browser;
+let server: StartedServer;
+let app: OpenedPage;
+let db: Client;
+
+const SHOTS = '/tmp/tarvico-sales';
+const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
+const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
+const listRows = () => app.page.locator('#customdiv #SalesList tbody tr');
+const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
+const HOSTILE = '<img src=x onerror="window.hacked=1">';
+
+const BILL =
+  'INSERT INTO SalesTransactions (RefNo, VoucherNo, CustomerName, Acno, TransactionDate, SaleType, SubTotal, DiscountPercentage, DiscountAmount, TaxPercent, TotalTax, Amount, Paid, Due, InvoiceStatus, BKCD, StoreCode, TransactionType, Rounded, UserName)';
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startServer();
+  db = await Client.login(server);
+  const put = await db.batch([
+    `${BILL} VALUES ('I250105100000', 1, 'Ravi Kumar', 52, '2025-01-05', 'ServiceInvoice', 240, 0, 0, 0, 12, 252, 252, 0, 'Delivered', 1, 1, 'By Cash', 0, 'Demo User')`,
+    `${BILL} VALUES ('I250106100000', 2, '${HOSTILE}', 53, '2025-01-06', 'ServiceInvoice', 90, 10, 9, 0, 0, 81, 0, 81, '', 2, 1, 'By Bank', 0, 'Demo User')`,
+    `${BILL} VALUES ('I250107100000', 3, 'Meera''s Stores', 53, '2025-01-07', 'SalesReturn', 60, 0, 0, 0, 3, 63, 63, 0, 'Cancelled', 1, 1, 'By Cash', 0, 'Demo User')`,
+    "INSERT INTO ServiceTransactions (RefNo, SNo, ServiceId, ServiceName, Qty, Price, TaxPercent, TaxAmount, Amount) VALUES ('I250105100000', 1, 1, 'Veg Spring Roll', 2, 120, 5, 12, 252)",
+    `INSERT INTO ItemMaster (ItemCode, ItemName, Rate, TaxPercent, CategoryCode, Status, BarcodeNo) VALUES (91, '${HOSTILE} Cake', 50, 0, 5, 'Active', 'H91')`,
+  ]);
+  expect(put.status, put.text).toBe(200);
+  browser = await launchChromium();
+  app = await openPage(browser, server.url);
+  await startWithStoredUser(app.page, demoAdmin(server.url));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openSales(loader = 'callSales'): Promise<void> {
+  await run(`${loader}()`);
+  await listRows().first().waitFor({ timeout: 15000 });
+  await settled(app.page);
+}
+
+// a 1 × 1 picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** Runs `act`, waits for the page to settle and answers the notices shown, which it closes. */
+async function notice(act: () => Promise<unknown>): Promise<string> {
+  await act();
+  await settled(app.page);
+  return app.page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
+      const shown = n.innerText;
+      n.remove();
+      return shown;
+    }).join('\n'),
+  );
+}
+
+/** Opens the input's lookup and picks the row that shows `text`. */
+async function pick(id: string, text: string): Promise<void> {
+  await $(id).click();
+  await app.page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
+}
+
+async function pickTile(page: Page, name: string): Promise<void> {
+  const tile = page.locator(`#modals-slide-List li[title="${name}"]`).first();
+  await tile.waitFor();
+  await tile.dblclick();
+  await page.locator('#modals-slide').waitFor({ state: 'hidden' });
+}
+
+describe('the bill list', () => {
+  it('lists the mode newest first with badges, names as text, and filters with the wizard', async () => {
+    const { page } = app;
+    await openSales();
+    expect(await page.locator('#statusdiv').textContent()).toBe('Bills Info');
+    expect(await listRows().count()).toBe(2);
+    expect(await listRows().first().locator('td').first().textContent()).toBe('2');
+    expect(await page.evaluate(() => (window as Window & { hacked?: number }).hacked)).toBeUndefined();
+    expect(await listRows().first().textContent()).toContain(HOSTILE);
+    expect(await listRows().first().locator('.badge').textContent()).toBe('Generated');
+    expect(await listRows().nth(1).locator('.badge.text-success').textContent()).toBe('Delivered');
+    await page.screenshot({ path: `${SHOTS}-list-360.png` });
+
+    await page.locator('#customdiv .QryWizardBtn').click();
+    await page.locator('#customdiv #QryCol').selectOption('VoucherNo');
+    await page.locator('#customdiv #combooperator').selectOption('<=');
+    await page.locator('#customdiv #textsearchdatabase1').fill('1');
+    await page.locator('#customdiv .QryAddBtn').click();
+    await page.locator('#customdiv .QrySearchBtn').click();
+    await settled(page);
+    await expect.poll(() => listRows().count()).toBe(1);
+    expect(await listRows().first().textContent()).toContain('Ravi Kumar');
+  });
+
+  it('returns list only returns, under their own title and labels', async () => {
+    const { page } = app;
+    await openSales('callReturns');
+    expect(await page.locator('#statusdiv').textContent()).toBe('Returs Info');
+    expect(await listRows().count()).toBe(1);
+    expect(await listRows().first().locator('.badge.text-danger').textContent()).toBe('Cancelled');
+    expect(await $('lblRcvPmt').textContent()).toBe('Paid Amt');
+    expect(await $('spnBillTag').textContent()).toBe('Return Details');
+  });
+});
+
+describe('the bill form', () => {
+  it('opens a bill with its lines and totals recomputed from them', async () => {
+    const { page } = app;
+    await openSales();
+    await listRows().filter({ hasText: 'Ravi Kumar' }).locator('[data-row="show"]').click();
+    await expect.poll(() => $('CustomerName').inputValue()).toBe('Ravi Kumar');
+    await settled(page);
+    expect(await $('RefShow').textContent()).toBe('#: I250105100000');
+    expect(await $('TransactionDate').inputValue()).toBe('05-Jan-2025');
+    expect([await $('SubTotal').inputValue(), await $('TotalTax').inputValue(), await $('NetAmount').inputValue(), await $('DueAmt').inputValue()]).toEqual([
+      '240.00',
+      '12.00',
+      '252.00',
+      '0.00',
+    ]);
+    expect(await $('RecvAccName').inputValue()).toBe('Cash');
+    await page.screenshot({ path: `${SHOTS}-form-master-360.png`, fullPage: true });
+    await $('DetailsTab').click();
+    const line = page.locator('#customdiv .SalesDetailsTable tr[datarow="true"]');
+    expect(await line.count()).toBe(1);
+    expect(await line.locator('.itemname').textContent()).toBe('Veg Spring Roll');
+    expect(await line.locator('.cart-Amount').textContent()).toBe('252.00');
+    await page.screenshot({ path: `${SHOTS}-form-lines-360.png`, fullPage: true });
+
+    // its picture, saved under its own number and shown when it is opened again
+    await $('SalesMasterTab').click();
+    await $('GRNImage').setInputFiles({ name: 'bill.png', mimeType: 'image/png', buffer: PNG });
+    expect(await notice(() => $('btnSaveImage').click())).toContain('Picture saved for I250105100000');
+    await $('SalesDetails').locator('[data-sl="backToList"]').click();
+    await listRows().filter({ hasText: 'Ravi Kumar' }).locator('[data-row="show"]').click();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#customdiv #imgWeb');
+      return !!img?.src.includes('/uploads/InvoiceFolder/I250105100000.png') && img.complete && img.naturalWidth > 0;
+    });
+  });
+
+  it('enters lines by item search and by barcode, with line discounts in the totals', async () => {
+    const { page } = app;
+    await $('SalesDetails').locator('[data-sl="clearSales"]').click();
+    expect(await $('RefNo').inputValue()).toMatch(/^I\d{12}$/);
+    await $('SalesMasterTab').click();
+    await $('CustomerName').click();
+    await pickTile(page, 'Ravi Kumar');
+    expect(await $('Acno').inputValue()).toBe('52');
+    await pick('StoreNameB', 'Main Store');
+    expect(await $('BillStoreCode').inputValue()).toBe('1');
+    // a picture saved before the bill keeps the number the form shows
+    const refNo = await $('RefNo').inputValue();
+    await $('GRNImage').setInputFiles({ name: 'bill.png', mimeType: 'image/png', buffer: PNG });
+    expect(await notice(() => $('btnSaveImage').click())).toContain(`Picture saved for ${refNo}`);
+    expect(await $('RefNo').inputValue()).toBe(refNo);
+    expect((await db.read(`SELECT DocumentType FROM fileinfo WHERE FileId = '${refNo}'`))[0]).toEqual([{ DocumentType: 'GRNImage' }]);
+    await $('EntryTab').click();
+    await $('ProductName').click();
+    await pickTile(page, 'Paneer Tikka');
+    expect([await $('MRP').inputValue(), await $('TaxPcnt').inputValue()]).toEqual(['180', '5']);
+    await $('EntryQty').fill('1.5');
+    await $('DisPercent').fill('10');
+    await $('DisPercent').dispatchEvent('change');
+    // 1.5 × 180 = 270, less 27, plus 5 % of 243
+    expect(await $('Amount').inputValue()).toBe('255.15');
+    await page.screenshot({ path: `${SHOTS}-form-entry-360.png`, fullPage: true });
+    await $('BTNADD').click();
+    expect(await $('ProductName').inputValue()).toBe('');
+
+    // the same item by barcode, merged into its line with the line's discount
+    await page.evaluate((code) => {
+      const input = document.querySelector<HTMLInputElement>('#customdiv #BarcodeNo');
+      if (input) input.value = code;
+    }, itemBarcode(2));
+    await run('getSalesItemFromBarcode()');
+    await expect.poll(() => $('ProductName').inputValue()).toBe('Paneer Tikka');
+    await $('BTNADD').click();
+    const line = page.locator('#customdiv .SalesDetailsTable tr[datarow="true"]');
+    expect(await line.count()).toBe(1);
+    // the line is sold from the bill's store, which adding it left in place
+    expect([await line.getAttribute('StoreCode'), await $('BillStoreCode').inputValue()]).toEqual(['1', '1']);
+    // 2.5 × 180 = 450, discount 45, tax 20.25
+    expect(await line.locator('.cart-qty-input').inputValue()).toBe('2.5');
+    expect([await line.locator('.cart-DisA').textContent(), await line.locator('.cart-TaxA').textContent(), await line.locator('.cart-Amount').textContent()]).toEqual([
+      '45.00',
+      '20.25',
+      '425.25',
+    ]);
+    expect([await $('SubTotal').inputValue(), await $('DiscountAmount').inputValue(), await $('NetAmount').inputValue()]).toEqual(['450.00', '45.00', '425.25']);
+
+    // a bill discount and its removal
+    await $('SalesMasterTab').click();
+    await $('DiscountPercent').fill('10');
+    await $('DiscountPercent').dispatchEvent('change');
+    expect(await $('DiscountAmount').inputValue()).toBe('85.50');
+    await $('DiscountPercent').fill('');
+    await $('DiscountPercent').dispatchEvent('change');
+    expect([await $('DiscountAmount').inputValue(), await $('NetAmount').inputValue()]).toEqual(['45.00', '425.25']);
+
+    // a hostile scan finds nothing and leaves the row empty
+    await $('EntryTab').click();
+    await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('#customdiv #BarcodeNo');
+      if (input) input.value = "x' OR '1'='1";
+    });
+    await run('getSalesItemFromBarcode()');
+    await settled(page);
+    expect(await $('ProductCode').inputValue()).toBe('');
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('the item grid and the cart', () => {
+  it('starts a cart bill from a cleared form and totals the tapped items', async () => {
+    const { page } = app;
+    await openSales();
+    // an opened bill leaves its party, discount and received amount in the form
+    await listRows().filter({ hasText: HOSTILE }).locator('[data-row="show"]').click();
+    await expect.poll(() => $('DiscountPercent').inputValue()).toBe('10');
+    await $('SalesDetails').locator('[data-sl="backToList"]').click();
+    await $('btnAddSale').click();
+    await page.locator('#customdiv #TabDetails .productbox').first().waitFor();
+    await settled(page);
+    expect([await $('DiscountPercent').inputValue(), await $('Acno').inputValue(), await $('RecvAcno').inputValue()]).toEqual(['', '', '']);
+    const hostile = page.locator('#customdiv #TabDetails #B-91');
+    expect(await hostile.locator('.item-title').textContent()).toBe(`${HOSTILE} Cake`.slice(0, 28) + '..');
+    expect(await page.evaluate(() => (window as Window & { hacked?: number }).hacked)).toBeUndefined();
+
+    await page.locator('#customdiv #CategoryList .catItem', { hasText: 'Drinks' }).click();
+    await expect.poll(() => page.locator('#customdiv #TabDetails .productbox').count()).toBe(2);
+    await page.screenshot({ path: `${SHOTS}-grid-360.png` });
+    const tea = page.locator('#customdiv #TabDetails .productbox', { hasText: 'Masala Tea' });
+    expect(await tea.locator('.tv-sales-code').textContent()).toBe('Item code: 005');
+    await tea.locator('.BTNADD').click();
+    await tea.locator('.BTNADD').click();
+    expect(await page.locator('#itemscount').textContent()).toBe('ITEMS : 2');
+    expect(await page.locator('#amountfooter').textContent()).toBe('TOTAL : 60.00');
+    await page.locator('.noOfItems-Card .cartnavbtn').click();
+    const cartLine = page.locator('#customdiv .BillTable tr[datarow="true"]');
+    expect(await cartLine.count()).toBe(1);
+    expect([await cartLine.locator('.cart-qty-input').inputValue(), await cartLine.locator('.cart-TaxA').textContent(), await cartLine.locator('.cart-Amount').textContent()]).toEqual([
+      '2',
+      '3.00',
+      '63.00',
+    ]);
+    expect(await $('BillNetAmount').textContent()).toBe('63.00');
+    await page.screenshot({ path: `${SHOTS}-cart-360.png`, fullPage: true });
+    await cartLine.locator('[data-qty="-"]').click();
+    await cartLine.locator('[data-qty="-"]').click();
+    expect(await cartLine.locator('.cart-qty-input').inputValue()).toBe('1');
+    expect(await $('BillNetAmount').textContent()).toBe('31.50');
+
+    // the cart emptied: back to the list, now with its status tabs
+    await page.locator('#customdiv [data-sl="refreshcart"]').click();
+    expect(await cartLine.count()).toBe(0);
+    expect(await page.locator('#itemscount').textContent()).toBe('ITEMS : 0');
+    expect(await $('RefNo').inputValue()).toMatch(/^I\d{12}$/);
+    await $('SalesFilterMenu').locator('[data-status="Delivered"]').click();
+    await settled(page);
+    await expect.poll(() => listRows().count()).toBe(1);
+    expect(await listRows().first().textContent()).toContain('Ravi Kumar');
+    await page.screenshot({ path: `${SHOTS}-list-tabs-360.png` });
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('the road of one bill', () => {
+  it('a trading company bills its stock from the cart, saved once with its stock and postings, and saved again from the form', async () => {
+    const trading = await openPage(browser, server.url);
+    const { page } = trading;
+    const hoxa = await Client.login(server, 'hoxa');
+    const stock = async () => Number((await hoxa.read('SELECT QtyReal FROM StockMaster WHERE StoreCode = 1 AND ProductCode = 5'))[0][0].QtyReal);
+    const before = await stock();
+    try {
+      await startWithStoredUser(page, demoAdmin(server.url, 'hoxa'));
+      await page.evaluate(() => window.tarvicoScope?.run('callSales()'));
+      await page.locator('#customdiv #btnAddSale').waitFor();
+      await settled(page);
+      await page.locator('#customdiv #btnAddSale').click();
+      const atta = page.locator('#customdiv #TabDetails .productbox[StoreCode="1"]', { hasText: 'Wheat Atta' });
+      await atta.waitFor();
+      await page.locator('#customdiv [data-sl="gridCustomer"]').click();
+      await pickTile(page, 'Ravi Kumar');
+      await atta.locator('.BTNADD').click();
+      await atta.locator('.BTNADD').click();
+      await page.locator('.noOfItems-Card .cartnavbtn').click();
+      const refNo = await page.locator('#customdiv #RefNo').inputValue();
+      const shown = await page.evaluate(async () => {
+        document.querySelector<HTMLElement>('#customdiv #btnConfirmCart')?.click();
+        const pressedTwice = document.querySelector<HTMLButtonElement>('#customdiv #btnConfirmCart')?.disabled;
+        await window.tarvicoScope?.settled();
+        const notices = Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => n.innerText).join('\n');
+        return { pressedTwice, notices };
+      });
+      expect(shown.pressedTwice).toBe(true);
+      expect(shown.notices).toContain('Bill Generated successfully');
+      expect(shown.notices).toContain(`Bill ID : ${refNo}`);
+      expect(await stock()).toBe(before - 2);
+      const [[bill]] = await hoxa.read(`SELECT CustomerName, Amount, SaleType FROM SalesTransactions WHERE RefNo = '${refNo}'`);
+      expect(bill).toMatchObject({ CustomerName: 'Ravi Kumar', SaleType: 'SalesInvoice' });
+      expect(Number(bill.Amount)).toBe(609);
+      const [lines] = await hoxa.read(`SELECT QtyReal, CostPrice, Ref1 FROM StockTransactions WHERE RefNo = '${refNo}'`);
+      expect(lines.map((l) => [Number(l.QtyReal), Number(l.CostPrice), l.Ref1])).toEqual([[2, 232, 'Sales']]);
+      const [[books]] = await hoxa.read(`SELECT SUM(DebitAmount) AS d, SUM(CreditAmount) AS c FROM GLTransactions WHERE RefNo = '${refNo}'`);
+      expect([Number(books.d), Number(books.c)]).toEqual([609, 609]);
+      await page.screenshot({ path: `${SHOTS}-saved-360.png` });
+
+      // listed, opened and saved again from the form: the stock moved once
+      await page.locator('#customdiv [data-sl="refreshList"]').click();
+      await settled(page);
+      await page.locator('#customdiv #SalesList tbody tr', { hasText: refNo }).locator('[data-row="show"]').click();
+      await expect.poll(() => page.locator('#customdiv .SalesDetailsTable tr[datarow="true"]').count()).toBe(1);
+      await page.locator('#customdiv #btnSaveBill').click();
+      await settled(page);
+      expect(await stock()).toBe(before - 2);
+      expect(await hoxa.count('GLTransactions', `RefNo = '${refNo}'`)).toBe(3);
+      expect(trading.log.filter((l) => l.startsWith('dialog:'))).toEqual([]);
+    } finally {
+      await trading.context.close();
+    }
+  });
+});

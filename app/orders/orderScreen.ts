@@ -1,0 +1,81 @@
+// What the parts of the order screen share: its area, its mode, the line table of
+// the working mode and the totals step that every line change runs.
+
+import { screenContext } from '../shell/state';
+import { byId } from '../shell/effects';
+import { moneyText } from '../shell/amounts';
+import { ScreenArea } from '../screens/screenParts';
+import { orderMode, type OrderMode } from './orderRecords';
+import { tableTotals, type TableTotals } from './orderLines';
+
+let current: ScreenArea | null = null;
+
+export function setOrderArea(area: ScreenArea | null): void {
+  current = area;
+}
+
+export function orderArea(): ScreenArea | null {
+  return current;
+}
+
+export function mode(): OrderMode {
+  return orderMode(screenContext.OrderMode);
+}
+
+/** 'Add' works on the cart, 'Edit' on an opened order's lines. */
+export function billMode(): 'Add' | 'Edit' {
+  return screenContext.BillMode === 'Edit' ? 'Edit' : 'Add';
+}
+
+export function cartTable(): HTMLTableElement | null {
+  return current?.el<HTMLTableElement>('BillTable') ?? null;
+}
+
+export function openedTable(): HTMLTableElement | null {
+  return current?.el<HTMLTableElement>('OrderDetailsTable') ?? null;
+}
+
+export function workingTable(): HTMLTableElement | null {
+  return billMode() === 'Edit' ? openedTable() : cartTable();
+}
+
+function setCells(root: HTMLElement, selector: string, value: string): void {
+  root.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.textContent = value));
+}
+
+/**
+ * The totals step (`calculateCartTotal`): totals the table of the working mode and
+ * writes them where the cart, the edit view and the footer strip show them.
+ */
+export function calculateCartTotal(): TableTotals {
+  const table = workingTable();
+  const paid = current?.val('PaidStored');
+  const result = tableTotals(table, billMode() === 'Edit' ? { paid: Number(paid) || 0 } : {});
+  const t = result.totals;
+  const a = current;
+  if (a) {
+    if (table) setCells(table, '.OrderTotal', moneyText(t.subTotal, 2));
+    if (billMode() === 'Add' && table) {
+      setCells(table, '.TaxAmount', moneyText(t.billTax, 2));
+      setCells(table, '.NetAmount', moneyText(t.net, 2));
+      const due = a.el<HTMLElement>('Due');
+      const change = a.el<HTMLElement>('Ref1');
+      if (due) due.textContent = moneyText(t.due, 2);
+      if (change) change.textContent = moneyText(t.change, 2);
+    } else {
+      a.set('OrderAmount', moneyText(t.subTotal, 2));
+      a.set('TaxAmount', moneyText(t.billTax, 2));
+      a.set('NetAmount', moneyText(t.net, 2));
+    }
+  }
+  const count = byId('itemscount');
+  const total = byId('amountfooter');
+  if (count) count.textContent = `ITEMS : ${t.count}`;
+  if (total) total.textContent = `Total : ${moneyText(t.afterDiscount, 2)}`;
+  return result;
+}
+
+/** The screen's elements that match `selector` ("#OrderFilterMenu, .cartinfo"), in its own area. */
+export function parts(selector: string): HTMLElement[] {
+  return current ? Array.from(current.root.querySelectorAll<HTMLElement>(selector)) : [];
+}

@@ -1,0 +1,268 @@
+// The order screen at phone width in Chromium against the real server: a new user
+// takes an order from the catalogue (grid and list, by category and search, at the
+// party's own rates) into the cart, saves it, finds it by status and by the list's
+// filter, exports the list, opens it, edits its lines and status; a replacement the
+// same way; a salesman sees only his own orders. The stored rows are read back.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import { join } from 'node:path';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, ROOT, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { startServer, type StartedServer } from '../../server/testing';
+import { Client } from '../../server/test-support';
+
+let browser: Browser;
+let server: StartedServer;
+let db: Client;
+
+beforeAll(async () => {
+  ensureBuilt();
+  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
+  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
+  // Ravi Kumar (52) has his own rates for Veg Spring Roll (110) and Butter Naan (40)
+  await server.ctx.directory.updateCompany('inv', { CustomerSpecificRates: 'Yes' });
+  db = await Client.login(server, 'inv');
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const rowsOf = async (sql: string) => (await db.read(sql))[0];
+const run = (page: Page, text: string) => page.evaluate((t) => window.tarvicoScope?.run(t), text);
+const $ = (page: Page, selector: string) => page.locator(`#customdiv ${selector}`);
+const dialogs = (o: OpenedPage) => o.log.filter((l) => l.startsWith('dialog:'));
+
+async function notices(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
+      const shown = n.innerText;
+      n.remove();
+      return shown;
+    }).join('\n'),
+  );
+}
+
+async function openOrders(page: Page, loader = 'callOrders'): Promise<void> {
+  await run(page, `${loader}()`);
+  await $(page, '#order-list tbody tr').first().waitFor({ timeout: 15000 });
+  await settled(page);
+}
+
+/** The header's customer icon, the customer's tile, a double tap: the party and his rates. */
+async function chooseCustomer(page: Page, name: string): Promise<void> {
+  await page.locator('.CustomerIconNavbar').click();
+  await page.locator('#modals-slide-List .CustItem', { hasText: name.slice(0, 8) }).first().dblclick();
+  await settled(page);
+}
+
+const box = (page: Page, name: string) => $(page, `.productbox[itemname="${name}"]`).filter({ visible: true });
+
+async function add(page: Page, name: string): Promise<void> {
+  await box(page, name).locator('.BTNADD').click();
+}
+
+const lineOf = (page: Page, table: string, code: number) => $(page, `${table} tr#O-${code}`);
+
+describe('an order from the catalogue', () => {
+  let o: OpenedPage;
+
+  beforeAll(async () => {
+    o = await openPage(browser, server.url);
+    await startWithStoredUser(o.page, demoAdmin(server.url));
+  });
+
+  it('is taken at the party rates into the cart, refused while a quantity is wrong, saved and found', async () => {
+    const { page } = o;
+    await openOrders(page);
+    await page.screenshot({ path: screenshotPath('orders-list-360') });
+
+    // the party's rates decide: no catalogue before a customer is chosen
+    await $(page, '#btnNewOrder').click();
+    expect(dialogs(o).at(-1)).toBe('dialog: Please Select customer ');
+    await chooseCustomer(page, 'Ravi Kumar');
+    await $(page, '#btnNewOrder').click();
+    await box(page, 'Veg Spring Roll').waitFor();
+    await settled(page);
+    expect(await box(page, 'Veg Spring Roll').getAttribute('Rate')).toBe('110');
+    expect(await box(page, 'Paneer Tikka').getAttribute('Rate')).toBe('180');
+    await page.screenshot({ path: screenshotPath('orders-catalogue-grid-360') });
+
+    await add(page, 'Veg Spring Roll');
+    await add(page, 'Veg Spring Roll');
+    // by category, then by search, then in the list view
+    await $(page, '#CategoryList li.Cat4 button').click();
+    await settled(page);
+    expect(await $(page, '.gridview .productbox').count()).toBe(4);
+    await $(page, '#ItemSearch').fill('shake');
+    await $(page, '#ItemSearch').press('Enter');
+    await $(page, '#ItemSearch').blur();
+    await settled(page);
+    expect(await $(page, '.gridview .productbox').count()).toBe(4);
+    await $(page, '[data-ord="listView"]').click();
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('orders-catalogue-list-360') });
+    // a view button shows every item again
+    await add(page, 'Butter Naan');
+    expect(await page.locator('#itemscount').innerText()).toBe('ITEMS : 3');
+
+    await page.locator('.cartnavbtn').click();
+    await $(page, '.cartinfo').waitFor();
+    await $(page, '#PhoneNumber').fill('9000011111');
+    await $(page, '#Address').fill('12 Lake Road');
+    await $(page, '#Remarks').fill('Ring twice');
+    // a typed decimal quantity is the quantity; an empty one is refused and the cart stays
+    const naan = lineOf(page, '#BillTable', 4);
+    await naan.locator('.cart-qty-input').fill('');
+    await naan.locator('.cart-qty-input').press('Tab');
+    await $(page, '#btnConfirm').click();
+    await settled(page);
+    expect(dialogs(o).at(-1)).toBe('dialog: Enter a quantity above 0: Butter Naan');
+    expect(await $(page, '#btnConfirm').isDisabled()).toBe(false);
+    await naan.locator('.cart-qty-input').fill('1.5');
+    await naan.locator('.cart-qty-input').press('Tab');
+    expect(await naan.locator('.cart-TaxA').innerText()).toBe('3.00');
+    expect(await naan.locator('.cart-Amount').innerText()).toBe('63.00');
+    await page.screenshot({ path: screenshotPath('orders-cart-360') });
+    expect(await $(page, '#BillTable .NetAmount').innerText()).toBe('294.00');
+
+    await $(page, '#btnConfirm').click();
+    await settled(page);
+    expect(await notices(page)).toMatch(/Order Generated successfully\s+Bill ID : \d+/);
+    const [order] = await rowsOf("SELECT * FROM OrderMaster WHERE CustomerName = 'Ravi Kumar' AND RefNo NOT LIKE 'ORD-%'");
+    expect(order).toMatchObject({ Acno: '52', PhoneNumber: '9000011111', Address1: '12 Lake Road', Remarks: 'Ring twice', OrderStatus: 'Placed', UserId: '21', TableNo: '0', TransactionType: 'By Cash' });
+    expect([order.OrderTotal, order.TaxAmount, order.NetAmount, order.Due].map(Number)).toEqual([280, 14, 294, 294]);
+    const lines = await rowsOf(`SELECT SNo, ItemCode, Rate, Qty, TaxAmount, Amount FROM OrderDetails WHERE RefNo = '${String(order.RefNo)}' ORDER BY SNo`);
+    expect(lines.map((l) => [Number(l.SNo), Number(l.ItemCode), Number(l.Rate), Number(l.Qty), Number(l.TaxAmount), Number(l.Amount)])).toEqual([
+      [1, 1, 110, 2, 11, 231],
+      [2, 4, 40, 1.5, 3, 63],
+    ]);
+
+    // the list: its status tab, its filter, its export
+    await $(page, '.order-filter[data-status="Placed"]').click();
+    await settled(page);
+    expect(await $(page, '#order-list tbody tr').count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('orders-list-placed-360') });
+    await $(page, '.order-filter[data-status="Delivered"]').click();
+    await settled(page);
+    expect(await $(page, '#order-list tbody tr').filter({ hasText: 'Ravi Kumar' }).count()).toBe(1);
+    const download = page.waitForEvent('download');
+    await $(page, '[data-ord="exportList"]').click();
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(await (await download).path());
+    const cells = book.worksheets[0].getSheetValues().flat().map(String);
+    expect(cells).toEqual(expect.arrayContaining(['CustomerName', 'Ravi Kumar', 'Delivered']));
+  });
+
+  it('opens, edits its lines and status and keeps what the edit view does not show', async () => {
+    const { page } = o;
+    const [{ OrderNo: no, RefNo: ref }] = await rowsOf("SELECT OrderNo, RefNo FROM OrderMaster WHERE CustomerName = 'Ravi Kumar' AND RefNo NOT LIKE 'ORD-%'");
+    await $(page, '.order-filter[data-status=""]').click();
+    await settled(page);
+    await $(page, '#order-list tbody tr').filter({ hasText: String(ref) }).locator('[data-row="show"]').click();
+    await settled(page);
+    expect(await $(page, '#OrdRefno').inputValue()).toBe(ref);
+    expect(await $(page, '#OrderNo').inputValue()).toBe(no);
+    await page.screenshot({ path: screenshotPath('orders-view-master-360') });
+
+    await $(page, '[data-ord-tab="OrdLinesPane"]').click();
+    await lineOf(page, '#OrderDetailsTable', 1).locator('[data-line="x"]').click();
+    const naan = lineOf(page, '#OrderDetailsTable', 4);
+    await naan.locator('[data-line="+"]').click();
+    await naan.locator('[data-line="+"]').click();
+    expect(await naan.locator('.cart-qty-input').inputValue()).toBe('3.5');
+    await naan.locator('.cart-qty-input').fill('3');
+    await naan.locator('.cart-qty-input').press('Tab');
+
+    // the entry row, with its own stepper and a discount: tax is per unit times the quantity
+    await $(page, '[data-ord-tab="OrdEntryPane"]').click();
+    await $(page, '#ProductName').click();
+    await page.locator('#modals-slide-List .CustItem[productname="Paneer Tikka"]').dblclick();
+    await $(page, '#DisPercent').fill('10');
+    await $(page, '#DisPercent').press('Tab');
+    await $(page, '[data-entry="+"]').click();
+    expect(await $(page, '#Amount').inputValue()).toBe('340.20');
+    await page.screenshot({ path: screenshotPath('orders-view-entry-360') });
+    await $(page, '[data-ord="AdditemRow"]').click();
+    await $(page, '[data-ord-tab="OrdLinesPane"]').click();
+    await page.screenshot({ path: screenshotPath('orders-view-lines-360') });
+
+    await $(page, '[data-ord-tab="OrdMasterPane"]').click();
+    await $(page, '#Status').fill('Shipped');
+    await $(page, '#btnOrdUp').click();
+    await settled(page);
+    expect(await notices(page)).toMatch(/Order Updated successfully/);
+    const [order] = await rowsOf(`SELECT * FROM OrderMaster WHERE RefNo = '${String(ref)}'`);
+    expect(order).toMatchObject({ OrderNo: no, PhoneNumber: '9000011111', Address1: '12 Lake Road', Remarks: 'Ring twice', OrderStatus: 'Shipped', UserId: '21' });
+    expect([order.OrderTotal, order.DiscountAmount, order.TaxAmount, order.NetAmount].map(Number)).toEqual([480, 36, 22.2, 466.2]);
+    const lines = await rowsOf(`SELECT SNo, ItemCode, Qty, TaxAmount, Discount, Amount FROM OrderDetails WHERE RefNo = '${String(ref)}' ORDER BY SNo`);
+    expect(lines.map((l) => Object.values(l).map(Number))).toEqual([
+      [1, 4, 3, 6, 0, 126],
+      [2, 2, 2, 16.2, 36, 340.2],
+    ]);
+
+    // opened again: the deleted line stays deleted, the figures as saved
+    await $(page, '#order-list tbody tr').filter({ hasText: String(ref) }).dblclick();
+    await settled(page);
+    expect(await $(page, '#OrderDetailsTable tr[datarow="true"]').count()).toBe(2);
+    expect(await $(page, '#NetAmount').inputValue()).toBe('466.20');
+    await $(page, '#btnBack').click();
+  });
+});
+
+describe('replacements and whose orders a list shows', () => {
+  it('takes a replacement into its own tables under an RP reference', async () => {
+    const o = await openPage(browser, server.url);
+    const { page } = o;
+    try {
+      await startWithStoredUser(page, demoAdmin(server.url));
+      await run(page, 'callReplace()');
+      await $(page, '#order-list').waitFor({ state: 'attached' });
+      await settled(page);
+      expect(await $(page, '#lblOrderList').innerText()).toBe('Replace List');
+      expect(await page.locator('#statusdiv').innerText()).toBe('Replace Info');
+      await chooseCustomer(page, "Meera's Stores");
+      await $(page, '#btnNewOrder').click();
+      await box(page, 'Masala Tea').waitFor();
+      await settled(page);
+      await add(page, 'Masala Tea');
+      await page.locator('.cartnavbtn').click();
+      await $(page, '#btnConfirm').click();
+      await settled(page);
+      expect(await notices(page)).toMatch(/Order Generated successfully/);
+      const [replacement] = await rowsOf("SELECT RefNo, Acno, NetAmount FROM ReplaceMaster");
+      expect(String(replacement.RefNo)).toMatch(/^RP\d{12}$/);
+      expect([replacement.Acno, Number(replacement.NetAmount)]).toEqual(['53', 31.5]);
+      expect(await rowsOf(`SELECT ItemCode FROM ReplaceDetails WHERE RefNo = '${String(replacement.RefNo)}'`)).toEqual([{ ItemCode: '5' }]);
+      expect(await $(page, '#order-list tbody tr').count()).toBe(1);
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it('shows a salesman only the orders he took, under every tab', async () => {
+    const o = await openPage(browser, server.url);
+    const { page } = o;
+    try {
+      await startWithStoredUser(page, {
+        ...demoAdmin(server.url),
+        userid: '22', username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', RollId: '4', RollName: 'App User',
+      });
+      await openOrders(page);
+      const shown = async () => (await $(page, '#order-list tbody tr').allInnerTexts()).map((t) => t.split('\t')[1]);
+      expect(await shown()).toEqual(['Walk-in Customer']);
+      await $(page, '.order-filter[data-status="Placed"]').click();
+      await settled(page);
+      expect(await $(page, '#order-list tbody tr').count()).toBe(0);
+      await $(page, '.order-filter[data-status="Pending"]').click();
+      await settled(page);
+      expect(await shown()).toEqual(['Walk-in Customer']);
+    } finally {
+      await o.context.close();
+    }
+  });
+});

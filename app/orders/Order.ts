@@ -212,7 +212,10 @@ function attachLookups(a: ScreenArea): void {
   if (customer && loginState.gUserType !== 'Retailer') {
     automatesearch(customer, {
       url: 'item-data.php',
-      sql: "select AccountName,Acno, UserName , UserId, GroupAcno, SubGroupAcno from GLMaster g , userinfo u Where g.CustomCode=u.userid and  GLCode='DB' ",
+      // the columns are named by their table: both tables have a UserId
+      sql:
+        'select g.AccountName, g.Acno, u.username as UserName, u.userid as UserId, g.GroupAcno, g.SubGroupAcno' +
+        " from GLMaster g , userinfo u Where g.CustomCode=u.userid and g.GLCode='DB' ",
       searchcolumn: 'AccountName',
       MasterCriteria: 'Where',
       // the group accounts come along: the customer's group rates depend on them

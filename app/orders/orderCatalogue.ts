@@ -129,6 +129,8 @@ export function addItemToCart(box: HTMLElement): void {
 
 export function setView(view: 'gridview' | 'listview'): Promise<void> {
   screenContext.ItemViewType = view;
+  // every item is shown again: a search text left in the box would say otherwise
+  orderArea()?.set('ItemSearch', '');
   markTab('');
   return GetItems('', '');
 }

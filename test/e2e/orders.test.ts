@@ -150,12 +150,26 @@ describe('an order from the catalogue', () => {
     await $(page, '.order-filter[data-status="Delivered"]').click();
     await settled(page);
     expect(await $(page, '#order-list tbody tr').filter({ hasText: 'Ravi Kumar' }).count()).toBe(1);
+    // the list's filter: the wizard's criteria, and the search box over the rows read
+    await page.locator('#customdiv .QryWizardBtn').click();
+    await $(page, '#QryCol').selectOption('CustomerName');
+    await $(page, '#combooperator').selectOption('=');
+    await $(page, '#textsearchdatabase1').fill('Ravi Kumar');
+    await $(page, '.QryAddBtn').click();
+    await $(page, '.QrySearchBtn').click();
+    await settled(page);
+    await expect.poll(() => $(page, '#order-list tbody tr').count()).toBe(2);
+    await page.locator('#customdiv .QryWizardBtn').click();
+    await $(page, '.tv-grid input[type="search"], .tv-grid input').first().fill(String(order.RefNo));
+    await expect.poll(() => $(page, '#order-list tbody tr').count()).toBe(1);
     const download = page.waitForEvent('download');
     await $(page, '[data-ord="exportList"]').click();
     const book = new ExcelJS.Workbook();
     await book.xlsx.readFile(await (await download).path());
     const cells = book.worksheets[0].getSheetValues().flat().map(String);
-    expect(cells).toEqual(expect.arrayContaining(['CustomerName', 'Ravi Kumar', 'Delivered']));
+    // the table as shown: the one row the search box leaves
+    expect(cells).toEqual(expect.arrayContaining(['CustomerName', 'Ravi Kumar', 'Placed']));
+    expect(cells).not.toContain('Delivered');
   });
 
   it('opens, edits its lines and status and keeps what the edit view does not show', async () => {
@@ -239,6 +253,36 @@ describe('replacements and whose orders a list shows', () => {
       expect([replacement.Acno, Number(replacement.NetAmount)]).toEqual(['53', 31.5]);
       expect(await rowsOf(`SELECT ItemCode FROM ReplaceDetails WHERE RefNo = '${String(replacement.RefNo)}'`)).toEqual([{ ItemCode: '5' }]);
       expect(await $(page, '#order-list tbody tr').count()).toBe(1);
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it("keeps a customer's group when the cart's lookup picks him, so his group's rates price the items", async () => {
+    await db.batch([
+      "INSERT INTO GLMaster (Acno, AccountName, GLType, GLCode, Opbal, BalanceStatus, GroupAcno, SubGroupAcno, CustomCode) VALUES (95, 'Lakeside Caterers', 'Debtors', 'DB', 0, 'Dr', 90, 91, '22')",
+      "INSERT INTO ServiceMaster (ServiceId, CustomerId, SubGroupId, ServiceName, Amount) VALUES (2, 90, 91, 'Paneer Tikka', 150)",
+    ]);
+    const o = await openPage(browser, server.url);
+    const { page } = o;
+    try {
+      await startWithStoredUser(page, demoAdmin(server.url));
+      await openOrders(page);
+      await chooseCustomer(page, "Meera's Stores");
+      await $(page, '#btnNewOrder').click();
+      await box(page, 'Paneer Tikka').waitFor();
+      await settled(page);
+      expect(await box(page, 'Paneer Tikka').getAttribute('Rate')).toBe('180');
+      await page.locator('.cartnavbtn').click();
+      await $(page, '#SCustomerName').fill('Lake');
+      await $(page, '#SCustomerName').click();
+      await page.locator('#autocompletemenu tr.display_box', { hasText: 'Lakeside Caterers' }).first().click();
+      await expect.poll(() => $(page, '#GroupAcno').inputValue()).toBe('90');
+      expect([await $(page, '#PartyAcno').inputValue(), await $(page, '#SubGroupAcno').inputValue()]).toEqual(['95', '91']);
+      await page.locator('.itemnavbtn').click();
+      await $(page, '[data-ord="refreshItems"]').click();
+      await settled(page);
+      expect(await box(page, 'Paneer Tikka').getAttribute('Rate')).toBe('150');
     } finally {
       await o.context.close();
     }

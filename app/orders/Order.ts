@@ -19,10 +19,9 @@ import { controlAccountOps, loadControlAccounts, newDocumentReference, openPosti
 import { referenceNumber } from '../accounts/refNo';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { raw } from '../shell/html';
-import { QUANTITY_REFUSED } from './lineMath';
 import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from './orderRecords';
 import { drawLine, lineRows, orderLines, renumber, stepLine } from './orderLines';
-import { calculateCartTotal, cartTable, mode, orderArea, parts, setOrderArea } from './orderScreen';
+import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea } from './orderScreen';
 import { addItemToCart, getCategories, GetItems, openCatalogue, putCategories, refreshItems, renderItems, setView } from './orderCatalogue';
 import { AdditemRow, backToList, checkmeOrder, clearItemRow, ComputeRowTotal, putOrderInfo, QtyUpDownMainRow, saveOpened, showTab, SAVED_TITLE } from './orderView';
 
@@ -126,16 +125,8 @@ export function confirmOrder(): Promise<void> {
       blockingAlert('Please select Proper User or Retailer , Thanks');
       return;
     }
-    screenContext.BillMode = 'Add';
-    const { totals, refused } = calculateCartTotal();
-    if (refused.length > 0) {
-      blockingAlert(`${QUANTITY_REFUSED}: ${refused.join(', ')}`);
-      return;
-    }
-    if (totals.net <= 0) {
-      blockingAlert('Please Enter Proper values ');
-      return;
-    }
+    const totals = totalsToSave('Add');
+    if (!totals) return;
     const { prefix, master } = ORDER_TABLES[mode()];
     const refNo = (await newDocumentReference(prefix, master)) ?? referenceNumber(prefix);
     a.set('RefNo', refNo);

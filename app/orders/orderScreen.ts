@@ -7,6 +7,8 @@ import { moneyText } from '../shell/amounts';
 import { ScreenArea } from '../screens/screenParts';
 import { orderMode, type OrderMode } from './orderRecords';
 import { tableTotals, type TableTotals } from './orderLines';
+import { blockingAlert } from '../shell/messages';
+import { QUANTITY_REFUSED, type BillTotals } from './lineMath';
 
 let current: ScreenArea | null = null;
 
@@ -78,4 +80,22 @@ export function calculateCartTotal(): TableTotals {
 /** The screen's elements that match `selector` ("#OrderFilterMenu, .cartinfo"), in its own area. */
 export function parts(selector: string): HTMLElement[] {
   return current ? Array.from(current.root.querySelectorAll<HTMLElement>(selector)) : [];
+}
+
+/**
+ * The totals of the lines a save would send, recomputed first; undefined, with the
+ * reason shown, while a quantity is refused or there is nothing to order.
+ */
+export function totalsToSave(working: 'Add' | 'Edit'): BillTotals | undefined {
+  screenContext.BillMode = working;
+  const { totals, refused } = calculateCartTotal();
+  if (refused.length > 0) {
+    blockingAlert(`${QUANTITY_REFUSED}: ${refused.join(', ')}`);
+    return undefined;
+  }
+  if (totals.subTotal <= 0) {
+    blockingAlert('Please Enter Proper values ');
+    return undefined;
+  }
+  return totals;
 }

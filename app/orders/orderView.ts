@@ -13,7 +13,7 @@ import type { DatasetAnswer, Row } from '../shell/protocol';
 import { lineFigures, readFigure, readQuantity, stepQuantity, QUANTITY_REFUSED } from './lineMath';
 import { openOrderQueries, orderSave, type OrderHead } from './orderRecords';
 import { addLine, lineRows, orderLines, storedLine } from './orderLines';
-import { calculateCartTotal, mode, openedTable, orderArea, parts } from './orderScreen';
+import { calculateCartTotal, totalsToSave, mode, openedTable, orderArea, parts } from './orderScreen';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
@@ -167,16 +167,8 @@ export function saveOpened(): Promise<void> {
   const a = orderArea();
   return whileSaving(a?.el<HTMLButtonElement>('btnOrdUp') ?? null, async () => {
     if (!a) return;
-    screenContext.BillMode = 'Edit';
-    const { totals, refused } = calculateCartTotal();
-    if (refused.length > 0) {
-      blockingAlert(`${QUANTITY_REFUSED}: ${refused.join(', ')}`);
-      return;
-    }
-    if (totals.subTotal <= 0) {
-      blockingAlert('Please Enter Proper values ');
-      return;
-    }
+    const totals = totalsToSave('Edit');
+    if (!totals) return;
     const date = dateToSave(a.val('OrderDate'));
     if (!date) {
       blockingAlert('Please enter the order date');

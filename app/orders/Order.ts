@@ -23,6 +23,7 @@ import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, 
 import { drawLine, lineRows, orderLines, renumber, stepLine } from './orderLines';
 import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea } from './orderScreen';
 import { addItemToCart, getCategories, GetItems, openCatalogue, putCategories, refreshItems, renderItems, setView } from './orderCatalogue';
+import { GenerateBill, GetCashBankAct } from './orderBill';
 import { AdditemRow, backToList, checkmeOrder, clearItemRow, ComputeRowTotal, putOrderInfo, QtyUpDownMainRow, saveOpened, showTab, SAVED_TITLE } from './orderView';
 
 const BADGES: Record<string, string> = {
@@ -38,6 +39,8 @@ const WORDS = {
   Orders: { title: 'Order Info', details: '\u00a0Order Details', list: 'Order List' },
   Replace: { title: 'Replace Info', details: '\u00a0Replace Details', list: 'Replace List' },
 } as const;
+
+const BILL_FIELDS = ['DiscountPercentB', 'DiscountAmountB', 'TaxPercentB', 'RoundedB', 'RecievedAmtB'];
 
 let list: ScreenList | null = null;
 let listening: AbortController | null = null;
@@ -188,6 +191,8 @@ function lineEvents(root: HTMLElement, signal: AbortSignal): void {
         if (tr) drawLine(tr);
         calculateCartTotal();
       } else if (input.id === 'ItemSearch') void GetItems('', input.value);
+      else if (BILL_FIELDS.includes(input.id)) calculateCartTotal();
+      else if (input.id === 'OrderDate') orderArea()?.set('OrderDateB', input.value);
       else if (['EntryQty', 'MRP', 'DisPercent', 'TaxPcnt'].includes(input.id)) ComputeRowTotal();
     },
     { signal },
@@ -211,6 +216,20 @@ function attachLookups(a: ScreenArea): void {
       MasterCriteria: 'Where',
       // the group accounts come along: the customer's group rates depend on them
       columninfo: { SCustomerName: 'AccountName', PartyAcno: 'Acno', OUserId: 'UserId', OUserName: 'UserName', GroupAcno: 'GroupAcno', SubGroupAcno: 'SubGroupAcno' },
+      zIndex: 1300,
+    });
+  }
+  const payType = a.el('TransactionTypeB');
+  if (payType) {
+    automatesearch(payType, { data: [{ TransactionType: 'By Cash' }, { TransactionType: 'By Bank' }], searchcolumn: 'TransactionType', columninfo: { TransactionTypeB: 'TransactionType' }, callback: 'GetCashBankAct();', zIndex: 1300 });
+  }
+  const store = a.el('StoreName');
+  if (store && loginState.gUserType !== 'Retailer') {
+    automatesearch(store, {
+      url: 'item-data.php',
+      sql: 'select StoreCode , StoreName , StoreDescription from StoreMaster ',
+      searchcolumn: 'StoreName',
+      columninfo: { StoreName: 'StoreName', BillStoreCode: 'StoreCode' },
       zIndex: 1300,
     });
   }
@@ -253,6 +272,7 @@ export function init(root: HTMLElement): Operations {
       saveOpened,
       clearItemRow,
       AdditemRow,
+      GenerateBill,
     },
     null,
   );
@@ -275,6 +295,8 @@ export function init(root: HTMLElement): Operations {
     if (el) el.textContent = words;
   }
   all('.noOfItems-Card').forEach((c) => c.classList.toggle('Items-Card-Replace', m === 'Replace'));
+  // a replacement is never billed
+  if (m === 'Replace') hide(parts('.BillTabNav'));
   a.set('RefNo', referenceNumber(ORDER_TABLES[m].prefix));
   void openPostingScreen('sales');
   queryWizardState.StandardQry = standardQuery(m);
@@ -296,6 +318,8 @@ export function init(root: HTMLElement): Operations {
     ComputeRowTotal,
     QtyUpDownMainRow,
     clearItemRow,
+    GetCashBankAct,
+    GenerateBill,
   };
 }
 

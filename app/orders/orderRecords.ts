@@ -94,7 +94,7 @@ export function openOrderQueries(mode: OrderMode, orderNo: string): ReadQuery[] 
       'OrderInfo',
       'SELECT o.OrderNo, o.CustomerName, o.CustomerName AS SCustomerName, o.OrderDate, o.OrderTotal AS OrderAmount, o.TaxAmount,' +
         ' o.TaxAmount AS TotalTax, o.NetAmount, o.OrderStatus AS Status, o.Acno AS PartyAcno, g.GroupAcno, g.SubGroupAcno,' +
-        ' o.RefNo AS OrdRefno, o.RefNo, o.PhoneNumber, o.Address1 AS Address, o.Remarks, o.Paid,' +
+        ' o.RefNo AS OrdRefno, o.RefNo, o.PhoneNumber, o.Address, o.Remarks, o.Paid,' +
         ` ${orderPictureAddress()} AS img, o.UserId AS OrderCreatedUserId, o.UserName AS OrderCreatedUserName` +
         ` FROM ${master} o LEFT JOIN GLMaster g ON g.Acno = o.Acno` +
         " LEFT JOIN fileinfo f ON f.FileId = o.RefNo AND f.DocumentType = 'ORDImage'" +
@@ -161,7 +161,8 @@ export function orderSave(kind: SaveKind, mode: OrderMode, head: OrderHead, line
     CustomerName: retailer ? loginState.gUserName : head.customerName,
     PhoneNumber: retailer ? loginState.gPhoneNumber : head.phoneNumber,
   };
-  if (!retailer) values.Address1 = head.address;
+  // the one address column of orders, which the table bill writes and the reports read too
+  if (!retailer) values.Address = head.address;
   values.Acno = retailer ? loginState.DefaultTransCode : head.acno;
   values.EmailId = loginState.gClientEmail;
   if (kind === 'Add') {

@@ -8,7 +8,7 @@ import { ScreenArea } from '../screens/screenParts';
 import { orderMode, type OrderMode } from './orderRecords';
 import { tableTotals, type TableTotals } from './orderLines';
 import { blockingAlert } from '../shell/messages';
-import { QUANTITY_REFUSED, type BillTotals } from './lineMath';
+import { QUANTITY_REFUSED, readFigure, type BillInput, type BillTotals } from './lineMath';
 
 let current: ScreenArea | null = null;
 
@@ -51,8 +51,7 @@ function setCells(root: HTMLElement, selector: string, value: string): void {
  */
 export function calculateCartTotal(): TableTotals {
   const table = workingTable();
-  const paid = current?.val('PaidStored');
-  const result = tableTotals(table, billMode() === 'Edit' ? { paid: Number(paid) || 0 } : {});
+  const result = tableTotals(table, billMode() === 'Edit' ? billInput() : {});
   const t = result.totals;
   const a = current;
   if (a) {
@@ -68,6 +67,12 @@ export function calculateCartTotal(): TableTotals {
       a.set('OrderAmount', moneyText(t.subTotal, 2));
       a.set('TaxAmount', moneyText(t.billTax, 2));
       a.set('NetAmount', moneyText(t.net, 2));
+      // the bill section follows every change of a line or a bill field
+      a.set('OrderAmountB', moneyText(t.subTotal, 2));
+      if (readFigure(a.val('DiscountPercentB')) > 0) a.set('DiscountAmountB', moneyText(t.discount, 2));
+      a.set('TotalTaxB', moneyText(t.billTax, 2));
+      a.set('NetAmountB', moneyText(t.net, 2));
+      a.set('DueAmtB', moneyText(t.due > 0 ? t.due : -t.change, 2));
     }
   }
   const count = byId('itemscount');
@@ -98,4 +103,21 @@ export function totalsToSave(working: 'Add' | 'Edit'): BillTotals | undefined {
     return undefined;
   }
   return totals;
+}
+
+/**
+ * The bill fields of an opened order: discount, tax percent, rounding, received. What
+ * was received before counts while nothing is typed.
+ */
+export function billInput(): BillInput {
+  const a = current;
+  if (!a) return {};
+  const received = a.val('RecievedAmtB').trim();
+  return {
+    discountPercent: readFigure(a.val('DiscountPercentB')),
+    discountAmount: readFigure(a.val('DiscountAmountB')),
+    taxPercent: readFigure(a.val('TaxPercentB')),
+    rounded: readFigure(a.val('RoundedB')),
+    paid: readFigure(received === '' ? a.val('PaidStored') : received),
+  };
 }

@@ -13,7 +13,7 @@ import type { DatasetAnswer, Row } from '../shell/protocol';
 import { lineFigures, readFigure, readQuantity, stepQuantity, QUANTITY_REFUSED } from './lineMath';
 import { openOrderQueries, orderSave, type OrderHead } from './orderRecords';
 import { addLine, lineRows, orderLines, storedLine } from './orderLines';
-import { calculateCartTotal, totalsToSave, mode, openedTable, orderArea, parts } from './orderScreen';
+import { billMode, calculateCartTotal, totalsToSave, mode, openedTable, orderArea, parts } from './orderScreen';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
@@ -23,10 +23,13 @@ export const SAVED_TITLE = 'Order Management';
 export function showTab(paneId: string): void {
   const a = orderArea();
   if (!a) return;
-  for (const id of ['OrdMasterPane', 'OrdLinesPane', 'OrdEntryPane']) {
+  for (const id of ['OrdMasterPane', 'OrdLinesPane', 'OrdEntryPane', 'OrdBillPane']) {
     const pane = a.el<HTMLElement>(id);
     if (pane) pane.style.display = id === paneId ? '' : 'none';
   }
+  // the bill pane has its own figures: the strip would only hide its last fields
+  if (paneId === 'OrdBillPane') hide(all('.noOfItems-Card'));
+  else if (billMode() === 'Edit') show(all('.noOfItems-Card'));
   a.root.querySelectorAll<HTMLElement>('[data-ord-tab]').forEach((b) => b.classList.toggle('active', b.dataset.ordTab === paneId));
 }
 
@@ -43,28 +46,33 @@ export function backToList(): void {
   screenContext.BillMode = 'Add';
 }
 
-function emptyView(): void {
+/** Empties the edit view: its fields, the bill section, the lines and the entry row. */
+export function closeOpened(): void {
   const a = orderArea();
   if (!a) return;
   a.emptyInputs('OrdMasterPane');
+  a.emptyInputs('OrdBillPane');
   // the opened order's customer, phone, address and remarks sit in the cart's fields
   for (const id of ['SCustomerName', 'PhoneNumber', 'Address', 'Remarks', 'RefNo']) a.set(id, '');
   clearItemRow();
   removeOpenedLines();
 }
 
-/** Opens the order of a list row. */
+let opening = 0;
+
+/** Opens the order of a list row; of two opens under way (a tap and a double tap) the later one fills the view. */
 export async function checkmeOrder(tr: HTMLElement | null | undefined): Promise<void> {
+  const mine = ++opening;
   const a = orderArea();
   if (!a) return;
   hide(parts('.OrderList, .itemsContent, .cartinfo, #OrderFilterMenu'));
   show(parts('.OrderDetails'));
   showTab('OrdMasterPane');
-  emptyView();
+  closeOpened();
   const key = rowKey(tr);
   if (key === '') return;
   const answer = await readDatasets(openOrderQueries(mode(), key));
-  if (answer.ok) putOrderInfo(answer.value);
+  if (answer.ok && mine === opening) putOrderInfo(answer.value);
 }
 
 /** Fills the edit view from the opened order and its lines. */
@@ -75,7 +83,10 @@ export function putOrderInfo(answer: DatasetAnswer): void {
   screenContext.globaldata = answer;
   const head = (answer[0]?.OrderInfo?.[0] ?? {}) as Row;
   const { img: _picture, Paid, ...fields } = head;
-  fillInputs(a, { ...fields, OrderDate: dateText(head.OrderDate), PaidStored: Paid });
+  const date = dateText(head.OrderDate);
+  fillInputs(a, { ...fields, OrderDate: date, PaidStored: Paid });
+  // the bill section shows the same order
+  fillInputs(a, { CustomerNameB: fields.CustomerName, OrderDateB: date, OrderNoB: fields.OrderNo });
   const table = openedTable();
   if (table) for (const row of answer[1]?.OrderDetails ?? []) addLine(table, 'O-', storedLine(row), true);
   callDateconstraint();
@@ -193,7 +204,7 @@ export function saveOpened(): Promise<void> {
       return;
     }
     confirmSaved(SAVED_TITLE, 'Order Updated successfully', text(a.val('OrderNo')) || saved.value.key);
-    emptyView();
+    closeOpened();
     backToList();
     call('getOrderDataTable');
   });

@@ -134,7 +134,7 @@ describe('an order from the catalogue', () => {
     await settled(page);
     expect(await notices(page)).toMatch(/Order Generated successfully\s+Bill ID : \d+/);
     const [order] = await rowsOf("SELECT * FROM OrderMaster WHERE CustomerName = 'Ravi Kumar' AND RefNo NOT LIKE 'ORD-%'");
-    expect(order).toMatchObject({ Acno: '52', PhoneNumber: '9000011111', Address1: '12 Lake Road', Remarks: 'Ring twice', OrderStatus: 'Placed', UserId: '21', TableNo: '0', TransactionType: 'By Cash' });
+    expect(order).toMatchObject({ Acno: '52', PhoneNumber: '9000011111', Address: '12 Lake Road', Remarks: 'Ring twice', OrderStatus: 'Placed', UserId: '21', TableNo: '0', TransactionType: 'By Cash' });
     expect([order.OrderTotal, order.TaxAmount, order.NetAmount, order.Due].map(Number)).toEqual([280, 14, 294, 294]);
     const lines = await rowsOf(`SELECT SNo, ItemCode, Rate, Qty, TaxAmount, Amount FROM OrderDetails WHERE RefNo = '${String(order.RefNo)}' ORDER BY SNo`);
     expect(lines.map((l) => [Number(l.SNo), Number(l.ItemCode), Number(l.Rate), Number(l.Qty), Number(l.TaxAmount), Number(l.Amount)])).toEqual([
@@ -211,7 +211,7 @@ describe('an order from the catalogue', () => {
     await settled(page);
     expect(await notices(page)).toMatch(/Order Updated successfully/);
     const [order] = await rowsOf(`SELECT * FROM OrderMaster WHERE RefNo = '${String(ref)}'`);
-    expect(order).toMatchObject({ OrderNo: no, PhoneNumber: '9000011111', Address1: '12 Lake Road', Remarks: 'Ring twice', OrderStatus: 'Shipped', UserId: '21' });
+    expect(order).toMatchObject({ OrderNo: no, PhoneNumber: '9000011111', Address: '12 Lake Road', Remarks: 'Ring twice', OrderStatus: 'Shipped', UserId: '21' });
     expect([order.OrderTotal, order.DiscountAmount, order.TaxAmount, order.NetAmount].map(Number)).toEqual([480, 36, 22.2, 466.2]);
     const lines = await rowsOf(`SELECT SNo, ItemCode, Qty, TaxAmount, Discount, Amount FROM OrderDetails WHERE RefNo = '${String(ref)}' ORDER BY SNo`);
     expect(lines.map((l) => Object.values(l).map(Number))).toEqual([
@@ -224,6 +224,71 @@ describe('an order from the catalogue', () => {
     await settled(page);
     expect(await $(page, '#OrderDetailsTable tr[datarow="true"]').count()).toBe(2);
     expect(await $(page, '#NetAmount').inputValue()).toBe('466.20');
+    await $(page, '#btnBack').click();
+  });
+
+  it('is billed once into a sales record with its lines and one balanced posting, and confirmed', async () => {
+    const { page } = o;
+    const [{ RefNo: ref }] = await rowsOf("SELECT RefNo FROM OrderMaster WHERE CustomerName = 'Ravi Kumar' AND RefNo NOT LIKE 'ORD-%'");
+    const openIt = async () => {
+      await $(page, '#order-list tbody tr').filter({ hasText: String(ref) }).locator('[data-row="show"]').click();
+      await settled(page);
+      await $(page, '[data-ord-tab="OrdBillPane"]').click();
+    };
+    await openIt();
+    for (const [id, typed] of [['DiscountPercentB', '5'], ['RoundedB', '0.30'], ['RecievedAmtB', '300']]) {
+      await $(page, `#${id}`).fill(typed);
+      await $(page, `#${id}`).press('Tab');
+    }
+    await $(page, '#TransactionTypeB').click();
+    await page.locator('#autocompletemenu tr.display_box', { hasText: 'By Cash' }).first().click();
+    await $(page, '#RecvAccName').click();
+    await page.locator('#autocompletemenu tr.display_box', { hasText: 'Cash' }).first().click();
+    await expect.poll(() => $(page, '#RecvAcno').inputValue()).toBe('1');
+    expect([await $(page, '#DiscountAmountB').inputValue(), await $(page, '#NetAmountB').inputValue(), await $(page, '#DueAmtB').inputValue()]).toEqual([
+      '22.20',
+      '444.30',
+      '144.30',
+    ]);
+    await page.screenshot({ path: screenshotPath('orders-bill-360'), fullPage: true });
+
+    // a double tap while the save runs bills once
+    await page.evaluate(() => {
+      const bill = document.querySelector<HTMLButtonElement>('#customdiv #btnBill');
+      bill?.click();
+      bill?.click();
+    });
+    await settled(page);
+    expect(await notices(page)).toMatch(/Bill Generated successfully\s+Bill ID : OR\d{12}/);
+    const [bill] = await rowsOf(`SELECT * FROM SalesTransactions WHERE RefNo = '${String(ref)}'`);
+    expect(bill).toMatchObject({ Acno: '52', PhoneNumber: '9000011111', Address1: '12 Lake Road', Description: 'Ring twice', SaleType: 'ServiceInvoice', TransactionType: 'By Cash', UserId: '21' });
+    expect([bill.SubTotal, bill.DiscountAmount, bill.TotalTax, bill.Rounded, bill.Amount, bill.Paid, bill.Due].map(Number)).toEqual([480, 58.2, 22.2, 0.3, 444.3, 300, 144.3]);
+    const lines = await rowsOf(`SELECT SNo, ServiceId, Qty, TaxAmount, Amount FROM ServiceTransactions WHERE RefNo = '${String(ref)}' ORDER BY SNo`);
+    expect(lines.map((l) => Object.values(l).map(Number))).toEqual([
+      [1, 4, 3, 6, 126],
+      [2, 2, 2, 16.2, 340.2],
+    ]);
+    const ledger = await rowsOf(`SELECT Acno, DebitAmount, CreditAmount, VoucherNo FROM GLTransactions WHERE RefNo = '${String(ref)}'`);
+    expect(ledger.map((r) => [r.Acno, Number(r.DebitAmount), Number(r.CreditAmount)])).toEqual([
+      ['52', 444.3, 0],
+      ['3', 0, 480],
+      ['5', 58.2, 0],
+      ['4', 0, 22.2],
+      ['6', 0, 0.3],
+      ['52', 0, 300],
+      ['1', 300, 0],
+    ]);
+    expect(new Set(ledger.map((r) => r.VoucherNo)).size).toBe(1);
+    expect((await rowsOf(`SELECT OrderStatus FROM OrderMaster WHERE RefNo = '${String(ref)}'`))[0].OrderStatus).toBe('Confirmed');
+
+    // billed once only: a second BILL is refused and posts nothing
+    await $(page, '.order-filter[data-status="Confirmed"]').click();
+    await settled(page);
+    await openIt();
+    await $(page, '#btnBill').click();
+    await settled(page);
+    expect(dialogs(o).at(-1)).toBe('dialog: This order is billed already');
+    expect(await rowsOf(`SELECT COUNT(*) AS n FROM GLTransactions WHERE RefNo = '${String(ref)}'`)).toEqual([{ n: '7' }]);
     await $(page, '#btnBack').click();
   });
 });

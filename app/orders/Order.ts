@@ -24,7 +24,8 @@ import { drawLine, lineRows, orderLines, renumber, stepLine } from './orderLines
 import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea } from './orderScreen';
 import { addItemToCart, getCategories, GetItems, openCatalogue, putCategories, refreshItems, renderItems, setView } from './orderCatalogue';
 import { GenerateBill, GetCashBankAct } from './orderBill';
-import { AdditemRow, backToList, checkmeOrder, clearItemRow, ComputeRowTotal, putOrderInfo, QtyUpDownMainRow, saveOpened, showTab, SAVED_TITLE } from './orderView';
+import { PrintPOSBillSMART, TestBTPrint } from './orderReceipt';
+import { AdditemRow, printOpened, backToList, checkmeOrder, clearItemRow, ComputeRowTotal, putOrderInfo, QtyUpDownMainRow, saveOpened, showTab, SAVED_TITLE } from './orderView';
 
 const BADGES: Record<string, string> = {
   Placed: 'secondary',
@@ -150,9 +151,12 @@ export function confirmOrder(): Promise<void> {
       reportNotSaved(SAVED_TITLE, saved);
       return;
     }
-    confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  Order Generated successfully ${raw('<br>')} Bill ID : ${saved.value.key}`, 'Bill Management', 'success');
+    // the receipt is built from the cart before the cart is reset
+    PrintPOSBillSMART('Add', 'Show', saved.value.key);
     refreshcart();
+    confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  Order Generated successfully ${raw('<br>')} Bill ID : ${saved.value.key}`, 'Bill Management', 'success');
     await getOrderDataTable(standardQuery(mode()), activeStatus);
+    await TestBTPrint();
   });
 }
 
@@ -273,6 +277,7 @@ export function init(root: HTMLElement): Operations {
       clearItemRow,
       AdditemRow,
       GenerateBill,
+      printOpened: () => printOpened(),
     },
     null,
   );
@@ -320,6 +325,8 @@ export function init(root: HTMLElement): Operations {
     clearItemRow,
     GetCashBankAct,
     GenerateBill,
+    PrintPOSBillSMART,
+    TestBTPrint,
   };
 }
 

@@ -12,6 +12,7 @@ import { confirmSaved, fillInputs, reportNotSaved, rowKey, whileSaving } from '.
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { lineFigures, readFigure, readQuantity, stepQuantity, QUANTITY_REFUSED } from './lineMath';
 import { openOrderQueries, orderSave, type OrderHead } from './orderRecords';
+import { PrintPOSBillSMART, TestBTPrint } from './orderReceipt';
 import { addLine, lineRows, orderLines, storedLine } from './orderLines';
 import { billMode, calculateCartTotal, totalsToSave, mode, openedTable, orderArea, parts } from './orderScreen';
 
@@ -204,8 +205,15 @@ export function saveOpened(): Promise<void> {
       return;
     }
     confirmSaved(SAVED_TITLE, 'Order Updated successfully', text(a.val('OrderNo')) || saved.value.key);
-    closeOpened();
-    backToList();
-    call('getOrderDataTable');
+    await printOpened();
   });
+}
+
+/** The receipt of the opened order (print and share, and after its save); the view is emptied, the list shown. */
+export async function printOpened(): Promise<void> {
+  PrintPOSBillSMART('Edit', 'Show');
+  closeOpened();
+  backToList();
+  await call('getOrderDataTable');
+  await TestBTPrint();
 }

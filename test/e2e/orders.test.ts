@@ -68,12 +68,32 @@ async function add(page: Page, name: string): Promise<void> {
 
 const lineOf = (page: Page, table: string, code: number) => $(page, `${table} tr#O-${code}`);
 
+/** The receipt in the print preview: printed on the virtual printer, shared as a PDF, then back to the screen. */
+async function receiptPrintedAndShared(page: Page, pdfName: string, shot: string): Promise<string> {
+  await page.waitForFunction(() => window.tarvicoScope?.value('CurrentScreen') === 'PrintPreview');
+  await page.waitForFunction(() => document.getElementById('ConnectStatus')?.dataset.state === 'success');
+  const shown = await page.locator('#PreviewSection').innerText();
+  await page.evaluate(() => document.querySelectorAll('.tv-toast').forEach((t) => t.remove()));
+  await page.locator('[data-print="PrintContentWithoutLogo"]').click();
+  await page.locator('.tv-toast', { hasText: 'Barcode printed' }).waitFor({ timeout: 20000 });
+  await page.locator('#VirtualReceipt:not([hidden])').waitFor();
+  await page.screenshot({ path: screenshotPath(shot), fullPage: true });
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), page.locator('[data-print="PrintShare"]').click()]);
+  expect(download.suggestedFilename()).toBe(pdfName);
+  await run(page, 'MainBack()');
+  await $(page, '.OrderList').waitFor();
+  await settled(page);
+  return shown;
+}
+
 describe('an order from the catalogue', () => {
   let o: OpenedPage;
 
   beforeAll(async () => {
     o = await openPage(browser, server.url);
-    await startWithStoredUser(o.page, demoAdmin(server.url));
+    await startWithStoredUser(o.page, demoAdmin(server.url), [
+      "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('', 'Tarvico Virtual Printer', '58MM', '21')",
+    ]);
   });
 
   it('is taken at the party rates into the cart, refused while a quantity is wrong, saved and found', async () => {
@@ -134,6 +154,10 @@ describe('an order from the catalogue', () => {
     await settled(page);
     expect(await notices(page)).toMatch(/Order Generated successfully\s+Bill ID : \d+/);
     const [order] = await rowsOf("SELECT * FROM OrderMaster WHERE CustomerName = 'Ravi Kumar' AND RefNo NOT LIKE 'ORD-%'");
+    const receipt = await receiptPrintedAndShared(page, `${String(order.OrderNo)}.pdf`, 'orders-receipt-360');
+    for (const part of ['ORDER RECEIPT', `ORDNO # : ${String(order.OrderNo)}`, 'Veg Spring Roll', '231.00', 'Net Amt', '294.00', 'Customer #: Ravi Kumar', 'PHONE # : 9000011111']) {
+      expect(receipt).toContain(part);
+    }
     expect(order).toMatchObject({ Acno: '52', PhoneNumber: '9000011111', Address: '12 Lake Road', Remarks: 'Ring twice', OrderStatus: 'Placed', UserId: '21', TableNo: '0', TransactionType: 'By Cash' });
     expect([order.OrderTotal, order.TaxAmount, order.NetAmount, order.Due].map(Number)).toEqual([280, 14, 294, 294]);
     const lines = await rowsOf(`SELECT SNo, ItemCode, Rate, Qty, TaxAmount, Amount FROM OrderDetails WHERE RefNo = '${String(order.RefNo)}' ORDER BY SNo`);
@@ -210,6 +234,8 @@ describe('an order from the catalogue', () => {
     await $(page, '#btnOrdUp').click();
     await settled(page);
     expect(await notices(page)).toMatch(/Order Updated successfully/);
+    // the opened order's receipt, its PDF named by the order's reference
+    expect(await receiptPrintedAndShared(page, `${String(ref)}.pdf`, 'orders-receipt-edit-360')).toContain('Paneer Tikka');
     const [order] = await rowsOf(`SELECT * FROM OrderMaster WHERE RefNo = '${String(ref)}'`);
     expect(order).toMatchObject({ OrderNo: no, PhoneNumber: '9000011111', Address: '12 Lake Road', Remarks: 'Ring twice', OrderStatus: 'Shipped', UserId: '21' });
     expect([order.OrderTotal, order.DiscountAmount, order.TaxAmount, order.NetAmount].map(Number)).toEqual([480, 36, 22.2, 466.2]);

@@ -25,6 +25,7 @@ import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, se
 import { addItemToCart, getCategories, GetItems, openCatalogue, putCategories, refreshItems, renderItems, setView } from './orderCatalogue';
 import { GenerateBill, GetCashBankAct } from './orderBill';
 import { PrintPOSBillSMART, TestBTPrint } from './orderReceipt';
+import { clearPicture, clickImg, SaveImage, showChosen } from './orderPicture';
 import { AdditemRow, printOpened, backToList, checkmeOrder, clearItemRow, ComputeRowTotal, putOrderInfo, QtyUpDownMainRow, saveOpened, showTab, SAVED_TITLE } from './orderView';
 
 const BADGES: Record<string, string> = {
@@ -197,6 +198,7 @@ function lineEvents(root: HTMLElement, signal: AbortSignal): void {
       } else if (input.id === 'ItemSearch') void GetItems('', input.value);
       else if (BILL_FIELDS.includes(input.id)) calculateCartTotal();
       else if (input.id === 'OrderDate') orderArea()?.set('OrderDateB', input.value);
+      else if (input.id === 'ORDImage') showChosen(input);
       else if (['EntryQty', 'MRP', 'DisPercent', 'TaxPcnt'].includes(input.id)) ComputeRowTotal();
     },
     { signal },
@@ -278,6 +280,9 @@ export function init(root: HTMLElement): Operations {
       AdditemRow,
       GenerateBill,
       printOpened: () => printOpened(),
+      clickImg,
+      clearPicture,
+      SaveImage,
     },
     null,
   );
@@ -327,6 +332,8 @@ export function init(root: HTMLElement): Operations {
     GenerateBill,
     PrintPOSBillSMART,
     TestBTPrint,
+    clickImg,
+    SaveImage,
   };
 }
 

@@ -97,16 +97,19 @@ export function openOrderQueries(mode: OrderMode, orderNo: string): ReadQuery[] 
         ' o.RefNo AS OrdRefno, o.RefNo, o.PhoneNumber, o.Address, o.Remarks, o.Paid,' +
         ` ${orderPictureAddress()} AS img, o.UserId AS OrderCreatedUserId, o.UserName AS OrderCreatedUserName` +
         ` FROM ${master} o LEFT JOIN GLMaster g ON g.Acno = o.Acno` +
-        " LEFT JOIN fileinfo f ON f.FileId = o.RefNo AND f.DocumentType = 'ORDImage'" +
         ` WHERE o.OrderNo = ${no}`,
     ),
     read('OrderDetails', `SELECT * FROM ${lines} WHERE RefNo = (SELECT RefNo FROM ${master} WHERE OrderNo = ${no}) ORDER BY SNo+0`),
   ];
 }
 
+/** The order's latest picture: the highest of RefNo-1, RefNo-2, …, else one stored under the bare RefNo. */
 function orderPictureAddress(): string {
   const prefix = `${loginState.FTPReferer ?? ''}${loginState.companyid ?? ''}/uploads/OrdersFolder/`;
-  return `CONCAT(${sqlQuote(prefix)}, o.RefNo, '.', f.Extension)`;
+  return (
+    `(SELECT CONCAT(${sqlQuote(prefix)}, f.FileId, '.', f.Extension) FROM fileinfo f WHERE f.DocumentType = 'ORDImage'` +
+    " AND (f.FileId = o.RefNo OR f.FileId LIKE CONCAT(o.RefNo, '-%')) ORDER BY LENGTH(f.FileId) DESC, f.FileId DESC LIMIT 1)"
+  );
 }
 
 /** The status statement of an opened order. */

@@ -13,6 +13,7 @@ import type { DatasetAnswer, Row } from '../shell/protocol';
 import { lineFigures, readFigure, readQuantity, stepQuantity, QUANTITY_REFUSED } from './lineMath';
 import { openOrderQueries, orderSave, type OrderHead } from './orderRecords';
 import { PrintPOSBillSMART, TestBTPrint } from './orderReceipt';
+import { clearPicture, showOrderPicture } from './orderPicture';
 import { addLine, lineRows, orderLines, storedLine } from './orderLines';
 import { billMode, calculateCartTotal, totalsToSave, mode, openedTable, orderArea, parts } from './orderScreen';
 
@@ -53,6 +54,7 @@ export function closeOpened(): void {
   if (!a) return;
   a.emptyInputs('OrdMasterPane');
   a.emptyInputs('OrdBillPane');
+  clearPicture();
   // the opened order's customer, phone, address and remarks sit in the cart's fields
   for (const id of ['SCustomerName', 'PhoneNumber', 'Address', 'Remarks', 'RefNo']) a.set(id, '');
   clearItemRow();
@@ -83,7 +85,8 @@ export function putOrderInfo(answer: DatasetAnswer): void {
   screenContext.BillMode = 'Edit';
   screenContext.globaldata = answer;
   const head = (answer[0]?.OrderInfo?.[0] ?? {}) as Row;
-  const { img: _picture, Paid, ...fields } = head;
+  const { img: picture, Paid, ...fields } = head;
+  showOrderPicture(picture);
   const date = dateText(head.OrderDate);
   fillInputs(a, { ...fields, OrderDate: date, PaidStored: Paid });
   // the bill section shows the same order

@@ -276,6 +276,13 @@ describe('an order from the catalogue', () => {
       '444.30',
       '144.30',
     ]);
+    // a line changed after the bill fields: the bill follows at once, its discount and rounding kept
+    await $(page, '[data-ord-tab="OrdLinesPane"]').click();
+    await lineOf(page, '#OrderDetailsTable', 4).locator('[data-line="+"]').click();
+    expect(await $(page, '#NetAmountB').inputValue()).toBe('484.30');
+    await lineOf(page, '#OrderDetailsTable', 4).locator('[data-line="-"]').click();
+    await $(page, '[data-ord-tab="OrdBillPane"]').click();
+    expect(await $(page, '#NetAmountB').inputValue()).toBe('444.30');
     await page.screenshot({ path: screenshotPath('orders-bill-360'), fullPage: true });
 
     // a double tap while the save runs bills once
@@ -315,6 +322,32 @@ describe('an order from the catalogue', () => {
     await settled(page);
     expect(dialogs(o).at(-1)).toBe('dialog: This order is billed already');
     expect(await rowsOf(`SELECT COUNT(*) AS n FROM GLTransactions WHERE RefNo = '${String(ref)}'`)).toEqual([{ n: '7' }]);
+    await $(page, '#btnBack').click();
+  });
+
+  it("keeps the order's pictures numbered under its reference and shows the latest when it opens", async () => {
+    const { page } = o;
+    const [{ RefNo: ref }] = await rowsOf("SELECT RefNo FROM OrderMaster WHERE CustomerName = 'Ravi Kumar' AND RefNo NOT LIKE 'ORD-%'");
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    const openIt = async () => {
+      await $(page, '.order-filter[data-status=""]').click();
+      await settled(page);
+      await $(page, '#order-list tbody tr').filter({ hasText: String(ref) }).locator('[data-row="show"]').click();
+      await settled(page);
+    };
+    await openIt();
+    for (const name of ['first.png', 'second.png']) {
+      await $(page, '#ORDImage').setInputFiles({ name, mimeType: 'image/png', buffer: png });
+      await expect.poll(() => $(page, '#imgWeb').getAttribute('src')).toMatch(/^data:image\/png/);
+      await $(page, '[data-ord="SaveImage"]').click();
+      await page.locator('.tv-toast', { hasText: 'Picture saved' }).last().waitFor();
+    }
+    await page.screenshot({ path: screenshotPath('orders-view-picture-360'), fullPage: true });
+    expect(await rowsOf(`SELECT FileId FROM fileinfo WHERE DocumentType = 'ORDImage' ORDER BY FileId`)).toEqual([{ FileId: `${String(ref)}-1` }, { FileId: `${String(ref)}-2` }]);
+    await $(page, '#btnBack').click();
+    await openIt();
+    expect(await $(page, '#imgWeb').getAttribute('src')).toMatch(new RegExp(`/uploads/OrdersFolder/${String(ref)}-2\\.png\\?`));
+    expect(await page.evaluate(() => (document.querySelector('#customdiv #imgWeb') as HTMLImageElement).naturalWidth)).toBe(1);
     await $(page, '#btnBack').click();
   });
 });

@@ -1,6 +1,7 @@
-// The order cart's save in jsdom against the real server: a refused or failed save
+// The order screen in jsdom against the real server: a refused or failed cart save
 // leaves the cart and its confirm button as they were, so the same order can be
-// saved again, and a double tap saves it once.
+// saved again, and a double tap saves it once; a trading company's order is billed
+// into stock lines that move no stock balance.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type StartedServer } from '../../server/testing';
@@ -11,6 +12,7 @@ import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
+import { checkmeOrder } from './orderView';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;
@@ -18,7 +20,7 @@ let db: TenantClient;
 let alerts: string[];
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
+  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
   setUpShell(server.url);
   await logInCompany('inv');
   company = { ...loginState };
@@ -79,5 +81,44 @@ describe('the cart save', () => {
     expect(notices().some((n) => n.includes('Order Generated successfully'))).toBe(true);
     expect([cartLines(), confirm.disabled]).toEqual([0, false]);
     expect(await db.count('OrderMaster', "CustomerName = 'Tap Twice' AND Acno = 52")).toBe(1);
+  });
+});
+
+describe("a trading company's bill", () => {
+  it('writes stock lines with the store chosen, one balanced posting, and leaves the stock balance alone', async () => {
+    await logInCompany('hoxa');
+    Object.assign(loginState, { UserId: '21', gUserName: 'Asha' });
+    const hoxa = await tenantClient(server, 'hoxa');
+    const stockBefore = await hoxa.read('SELECT SUM(QtyReal) AS q FROM StockMaster');
+    expect(await loadPage('Order', 'customdiv')).toBe(true);
+    await settled();
+    el('PartyAcno').value = '52';
+    el('SCustomerName').value = 'Stock Buyer';
+    el('btnNewOrder').click();
+    await until(() => !!document.querySelector('#customdiv .productbox .BTNADD'));
+    const box = document.querySelector<HTMLElement>('#customdiv .productbox') as HTMLElement;
+    (box.querySelector('.BTNADD') as HTMLElement).click();
+    el<HTMLButtonElement>('btnConfirm').click();
+    await settled();
+    const [[order]] = await hoxa.read("SELECT OrderNo, RefNo, NetAmount FROM OrderMaster WHERE CustomerName = 'Stock Buyer'");
+    const row = document.createElement('tr');
+    row.innerHTML = `<td class="ReferenceKey">${String(order.OrderNo)}</td>`;
+    await checkmeOrder(row);
+    await settled();
+    el('BillStoreCode').value = '1';
+    el<HTMLButtonElement>('btnBill').click();
+    await settled();
+    expect(notices().some((n) => n.includes('Bill Generated successfully'))).toBe(true);
+    const [lines, [bill], ledger, stockAfter] = await hoxa.read(
+      `SELECT ProductCode, StoreCode, QtyReal, Amount, Ref1, TaxAmount FROM StockTransactions WHERE RefNo = '${String(order.RefNo)}'`,
+      `SELECT SaleType, StoreCode, Amount FROM SalesTransactions WHERE RefNo = '${String(order.RefNo)}'`,
+      `SELECT SUM(DebitAmount) AS d, SUM(CreditAmount) AS c FROM GLTransactions WHERE RefNo = '${String(order.RefNo)}'`,
+      'SELECT SUM(QtyReal) AS q FROM StockMaster',
+    );
+    expect(lines).toEqual([{ ProductCode: box.getAttribute('itemcode'), StoreCode: '1', QtyReal: '1', Amount: String(order.NetAmount), Ref1: null, TaxAmount: null }]);
+    expect(bill).toEqual({ SaleType: 'SalesInvoice', StoreCode: '1', Amount: String(order.NetAmount) });
+    expect(Number(ledger[0].d)).toBe(Number(ledger[0].c));
+    expect(Number(ledger[0].d)).toBeGreaterThan(0);
+    expect(stockAfter).toEqual(stockBefore[0]);
   });
 });

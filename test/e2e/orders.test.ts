@@ -372,11 +372,22 @@ describe('replacements and whose orders a list shows', () => {
       await $(page, '#btnConfirm').click();
       await settled(page);
       expect(await notices(page)).toMatch(/Order Generated successfully/);
+      await page.waitForFunction(() => window.tarvicoScope?.value('CurrentScreen') === 'PrintPreview');
+      expect(await page.locator('#PreviewSection').innerText()).toContain('REPLACE RECEIPT');
+      await run(page, 'MainBack()');
+      await $(page, '.OrderList').waitFor();
+      expect(await page.locator('#statusdiv').innerText()).toBe('Replace Info');
       const [replacement] = await rowsOf("SELECT RefNo, Acno, NetAmount FROM ReplaceMaster");
       expect(String(replacement.RefNo)).toMatch(/^RP\d{12}$/);
       expect([replacement.Acno, Number(replacement.NetAmount)]).toEqual(['53', 31.5]);
       expect(await rowsOf(`SELECT ItemCode FROM ReplaceDetails WHERE RefNo = '${String(replacement.RefNo)}'`)).toEqual([{ ItemCode: '5' }]);
       expect(await $(page, '#order-list tbody tr').count()).toBe(1);
+      // a replacement is never billed: its view has no bill section
+      await $(page, '#order-list tbody tr [data-row="show"]').click();
+      await settled(page);
+      expect(await $(page, '#lblOrderDetails').innerText()).toContain('Replace Details');
+      expect(await $(page, '.BillTabNav').isVisible()).toBe(false);
+      await page.screenshot({ path: screenshotPath('orders-replace-view-360') });
     } finally {
       await o.context.close();
     }

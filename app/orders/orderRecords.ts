@@ -143,6 +143,8 @@ export interface OrderHead {
   date: string;
   remarks: string;
   payMode: 'By Cash' | 'By Card' | 'By UPI';
+  /** the bill section's discount percent of an opened order */
+  discountPercent?: number;
 }
 
 export interface OrderSave {
@@ -178,7 +180,7 @@ export function orderSave(kind: SaveKind, mode: OrderMode, head: OrderHead, line
     OrderStatus: kind === 'Add' ? 'Placed' : head.status,
     OrderDate: head.date,
     OrderTotal: money(totals.subTotal),
-    DiscountPercent: '',
+    DiscountPercent: head.discountPercent ? head.discountPercent : '',
     DiscountAmount: money(totals.lineDiscount + totals.discount),
     TaxAmount: money(totals.billTax),
     NetAmount: money(totals.net),

@@ -200,6 +200,7 @@ export function saveOpened(): Promise<void> {
       date,
       remarks: a.val('Remarks'),
       payMode: 'By Cash',
+      discountPercent: readFigure(a.val('DiscountPercentB')),
     };
     const records = orderSave('Edit', mode(), head, orderLines(openedTable()), totals);
     const saved = await saveDocument({ master: records.master, lines: records.lines, preQueries: records.preQueries, addReferenceKey: true });

@@ -7,7 +7,7 @@ const receiptColumns =
   'RefNo VoucherNo:int AccountName Acno:int Amount:amount DebitAmount:amount CreditAmount:amount Description TransactionDate:date TransactionType BKCD:int BKCDName UserId';
 
 const orderMasterColumns =
-  'OrderNo:auto RefNo CustomerName PhoneNumber Address1 Address Acno:int EmailId UserId UserName TableNo SubTableNo NoOfGuest:int OrderStatus TableStatus OrderDate:date OrderTotal:amount DiscountPercent:dec DiscountAmount:amount TaxAmount:amount NetAmount:amount Paid:amount Due:amount Ref1:amount Ref2 Ref3 BusinessUnitId:int TransactionType Remarks';
+  'OrderNo:auto RefNo CustomerName PhoneNumber Address Acno:int EmailId UserId UserName TableNo SubTableNo NoOfGuest:int OrderStatus TableStatus OrderDate:date OrderTotal:amount DiscountPercent:dec DiscountAmount:amount TaxAmount:amount NetAmount:amount Paid:amount Due:amount Ref1:amount Ref2 Ref3 BusinessUnitId:int TransactionType Remarks';
 
 const orderDetailColumns =
   'RefNo SNo:int ItemCode:int ItemName Units Rate:amount Qty:dec TaxPercent:dec TaxAmount:amount Amount:amount OrdDate:date BatchNo BarcodeNo StoreCode:int DiscountPercent:dec Discount:amount';

@@ -1,0 +1,127 @@
+// Billing an opened order: the bill section's receiving account, and BILL, which
+// writes the sales record, its lines, the sale postings and the order's new status
+// in one transaction. An order that has a bill already is not billed again.
+
+import { loginState } from '../shell/state';
+import { call } from '../shell/scope';
+import { readDatasets, saveDocument } from '../shell/documents';
+import { sqlQuote } from '../shell/sql';
+import { html, raw } from '../shell/html';
+import { blockingAlert, confirmStatus } from '../shell/messages';
+import { automatesearch } from '../screens/automatesearch';
+import { reportNotSaved, whileSaving } from '../screens/screenParts';
+import { keptControlAccounts } from '../accounts/controlAccounts';
+import { salePostingSet } from '../accounts/salePosting';
+import { readFigure } from './lineMath';
+import { newOrderDate } from './orderRecords';
+import { BILLED_STATUS, billedQuery, orderBillRecords, type BillHead } from './orderBillRecords';
+import { orderLines } from './orderLines';
+import { mode, openedTable, orderArea, totalsToSave } from './orderScreen';
+import { backToList, closeOpened } from './orderView';
+
+const TITLE = 'Bill Management';
+
+/** A picked pay type offers the cash or the bank accounts; the shown account is emptied. */
+export function GetCashBankAct(): void {
+  const a = orderArea();
+  if (!a) return;
+  a.set('RecvAccName', '');
+  const input = a.el('RecvAccName');
+  const code = a.val('TransactionTypeB').trim() === 'By Cash' ? 'CSH' : 'BNK';
+  if (input) {
+    automatesearch(input, {
+      url: 'item-data.php',
+      sql: `select AccountName, Acno from GLMaster where GLCode = ${sqlQuote(code)}`,
+      searchcolumn: 'AccountName',
+      columninfo: { RecvAccName: 'AccountName', RecvAcno: 'Acno' },
+      zIndex: 1300,
+    });
+  }
+}
+
+/** Whether the order has a bill already; undefined when that could not be read. */
+async function billed(refNo: string): Promise<boolean | undefined> {
+  const answer = await readDatasets([{ TransQry: billedQuery(refNo), formattype: 'json', keyname: 'Billed' }]);
+  if (!answer.ok) {
+    reportNotSaved(TITLE, answer);
+    return undefined;
+  }
+  return (answer.value[0]?.Billed ?? []).length > 0;
+}
+
+/** BILL: held while its save runs; the status becomes 'Confirmed' only with the bill stored. */
+export function GenerateBill(): Promise<void> {
+  const a = orderArea();
+  return whileSaving(a?.el<HTMLButtonElement>('btnBill') ?? null, async () => {
+    if (!a) return;
+    const refNo = a.val('OrdRefno').trim();
+    if (refNo === '') return;
+    if (loginState.gUserType !== 'Retailer' && (a.val('CustomerName').trim() === '' || a.val('PartyAcno').trim() === '')) {
+      blockingAlert('Please select Proper User or Retailer , Thanks');
+      return;
+    }
+    const totals = totalsToSave('Edit');
+    if (!totals) return;
+    const already = await billed(refNo);
+    if (already === undefined) return;
+    if (already) {
+      blockingAlert('This order is billed already');
+      return;
+    }
+    const date = newOrderDate();
+    const head: BillHead = {
+      refNo,
+      customerName: a.val('CustomerName'),
+      phoneNumber: a.val('PhoneNumber'),
+      address: a.val('Address'),
+      acno: a.val('PartyAcno'),
+      userId: a.val('OrderCreatedUserId'),
+      userName: a.val('OrderCreatedUserName'),
+      date,
+      discountPercent: readFigure(a.val('DiscountPercentB')),
+      taxPercent: readFigure(a.val('TaxPercentB')),
+      payType: a.val('TransactionTypeB').trim() || 'By Cash',
+      // the bill's own remarks, else the order's
+      description: a.val('RemarksB').trim() || a.val('Remarks'),
+      storeCode: a.val('BillStoreCode'),
+    };
+    const posting = salePostingSet(
+      'orderBill',
+      {
+        refNo,
+        date,
+        userId: String(loginState.UserId ?? ''),
+        partyAcno: head.acno,
+        customerName: head.customerName,
+        subTotal: totals.subTotal,
+        discount: totals.lineDiscount + totals.discount,
+        tax: totals.billTax,
+        rounding: totals.rounded,
+        payments: [{ amount: totals.paid, acno: a.val('RecvAcno'), accountName: a.val('RecvAccName') }],
+      },
+      keptControlAccounts('sales'),
+    );
+    if (!posting.ok) {
+      blockingAlert(posting.message);
+      return;
+    }
+    const bill = orderBillRecords(mode(), loginState.gBusinessType, head, orderLines(openedTable()), totals);
+    const saved = await saveDocument({
+      master: bill.master,
+      lines: bill.lines,
+      further: posting.records,
+      preQueries: [...posting.removeEarlier, ...bill.preQueries],
+      voucherColumn: 'VoucherNo',
+      addReferenceKey: true,
+    });
+    if (!saved.ok) {
+      reportNotSaved(TITLE, saved);
+      return;
+    }
+    a.set('Status', BILLED_STATUS);
+    confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  ${raw('<br>')}Bill Generated successfully${raw('<br>')} Bill ID : ${saved.value.key}`, TITLE, 'success');
+    closeOpened();
+    backToList();
+    call('getOrderDataTable');
+  });
+}

@@ -1,0 +1,123 @@
+// What the parts of the order screen share: its area, its mode, the line table of
+// the working mode and the totals step that every line change runs.
+
+import { screenContext } from '../shell/state';
+import { byId } from '../shell/effects';
+import { moneyText } from '../shell/amounts';
+import { ScreenArea } from '../screens/screenParts';
+import { orderMode, type OrderMode } from './orderRecords';
+import { tableTotals, type TableTotals } from './orderLines';
+import { blockingAlert } from '../shell/messages';
+import { QUANTITY_REFUSED, readFigure, type BillInput, type BillTotals } from './lineMath';
+
+let current: ScreenArea | null = null;
+
+export function setOrderArea(area: ScreenArea | null): void {
+  current = area;
+}
+
+export function orderArea(): ScreenArea | null {
+  return current;
+}
+
+export function mode(): OrderMode {
+  return orderMode(screenContext.OrderMode);
+}
+
+/** 'Add' works on the cart, 'Edit' on an opened order's lines. */
+export function billMode(): 'Add' | 'Edit' {
+  return screenContext.BillMode === 'Edit' ? 'Edit' : 'Add';
+}
+
+export function cartTable(): HTMLTableElement | null {
+  return current?.el<HTMLTableElement>('BillTable') ?? null;
+}
+
+export function openedTable(): HTMLTableElement | null {
+  return current?.el<HTMLTableElement>('OrderDetailsTable') ?? null;
+}
+
+export function workingTable(): HTMLTableElement | null {
+  return billMode() === 'Edit' ? openedTable() : cartTable();
+}
+
+function setCells(root: HTMLElement, selector: string, value: string): void {
+  root.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.textContent = value));
+}
+
+/**
+ * The totals step (`calculateCartTotal`): totals the table of the working mode and
+ * writes them where the cart, the edit view and the footer strip show them.
+ */
+export function calculateCartTotal(): TableTotals {
+  const table = workingTable();
+  const result = tableTotals(table, billMode() === 'Edit' ? billInput() : {});
+  const t = result.totals;
+  const a = current;
+  if (a) {
+    if (table) setCells(table, '.OrderTotal', moneyText(t.subTotal, 2));
+    if (billMode() === 'Add' && table) {
+      setCells(table, '.TaxAmount', moneyText(t.billTax, 2));
+      setCells(table, '.NetAmount', moneyText(t.net, 2));
+      const due = a.el<HTMLElement>('Due');
+      const change = a.el<HTMLElement>('Ref1');
+      if (due) due.textContent = moneyText(t.due, 2);
+      if (change) change.textContent = moneyText(t.change, 2);
+    } else {
+      a.set('OrderAmount', moneyText(t.subTotal, 2));
+      a.set('TaxAmount', moneyText(t.billTax, 2));
+      a.set('NetAmount', moneyText(t.net, 2));
+      // the bill section follows every change of a line or a bill field
+      a.set('OrderAmountB', moneyText(t.subTotal, 2));
+      if (readFigure(a.val('DiscountPercentB')) > 0) a.set('DiscountAmountB', moneyText(t.discount, 2));
+      a.set('TotalTaxB', moneyText(t.billTax, 2));
+      a.set('NetAmountB', moneyText(t.net, 2));
+      a.set('DueAmtB', moneyText(t.due > 0 ? t.due : -t.change, 2));
+    }
+  }
+  const count = byId('itemscount');
+  const total = byId('amountfooter');
+  if (count) count.textContent = `ITEMS : ${t.count}`;
+  if (total) total.textContent = `Total : ${moneyText(t.afterDiscount, 2)}`;
+  return result;
+}
+
+/** The screen's elements that match `selector` ("#OrderFilterMenu, .cartinfo"), in its own area. */
+export function parts(selector: string): HTMLElement[] {
+  return current ? Array.from(current.root.querySelectorAll<HTMLElement>(selector)) : [];
+}
+
+/**
+ * The totals of the lines a save would send, recomputed first; undefined, with the
+ * reason shown, while a quantity is refused or there is nothing to order.
+ */
+export function totalsToSave(working: 'Add' | 'Edit'): BillTotals | undefined {
+  screenContext.BillMode = working;
+  const { totals, refused } = calculateCartTotal();
+  if (refused.length > 0) {
+    blockingAlert(`${QUANTITY_REFUSED}: ${refused.join(', ')}`);
+    return undefined;
+  }
+  if (totals.subTotal <= 0) {
+    blockingAlert('Please Enter Proper values ');
+    return undefined;
+  }
+  return totals;
+}
+
+/**
+ * The bill fields of an opened order: discount, tax percent, rounding, received. What
+ * was received before counts while nothing is typed.
+ */
+export function billInput(): BillInput {
+  const a = current;
+  if (!a) return {};
+  const received = a.val('RecievedAmtB').trim();
+  return {
+    discountPercent: readFigure(a.val('DiscountPercentB')),
+    discountAmount: readFigure(a.val('DiscountAmountB')),
+    taxPercent: readFigure(a.val('TaxPercentB')),
+    rounded: readFigure(a.val('RoundedB')),
+    paid: readFigure(received === '' ? a.val('PaidStored') : received),
+  };
+}

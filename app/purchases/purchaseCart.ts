@@ -6,7 +6,7 @@ import { html } from '../shell/html';
 import { byId } from '../shell/effects';
 import type { Row } from '../shell/protocol';
 import { text, type ScreenArea } from '../screens/screenParts';
-import { asksDiscount, fieldNumber, plainText, purchaseBill, purchaseLine, twoDecimals, wholeQuantity } from './purchaseMath';
+import { asksDiscount, cartSubTotal, fieldNumber, plainText, purchaseBill, purchaseLine, twoDecimals, wholeQuantity } from './purchaseMath';
 
 /** One cart row, its cells as the cart shows them. */
 export interface CartLine {
@@ -162,7 +162,7 @@ export class PurchaseCart {
   }
 
   calculateCartTotal(): void {
-    const sum = this.lines.reduce((s, l) => s + fieldNumber(l.amount), 0);
+    const sum = cartSubTotal(this.lines.map((l) => l.amount));
     const units = this.lines.reduce((s, l) => s + wholeQuantity(l.qty), 0);
     this.area.set('SubTotal', plainText(sum));
     this.draw(units, sum);

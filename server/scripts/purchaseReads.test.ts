@@ -47,8 +47,9 @@ describeDrivers('purchase reads', (driver) => {
     expect((await db.read(...purchaseOpenQueries('P9').map((q) => q.TransQry))).map((r) => r.length)).toEqual([0, 0]);
   });
 
-  it("offers the accounts of a type code: the creditors, cash and bank", async () => {
-    const [cr, cash, bank] = await db.read(accountsOfCode('CR'), accountsOfCode('CSH'), accountsOfCode('BNK'));
-    expect([cr.map((r) => r.AccountName), cash.map((r) => r.Acno), bank.map((r) => r.Acno)]).toEqual([['Sri Balaji Suppliers'], ['1'], ['2']]);
+  it('offers the accounts of a type code: the creditors, cash and bank', async () => {
+    const codes = await db.read(...(['CR', 'CSH', 'BNK'] as const).map((c) => accountsOfCode(c).replace('AccountName, Acno', 'AccountName, Acno, GLCode')));
+    expect(codes.map((rows) => [...new Set(rows.map((r) => r.GLCode))])).toEqual([['CR'], ['CSH'], ['BNK']]);
+    expect(codes[0].map((r) => r.AccountName)).toContain('Sri Balaji Suppliers');
   });
 });

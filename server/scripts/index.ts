@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import * as addstock from './addstock.js';
 import * as BioDeviceToken from './BioDeviceToken.js';
 import * as dynamicdataset from './dynamicdataset.js';
 import * as GetFinanceYears from './GetFinanceYears.js';
@@ -35,6 +36,7 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     UploadFileTrial,
     UploadCMPLogoCell,
     BioDeviceToken,
+    addstock,
   ]) {
     script.register(app, ctx);
   }

@@ -19,6 +19,8 @@ import { resetControlAccounts } from '../accounts/controlAccounts';
 import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
 import { ScanBarcode } from '../output/barcode';
 import { PurchaseCart } from './purchaseCart';
+import { updateAvgRate, type SaveContext } from './purchaseSave';
+import { generateBarcodes } from './purchasePrint';
 import { accountsOfCode, LIST_COLUMNS, LIST_KEY_INDEX, payAccountCode, PRODUCTS_SQL, purchaseListQuery, purchaseOpenQueries } from './purchaseQueries';
 
 export const PAY_TYPES: Row[] = [{ TransactionType: 'By Cash' }, { TransactionType: 'By Bank' }];
@@ -29,6 +31,7 @@ let area: ScreenArea | null = null;
 let cart: PurchaseCart | null = null;
 let grid: PagedGrid | null = null;
 let listening: AbortController | null = null;
+let saving: SaveContext | null = null;
 // counts the clearings of the card: an opening's answer that comes after a later clearing is not for this card
 let clearings = 0;
 
@@ -104,9 +107,16 @@ export function calculatePurchaseRefNo(clock: Date = new Date()): void {
   showRefNo(referenceNumber(REFERENCE_PREFIXES.purchase, clock));
 }
 
+/** The barcode button: each cart row with a product code gets its product code, the prefix and its sell price. */
+export function BarcodeAutoGenerate(): void {
+  if (!area || !cart) return;
+  if (generateBarcodes(cart.lines, area.val('BCodePrefix'))) cart.calculateCartTotal();
+}
+
 export function clearPurchase(): void {
   if (!area || !cart) return;
   clearings += 1;
+  if (saving) saving.sent = false;
   cart.removeAll();
   screenContext.RecordStatus = 'Add';
   const save = area.el<HTMLButtonElement>('btnSave');
@@ -186,6 +196,8 @@ export function init(root: HTMLElement): Operations {
   const c = new PurchaseCart(a);
   area = a;
   cart = c;
+  saving = { area: a, cart: c, setRefNo: (refNo) => (refNo ? showRefNo(refNo) : calculatePurchaseRefNo()), clearPurchase, sent: false };
+  const save = saving;
   openScreenChrome('Purchase Info');
   shellValues.CurrentScreen = 'Purchase';
   callDateconstraint();
@@ -207,6 +219,8 @@ export function init(root: HTMLElement): Operations {
       },
       backToList: () => a.showList('PurchaseList', 'PurchaseDetails'),
       clearPurchase,
+      updateAvgRate: () => updateAvgRate(save),
+      BarcodeAutoGenerate,
       tabMaster: () => showTab('PurchaseMasterTab'),
       tabDetails: () => showTab('DetailsTab'),
       tabEntry: () => showTab('EntryTab'),
@@ -227,6 +241,8 @@ export function init(root: HTMLElement): Operations {
     GetCashBankAct,
     ...controlAccountOps('purchase'),
     clearPurchase,
+    updateAvgRate: () => updateAvgRate(save),
+    BarcodeAutoGenerate,
     calculatePurchaseRefNo: () => calculatePurchaseRefNo(),
     ComputeRowTotal: () => c.ComputeRowTotal(),
     QtyUpDownMainRow: (control: Element | null, mode: '+' | '-' | '') => c.QtyUpDownMainRow(control, mode),

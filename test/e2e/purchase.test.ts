@@ -193,5 +193,64 @@ describe('the purchase screen', () => {
     await page.screenshot({ path: `${SHOTS}-master-360.png`, fullPage: true });
     expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+
+  it('saves the voucher with its barcodes, stock and balanced postings, prints it and shares it as a PDF; a re-save moves stock once', async () => {
+    const { page } = app;
+    await $('TransactionDate').fill('05-Jan-2026');
+    await page.keyboard.press('Escape');
+    await $('VendorVoucherNo').fill('SB/77');
+    await $('BCodePrefix').fill('AB');
+    await $('BRCDBtn').click();
+    await tab('Item Details');
+    expect(await cells('barcodeno')).toEqual(['4-AB-210']);
+    await tab('Master Info');
+    const refNo = await value('RefNo');
+    await $('btnSave').click();
+    await page.locator('#PrintServiceDiv #PreviewSection .items').waitFor({ state: 'attached' });
+    await settled(page);
+    expect(await page.locator('.tv-notice').first().innerText()).toContain(`Bill ID : ${refNo}`);
+    const preview = page.locator('#PrintServiceDiv #PreviewSection');
+    expect(await preview.locator('.items tbody tr').first().innerText()).toContain('Groundnut Oil 1L');
+    expect(await preview.innerText()).toContain('Date : 2026-01-05');
+    await page.locator('.tv-notice').evaluateAll((ns) => ns.forEach((n) => n.remove()));
+    await page.screenshot({ path: `${SHOTS}-print-360.png` });
+    const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), page.locator('#PrintServiceDiv [data-print="PrintShare"]').click()]);
+    expect(pdf.suggestedFilename()).toBe(`${refNo}.pdf`);
+
+    const [[head], moves, stock, ledger] = await db.read(
+      `select VoucherNo, Amount, Rounded, BKCD, VendorVoucherNo from PurchaseTransactions where RefNo = '${refNo}'`,
+      `select SNo, ProductCode, QtyReal, BarcodeNo, Ref1 from StockTransactions where RefNo = '${refNo}'`,
+      "select QtyReal from StockMaster where BarcodeNo = '4-AB-210'",
+      `select DebitAmount, CreditAmount from GLTransactions where RefNo = '${refNo}'`,
+    );
+    expect([Number(head.Amount), Number(head.Rounded), head.BKCD, head.VendorVoucherNo]).toEqual([395.99, -0.91, '2', 'SB/77']);
+    expect(moves.map((m) => [m.SNo, m.ProductCode, Number(m.QtyReal), m.BarcodeNo, m.Ref1])).toEqual([['1', '4', 4, '4-AB-210', 'Purchase']]);
+    expect(stock.map((r) => Number(r.QtyReal))).toEqual([4]);
+    const sum = (k: 'DebitAmount' | 'CreditAmount') => ledger.reduce((t, r) => t + Math.round(Number(r[k]) * 100), 0);
+    expect([ledger.length, sum('DebitAmount'), sum('CreditAmount')]).toEqual([6, 49690, 49690]);
+
+    // back from the preview to the cleared card; the voucher opened from the list and saved again
+    await page.locator('#backgb').click();
+    await settled(page);
+    expect(await values(['VendorName', 'SubTotal'])).toEqual(['', '0']);
+    await $('btnBack').click();
+    await page.locator('#customdiv #PurchaseList [aria-label="Refresh"]').click();
+    await settled(page);
+    await page.locator('#customdiv #PurchaseList tbody tr', { hasText: refNo }).getByRole('button', { name: 'Show' }).click();
+    await cartRows().first().waitFor({ state: 'attached' });
+    await settled(page);
+    expect(await values(['Rounded', 'NetAmount', 'VoucherNo'])).toEqual(['-0.91', '395.99', String(head.VoucherNo)]);
+    await $('btnSave').click();
+    await page.locator('#PrintServiceDiv #PreviewSection .items').waitFor({ state: 'attached' });
+    await settled(page);
+    expect(await page.locator('#PrintServiceDiv #PreviewSection').innerText()).toContain(`Voucher # : ${head.VoucherNo}`);
+    const [again, againStock, againLedger] = await db.read(
+      `select RefNo from PurchaseTransactions where RefNo = '${refNo}'`,
+      "select QtyReal from StockMaster where BarcodeNo = '4-AB-210'",
+      `select DebitAmount from GLTransactions where RefNo = '${refNo}'`,
+    );
+    expect([again.length, againStock.map((r) => Number(r.QtyReal)), againLedger.length]).toEqual([1, [4], 6]);
+    expect(app.log.filter((l) => l.startsWith('pageerror') || l.startsWith('dialog:'))).toEqual([]);
+  });
 });
 

@@ -1,8 +1,10 @@
 // The purchase page in jsdom against the real server: the list and the control
 // accounts at start, a voucher opened into the card, an opening overtaken by a
-// new voucher, and the pay type that takes the earlier account with it.
+// new voucher, the pay type that takes the earlier account with it, and the
+// save's refusals: each says why, sends nothing or keeps the card, and leaves
+// Save usable.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type StartedServer } from '../../server/testing';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
 import { tenantClient } from '../output/tenantClient.test-support';
@@ -11,9 +13,12 @@ import { loginState, screenContext, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { call, value } from '../shell/scope';
+import { recordRequests } from '../shell/testing/wire';
+import { forgetControlAccounts } from '../accounts/controlAccounts';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;
+let alerts: string[];
 
 beforeAll(async () => {
   server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'hoxa' } });
@@ -30,7 +35,9 @@ afterAll(() => server?.close());
 
 beforeEach(async () => {
   setUpShell(server.url);
-  Object.assign(loginState, company);
+  Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha' });
+  alerts = [];
+  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
   expect(await loadPage('Purchase', 'customdiv')).toBe(true);
   await settled();
 });
@@ -66,5 +73,57 @@ describe('the purchase page', () => {
     Object.entries({ TransactionType: 'By Bank', PayAccName: 'Cash', PayAcno: '1' }).forEach(([id, v]) => (input(id).value = v));
     call('GetCashBankAct');
     expect(vals('PayAccName', 'PayAcno')).toEqual(['', '']);
+  });
+});
+
+const fill = (values: Record<string, string>) => Object.entries(values).forEach(([id, v]) => (input(id).value = v));
+const notices = () => Array.from(document.querySelectorAll('.tv-notice'), (n) => n.textContent ?? '');
+
+/** A new voucher of one line, as the user would leave it before Save. */
+function newVoucher(line: Record<string, string> = { ProductName: 'Groundnut Oil 1L', ProductCode: '4' }, head: Record<string, string> = {}): void {
+  call('clearPurchase');
+  fill({ VendorName: 'Sri Balaji Suppliers', Acno: '61', TransactionDate: '05-Jan-2026', ...head });
+  if (Object.keys(line).length > 0) {
+    fill({ CostPrice: '100', ...line });
+    call('AdditemRow');
+  }
+  fill(head);
+  call('ComputeNet');
+}
+
+async function save(): Promise<string[]> {
+  const wire = recordRequests();
+  try {
+    (inArea('customdiv', 'btnSave') as HTMLButtonElement).click();
+    await settled();
+  } finally {
+    wire.restore();
+  }
+  return wire.sent.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1)).filter((u) => u === 'addstock.php' || u === 'CalculateAvgRate.php');
+}
+
+describe('the purchase save refuses', () => {
+  it.each<[string, () => void, string]>([
+    ['an empty cart with a rounding', () => newVoucher({}, { Rounded: '5' }), 'Please Enter Valid Purchase'],
+    ['a tax that is no number', () => newVoucher(undefined, { TaxPercent: '5x' }), 'Please Enter Valid Purchase'],
+    ['a voucher without a date', () => newVoucher(undefined, { TransactionDate: '' }), 'Please Enter Valid Purchase'],
+    ['a product typed, not picked', () => newVoucher({ ProductName: 'Loose oil', ProductCode: '' }), 'Row 1 Has incomplete values \n Please Correct It'],
+    ['a paid amount without a pay account', () => newVoucher(undefined, { PaidAmt: '10' }), 'Not posted: choose the paying account for the amount of 10.00.'],
+    ['before the control accounts are there', () => (forgetControlAccounts(), newVoucher()), "Not posted: the control account 'Purchase Account' of 'Purchase Voucher Generic' is not loaded yet."],
+  ])('%s, sending nothing', async (_name, prepare, message) => {
+    prepare();
+    expect(await save()).toEqual([]);
+    expect(alerts).toEqual([message]);
+    expect((inArea('customdiv', 'btnSave') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("the net the card shows is recomputed first: a stale 0 does not stop a good voucher, and the server's refusal is shown with the card kept", async () => {
+    newVoucher(undefined, { StoreCode: 'x' });
+    fill({ NetAmount: '0' });
+    expect(await save()).toEqual(['addstock.php']);
+    expect(alerts).toEqual([]);
+    expect(notices()).toEqual(['Bill ManagementNot saved: stock row 1: StoreCode is not a number']);
+    expect([vals('VendorName', 'NetAmount'), (inArea('customdiv', 'btnSave') as HTMLButtonElement).disabled]).toEqual([['Sri Balaji Suppliers', '100.00'], false]);
+    expect(inArea('customdiv', 'PurchaseDetailsTable')?.querySelectorAll('tr[datarow="true"]')).toHaveLength(1);
   });
 });

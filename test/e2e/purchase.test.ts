@@ -70,7 +70,9 @@ beforeAll(async () => {
   app = await openPage(browser, server.url);
   await app.context.addInitScript(cameraStandIn);
   await app.page.reload();
-  await startWithStoredUser(app.page, demoAdmin(server.url, 'hoxa'));
+  await startWithStoredUser(app.page, demoAdmin(server.url, 'hoxa'), [
+    "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('VP', 'Tarvico Virtual Printer', '80MM', '21')",
+  ]);
 });
 
 afterAll(async () => {
@@ -213,6 +215,10 @@ describe('the purchase screen', () => {
     expect(await preview.locator('.items tbody tr').first().innerText()).toContain('Groundnut Oil 1L');
     expect(await preview.innerText()).toContain('Date : 2026-01-05');
     await page.locator('.tv-notice').evaluateAll((ns) => ns.forEach((n) => n.remove()));
+    await page.waitForFunction(() => document.getElementById('ConnectStatus')?.dataset.state === 'success');
+    await page.locator('#PrintServiceDiv [data-print="PrintContentWithoutLogo"]').click();
+    await expect.poll(() => page.locator('.tv-toast').allTextContents()).toContain('Barcode printed');
+    await page.locator('.tv-toast').evaluateAll((ts) => ts.forEach((t) => t.remove()));
     await page.screenshot({ path: `${SHOTS}-print-360.png` });
     const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), page.locator('#PrintServiceDiv [data-print="PrintShare"]').click()]);
     expect(pdf.suggestedFilename()).toBe(`${refNo}.pdf`);

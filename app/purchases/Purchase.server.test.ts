@@ -127,3 +127,19 @@ describe('the purchase save refuses', () => {
     expect(inArea('customdiv', 'PurchaseDetailsTable')?.querySelectorAll('tr[datarow="true"]')).toHaveLength(1);
   });
 });
+
+describe('a new voucher saved', () => {
+  it('under a number a stored voucher already has takes a fresh number, leaving the stored one as it was', async () => {
+    newVoucher({ ProductName: 'Fresh Number Oil', ProductCode: '12' });
+    const clash = input('RefNo').value;
+    const db = await tenantClient(server, 'hoxa');
+    await db.batch([`INSERT INTO PurchaseTransactions (RefNo, VoucherNo, VendorName, Amount) VALUES ('${clash}', 90, 'Stored Earlier', 5)`]);
+    expect(await save()).toEqual(['addstock.php']);
+    expect(alerts).toEqual([]);
+    const [stored, mine] = await db.read(`select VendorName, Amount from PurchaseTransactions where RefNo = '${clash}'`, "select RefNo from StockTransactions where ProductName = 'Fresh Number Oil'");
+    expect(stored).toEqual([{ VendorName: 'Stored Earlier', Amount: '5' }]);
+    expect(mine.map((r) => r.RefNo)).toEqual([expect.stringMatching(/^P\d{12}$/)]);
+    expect(mine[0].RefNo).not.toBe(clash);
+    expect(notices().some((n) => n.includes(`Bill ID : ${String(mine[0].RefNo)}`))).toBe(true);
+  });
+});

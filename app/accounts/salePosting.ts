@@ -8,7 +8,7 @@
 
 import type { StatementRecord, WriteRecord } from '../shell/protocol';
 import { dateFormat, NOT_A_DATE } from '../shell/dates';
-import { controlAccount, type ControlAccounts } from './controlAccounts';
+import { controlAccount, type ControlAccounts, type ControlDocument } from './controlAccounts';
 import {
   amountText,
   imbalance,
@@ -23,7 +23,7 @@ import {
   type TransactionType,
 } from './ledger';
 
-export type SaleKind = 'orderBill' | 'salesBill' | 'salesReturn';
+export type SaleKind = 'orderBill' | 'salesBill' | 'salesReturn' | 'purchase';
 
 export interface SaleVariant {
   transactionType: TransactionType;
@@ -38,6 +38,8 @@ export interface SaleVariant {
   accountPaymentText: string;
   /** the payment's account, as a refusal names it */
   paymentAccount: string;
+  /** the document whose control accounts it posts to, and its goods and tax account types, where not the sales bill's */
+  accounts?: { document: ControlDocument; goods: string; tax: string };
 }
 
 export const SALE_VARIANTS: Readonly<Record<SaleKind, SaleVariant>> = {
@@ -70,6 +72,18 @@ export const SALE_VARIANTS: Readonly<Record<SaleKind, SaleVariant>> = {
     partyPaymentText: ' Paid  Amount - ',
     accountPaymentText: ' Paid  Amount - ',
     paymentAccount: 'paying account',
+  },
+  // a purchase mirrors a sale: the vendor credited with the net, the goods debited, a payment paid out
+  purchase: {
+    transactionType: 'By Purchase',
+    roundingType: 'By Purchase',
+    turned: true,
+    saleText: ' Purchase with Amount - ',
+    roundingText: ' Rounded Amount - ',
+    partyPaymentText: ' Paid  Amount - ',
+    accountPaymentText: ' Paid  Amount - ',
+    paymentAccount: 'paying account',
+    accounts: { document: 'Purchase Voucher Generic', goods: 'Purchase Account', tax: 'Purchase GST Account' },
   },
 };
 
@@ -115,14 +129,14 @@ export interface PostingRefused {
 
 export type Posting = PostingSet | PostingRefused;
 
-const DOCUMENT = 'Sales Invoice';
+const SALES_ACCOUNTS = { document: 'Sales Invoice', goods: 'Sales Account', tax: 'Sales Tax' } as const;
 
 function refused(message: string): PostingRefused {
   return { ok: false, message: `Not posted: ${message}.` };
 }
 
-const missingControl = (type: string, accounts: ControlAccounts | undefined) =>
-  refused(`the control account '${type}' of '${DOCUMENT}' is ${accounts ? 'not set up' : 'not loaded yet'}`);
+const missingControl = (type: string, accounts: ControlAccounts | undefined, document: string = SALES_ACCOUNTS.document) =>
+  refused(`the control account '${type}' of '${document}' is ${accounts ? 'not set up' : 'not loaded yet'}`);
 
 /** The statement that removes what earlier saves of this document posted. */
 export function removeSalePostings(kind: SaleKind, refNo: string): StatementRecord[] {
@@ -149,14 +163,16 @@ export function salePostingSet(kind: SaleKind, doc: SaleDocument, accounts: Cont
   if (party === '') return refused('the bill has no party account');
   if (discount < 0) return refused('the discount is below zero');
   if (tax < 0) return refused('the tax is below zero');
-  const sales = controlAccount(accounts, 'Sales Account');
-  if (!sales) return missingControl('Sales Account', accounts);
+  const named = v.accounts ?? SALES_ACCOUNTS;
+  const missing = (type: string) => missingControl(type, accounts, named.document);
+  const sales = controlAccount(accounts, named.goods);
+  if (!sales) return missing(named.goods);
   const discountAccount = controlAccount(accounts, 'Discount Account');
-  if (discount > 0 && !discountAccount) return missingControl('Discount Account', accounts);
-  const taxAccount = controlAccount(accounts, 'Sales Tax');
-  if (tax > 0 && !taxAccount) return missingControl('Sales Tax', accounts);
+  if (discount > 0 && !discountAccount) return missing('Discount Account');
+  const taxAccount = controlAccount(accounts, named.tax);
+  if (tax > 0 && !taxAccount) return missing(named.tax);
   const roundedAccount = controlAccount(accounts, 'Rounded Account');
-  if (rounding !== 0 && !roundedAccount) return missingControl('Rounded Account', accounts);
+  if (rounding !== 0 && !roundedAccount) return missing('Rounded Account');
   const payments = (doc.payments ?? []).map((p) => ({ ...p, p: paisa(p.amount), acno: String(p.acno ?? '').trim() })).filter((p) => p.p !== 0);
   const unpaid = payments.find((p) => p.acno === '');
   if (unpaid) return refused(`choose the ${v.paymentAccount} for the amount of ${amountText(unpaid.p)}`);

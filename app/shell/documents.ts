@@ -230,3 +230,10 @@ export function saveDocument(doc: DocumentSave, opts: RequestOptions = {}): Prom
   });
   return sendSave(fields, opts);
 }
+
+/** A document script's save as a form post (a purchase's stock, say): the answer text as the key, or why there is none. */
+export function postDocument(script: string, fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<SavedKey>> {
+  const all: FormFields = [...fields, ...connectionFields()];
+  const saved = (text: string): Outcome<SavedKey> => ({ ok: true, value: { text, key: text.trim() } });
+  return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? READ_TIMEOUT_MS), saved, opts));
+}

@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import * as addstock from './addstock.js';
 import * as BioDeviceToken from './BioDeviceToken.js';
 import * as delAllFiles from './delAllFiles.js';
 import * as dynamicdataset from './dynamicdataset.js';
@@ -49,6 +50,7 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     takesnap,
     UpdateInvoiceTrial,
     updateReturnstock,
+    addstock,
   ]) {
     script.register(app, ctx);
   }

@@ -1,0 +1,65 @@
+// What the purchase screen reads: the voucher list, one voucher with its
+// lines, and the accounts its lookups offer. A reference number enters SQL
+// only as a quoted literal.
+
+import type { ReadQuery } from '../shell/protocol';
+import { sqlQuote } from '../shell/sql';
+
+/** The list's columns, in order; `RefNo` is the row's key. */
+export const LIST_COLUMNS = [
+  'VoucherNo',
+  'VendorName',
+  'Date',
+  'VendorVoucherNo',
+  'SubTotal',
+  'DiscountPercent',
+  'DiscountAmount',
+  'TaxPercent',
+  'TotalTax',
+  'NetAmount',
+  'PartyAcno',
+  'RefNo',
+  'Action',
+] as const;
+
+export const LIST_KEY_INDEX = LIST_COLUMNS.indexOf('RefNo');
+
+export function purchaseListQuery(): ReadQuery {
+  return {
+    TransQry:
+      'select VoucherNo, VendorName, TransactionDate as Date, VendorVoucherNo, SubTotal, DiscountPercentage as DiscountPercent, ' +
+      "DiscountAmount, TaxPercent, TotalTax, Amount as NetAmount, Acno as PartyAcno, RefNo, '' as Action " +
+      'from PurchaseTransactions order by VoucherNo desc',
+    formattype: 'json',
+    keyname: 'PurchaseInfo',
+  };
+}
+
+/** The voucher (each output named after the field it fills) and its stored lines. */
+export function purchaseOpenQueries(refNo: string): ReadQuery[] {
+  const ref = sqlQuote(refNo);
+  return [
+    {
+      TransQry:
+        'select p.VoucherNo, p.VendorName, p.TransactionDate, p.SubTotal, p.DiscountPercentage as DiscountPercent, p.DiscountAmount, ' +
+        'p.TaxPercent, p.TotalTax, p.Amount as NetAmount, p.Paid as PaidAmt, p.Due as DueAmt, p.Acno, p.RefNo, p.Description as Remarks, ' +
+        '(select g.AccountName from GLMaster g where g.Acno = p.BKCD LIMIT 1) as PayAccName, p.BKCD as PayAcno, p.Rounded, ' +
+        `p.VendorVoucherNo, p.TransactionType from PurchaseTransactions p where p.RefNo = ${ref}`,
+      formattype: 'json',
+      keyname: 'PurchaseInfo',
+    },
+    { TransQry: `select * from StockTransactions where RefNo = ${ref}`, formattype: 'json', keyname: 'PurchaseDetails' },
+  ];
+}
+
+/** The accounts of one type code (creditors, cash, bank) that a lookup offers. */
+export function accountsOfCode(code: 'CR' | 'CSH' | 'BNK'): string {
+  return `select AccountName, Acno from GLMaster Where GLCode = ${sqlQuote(code)}`;
+}
+
+export const PRODUCTS_SQL = 'select ProductName, ProductCode from ProductMaster';
+
+/** The pay type's accounts: cash for exactly "By Cash", bank for anything else. */
+export function payAccountCode(payType: string): 'CSH' | 'BNK' {
+  return payType === 'By Cash' ? 'CSH' : 'BNK';
+}

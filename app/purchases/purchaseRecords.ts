@@ -1,0 +1,174 @@
+// What a purchase save sends: the check of the voucher, one stock master row
+// a cart row, the voucher row (with its rounding, so a reopened voucher nets
+// the same), and the fields of the average-rate and stock requests. Pure: the
+// card's values and the cart in, records and fields out.
+
+import type { WriteRecord } from '../shell/protocol';
+import type { FormFields } from '../shell/http';
+import { dateToSave } from '../shell/amounts';
+import { sqlQuote } from '../shell/sql';
+import { fieldNumber } from './purchaseMath';
+import type { CartLine } from './purchaseCart';
+
+export type CostingMode = 'average' | 'barcodeBatch' | 'last';
+
+/** The company's costing setting, read loosely: 1 or true averages, 2 keeps each barcode a batch of its own. */
+export function costingMode(isAverageRate: unknown): CostingMode {
+  const v = String(isAverageRate ?? '').trim().toLowerCase();
+  if (v === '1' || v === 'true') return 'average';
+  return v === '2' ? 'barcodeBatch' : 'last';
+}
+
+/** The voucher card's fields as the save reads them. */
+export interface PurchaseCard {
+  RefNo: string;
+  VendorName: string;
+  VendorVoucherNo: string;
+  Acno: string;
+  TransactionDate: string;
+  SubTotal: string;
+  DiscountPercent: string;
+  DiscountAmount: string;
+  TaxPercent: string;
+  TotalTax: string;
+  NetAmount: string;
+  PaidAmt: string;
+  DueAmt: string;
+  TransactionType: string;
+  PayAcno: string;
+  PayAccName: string;
+  Remarks: string;
+  Rounded: string;
+  StoreCode: string;
+}
+
+export const CARD_FIELDS: readonly (keyof PurchaseCard)[] = [
+  'RefNo', 'VendorName', 'VendorVoucherNo', 'Acno', 'TransactionDate', 'SubTotal', 'DiscountPercent', 'DiscountAmount', 'TaxPercent', 'TotalTax',
+  'NetAmount', 'PaidAmt', 'DueAmt', 'TransactionType', 'PayAcno', 'PayAccName', 'Remarks', 'Rounded', 'StoreCode',
+];
+
+export const INVALID_PURCHASE = 'Please Enter Valid Purchase';
+
+const FIGURES: readonly (keyof PurchaseCard)[] = ['SubTotal', 'DiscountPercent', 'DiscountAmount', 'TaxPercent', 'TotalTax', 'NetAmount', 'PaidAmt', 'DueAmt', 'Rounded'];
+
+/**
+ * Why the voucher (its totals just recomputed) may not be saved, or null: every figure a
+ * number, a net above 0, a date, at least one line, each line complete.
+ */
+export function purchaseRefusal(card: PurchaseCard, lines: readonly CartLine[]): string | null {
+  if (FIGURES.some((f) => !Number.isFinite(fieldNumber(card[f])))) return INVALID_PURCHASE;
+  if (!(fieldNumber(card.NetAmount) > 0) || !dateToSave(card.TransactionDate) || lines.length === 0) return INVALID_PURCHASE;
+  const bad = lines.findIndex(
+    (l) =>
+      !(fieldNumber(l.cost) > 0) || !(l.qty > 0) || l.code.trim() === '' || l.name.trim() === '' ||
+      [l.disP, l.disA, l.taxP, l.amount, l.mrp, l.maxPrice].some((t) => !Number.isFinite(fieldNumber(t))),
+  );
+  return bad < 0 ? null : `Row ${bad + 1} Has incomplete values \n Please Correct It`;
+}
+
+const num = (t: unknown) => fieldNumber(t);
+
+/** The key of a line's stock master row: store, product, batch and barcode, each a quoted literal. */
+function stockCriteria(store: string, code: string, batch: string, barcode: string): string {
+  return `Where StoreCode = ${sqlQuote(store)} And ProductCode = ${sqlQuote(code)} And BatchNo = ${sqlQuote(batch)} And BarcodeNo = ${sqlQuote(barcode)}`;
+}
+
+/** One stock master row a cart row, in cart order; an empty store is store "1". */
+export function stockMasterRows(card: PurchaseCard, lines: readonly CartLine[], mode: CostingMode): WriteRecord[] {
+  const store = card.StoreCode.trim() === '' ? '1' : card.StoreCode.trim();
+  const date = dateToSave(card.TransactionDate) ?? '';
+  return lines.map((l) => {
+    // the barcode is the batch when each barcode is costed apart: one value for the row and its key
+    const batch = mode === 'barcodeBatch' ? l.barcode : '';
+    return {
+      TableName: 'StockMaster',
+      ReferenceId: 'RefNo',
+      ReferenceKey: card.RefNo,
+      Criteria: stockCriteria(store, l.code, batch, l.barcode),
+      TransQry: {
+        RefNo: card.RefNo,
+        TransactionDate: date,
+        StoreCode: store,
+        ProductName: l.name,
+        ProductCode: l.code,
+        Units: '',
+        BatchNo: batch,
+        BarcodeNo: l.barcode,
+        ManufacturerName: card.VendorName,
+        QtyReal: l.qty,
+        CostPrice: num(l.cost),
+        Amount: l.amount,
+        MRP: num(l.mrp),
+        ExpiryDate: '',
+        Free: 0,
+        UnitCP: 0,
+        Size: '',
+        CostPreTax: 0,
+        DiscountPercent: num(l.disP),
+        Discount: num(l.disA),
+        TaxPercent: num(l.taxP),
+        Model: '',
+        Ref1: '',
+        Ref2: '',
+        TobeSoldPrice: num(l.maxPrice),
+        MultiBatch: 0,
+      },
+    };
+  });
+}
+
+/** The voucher row; its rounding goes with it, so a reopened voucher nets as it was saved. */
+export function voucherRecord(card: PurchaseCard, user: { id: string; name: string }): WriteRecord {
+  return {
+    TableName: 'PurchaseTransactions',
+    ReferenceId: 'RefNo',
+    ReferenceKey: card.RefNo,
+    Criteria: `Where RefNo = ${sqlQuote(card.RefNo)}`,
+    TransQry: {
+      RefNo: card.RefNo,
+      VendorName: card.VendorName,
+      VendorVoucherNo: card.VendorVoucherNo,
+      Acno: card.Acno,
+      TransactionDate: dateToSave(card.TransactionDate) ?? '',
+      SubTotal: card.SubTotal,
+      DiscountPercentage: card.DiscountPercent,
+      DiscountAmount: card.DiscountAmount,
+      TaxPercent: card.TaxPercent,
+      TotalTax: card.TotalTax,
+      Amount: card.NetAmount,
+      Paid: card.PaidAmt,
+      Due: card.DueAmt,
+      TransactionType: card.TransactionType,
+      BKCD: card.PayAcno,
+      Description: card.Remarks,
+      UserId: user.id,
+      UserName: user.name,
+      Rounded: card.Rounded,
+    },
+  };
+}
+
+/** The average-rate request's own fields. */
+export function averageRateFields(rows: WriteRecord[], refNo: string): FormFields {
+  return [
+    ['QueryArray', JSON.stringify(rows)],
+    ['RefNo', refNo],
+  ];
+}
+
+/** The stock request's own fields: stock rows, the voucher row with its ledger rows, the costing mode. */
+export function stockRequestFields(rows: WriteRecord[], voucherRecords: WriteRecord[], card: PurchaseCard, mode: CostingMode): FormFields {
+  const store = rows.length > 0 && card.StoreCode.trim() === '' ? '1' : card.StoreCode.trim();
+  return [
+    ['QueryArray', JSON.stringify(rows)],
+    ['TranQueryArray', JSON.stringify(voucherRecords)],
+    ['RefNo', card.RefNo],
+    ['StoreCode', store],
+    ['PurchaseType', 'PurchaseGeneric'],
+    ['isAverageRate', mode === 'average' ? 'true' : 'false'],
+    ['AvgPrice', mode === 'barcodeBatch' ? '2' : '0'],
+    ['VoucherColumn', 'VoucherNo'],
+    ['masterdetail', 'true'],
+    ['AddReferenceKey', 'true'],
+  ];
+}

@@ -1,0 +1,90 @@
+// addstock.php (purchase save) and CalculateAvgRate.php (the average costs a
+// purchase would give). A purchase is one transaction: what earlier saves of
+// the same reference number moved and posted is taken back, the stock of each
+// line is added (average, barcode-batch or last cost), the voucher row is
+// written (numbered when new), its stock movements and its ledger rows. So a
+// re-save moves stock by the voucher once and its postings exist once.
+
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { isTrue, jsonList, readForm, refuse } from '../http.js';
+import { connectGated } from '../tenant/connection.js';
+import { averageQueries, movementRecords, stockLines, stockStatements, undoStatements, type CostingMode } from './purchaseStock.js';
+
+const VOUCHER_TABLE = 'purchasetransactions';
+const LEDGER_TABLE = 'gltransactions';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function costingMode(fields: Record<string, string>): CostingMode {
+  if (isTrue(fields.isAverageRate)) return 'average';
+  return String(fields.AvgPrice ?? '').trim() === '2' ? 'barcodeBatch' : 'last';
+}
+
+function refNoOf(fields: Record<string, string>): string {
+  const refNo = (fields.RefNo ?? '').trim();
+  if (refNo === '') throw refuse('RefNo is missing');
+  return refNo;
+}
+
+/** The voucher row first, then ledger rows only, all of this reference number. */
+function voucherRecords(list: unknown[], refNo: string): { master: Record<string, unknown>; ledger: unknown[]; date: string; vendor: string } {
+  const [master, ...ledger] = list;
+  const of = (r: unknown, table: string) => isRecord(r) && String(r.TableName ?? '').toLowerCase() === table && isRecord(r.TransQry) && String(r.TransQry.RefNo ?? '').trim() === refNo;
+  if (!of(master, VOUCHER_TABLE)) throw refuse(`the first record must be the PurchaseTransactions row of ${refNo}`);
+  if (!ledger.every((r) => of(r, LEDGER_TABLE))) throw refuse(`the other records must be GLTransactions rows of ${refNo}`);
+  const head = (master as { TransQry: Record<string, unknown> }).TransQry;
+  const date = String(head.TransactionDate ?? '').trim();
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
+  if (!m) throw refuse('the voucher has no valid date');
+  return { master: master as Record<string, unknown>, ledger, date: `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`, vendor: String(head.VendorName ?? '') };
+}
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/addstock.php', async (request, reply) => {
+    const { fields } = await readForm(request);
+    const tenant = await connectGated(ctx, fields);
+    let records: unknown[];
+    let pre: string[];
+    try {
+      const refNo = refNoOf(fields);
+      const mode = costingMode(fields);
+      const voucher = voucherRecords(jsonList(fields.TranQueryArray, 'TranQueryArray'), refNo);
+      const lines = stockLines(jsonList(fields.QueryArray, 'QueryArray'), refNo, voucher.vendor, mode);
+      pre = [...undoStatements(refNo), ...stockStatements(lines, refNo, voucher.date, mode)];
+      records = [voucher.master, ...movementRecords(lines, refNo, voucher.date), ...voucher.ledger];
+    } catch (err) {
+      await tenant.check();
+      throw err;
+    }
+    const key = await tenant.save(records, {
+      masterdetail: true,
+      addReferenceKey: true,
+      voucherColumn: 'VoucherNo',
+      imageColumn: '',
+      imageTable: '',
+      filesCount: 0,
+      preStatements: pre,
+      allowTables: new Set([VOUCHER_TABLE, LEDGER_TABLE, 'stocktransactions']),
+    });
+    return reply.type('text/plain; charset=utf-8').send(key);
+  });
+
+  app.post('/CalculateAvgRate.php', async (request, reply) => {
+    const { fields } = await readForm(request);
+    const reader = await connectGated(ctx, fields);
+    let queries: { sql: string; keyname: string }[];
+    try {
+      const lines = stockLines(jsonList(fields.QueryArray, 'QueryArray'), refNoOf(fields), '', 'average');
+      queries = averageQueries(lines).map((sql, i) => ({ sql, keyname: `avg${i}` }));
+    } catch (err) {
+      await reader.check();
+      throw err;
+    }
+    const results = await reader.read(queries);
+    const rows = results.map((r) => Object.fromEntries(r.columns.map((c, i) => [c, r.rows[0]?.[i] ?? null])));
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(rows));
+  });
+}

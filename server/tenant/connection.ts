@@ -32,7 +32,9 @@ export type KeyUse =
   | { kind: 'data' }
   /** reads; `queries` gives the read queries, parsed only when the sign-in key asks */
   | { kind: 'read'; queries: () => unknown[] }
-  | { kind: 'sms'; templateid: string; message: string };
+  | { kind: 'sms'; templateid: string; message: string }
+  /** a member's own joining: the script checks the code it sent to his phone itself */
+  | { kind: 'join' };
 
 const CONNECTION_FIELDS = ['companyid', 'hostname', 'databasename', 'username', 'password'] as const;
 
@@ -117,6 +119,7 @@ async function endSession(ctx: AppContext, session: SessionEntry): Promise<never
 const CODE_TEMPLATE_READ = /^select \* from SmsSettings where TemplateName = 'OTP'$/i;
 
 async function allowedBeforeSignIn(db: TenantDatabase, use: KeyUse): Promise<boolean> {
+  if (use.kind === 'join') return true;
   if (use.kind === 'read') {
     const queries = use.queries();
     return queries.length > 0 && queries.every((q) => CODE_TEMPLATE_READ.test(sqlOf(q)));

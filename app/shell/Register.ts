@@ -20,6 +20,7 @@ import { chosenOption, inputValue, saveuser, sendLogin } from './userLogin';
 import { getSmsTemplateFormat, putformat, smsState, VerifyOTP as confirmCode } from './registrationSms';
 import { beginJoining, ensureSignedInKept, joiningState, PrepareCustomQueries } from './joining';
 import { automatesearch } from '../screens/automatesearch';
+import { MEMBER_ID } from '../distributors/joinRules';
 import { bindPlaceSearch } from '../platform/places';
 
 /** The built-in company list of the company name input. */
@@ -110,10 +111,18 @@ function authenticate(callback?: string | null): void {
   );
 }
 
+let lastCheck: Promise<unknown> = Promise.resolve();
+
+/** For tests: the code check last started. */
+export function lastCodeCheck(): Promise<unknown> {
+  return lastCheck;
+}
+
 function VerifyOTP(): void {
-  if (!confirmCode()) return;
-  const dialog = registrationElement('otpdialog');
-  if (dialog) Modal.getOrCreateInstance(dialog).hide();
+  lastCheck = confirmCode().then((ok) => {
+    const dialog = registrationElement('otpdialog');
+    if (ok && dialog) Modal.getOrCreateInstance(dialog).hide();
+  });
 }
 
 function distributorok(): void {
@@ -319,6 +328,11 @@ export function init(area: HTMLElement): Operations {
   onTap('btnPhoto', getDocChooseModal1);
   // no chooser on this platform: no photo to offer
   if (!has('getDocChooseModal')) hide(area.querySelector<HTMLElement>('.tv-reg-photo'));
+  const memberId = registrationElement('userid');
+  memberId?.addEventListener('input', () => {
+    const typed = inputValue('userid').trim();
+    memberId.classList.toggle('is-invalid', typed !== '' && !MEMBER_ID.test(typed));
+  });
   onTap('btnCheckId', () => checkidGeneric('DistributorMaster', 'DistributorId', inputValue('userid').trim(), 'DistributorName', 'distributorok()'));
   onTap('btnUpline', checkUpline);
   onTap('RefreshApp', () => call('onDeviceReady'));

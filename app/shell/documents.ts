@@ -222,3 +222,11 @@ export function saveDocument(doc: DocumentSave, opts: RequestOptions = {}): Prom
   });
   return sendSave(fields, opts);
 }
+
+// ---- a script of its own
+
+/** One form post to a script that answers JSON (the distributor scripts): its answer, or why there is none. */
+export function postScript(script: string, fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<unknown>> {
+  const all: FormFields = [...fields, ...connectionFields()];
+  return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? READ_TIMEOUT_MS), jsonOf<unknown>, opts));
+}

@@ -15,18 +15,9 @@ import { accountRecords } from '../../app/accounts/accountRecord.js';
 import { codeKey, joinCodes } from './joinCodes.js';
 import { sendJson } from './distributors.js';
 import { phoneOf } from './DistributorCode.js';
+import { ID_DIGITS, ID_PROPERLY, MEMBER_COLUMNS, MEMBER_ID, NOT_VERIFIED, takenMessage } from '../../app/distributors/joinRules.js';
 
-export const MEMBER_COLUMNS = [
-  'DistributorName', 'DistributorTitle', 'EmailId', 'Gender', 'Address1', 'Address2', 'City', 'State', 'ZipCode', 'PhoneNumber',
-  'PhoneNumber2', 'DOB', 'NomineeDOB', 'NomineeName', 'NomineeRelation', 'KYCDocumentType', 'KYCDocumentNo', 'UplineId',
-] as const;
-
-/** Ids become account numbers: digits only. */
-export const MEMBER_ID = /^[0-9]{1,15}$/;
-export const ID_DIGITS = 'DistributorId must be digits only: it becomes the account number';
-export const ID_PROPERLY = 'Please Enter UplineId and DistributorId Properly';
-export const NOT_VERIFIED = 'Please Get PhoneNumber Verified';
-export const takenMessage = (id: string): string => `This DistributorId : ${id} is taken: choose another`;
+export { ID_DIGITS, ID_PROPERLY, NOT_VERIFIED, takenMessage };
 
 const INSERT_ONLY = 'where 1 = 0';
 

@@ -5,7 +5,7 @@ import { allEffectsDone } from './effects';
 import { beginJoining, clearjoin, joiningState, lastJoiningSave, PrepareCustomQueries } from './joining';
 import { ID_DIGITS } from '../distributors/joinRules';
 import { passwordDigest } from './passwordDigest';
-import { settle, TenantStub, type StubRequest } from './tenantStub.test-support';
+import { settle, TenantStub } from './tenantStub.test-support';
 
 const stub = new TenantStub();
 let joinAnswer: { status?: number; body: unknown };

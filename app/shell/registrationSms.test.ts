@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState, resetState } from './state';
 import { resetScope } from './scope';
 import { fillTemplate, getSmsTemplateFormat, isPlainScriptName, lastSmsSend, VerifyOTP } from './registrationSms';
-import { queriesOf, settle, TenantStub } from './tenantStub.test-support';
+import { settle, TenantStub } from './tenantStub.test-support';
 
 describe('message text', () => {
   it.each([

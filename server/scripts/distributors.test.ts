@@ -71,6 +71,16 @@ describeDrivers('distributor scripts', (driver) => {
       expect(old).toEqual({ Password: passwordDigest(PASSWORD), DistributorName: 'Anand Raj' });
     });
 
+    it("a distributor's generic save or batch may not touch distributor rows", async () => {
+      const record = { TransQry: { Password: passwordDigest('taken') }, TableName: 'distributormaster', ReferenceId: 'DistributorId', ReferenceKey: '1002', Criteria: "where DistributorId = '1002'" };
+      expect((await d1001.save([record])).status).toBe(403);
+      expect((await d1001.batch(["UPDATE DistributorMaster SET BankName = 'x' WHERE DistributorId = '1002'"])).status).toBe(403);
+      const [[row]] = await admin.read("SELECT Password, BankName FROM DistributorMaster WHERE DistributorId = '1002'");
+      expect([row.Password, row.BankName ?? '']).toEqual([passwordDigest(PASSWORD), '']);
+      // his other saves go on as before
+      expect((await d1001.batch(["UPDATE StoreMaster SET Ref5 = Ref5 WHERE StoreCode = 1"])).status).toBe(200);
+    });
+
     it('refuses a signed-in user who is no distributor', async () => {
       const a = await admin.post('DistributorJoin.php', { member: member('2003') });
       expect(a.status).toBe(403);

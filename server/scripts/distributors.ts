@@ -29,3 +29,18 @@ export async function signedInDistributor(ctx: AppContext, fields: Record<string
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
+
+const NAMES_DISTRIBUTORS = /distributormaster/i;
+
+/**
+ * A distributor changes distributor rows only through his own scripts (joining,
+ * bank details): the generic saves and statement batches of his session may not
+ * name the table, so no one sets another's password or bank account.
+ */
+export function refuseDistributorRows(userTable: string | undefined, records: readonly unknown[], statements: readonly string[]): void {
+  if (userTable !== 'DistributorMaster') return;
+  const table = (r: unknown) => (r && typeof r === 'object' ? String((r as { TableName?: unknown }).TableName ?? '') : '');
+  if (records.some((r) => NAMES_DISTRIBUTORS.test(table(r))) || statements.some((s) => NAMES_DISTRIBUTORS.test(s))) {
+    throw new HttpError(403, "a distributor's row is changed only by his own screens");
+  }
+}

@@ -57,6 +57,8 @@ export interface GatedTenant {
   save(records: unknown[], options: SaveOptions): Promise<string>;
   /** the key's check alone, for a request that fails before it reads or saves */
   check(): Promise<void>;
+  /** the signed-in user's table; absent for the company's sign-in key */
+  userTable?: string;
 }
 
 export async function connectGated(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<GatedTenant> {
@@ -68,6 +70,7 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
   const gate = gateOf(session);
   const held = async <T>(answer: T | null): Promise<T> => answer ?? endSession(ctx, session);
   return {
+    userTable: session.UserTable,
     check: () => checkUser(ctx, tenant, session),
     async read(queries) {
       if (db.queryAllAs) return held(await db.queryAllAs(gate, queries));

@@ -129,6 +129,12 @@ describe('bank details and the profile', () => {
   });
 });
 
+/** The last code the server sent to `phone`, from its outbox. */
+function codeSentTo(phone: string): string {
+  const sent = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { phonenumber: string; message: string });
+  return /(\d{4})/.exec(sent.filter((m) => m.phonenumber === phone).at(-1)?.message ?? '')?.[1] ?? '';
+}
+
 describe('joining', () => {
   const reg = (id: string) => app.page.locator(`#registrationdiv #${id}`);
 
@@ -147,8 +153,7 @@ describe('joining', () => {
 
     await reg('btnOTPGen').click();
     await settled(app.page);
-    const sent = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { phonenumber: string; message: string });
-    const code = /(\d{4})/.exec(sent.filter((m) => m.phonenumber === '9000004000').at(-1)?.message ?? '')?.[1] ?? '';
+    const code = codeSentTo('9000004000');
     expect(await app.page.content()).not.toContain(`"${code}"`);
     for (const [i, digit] of [...code].entries()) await reg(`digit-${i + 1}`).fill(digit);
     await reg('btnVerifyOTP').click();
@@ -171,5 +176,43 @@ describe('joining', () => {
     expect(member).toEqual({ DistributorName: 'Divya Rao', UplineId: '1001', KYCStatus: 'OK' });
     expect(account).toEqual({ AccountName: 'Divya Rao', GLType: 'Debtors' });
     expect(await app.page.evaluate(() => window.tarvicoScope?.value('UserId'))).toBe('1001');
+  });
+
+  it('a newcomer joins before sign-in with the code the server sent, and is signed in as the new member', async () => {
+    const fresh = await openPage(browser, server.url);
+    try {
+      const { page } = fresh;
+      const at = (id: string) => page.locator(`#registrationdiv #${id}`);
+      await page.click('#loginPhoneApp');
+      await at('RegistrationForm').waitFor({ timeout: 15000 });
+      await page.waitForFunction(() => !!window.tarvicoScope?.value('gcompanyname'), undefined, { timeout: 15000 });
+      await page.locator('#registrationdiv [data-regtab="join"]').click();
+      await at('userid').fill('2201');
+      await at('UplineId').fill('1001');
+      await at('UserName').fill('Esha Iyer');
+      await at('PhoneNumber').fill('9000005000');
+      await at('Password').fill('esha-pw');
+      await at('btnJoin').click();
+      await settled(page);
+      expect(fresh.log.filter((l) => l.startsWith('dialog:')).at(-1)).toBe('dialog: Please Get PhoneNumber Verified');
+      await at('btnOTPGen').click();
+      await settled(page);
+      for (const [i, digit] of [...codeSentTo('9000005000')].entries()) await at(`digit-${i + 1}`).fill(digit);
+      await at('btnVerifyOTP').click();
+      await settled(page);
+      await at('btnJoin').click();
+      await page.waitForFunction(() => (document.getElementById('registrationdiv')?.childElementCount ?? 1) === 0, undefined, { timeout: 15000 });
+      await settled(page);
+      expect(await page.evaluate(() => [window.tarvicoScope?.value('userid'), window.tarvicoScope?.value('gUserType')])).toEqual(['2201', 'Distributor']);
+      const [[member]] = await db.read("SELECT DistributorName, UplineId FROM DistributorMaster WHERE DistributorId = '2201'");
+      expect(member).toEqual({ DistributorName: 'Esha Iyer', UplineId: '1001' });
+      // his session key opens his own screens
+      await page.evaluate(() => window.tarvicoScope?.run('callProfile()'));
+      await settled(page);
+      await expect.poll(() => page.locator('#customdiv #DistributorId').textContent(), { timeout: 15000 }).toBe('2201');
+      expect(fresh.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await fresh.context.close();
+    }
   });
 });

@@ -9,7 +9,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { HttpError, readForm, refuse } from '../http.js';
-import { connectGated, connectTenant } from '../tenant/connection.js';
+import { connectGated, connectTenant, type Tenant } from '../tenant/connection.js';
+import { RateLimit } from '../limits.js';
 import { fingerprint } from '../tenant/users.js';
 import { accountRecords } from '../../app/accounts/accountRecord.js';
 import { codeKey, joinCodes } from './joinCodes.js';
@@ -37,10 +38,40 @@ function memberOf(text: string | undefined): Record<string, string> {
   return out;
 }
 
+/** True when a distributor row, a ledger account or an address already has the id. */
+async function idTaken(tenant: Tenant, id: string): Promise<boolean> {
+  for (const [table, column] of [['DistributorMaster', 'DistributorId'], ['GLMaster', 'Acno'], ['AddressMaster', 'Acno']] as const) {
+    const found = await tenant.db.query(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`, [id]);
+    if (Number(found.rows[0]?.[0] ?? 0) > 0) return true;
+  }
+  return false;
+}
+
+const checks = new WeakMap<AppContext, RateLimit>();
+
+/**
+ * The form's id checks, which tell only whether an id is there: "DistributorId"
+ * (taken by a member or an account) or "UplineId" (a distributor). Limited per
+ * client address, as they answer before sign-in.
+ */
+async function idCheck(ctx: AppContext, tenant: Tenant, fields: Record<string, string>, address: string): Promise<boolean> {
+  let limit = checks.get(ctx);
+  if (!limit) checks.set(ctx, (limit = new RateLimit(60)));
+  const tries = [`address:${address}`];
+  limit.check(tries, 'too many id checks: try again later');
+  limit.hit(tries);
+  const value = (fields.value ?? '').trim();
+  if (fields.check === 'DistributorId') return MEMBER_ID.test(value) && idTaken(tenant, value);
+  if (fields.check !== 'UplineId') throw refuse('check must be DistributorId or UplineId');
+  const found = await tenant.db.query('SELECT COUNT(*) FROM DistributorMaster WHERE DistributorId = ?', [value]);
+  return Number(found.rows[0]?.[0] ?? 0) > 0;
+}
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/DistributorJoin.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectTenant(ctx, fields, { kind: 'join' });
+    if (fields.check !== undefined) return sendJson(reply, { found: await idCheck(ctx, tenant, fields, request.ip) });
     const member = memberOf(fields.member);
     const id = member.DistributorId ?? '';
     const session = tenant.session;
@@ -54,11 +85,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if ((member.DistributorName ?? '') === '') throw refuse('Please Enter Values of * Columns');
     const phone = phoneOf({ phonenumber: member.PhoneNumber ?? '' });
 
-    const db = tenant.db;
-    for (const [table, column] of [['DistributorMaster', 'DistributorId'], ['GLMaster', 'Acno'], ['AddressMaster', 'Acno']] as const) {
-      const found = await db.query(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`, [id]);
-      if (Number(found.rows[0]?.[0] ?? 0) > 0) throw refuse(takenMessage(id), 409);
-    }
+    if (await idTaken(tenant, id)) throw refuse(takenMessage(id), 409);
     const key = codeKey(tenant.code, phone);
     const codes = joinCodes(ctx);
     if (!session && !codes.take(key)) throw new HttpError(403, NOT_VERIFIED);

@@ -126,6 +126,17 @@ describeDrivers('distributor scripts', (driver) => {
       expect((await check(code)).text).toBe(NO_CODE);
     });
 
+    it.each([
+      ['DistributorId', '1002', true],
+      ['DistributorId', '61', true],
+      ['DistributorId', '2999', false],
+      ['UplineId', '1003', true],
+      ['UplineId', '61', false],
+    ])('the id check of %s %s tells whether it is there: %s', async (check, value, found) => {
+      const a = await key.post('DistributorJoin.php', { check, value });
+      expect([a.status, json(a.text)]).toEqual([200, { found }]);
+    });
+
     it('the company key opens no other distributor script', async () => {
       for (const script of ['DistributorProfile.php', 'DistributorBank.php', 'NetworkTree.php']) expect((await key.post(script, {})).status).toBe(403);
     });

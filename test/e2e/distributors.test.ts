@@ -187,14 +187,24 @@ describe('joining', () => {
       await at('RegistrationForm').waitFor({ timeout: 15000 });
       await page.waitForFunction(() => !!window.tarvicoScope?.value('gcompanyname'), undefined, { timeout: 15000 });
       await page.locator('#registrationdiv [data-regtab="join"]').click();
-      await at('userid').fill('2201');
-      await at('UplineId').fill('1001');
+      const lastDialog = () => fresh.log.filter((l) => l.startsWith('dialog:')).at(-1);
+      // the id checks answer before sign-in, and tell only whether the id is there
+      for (const [input, button, value, said] of [
+        ['userid', 'btnCheckId', '1002', 'This DistributorId : 1002 is taken: choose another'],
+        ['userid', 'btnCheckId', '2201', 'This DistributorId : 2201 is Available'],
+        ['UplineId', 'btnUpline', '1001', 'This UplineId : 1001 Ok '],
+      ]) {
+        await at(input).fill(value);
+        await at(button).click();
+        await settled(page);
+        expect(lastDialog()).toBe(`dialog: ${said}`);
+      }
       await at('UserName').fill('Esha Iyer');
       await at('PhoneNumber').fill('9000005000');
       await at('Password').fill('esha-pw');
       await at('btnJoin').click();
       await settled(page);
-      expect(fresh.log.filter((l) => l.startsWith('dialog:')).at(-1)).toBe('dialog: Please Get PhoneNumber Verified');
+      expect(lastDialog()).toBe('dialog: Please Get PhoneNumber Verified');
       await at('btnOTPGen').click();
       await settled(page);
       for (const [i, digit] of [...codeSentTo('9000005000')].entries()) await at(`digit-${i + 1}`).fill(digit);

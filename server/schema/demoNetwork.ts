@@ -1,7 +1,8 @@
 // Demo rows of the distributor network: members below the demo distributor
-// 1001 (and one below a member), each with his Debtors account and address,
-// bills of this month that make their purchase values, and the demo store's
-// contact details for the store finder.
+// 1001 (and one below a member), bills of this month that make their purchase
+// values, and the demo store's contact details for the store finder. The
+// members get no ledger accounts here, so the demo's debtor lists stay the
+// five that the other screens' demos know; a joining made in the app gives one.
 
 import type { SqlParam } from '../tenant/driver.js';
 
@@ -17,8 +18,6 @@ const MEMBERS: [id: number, name: string, upline: string, city: string][] = [
 
 /** `today` as yyyy-mm-dd; the bills fall on another day of its month, so no day's own figures change. */
 export async function seedNetwork(ins: Insert, exec: Exec, passwordDigest: string, today: string): Promise<void> {
-  await ins('GLMaster', MEMBERS.map(([Acno, AccountName]) => ({ Acno, AccountName, GLType: 'Debtors', GLCode: 'DB', Opbal: 0, BalanceStatus: 'Dr' })));
-  await ins('AddressMaster', MEMBERS.map(([Acno, AccountName, , City]) => ({ Acno, AccountName, PartyType: 'Debtors', Address: `${Acno - 1000} Network Lane`, City })));
   await ins(
     'DistributorMaster',
     MEMBERS.map(([id, name, upline, city], i) => ({

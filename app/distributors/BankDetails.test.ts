@@ -6,7 +6,10 @@ import { useFileTransfer } from '../platform/transfer';
 import { TestFileTransfer } from '../platform/transfer.test-double';
 import { whenTransfersSettled } from '../output/transferResult';
 import { settle, TenantStub } from '../shell/tenantStub.test-support';
+import { showToast } from '../shell/messages';
 import { init, PrepareBankQueries } from './BankDetails';
+
+vi.mock('../shell/messages', async (importOriginal) => ({ ...(await importOriginal<typeof import('../shell/messages')>()), showToast: vi.fn() }));
 
 const stub = new TenantStub();
 let transfer: TestFileTransfer;
@@ -36,6 +39,7 @@ beforeEach(async () => {
   transfer = new TestFileTransfer();
   useFileTransfer(transfer);
   Object.values(shell).forEach((f) => f.mockClear());
+  vi.mocked(showToast).mockClear();
   registerShell(shell);
   Object.assign(loginState, { HTTPReferer: 'http://127.0.0.1:9/', FTPReferer: 'http://127.0.0.1:9/', hst: 'h', db: 'd', dusr: 'u', dp: 'p', companyid: 'inv', UserId: '1001' });
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
@@ -62,6 +66,7 @@ describe('bank details', () => {
     const [save] = stub.sent('DistributorBank.php');
     expect(Object.fromEntries(save.fields.slice(0, 5))).toEqual(STORED);
     expect(shell.MainBack).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('Bank Details Saved');
   });
 
   it('a refused save says why and keeps what was typed and picked', async () => {
@@ -74,6 +79,7 @@ describe('bank details', () => {
     expect(input('BankName').value).toBe('Canara Bank');
     expect(transfer.uploads).toHaveLength(0);
     expect(shell.MainBack).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
     saveAnswer = { body: { userid: '1001' } };
     await submit();
     expect(transfer.uploads.map((u) => u.options.params?.find(([k]) => k === 'id')?.[1])).toEqual(['1001-4']);

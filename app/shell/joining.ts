@@ -6,7 +6,7 @@ import { loginState, saveState, shellValues, type LoginState } from './state';
 import { call, clearAreaLayer, leaveArea, registerValues, runCallback } from './scope';
 import { postScript } from './documents';
 import { blockingAlert } from './messages';
-import { all, byId, empty, fadeIn, fadeOut, hide } from './effects';
+import { all, byId, empty, fadeIn, fadeOut, hide, setText, show } from './effects';
 import { registrationElement } from './areas';
 import { passwordDigest } from './passwordDigest';
 import { inputValue, chosenOption } from './userLogin';
@@ -82,6 +82,9 @@ export async function openJoining(): Promise<void> {
   void fadeOut(content);
   joiningState.Joining = true;
   keepSignedInUser();
+  // the status bar names this screen, with its back arrow to the menu
+  setText(byId('statusdiv'), 'Joining');
+  show(byId('statusparent'));
   // the page's script sees joining mode and shows the joining form
   if (await loadPage('Register', 'registrationdiv')) void fadeIn(byId('registrationdiv'));
 }

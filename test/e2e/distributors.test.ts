@@ -102,6 +102,8 @@ describe('bank details and the profile', () => {
     // withdrawn: not uploaded after the save
     await app.page.locator('#customdiv [data-bank="remove3"]').click();
     await app.page.screenshot({ path: `${SHOTS}-bank-360.png`, fullPage: true });
+    await app.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await app.page.screenshot({ path: `${SHOTS}-bank-end-360.png` });
     await $('btnBankSubmit').click();
     await app.page.getByText('Bank Details Saved').waitFor({ timeout: 15000 });
     await settled(app.page);
@@ -141,6 +143,7 @@ describe('joining', () => {
   it('refuses an id that is not digits or is taken, then joins a member below himself with the code the server sent', async () => {
     await open('callJoining');
     expect(await reg('UplineId').inputValue()).toBe('1001');
+    expect(await app.page.locator('#statusdiv').textContent()).toBe('Joining');
     await reg('userid').fill('M5');
     await reg('UserName').fill('Divya Rao');
     await reg('PhoneNumber').fill('9000004000');

@@ -6,20 +6,21 @@ import { Modal } from 'bootstrap';
 import { loginState, saveState, shellValues } from './state';
 import { call, diagnostic, has, type Operations } from './scope';
 import { callFinanceYears } from './companyLogin';
-import { checkidGeneric, getCustomData, getDatasetWithCallback } from './request';
+import { getDatasetWithCallback } from './request';
 import { pageExists, loadPage } from './pages';
 import { blockingAlert, Display_Load, Hide_Load, showToast } from './messages';
 import { all, byId, fadeIn, fadeOut, hide, isShown, show } from './effects';
 import { registrationElement } from './areas';
 import { initDate } from './pickers';
-import { sqlQuote } from './sql';
 import { doubletap } from './doubletap';
 import { passwordDigest } from './passwordDigest';
 import { idLoginQuery } from './loginQueries';
 import { chosenOption, inputValue, saveuser, sendLogin } from './userLogin';
 import { getSmsTemplateFormat, putformat, smsState, VerifyOTP as confirmCode } from './registrationSms';
-import { beginJoining, ensureSignedInKept, joiningState, PrepareCustomQueries } from './joining';
+import { beginJoining, ensureSignedInKept, JOIN_SCRIPT, joiningState, PrepareCustomQueries } from './joining';
 import { automatesearch } from '../screens/automatesearch';
+import { ID_DIGITS, ID_PROPERLY, MEMBER_ID, takenMessage } from '../distributors/joinRules';
+import { postScript } from './documents';
 import { bindPlaceSearch } from '../platform/places';
 
 /** The built-in company list of the company name input. */
@@ -110,10 +111,18 @@ function authenticate(callback?: string | null): void {
   );
 }
 
+let lastCheck: Promise<unknown> = Promise.resolve();
+
+/** For tests: the code check last started. */
+export function lastCodeCheck(): Promise<unknown> {
+  return lastCheck;
+}
+
 function VerifyOTP(): void {
-  if (!confirmCode()) return;
-  const dialog = registrationElement('otpdialog');
-  if (dialog) Modal.getOrCreateInstance(dialog).hide();
+  lastCheck = confirmCode().then((ok) => {
+    const dialog = registrationElement('otpdialog');
+    if (ok && dialog) Modal.getOrCreateInstance(dialog).hide();
+  });
 }
 
 function distributorok(): void {
@@ -228,22 +237,44 @@ function sendCode(): void {
   if (dialog) Modal.getOrCreateInstance(dialog).show();
 }
 
+/** Whether the server has the id: a member or account ('DistributorId'), a distributor ('UplineId'); undefined without an answer. */
+async function idThere(check: 'DistributorId' | 'UplineId', value: string): Promise<boolean | undefined> {
+  const answer = await postScript(JOIN_SCRIPT, [['check', check], ['value', value]], { owner: null });
+  if (!answer.ok) {
+    if (answer.kind === 'refused') blockingAlert(answer.message);
+    return undefined;
+  }
+  return (answer.value as { found?: unknown } | null)?.found === true;
+}
+
+let lastIdCheck: Promise<void> = Promise.resolve();
+
+/** For tests: the id check last started. */
+export function lastIdCheckDone(): Promise<void> {
+  return lastIdCheck;
+}
+
+function checkMemberId(): void {
+  const id = inputValue('userid').trim();
+  if (!MEMBER_ID.test(id)) {
+    blockingAlert(ID_DIGITS);
+    return;
+  }
+  lastIdCheck = idThere('DistributorId', id).then((found) => {
+    if (found === true) blockingAlert(takenMessage(id));
+    else if (found === false) distributorok();
+  });
+}
+
 function checkUpline(): void {
   const upline = inputValue('UplineId').trim();
   if (upline === '') {
-    blockingAlert('Please Enter UplineId and DistributorId Properly');
+    blockingAlert(ID_PROPERLY);
     return;
   }
-  const query = [
-    {
-      TransQry: `select DistributorId from DistributorMaster where DistributorId = ${sqlQuote(upline)}`,
-      formattype: 'json',
-      keyname: 'upline',
-    },
-  ];
-  getCustomData(JSON.stringify(query), (answer) => {
-    if ((answer[0]?.upline ?? []).length > 0) uplineok();
-    else blockingAlert('Please Enter UplineId and DistributorId Properly');
+  lastIdCheck = idThere('UplineId', upline).then((found) => {
+    if (found === true) uplineok();
+    else if (found === false) blockingAlert(ID_PROPERLY);
   });
 }
 
@@ -319,7 +350,12 @@ export function init(area: HTMLElement): Operations {
   onTap('btnPhoto', getDocChooseModal1);
   // no chooser on this platform: no photo to offer
   if (!has('getDocChooseModal')) hide(area.querySelector<HTMLElement>('.tv-reg-photo'));
-  onTap('btnCheckId', () => checkidGeneric('DistributorMaster', 'DistributorId', inputValue('userid').trim(), 'DistributorName', 'distributorok()'));
+  const memberId = registrationElement('userid');
+  memberId?.addEventListener('input', () => {
+    const typed = inputValue('userid').trim();
+    memberId.classList.toggle('is-invalid', typed !== '' && !MEMBER_ID.test(typed));
+  });
+  onTap('btnCheckId', checkMemberId);
   onTap('btnUpline', checkUpline);
   onTap('RefreshApp', () => call('onDeviceReady'));
   if (joiningState.Joining) beginJoining();

@@ -237,3 +237,11 @@ export function postDocument(script: string, fields: FormFields, opts: RequestOp
   const saved = (text: string): Outcome<SavedKey> => ({ ok: true, value: { text, key: text.trim() } });
   return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? READ_TIMEOUT_MS), saved, opts));
 }
+
+// ---- a script of its own
+
+/** One form post to a script that answers JSON (the distributor scripts): its answer, or why there is none. */
+export function postScript(script: string, fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<unknown>> {
+  const all: FormFields = [...fields, ...connectionFields()];
+  return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? READ_TIMEOUT_MS), jsonOf<unknown>, opts));
+}

@@ -3,19 +3,19 @@ import { loginState, resetState, saveState } from './state';
 import { registerShell, resetScope } from './scope';
 import { allEffectsDone } from './effects';
 import { beginJoining, clearjoin, joiningState, lastJoiningSave, PrepareCustomQueries } from './joining';
+import { ID_DIGITS } from '../distributors/joinRules';
 import { passwordDigest } from './passwordDigest';
-import { settle, TenantStub, type StubRequest } from './tenantStub.test-support';
-import type { WriteRecord } from './protocol';
+import { settle, TenantStub } from './tenantStub.test-support';
 
 const stub = new TenantStub();
-let taken: Record<string, Array<Record<string, string>>>;
+let joinAnswer: { status?: number; body: unknown };
 const afterSave = { clearformregistration: vi.fn(), clearjoin: vi.fn(), getMenuOptions: vi.fn() };
 
 const FORM = `
   <div class="preoptions-row"></div><form id="loginform"></form>
   <form id="RegistrationForm" style="display:none">
     <input id="companycode" value="hoxa">
-    <input id="userid" value="M'100"><input id="UplineId" value="D-1"><button id="btnUpline">Check</button>
+    <input id="userid" value="100"><input id="UplineId" value="D-1"><button id="btnUpline">Check</button>
     <select id="Title"><option>Mr</option><option selected>Dr</option></select>
     <input id="UserName" value="Meena"><input id="PhoneNumber" class="Verified" value="9000000002">
     <input id="Password" type="password" value="s3cret">
@@ -47,9 +47,9 @@ const signedInDistributor = {
   gUserStatus: 'Active',
 };
 
-function savedRecords(): WriteRecord[] {
-  const [save] = stub.sent('UpdateInfoNew.php');
-  return Object.values(JSON.parse(save.field('QueryArray') ?? '{}') as Record<string, WriteRecord>);
+function sentMember(): Record<string, string> {
+  const [save] = stub.sent('DistributorJoin.php');
+  return JSON.parse(save.field('member') ?? '{}') as Record<string, string>;
 }
 
 beforeEach(() => {
@@ -58,12 +58,8 @@ beforeEach(() => {
   joiningState.Joining = false;
   joiningState.tmpusername = '';
   stub.requests.length = 0;
-  taken = {};
-  stub.on('QueryDynamic.php', (req: StubRequest) => {
-    const table = /from (\w+)/.exec(req.field('sql') ?? '')?.[1] ?? '';
-    return { body: taken[table] ?? [] };
-  });
-  stub.on('UpdateInfoNew.php', () => ({ body: "M'100" }));
+  joinAnswer = { body: { userid: '100', key: 'k'.repeat(43) } };
+  stub.on('DistributorJoin.php', () => joinAnswer);
   stub.on('dynamicdataset.php', () => ({ body: [{ tmpformat: [] }] }));
   stub.install();
   Object.values(afterSave).forEach((f) => f.mockClear());
@@ -90,7 +86,8 @@ describe('the joining save refuses', () => {
   it.each([
     ['an empty sponsor id', () => set('UplineId', ''), 'Please Enter UplineId and DistributorId Properly'],
     ['an empty member id', () => set('userid', ' '), 'Please Enter UplineId and DistributorId Properly'],
-    ['a member who sponsors himself', () => set('UplineId', "M'100"), 'Please Enter UplineId and DistributorId Properly'],
+    ['a member who sponsors himself', () => set('UplineId', '100'), 'Please Enter UplineId and DistributorId Properly'],
+    ['an id that is not digits: it becomes an account number', () => set('userid', "M'100"), ID_DIGITS],
     ['an unverified phone number', () => document.getElementById('PhoneNumber')?.classList.remove('Verified'), 'Please Get PhoneNumber Verified'],
   ])('%s', async (_name, change, message) => {
     change();
@@ -100,54 +97,36 @@ describe('the joining save refuses', () => {
   });
 
   it.each([
-    ['DistributorMaster', { DistributorId: "M'100", DistributorName: 'Old Member' }, "This DistributorId - : M'100  is assigned to other account Old Member"],
-    ['GLMaster', { Acno: "M'100", AccountName: 'Old Account' }, "This Acno - : M'100  is assigned to other account Old Account"],
-  ])('an id that %s already holds, with the id check message', async (table, row, message) => {
-    taken[table] = [row];
+    ['a taken id', 409, 'This DistributorId : 100 is taken: choose another'],
+    ['an unconfirmed number', 403, 'Please Get PhoneNumber Verified'],
+  ])("%s, in the server's words: the form keeps what was typed", async (_name, status, message) => {
+    joinAnswer = { status, body: message };
     await join();
     expect(window.alert).toHaveBeenCalledWith(message);
-    expect(stub.sent('UpdateInfoNew.php')).toHaveLength(0);
-    expect(stub.sent('QueryDynamic.php')[0].field('sql')).toBe("select * from DistributorMaster where DistributorId = 'M''100'");
+    expect(afterSave.clearformregistration).not.toHaveBeenCalled();
+    expect((document.getElementById('UserName') as HTMLInputElement).value).toBe('Meena');
+    expect(loginState.dp).toBe('p');
   });
 });
 
 describe('the joining save', () => {
-  it('saves the member, his Debtors account and address, with the password digest', async () => {
+  it('sends the member with the password digest to the joining script, which writes his account and address', async () => {
     await join();
-    const [member, account, address] = savedRecords();
     const digest = await passwordDigest('s3cret');
-    expect(member).toMatchObject({
-      TableName: 'DistributorMaster',
-      ReferenceId: 'DistributorId',
-      ReferenceKey: "M'100",
-      Criteria: "where DistributorId = 'M''100'",
-    });
-    expect(member.TransQry).toMatchObject({
+    expect(sentMember()).toMatchObject({
       DistributorName: 'Meena',
-      DistributorId: "M'100",
+      DistributorId: '100',
       Password: digest,
       Gender: 'Female',
       KYCDocumentType: 'PAN',
-      KYCStatus: 'OK',
       UplineId: 'D-1',
       DistributorTitle: 'Dr',
       DOB: '1990-04-01',
+      Address1: '12 Lake Rd',
     });
-    expect(account).toMatchObject({
-      TableName: 'GLMaster',
-      Criteria: "where Acno = 'M''100'",
-      TransQry: { AccountName: 'Meena', Acno: "M'100", GLType: 'Debtors', GLCode: 'DB' },
-    });
-    expect(address).toMatchObject({
-      TableName: 'AddressMaster',
-      Criteria: "where Acno = 'M''100' and PartyType = 'Debtors'",
-      TransQry: { Address: '12 Lake Rd', PartyType: 'Debtors' },
-    });
-    const [save] = stub.sent('UpdateInfoNew.php');
-    expect(save.field('AddReferenceKey')).toBe('true');
-    expect(save.field('masterdetail')).toBe('false');
+    const [save] = stub.sent('DistributorJoin.php');
     expect(save.fields.map(([, v]) => v).join('|')).not.toContain('s3cret');
-    expect(saveState.customqueries).toEqual([]);
+    expect(stub.requests.map((r) => r.script)).toEqual(['DistributorJoin.php']);
   });
 
   it('a double tap sends one joining save; Join waits for its answer', async () => {
@@ -157,13 +136,14 @@ describe('the joining save', () => {
     expect(button.disabled).toBe(true);
     await lastJoiningSave();
     await settle();
-    expect(stub.sent('UpdateInfoNew.php')).toHaveLength(1);
+    expect(stub.sent('DistributorJoin.php')).toHaveLength(1);
     expect(button.disabled).toBe(false);
   });
 
-  it('outside joining mode: the chosen company, the member as the device user', async () => {
+  it('outside joining mode: the chosen company, the member as the device user with the session key of the answer', async () => {
     await join();
-    expect(stub.sent('UpdateInfoNew.php')[0].field('companyid')).toBe('hoxa');
+    expect(stub.sent('DistributorJoin.php')[0].field('companyid')).toBe('hoxa');
+    expect([loginState.dp, loginState.sessionKey, saveState.id]).toEqual(['k'.repeat(43), 'k'.repeat(43), '100']);
     expect(loginState).toMatchObject({
       gUserName: 'Meena',
       gUserPassword: await passwordDigest('s3cret'),
@@ -182,7 +162,7 @@ describe('the joining save', () => {
     beginJoining();
     set('companycode', 'hoxa');
     await join();
-    expect(stub.sent('UpdateInfoNew.php')[0].field('companyid')).toBe('inv');
+    expect(stub.sent('DistributorJoin.php')[0].field('companyid')).toBe('inv');
     expect(loginState).toMatchObject(signedInDistributor);
     expect(afterSave.clearjoin).toHaveBeenCalledTimes(1);
     expect(afterSave.clearformregistration).not.toHaveBeenCalled();

@@ -3,19 +3,19 @@
 // stays signed in as himself, in his own company (joining mode).
 
 import { loginState, saveState, shellValues, type LoginState } from './state';
-import { call, clearAreaLayer, leaveArea, registerValues } from './scope';
-import { parseJson, postForm } from './http';
-import { connectionFields, saveFromState } from './request';
-import { sqlQuote } from './sql';
+import { call, clearAreaLayer, leaveArea, registerValues, runCallback } from './scope';
+import { postScript } from './documents';
 import { blockingAlert } from './messages';
-import { all, byId, empty, fadeIn, fadeOut, hide } from './effects';
+import { all, byId, empty, fadeIn, fadeOut, hide, setText, show } from './effects';
 import { registrationElement } from './areas';
 import { passwordDigest } from './passwordDigest';
 import { inputValue, chosenOption } from './userLogin';
 import { getSmsTemplateFormat } from './registrationSms';
 import { loadPage } from './pages';
-import { keyForCompany } from './session';
-import type { Row, WriteRecord } from './protocol';
+import { keyForCompany, useSessionKey } from './session';
+import { ID_DIGITS, ID_PROPERLY, MEMBER_ID, NOT_VERIFIED } from '../distributors/joinRules';
+
+export const JOIN_SCRIPT = 'DistributorJoin.php';
 
 export const joiningState = {
   Joining: false,
@@ -82,6 +82,9 @@ export async function openJoining(): Promise<void> {
   void fadeOut(content);
   joiningState.Joining = true;
   keepSignedInUser();
+  // the status bar names this screen, with its back arrow to the menu
+  setText(byId('statusdiv'), 'Joining');
+  show(byId('statusparent'));
   // the page's script sees joining mode and shows the joining form
   if (await loadPage('Register', 'registrationdiv')) void fadeIn(byId('registrationdiv'));
 }
@@ -109,73 +112,31 @@ function checked(name: string): string {
   return el ? el.value : '';
 }
 
-/** The id check's answer: the message of an id that is taken, or '' when it is free. */
-async function takenMessage(table: string, key: string, value: string, nameColumn: string): Promise<string | undefined> {
-  const base = loginState.HTTPReferer ?? '';
-  const answer = await postForm(`${base}QueryDynamic.php`, [
-    ['sql', `select * from ${table} where ${key} = ${sqlQuote(value)}`],
-    ...connectionFields(),
-  ]);
-  if (!answer.ok) {
-    // a refusal says why; the form keeps what was typed
-    if (answer.status !== 0 && answer.text !== '') blockingAlert(answer.text);
-    return undefined;
-  }
-  const rows = parseJson(answer.text);
-  if (!Array.isArray(rows)) return undefined;
-  if (rows.length === 0) return '';
-  const first = rows[0] as Row;
-  return `This ${key} - : ${value}  is assigned to other account ${String(first[nameColumn] ?? '')}`;
-}
-
-export function joiningRecords(memberId: string, digest: string): WriteRecord[] {
+/** The distributor row as the form gives it; the server sets the status and, for a joining, the upline. */
+export function joiningMember(memberId: string, digest: string): Record<string, string> {
   const v = inputValue;
-  const id = sqlQuote(memberId);
-  return [
-    {
-      TransQry: {
-        DistributorName: v('UserName'),
-        DistributorId: memberId,
-        Password: digest,
-        EmailId: v('EmailId'),
-        Gender: checked('Gender'),
-        KYCDocumentType: checked('KYCDocumentType'),
-        Address1: v('Address1'),
-        Address2: v('Address2'),
-        City: v('City'),
-        State: v('State'),
-        ZipCode: v('ZipCode'),
-        PhoneNumber: v('PhoneNumber'),
-        PhoneNumber2: v('PhoneNumber2'),
-        DOB: v('DOB'),
-        NomineeName: v('NomineeName'),
-        NomineeDOB: v('NomineeDOB'),
-        NomineeRelation: v('NomineeRelation'),
-        KYCDocumentNo: v('KYCDocumentNo'),
-        KYCStatus: 'OK',
-        UplineId: v('UplineId'),
-        DistributorTitle: chosenOption('Title'),
-      },
-      TableName: 'DistributorMaster',
-      ReferenceId: 'DistributorId',
-      ReferenceKey: memberId,
-      Criteria: `where DistributorId = ${id}`,
-    },
-    {
-      TransQry: { AccountName: v('UserName'), Acno: memberId, GLType: 'Debtors', GLCode: 'DB' },
-      TableName: 'GLMaster',
-      ReferenceId: 'Acno',
-      ReferenceKey: memberId,
-      Criteria: `where Acno = ${id}`,
-    },
-    {
-      TransQry: { AccountName: v('UserName'), Acno: memberId, PartyType: 'Debtors', Address: v('Address1') },
-      TableName: 'AddressMaster',
-      ReferenceId: 'Acno',
-      ReferenceKey: memberId,
-      Criteria: `where Acno = ${id} and PartyType = 'Debtors'`,
-    },
-  ];
+  return {
+    DistributorId: memberId,
+    DistributorName: v('UserName'),
+    DistributorTitle: chosenOption('Title'),
+    Password: digest,
+    EmailId: v('EmailId'),
+    Gender: checked('Gender'),
+    KYCDocumentType: checked('KYCDocumentType'),
+    Address1: v('Address1'),
+    Address2: v('Address2'),
+    City: v('City'),
+    State: v('State'),
+    ZipCode: v('ZipCode'),
+    PhoneNumber: v('PhoneNumber'),
+    PhoneNumber2: v('PhoneNumber2'),
+    DOB: v('DOB'),
+    NomineeName: v('NomineeName'),
+    NomineeDOB: v('NomineeDOB'),
+    NomineeRelation: v('NomineeRelation'),
+    KYCDocumentNo: v('KYCDocumentNo'),
+    UplineId: v('UplineId'),
+  };
 }
 
 let lastJoin: Promise<void> = Promise.resolve();
@@ -193,11 +154,15 @@ export function PrepareCustomQueries(): void {
   const memberId = inputValue('userid').trim();
   const upline = inputValue('UplineId').trim();
   if (upline === '' || memberId === '' || upline === memberId) {
-    blockingAlert('Please Enter UplineId and DistributorId Properly');
+    blockingAlert(ID_PROPERLY);
+    return;
+  }
+  if (!MEMBER_ID.test(memberId)) {
+    blockingAlert(ID_DIGITS);
     return;
   }
   if (!registrationElement('PhoneNumber')?.classList.contains('Verified')) {
-    blockingAlert('Please Get PhoneNumber Verified');
+    blockingAlert(NOT_VERIFIED);
     return;
   }
   joinRunning = true;
@@ -214,19 +179,17 @@ async function save(memberId: string): Promise<void> {
   const joining = joiningState.Joining;
   // joining mode keeps the signed-in company; the device's own joining takes the chosen one
   if (!joining) loginState.companyid = inputValue('companycode').trim() || loginState.companyid;
-  // an existing member or ledger account is never overwritten
-  for (const [table, key, name] of [
-    ['DistributorMaster', 'DistributorId', 'DistributorName'],
-    ['GLMaster', 'Acno', 'AccountName'],
-  ] as const) {
-    const taken = await takenMessage(table, key, memberId, name);
-    if (taken === undefined) return;
-    if (taken !== '') {
-      blockingAlert(taken);
-      return;
-    }
-  }
   const digest = await passwordDigest(inputValue('Password'));
+  // the server inserts only: an id that is taken is refused there before anything is written
+  const answer = await postScript(JOIN_SCRIPT, [['member', JSON.stringify(joiningMember(memberId, digest))]], { owner: null });
+  if (!answer.ok) {
+    // the form keeps what was typed
+    blockingAlert(answer.kind === 'refused' ? answer.message : 'Not saved: no answer from the server');
+    return;
+  }
+  const { userid, key } = (answer.value ?? {}) as { userid?: unknown; key?: unknown };
+  saveState.id = String(userid ?? memberId);
+  saveState.gid = saveState.id;
   if (!joining) {
     const s = loginState;
     s.gUserName = inputValue('UserName');
@@ -240,12 +203,13 @@ async function save(memberId: string): Promise<void> {
     s.gClientRegionName = '';
     s.CanCompose = '';
     s.ComposeToAll = '';
+    // the new member is signed in as a sign-in would do it
+    if (typeof key === 'string' && key !== '') useSessionKey(key, s.companyid);
   }
-  saveState.customqueries = joiningRecords(memberId, digest);
-  saveState.AddReferenceKey = 'true';
-  saveState.masterdetail = false;
-  // the button waits for this save's own answer, not for every request under way
-  const saving = saveFromState(joining ? 'clearjoin()' : 'clearformregistration()');
-  saveState.customqueries = [];
-  await saving;
+  if (shellValues.images.length > 0) {
+    shellValues.uploadFolderName = 'AppImages';
+    shellValues.uploadDocType = 'AppImage';
+    call('uploadPics', saveState.id, '');
+  }
+  runCallback(joining ? 'clearjoin()' : 'clearformregistration()');
 }

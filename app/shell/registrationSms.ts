@@ -5,6 +5,7 @@ import { loginState } from './state';
 import { diagnostic } from './scope';
 import { postForm } from './http';
 import { connectionFields, getCustomData } from './request';
+import { postScript } from './documents';
 import { sqlQuote } from './sql';
 import { blockingAlert } from './messages';
 import { byId, setText } from './effects';
@@ -17,21 +18,6 @@ export const smsState = {
   /** the template name of the last send */
   SmsTemplateFormat: '',
 };
-
-// Kept by the page only: never shown, stored or logged.
-let currentCode: string | undefined;
-
-/** Four decimal digits, uniformly from the platform's cryptographic source. */
-export function drawCode(): string {
-  const buf = new Uint32Array(1);
-  const limit = Math.floor(0x100000000 / 10000) * 10000;
-  let n: number;
-  do {
-    crypto.getRandomValues(buf);
-    n = buf[0];
-  } while (n >= limit);
-  return String(n % 10000).padStart(4, '0');
-}
 
 /** A sending script on the data host: a bare file name, nothing that leaves that folder. */
 export function isPlainScriptName(name: unknown): name is string {
@@ -51,6 +37,10 @@ let recipient: { phone: string; memberId: string } | undefined;
 export function getSmsTemplateFormat(templateName: string): void {
   smsState.SmsTemplateFormat = String(templateName ?? '');
   recipient = { phone: inputValue('PhoneNumber'), memberId: inputValue('userid') };
+  if (smsState.SmsTemplateFormat === 'OTP') {
+    sendServerCode(recipient.phone);
+    return;
+  }
   const query = [
     {
       TransQry: `select * from SmsSettings where TemplateName = ${sqlQuote(smsState.SmsTemplateFormat)}`,
@@ -78,12 +68,11 @@ export function putformat(answer: DatasetAnswer): void {
     return;
   }
   const { phone, memberId } = recipient ?? { phone: inputValue('PhoneNumber'), memberId: inputValue('userid') };
-  currentCode = drawCode();
   setText(byId('phnodisplay'), `+91  ${phone}`);
   const message = fillTemplate(
     String(row.TemplateDetails ?? ''),
     smsState.SmsTemplateFormat,
-    currentCode,
+    '',
     memberId,
   );
   lastSend = postForm(
@@ -99,19 +88,29 @@ export function putformat(answer: DatasetAnswer): void {
   );
 }
 
-/** Confirms the typed code; a wrong code, or none sent yet, changes nothing. */
-export function VerifyOTP(): boolean {
+// The one-time code is made, sent and checked by the server: the page never holds it.
+export const CODE_SCRIPT = 'DistributorCode.php';
+
+function sendServerCode(phone: string): void {
+  setText(byId('phnodisplay'), `+91  ${phone}`);
+  lastSend = postScript(CODE_SCRIPT, [['action', 'send'], ['phonenumber', phone]], { owner: null }).then((answer) => {
+    if (!answer.ok) blockingAlert(answer.kind === 'refused' ? answer.message : 'The code was not sent: no answer from the server');
+    return answer;
+  });
+}
+
+/** Asks the server to confirm the typed code; a wrong code changes nothing on the page. */
+export async function VerifyOTP(): Promise<boolean> {
   const typed = ['digit-1', 'digit-2', 'digit-3', 'digit-4'].map(inputValue).join('');
-  if (currentCode === undefined || typed !== currentCode) return false;
-  currentCode = undefined;
+  const phone = inputValue('PhoneNumber');
+  const answer = await postScript(CODE_SCRIPT, [['action', 'check'], ['phonenumber', phone], ['code', typed]], { owner: null });
+  if (!answer.ok) {
+    if (answer.kind === 'refused') blockingAlert(answer.message);
+    return false;
+  }
   blockingAlert('ok');
   const btn = byId('btnOTPGen');
   btn?.classList.replace('btn-primary', 'btn-success');
   byId('PhoneNumber')?.classList.add('Verified');
   return true;
-}
-
-/** For tests: forget the code. */
-export function forgetCode(): void {
-  currentCode = undefined;
 }

@@ -126,6 +126,7 @@ describe('login by id on the demo company', () => {
 
 describe('joining save on the demo company', () => {
   const signedIn = () => logInCompany('inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD });
+  const asDistributor = () => logInCompany('inv', { usertype: 'Distributor', id: '1001', password: PASSWORD });
 
   function fillMember(id: string): void {
     set('userid', id);
@@ -153,19 +154,20 @@ describe('joining save on the demo company', () => {
     return (await res.json()) as Array<Record<string, unknown>>;
   }
 
-  it('before sign-in the company key saves no member, and the page says why', async () => {
+  it('before sign-in the company key saves no member whose number the server did not confirm, and the page says why', async () => {
     fillMember('5002');
     PrepareCustomQueries();
     await lastJoiningSave();
     await settle();
     expect(kept).not.toHaveBeenCalled();
-    expect(window.alert).toHaveBeenCalledWith('the company key opens only the sign-in: sign in first');
+    expect(window.alert).toHaveBeenCalledWith('Please Get PhoneNumber Verified');
     await signedIn();
     expect(await query("select * from DistributorMaster where DistributorId = '5002'")).toHaveLength(0);
   });
 
   it('saves a new member with his password digest, and never overwrites him', async () => {
-    await signedIn();
+    await asDistributor();
+    joiningState.Joining = true;
     fillMember('5001');
     PrepareCustomQueries();
     await lastJoiningSave();
@@ -181,18 +183,21 @@ describe('joining save on the demo company', () => {
     PrepareCustomQueries();
     await lastJoiningSave();
     await settle();
-    expect(window.alert).toHaveBeenCalledWith('This DistributorId - : 5001  is assigned to other account New Member');
+    expect(window.alert).toHaveBeenCalledWith('This DistributorId : 5001 is taken: choose another');
+    await signedIn();
     const [still] = await query("select * from DistributorMaster where DistributorId = '5001'");
     expect(still.DistributorName).toBe('New Member');
   });
 
   it('refuses an id that a ledger account already holds', async () => {
-    await signedIn();
+    await asDistributor();
+    joiningState.Joining = true;
     fillMember('51');
     PrepareCustomQueries();
     await lastJoiningSave();
     await settle();
-    expect(window.alert).toHaveBeenCalledWith('This Acno - : 51  is assigned to other account Walk-in Customer');
+    expect(window.alert).toHaveBeenCalledWith('This DistributorId : 51 is taken: choose another');
+    await signedIn();
     expect(await query("select * from DistributorMaster where DistributorId = '51'")).toHaveLength(0);
   });
 });

@@ -8,6 +8,7 @@ import { quoteIdent } from './types.js';
 import { seedCatalogue, type DemoPicture } from './demoCatalogue.js';
 import { seedRates } from './demoRates.js';
 import { seedStaff } from './demoStaff.js';
+import { seedNetwork } from './demoNetwork.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -247,6 +248,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
   }
   await seedDashboard(tx, dialect, demo);
   await seedRates(ins, demo.businessType !== 'Trading');
+  await seedNetwork(ins, (sql, params) => tx.exec(sql, params), passwordDigest(demo.password), isoToday());
   return pictures;
 }
 

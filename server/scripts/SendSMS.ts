@@ -12,7 +12,7 @@ import type { AppContext } from '../context.js';
 import { HttpError, readForm, refuse } from '../http.js';
 import { connectTenant } from '../tenant/connection.js';
 
-const PHONE = /^\+?[0-9][0-9 ()-]{4,22}$/;
+export const PHONE = /^\+?[0-9][0-9 ()-]{4,22}$/;
 
 export function outboxFile(dataDir: string): string {
   return join(dataDir, 'sms', 'outbox.jsonl');
@@ -32,20 +32,27 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const tries = [`number:${digits}`, `address:${request.ip}`];
     ctx.limits.sms.check(tries, 'too many messages to this number or from this address: try again later');
     ctx.limits.sms.hit(tries);
-    const gateway = ctx.settings.smsGateway;
-    if (gateway) {
-      const res = await fetch(gateway, {
-        method: 'POST',
-        body: new URLSearchParams({ templateid, phonenumber, message }),
-        signal: AbortSignal.timeout(10000),
-      }).catch(() => null);
-      if (!res || !res.ok) throw new HttpError(502, 'SMS gateway did not accept the message');
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify({ status: 'sent' }));
-    }
-    const file = outboxFile(ctx.settings.dataDir);
-    await mkdir(join(ctx.settings.dataDir, 'sms'), { recursive: true });
-    const entry = { time: new Date().toISOString(), companyid: tenant.code, templateid, phonenumber, message };
-    await appendFile(file, JSON.stringify(entry) + '\n', { encoding: 'utf8', mode: 0o600 });
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify({ status: 'queued' }));
+    const status = await deliverSms(ctx, { companyid: tenant.code, templateid, phonenumber, message });
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify({ status }));
   });
+}
+
+/** Hands one message to the gateway, or to the outbox file when none is set. */
+export async function deliverSms(ctx: AppContext, sms: { companyid: string; templateid: string; phonenumber: string; message: string }): Promise<'sent' | 'queued'> {
+  const { templateid, phonenumber, message } = sms;
+  const gateway = ctx.settings.smsGateway;
+  if (gateway) {
+    const res = await fetch(gateway, {
+      method: 'POST',
+      body: new URLSearchParams({ templateid, phonenumber, message }),
+      signal: AbortSignal.timeout(10000),
+    }).catch(() => null);
+    if (!res || !res.ok) throw new HttpError(502, 'SMS gateway did not accept the message');
+    return 'sent';
+  }
+  const file = outboxFile(ctx.settings.dataDir);
+  await mkdir(join(ctx.settings.dataDir, 'sms'), { recursive: true });
+  const entry = { time: new Date().toISOString(), ...sms };
+  await appendFile(file, JSON.stringify(entry) + '\n', { encoding: 'utf8', mode: 0o600 });
+  return 'queued';
 }

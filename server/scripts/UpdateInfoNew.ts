@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js';
 import { isTrue, jsonList, readForm } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
 import { statementRecords } from './records.js';
+import { refuseDistributorRows } from './distributors.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/UpdateInfoNew.php', async (request, reply) => {
@@ -21,6 +22,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       await tenant.check();
       throw err;
     }
+    refuseDistributorRows(tenant.userTable, records, preStatements);
     // the key's user check goes with the save, in one message
     const key = await tenant.save(records, {
       masterdetail: isTrue(fields.masterdetail),

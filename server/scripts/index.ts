@@ -5,9 +5,14 @@ import type { AppContext } from '../context.js';
 import * as addstock from './addstock.js';
 import * as BioDeviceToken from './BioDeviceToken.js';
 import * as delAllFiles from './delAllFiles.js';
+import * as DistributorBank from './DistributorBank.js';
+import * as DistributorCode from './DistributorCode.js';
+import * as DistributorJoin from './DistributorJoin.js';
+import * as DistributorProfile from './DistributorProfile.js';
 import * as dynamicdataset from './dynamicdataset.js';
 import * as GetFinanceYears from './GetFinanceYears.js';
 import * as itemData from './item-data.js';
+import * as NetworkTree from './NetworkTree.js';
 import * as QueryDynamic from './QueryDynamic.js';
 import * as querydynamicMulti from './querydynamicMulti.js';
 import * as SendSMS from './SendSMS.js';
@@ -51,6 +56,11 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     UpdateInvoiceTrial,
     updateReturnstock,
     addstock,
+    DistributorCode,
+    DistributorJoin,
+    DistributorProfile,
+    DistributorBank,
+    NetworkTree,
   ]) {
     script.register(app, ctx);
   }

@@ -7,12 +7,14 @@ import { jsonList, readForm } from '../http.js';
 import { connectTenant } from '../tenant/connection.js';
 import { runStatements } from '../tenant/writes.js';
 import { statementRecords } from './records.js';
+import { refuseDistributorRows } from './distributors.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/querydynamicMulti.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectTenant(ctx, fields);
     const statements = statementRecords(jsonList(fields.QueryArray, 'QueryArray'));
+    refuseDistributorRows(tenant.session?.UserTable, [], statements);
     if (statements.length) {
       await runStatements(tenant.db, statements);
       // a batch may have changed a table's columns

@@ -32,7 +32,9 @@ export type KeyUse =
   | { kind: 'data' }
   /** reads; `queries` gives the read queries, parsed only when the sign-in key asks */
   | { kind: 'read'; queries: () => unknown[] }
-  | { kind: 'sms'; templateid: string; message: string };
+  | { kind: 'sms'; templateid: string; message: string }
+  /** a member's own joining: the script checks the code it sent to his phone itself */
+  | { kind: 'join' };
 
 const CONNECTION_FIELDS = ['companyid', 'hostname', 'databasename', 'username', 'password'] as const;
 
@@ -55,6 +57,8 @@ export interface GatedTenant {
   save(records: unknown[], options: SaveOptions): Promise<string>;
   /** the key's check alone, for a request that fails before it reads or saves */
   check(): Promise<void>;
+  /** the signed-in user's table; absent for the company's sign-in key */
+  userTable?: string;
 }
 
 export async function connectGated(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<GatedTenant> {
@@ -66,6 +70,7 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
   const gate = gateOf(session);
   const held = async <T>(answer: T | null): Promise<T> => answer ?? endSession(ctx, session);
   return {
+    userTable: session.UserTable,
     check: () => checkUser(ctx, tenant, session),
     async read(queries) {
       if (db.queryAllAs) return held(await db.queryAllAs(gate, queries));
@@ -117,6 +122,7 @@ async function endSession(ctx: AppContext, session: SessionEntry): Promise<never
 const CODE_TEMPLATE_READ = /^select \* from SmsSettings where TemplateName = 'OTP'$/i;
 
 async function allowedBeforeSignIn(db: TenantDatabase, use: KeyUse): Promise<boolean> {
+  if (use.kind === 'join') return true;
   if (use.kind === 'read') {
     const queries = use.queries();
     return queries.length > 0 && queries.every((q) => CODE_TEMPLATE_READ.test(sqlOf(q)));

@@ -110,7 +110,7 @@ export async function checkuserviewpermision(): Promise<void> {
   reportState.queries = [cashCollectionQuery(reportState.DateFrom)];
   const answer = await readDatasets(reportState.queries);
   if (!area) return;
-  showReadFailure(area, 'ReportNotice', answer.ok ? null : answer);
+  showReadFailure(area, 'ReportNotice', answer.ok ? null : answer, reportArea());
   if (answer.ok) await putuserviewpermissions(answer.value);
 }
 

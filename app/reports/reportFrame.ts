@@ -217,7 +217,9 @@ export interface HeadingFields {
 }
 
 export function headingLine(h: HeadingFields): SafeHtml {
-  const pair = (a: string, av: string, b: string, bv: string) => (given(av) && given(bv) ? html`<span>${a} ${av}${GAP}${b} ${bv}</span> ` : raw(''));
+  // each half keeps together on a narrow screen; the pair may break between them
+  const pair = (a: string, av: string, b: string, bv: string) =>
+    given(av) && given(bv) ? html`<span><span class="tv-report-half">${a} ${av}</span>${GAP}<wbr><span class="tv-report-half">${b} ${bv}</span></span> ` : raw('');
   return html`<div class="tv-report-heading">${pair('ItemCode :', h.ItemCode, 'ItemName :', h.ItemName)}${pair('OrderFrom :', h.OrderFrom, 'OrderTo :', h.OrderTo)}<span class="tv-report-left">${pair('DateFrom :', h.DateFrom, 'DateTo :', h.DateTo)}</span><span class="tv-report-right">${pair('TimeFrom :', h.TimeFrom, 'TimeTo :', h.TimeTo)}</span></div>`;
 }
 

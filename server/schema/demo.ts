@@ -7,6 +7,7 @@ import type { SqlParam, TransactionSession, Dialect } from '../tenant/driver.js'
 import { quoteIdent } from './types.js';
 import { seedCatalogue, type DemoPicture } from './demoCatalogue.js';
 import { seedRates } from './demoRates.js';
+import { seedReportDay } from './demoReports.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -300,6 +301,7 @@ async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: Dem
     for (const [i, [RefNo, VoucherNo, Acno, AccountName, BKCD, BKCDName]] of receipts.entries()) {
       await ins('GLTransactions', ledger(RefNo, [BKCD, BKCDName], [Acno, AccountName], amounts[i], 'By Receipt').map((r) => ({ ...r, VoucherNo })));
     }
+    await seedReportDay(ins, today);
   }
   if (demo.domain === 'Gym') {
     await ins('GymFeeTransactions', [

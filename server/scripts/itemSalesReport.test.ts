@@ -9,7 +9,8 @@ import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { itemSalesFixture } from '../../app/reports/itemSales.test-support';
-import { BOXES, NO_BOXES, itemSalesQueries, type BoxName, type ItemSalesBoxes } from '../../app/reports/itemSales.queries';
+import { formatDate } from '../../app/shell/dates';
+import { BOXES, NO_BOXES, cashCollectionQuery, itemSalesQueries, type BoxName, type ItemSalesBoxes } from '../../app/reports/itemSales.queries';
 import { NO_FILTERS, type ReportFilters } from '../../app/reports/reportFrame';
 
 type Row = Record<string, string | number | null>;
@@ -31,10 +32,12 @@ const SPECIAL = { ItemCode: 4, ItemName: 'Special', Qty: 1, Rate: 80, Amount: 80
 describeDrivers('item sales summary', (driver) => {
   let server: StartedServer;
   let db: Client;
+  let demoDay: Row[];
 
   beforeAll(async () => {
     server = await startServer({ env: driverEnv(driver) });
     db = await Client.login(server, 'inv');
+    demoDay = norm((await db.read(cashCollectionQuery(formatDate(new Date())).TransQry))[0]);
     const put = await db.batch(itemSalesFixture());
     expect(put.status, put.text).toBe(200);
   }, 180000);
@@ -44,6 +47,10 @@ describeDrivers('item sales summary', (driver) => {
     const queries = itemSalesQueries({ ...NO_FILTERS, ...filters }, ticked);
     return (await db.read(...queries.map((q) => q.TransQry))).map(norm);
   }
+
+  it("the demo company has today's cash collection, so every role can run today's summary", () => {
+    expect(demoDay).toEqual([{ CashierName: 'Demo Salesman', CashCollection: 1500, CashCounterBalance: 0 }]);
+  });
 
   it('runs every combination of boxes with every filter, unreadable dates and times, and none', async () => {
     const all: ReportFilters = {

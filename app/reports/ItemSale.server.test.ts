@@ -14,7 +14,7 @@ import { value } from '../shell/scope';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { dateFormat } from '../shell/dates';
-import { itemSalesFixture } from './itemSales.test-support';
+import { DAY_BY_CATEGORY, itemSalesFixture } from './itemSales.test-support';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;
@@ -62,20 +62,7 @@ describe('the item sales summary screen', () => {
     dates('10-Feb-2026');
     tick('chkdetails', 'chkcategory', 'chkSummary');
     await show();
-    expect(cells()).toEqual([
-      ['', '1', 'Starters', '8', '440'],
-      ['', '2', 'Mains', '2', '400'],
-      ['', '3', 'Drinks', '0', '0'],
-      ['', 'Total Sale', '10', '840'],
-      ['', 'Total', 'Expenses', '- 50'],
-      ['', 'Total', 'Wages', '- 100'],
-      ['', 'Balance', 'Amount', '690'],
-      ['', '-', 'CashCollection', '900'],
-      ['', '-', 'CashCounterBalance', '200'],
-      ['', '-', 'RemainingAmount', '700'],
-      ['', '-', 'ShortageAmount', '0'],
-      ['', '-', 'ExessAmount', '10'],
-    ]);
+    expect(cells()).toEqual(DAY_BY_CATEGORY);
     expect(el<HTMLElement>('Report-Content').textContent).toContain('DateFrom : 10-Feb-2026');
     expect(['SummaryReportTaken', 'DateFrom', 'DateTo', 'TotalAmount', 'BalanceAmount', 'CashierName', 'ExessAmount'].map(value)).toEqual([true, '2026-02-10', '2026-02-10', 840, 690, 'Kumar', 10]);
     expect(value('CategoryArray')).toEqual([

@@ -86,3 +86,19 @@ export function itemSalesFixture(): string[] {
     ...insert('CashCounterBalanceSettings', [{ BalanceAmount: 200 }]),
   ];
 }
+
+/** The 10th by category with Details and Summary, worked out by hand: the table's body rows. */
+export const DAY_BY_CATEGORY: string[][] = [
+  ['', '1', 'Starters', '8', '440'],
+  ['', '2', 'Mains', '2', '400'],
+  ['', '3', 'Drinks', '0', '0'],
+  ['', 'Total Sale', '10', '840'],
+  ['', 'Total', 'Expenses', '- 50'],
+  ['', 'Total', 'Wages', '- 100'],
+  ['', 'Balance', 'Amount', '690'],
+  ['', '-', 'CashCollection', '900'],
+  ['', '-', 'CashCounterBalance', '200'],
+  ['', '-', 'RemainingAmount', '700'],
+  ['', '-', 'ShortageAmount', '0'],
+  ['', '-', 'ExessAmount', '10'],
+];

@@ -192,7 +192,7 @@ export function reportTable(rows: Row[], cell: CellRule, before: (index: number)
     const cells = columns.map((c) => html`<td>${cell(row, c, i) ?? (c === 'Time' && hasRef ? billTime(row.RefNo) : cellText(row[c]))}</td>`);
     body.push(html`<tr id="${hasRef ? cellText(row.RefNo) : '0'}">${TICK_CELL}${cells}</tr>`);
   });
-  return html`<table class="table table-bordered table-sm tv-report-table">${head}<tbody>${body}${closing}</tbody></table>`;
+  return html`<table class="table table-bordered table-sm tv-rpt-table">${head}<tbody>${body}${closing}</tbody></table>`;
 }
 
 /** A bold closing row: `span` empty columns first (none for 0), then the texts. */
@@ -220,7 +220,7 @@ export function headingLine(h: HeadingFields): SafeHtml {
   // each half keeps together on a narrow screen; the pair may break between them
   const pair = (a: string, av: string, b: string, bv: string) =>
     given(av) && given(bv) ? html`<span><span class="tv-report-half">${a} ${av}</span>${GAP}<wbr><span class="tv-report-half">${b} ${bv}</span></span> ` : raw('');
-  return html`<div class="tv-report-heading">${pair('ItemCode :', h.ItemCode, 'ItemName :', h.ItemName)}${pair('OrderFrom :', h.OrderFrom, 'OrderTo :', h.OrderTo)}<span class="tv-report-left">${pair('DateFrom :', h.DateFrom, 'DateTo :', h.DateTo)}</span><span class="tv-report-right">${pair('TimeFrom :', h.TimeFrom, 'TimeTo :', h.TimeTo)}</span></div>`;
+  return html`<div class="tv-rpt-heading">${pair('ItemCode :', h.ItemCode, 'ItemName :', h.ItemName)}${pair('OrderFrom :', h.OrderFrom, 'OrderTo :', h.OrderTo)}<span class="tv-report-left">${pair('DateFrom :', h.DateFrom, 'DateTo :', h.DateTo)}</span><span class="tv-report-right">${pair('TimeFrom :', h.TimeFrom, 'TimeTo :', h.TimeTo)}</span></div>`;
 }
 
 export function is_mobile(agent: string = navigator.userAgent): boolean {

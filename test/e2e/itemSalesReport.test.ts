@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 import { demoAdmin, ensureBuilt, launchChromium, openPage, scopeValue, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
 import { startServer, type StartedServer } from '../../server/testing';
 import { Client } from '../../server/test-support';
-import { itemSalesFixture } from '../../app/reports/itemSales.test-support';
+import { DAY_BY_CATEGORY, itemSalesFixture } from '../../app/reports/itemSales.test-support';
 
 let browser: Browser;
 let server: StartedServer;
@@ -74,20 +74,7 @@ describe('the item sales summary', () => {
     await typeDate('DateTo', '10-Feb-2026');
     await setBoxes('chkdetails', 'chkcategory', 'chkSummary');
     await show();
-    await expect.poll(bodyRows).toEqual([
-      ['', '1', 'Starters', '8', '440'],
-      ['', '2', 'Mains', '2', '400'],
-      ['', '3', 'Drinks', '0', '0'],
-      ['', 'Total Sale', '10', '840'],
-      ['', 'Total', 'Expenses', '- 50'],
-      ['', 'Total', 'Wages', '- 100'],
-      ['', 'Balance', 'Amount', '690'],
-      ['', '-', 'CashCollection', '900'],
-      ['', '-', 'CashCounterBalance', '200'],
-      ['', '-', 'RemainingAmount', '700'],
-      ['', '-', 'ShortageAmount', '0'],
-      ['', '-', 'ExessAmount', '10'],
-    ]);
+    await expect.poll(bodyRows).toEqual(DAY_BY_CATEGORY);
     expect(await scopeValue(app.page, 'SummaryReportTaken')).toBe(true);
     await app.page.screenshot({ path: screenshotPath('item-sales-day-360'), fullPage: true });
     const overflow = await app.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -110,7 +97,7 @@ describe('the item sales summary', () => {
       ['', '1', 'Soup', '4', '55', '210'],
       ['', 'Total Sale', '4', '', '210'],
     ]);
-    const heading = await $('Report-Content').locator('.tv-report-heading').textContent();
+    const heading = await $('Report-Content').locator('.tv-rpt-heading').textContent();
     expect(heading?.replace(/\u00a0+/g, ' ')).toBe('ItemCode : 1 ItemName : Soup DateFrom : 10-Feb-2026 DateTo : 11-Feb-2026 TimeFrom : 12:00 PM TimeTo : 08:15 PM ');
     await app.page.screenshot({ path: screenshotPath('item-sales-time-360'), fullPage: true });
   });

@@ -132,6 +132,11 @@ export const conditions = {
   category: (f: ReportFilters, col: string) => (given(f.CategoryCode) ? ` and ${col} = ${sqlQuote(f.CategoryCode.trim())}` : ''),
 };
 
+/** ` and <col> = '<value>'` for a filled field that the filters above do not name. */
+export function equalTo(value: string, col: string): string {
+  return given(value) ? ` and ${col} = ${sqlQuote(value.trim())}` : '';
+}
+
 /** A period read on a date column that uses the dates as they stand: an unreadable date matches no day. */
 export function periodOn(f: ReportFilters, col: string): string {
   return isDate(f.DateFrom) && isDate(f.DateTo) ? `${col} between ${sqlQuote(f.DateFrom)} and ${sqlQuote(f.DateTo)}` : '1 = 0';

@@ -7,7 +7,7 @@
 import { html, type SafeHtml } from '../shell/html';
 import { moneyText } from '../shell/amounts';
 import type { DatasetAnswer } from '../shell/protocol';
-import { answerAt, boldRow, cellNumber, cellText, plainNumber, reportTable, type CategoryEntry, type ReportState } from './reportFrame';
+import { answerAt, boldRow, categoryTotals, cellNumber, cellText, plainNumber, reportTable, type CategoryEntry, type ReportState } from './reportFrame';
 import { COLUMNS, mainQuery, type ItemSalesBoxes, type MainQuery } from './itemSales.queries';
 
 /** Which columns of each main query add up into TotalQty and TotalAmount. */
@@ -86,11 +86,8 @@ export function itemSalesTable(answer: DatasetAnswer, b: ItemSalesBoxes, places:
       previous = id;
     }
     if (main === 'categories') {
-      // lines whose item has no category fall under none
       const code = cellText(row.CategoryCode);
-      const mine = lines.filter((l) => l.CategoryCode != null && cellText(l.CategoryCode) === code);
-      const qty = Number(plainNumber(mine.reduce((s, l) => s + cellNumber(l.Qty), 0)));
-      const amount = Number(plainNumber(mine.reduce((s, l) => s + cellNumber(l.Amount), 0)));
+      const { qty, amount } = categoryTotals(lines, code);
       m.cells.Qty = plainNumber(qty);
       m.cells.Amount = plainNumber(amount);
       totalQty += qty;
@@ -110,12 +107,11 @@ export function itemSalesTable(answer: DatasetAnswer, b: ItemSalesBoxes, places:
   const total = totalRow(main, totalQty, fig.TotalAmount, places);
   if (total) closing.push(total);
   if (b.chkSummary) closing.push(...summaryRows(answer, b, main, at, fig));
-  const table = reportTable(
-    rows,
-    (_row, column, i) => marks[i].cells[column] ?? null,
-    (i) => (marks[i].separator ? html`<tr class="tv-report-separator"><td>---</td></tr>` : null),
+  const table = reportTable(rows, {
+    cell: (_row, column, i) => marks[i].cells[column] ?? null,
+    before: (i) => (marks[i].separator ? html`<tr class="tv-report-separator"><td>---</td></tr>` : null),
     closing,
-  );
+  });
   return { table, figures: fig };
 }
 

@@ -181,23 +181,45 @@ export function billTime(refNo: unknown): string {
  */
 export type CellRule = (row: Row, column: string, index: number) => string | null;
 
+export interface TableParts {
+  cell?: CellRule;
+  /** a row of the screen's own before the answer's row at this place */
+  before?: (index: number) => SafeHtml | null;
+  /** headings and cells after the answer's columns (the grids' item columns) */
+  extraHeads?: string[];
+  extraCells?: (row: Row, index: number) => string[];
+  /** the `Time` column's text from the row's RefNo */
+  time?: (refNo: unknown) => string;
+  closing?: SafeHtml[];
+}
+
 export const TICK_CELL = raw('<td><input type="checkbox" aria-label="Row"></td>');
 
 /** Heading from the first row, one row per answer row (after the screen's separator, if any), then the closing rows. */
-export function reportTable(rows: Row[], cell: CellRule, before: (index: number) => SafeHtml | null, closing: SafeHtml[]): SafeHtml {
+export function reportTable(rows: Row[], parts: TableParts = {}): SafeHtml {
+  const { cell = () => null, before = () => null, extraHeads = [], extraCells = () => [], time = billTime, closing = [] } = parts;
   const columns = rows.length ? Object.keys(rows[0]) : [];
   const head = rows.length
-    ? html`<thead><tr><th><input type="checkbox" aria-label="All rows"></th>${columns.map((c) => html`<th>${c}</th>`)}</tr></thead>`
+    ? html`<thead><tr><th><input type="checkbox" aria-label="All rows"></th>${[...columns, ...extraHeads].map((c) => html`<th>${c}</th>`)}</tr></thead>`
     : raw('');
   const body: SafeHtml[] = [];
   rows.forEach((row, i) => {
     const extra = before(i);
     if (extra) body.push(extra);
     const hasRef = Object.prototype.hasOwnProperty.call(row, 'RefNo');
-    const cells = columns.map((c) => html`<td>${cell(row, c, i) ?? (c === 'Time' && hasRef ? billTime(row.RefNo) : cellText(row[c]))}</td>`);
-    body.push(html`<tr id="${hasRef ? cellText(row.RefNo) : '0'}">${TICK_CELL}${cells}</tr>`);
+    const cells = columns.map((c) => cell(row, c, i) ?? (c === 'Time' && hasRef ? time(row.RefNo) : cellText(row[c])));
+    body.push(html`<tr id="${hasRef ? cellText(row.RefNo) : '0'}">${TICK_CELL}${[...cells, ...extraCells(row, i)].map((t) => html`<td>${t}</td>`)}</tr>`);
   });
   return html`<table class="table table-bordered table-sm tv-rpt-table">${head}<tbody>${body}${closing}</tbody></table>`;
+}
+
+/** A category row's quantity and amount: the sums over its item lines; lines of no category count nowhere. */
+export function categoryTotals(lines: Row[], code: unknown): { qty: number; amount: number } {
+  const mine = lines.filter((l) => l.CategoryCode != null && cellText(l.CategoryCode) === cellText(code));
+  return {
+    qty: Number(plainNumber(mine.reduce((s, l) => s + cellNumber(l.Qty), 0))),
+    amount: Number(plainNumber(mine.reduce((s, l) => s + cellNumber(l.Amount), 0))),
+  };
 }
 
 /** A bold closing row: `span` empty columns first (none for 0), then the texts. */
@@ -221,11 +243,16 @@ export interface HeadingFields {
   TimeTo: string;
 }
 
-export function headingLine(h: HeadingFields): SafeHtml {
+/** The heading line; a titled one (the order report) has its dates at the right and no times. */
+export function headingLine(h: HeadingFields, title?: string): SafeHtml {
   // each half keeps together on a narrow screen; the pair may break between them
   const pair = (a: string, av: string, b: string, bv: string) =>
     given(av) && given(bv) ? html`<span><span class="tv-report-half">${a} ${av}</span>${GAP}<wbr><span class="tv-report-half">${b} ${bv}</span></span> ` : raw('');
-  return html`<div class="tv-rpt-heading">${pair('ItemCode :', h.ItemCode, 'ItemName :', h.ItemName)}${pair('OrderFrom :', h.OrderFrom, 'OrderTo :', h.OrderTo)}<span class="tv-report-left">${pair('DateFrom :', h.DateFrom, 'DateTo :', h.DateTo)}</span><span class="tv-report-right">${pair('TimeFrom :', h.TimeFrom, 'TimeTo :', h.TimeTo)}</span></div>`;
+  const dates = pair('DateFrom :', h.DateFrom, 'DateTo :', h.DateTo);
+  const named = title ? html`<span><b>${title} :</b> REPORT</span> ` : raw('');
+  const items = html`${pair('ItemCode :', h.ItemCode, 'ItemName :', h.ItemName)}${pair('OrderFrom :', h.OrderFrom, 'OrderTo :', h.OrderTo)}`;
+  if (title) return html`<div class="tv-rpt-heading">${named}${items}<span class="tv-report-right">${dates}</span></div>`;
+  return html`<div class="tv-rpt-heading">${items}<span class="tv-report-left">${dates}</span><span class="tv-report-right">${pair('TimeFrom :', h.TimeFrom, 'TimeTo :', h.TimeTo)}</span></div>`;
 }
 
 export function is_mobile(agent: string = navigator.userAgent): boolean {

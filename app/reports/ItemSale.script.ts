@@ -10,31 +10,22 @@ import { call } from '../shell/scope';
 import { loginState } from '../shell/state';
 import { readDatasets } from '../shell/documents';
 import { blockingAlert } from '../shell/messages';
-import { dateFormat, formatDate } from '../shell/dates';
+import { dateFormat } from '../shell/dates';
 import { roundingDecimals } from '../shell/amounts';
 import { callDateconstraint, callTimeConstraint } from '../shell/pickers';
-import { automatesearch } from '../screens/automatesearch';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 import type { DatasetAnswer } from '../shell/protocol';
 import { showReadFailure } from '../accounts/reportParts';
 import {
-  CASH_EXEMPT_ROLES, OPEN_DATE_ROLES, REPORT_AREA, LatestRun, answerAt, cellNumber, headingLine, is_mobile,
+  CASH_EXEMPT_ROLES, REPORT_AREA, LatestRun, answerAt, cellNumber, headingLine, is_mobile,
   readFilters, reportState, resetReportState, showReport, type HeadingFields,
 } from './reportFrame';
 import { BOXES, cashCollectionQuery, itemSalesQueries, type ItemSalesBoxes } from './itemSales.queries';
 import { itemSalesTable } from './itemSales.render';
-import { headerButtons } from './reportScreen';
+import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, headerButtons } from './reportScreen';
 
 export const TITLE = 'Item Sales Report';
 export const SHEET_NAME = 'ItemReport';
-
-const LOOKUPS: [input: string, sql: string, search: string, fills: Record<string, string>][] = [
-  ['TableNo', 'select TableNo, TableId from TableMaster', 'TableNo', { TableNo: 'TableNo', TableId: 'TableId' }],
-  ['CategoryName', 'select CategoryName, CategoryCode from ItemCategoryMaster', 'CategoryName', { CategoryName: 'CategoryName', CategoryCode: 'CategoryCode' }],
-  ['ItemName', 'select ItemName, ItemCode from ItemMaster', 'ItemName', { ItemName: 'ItemName', ItemCode: 'ItemCode' }],
-  ['CashierName', 'select EmployeeName, Designation, EmployeeCode from StaffMaster', 'EmployeeName', { CashierName: 'EmployeeName' }],
-  ['BusinessUnitName', 'select BusinessUnitId, BusinessUnitName from BusinessUnitMaster', 'BusinessUnitName', { BusinessUnitName: 'BusinessUnitName', BusinessUnitId: 'BusinessUnitId' }],
-];
 
 let area: ScreenArea | null = null;
 let listening: AbortController | null = null;
@@ -124,21 +115,7 @@ export async function show(): Promise<void> {
 }
 
 export function clearreport(): void {
-  if (!area) return;
-  area.emptyInputs('ReportFilters');
-  if (OPEN_DATE_ROLES.includes(role())) return;
-  const today = dateFormat(formatDate(new Date()));
-  reportState.DateFrom = today;
-  area.set('DateFrom', today);
-  area.set('DateTo', today);
-  area.set('CashierName', loginState.gUserName);
-}
-
-function attachLookups(): void {
-  for (const [id, sql, searchcolumn, columninfo] of LOOKUPS) {
-    const input = area?.el(id);
-    if (input) automatesearch(input, { url: 'item-data.php', sql, searchcolumn, columninfo, mode: '', MasterCriteria: '' });
-  }
+  if (area) clearFilters(area);
 }
 
 export function init(root: HTMLElement): Operations {
@@ -148,7 +125,7 @@ export function init(root: HTMLElement): Operations {
   openScreenChrome(TITLE);
   callDateconstraint(root.ownerDocument);
   callTimeConstraint(root.ownerDocument);
-  attachLookups();
+  attachLookups(area, [...FRAME_LOOKUPS.slice(0, 2), ITEM_LOOKUP, ...FRAME_LOOKUPS.slice(2)]);
   resetReportState();
   clearreport();
   return { clearreport, checkuserviewpermision, putuserviewpermissions, getqueries, showServiceStatement, is_mobile };

@@ -22,7 +22,7 @@ import {
 } from './reportFrame';
 import { BOXES, cashCollectionQuery, itemSalesQueries, type ItemSalesBoxes } from './itemSales.queries';
 import { itemSalesTable } from './itemSales.render';
-import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, headerButtons } from './reportScreen';
+import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, putFilterForm, headerButtons } from './reportScreen';
 
 export const TITLE = 'Item Sales Report';
 export const SHEET_NAME = 'ItemReport';
@@ -120,6 +120,7 @@ export function clearreport(): void {
 
 export function init(root: HTMLElement): Operations {
   area = new ScreenArea(root);
+  putFilterForm(area, 'times');
   const { print, excel } = headerButtons(reportArea, SHEET_NAME);
   listening = bindButtons(root, 'isr', { show, clearreport, print, excel, back: () => call('getMenuOptions') }, listening);
   openScreenChrome(TITLE);

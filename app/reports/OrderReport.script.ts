@@ -17,7 +17,7 @@ import { downloadReport, printMe } from '../output/pdf';
 import type { DatasetAnswer } from '../shell/protocol';
 import { showReadFailure } from '../accounts/reportParts';
 import { REPORT_AREA, LatestRun, headingLine, is_mobile, readFilters, reportState, resetReportState, showReport, type HeadingFields } from './reportFrame';
-import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, type Lookup } from './reportScreen';
+import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, putFilterForm, type Lookup } from './reportScreen';
 import { LAYOUT_BOXES, SOURCE_BOXES, chosenSource, orderReportQueries, type Company, type OrderBoxes } from './orderReport.queries';
 import { orderReportTable } from './orderReport.render';
 
@@ -85,6 +85,7 @@ export function clearreport(): void {
 
 export function init(root: HTMLElement): Operations {
   area = new ScreenArea(root);
+  putFilterForm(area, 'agent');
   const ops = {
     show: getqueries,
     clearreport,

@@ -49,3 +49,44 @@ export function clearFilters(area: ScreenArea): void {
   area.set('DateTo', today);
   area.set('CashierName', loginState.gUserName);
 }
+
+/** The frame's filter fields, our own markup; a screen adds the time range or the agent. */
+const FILTER_ROWS = `
+<div class="tv-set-row">
+  <div class="tv-set-field"><input type="text" id="BusinessUnitName" class="form-control" placeholder="BusinessUnitName" aria-label="Business unit" /><input type="hidden" id="BusinessUnitId" /></div>
+  <div class="tv-set-field"><input type="text" id="TableNo" class="form-control" placeholder="Table No" aria-label="Table" /><input type="hidden" id="TableId" /></div>
+</div>
+<div class="tv-set-row">
+  <div class="tv-set-field"><input type="text" id="OrderFrom" class="form-control" placeholder="Order Frm" aria-label="Order from" inputmode="numeric" /></div>
+  <div class="tv-set-field"><input type="text" id="OrderTo" class="form-control" placeholder="Order To" aria-label="Order to" inputmode="numeric" /></div>
+</div>
+<div class="tv-set-row">
+  <div class="tv-set-field"><input type="text" id="CategoryName" class="form-control" placeholder="Category" aria-label="Category" /><input type="hidden" id="CategoryCode" /></div>
+  <div class="tv-set-field"><input type="text" id="ItemName" class="form-control" placeholder="Item Name" aria-label="Item" /><input type="hidden" id="ItemCode" /></div>
+</div>
+<div class="tv-rpt-period">
+  <input type="text" id="DateFrom" class="form-control" DateConstraint placeholder="-- / --- / ----" aria-label="Date from" />
+  <span>TO</span>
+  <input type="text" id="DateTo" class="form-control" DateConstraint placeholder="-- / --- / ----" aria-label="Date to" />
+</div>`;
+const TIME_ROW = `
+<div class="tv-rpt-period">
+  <input type="text" id="TimeFrom" class="form-control TimePicker" placeholder="-- : -- " aria-label="Time from" />
+  <span>TO</span>
+  <input type="text" id="TimeTo" class="form-control TimePicker" placeholder="-- : -- " aria-label="Time to" />
+</div>`;
+const AGENT_ROW = `
+<div class="tv-set-row">
+  <div class="tv-set-field"><input type="text" id="AgentName" class="form-control" placeholder="AgentName" aria-label="Agent" /><input type="hidden" id="AgentCode" placeholder="AgentId" /></div>
+</div>`;
+const HIDDEN_ROW = `
+<div class="tv-acc-hidden">
+  <input type="text" id="CashierName" class="form-control" placeholder="Cashier Name" aria-label="Cashier" />
+  <input type="text" id="CashCollection" class="form-control" placeholder="Cash Collection" aria-label="Cash collection" />
+</div>`;
+
+/** Fills the page's filter form: the frame's fields, the screen's own row, the hidden cashier fields. */
+export function putFilterForm(area: ScreenArea, own: 'times' | 'agent'): void {
+  const form = area.el<HTMLFormElement>('ReportFilters');
+  if (form) form.innerHTML = FILTER_ROWS + (own === 'times' ? TIME_ROW : AGENT_ROW) + HIDDEN_ROW;
+}

@@ -25,6 +25,8 @@ export const TITLE = 'Order Report';
 export const DOWNLOAD_NAME = 'OrderReprts';
 
 const PRODUCT_LOOKUP: Lookup = ['ItemName', 'select ProductName as ItemName, ProductCode as ItemCode from ProductMaster', 'ProductName', { ItemName: 'ItemName', ItemCode: 'ItemCode' }];
+// a trading company's products take their categories from the product categories
+const PRODUCT_CATEGORY_LOOKUP: Lookup = ['CategoryName', 'select CategoryName, CategoryCode from CategoryMaster', 'CategoryName', { CategoryName: 'CategoryName', CategoryCode: 'CategoryCode' }];
 const AGENT_LOOKUP: Lookup = [
   'AgentName',
   'select username as AgentName, userid as AgentCode, PhoneNumber as AgentPhoneNumber, RollName as Role from userinfo where userid > 20',
@@ -96,7 +98,9 @@ export function init(root: HTMLElement): Operations {
   listening = bindButtons(root, 'ord', ops, listening);
   openScreenChrome(TITLE);
   callDateconstraint(root.ownerDocument);
-  attachLookups(area, [...FRAME_LOOKUPS, company().trading ? PRODUCT_LOOKUP : ITEM_LOOKUP, AGENT_LOOKUP]);
+  const trading = company().trading;
+  const frame = FRAME_LOOKUPS.map((l) => (trading && l[0] === 'CategoryName' ? PRODUCT_CATEGORY_LOOKUP : l));
+  attachLookups(area, [...frame, trading ? PRODUCT_LOOKUP : ITEM_LOOKUP, AGENT_LOOKUP]);
   resetReportState();
   clearreport();
   return { clearreport, getqueries, showServiceStatement, is_mobile };

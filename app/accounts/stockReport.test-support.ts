@@ -8,7 +8,8 @@ const STOCK_TABLES = ['StockMaster', 'StockTransactions', 'StockTransferMaster',
 
 type Value = string | number | null;
 
-function insert(table: string, rows: Record<string, Value>[]): string[] {
+/** INSERT statements for the rows, values quoted as the app quotes them. */
+export function insert(table: string, rows: Record<string, Value>[]): string[] {
   return rows.map((r) => {
     const cols = Object.keys(r);
     const vals = cols.map((c) => (r[c] === null ? 'NULL' : typeof r[c] === 'number' ? String(r[c]) : `'${String(r[c]).replace(/'/g, "''")}'`));

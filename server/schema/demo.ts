@@ -9,6 +9,7 @@ import { seedCatalogue, type DemoPicture } from './demoCatalogue.js';
 import { seedRates } from './demoRates.js';
 import { seedStaff } from './demoStaff.js';
 import { seedNetwork } from './demoNetwork.js';
+import { seedReportDay } from './demoReports.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -304,6 +305,7 @@ async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: Dem
     for (const [i, [RefNo, VoucherNo, Acno, AccountName, BKCD, BKCDName]] of receipts.entries()) {
       await ins('GLTransactions', ledger(RefNo, [BKCD, BKCDName], [Acno, AccountName], amounts[i], 'By Receipt').map((r) => ({ ...r, VoucherNo })));
     }
+    await seedReportDay(ins, today);
   }
   if (demo.domain === 'Gym') {
     await ins('GymFeeTransactions', [

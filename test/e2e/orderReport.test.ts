@@ -1,0 +1,129 @@
+// The order report at phone width in Chromium against the real server, over
+// its own small fixture written into the demo company: the orders of a picked
+// agent as a party grid, the service bills of two days with their times,
+// printed through the print frame and downloaded as a spreadsheet.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import type { Browser } from 'playwright-core';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { startServer, type StartedServer } from '../../server/testing';
+import { Client } from '../../server/test-support';
+import { orderReportFixture } from '../../app/reports/orderReport.test-support';
+
+let browser: Browser;
+let server: StartedServer;
+let app: OpenedPage;
+let work: string;
+
+const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
+const bodyRows = () => app.page.locator('#customdiv #Report-Content tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
+const heads = () => app.page.locator('#customdiv #Report-Content thead th').allTextContents();
+const title = () => app.page.locator('#customdiv #Report-Content .tv-rpt-heading b').textContent();
+
+async function typeDate(id: string, date: string): Promise<void> {
+  await $(id).fill(date);
+  await app.page.keyboard.press('Enter');
+  await app.page.keyboard.press('Escape');
+}
+
+async function show(): Promise<void> {
+  await $('btnReportShow').click();
+  await settled(app.page);
+}
+
+beforeAll(async () => {
+  ensureBuilt();
+  work = mkdtempSync(join(tmpdir(), 'tarvico-orders-'));
+  server = await startServer();
+  const db = await Client.login(server);
+  const put = await db.batch(orderReportFixture());
+  expect(put.status, put.text).toBe(200);
+  browser = await launchChromium();
+  app = await openPage(browser, server.url);
+  await startWithStoredUser(app.page, demoAdmin(server.url));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe('the order report', () => {
+  it('opens from its tile and draws the orders of a picked agent as a party grid', async () => {
+    await app.page.click('[data-tile-op="callOrderReport"]');
+    await $('Report-Content').waitFor();
+    await settled(app.page);
+    await typeDate('DateFrom', '10-Feb-2026');
+    await typeDate('DateTo', '10-Feb-2026');
+    await $('AgentName').fill('Sales');
+    await $('AgentName').click();
+    await app.page.locator('#autocompletemenu tr.display_box', { hasText: 'Demo Salesman' }).first().click();
+    await expect.poll(() => $('AgentCode').inputValue()).toBe('22');
+    // no source picked: the orders are read, and the title says so
+    await $('chkConsolidate').check();
+    await show();
+    await expect.poll(heads).toEqual(['', 'RefNo', 'OrderNo', 'Acno', 'CustomerName', 'Address', 'SalesMan', 'Soup', 'Rolls', 'Curry', 'Special']);
+    expect(await bodyRows()).toEqual([
+      ['', 'OR260210143000', '3', '52', 'Bala', 'Lake View Road', 'Ravi Sales', '1', '2', '1', '1'],
+      ['', 'OR260210201500', '4', '52', 'Chitra', 'Lake View Road', 'Ravi Sales', '2', '1', '0', '0'],
+      ['Total', '0', '3', '3', '1', '1'],
+    ]);
+    expect(await title()).toBe('ORDERWISE :');
+    await app.page.screenshot({ path: screenshotPath('order-report-grid-360'), fullPage: true });
+    const overflow = await app.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+
+  it('lists the service bills of two days, prints them and downloads them', async () => {
+    await $('btnReportClear').click();
+    await typeDate('DateFrom', '10-Feb-2026');
+    await typeDate('DateTo', '11-Feb-2026');
+    await $('chkConsolidate').uncheck();
+    await $('chkOrderwise').check();
+    await $('chkInvoicewise').check();
+    expect(await $('chkOrderwise').isChecked()).toBe(false);
+    await $('chkBillwise').check();
+    await show();
+    await expect.poll(bodyRows).toEqual([
+      ['', 'I260210103000', '7', '2026-02-10', 'Meena Sales', '10 : 30', '210', 'By Cash'],
+      ['', 'I260211090500', '8', '2026-02-11', 'Ravi Sales', '09 : 05', '200', 'By Bank'],
+      ['', 'Total Sale', '', expect.stringMatching(/^410(\.0+)?$/)],
+    ]);
+    expect(await title()).toBe('INVOICEWISE :');
+    await app.page.screenshot({ path: screenshotPath('order-report-bills-360'), fullPage: true });
+
+    const printed = await app.page.evaluate(async () => {
+      const until = async (ready: () => boolean) => {
+        const end = Date.now() + 15000;
+        while (!ready()) {
+          if (Date.now() > end) throw new Error('no print');
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      };
+      document.querySelector<HTMLElement>('#customdiv #btnReportPrint')!.click();
+      const frame = () => document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]');
+      await until(() => !!frame()?.contentDocument?.querySelector('.tv-rpt-table'));
+      let calls = 0;
+      frame()!.contentWindow!.print = () => void calls++;
+      await until(() => calls > 0);
+      return frame()!.contentDocument!.querySelector('.tv-rpt-table')?.textContent ?? '';
+    });
+    expect(printed).toContain('I260211090500');
+
+    const [download] = await Promise.all([app.page.waitForEvent('download', { timeout: 60000 }), $('btnReportDownload').click()]);
+    const path = join(work, 'orders.xlsx');
+    await download.saveAs(path);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(path);
+    const sheet = book.worksheets[0];
+    expect(sheet.name).toBe('OrderReprts');
+    const rows: string[][] = [];
+    sheet.eachRow((row) => void rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    expect(rows.find((r) => r.includes('I260210103000'))?.slice(0, 2)).toEqual(['I260210103000', '7']);
+  });
+});

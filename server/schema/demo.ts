@@ -8,6 +8,7 @@ import { quoteIdent } from './types.js';
 import { seedCatalogue, type DemoPicture } from './demoCatalogue.js';
 import { seedRates } from './demoRates.js';
 import { seedStaff } from './demoStaff.js';
+import { seedPayroll } from './demoPayslip.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -203,6 +204,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
   ]);
   await seedStaff(ins);
+  await seedPayroll(ins);
 
   const pictures = await seedCatalogue(ins, demo.businessType === 'Trading', isoToday());
 

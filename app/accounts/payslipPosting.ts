@@ -97,6 +97,7 @@ const ROWS: readonly RowPlan[] = [
 
 const INCOMES = ['PaycardSalary', 'HRA', 'TA', 'DA', 'Allowance', 'Ref1'] as const;
 const DEDUCTIONS = ['ProfessionalTax', 'IncomeTax', 'PF', 'ESI', 'TDS', 'AdvanceDeduction'] as const;
+export const PAYSLIP_AMOUNTS: readonly (keyof PayslipAmounts)[] = [...INCOMES, ...DEDUCTIONS];
 
 /** An amount field rounded to the company's decimals, in paisa; empty or no number counts 0. */
 function postedPaisa(text: string, decimals: number): number {

@@ -10,22 +10,21 @@ import { loginState, saveState, screenContext, shellValues } from '../shell/stat
 import type { Operations } from '../shell/scope';
 import { queryRows, readDatasets, saveDocument } from '../shell/documents';
 import { blockingAlert } from '../shell/messages';
-import { dateText, dateToSave, roundAmount, roundingDecimals } from '../shell/amounts';
+import { dateText, dateToSave, roundingDecimals } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { byId, hide, show } from '../shell/effects';
 import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
-import type { DatasetAnswer, Row, WriteRecord } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { DatasetAnswer, Row } from '../shell/protocol';
 import { controlAccountsQuery, keepControlAccounts, keptControlAccounts, readControlAccounts, resetControlAccounts } from '../accounts/controlAccounts';
-import { payslipPostingSet, type PayslipAmounts } from '../accounts/payslipPosting';
+import { PAYSLIP_AMOUNTS, payslipPostingSet, type PayslipAmounts } from '../accounts/payslipPosting';
 import { freshReferenceNumber } from '../accounts/refNo';
 import { ExcelExport } from '../output/export';
 import { PrintInvoice } from '../output/pdf';
 import { openPrintPreview } from '../output/printer';
 import { actionCell, bindButtons, confirmSaved, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 import { calculatePay, countAttendance, hoursWorked, SLAB_FIELDS } from './payslipRules';
-import { attendanceQuery, EMPLOYEE_LOOKUP, LIST_QUERY, openQueries, referenceTakenQuery, SLAB_QUERY, WIZARD_COLUMNS } from './payslipQueries';
+import { attendanceQuery, EMPLOYEE_LOOKUP, LIST_QUERY, openQueries, payslipRecord, RECORD_FIELDS, referenceTakenQuery, SLAB_QUERY, WIZARD_COLUMNS } from './payslipQueries';
 import { payslipMarkup } from './payslipPrint';
 
 export const TITLE = 'Payslip Info ';
@@ -33,7 +32,6 @@ export const SAVED_TITLE = 'Salary Generated';
 export const NO_EMPLOYEE = 'Please pick the employee of the payslip';
 export const NO_REFERENCE = 'No reference number could be drawn for the payslip; please try again';
 
-const AMOUNTS: (keyof PayslipAmounts)[] = ['PaycardSalary', 'HRA', 'TA', 'DA', 'Allowance', 'Ref1', 'ProfessionalTax', 'IncomeTax', 'PF', 'ESI', 'TDS', 'AdvanceDeduction'];
 const DATES = ['SalaryDate', 'FromDate', 'ToDate'];
 const DATE_COLUMNS = new Set(DATES);
 
@@ -217,21 +215,9 @@ export function putAttendance(answer: DatasetAnswer): boolean {
 
 // ---- the save
 
-function payslipRecord(refNo: string, posted: Record<string, number>): WriteRecord {
+function formValues(): Record<string, string> {
   const a = area as ScreenArea;
-  const decimals = roundingDecimals();
-  const values: Record<string, unknown> = { RefNo: refNo };
-  for (const c of ['EmployeeName', 'DeptName', 'EmployeeCode', 'EmpType']) values[c] = a.val(c).trim();
-  for (const c of DATES) values[c] = dateToSave(a.val(c)) ?? '';
-  values.BasicSalary = a.val('BasicSalary');
-  values.DayPay = figure(roundAmount(Number(a.val('DayPay')), decimals));
-  for (const c of ['TotalWorkingDays', 'Daysworked', 'AbsentDays', 'PaidLeaves', 'NonPaidLeaves', 'PaybleDays']) values[c] = a.val(c);
-  // what the ledger holds: the rounded parts and the net made from them
-  for (const c of AMOUNTS) values[c] = figure(posted[c]);
-  values.GrossSalary = figure(posted.GrossSalary);
-  values.NetSalary = figure(posted.NetSalary);
-  values.UserId = text(loginState.UserId);
-  return { TransQry: values, TableName: 'SalaryMaster', ReferenceId: 'RefNo', ReferenceKey: refNo, Criteria: `Where RefNo =${sqlQuote(refNo)} ` };
+  return Object.fromEntries(RECORD_FIELDS.map((f) => [f, a.val(f)]));
 }
 
 /** Counts, calculates and posts; a refusal or failure says why and keeps the form. */
@@ -245,7 +231,7 @@ export function SavePayslip(): Promise<void> {
       blockingAlert(NO_REFERENCE);
       return;
     }
-    const amounts = Object.fromEntries(AMOUNTS.map((f) => [f, a.val(f)])) as unknown as PayslipAmounts;
+    const amounts = Object.fromEntries(PAYSLIP_AMOUNTS.map((f) => [f, a.val(f)])) as unknown as PayslipAmounts;
     const posting = payslipPostingSet(
       { refNo, employeeName: a.val('EmployeeName').trim(), salaryDate: a.val('SalaryDate'), amounts, userId: text(loginState.UserId), decimals: roundingDecimals() },
       keptControlAccounts('payslip'),
@@ -254,13 +240,14 @@ export function SavePayslip(): Promise<void> {
       blockingAlert(posting.message);
       return;
     }
-    const saved = await saveDocument({ master: payslipRecord(refNo, posting.posted), further: posting.records, preQueries: posting.removeEarlier, addReferenceKey: true });
+    const record = payslipRecord(refNo, formValues(), posting.posted, text(loginState.UserId), roundingDecimals());
+    const saved = await saveDocument({ master: record, further: posting.records, preQueries: posting.removeEarlier, addReferenceKey: true });
     if (!saved.ok) {
       reportNotSaved(SAVED_TITLE, saved);
       return;
     }
     // the form shows what was stored and posted
-    for (const [c, v] of Object.entries(payslipRecord(refNo, posting.posted).TransQry as Record<string, unknown>)) {
+    for (const [c, v] of Object.entries(record.TransQry)) {
       if (!DATE_COLUMNS.has(c) && c !== 'UserId') a.set(c, v);
     }
     showTotals();

@@ -1,7 +1,9 @@
 // The reads of the payslip screen: the list, one payslip with its punch days, the
 // attendance rows of a period, the slab rules, and the employees a new payslip is for.
 
-import type { ReadQuery } from '../shell/protocol';
+import type { ReadQuery, WriteRecord } from '../shell/protocol';
+import { dateToSave, roundAmount } from '../shell/amounts';
+import { PAYSLIP_AMOUNTS, type PayslipPostingSet } from '../accounts/payslipPosting';
 import { sqlQuote } from '../shell/sql';
 
 // the condition 1 lets the criteria builder append its own with And
@@ -48,4 +50,29 @@ export const EMPLOYEE_LOOKUP = 'select EmployeeCode, EmployeeName, DepartmentNam
 
 export function referenceTakenQuery(refNo: string): string {
   return `select RefNo from SalaryMaster where RefNo = ${sqlQuote(refNo)}`;
+}
+
+const EMPLOYEE = ['EmployeeName', 'DeptName', 'EmployeeCode', 'EmpType'];
+const PERIOD = ['SalaryDate', 'FromDate', 'ToDate'];
+const COUNTS = ['TotalWorkingDays', 'Daysworked', 'AbsentDays', 'PaidLeaves', 'NonPaidLeaves', 'PaybleDays'];
+/** The form fields the payslip record is made of. */
+export const RECORD_FIELDS = [...EMPLOYEE, ...PERIOD, 'BasicSalary', 'DayPay', ...COUNTS];
+
+/**
+ * The payslip record as the ledger holds it: its amounts the posted ones, rounded,
+ * with the gross and the net made from them; dates as yyyy-mm-dd. Updated in place
+ * when saved again.
+ */
+export function payslipRecord(refNo: string, form: Record<string, string>, posted: PayslipPostingSet['posted'], userId: string, decimals: number): WriteRecord & { TransQry: Record<string, string> } {
+  const v: Record<string, string> = { RefNo: refNo };
+  for (const c of EMPLOYEE) v[c] = (form[c] ?? '').trim();
+  for (const c of PERIOD) v[c] = dateToSave(form[c] ?? '') ?? '';
+  v.BasicSalary = form.BasicSalary ?? '';
+  v.DayPay = String(roundAmount(Number(form.DayPay), decimals));
+  for (const c of COUNTS) v[c] = form[c] ?? '';
+  for (const c of PAYSLIP_AMOUNTS) v[c] = String(posted[c]);
+  v.GrossSalary = String(posted.GrossSalary);
+  v.NetSalary = String(posted.NetSalary);
+  v.UserId = userId;
+  return { TransQry: v, TableName: 'SalaryMaster', ReferenceId: 'RefNo', ReferenceKey: refNo, Criteria: `Where RefNo =${sqlQuote(refNo)} ` };
 }

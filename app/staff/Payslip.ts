@@ -73,7 +73,7 @@ function printList(): Promise<void> {
   const view = byId('PrintView');
   const table = area?.el<HTMLTableElement>('salary-list');
   if (view) view.innerHTML = table ? `<table class="tv-users-table">${table.innerHTML}</table>` : '';
-  return openPrintPreview('Payslip');
+  return openPrintPreview(TITLE);
 }
 
 // ---- the form
@@ -276,7 +276,7 @@ export function PrintPaySlip(): Promise<void> {
   const view = byId('PrintView');
   if (view) view.innerHTML = payslipMarkup(printedValue);
   saveState.gid = printedValue('RefNo');
-  return openPrintPreview('Payslip');
+  return openPrintPreview(TITLE);
 }
 
 export function SharePaySlip(): void {

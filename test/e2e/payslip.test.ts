@@ -4,6 +4,7 @@
 // punch days and saved again with its ledger rows replaced.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
 import { startServer, type StartedServer } from '../../server/testing';
@@ -93,6 +94,9 @@ describe('the payslip', () => {
     await page.locator('#customdiv #tabAttendance').click();
     await expect.poll(() => page.locator('#customdiv #AtdTable tbody tr td').allTextContents()).toEqual(['1', '3', 'Kavya Iyer', '04-Mar-2025', expect.stringMatching(/^09:05/), expect.stringMatching(/^17:59/), '8']);
     await page.screenshot({ path: `${SHOTS}-form-attendance-360.png`, fullPage: true });
+    const [shared] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnSharePayslip').click()]);
+    expect(shared.suggestedFilename()).toBe(`${refNo}.pdf`);
+    expect(readFileSync(await shared.path()).subarray(0, 5).toString()).toBe('%PDF-');
 
     await $('btnSavePayslip').click();
     await page.locator('#PrintServiceDiv .PreviewSection .tv-slip').waitFor({ timeout: 15000 });
@@ -101,6 +105,13 @@ describe('the payslip', () => {
     await settled(page);
     expect(await db.count('SalaryMaster', `RefNo = '${refNo}'`)).toBe(1);
     expect((await ledger(refNo)).length).toBe(rows.length);
+
+    // the list's own print: the payslip list in the preview
+    await page.locator('#customdiv [data-pay="backToList"]').click();
+    await page.locator('#customdiv [data-pay="printList"]').click();
+    await page.locator('#PrintServiceDiv .PreviewSection table', { hasText: refNo }).waitFor({ timeout: 15000 });
+    await run('MainBack()');
+    await settled(page);
     expect(app.log.filter((l) => l.startsWith('pageerror') || l.startsWith('dialog'))).toEqual([]);
   });
 });

@@ -37,7 +37,7 @@ describeDrivers('payslip', (driver) => {
     return c.save(records, { masterdetail: 'false', AddReferenceKey: 'true', VoucherColumn: '', PreQueries: JSON.stringify(posting.removeEarlier) });
   }
   const ledger = async (refNo: string) =>
-    (await c.read(`SELECT Acno, DebitAmount, CreditAmount FROM GLTransactions WHERE RefNo = '${refNo}' ORDER BY Acno, DebitAmount, CreditAmount`))[0].map((r) => [String(r.Acno), Number(r.DebitAmount), Number(r.CreditAmount)]);
+    (await c.read(`SELECT Acno, DebitAmount, CreditAmount FROM GLTransactions WHERE RefNo = '${refNo}' ORDER BY Acno, DebitAmount, CreditAmount`))[0].map((r): [string, number, number] => [String(r.Acno), Number(r.DebitAmount), Number(r.CreditAmount)]);
 
   it('saves the record with its balanced rows, and saved again replaces the rows and updates the record', async () => {
     const first = await savePayslip('SLR250531100000', { PaycardSalary: '1419.3548387096773', PF: '170.32258064516128', Ref1: '50' });

@@ -9,7 +9,8 @@ import '../UserCss/staff.css';
 import { loginState, saveState, screenContext, shellValues } from '../shell/state';
 import type { Operations } from '../shell/scope';
 import { queryRows, readDatasets, saveDocument } from '../shell/documents';
-import { blockingAlert } from '../shell/messages';
+import { blockingAlert, confirmStatus } from '../shell/messages';
+import { html } from '../shell/html';
 import { dateText, dateToSave, roundingDecimals } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { byId, hide, show } from '../shell/effects';
@@ -187,7 +188,7 @@ export async function getattendance(): Promise<boolean> {
   if (slabRules === undefined) await getPaySlabRules();
   const answer = await readDatasets([attendanceQuery(a.val('EmployeeCode'), from, to)]);
   if (!answer.ok) {
-    reportNotSaved(TITLE, answer);
+    if (answer.kind !== 'left') confirmStatus(html`Attendance not read: ${answer.message}`, TITLE, 'error');
     return false;
   }
   return putAttendance(answer.value);

@@ -10,6 +10,7 @@ import { seedRates } from './demoRates.js';
 import { seedStaff } from './demoStaff.js';
 import { seedNetwork } from './demoNetwork.js';
 import { seedReportDay } from './demoReports.js';
+import { seedPayroll } from './demoPayslip.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -205,6 +206,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     { SNo: 2, LeaveCode: 'CL', GradeName: 'Supervisor', NoOfLeaves: 15, Status: 'Paid', LeaveId: 1, GradeId: 2 },
   ]);
   await seedStaff(ins);
+  await seedPayroll(ins);
 
   const pictures = await seedCatalogue(ins, demo.businessType === 'Trading', isoToday());
 

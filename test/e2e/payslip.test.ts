@@ -1,0 +1,117 @@
+// The payslip at phone width in Chromium against the real server: a demo employee's
+// month counted from his attendance, calculated by the demo slab rules, saved with
+// its balanced posting and printed in the app's own page; listed, reopened with the
+// punch days and saved again with its ledger rows replaced.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { startServer, type StartedServer } from '../../server/testing';
+import { Client } from '../../server/test-support';
+import { takeNotices, typeDate as typeDateIn } from './staffSteps';
+
+let browser: Browser;
+let server: StartedServer;
+let app: OpenedPage;
+let db: Client;
+
+const SHOTS = '/tmp/tarvico-payslip';
+const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
+const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
+const typeDate = (id: string, date: string) => typeDateIn(app.page, id, date);
+const march = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `2025-03-${String(from + i).padStart(2, '0')}`);
+const ledger = async (refNo: string) => (await db.read(`select Acno, DebitAmount, CreditAmount from GLTransactions where RefNo = '${refNo}'`))[0];
+
+beforeAll(async () => {
+  ensureBuilt();
+  server = await startServer();
+  db = await Client.login(server);
+  // March 2025 of Kavya Iyer (code 3): 20 days present and 2 leave days; punches on one day
+  await db.batch([
+    ...march(20).map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('3', '${d}', 'P')`),
+    ...march(2, 24).map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('3', '${d}', 'L')`),
+    ...['09:05:00', '17:59:00'].map((t) => `insert into StaffBioPunch (EmployeeCode, EmployeeName, PunchDate, PunchTime, Status) values ('3', 'Kavya Iyer', '2025-03-04', '${t}', 'In')`),
+  ]);
+  browser = await launchChromium();
+  app = await openPage(browser, server.url);
+  await startWithStoredUser(app.page, demoAdmin(server.url));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the payslip', () => {
+  it('is calculated, saved with balanced rows, printed, listed, reopened and saved again with its rows replaced', async () => {
+    const { page } = app;
+    await run('callPaySlip()');
+    await $('btnAddPayslip').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}-list-empty-360.png` });
+
+    await $('btnAddPayslip').click();
+    await $('btnPickEmployee').click();
+    await page.locator('#autocompletemenu tr.display_box', { hasText: 'Kavya Iyer' }).first().click();
+    await expect.poll(() => $('EmployeeCode').inputValue()).toBe('3');
+    expect(await $('BasicSalary').inputValue()).toBe('14000');
+    await typeDate('SalaryDate', '31-Mar-2025');
+    await typeDate('FromDate', '01-Mar-2025');
+    await typeDate('ToDate', '31-Mar-2025');
+    await $('PaidLeaves').fill('1');
+    await $('btnCalculatePayslip').click();
+    await settled(page);
+    // 14000 / 31 × (20 + 1 paid leave day)
+    expect(await $('PaybleDays').inputValue()).toBe('21');
+    expect(await $('AbsentDays').inputValue()).toBe('9');
+    expect(await $('PaycardSalary').inputValue()).toBe(String((14000 / 31) * 21));
+    await page.screenshot({ path: `${SHOTS}-form-master-360.png`, fullPage: true });
+    await page.locator('#customdiv #tabPay').click();
+    await page.screenshot({ path: `${SHOTS}-form-pay-360.png`, fullPage: true });
+
+    await $('btnSavePayslip').click();
+    await page.locator('#PrintServiceDiv .PreviewSection .tv-slip').waitFor({ timeout: 15000 });
+    expect(await takeNotices(page)).toContain('Information Updated successfully');
+    expect(await page.locator('#PrintServiceDiv .PreviewSection .tv-slip .EmployeeName').textContent()).toBe('Kavya Iyer');
+    await page.screenshot({ path: `${SHOTS}-print-360.png`, fullPage: true });
+    await run('MainBack()');
+    await settled(page);
+    const refNo = await $('RefNo').inputValue();
+    expect(refNo).toMatch(/^SLR\d{12}$/);
+    const rows = await ledger(refNo);
+    const total = (k: 'DebitAmount' | 'CreditAmount') => rows.reduce((s, r) => s + Number(r[k]), 0);
+    expect(total('DebitAmount')).toBeCloseTo(total('CreditAmount'), 6);
+    // paycard 9483.87, HRA 1422.58, TA 500, company PF 1138.06, company ESI 71.13
+    expect(total('DebitAmount')).toBeCloseTo(9483.87 + 1422.58 + 500 + 1138.06 + 71.13, 6);
+
+    await page.locator('#customdiv [data-pay="backToList"]').click();
+    const listed = page.locator('#customdiv #salary-list tbody tr', { hasText: refNo });
+    await listed.waitFor();
+    await page.screenshot({ path: `${SHOTS}-list-360.png` });
+    await listed.locator('[data-row="show"]').click();
+    await settled(page);
+    await page.locator('#customdiv #tabAttendance').click();
+    await expect.poll(() => page.locator('#customdiv #AtdTable tbody tr td').allTextContents()).toEqual(['1', '3', 'Kavya Iyer', '04-Mar-2025', expect.stringMatching(/^09:05/), expect.stringMatching(/^17:59/), '8']);
+    await page.screenshot({ path: `${SHOTS}-form-attendance-360.png`, fullPage: true });
+    const [shared] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnSharePayslip').click()]);
+    expect(shared.suggestedFilename()).toBe(`${refNo}.pdf`);
+    expect(readFileSync(await shared.path()).subarray(0, 5).toString()).toBe('%PDF-');
+
+    await $('btnSavePayslip').click();
+    await page.locator('#PrintServiceDiv .PreviewSection .tv-slip').waitFor({ timeout: 15000 });
+    expect(await takeNotices(page)).toContain('Information Updated successfully');
+    await run('MainBack()');
+    await settled(page);
+    expect(await db.count('SalaryMaster', `RefNo = '${refNo}'`)).toBe(1);
+    expect((await ledger(refNo)).length).toBe(rows.length);
+
+    // the list's own print: the payslip list in the preview
+    await page.locator('#customdiv [data-pay="backToList"]').click();
+    await page.locator('#customdiv [data-pay="printList"]').click();
+    await page.locator('#PrintServiceDiv .PreviewSection table', { hasText: refNo }).waitFor({ timeout: 15000 });
+    await run('MainBack()');
+    await settled(page);
+    expect(app.log.filter((l) => l.startsWith('pageerror') || l.startsWith('dialog'))).toEqual([]);
+  });
+});

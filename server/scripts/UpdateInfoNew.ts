@@ -11,18 +11,16 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/UpdateInfoNew.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectGated(ctx, fields);
-    let records: unknown[];
     let preStatements: string[];
     try {
-      records = jsonList(fields.QueryArray, 'QueryArray');
       preStatements = statementRecords(jsonList(fields.PreQueries, 'PreQueries'));
     } catch (err) {
       // an ended key is told so before anything about its records
       await tenant.check();
       throw err;
     }
-    // the key's user check goes with the save, in one message
-    const key = await tenant.save(records, {
+    // the key's user check goes with the save, in one message; the records are read after it, where the save runs
+    const key = await tenant.save({ json: fields.QueryArray, field: 'QueryArray' }, {
       masterdetail: isTrue(fields.masterdetail),
       addReferenceKey: isTrue(fields.AddReferenceKey),
       voucherColumn: fields.VoucherColumn ?? '',

@@ -13,7 +13,7 @@ import type { QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
 import { userStands } from './users.js';
-import { applyWriteRecords, applyWriteRecordsAs, type SaveOptions } from './writes.js';
+import { applyWriteRecords, applyWriteRecordsAs, type SaveOptions, type WriteRecords } from './writes.js';
 import { answerText } from './values.js';
 
 export interface Tenant {
@@ -52,7 +52,7 @@ export interface GatedTenant {
   /** the reads in order; refused as a whole when the key has ended */
   read(queries: readonly ReadQuery[]): Promise<QueryResult[]>;
   /** the write records in one transaction; nothing written when the key has ended */
-  save(records: unknown[], options: SaveOptions): Promise<string>;
+  save(records: WriteRecords, options: SaveOptions): Promise<string>;
   /** the key's check alone, for a request that fails before it reads or saves */
   check(): Promise<void>;
 }

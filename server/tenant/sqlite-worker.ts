@@ -11,7 +11,7 @@ import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
 import { userStands } from './users.js';
-import { applyWriteRecords, runStatements, type SaveOptions } from './writes.js';
+import { applyWriteRecords, runStatements, type SaveOptions, type WriteRecords } from './writes.js';
 
 const limits = JSON.parse(process.env.TARVICO_SQLITE_LIMITS ?? '{}') as QueryLimits;
 /** Open databases kept per worker; the least recently used closes first. */
@@ -27,9 +27,12 @@ function database(file: string): LocalSqliteDatabase {
   if (found) {
     open.delete(file);
     open.set(file, found);
+    // each message is a new call: another process may have changed the schema since the last one
+    found.db.startCall();
     return found.db;
   }
-  const db = openLocalDatabase('', file, file, limits);
+  // no re-entry guard: here a call that waits for its own transaction meets the time limit
+  const db = openLocalDatabase('', file, file, limits, false);
   open.set(file, { db, schemaVersion: db.schemaVersion(), writes: 0 });
   while (open.size > MAX_OPEN) {
     const [oldest, entry] = open.entries().next().value as [string, { db: LocalSqliteDatabase }];
@@ -60,7 +63,7 @@ async function job(file: string, name: string, args: unknown): Promise<unknown> 
   const db = database(file);
   const schema = freshSchema(file, db);
   if (name === 'save') {
-    const { records, options, gate } = args as { records: unknown[]; options: SaveOptions; gate?: UserGate };
+    const { records, options, gate } = args as { records: WriteRecords; options: SaveOptions; gate?: UserGate };
     // the session's user check comes with the save: an ended key writes nothing
     if (gate && !(await userStands(db, gate))) return null;
     counted(file, db);

@@ -3,11 +3,14 @@
 // load generator), against the real server on the embedded SQLite driver and
 // on a private MariaDB instance (when mariadbd is installed). Prints per
 // level the operations per second, the median, the 99th percentile and the
-// slowest, and how far the slowest is from the median.
+// slowest, how far the slowest is from the median, and the CPU (share of one
+// core) of the server's main thread and of the database server.
 //
 //   npx tsx bench/load.ts [sqlite|mariadb|both] [saves per level] [reads per level]
 
 import { fork } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createCompany } from '../server/directory/companies.js';
@@ -31,6 +34,8 @@ interface Outcome {
   ms: number[];
   seconds: number;
   failures: number;
+  /** status and text of the first failed request */
+  firstFailure?: string;
 }
 
 /** The load generator's side: `clients` loops share `count` operations. */
@@ -38,6 +43,7 @@ async function generate(job: Job): Promise<Outcome> {
   const ms: number[] = [];
   let next = 0;
   let failures = 0;
+  let firstFailure: string | undefined;
   const start = performance.now();
   await Promise.all(
     Array.from({ length: job.clients }, async (_v, client) => {
@@ -51,11 +57,14 @@ async function generate(job: Job): Promise<Outcome> {
         const res = await fetch(url, { method: 'POST', body: job.op === 'save' ? saveForm(conn, ref) : readForm(conn) });
         const text = await res.text();
         ms.push(performance.now() - t);
-        if (res.status !== 200 || (job.op === 'save' && text !== ref)) failures += 1;
+        if (res.status !== 200 || (job.op === 'save' && text !== ref)) {
+          failures += 1;
+          firstFailure ??= `${res.status} ${text.slice(0, 200)}`;
+        }
       }
     }),
   );
-  return { ms, seconds: (performance.now() - start) / 1000, failures };
+  return { ms, seconds: (performance.now() - start) / 1000, failures, firstFailure };
 }
 
 if (process.argv[2] === '--generator') {
@@ -97,11 +106,35 @@ async function logins(server: StartedServer): Promise<Record<string, string>[]> 
   );
 }
 
+/** CPU seconds a thread or process has used so far (Linux /proc), or null where there is none. */
+function cpuSeconds(statFile: string): number | null {
+  if (!existsSync(statFile)) return null;
+  // the fields after the command's name, which ends at the last ")"
+  const fields = readFileSync(statFile, 'utf8').replace(/^.*\)\s*/s, '').split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+/** Where the time goes: the server's main thread (it runs every request and the MySQL protocol) and the database server. */
+function cpuMeter(databasePid: number | null): () => () => string[] {
+  const main = `/proc/${process.pid}/task/${process.pid}/stat`;
+  const db = databasePid ? `/proc/${databasePid}/stat` : null;
+  return () => {
+    const start = performance.now();
+    const m0 = cpuSeconds(main);
+    const d0 = db ? cpuSeconds(db) : null;
+    return () => {
+      const seconds = (performance.now() - start) / 1000;
+      const share = (a: number | null, b: number | null) => (a === null || b === null ? '-' : `${(((b - a) / seconds) * 100).toFixed(0)}%`);
+      return [share(m0, cpuSeconds(main)), share(d0, db ? cpuSeconds(db) : null)];
+    };
+  };
+}
+
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function runDriver(driver: string, env: Record<string, string>, saves: number, reads: number): Promise<void> {
+async function runDriver(driver: string, env: Record<string, string>, saves: number, reads: number, databasePid: number | null = null): Promise<void> {
   const server = await startServer({ env: { TARVICO_LOG_LEVEL: 'warn', ...env } });
   const gen = generator();
   try {
@@ -110,15 +143,20 @@ async function runDriver(driver: string, env: Record<string, string>, saves: num
     await gen.run({ op: 'save', clients: COMPANIES, count: COMPANIES * 3, logins: fields, tag: 'w' });
     await gen.run({ op: 'read', clients: COMPANIES, count: COMPANIES * 3, logins: fields, tag: 'w' });
     console.log(`\n${driver}: ${COMPANIES} companies; ${saves} saves and ${reads} reads per level`);
-    console.log(['op', 'clients', 'per s', 'median ms', 'p99 ms', 'max ms', 'max/median', 'failed'].map((h) => h.padStart(10)).join(''));
+    // CPU as a share of one core: the server's main thread, and the database server's process (MariaDB)
+    console.log(['op', 'clients', 'per s', 'median ms', 'p99 ms', 'max ms', 'max/median', 'failed', 'main cpu', 'db cpu'].map((h) => h.padStart(10)).join(''));
+    const meter = cpuMeter(databasePid);
     for (const op of ['save', 'read'] as const) {
       for (const clients of LEVELS) {
+        const measured = meter();
         const out = await gen.run({ op, clients, count: op === 'save' ? saves : reads, logins: fields, tag: `${op[0]}${clients}x` });
+        const cpu = measured();
         const sorted = [...out.ms].sort((a, b) => a - b);
         const median = quantile(sorted, 0.5);
         const max = sorted[sorted.length - 1];
-        const cells = [op, String(clients), (out.ms.length / out.seconds).toFixed(0), median.toFixed(1), quantile(sorted, 0.99).toFixed(1), max.toFixed(1), `${(max / median).toFixed(1)}x`, String(out.failures)];
+        const cells = [op, String(clients), (out.ms.length / out.seconds).toFixed(0), median.toFixed(1), quantile(sorted, 0.99).toFixed(1), max.toFixed(1), `${(max / median).toFixed(1)}x`, String(out.failures), ...cpu];
         console.log(cells.map((c) => c.padStart(10)).join(''));
+        if (out.firstFailure) console.log(`           first failure: ${out.firstFailure}`);
       }
     }
   } finally {
@@ -139,7 +177,9 @@ async function main(): Promise<void> {
   }
   const maria = await startMariadb();
   try {
-    await runDriver('mariadb', { TARVICO_DEMO_COMPANIES: '', ...databaseServerEnv(mariadbServerConfig(maria, 'mariadb', 'load_')) }, saves, reads);
+    const pidFile = join(maria.folder, 'mysqld.pid');
+    const pid = existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').trim()) || null : null;
+    await runDriver('mariadb', { TARVICO_DEMO_COMPANIES: '', ...databaseServerEnv(mariadbServerConfig(maria, 'mariadb', 'load_')) }, saves, reads, pid);
   } finally {
     await maria.stop();
   }

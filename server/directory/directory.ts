@@ -52,6 +52,13 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
+function frozen(entry: CompanyEntry): CompanyEntry {
+  Object.freeze(entry.row);
+  for (const year of entry.years) Object.freeze(year);
+  Object.freeze(entry.years);
+  return Object.freeze(entry);
+}
+
 function rowObject(columns: string[], row: unknown[]): CompanyRow {
   const out: CompanyRow = {};
   columns.forEach((c, i) => (out[c] = answerText(row[i])));
@@ -97,15 +104,21 @@ export class Directory {
     return companymaster.columns.map((c) => c.name);
   }
 
-  /** A company with its finance years; kept while the directory is unchanged (a code not found is asked again). */
+  /**
+   * A company with its finance years; kept while the directory is unchanged
+   * (a code not found is asked again). Frozen: every request shares the one
+   * kept, instead of a copy each.
+   */
   async company(code: string): Promise<CompanyEntry | null> {
     const key = canonicalCode(code);
     const cached = this.companies.get(key);
-    if (cached) return structuredClone(cached);
+    if (cached) return cached;
     const stamp = this.companies.stamp();
     const found = await this.readCompany(code);
-    if (found) this.companies.set(stamp, key, structuredClone(found));
-    return found;
+    if (!found) return null;
+    const kept = frozen(found);
+    this.companies.set(stamp, key, kept);
+    return kept;
   }
 
   private async readCompany(code: string): Promise<CompanyEntry | null> {

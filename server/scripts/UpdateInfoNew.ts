@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { isTrue, jsonList, readForm } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
+import type { WriteRecords } from '../tenant/writes.js';
 import { statementRecords } from './records.js';
 import { refuseDistributorRows } from './distributors.js';
 
@@ -12,17 +13,19 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/UpdateInfoNew.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectGated(ctx, fields);
-    let records: unknown[];
     let preStatements: string[];
     try {
-      records = jsonList(fields.QueryArray, 'QueryArray');
       preStatements = statementRecords(jsonList(fields.PreQueries, 'PreQueries'));
     } catch (err) {
       // an ended key is told so before anything about its records
       await tenant.check();
       throw err;
     }
-    refuseDistributorRows(tenant.userTable, records, preStatements);
+    // a distributor's records are read here, to keep his own rows out of the generic save;
+    // everyone else's are read where the save runs, after the key's user check
+    const records: WriteRecords =
+      tenant.userTable === 'DistributorMaster' ? jsonList(fields.QueryArray, 'QueryArray') : { json: fields.QueryArray, field: 'QueryArray' };
+    if (Array.isArray(records)) refuseDistributorRows(tenant.userTable, records, preStatements);
     // the key's user check goes with the save, in one message
     const key = await tenant.save(records, {
       masterdetail: isTrue(fields.masterdetail),

@@ -6,7 +6,6 @@ import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
 import { readStatement } from '../tenant/sqltext.js';
-import { rowsJson } from '../tenant/values.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dynamicdataset.php', async (request, reply) => {
@@ -27,8 +26,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       throw err;
     }
     // one answer: read together, under one size limit, with the key's check
-    const results = await reader.read(queries);
-    const parts = results.map((res, i) => `{${JSON.stringify(queries[i].keyname)}:${rowsJson(res.columns, res.rows)}}`);
+    const results = await reader.readJson(queries);
+    const parts = results.map((rows, i) => `{${JSON.stringify(queries[i].keyname)}:${rows}}`);
     return reply.type('application/json; charset=utf-8').send(`[${parts.join(',')}]`);
   });
 }

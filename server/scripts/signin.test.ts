@@ -34,7 +34,7 @@ describeDrivers('sign-in and session keys', (driver) => {
     hoxa = await Client.login(server, 'hoxa');
     const user = (id: number, phone: string, status: string) =>
       `INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, RollName, status) VALUES (${id}, 'User ${id}', 'AppUser', '${phone}', '${passwordDigest(`pw${id}`)}', 'App User', '${status}')`;
-    const a = await c.batch([user(30, '9000000030', 'InActive'), user(31, '9000000031', 'Active'), user(32, '9000000032', 'Active'), user(33, '9000000033', 'Active'), user(34, '9000000034', 'Active'), user(35, '9000000035', 'Active')]);
+    const a = await c.batch([user(30, '9000000030', 'InActive'), user(31, '9000000031', 'Active'), user(32, '9000000032', 'Active'), user(33, '9000000033', 'Active'), user(34, '9000000034', 'Active'), user(35, '9000000035', 'Active'), user(36, '9000000036', 'Active')]);
     expect(a.status).toBe(200);
   }, 180000);
   afterAll(() => server?.close());
@@ -104,6 +104,12 @@ describeDrivers('sign-in and session keys', (driver) => {
       const a = await s.post('dynamicdataset.php', { QueryArray: readUsers });
       expect(await server.ctx.directory.sessions.find(k)).toBeNull();
       return a;
+    }, 401],
+    ["a save by a key whose user's password changed after its last save", async () => {
+      const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000036', password: 'pw36' }));
+      expect((await s.save([{ ...item, TransQry: { ItemName: 'saved before the change', Rate: '1' } }])).status).toBe(200);
+      expect((await c.batch([`UPDATE userinfo SET password = '${passwordDigest('new36')}' WHERE userid = 36`])).status).toBe(200);
+      return s.save([item]);
     }, 401],
     ['a faulty read by a key whose user was deactivated', async () => {
       const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000034', password: 'pw34' }));

@@ -13,8 +13,8 @@ import type { QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
 import { userStands } from './users.js';
-import { applyWriteRecords, applyWriteRecordsAs, type SaveOptions } from './writes.js';
-import { answerText } from './values.js';
+import { applyWriteRecords, applyWriteRecordsAs, type SaveOptions, type WriteRecords } from './writes.js';
+import { answerText, rowsJson } from './values.js';
 
 export interface Tenant {
   /** the company code as the directory keeps it */
@@ -53,8 +53,10 @@ export async function connectTenant(ctx: AppContext, fields: Record<string, stri
 export interface GatedTenant {
   /** the reads in order; refused as a whole when the key has ended */
   read(queries: readonly ReadQuery[]): Promise<QueryResult[]>;
+  /** the same, each result as the JSON text of its rows */
+  readJson(queries: readonly ReadQuery[]): Promise<string[]>;
   /** the write records in one transaction; nothing written when the key has ended */
-  save(records: unknown[], options: SaveOptions): Promise<string>;
+  save(records: WriteRecords, options: SaveOptions): Promise<string>;
   /** the key's check alone, for a request that fails before it reads or saves */
   check(): Promise<void>;
   /** the signed-in user's table; absent for the company's sign-in key */
@@ -64,18 +66,29 @@ export interface GatedTenant {
 export async function connectGated(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<GatedTenant> {
   const { tenant, session } = await locate(ctx, fields, use);
   const { db, schema } = tenant;
+  const asJson = (results: QueryResult[]) => results.map((r) => rowsJson(r.columns, r.rows));
   if (!session) {
-    return { read: (queries) => db.queryAll(queries), save: (records, options) => applyWriteRecords(db, schema, records, options), check: async () => undefined };
+    return {
+      read: (queries) => db.queryAll(queries),
+      readJson: async (queries) => asJson(await db.queryAll(queries)),
+      save: (records, options) => applyWriteRecords(db, schema, records, options),
+      check: async () => undefined,
+    };
   }
   const gate = gateOf(session);
   const held = async <T>(answer: T | null): Promise<T> => answer ?? endSession(ctx, session);
+  const read = async (queries: readonly ReadQuery[]) => {
+    if (db.queryAllAs) return held(await db.queryAllAs(gate, queries));
+    await checkUser(ctx, tenant, session);
+    return db.queryAll(queries);
+  };
   return {
     userTable: session.UserTable,
     check: () => checkUser(ctx, tenant, session),
-    async read(queries) {
-      if (db.queryAllAs) return held(await db.queryAllAs(gate, queries));
-      await checkUser(ctx, tenant, session);
-      return db.queryAll(queries);
+    read,
+    async readJson(queries) {
+      if (db.queryAllJsonAs) return held(await db.queryAllJsonAs(gate, queries));
+      return asJson(await read(queries));
     },
     save: async (records, options) => held(await applyWriteRecordsAs(db, schema, gate, records, options)),
   };

@@ -71,6 +71,8 @@ export interface TenantDatabase extends SqlSession {
    * user is gone or his credentials changed.
    */
   queryAllAs?(gate: UserGate, queries: readonly ReadQuery[]): Promise<QueryResult[] | null>;
+  /** The same, each result as the JSON text of its rows (`rowsJson`), made where the reads ran. */
+  queryAllJsonAs?(gate: UserGate, queries: readonly ReadQuery[]): Promise<string[] | null>;
   readonly dialect: Dialect;
   /** the registered server's name and the database's name */
   readonly server: string;

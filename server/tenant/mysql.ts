@@ -78,16 +78,33 @@ function bind(params: readonly SqlParam[]): Bound[] {
   });
 }
 
-type Raw = [unknown, FieldPacket[] | undefined];
-
 /** The callback-style statement that mysql2 hands out from `prepare`; without a callback, `execute` streams its rows. */
 interface CoreStatement {
   columns: unknown[];
   close(): void;
   execute(values: Bound[]): NodeJS.EventEmitter;
 }
+type Done = (err: Error | null, result: unknown) => void;
 interface CoreConnection {
   prepare(sql: string, cb: (err: Error | null, statement: CoreStatement) => void): void;
+  query(sql: string, cb: Done): void;
+  execute(sql: string, values: Bound[], cb: Done): void;
+}
+
+const coreOf = (conn: Connection) => (conn as unknown as { connection: CoreConnection }).connection;
+
+/**
+ * A statement by mysql2's callback API, values bound when there are any.
+ * Its promise API records a stack trace for every statement, which took a
+ * good part of the server's own time in a save of a hundred statements.
+ */
+function send(conn: Connection, sql: string, params: readonly SqlParam[] = []): Promise<unknown> {
+  const core = coreOf(conn);
+  return new Promise((resolve, reject) => {
+    const done: Done = (err, result) => (err ? reject(err) : resolve(result));
+    if (params.length > 0) core.execute(sql, bind(params), done);
+    else core.query(sql, done);
+  });
 }
 
 /** The server's own time limit stopped the statement: the same refusal as on SQLite. */
@@ -139,7 +156,7 @@ function runQuery(
   meter = new AnswerMeter(limits),
 ): Promise<QueryResult> {
   return timeLimited(limits, async () => {
-    const core = (conn as unknown as { connection: CoreConnection }).connection;
+    const core = coreOf(conn);
     const statement = (await cachedStatement(
       conn,
       sql,
@@ -153,7 +170,7 @@ function runQuery(
 /** A statement that changes data or schema; bound values go by the binary protocol, never spliced in. */
 function runExec(conn: Connection, sql: string, params: readonly SqlParam[] = [], limits = DEFAULT_LIMITS): Promise<ExecResult> {
   return timeLimited(limits, async () => {
-    const [result] = (params.length > 0 ? await conn.execute(sql, bind(params)) : await conn.query(sql)) as Raw;
+    const result = await send(conn, sql, params);
     if (Array.isArray(result)) return { changes: 0, lastInsertId: 0 };
     const header = result as ResultSetHeader;
     return { changes: header.affectedRows ?? 0, lastInsertId: Number(header.insertId ?? 0) };
@@ -227,11 +244,11 @@ class MysqlTenantDatabase implements TenantDatabase {
     const session = await this.acquire();
     let healthy = true;
     try {
-      await session.conn.query('SET SESSION TRANSACTION READ WRITE');
+      await send(session.conn, 'SET SESSION TRANSACTION READ WRITE');
       try {
         return await runExec(session.conn, sql, params, this.limits);
       } finally {
-        await session.conn.query('SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
+        await send(session.conn, 'SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
       }
     } finally {
       this.pool.release(session, healthy);
@@ -245,8 +262,8 @@ class MysqlTenantDatabase implements TenantDatabase {
       const held: string[] = [];
       let healthy = true;
       try {
-        await conn.query('SET SESSION TRANSACTION READ WRITE');
-        await conn.query('START TRANSACTION');
+        await send(conn, 'SET SESSION TRANSACTION READ WRITE');
+        await send(conn, 'START TRANSACTION');
         const tx: TransactionSession = {
           query: (sql, params) => runQuery(conn, sql, params, this.limits),
           exec: (sql, params) => runExec(conn, sql, params, this.limits),
@@ -258,11 +275,11 @@ class MysqlTenantDatabase implements TenantDatabase {
           },
         };
         const result = await fn(tx);
-        await conn.query('COMMIT');
+        await send(conn, 'COMMIT');
         return result;
       } catch (err) {
         try {
-          await conn.query('ROLLBACK');
+          await send(conn, 'ROLLBACK');
         } catch {
           healthy = false;
         }
@@ -280,7 +297,7 @@ class MysqlTenantDatabase implements TenantDatabase {
             healthy = false;
           }
         }
-        if (healthy) await conn.query('SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
+        if (healthy) await send(conn, 'SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
         this.pool.release(session, healthy);
       }
     }

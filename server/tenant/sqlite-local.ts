@@ -50,26 +50,51 @@ export class Mutex {
 /** Statements kept per connection; the least recently used one goes first. */
 const CACHED_STATEMENTS = 200;
 
+/** Statements that leave the schema as it is; after any other one the schema version is looked at again. */
+const DATA_STATEMENT = /^\s*(select|insert|update|delete|replace|with)\b/i;
+
 /**
  * A connection's prepared statements by their text. SQLite prepares a cached
  * statement again by itself when the schema changed; the cache is still
  * dropped then, so that a statement's column list is always the current one.
+ * The schema version is looked at once per call from outside (another
+ * connection may have changed it meanwhile) and after a statement that may
+ * have changed it, not before every statement.
  */
 class StatementCache {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly version: Database.Statement;
   private schemaVersion = -1;
+  private checked = false;
 
   constructor(private readonly conn: Database.Database) {
     this.version = conn.prepare('PRAGMA schema_version').pluck();
   }
 
-  get(sql: string): Database.Statement {
-    const version = this.version.get() as number;
-    if (version !== this.schemaVersion) {
-      this.statements.clear();
-      this.schemaVersion = version;
+  /** The schema may have changed since the last look. */
+  recheck(): void {
+    this.checked = false;
+  }
+
+  /** Looks at the schema after `sql` ran, when it may have changed it. */
+  ran(sql: string): void {
+    if (!DATA_STATEMENT.test(sql)) this.checked = false;
+  }
+
+  currentVersion(): number {
+    if (!this.checked) {
+      const version = this.version.get() as number;
+      if (version !== this.schemaVersion) {
+        this.statements.clear();
+        this.schemaVersion = version;
+      }
+      this.checked = true;
     }
+    return this.schemaVersion;
+  }
+
+  get(sql: string): Database.Statement {
+    this.currentVersion();
     let stmt = this.statements.get(sql);
     if (stmt) {
       this.statements.delete(sql);
@@ -106,13 +131,26 @@ export class LocalSqliteDatabase implements TenantDatabase {
 
   /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
   private outside<T>(fn: () => Promise<T> | T): Promise<T> {
-    if (insideTransaction.getStore() === this) return Promise.reject(new Error('inside a transaction, use its session'));
-    return this.mutex.run(fn);
+    if (this.guarded && insideTransaction.getStore() === this) return Promise.reject(new Error('inside a transaction, use its session'));
+    return this.mutex.run(() => {
+      this.startCall();
+      return fn();
+    });
+  }
+
+  /** A new call from outside: another connection may have changed the schema since the last one. */
+  startCall(): void {
+    this.writerStatements.recheck();
+    this.readerStatements.recheck();
   }
 
   /**
    * `db` writes; `reader`, opened read-only, answers the reads outside a
    * transaction, and only statements that SQLite itself calls read-only.
+   * `guarded`: a call on the database from inside its own transaction is
+   * refused (it would wait for ever). It costs an async context on every
+   * promise of the process; a worker process goes without, as there the
+   * time limit ends such a call like any other that takes too long.
    */
   constructor(
     readonly server: string,
@@ -120,6 +158,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
     private readonly db: Database.Database,
     private readonly reader: Database.Database,
     private readonly limits: QueryLimits,
+    private readonly guarded = true,
   ) {
     this.writerStatements = new StatementCache(db);
     this.readerStatements = new StatementCache(reader);
@@ -158,6 +197,8 @@ export class LocalSqliteDatabase implements TenantDatabase {
       return { changes: 0, lastInsertId: 0 };
     }
     const info = stmt.run(...bind(params));
+    this.writerStatements.ran(sql);
+    this.readerStatements.ran(sql);
     return { changes: info.changes, lastInsertId: Number(info.lastInsertRowid) };
   }
 
@@ -186,6 +227,8 @@ export class LocalSqliteDatabase implements TenantDatabase {
   end(commit: boolean): void {
     if (commit) this.db.exec('COMMIT');
     else if (this.db.inTransaction) this.db.exec('ROLLBACK');
+    // what the transaction changed in the schema is the reader's to see only now
+    this.readerStatements.recheck();
   }
 
   transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T> {
@@ -201,7 +244,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
       };
       this.begin();
       try {
-        const result = await insideTransaction.run(this, () => fn(tx));
+        const result = this.guarded ? await insideTransaction.run(this, () => fn(tx)) : await fn(tx);
         open = false;
         this.end(true);
         return result;
@@ -240,9 +283,9 @@ export class LocalSqliteDatabase implements TenantDatabase {
     this.db.pragma('optimize');
   }
 
-  /** Changes whenever a table or column is added or changed. */
+  /** Changes whenever a table or column is added or changed (as of the current call). */
   schemaVersion(): number {
-    return Number(this.reader.pragma('schema_version', { simple: true }));
+    return this.readerStatements.currentVersion();
   }
 
   close(): Promise<void> {
@@ -292,12 +335,12 @@ export function openSqliteReader(file: string): Database.Database {
 }
 
 /** A database file opened in this process: its writing connection and, beside it, the read-only one. */
-export function openLocalDatabase(server: string, name: string, file: string, limits: QueryLimits): LocalSqliteDatabase {
+export function openLocalDatabase(server: string, name: string, file: string, limits: QueryLimits, guarded = true): LocalSqliteDatabase {
   const writer = openSqliteFile(file);
   try {
     // the writer makes the WAL files that a read-only connection needs
     writer.prepare('SELECT 1 FROM sqlite_master LIMIT 1').get();
-    return new LocalSqliteDatabase(server, name, writer, openSqliteReader(file), limits);
+    return new LocalSqliteDatabase(server, name, writer, openSqliteReader(file), limits, guarded);
   } catch (err) {
     writer.close();
     throw err;

@@ -11,7 +11,8 @@ import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
 import { userStands } from './users.js';
-import { applyWriteRecords, runStatements, type SaveOptions } from './writes.js';
+import { rowsJson } from './values.js';
+import { applyWriteRecords, runStatements, type SaveOptions, type WriteRecords } from './writes.js';
 
 const limits = JSON.parse(process.env.TARVICO_SQLITE_LIMITS ?? '{}') as QueryLimits;
 /** Open databases kept per worker; the least recently used closes first. */
@@ -20,17 +21,31 @@ const MAX_OPEN = 64;
 /** Saves between two looks at a database's statistics. */
 const OPTIMIZE_EVERY = 1000;
 
-const open = new Map<string, { db: LocalSqliteDatabase; schemaVersion: number; writes: number }>();
+interface OpenDatabase {
+  db: LocalSqliteDatabase;
+  schemaVersion: number;
+  writes: number;
+  /** users found standing, with the database's data version then */
+  stood: Map<string, number>;
+}
+
+const open = new Map<string, OpenDatabase>();
+
+/** Users remembered as standing, per database. */
+const MAX_STOOD = 1000;
 
 function database(file: string): LocalSqliteDatabase {
   const found = open.get(file);
   if (found) {
     open.delete(file);
     open.set(file, found);
+    // each message is a new call: another process may have changed the schema since the last one
+    found.db.startCall();
     return found.db;
   }
-  const db = openLocalDatabase('', file, file, limits);
-  open.set(file, { db, schemaVersion: db.schemaVersion(), writes: 0 });
+  // no re-entry guard: here a call that waits for its own transaction meets the time limit
+  const db = openLocalDatabase('', file, file, limits, false);
+  open.set(file, { db, schemaVersion: db.schemaVersion(), writes: 0, stood: new Map() });
   while (open.size > MAX_OPEN) {
     const [oldest, entry] = open.entries().next().value as [string, { db: LocalSqliteDatabase }];
     open.delete(oldest);
@@ -50,6 +65,25 @@ function freshSchema(file: string, db: LocalSqliteDatabase) {
   return schemaOf(db);
 }
 
+/**
+ * The session's user check. While nothing at all was committed to the
+ * database since the user was last found standing (its data version moves
+ * with every commit of any connection), he still stands: no query needed.
+ */
+async function stands(file: string, db: LocalSqliteDatabase, gate: UserGate): Promise<boolean> {
+  const entry = open.get(file)!;
+  const key = JSON.stringify([gate.table, gate.userid, gate.fingerprint]);
+  const version = db.dataVersion();
+  if (entry.stood.get(key) === version) return true;
+  const ok = await userStands(db, gate);
+  if (!ok) entry.stood.delete(key);
+  else {
+    if (entry.stood.size >= MAX_STOOD) entry.stood.clear();
+    entry.stood.set(key, version);
+  }
+  return ok;
+}
+
 /** After many saves the tables may have outgrown their statistics. */
 function counted(file: string, db: LocalSqliteDatabase): void {
   const entry = open.get(file);
@@ -60,9 +94,9 @@ async function job(file: string, name: string, args: unknown): Promise<unknown> 
   const db = database(file);
   const schema = freshSchema(file, db);
   if (name === 'save') {
-    const { records, options, gate } = args as { records: unknown[]; options: SaveOptions; gate?: UserGate };
+    const { records, options, gate } = args as { records: WriteRecords; options: SaveOptions; gate?: UserGate };
     // the session's user check comes with the save: an ended key writes nothing
-    if (gate && !(await userStands(db, gate))) return null;
+    if (gate && !(await stands(file, db, gate))) return null;
     counted(file, db);
     return applyWriteRecords(db, schema, records, options);
   }
@@ -81,8 +115,10 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return database(req.file).readNow(req.sql, params);
     case 'reads': {
       const db = database(req.file);
-      if (req.gate && !(await userStands(db, req.gate))) return null;
-      return db.readAllNow(req.queries);
+      if (req.gate && !(await stands(req.file, db, req.gate))) return null;
+      const results = db.readAllNow(req.queries);
+      // the answer's text is made here, off the server's main thread, and crosses as one string each
+      return req.json ? results.map((r) => rowsJson(r.columns, r.rows)) : results;
     }
     case 'exec':
       return database(req.file).execNow(req.sql, params);

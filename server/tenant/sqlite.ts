@@ -68,6 +68,11 @@ class SqliteDatabase implements TenantDatabase {
     return (await this.pool.use(this.file, (w) => w.call(this.file, { op: 'reads', queries, gate }))) as QueryResult[] | null;
   }
 
+  async queryAllJsonAs(gate: UserGate, queries: readonly ReadQuery[]): Promise<string[] | null> {
+    this.check();
+    return (await this.pool.use(this.file, (w) => w.call(this.file, { op: 'reads', queries, gate, json: true }))) as string[] | null;
+  }
+
   exec(sql: string, params: readonly SqlParam[] = []): Promise<ExecResult> {
     return this.write(() => this.pool.use(this.file, (w) => w.call(this.file, { op: 'exec', sql, params }))) as Promise<ExecResult>;
   }

@@ -32,6 +32,10 @@ interface Scan {
 
 const CLOSING: Record<string, string> = { "'": "'", '"': '"', '`': '`', '[': ']' };
 
+// character codes rather than a regular expression per character: every statement of a request is scanned
+const wordStart = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+const wordPart = (c: number) => wordStart(c) || (c >= 48 && c <= 57) || c === 36;
+
 function scan(sql: string): Scan {
   const out: Scan = { semicolons: [], topWords: [], semicolonInComment: false, unterminated: false, balanced: true, lineComment: false, ambiguous: false };
   let depth = 0;
@@ -88,9 +92,9 @@ function scan(sql: string): Scan {
       depth = Math.max(0, depth - 1);
     }
     else if (ch === ';') out.semicolons.push(i);
-    else if (/[A-Za-z_]/.test(ch)) {
+    else if (wordStart(sql.charCodeAt(i))) {
       let j = i + 1;
-      while (j < n && /[A-Za-z0-9_$]/.test(sql[j])) j++;
+      while (j < n && wordPart(sql.charCodeAt(j))) j++;
       if (depth === 0) out.topWords.push({ word: sql.slice(i, j).toLowerCase(), start: i, end: j });
       i = j;
       continue;

@@ -2,7 +2,7 @@
 // inserts one. One save is one transaction; its statement records run first.
 
 import { randomInt } from 'node:crypto';
-import { refuse } from '../http.js';
+import { jsonList, refuse } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
 import type { SqlParam, TenantDatabase, TransactionSession, UserGate } from './driver.js';
 import { userStands } from './users.js';
@@ -29,6 +29,17 @@ export interface SaveOptions {
   postStatements?: string[];
   /** tables the records may write (lower case); all tables when absent */
   allowTables?: ReadonlySet<string>;
+}
+
+/**
+ * Write records: the list, or the JSON text of the form field that carried
+ * it, read where the save runs (in a worker process, the text crosses as one
+ * string instead of a copy of every record).
+ */
+export type WriteRecords = unknown[] | { json: string | undefined; field: string };
+
+function recordList(records: WriteRecords): unknown[] {
+  return Array.isArray(records) ? records : jsonList(records.json, records.field);
 }
 
 interface Prepared {
@@ -168,14 +179,15 @@ function setValue(p: Prepared, column: LiveColumn, value: SqlParam): void {
 export async function applyWriteRecords(
   db: TenantDatabase,
   schema: SchemaCache,
-  records: unknown[],
+  records: WriteRecords,
   options: SaveOptions,
 ): Promise<string> {
   // a database in a worker process runs the whole save there, in one message
   if (db.runJob) return (await db.runJob('save', { records, options })) as string;
-  if (!records.length) throw refuse('no write records');
+  const list = recordList(records);
+  if (!list.length) throw refuse('no write records');
   const prepared: Prepared[] = [];
-  for (const raw of records) prepared.push(await prepare(raw, schema, options.allowTables));
+  for (const raw of list) prepared.push(await prepare(raw, schema, options.allowTables));
   const pre = options.preStatements.map(writeStatement);
   const post = (options.postStatements ?? []).map(writeStatement);
   const voucher = options.voucherColumn.trim();
@@ -265,7 +277,7 @@ export async function applyWriteRecordsAs(
   db: TenantDatabase,
   schema: SchemaCache,
   gate: UserGate,
-  records: unknown[],
+  records: WriteRecords,
   options: SaveOptions,
 ): Promise<string | null> {
   if (db.runJob) return (await db.runJob('save', { records, options, gate })) as string | null;

@@ -3,7 +3,7 @@
 // password, and full grant checks (tenant users must really be limited).
 
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -96,8 +96,11 @@ export async function startMariadb(): Promise<MariadbInstance> {
   const user = 'tarvico_admin';
   const password = randomBytes(18).toString('hex');
   const userArg = asRoot ? ['--user=root'] : [];
+  // its temporary tables in its own folder: a clean-up of the shared /tmp by another program fails no statement
+  const tmp = join(folder, 'tmp');
+  mkdirSync(tmp, { mode: 0o700 });
   // Small redo log and buffer pool: a test instance holds little and should start in a blink.
-  const engineArgs = ['--innodb-log-file-size=16M', '--innodb-buffer-pool-size=128M'];
+  const engineArgs = ['--innodb-log-file-size=16M', '--innodb-buffer-pool-size=128M', `--tmpdir=${tmp}`];
   try {
     await run('mariadb-install-db', [
       '--no-defaults', `--datadir=${datadir}`, ...userArg, '--auth-root-authentication-method=socket',

@@ -37,8 +37,11 @@ function memoryCap(limits: QueryLimits): number {
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
-  timer: NodeJS.Timeout;
+  timer?: NodeJS.Timeout;
 }
+
+/** Longest a new worker may take to start before its calls fail. */
+const START_LIMIT_MS = 30000;
 
 function rebuilt(error: NonNullable<WorkerReply['error']>): Error {
   if (error.status) return new HttpError(error.status, error.message);
@@ -51,6 +54,8 @@ export class SqliteWorker {
   private readonly child: ChildProcess;
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
+  private started = false;
+  private readonly startGuard: NodeJS.Timeout;
   dead = false;
   /** database files this worker has open */
   readonly files = new Set<string>();
@@ -79,6 +84,12 @@ export class SqliteWorker {
       this.die(signal === 'SIGABRT' ? tooLarge('it does not fit in memory') : new Error('database worker stopped')),
     );
     this.child.on('error', (err) => this.die(err));
+    this.startGuard = setTimeout(() => this.die(new Error('database worker did not start')), START_LIMIT_MS);
+    this.startGuard.unref();
+  }
+
+  private limit(p: Pending): void {
+    p.timer = setTimeout(() => this.die(tooLong(this.limits)), this.limits.timeoutMs);
   }
 
   call(file: string, body: RequestBody): Promise<unknown> {
@@ -86,13 +97,21 @@ export class SqliteWorker {
     const id = ++this.nextId;
     this.files.add(file);
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => this.die(tooLong(this.limits)), this.limits.timeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
+      const p: Pending = { resolve, reject };
+      // before the worker has started, the limit starts with it
+      if (this.started) this.limit(p);
+      this.pending.set(id, p);
       this.child.send({ ...body, id, file } as WorkerRequest);
     });
   }
 
   private answer(reply: WorkerReply): void {
+    if (reply.ready) {
+      this.started = true;
+      clearTimeout(this.startGuard);
+      for (const p of this.pending.values()) this.limit(p);
+      return;
+    }
     const p = this.pending.get(reply.id);
     if (!p) return;
     this.pending.delete(reply.id);
@@ -105,6 +124,7 @@ export class SqliteWorker {
   die(reason: unknown): void {
     if (!this.dead) {
       this.dead = true;
+      clearTimeout(this.startGuard);
       this.child.kill('SIGKILL');
       this.onDeath(this);
     }

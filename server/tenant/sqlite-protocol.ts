@@ -17,7 +17,9 @@ export type WorkerRequest = { id: number; file: string } & (
 export type RequestBody<R = WorkerRequest> = R extends WorkerRequest ? Omit<R, 'id' | 'file'> : never;
 
 export interface WorkerReply {
+  /** 0 with `ready`: the worker has started and takes calls */
   id: number;
+  ready?: true;
   value?: unknown;
   /** a refusal carries its status; a database error its SQLite code */
   error?: { message: string; status?: number; code?: string };

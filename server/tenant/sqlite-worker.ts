@@ -163,6 +163,9 @@ process.on('message', (req: WorkerRequest) => {
   );
 });
 
+// calls' time limits run from here: a worker's own start-up is not a statement's time
+process.send!({ id: 0, ready: true } satisfies WorkerReply);
+
 // the server went away: close the files cleanly and go too
 process.on('disconnect', () => {
   for (const { db } of open.values()) void db.close();

@@ -53,3 +53,20 @@ describe('SQLite driver', () => {
     expect((await db.exec("INSERT INTO t (v) VALUES ('first')")).lastInsertId).toBe(1);
   });
 });
+
+describe('SQLite worker start-up', () => {
+  it("does not count a new worker's start against its first statement's time limit", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tarvico-sqlite-start-'));
+    // far shorter than a worker process takes to start, longer than the statement itself
+    const server = createSqliteServer({ kind: 'sqlite', name: 'local', folder }, { timeoutMs: 300, maxRows: 100, maxBytes: 1 << 20, sqliteWorkers: 1 });
+    try {
+      await server.create('start_2025');
+      const db = await server.open('start_2025');
+      expect((await db.query('SELECT 1 AS one')).rows).toEqual([[1]]);
+      await db.close();
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -16,6 +16,7 @@ import {
 } from './request';
 import { registerShell } from './scope';
 import { allEffectsDone } from './effects';
+import { settled as pageSettled } from './settled';
 import { loginState, saveState, shellValues } from './state';
 import type { DatasetAnswer, WriteRecord } from './protocol';
 
@@ -50,7 +51,7 @@ afterEach(async () => {
 /** Waits for the answers and the zero-delay callback texts after them. */
 async function settled(): Promise<void> {
   await whenRequestsSettled();
-  await new Promise((r) => setTimeout(r, 5));
+  await pageSettled();
 }
 
 const group = (name: string): WriteRecord => ({

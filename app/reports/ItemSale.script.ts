@@ -20,7 +20,7 @@ import {
   CASH_EXEMPT_ROLES, REPORT_AREA, LatestRun, answerAt, cellNumber, headingLine, is_mobile,
   readFilters, reportState, resetReportState, showReport, type HeadingFields,
 } from './reportFrame';
-import { BOXES, cashCollectionQuery, itemSalesQueries, type ItemSalesBoxes } from './itemSales.queries';
+import { BOXES, cashCollectionQuery, itemSalesQueries, mainQuery, type ItemSalesBoxes } from './itemSales.queries';
 import { itemSalesTable } from './itemSales.render';
 import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, putFilterForm, headerButtons } from './reportScreen';
 import { dayCloseOperations, forgetRun, noteRun } from './dayCloseScreen';
@@ -86,7 +86,8 @@ export async function getqueries(): Promise<void> {
   if (!answer.ok) return;
   showServiceStatement(answer.value, asked);
   const b = asked.boxes;
-  noteRun(filters, b.chkdetails && b.chkcategory && b.chkSummary && reportState.CashCollection > 0);
+  // only the category list leaves the category totals that the day sheet takes
+  noteRun(filters, mainQuery(b) === 'categories' && b.chkdetails && b.chkSummary && reportState.CashCollection > 0);
 }
 
 /** The cashier permission step's answer: the From date's collection lets an ordinary role run the report. */

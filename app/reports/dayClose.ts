@@ -133,7 +133,7 @@ export interface RunCoverage {
   DateFrom: string;
   DateTo: string;
   filtered: boolean;
-  /** Details, Category Wise and Summary ticked, and the cash rows shown */
+  /** the category list with Details and Summary, and the cash rows shown */
   summary: boolean;
 }
 
@@ -144,7 +144,7 @@ export function isFiltered(f: ReportFilters): boolean {
   return parts.some((p) => p !== '');
 }
 
-export const ONE_DAY_RULE = 'Day Close needs a Summary Report of that day alone : From and To date the same , no other filter , taken just before';
+export const ONE_DAY_RULE = 'Day Close needs a Summary Report (Details , Category Wise , Summary only) of that day alone : From and To date the same , no other filter , taken just before';
 
 /** The summary figures belong to the closed day only when the last run covered exactly that day, unfiltered. */
 export function coversDay(run: RunCoverage | null, day: string): boolean {

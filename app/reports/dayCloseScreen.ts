@@ -11,7 +11,7 @@ import { BUSY_PICTURE } from '../shell/pictures';
 import { html } from '../shell/html';
 import type { ScreenArea } from '../screens/screenParts';
 import { whileSaving } from '../screens/screenParts';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row, StatementRecord } from '../shell/protocol';
 import { answerAt, reportState, type ReportFilters } from './reportFrame';
 import {
   ONE_DAY_RULE, closeFigures, coversDay, dayCloseReads, dayCloseStatements, isFiltered, orderInfo, referenceColumns, type RunCoverage,
@@ -99,7 +99,7 @@ export function dayCloseOperations(host: DayCloseHost) {
       day, CashierName: s.CashierName, OrderFrom: orders.OrderFrom, OrderTo: orders.OrderTo, references: refs.columns, figures,
       ExpensesAmount: s.ExpensesAmount, WagesAmount: s.WagesAmount, CashCollection: s.CashCollection, CashCounterBalance: s.CashCounterBalance,
     });
-    const done = await runStatements(statements);
+    const done = await runStatements(statements.map((TransQry): StatementRecord => ({ TransQry })));
     if (!done.ok) {
       failed('Day not closed, nothing was written', done);
       return;

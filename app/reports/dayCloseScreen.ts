@@ -123,16 +123,18 @@ export function dayCloseOperations(host: DayCloseHost) {
   }
 
   async function CloseDay(): Promise<void> {
-    const from = fromField().trim();
-    if (from === '' || dateFormat(from, 'yyyy-mm-dd') === NOT_A_DATE) {
-      blockingAlert('Please Enter Proper Date');
-      return;
-    }
-    const s = status();
-    if (s) s.innerHTML = html`<img src="${BUSY_PICTURE}" alt="Closing the day" width="24" height="24">`.text;
-    skipped = [];
     // a second tap while a close is under way does nothing
-    await whileSaving(host.area()?.el<HTMLButtonElement>('btnCloseDay') ?? null, getRefereceSettings);
+    await whileSaving(host.area()?.el<HTMLButtonElement>('btnCloseDay') ?? null, async () => {
+      const from = fromField().trim();
+      if (from === '' || dateFormat(from, 'yyyy-mm-dd') === NOT_A_DATE) {
+        blockingAlert('Please Enter Proper Date');
+        return;
+      }
+      const s = status();
+      if (s) s.innerHTML = html`<img src="${BUSY_PICTURE}" alt="Closing the day" width="24" height="24">`.text;
+      skipped = [];
+      await getRefereceSettings();
+    });
   }
 
   return { CloseDay, getRefereceSettings, putRefereceSettings, confirmdayclose };

@@ -20,9 +20,10 @@ import {
   CASH_EXEMPT_ROLES, REPORT_AREA, LatestRun, answerAt, cellNumber, headingLine, is_mobile,
   readFilters, reportState, resetReportState, showReport, type HeadingFields,
 } from './reportFrame';
-import { BOXES, cashCollectionQuery, itemSalesQueries, type ItemSalesBoxes } from './itemSales.queries';
+import { BOXES, cashCollectionQuery, itemSalesQueries, mainQuery, type ItemSalesBoxes } from './itemSales.queries';
 import { itemSalesTable } from './itemSales.render';
 import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, putFilterForm, headerButtons } from './reportScreen';
+import { dayCloseOperations, forgetRun, noteRun } from './dayCloseScreen';
 
 export const TITLE = 'Item Sales Report';
 export const SHEET_NAME = 'ItemReport';
@@ -62,6 +63,7 @@ export function showServiceStatement(answer: DatasetAnswer, asked: { boxes: Item
 /** The run: checks, the queries of the ticked boxes, one dataset request, the table. */
 export async function getqueries(): Promise<void> {
   if (!area) return;
+  forgetRun();
   reportState.queries = [];
   Object.assign(reportState, { ExpensesAmount: 0, WagesAmount: 0, TotalAmount: 0, BalanceAmount: 0 });
   if (datesMissing()) {
@@ -81,7 +83,11 @@ export async function getqueries(): Promise<void> {
   // a later Show has asked again: its answer is the one to draw
   if (!area || !runs.isLatest(run)) return;
   showReadFailure(area, 'ReportNotice', answer.ok ? null : answer, reportArea());
-  if (answer.ok) showServiceStatement(answer.value, asked);
+  if (!answer.ok) return;
+  showServiceStatement(answer.value, asked);
+  const b = asked.boxes;
+  // only the category list leaves the category totals that the day sheet takes
+  noteRun(filters, mainQuery(b) === 'categories' && b.chkdetails && b.chkSummary && reportState.CashCollection > 0);
 }
 
 /** The cashier permission step's answer: the From date's collection lets an ordinary role run the report. */
@@ -122,12 +128,14 @@ export function init(root: HTMLElement): Operations {
   area = new ScreenArea(root);
   putFilterForm(area, 'times');
   const { print, excel } = headerButtons(reportArea, SHEET_NAME);
-  listening = bindButtons(root, 'isr', { show, clearreport, print, excel, back: () => call('getMenuOptions') }, listening);
+  const close = dayCloseOperations({ area: () => area, runReport: getqueries });
+  listening = bindButtons(root, 'isr', { show, clearreport, print, excel, CloseDay: close.CloseDay, back: () => call('getMenuOptions') }, listening);
   openScreenChrome(TITLE);
   callDateconstraint(root.ownerDocument);
   callTimeConstraint(root.ownerDocument);
   attachLookups(area, [...FRAME_LOOKUPS.slice(0, 2), ITEM_LOOKUP, ...FRAME_LOOKUPS.slice(2)]);
   resetReportState();
+  forgetRun();
   clearreport();
-  return { clearreport, checkuserviewpermision, putuserviewpermissions, getqueries, showServiceStatement, is_mobile };
+  return { ...close, clearreport, checkuserviewpermision, putuserviewpermissions, getqueries, showServiceStatement, is_mobile };
 }

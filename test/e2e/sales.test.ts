@@ -60,6 +60,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 /** Runs `act`, waits for the page to settle and answers the notices shown, which it closes. */
 async function notice(act: () => Promise<unknown>): Promise<string> {
   await act();
+  // the picture is read from its file before its upload starts: wait for the notice itself
+  await app.page.locator('.tv-notice').first().waitFor();
   await settled(app.page);
   return app.page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {

@@ -270,3 +270,30 @@ export function salesReportQueries(f: SalesFilters, b: SalesBoxes, v: Viewer): R
   if (main === 'netProfit') list.push(readQuery('ReturnInfo', stockSums(f, 'SalesReturn', 'SaleReturnAmount', 'PurchaseReturnAmount')), readQuery('ExpenseInfo', expenses(f)));
   return list;
 }
+
+/** The columns of each main query, in their order: the totals row stands under them even when no row came. */
+export function salesColumns(main: SalesMain, b: SalesBoxes, v: Viewer): string[] {
+  const bills = BILL_COLS.map(([n]) => n);
+  const cols: Record<SalesMain, string[]> = {
+    netProfit: ['SaleAmount', 'PurchaseAmount'],
+    netLinesCost: NET_COST_COLS,
+    netLines: NET_COLS,
+    billsNet: bills,
+    taxBillsNet: taxCols(v).map(([n]) => n),
+    dailySummary: ['TransactionDate', 'SalesAmount', 'SalesReturnAmount', 'FinalSales'],
+    serviceLines: ['Date', 'Party', 'VoucherNo', 'ItemCode', 'ServiceName', 'Description', 'Qty', 'CostAmt', 'MRP', 'Amount', ...(saleTypeOf(b) === 'SalesReturn' ? [] : ['Profit'])],
+    productProfit: PROFIT_COLS,
+    productLines: USER_LINE_COLS,
+    categoryLines: seesCosts(v) ? CATEGORY_COST_COLS : CATEGORY_COLS,
+    categoryTotals: ['StoreName', 'CategoryName', 'Qty', 'Amount'],
+    billsBillwise: bills,
+    customerBills: [...bills.filter((n) => n !== 'TransactionType' && n !== 'Time'), 'CustomerTotal'],
+    accountStatement: ['Transactiondate', 'RefNo', 'Acno', 'AccountName', 'VoucherNo', 'BillAmount', 'Payment', 'Balance', 'remarks'],
+    dayClose: ['TransactionDate', 'TransactionType', 'SaleType', 'VoucherNo', 'CustomerName', 'SubTotal', 'Discount', 'TaxAmount', 'Amount', 'RefNo'],
+    taxBillsOnlyTax: taxCols(v).map(([n]) => n),
+    billsUserwise: bills,
+    dailyService: ['TransactionDate', 'Qty', 'Amount'],
+    dailyStore: ['StoreName', 'TransactionDate', 'Qty', 'Amount'],
+  };
+  return cols[main];
+}

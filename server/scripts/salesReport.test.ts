@@ -10,7 +10,7 @@ import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { ADMIN, B1, B2, B3, B5, CASHIER, salesReportFixture } from '../../app/reports/salesReport.test-support';
-import { NO_SALES_BOXES, SALES_BOXES, salesReportQueries, type SalesBoxName, type SalesBoxes, type SalesFilters, type Viewer } from '../../app/reports/salesReport.queries';
+import { NO_SALES_BOXES, SALES_BOXES, saleTypeOf, salesColumns, salesMain, salesReportQueries, type SalesBoxName, type SalesBoxes, type SalesFilters, type Viewer } from '../../app/reports/salesReport.queries';
 import { NO_FILTERS } from '../../app/reports/reportFrame';
 
 type Row = Record<string, string | number | null>;
@@ -54,6 +54,26 @@ describeDrivers('sales report', (driver) => {
     expect(list.every((t) => t.trim() !== '')).toBe(true);
     for (let i = 0; i < list.length; i += 20) await db.read(...list.slice(i, i + 20));
     expect(list.length).toBeGreaterThan(80);
+  });
+
+  it('answers each main query with the columns the totals row is placed by', async () => {
+    const seen = new Map<string, [string[], string]>();
+    for (let mask = 0; mask < 1 << SALES_BOXES.length; mask++) {
+      const ticked = Object.fromEntries(SALES_BOXES.map((b, i) => [b, (mask & (1 << i)) !== 0])) as SalesBoxes;
+      for (const v of [SUPER, CASHIER_ROLE]) {
+        const main = salesMain(ticked, v);
+        const key = `${main} ${v.role} ${saleTypeOf(ticked)}`;
+        if (!seen.has(key)) seen.set(key, [salesColumns(main, ticked, v), salesReportQueries({ ...NONE, ...ALL_DAYS }, ticked, v)[0].TransQry]);
+      }
+    }
+    let compared = 0;
+    for (const [key, [columns, sql]] of seen) {
+      const [rows] = await db.read(sql);
+      if (!rows.length) continue;
+      compared += 1;
+      expect(Object.keys(rows[0]), key).toEqual(columns);
+    }
+    expect(compared).toBeGreaterThan(25);
   });
 
   it('the daily totals by store narrow to the own bills of an ordinary role, and to a chosen user for the all-users roles', async () => {

@@ -64,7 +64,8 @@ describe('the sales report table', () => {
     const answer = only([bill(1, 'Ravi <b>Kumar</b>', 100), bill(2, 'Ravi <b>Kumar</b>', 50), bill(3, "Meera's", 30)]);
     const { rows, div } = draw(answer, run(['chkCustomerwise']));
     expect(rows.slice(0, -1).map((r) => [r[2] ?? '', r[3] ?? '', r.at(-1)])).toEqual([['1', 'Ravi <b>Kumar</b>', '100.00'], ['2', 'Ravi <b>Kumar</b>', '150.00'], ['', '', '---'], ['3', "Meera's", '30.00']]);
-    expect(div.querySelector('tbody b b')).toBeNull();
+    // a stored name is text: no markup of its own in the bill rows
+    expect(div.querySelector('tbody tr:first-child b')).toBeNull();
     expect(rows.at(-1)).toEqual(['', '', '', '', 'Total', '0', '0.00', '180.00', '']);
     expect(draw(answer, run(['chkCustomerwise', 'chkBillwise'])).rows.filter((r) => r[0] === '---')).toEqual([]);
   });

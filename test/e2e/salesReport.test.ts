@@ -94,7 +94,7 @@ describe('the sales report', () => {
     const [popup] = await Promise.all([app.context.waitForEvent('page'), $('btnReportPrint').click()]);
     await popup.waitForFunction(() => document.querySelector('#maindiv table') !== null);
     expect(await popup.locator('#maindiv').textContent()).toContain('Ravi <b>Kumar</b>');
-    expect(await popup.locator('#maindiv b b').count()).toBe(0);
+    expect(await popup.locator('#maindiv tbody tr:first-child b').count()).toBe(0);
     await popup.close();
   });
 

@@ -191,14 +191,18 @@ export interface TableParts {
   /** the `Time` column's text from the row's RefNo */
   time?: (refNo: unknown) => string;
   closing?: SafeHtml[];
+  /** columns read but neither shown nor headed (the sales report's RefNo) */
+  hidden?: string[];
+  /** rows of the screen's own after the answer's row at this place */
+  after?: (index: number) => SafeHtml[];
 }
 
 export const TICK_CELL = raw('<td><input type="checkbox" aria-label="Row"></td>');
 
 /** Heading from the first row, one row per answer row (after the screen's separator, if any), then the closing rows. */
 export function reportTable(rows: Row[], parts: TableParts = {}): SafeHtml {
-  const { cell = () => null, before = () => null, extraHeads = [], extraCells = () => [], time = billTime, closing = [] } = parts;
-  const columns = rows.length ? Object.keys(rows[0]) : [];
+  const { cell = () => null, before = () => null, extraHeads = [], extraCells = () => [], time = billTime, closing = [], hidden = [], after = () => [] } = parts;
+  const columns = rows.length ? Object.keys(rows[0]).filter((c) => !hidden.includes(c)) : [];
   const head = rows.length
     ? html`<thead><tr><th><input type="checkbox" aria-label="All rows"></th>${[...columns, ...extraHeads].map((c) => html`<th>${c}</th>`)}</tr></thead>`
     : raw('');
@@ -209,6 +213,7 @@ export function reportTable(rows: Row[], parts: TableParts = {}): SafeHtml {
     const hasRef = Object.prototype.hasOwnProperty.call(row, 'RefNo');
     const cells = columns.map((c) => cell(row, c, i) ?? (c === 'Time' && hasRef ? time(row.RefNo) : cellText(row[c])));
     body.push(html`<tr id="${hasRef ? cellText(row.RefNo) : '0'}">${TICK_CELL}${[...cells, ...extraCells(row, i)].map((t) => html`<td>${t}</td>`)}</tr>`);
+    body.push(...after(i));
   });
   return html`<table class="table table-bordered table-sm tv-rpt-table">${head}<tbody>${body}${closing}</tbody></table>`;
 }

@@ -55,7 +55,7 @@ export const LOADERS: Record<string, LoaderRow> = {
   callGLMaster: { page: 'GLMaster', ...FULL },
   callDailyKhata: { page: 'DailyKhata', ...FULL },
   callStockReport: { page: 'StockReport', ...FULL },
-  callSalesReport: { page: 'SalesReport', ...FULL },
+  callSalesReport: { page: 'SalesReport', script: 'SalesReport', ...FULL },
   callInvTemp: { page: 'InvoiceTemp', ...FULL },
   callStaffMaster: { page: 'StaffMaster', ...FULL },
   callBioAtdReport: { page: 'BioAtdReport', ...FULL },

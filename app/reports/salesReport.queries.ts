@@ -1,0 +1,299 @@
+// The sales report's read queries: the filter codes, the ticked boxes and who
+// is asking choose one main query (and the lists read beside it). Every typed
+// code enters the text quoted; column names are ours. Roles that may not see
+// every user's bills get their own bills in every query that reads bills, and
+// only the roles that may see costs get cost columns or the net profit.
+
+import type { ReadQuery } from '../shell/protocol';
+import { sqlQuote } from '../shell/sql';
+import { conditions as c, equalTo, readQuery, type ReportFilters } from './reportFrame';
+
+export const SALES_BOXES = [
+  'chkCategory', 'chkSummary', 'chkdetails', 'chkNetSales', 'chkBillwise', 'chkactstmt',
+  'chkCustomerwise', 'chkUserwise', 'chkReturn', 'chkService', 'chkOnlyTax', 'chkDayClose',
+] as const;
+export type SalesBoxName = (typeof SALES_BOXES)[number];
+export type SalesBoxes = Record<SalesBoxName, boolean>;
+export const NO_SALES_BOXES = Object.fromEntries(SALES_BOXES.map((b) => [b, false])) as SalesBoxes;
+
+export interface SalesFilters extends ReportFilters {
+  StoreCode: string;
+  ProductCode: string;
+  Acno: string;
+  AreaCode: string;
+  SUserId: string;
+}
+
+export interface Viewer {
+  role: string;
+  userId: string;
+  trading: boolean;
+}
+
+export const ALL_USER_ROLES = ['Sys Adm', 'Super Admin'];
+export const COST_ROLES = ['Sys Adm', 'Co Admin', 'Super Admin'];
+export const seesAllUsers = (v: Viewer) => ALL_USER_ROLES.includes(v.role);
+export const seesCosts = (v: Viewer) => COST_ROLES.includes(v.role);
+
+export type SaleType = 'SalesInvoice' | 'ServiceInvoice' | 'SalesReturn';
+export function saleTypeOf(b: SalesBoxes): SaleType {
+  if (b.chkReturn) return 'SalesReturn';
+  return b.chkService ? 'ServiceInvoice' : 'SalesInvoice';
+}
+
+/** The user condition on a bill's user column: the chosen user for the all-users roles, else always the own bills. */
+export function userCriteria(f: SalesFilters, v: Viewer, col = 'B.UserId'): string {
+  return seesAllUsers(v) ? equalTo(f.SUserId, col) : ` and ${col} = ${sqlQuote(v.userId)}`;
+}
+/** For a query that reads bills but has no user filter of its own: only the restriction. */
+const ownOnly = (f: SalesFilters, v: Viewer, col = 'B.UserId') => (seesAllUsers(v) ? '' : userCriteria(f, v, col));
+
+export type SalesMain =
+  | 'netProfit' | 'netLinesCost' | 'netLines' | 'billsNet' | 'taxBillsNet' | 'dailySummary' | 'serviceLines'
+  | 'productProfit' | 'productLines' | 'categoryLines' | 'categoryTotals' | 'billsBillwise' | 'customerBills'
+  | 'accountStatement' | 'dayClose' | 'taxBillsOnlyTax' | 'billsUserwise' | 'dailyService' | 'dailyStore';
+
+/** The first box that holds decides. Net Sales with Details for a role without costs reads the lines without cost columns. */
+export function salesMain(b: SalesBoxes, v: Viewer): SalesMain {
+  const st = saleTypeOf(b);
+  if (b.chkNetSales) {
+    if (b.chkSummary && seesCosts(v)) return 'netProfit';
+    if (b.chkdetails && seesCosts(v)) return st === 'SalesInvoice' ? 'netLinesCost' : 'billsNet';
+    if (b.chkdetails) return st === 'SalesInvoice' ? 'netLines' : 'billsNet';
+    return st === 'SalesInvoice' ? 'netLines' : 'taxBillsNet';
+  }
+  if (b.chkSummary) return 'dailySummary';
+  if (b.chkdetails && !b.chkCategory) {
+    if (b.chkService) return 'serviceLines';
+    return seesCosts(v) ? 'productProfit' : 'productLines';
+  }
+  if (b.chkCategory) return b.chkdetails ? 'categoryLines' : 'categoryTotals';
+  if (b.chkBillwise) return 'billsBillwise';
+  if (b.chkCustomerwise) return 'customerBills';
+  if (b.chkactstmt) return 'accountStatement';
+  if (b.chkDayClose) return 'dayClose';
+  if (b.chkOnlyTax) return 'taxBillsOnlyTax';
+  if (b.chkUserwise) return 'billsUserwise';
+  return b.chkService ? 'dailyService' : 'dailyStore';
+}
+
+type Cols = [name: string, expr: string][];
+const select = (cols: Cols) => cols.map(([n, e]) => `${e} as ${n === 'Profit%' ? '`Profit%`' : n}`).join(', ');
+
+const NOT_CANCELLED = " and IFNULL(B.InvoiceStatus, '') <> 'Cancelled'";
+const kind = (st: string) => ` and B.SaleType = ${sqlQuote(st)}`;
+const bill = (f: SalesFilters) => equalTo(f.Acno, 'B.Acno') + equalTo(f.AreaCode, 'B.AreaCode') + c.dateRange(f, 'B.TransactionDate');
+const onLine = (f: SalesFilters) => equalTo(f.ProductCode, 'S.ProductCode') + equalTo(f.StoreCode, 'S.StoreCode');
+const category = (f: SalesFilters) => c.category(f, 'P.CategoryCode');
+
+const STOCK = 'from StockTransactions S inner join SalesTransactions B on B.RefNo = S.RefNo';
+const WITH_PRODUCT = 'inner join ProductMaster P on P.ProductCode = S.ProductCode';
+const SERVICE = 'from ServiceTransactions V inner join SalesTransactions B on B.RefNo = V.RefNo';
+
+// looked up per row: a missing partner leaves the cell empty and drops no row
+const STORE_NAME = '(select max(sm.StoreName) from StoreMaster sm where sm.StoreCode = S.StoreCode)';
+const PARTY = '(select max(g.AccountName) from GLMaster g where g.Acno = B.Acno)';
+const CATEGORY_NAME = '(select max(cm.CategoryName) from CategoryMaster cm where cm.CategoryCode = P.CategoryCode)';
+const GST_NO = '(select max(ad.TaxLicenceNo1) from AddressMaster ad where ad.Acno = B.Acno)';
+/** hour and minute of the twelve clock digits that end the RefNo, whatever its prefix */
+const TIME = "CONCAT(SUBSTRING(B.RefNo, LENGTH(B.RefNo) - 5, 2), ':', SUBSTRING(B.RefNo, LENGTH(B.RefNo) - 3, 2))";
+const COST_AMT = 'S.QtyReal * S.CostPrice';
+
+/** A sale line column; `sign` negates the figures of a return part. */
+function lineCol(name: string, sign = ''): string {
+  const cols: Record<string, string> = {
+    StoreName: STORE_NAME, CategoryName: CATEGORY_NAME, Date: 'S.TransactionDate', Party: PARTY, VoucherNo: 'B.VoucherNo',
+    ProductCode: 'S.ProductCode', ProductName: 'S.ProductName', Units: 'S.Units', Qty: `${sign}S.QtyReal`, CostPrice: 'S.CostPrice',
+    CostAmt: `${sign}${COST_AMT}`, MRP: 'S.MRP', Discount: `${sign}S.DiscountAmount`, TotDis: `${sign}S.DiscountAmount * S.QtyReal`,
+    Amount: `${sign}S.Amount`, Profit: `S.Amount - ${COST_AMT}`, 'Profit%': `(S.Amount - ${COST_AMT}) * 100.0 / (${COST_AMT})`,
+  };
+  return cols[name];
+}
+const lines = (names: string[], sign = ''): Cols => names.map((n) => [n, lineCol(n, sign)]);
+
+const NET_COST_COLS = ['StoreName', 'Date', 'Party', 'VoucherNo', 'ProductCode', 'ProductName', 'Units', 'Qty', 'CostPrice', 'CostAmt', 'MRP', 'Discount', 'TotDis', 'Amount'];
+const NET_COLS = ['Date', 'VoucherNo', 'ProductName', 'Qty', 'MRP', 'Discount', 'TotDis', 'Amount'];
+const PROFIT_COLS = [...NET_COST_COLS, 'Profit', 'Profit%'];
+const USER_LINE_COLS = NET_COST_COLS.filter((n) => n !== 'CostPrice' && n !== 'CostAmt');
+const CATEGORY_COST_COLS = ['StoreName', 'CategoryName', ...NET_COST_COLS.slice(1)];
+const CATEGORY_COLS = CATEGORY_COST_COLS.filter((n) => n !== 'CostPrice' && n !== 'CostAmt');
+
+/** Sales then returns, all rows kept, each part in voucher order. */
+function netLines(f: SalesFilters, v: Viewer, names: string[]): string {
+  const part = (st: string, sign: string, n: number) =>
+    `select ${select(lines(names, sign))}, ${n} as PartNo, B.VoucherNo as PartVoucher, S.SNo as PartLine ${STOCK} ${WITH_PRODUCT} where 1=1${kind(st)}${onLine(f)}${bill(f)}${ownOnly(f, v)}`;
+  return `select ${names.map((n) => `x.${n}`).join(', ')} from (${part('SalesInvoice', '', 1)} union all ${part('SalesReturn', '-1 * ', 2)}) x order by x.PartNo, x.PartVoucher, x.PartLine`;
+}
+
+const BILL_COLS: Cols = [
+  ['TransactionDate', 'B.TransactionDate'], ['VoucherNo', 'B.VoucherNo'], ['CustomerName', 'B.CustomerName'], ['SubTotal', 'B.SubTotal'],
+  ['Discount', 'B.DiscountAmount'], ['TaxAmount', 'B.TotalTax'], ['Amount', 'B.Amount'], ['TransactionType', 'B.TransactionType'], ['Time', TIME],
+];
+const billList = (where: string) => `select ${select(BILL_COLS)} from SalesTransactions B where 1=1${where} order by B.VoucherNo desc, B.TransactionDate desc`;
+
+function taxCols(v: Viewer): Cols {
+  const qty = v.trading
+    ? '(select sum(x.QtyReal) from StockTransactions x where x.RefNo = B.RefNo)'
+    : '(select sum(x.Qty) from ServiceTransactions x where x.RefNo = B.RefNo)';
+  return [
+    ['TransactionDate', 'B.TransactionDate'], ['VoucherNo', 'B.VoucherNo'], ['CustomerName', 'B.CustomerName'], ['GSTNo', GST_NO], ['Qty', qty],
+    ['SubTotal', 'B.SubTotal'], ['Discount', 'B.DiscountAmount'], ['AmountTaxable', 'B.SubTotal - B.DiscountAmount'], ['TaxAmount', 'B.TotalTax'], ['Amount', 'B.Amount'],
+  ];
+}
+const taxBills = (v: Viewer, where: string) => `select ${select(taxCols(v))} from SalesTransactions B where 1=1${where} order by B.TransactionDate, ABS(B.VoucherNo)`;
+
+function stockSums(f: SalesFilters, ref1: string, sale: string, cost: string): string {
+  return `select sum(S.QtyReal * S.MRP) as ${sale}, sum(${COST_AMT}) as ${cost} from StockTransactions S where S.Ref1 = ${sqlQuote(ref1)}${onLine(f)}${c.dateRange(f, 'S.TransactionDate')}`;
+}
+
+/** The store's expense account and its group members, or with no store every indirect and direct expense account. */
+function expenses(f: SalesFilters): string {
+  const store = f.StoreCode.trim();
+  const ref = `(select TRIM(sm.Ref1) from StoreMaster sm where sm.StoreCode = ${sqlQuote(store)})`;
+  const accounts = store
+    ? `select g.Acno from GLMaster g where CAST(g.Acno AS CHAR) = ${ref} or CAST(g.GroupAcno AS CHAR) = ${ref}`
+    : "select g.Acno from GLMaster g where g.GLCode in ('EXPGEN', 'EXPTR')";
+  return (
+    'select sum(L.DebitAmount) as DbtAmt, sum(L.CreditAmount) as CrdAmt, sum(L.DebitAmount) - sum(L.CreditAmount) as ExpenseTotal ' +
+    `from GLTransactions L where L.Posted = 'P'${c.dateRange(f, 'L.TransactionDate')} and L.Acno in (${accounts})`
+  );
+}
+
+function dailySummary(f: SalesFilters, v: Viewer): string {
+  const sum = (st: string) => `IFNULL(sum(case when B.SaleType = '${st}' then B.Amount else 0 end), 0)`;
+  return (
+    `select B.TransactionDate as TransactionDate, ${sum('SalesInvoice')} as SalesAmount, ${sum('SalesReturn')} as SalesReturnAmount, ${sum('SalesInvoice')} - ${sum('SalesReturn')} as FinalSales ` +
+    `from SalesTransactions B where 1=1${c.dateRange(f, 'B.TransactionDate')}${ownOnly(f, v)} group by B.TransactionDate order by B.TransactionDate`
+  );
+}
+
+function serviceLines(f: SalesFilters, v: Viewer, st: SaleType): string {
+  const cols: Cols = [
+    ['Date', 'B.TransactionDate'], ['Party', PARTY], ['VoucherNo', 'B.VoucherNo'], ['ItemCode', 'V.ServiceId'], ['ServiceName', 'V.ServiceName'],
+    ['Description', 'V.Description'], ['Qty', 'V.Qty'], ['CostAmt', 'V.CostPrice'], ['MRP', 'V.Price'], ['Amount', 'V.Amount'],
+  ];
+  if (st !== 'SalesReturn') cols.push(['Profit', 'V.Price - IFNULL(V.CostPrice, 0) * V.Qty']);
+  return `select ${select(cols)} ${SERVICE} where 1=1${kind(st)}${bill(f)}${ownOnly(f, v)} order by B.VoucherNo, V.SNo`;
+}
+
+const lineList = (names: string[], where: string, product = '') => `select ${select(lines(names))} ${STOCK} ${product}where 1=1${where} order by B.VoucherNo, S.SNo`;
+
+function categoryTotals(f: SalesFilters, v: Viewer, st: SaleType): string {
+  return (
+    'select sm.StoreName as StoreName, cm.CategoryName as CategoryName, sum(S.QtyReal) as Qty, sum(S.Amount) as Amount ' +
+    `${STOCK} ${WITH_PRODUCT} inner join StoreMaster sm on sm.StoreCode = S.StoreCode inner join CategoryMaster cm on cm.CategoryCode = P.CategoryCode ` +
+    `where 1=1${kind(st)}${onLine(f)}${category(f)}${bill(f)}${ownOnly(f, v)} group by sm.StoreName, cm.CategoryName order by sm.StoreName, cm.CategoryName`
+  );
+}
+
+function customerBills(f: SalesFilters, v: Viewer): string {
+  const cols = BILL_COLS.filter(([n]) => n !== 'TransactionType' && n !== 'Time');
+  return `select ${select(cols)}, 0 as CustomerTotal from SalesTransactions B where 1=1${bill(f)}${ownOnly(f, v)} order by B.Acno, B.TransactionDate`;
+}
+
+/** Debtor ledger rows of bills and of receipts; every row is kept, two equal rows included. */
+function accountStatement(f: SalesFilters, v: Viewer): string {
+  const part = (doc: string, join: string, remarks: string, own: string) =>
+    `select L.TransactionDate as Transactiondate, L.RefNo as RefNo, L.Acno as Acno, G.AccountName as AccountName, ${doc}.VoucherNo as VoucherNo, ` +
+    `L.DebitAmount as BillAmount, L.CreditAmount as Payment, L.DebitAmount - L.CreditAmount as Balance, ${remarks} as remarks ` +
+    `from GLTransactions L inner join GLMaster G on G.Acno = L.Acno ${join} where G.GLCode = 'DB'${c.dateRange(f, 'L.TransactionDate')}${equalTo(f.Acno, 'L.Acno')}${own}`;
+  const bills = part('B', 'inner join SalesTransactions B on B.RefNo = L.RefNo', 'L.Description', NOT_CANCELLED + ownOnly(f, v));
+  const receipts = part('R', 'inner join ReceiptInfo R on R.RefNo = L.RefNo', 'R.Description', ownOnly(f, v, 'R.UserId'));
+  return `${bills} union all ${receipts}`;
+}
+
+const PAY_KINDS = ['By Cash', 'By Bank', 'By Multi'];
+
+function dayCloseBills(f: SalesFilters, v: Viewer): string {
+  const cols: Cols = [
+    ['TransactionDate', 'B.TransactionDate'], ['TransactionType', 'B.TransactionType'], ['SaleType', 'B.SaleType'], ['VoucherNo', 'B.VoucherNo'], ['CustomerName', 'B.CustomerName'],
+    ['SubTotal', 'B.SubTotal'], ['Discount', 'B.DiscountAmount'], ['TaxAmount', 'B.TotalTax'], ['Amount', 'B.Amount'], ['RefNo', 'B.RefNo'],
+  ];
+  const order = `case B.TransactionType ${PAY_KINDS.map((k, i) => `when ${sqlQuote(k)} then ${i}`).join(' ')} end`;
+  const inner = `select distinct ${select(cols)}, ${order} as PayOrder from SalesTransactions B where B.TransactionType in (${PAY_KINDS.map(sqlQuote).join(', ')})${bill(f)}${ownOnly(f, v)}`;
+  return `select ${cols.map(([n]) => `x.${n}`).join(', ')} from (${inner}) x order by x.PayOrder, x.TransactionDate, x.VoucherNo`;
+}
+
+function paymentRows(f: SalesFilters, v: Viewer): string {
+  return (
+    'select G.AccountName as PayAccountName, L.Acno as AcnoPMT, G.GLType as GLType, L.Amount as PaidAmount, L.ChequeNo as ChequeNo, L.BankName as BankName, L.Posted as Posted, L.RefNo as RefNo ' +
+    "from GLTransactions L inner join GLMaster G on G.Acno = L.Acno where L.DebitAmount > 0 and UPPER(G.GLCode) in ('CSH', 'BNK') " +
+    `and L.RefNo in (select B.RefNo from SalesTransactions B where B.TransactionType = 'By Multi'${bill(f)}${ownOnly(f, v)})`
+  );
+}
+
+function dailyTotals(f: SalesFilters, v: Viewer, st: SaleType, service: boolean): string {
+  const where = `${kind(st)}${NOT_CANCELLED}${bill(f)}`;
+  if (service) {
+    return `select B.TransactionDate as TransactionDate, sum(V.Qty) as Qty, sum(V.Amount) as Amount ${SERVICE} where 1=1${where}${ownOnly(f, v)} group by B.TransactionDate order by B.TransactionDate`;
+  }
+  return (
+    `select sm.StoreName as StoreName, S.TransactionDate as TransactionDate, sum(S.QtyReal) as Qty, sum(S.Amount) as Amount ${STOCK} ${WITH_PRODUCT} inner join StoreMaster sm on sm.StoreCode = S.StoreCode ` +
+    `where 1=1${where}${onLine(f)}${userCriteria(f, v)} group by sm.StoreName, S.TransactionDate order by sm.StoreName, S.TransactionDate`
+  );
+}
+
+function mainQuery(main: SalesMain, f: SalesFilters, v: Viewer, b: SalesBoxes): string {
+  const st = saleTypeOf(b);
+  const own = ownOnly(f, v);
+  switch (main) {
+    case 'netProfit': return stockSums(f, 'Sales', 'SaleAmount', 'PurchaseAmount');
+    case 'netLinesCost': return netLines(f, v, NET_COST_COLS);
+    case 'netLines': return netLines(f, v, NET_COLS);
+    case 'billsNet': return billList(`${kind(st)}${NOT_CANCELLED}${bill(f)}${userCriteria(f, v)}`);
+    case 'taxBillsNet': return taxBills(v, `${kind(st)}${NOT_CANCELLED}${bill(f)}${own}`);
+    case 'dailySummary': return dailySummary(f, v);
+    case 'serviceLines': return serviceLines(f, v, st);
+    case 'productProfit': return lineList(PROFIT_COLS, `${kind(st)}${onLine(f)}${bill(f)}${own}`);
+    case 'productLines': return lineList(USER_LINE_COLS, `${kind(st)}${onLine(f)}${bill(f)}${userCriteria(f, v)}`);
+    case 'categoryLines': {
+      const cost = seesCosts(v);
+      return lineList(cost ? CATEGORY_COST_COLS : CATEGORY_COLS, `${kind(st)}${cost ? '' : kind('SalesInvoice')}${onLine(f)}${category(f)}${bill(f)}${own}`, `${WITH_PRODUCT} `);
+    }
+    case 'categoryTotals': return categoryTotals(f, v, st);
+    case 'billsBillwise': return billList(`${kind(st)}${NOT_CANCELLED}${bill(f)}${own}`);
+    case 'customerBills': return customerBills(f, v);
+    case 'accountStatement': return accountStatement(f, v);
+    case 'dayClose': return dayCloseBills(f, v);
+    case 'taxBillsOnlyTax': return taxBills(v, ` and B.TotalTax > 0${NOT_CANCELLED}${bill(f)}${own}`);
+    case 'billsUserwise': return billList(`${kind(st)}${bill(f)}${userCriteria(f, v)}`);
+    case 'dailyService': return dailyTotals(f, v, st, true);
+    case 'dailyStore': return dailyTotals(f, v, st, false);
+  }
+}
+
+/** Transactions first; the payment rows with Day Close; the return and expense sums of the net profit. */
+export function salesReportQueries(f: SalesFilters, b: SalesBoxes, v: Viewer): ReadQuery[] {
+  const main = salesMain(b, v);
+  const list = [readQuery('Transactions', mainQuery(main, f, v, b))];
+  if (b.chkDayClose) list.push(readQuery('MultiInfo', paymentRows(f, v)));
+  if (main === 'netProfit') list.push(readQuery('ReturnInfo', stockSums(f, 'SalesReturn', 'SaleReturnAmount', 'PurchaseReturnAmount')), readQuery('ExpenseInfo', expenses(f)));
+  return list;
+}
+
+/** The columns of each main query, in their order: the totals row stands under them even when no row came. */
+export function salesColumns(main: SalesMain, b: SalesBoxes, v: Viewer): string[] {
+  const bills = BILL_COLS.map(([n]) => n);
+  const cols: Record<SalesMain, string[]> = {
+    netProfit: ['SaleAmount', 'PurchaseAmount'],
+    netLinesCost: NET_COST_COLS,
+    netLines: NET_COLS,
+    billsNet: bills,
+    taxBillsNet: taxCols(v).map(([n]) => n),
+    dailySummary: ['TransactionDate', 'SalesAmount', 'SalesReturnAmount', 'FinalSales'],
+    serviceLines: ['Date', 'Party', 'VoucherNo', 'ItemCode', 'ServiceName', 'Description', 'Qty', 'CostAmt', 'MRP', 'Amount', ...(saleTypeOf(b) === 'SalesReturn' ? [] : ['Profit'])],
+    productProfit: PROFIT_COLS,
+    productLines: USER_LINE_COLS,
+    categoryLines: seesCosts(v) ? CATEGORY_COST_COLS : CATEGORY_COLS,
+    categoryTotals: ['StoreName', 'CategoryName', 'Qty', 'Amount'],
+    billsBillwise: bills,
+    customerBills: [...bills.filter((n) => n !== 'TransactionType' && n !== 'Time'), 'CustomerTotal'],
+    accountStatement: ['Transactiondate', 'RefNo', 'Acno', 'AccountName', 'VoucherNo', 'BillAmount', 'Payment', 'Balance', 'remarks'],
+    dayClose: ['TransactionDate', 'TransactionType', 'SaleType', 'VoucherNo', 'CustomerName', 'SubTotal', 'Discount', 'TaxAmount', 'Amount', 'RefNo'],
+    taxBillsOnlyTax: taxCols(v).map(([n]) => n),
+    billsUserwise: bills,
+    dailyService: ['TransactionDate', 'Qty', 'Amount'],
+    dailyStore: ['StoreName', 'TransactionDate', 'Qty', 'Amount'],
+  };
+  return cols[main];
+}

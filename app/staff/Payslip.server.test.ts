@@ -88,8 +88,8 @@ describe('the payslip', () => {
     expect(refNo).toMatch(/^SLR\d{12}$/);
     // 15000 / 30 × (21 + 1 paid leave day) = 11000; HRA 15 %, TA 500, tax 200, PF 12 %, ESI 0.75 %
     expect(values('TotalWorkingDays', 'Daysworked', 'NonPaidLeaves', 'AbsentDays', 'PaybleDays', 'DayPay', 'PaycardSalary', 'HRA', 'TA', 'PF', 'ESI', 'ProfessionalTax', 'GrossSalary', 'NetSalary')).toEqual({
-      TotalWorkingDays: '30', Daysworked: '21', NonPaidLeaves: '1', AbsentDays: '8', PaybleDays: '22', DayPay: '500',
-      PaycardSalary: '11000', HRA: '1650', TA: '500', PF: '1320', ESI: '82.5', ProfessionalTax: '200', GrossSalary: '13150', NetSalary: '11547.5',
+      TotalWorkingDays: '30', Daysworked: '21', NonPaidLeaves: '1', AbsentDays: '8', PaybleDays: '22', DayPay: '500.00',
+      PaycardSalary: '11000.00', HRA: '1650.00', TA: '500.00', PF: '1320.00', ESI: '82.50', ProfessionalTax: '200.00', GrossSalary: '13150.00', NetSalary: '11547.50',
     });
     const [stored] = (await db.read(`select EmployeeCode, FromDate, ToDate, PaybleDays, PaycardSalary, NetSalary from SalaryMaster where RefNo = '${refNo}'`))[0];
     expect(stored).toMatchObject({ EmployeeCode: '1', FromDate: '2025-04-01', ToDate: '2025-04-30' });
@@ -109,7 +109,7 @@ describe('the payslip', () => {
     expect(row).toBeDefined();
     row?.querySelector<HTMLElement>('[data-row="show"]')?.click();
     await settled();
-    expect(values('RefNo', 'EmployeeName', 'FromDate', 'PaybleDays', 'NetSalary')).toEqual({ RefNo: refNo, EmployeeName: 'Priya Sharma', FromDate: '01-Apr-2025', PaybleDays: '22', NetSalary: '11547.5' });
+    expect(values('RefNo', 'EmployeeName', 'FromDate', 'PaybleDays', 'NetSalary')).toEqual({ RefNo: refNo, EmployeeName: 'Priya Sharma', FromDate: '01-Apr-2025', PaybleDays: '22', NetSalary: '11547.50' });
     const punches = Array.from(el<HTMLTableElement>('AtdTable').tBodies[0].rows, (tr) => Array.from(tr.cells, (c) => c.textContent));
     expect(punches.map((p) => [p[0], p[3], p[4]?.slice(0, 5), p[5]?.slice(0, 5), p[6]])).toEqual([
       ['1', '02-Apr-2025', '09:05', '17:59', '8'],
@@ -124,7 +124,7 @@ describe('the payslip', () => {
       await db.batch(["update AttendanceStaff set AtdStatus = 'P' where EmployeeCode = '1' and AttendanceDate = '2025-04-21'"]);
     }
     expect(el('RefNo').value).toBe(refNo);
-    expect(values('Daysworked', 'AbsentDays', 'PaybleDays', 'PaycardSalary', 'NetSalary')).toEqual({ Daysworked: '20', AbsentDays: '9', PaybleDays: '21', PaycardSalary: '10500', NetSalary: '11036.25' });
+    expect(values('Daysworked', 'AbsentDays', 'PaybleDays', 'PaycardSalary', 'NetSalary')).toEqual({ Daysworked: '20', AbsentDays: '9', PaybleDays: '21', PaycardSalary: '10500.00', NetSalary: '11036.25' });
     expect(await db.count('SalaryMaster', `RefNo = '${refNo}'`)).toBe(1);
     const again = await ledger(refNo);
     expect(again).toHaveLength(11);

@@ -4,6 +4,8 @@
 // payslip with its salary posting in one request, its earlier rows replaced.
 // Reads UserId, gUserName, gRoundingDecimals; sets CurrentScreen, RecordStatus,
 // StandardQry, gid and the payslip's control-account values.
+// Money figures are shown rounded to the company's decimals; everything that
+// reads them back reads the unrounded ones (payslipFigures).
 
 import '../UserCss/staff.css';
 import { loginState, saveState, screenContext, shellValues } from '../shell/state';
@@ -27,6 +29,7 @@ import { actionCell, bindButtons, confirmSaved, openScreenChrome, reportNotSaved
 import { calculatePay, countAttendance, hoursWorked, SLAB_FIELDS } from './payslipRules';
 import { attendanceQuery, EMPLOYEE_LOOKUP, LIST_QUERY, openQueries, payslipRecord, RECORD_FIELDS, referenceTakenQuery, SLAB_QUERY, WIZARD_COLUMNS } from './payslipQueries';
 import { payslipMarkup } from './payslipPrint';
+import { forgetTypedFigures, MONEY_FIELDS, putFigure, readFigure } from './payslipFigures';
 
 export const TITLE = 'Payslip Info ';
 export const SAVED_TITLE = 'Salary Generated';
@@ -86,8 +89,23 @@ function showTab(name: 'Master' | 'Pay' | 'Attendance'): void {
   }
 }
 
-/** A figure as the form shows it: the shortest form that reads back the same. */
+/** A count as the form shows it: the shortest form that reads back the same. */
 const figure = (n: number): string => String(n);
+
+/** A field filled; a money figure is shown rounded and kept unrounded. */
+function put(field: string, value: unknown): void {
+  const input = area?.el(field);
+  if (!input) return;
+  if (MONEY_FIELDS.has(field)) putFigure(input, value);
+  else input.value = text(value);
+}
+
+/** A field as the calculation, the posting, the save and the print read it: a money figure unrounded. */
+function raw(field: string): string {
+  const input = area?.el(field);
+  if (!input) return '';
+  return MONEY_FIELDS.has(field) ? readFigure(input) : input.value;
+}
 
 function showTotals(): void {
   if (!area) return;
@@ -127,7 +145,7 @@ export function putSalaryInfo(answer: DatasetAnswer): void {
   screenContext.RecordStatus = 'Edit';
   setNew(false);
   for (const [column, value] of Object.entries(row)) {
-    if (area.el(column)) area.set(column, DATE_COLUMNS.has(column) ? dateText(value) : value);
+    put(column, DATE_COLUMNS.has(column) ? dateText(value) : value);
   }
   showTotals();
   drawPunches(answer[1]?.AtdDetails ?? []);
@@ -161,11 +179,10 @@ export async function calculateSalaryRefNo(): Promise<string | undefined> {
 /** The pay calculation on the form's values. */
 export function CalculateSimpleSalary(): void {
   if (!area) return;
-  const a = area;
-  const pay = calculatePay({ PaycardSalary: a.val('PaycardSalary'), Allowance: a.val('Allowance'), Ref1: a.val('Ref1'), AdvanceDeduction: a.val('AdvanceDeduction') }, slabRules ?? []);
-  for (const [, field] of SLAB_FIELDS) a.set(field, figure(pay[field]));
-  a.set('GrossSalary', figure(pay.GrossSalary));
-  a.set('NetSalary', figure(pay.NetSalary));
+  const pay = calculatePay({ PaycardSalary: raw('PaycardSalary'), Allowance: raw('Allowance'), Ref1: raw('Ref1'), AdvanceDeduction: raw('AdvanceDeduction') }, slabRules ?? []);
+  for (const [, field] of SLAB_FIELDS) put(field, pay[field]);
+  put('GrossSalary', pay.GrossSalary);
+  put('NetSalary', pay.NetSalary);
   showTotals();
 }
 
@@ -209,7 +226,7 @@ export function putAttendance(answer: DatasetAnswer): boolean {
     blockingAlert(counted.message);
     return false;
   }
-  for (const [field, value] of Object.entries(counted.value)) a.set(field, figure(value));
+  for (const [field, value] of Object.entries(counted.value)) put(field, figure(value));
   CalculateSimpleSalary();
   return true;
 }
@@ -217,8 +234,7 @@ export function putAttendance(answer: DatasetAnswer): boolean {
 // ---- the save
 
 function formValues(): Record<string, string> {
-  const a = area as ScreenArea;
-  return Object.fromEntries(RECORD_FIELDS.map((f) => [f, a.val(f)]));
+  return Object.fromEntries(RECORD_FIELDS.map((f) => [f, raw(f)]));
 }
 
 /** Counts, calculates and posts; a refusal or failure says why and keeps the form. */
@@ -232,7 +248,7 @@ export function SavePayslip(): Promise<void> {
       blockingAlert(NO_REFERENCE);
       return;
     }
-    const amounts = Object.fromEntries(PAYSLIP_AMOUNTS.map((f) => [f, a.val(f)])) as unknown as PayslipAmounts;
+    const amounts = Object.fromEntries(PAYSLIP_AMOUNTS.map((f) => [f, raw(f)])) as unknown as PayslipAmounts;
     const posting = payslipPostingSet(
       { refNo, employeeName: a.val('EmployeeName').trim(), salaryDate: a.val('SalaryDate'), amounts, userId: text(loginState.UserId), decimals: roundingDecimals() },
       keptControlAccounts('payslip'),
@@ -249,7 +265,7 @@ export function SavePayslip(): Promise<void> {
     }
     // the form shows what was stored and posted
     for (const [c, v] of Object.entries(record.TransQry)) {
-      if (!DATE_COLUMNS.has(c) && c !== 'UserId') a.set(c, v);
+      if (!DATE_COLUMNS.has(c) && c !== 'UserId') put(c, v);
     }
     showTotals();
     screenContext.RecordStatus = 'Edit';
@@ -269,7 +285,7 @@ export function clearScreenTask(key: string = text(saveState.gid)): void {
 // ---- the print
 
 function printedValue(field: string): string {
-  return area?.val(field) ?? '';
+  return raw(field);
 }
 
 /** The payslip on screen in the print preview. */
@@ -330,6 +346,7 @@ export function init(root: HTMLElement): Operations {
     },
     listening,
   );
+  forgetTypedFigures(root, listening.signal);
   const wizard = area.el<HTMLElement>('PayslipWizard');
   if (wizard) wizard.innerHTML = queryWizardPanel(WIZARD_COLUMNS, { loader: 'getSalaryDataTable' }).text;
   openScreenChrome(TITLE);

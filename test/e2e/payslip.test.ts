@@ -65,15 +65,24 @@ describe('the payslip', () => {
     // 14000 / 31 × (20 + 1 paid leave day)
     expect(await $('PaybleDays').inputValue()).toBe('21');
     expect(await $('AbsentDays').inputValue()).toBe('9');
-    expect(await $('PaycardSalary').inputValue()).toBe(String((14000 / 31) * 21));
+    // the unrounded figures (9483.870967741936 …) shown to the company's 2 decimals
+    const shown = async (...ids: string[]) => Object.fromEntries(await Promise.all(ids.map(async (id) => [id, await $(id).inputValue()])));
+    expect(await shown('DayPay', 'GrossSalary', 'NetSalary')).toEqual({ DayPay: '451.61', GrossSalary: '11406.45', NetSalary: '9997.26' });
     await page.screenshot({ path: `${SHOTS}-form-master-360.png`, fullPage: true });
     await page.locator('#customdiv #tabPay').click();
+    expect(await shown('PaycardSalary', 'HRA', 'TA', 'DA', 'Allowance', 'ProfessionalTax', 'PF', 'ESI')).toEqual({
+      PaycardSalary: '9483.87', HRA: '1422.58', TA: '500.00', DA: '0.00', Allowance: '', ProfessionalTax: '200.00', PF: '1138.06', ESI: '71.13',
+    });
+    expect(await page.locator('#customdiv #PayPane output').allTextContents()).toEqual(['11406.45', '9997.26']);
     await page.screenshot({ path: `${SHOTS}-form-pay-360.png`, fullPage: true });
 
     await $('btnSavePayslip').click();
     await page.locator('#PrintServiceDiv .PreviewSection .tv-slip').waitFor({ timeout: 15000 });
     expect(await takeNotices(page)).toContain('Information Updated successfully');
     expect(await page.locator('#PrintServiceDiv .PreviewSection .tv-slip .EmployeeName').textContent()).toBe('Kavya Iyer');
+    // the print shows the stored figures as they were stored
+    const printed = (cls: string) => page.locator(`#PrintServiceDiv .PreviewSection .tv-slip .${cls}`).first().textContent();
+    expect([await printed('PaycardSalary'), await printed('TA'), await printed('NetSalary')]).toEqual(['9483.87', '500', '9997.26']);
     await page.screenshot({ path: `${SHOTS}-print-360.png`, fullPage: true });
     await run('MainBack()');
     await settled(page);
@@ -84,6 +93,13 @@ describe('the payslip', () => {
     expect(total('DebitAmount')).toBeCloseTo(total('CreditAmount'), 6);
     // paycard 9483.87, HRA 1422.58, TA 500, company PF 1138.06, company ESI 71.13
     expect(total('DebitAmount')).toBeCloseTo(9483.87 + 1422.58 + 500 + 1138.06 + 71.13, 6);
+    // each posted amount the unrounded one rounded, the net made from the rounded parts
+    const posted = rows.map((r) => `${r.Acno} ${Number(r.DebitAmount)} ${Number(r.CreditAmount)}`).sort();
+    expect(posted).toEqual(
+      ['10 9483.87 0', '41 1422.58 0', '42 500 0', '47 0 200', '45 0 1138.06', '10 1138.06 0', '45 0 1138.06', '46 0 71.13', '10 71.13 0', '46 0 71.13', '11 0 9997.26'].sort(),
+    );
+    const [stored] = (await db.read(`select DayPay, PaycardSalary, HRA, PF, ESI, GrossSalary, NetSalary from SalaryMaster where RefNo = '${refNo}'`))[0];
+    expect(Object.values(stored).map(Number)).toEqual([451.61, 9483.87, 1422.58, 1138.06, 71.13, 11406.45, 9997.26]);
 
     await page.locator('#customdiv [data-pay="backToList"]').click();
     const listed = page.locator('#customdiv #salary-list tbody tr', { hasText: refNo });

@@ -33,6 +33,8 @@ export const LOADERS: Record<string, LoaderRow> = {
   callReturns: { page: 'Sales', context: { gInvoiceType: 'SalesReturn' }, ...ORDERS },
   // the single-mode scripts: the same pages, told by the value their set-up takes once
   callOrderMobile: { page: 'Order', shell: { CurrentScreen: 'Order Info' }, context: { OrderMode: 'Orders', ScreenScript: 'OrderMobile' }, ...ORDERS },
+  callSalesMobile: { page: 'Sales', context: { gInvoiceType: 'SalesInvoice', ScreenScript: 'SalesMobile' }, ...ORDERS },
+  callSalesEarlier: { page: 'Sales', context: { gInvoiceType: 'SalesInvoice', ScreenScript: 'SalesEarlier' }, ...ORDERS },
   callQuotations: { page: 'Quotation', ...ORDERS },
   callReceipts: { page: 'RcpPmt', shell: { ScreenInfo: 'Receipts' }, ...FOOTER },
   callPayments: { page: 'RcpPmt', shell: { ScreenInfo: 'Payments' }, ...FOOTER },

@@ -258,6 +258,7 @@ export function init(root: HTMLElement): Operations {
   setOrderArea(a);
   const single = takeSingleMode();
   if (single) screenContext.OrderMode = 'Orders';
+  root.classList.toggle('tv-ord-single', single);
   const m = mode();
   screenContext.ItemViewType = 'gridview';
   shellValues.CurrentScreen = 'Order Info';

@@ -22,7 +22,7 @@ import { salesListRead, salesMode, standardQuery } from './salesQueries';
 import { salesFormOps, setUpForm, type SalesScreen } from './salesForm';
 import { salesGridOps } from './salesGrid';
 import { GenerateBill } from './salesSave';
-import { CART } from './salesLines';
+import { CART, present } from './salesLines';
 import { SCRIPT_LIST_COLUMNS, scriptListRead, singleScript, takeSalesScript } from './salesScripts';
 
 export const LIST_COLUMNS = [
@@ -153,6 +153,13 @@ export function init(root: HTMLElement): Operations {
   }
   screen = setUpForm(area);
   bindLookups(area);
+  root.classList.toggle('tv-sales-single', single);
+  // a single-mode bill keeps no store, order number, status or picture, its lines no tax, and is dated with the device's day
+  if (single) {
+    const fields = ['StoreNameB', 'PONo', 'StoreName', 'PONoB', 'TaxPcnt', 'BillDate'].map((id) => area.el<HTMLElement>(id)?.closest<HTMLElement>('.tv-set-field'));
+    hide(present(...fields, area.root.querySelector<HTMLElement>('.tv-sales-picture')));
+    area.el('TransactionDate')?.setAttribute('readonly', '');
+  }
   filterTabs(root);
   const formOps = salesFormOps(screen);
   const gridOps = salesGridOps(screen);

@@ -95,7 +95,7 @@ function storedLine(l: Row) {
 // ---- the item entry row
 
 function entryInput(area: ScreenArea) {
-  return { quantity: readQuantity(area.val('EntryQty')) ?? 0, rate: num(area.val('MRP')), discountPercent: num(area.val('DisPercent')), taxPercent: num(area.val('TaxPcnt')) };
+  return { quantity: readQuantity(area.val('EntryQty')) ?? 0, rate: num(area.val('MRP')), discountPercent: num(area.val('DisPercent')), taxPercent: singleScript() ? 0 : num(area.val('TaxPcnt')) };
 }
 
 /** The entry row's discount, tax and amount, for its whole quantity; no discount without a percent. */

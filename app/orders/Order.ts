@@ -21,7 +21,8 @@ import type { DatasetAnswer, Row } from '../shell/protocol';
 import { raw } from '../shell/html';
 import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from './orderRecords';
 import { drawLine, lineRows, orderLines, renumber, stepLine } from './orderLines';
-import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea } from './orderScreen';
+import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea, singleMode, takeSingleMode } from './orderScreen';
+import { isDistributor, orderUser, SINGLE_EMPTY_CART, singleListQuery } from './orderSingle';
 import { addItemToCart, getCategories, GetItems, openCatalogue, putCategories, refreshItems, renderItems, setView } from './orderCatalogue';
 import { GenerateBill, GetCashBankAct } from './orderBill';
 import { PrintPOSBillSMART, TestBTPrint } from './orderReceipt';
@@ -52,7 +53,10 @@ let activeStatus = '';
 
 export async function getOrderDataTable(query: unknown = queryWizardState.StandardQry, status: unknown = ''): Promise<void> {
   const base = typeof query === 'string' && query.trim() !== '' ? query : standardQuery(mode());
-  const answer = await readDatasets([orderListQuery(base, String(status ?? ''), { type: loginState.gUserType, id: loginState.UserId })]);
+  const user = { type: loginState.gUserType, id: loginState.UserId };
+  // the single-mode list takes the status alone and reads its own columns
+  const read = singleMode() ? singleListQuery(String(status ?? ''), user) : orderListQuery(base, String(status ?? ''), user);
+  const answer = await readDatasets([read]);
   if (answer.ok) renderTableOrder(answer.value);
 }
 
@@ -96,6 +100,12 @@ export function refreshcart(): void {
   if (confirm) confirm.disabled = false;
   lineRows(cartTable()).forEach((tr) => tr.remove());
   a.set('RefNo', referenceNumber(ORDER_TABLES[mode()].prefix));
+  if (singleMode()) {
+    // the single-mode script keeps the party and the view for the next order
+    screenContext.BillMode = 'Add';
+    calculateCartTotal();
+    return;
+  }
   for (const id of ['PartyAcno', 'GroupAcno', 'SubGroupAcno', 'Remarks', 'CustomerName', 'SCustomerName', 'PhoneNumber', 'Address', 'OrderNo']) a.set(id, '');
   const custInfo = document.getElementById('CustInfoDiv');
   if (custInfo) custInfo.textContent = '';
@@ -130,7 +140,7 @@ export function confirmOrder(): Promise<void> {
       blockingAlert('Please select Proper User or Retailer , Thanks');
       return;
     }
-    const totals = totalsToSave('Add');
+    const totals = singleMode() ? totalsToSave('Add', SINGLE_EMPTY_CART) : totalsToSave('Add');
     if (!totals) return;
     const { prefix, master } = ORDER_TABLES[mode()];
     const refNo = (await newDocumentReference(prefix, master)) ?? referenceNumber(prefix);
@@ -146,6 +156,7 @@ export function confirmOrder(): Promise<void> {
       remarks: a.val('Remarks'),
       payMode: payMode(a),
     };
+    if (singleMode()) head.user = orderUser({ id: a.val('OUserId'), name: a.val('OUserName') });
     const records = orderSave('Add', mode(), head, orderLines(cartTable()), totals);
     const saved = await saveDocument({ master: records.master, lines: records.lines, addReferenceKey: true });
     if (!saved.ok) {
@@ -245,6 +256,9 @@ function attachLookups(a: ScreenArea): void {
 export function init(root: HTMLElement): Operations {
   const a = new ScreenArea(root);
   setOrderArea(a);
+  const single = takeSingleMode();
+  if (single) screenContext.OrderMode = 'Orders';
+  root.classList.toggle('tv-ord-single', single);
   const m = mode();
   screenContext.ItemViewType = 'gridview';
   shellValues.CurrentScreen = 'Order Info';
@@ -294,7 +308,10 @@ export function init(root: HTMLElement): Operations {
   const hotel = loginState.gBusinessDomain === 'Hotel';
   show(all(hotel ? '.TableIconNavbar' : '.CustomerIconNavbar'));
   hide(all(hotel ? '.CustomerIconNavbar' : '.TableIconNavbar'));
-  if (loginState.gUserType !== 'Retailer') show(parts('.OrdMasterDiv'));
+  // the single-mode script has a party section only for a Distributor, who alone bills
+  const party = single ? isDistributor(loginState.gUserType) : loginState.gUserType !== 'Retailer';
+  if (party) show(parts('.OrdMasterDiv'));
+  if (single && !party) hide(parts('.BillTabNav'));
   attachLookups(a);
   const labels: [string, string][] = [
     ['lblOrderList', WORDS[m].list],

@@ -16,7 +16,7 @@ import { readFigure } from './lineMath';
 import { newOrderDate } from './orderRecords';
 import { BILLED_STATUS, billedQuery, orderBillRecords, type BillHead } from './orderBillRecords';
 import { orderLines } from './orderLines';
-import { mode, openedTable, orderArea, totalsToSave } from './orderScreen';
+import { mode, openedTable, orderArea, singleMode, totalsToSave } from './orderScreen';
 import { backToList, closeOpened } from './orderView';
 
 const TITLE = 'Bill Management';
@@ -69,14 +69,16 @@ export function GenerateBill(): Promise<void> {
       return;
     }
     const date = newOrderDate();
+    // the single-mode bill is the signed-in user's; the order keeps its status and stays open
+    const single = singleMode();
     const head: BillHead = {
       refNo,
       customerName: a.val('CustomerName'),
       phoneNumber: a.val('PhoneNumber'),
       address: a.val('Address'),
       acno: a.val('PartyAcno'),
-      userId: a.val('OrderCreatedUserId'),
-      userName: a.val('OrderCreatedUserName'),
+      userId: single ? String(loginState.UserId ?? '') : a.val('OrderCreatedUserId'),
+      userName: single ? String(loginState.gUserName ?? '') : a.val('OrderCreatedUserName'),
       date,
       discountPercent: readFigure(a.val('DiscountPercentB')),
       taxPercent: readFigure(a.val('TaxPercentB')),
@@ -105,7 +107,7 @@ export function GenerateBill(): Promise<void> {
       blockingAlert(posting.message);
       return;
     }
-    const bill = orderBillRecords(mode(), loginState.gBusinessType, head, orderLines(openedTable()), totals);
+    const bill = orderBillRecords(mode(), loginState.gBusinessType, head, orderLines(openedTable()), totals, single);
     const saved = await saveDocument({
       master: bill.master,
       lines: bill.lines,
@@ -116,6 +118,10 @@ export function GenerateBill(): Promise<void> {
     });
     if (!saved.ok) {
       reportNotSaved(TITLE, saved);
+      return;
+    }
+    if (single) {
+      confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  Order Generated successfully ${raw('<br>')} Order ID : ${saved.value.key}`, TITLE, 'success');
       return;
     }
     a.set('Status', BILLED_STATUS);

@@ -45,7 +45,8 @@ export interface BillRecords {
   preQueries: StatementRecord[];
 }
 
-export function orderBillRecords(mode: OrderMode, businessType: unknown, head: BillHead, lines: readonly OrderLine[], totals: BillTotals): BillRecords {
+/** `keepStatus`: the single-mode bill leaves the order's status and the bill's own unset. */
+export function orderBillRecords(mode: OrderMode, businessType: unknown, head: BillHead, lines: readonly OrderLine[], totals: BillTotals, keepStatus = false): BillRecords {
   const ref = head.refNo;
   const where = `Where RefNo =${sqlQuote(ref)}`;
   const master: WriteRecord = {
@@ -86,6 +87,8 @@ export function orderBillRecords(mode: OrderMode, businessType: unknown, head: B
       : { RefNo: ref, SNo, ServiceId: l.itemCode, ServiceName: l.itemName, Qty: l.quantity, Price: String(l.rate), TaxPercent: l.taxPercent, TaxAmount: l.tax, Amount: l.amount };
     return { TransQry, TableName: table, ReferenceId: 'RefNo', ReferenceKey: ref, Criteria: `${where} And SNo =${SNo}` };
   });
-  const preQueries: StatementRecord[] = [{ TransQry: `delete from ${table} where RefNo = ${sqlQuote(ref)}` }, statusStatement(mode, ref, BILLED_STATUS)];
+  const preQueries: StatementRecord[] = [{ TransQry: `delete from ${table} where RefNo = ${sqlQuote(ref)}` }];
+  if (keepStatus) delete master.TransQry.InvoiceStatus;
+  else preQueries.push(statusStatement(mode, ref, BILLED_STATUS));
   return { master, lines: lineRecords, preQueries };
 }

@@ -13,7 +13,7 @@ import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
 import { readFigure } from './lineMath';
 import { categoriesQuery, itemsQuery } from './orderRecords';
 import { addLine } from './orderLines';
-import { calculateCartTotal, cartTable, orderArea, parts } from './orderScreen';
+import { calculateCartTotal, cartTable, orderArea, parts, singleMode } from './orderScreen';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
@@ -86,7 +86,7 @@ export function renderItems(answer: DatasetAnswer): void {
   const rates = specificRates() ? (answer[1]?.SpecificItemsInfo ?? []) : undefined;
   const who = party();
   const list = viewType() === 'listview';
-  const cut = list ? 40 : shellValues.isphone ? 22 : 30;
+  const cut = list ? 40 : shellValues.isphone || singleMode() ? 22 : 30;
   const boxes = items.map((r: Row) => {
     const rate = text(specificRates() ? partyRate(r.ItemCode, r.Rate, who, rates) : r.Rate);
     const name = text(r.ItemName);
@@ -120,7 +120,8 @@ export function addItemToCart(box: HTMLElement): void {
       units: text(box.getAttribute('Units')),
       rate: readFigure(box.getAttribute('Rate')),
       quantity: 1,
-      taxPercent: readFigure(box.getAttribute('TaxPercent')),
+      // the single-mode order carries no item tax, only the bill's
+      taxPercent: singleMode() ? 0 : readFigure(box.getAttribute('TaxPercent')),
     },
     false,
   );

@@ -44,4 +44,13 @@ describe('the order receipt', () => {
     const cells = Array.from(div.querySelectorAll('.items td.price, .items th.price'), (c) => c.textContent);
     expect(cells).toEqual(['20.00', '31.50', '30.00', '6.175', '6.175', '30.00', '0.00', '0.00']);
   });
+
+  it("of the single-mode script prints the company's own tax number in paragraphs, no tax halves and no user row", () => {
+    const div = shown(values({ single: true, title: 'Original Receipt' }));
+    expect(Array.from(div.querySelectorAll('.bill-details p.GST'), (p) => p.textContent)).toEqual(['12 Market Road', 'T. Nagar', 'GST NO : GST1']);
+    expect(div.querySelectorAll('.bill-details th.GST')).toHaveLength(0);
+    expect(div.textContent).toContain('Bill # : 12');
+    expect(div.textContent).not.toContain('USER #');
+    expect(Array.from(div.querySelectorAll('.items td.price'), (c) => c.textContent).slice(3, 5)).toEqual(['-', '-']);
+  });
 });

@@ -10,7 +10,7 @@ import { dateFormat, hourwithAMPM } from '../shell/dates';
 import { openPrintPreview } from '../output/printer';
 import { readFigure } from './lineMath';
 import { lineRows } from './orderLines';
-import { cartTable, mode, openedTable, orderArea } from './orderScreen';
+import { cartTable, mode, openedTable, orderArea, singleMode } from './orderScreen';
 
 export interface ReceiptLine {
   name: string;
@@ -33,6 +33,8 @@ export interface ReceiptValues {
   customer: string;
   phone: string;
   user: string;
+  /** the single-mode script's receipt: its own title, number row, tax rows and no user row */
+  single?: boolean;
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -52,11 +54,14 @@ export function receiptValues(kind: string, orderNo: string, clock: Date = new D
   const v = (id: string) => a?.val(id) ?? '';
   const cell = (selector: string) => readFigure(cartTable()?.querySelector(selector)?.textContent);
   const fresh = kind === 'Add';
+  const single = singleMode();
   return {
-    title: mode() === 'Replace' ? 'REPLACE RECEIPT' : 'ORDER RECEIPT',
-    date: fresh ? `${clock.getDate()}/${clock.getMonth() + 1}/${clock.getFullYear()}` : dateFormat(v('OrderDate'), 'dd-mm-yyyy'),
+    single,
+    title: single ? 'Original Receipt' : mode() === 'Replace' ? 'REPLACE RECEIPT' : 'ORDER RECEIPT',
+    date: fresh || single ? `${clock.getDate()}/${clock.getMonth() + 1}/${clock.getFullYear()}` : dateFormat(v('OrderDate'), 'dd-mm-yyyy'),
     time: hourwithAMPM(clock),
-    orderNo: fresh ? orderNo : v('OrderNo'),
+    // the single-mode receipt numbers an opened order by its reference
+    orderNo: fresh ? orderNo : single ? v('OrdRefno') : v('OrderNo'),
     lines: linesOf(fresh ? cartTable() : openedTable()),
     subTotal: fresh ? cell('.OrderTotal') : readFigure(v('OrderAmount')),
     net: fresh ? cell('.NetAmount') : readFigure(v('NetAmountB')),
@@ -78,16 +83,17 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
   const company = loginState.CompanyData?.[0] as Record<string, unknown> | undefined;
   const parts = text(company?.Address).split('#');
   const address = [parts[0] ?? '', ...[parts[1], parts[2]].filter((p) => p && p.trim() !== '')];
-  const halfTax = r.tax > 0 ? r.tax / 2 : 0;
+  const halfTax = r.single ? '-' : r.tax > 0 ? r.tax / 2 : 0;
+  const heading = (line: unknown) => (r.single ? html`<tr><td colspan="2"><p class="GST">${line}</p></td></tr>` : html`<tr><th colspan="2" class="GST">${line}</th></tr>`);
   const net = r.net > 0 ? r.net : r.subTotal;
   const who = loginState.gBusinessDomain === 'Hotel' ? html`Table #: ${screenContext.gTableNo}` : html`User #: ${loginState.gUserName}`;
   return html`<div id="OrderReceipt"><table class="bill-details"><tbody>
     <tr><th colspan="2" class="CmpName">${loginState.gcompanyname}</th></tr>
-    ${address.map((line) => html`<tr><th colspan="2" class="GST">${line}</th></tr>`)}
-    <tr><th colspan="2" class="GST">GST NO : ${company?.Ref3}</th></tr>
+    ${address.map(heading)}
+    ${heading(`GST NO : ${text(company?.Ref3)}`)}
     <tr><th colspan="2" class="receipt"> ${r.title} </th></tr>
     <tr><td class="left-align">Date : ${r.date}</td><td class="right-align">Time : ${r.time}</td></tr>
-    <tr><td class="left-align">${who}</td><td class="right-align">ORDNO # : ${r.orderNo} </td></tr>
+    <tr><td class="left-align">${who}</td><td class="right-align">${r.single ? 'Bill # : ' : 'ORDNO # : '}${r.orderNo} </td></tr>
   </tbody></table>
   <table class="items"><thead><tr><th class="heading name">Item</th><th class="heading qty">Qty</th><th class="heading rate">Rate</th><th class="heading amount">Amt</th></tr></thead><tbody>
     ${r.lines.map((l) => html`<tr><td>${l.name}</td><td class="left-align">${l.quantity}</td><td class="price">${moneyText(l.rate, 2)}</td><td class="price">${moneyText(l.amount, 2)}</td></tr>`)}
@@ -99,7 +105,7 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
     <tr><td colspan="3" class="return text">Return</td><td class="return price">${moneyText(r.change, 2)}</td></tr>
   </tbody></table>
   <section class="Paymode"><p>Paid by : CASH</p><p class="CustomerInfo">Customer #: ${r.customer}</p>
-    <p class="CustomerInfo">PHONE # : ${r.phone}</p><p class="CustomerInfo">USER # : ${r.user}</p></section>
+    <p class="CustomerInfo">PHONE # : ${r.phone}</p>${r.single ? '' : html`<p class="CustomerInfo">USER # : ${r.user}</p>`}</section>
   <table class="footer-details"><tbody><tr><th colspan="2" class="left-align">
     <p>Thank you for your visit!</p><p class="center-align">dravenholt ERP POS APP Technologies</p><p class="center-align">${webAddress()}</p>
   </th></tr></tbody></table></div>`;

@@ -145,6 +145,8 @@ export interface OrderHead {
   payMode: 'By Cash' | 'By Card' | 'By UPI';
   /** the bill section's discount percent of an opened order */
   discountPercent?: number;
+  /** a new order booked to another user than the signed-in one */
+  user?: { id: string; name: string };
 }
 
 export interface OrderSave {
@@ -171,8 +173,8 @@ export function orderSave(kind: SaveKind, mode: OrderMode, head: OrderHead, line
   values.Acno = retailer ? loginState.DefaultTransCode : head.acno;
   values.EmailId = loginState.gClientEmail;
   if (kind === 'Add') {
-    values.UserId = loginState.UserId;
-    values.UserName = loginState.gUserName;
+    values.UserId = head.user ? head.user.id : loginState.UserId;
+    values.UserName = head.user ? head.user.name : loginState.gUserName;
   }
   Object.assign(values, {
     RefNo: ref,

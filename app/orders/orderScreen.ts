@@ -11,6 +11,19 @@ import { blockingAlert } from '../shell/messages';
 import { QUANTITY_REFUSED, readFigure, type BillInput, type BillTotals } from './lineMath';
 
 let current: ScreenArea | null = null;
+let single = false;
+
+/** The single-mode order script: orders only, no item tax, the party kept between orders. */
+export function singleMode(): boolean {
+  return single;
+}
+
+/** Takes the script the loader named (once: a later plain load is the full screen again). */
+export function takeSingleMode(): boolean {
+  single = screenContext.ScreenScript === 'OrderMobile';
+  screenContext.ScreenScript = '';
+  return single;
+}
 
 export function setOrderArea(area: ScreenArea | null): void {
   current = area;
@@ -91,7 +104,7 @@ export function parts(selector: string): HTMLElement[] {
  * The totals of the lines a save would send, recomputed first; undefined, with the
  * reason shown, while a quantity is refused or there is nothing to order.
  */
-export function totalsToSave(working: 'Add' | 'Edit'): BillTotals | undefined {
+export function totalsToSave(working: 'Add' | 'Edit', emptyText = 'Please Enter Proper values '): BillTotals | undefined {
   screenContext.BillMode = working;
   const { totals, refused } = calculateCartTotal();
   if (refused.length > 0) {
@@ -99,7 +112,7 @@ export function totalsToSave(working: 'Add' | 'Edit'): BillTotals | undefined {
     return undefined;
   }
   if (totals.subTotal <= 0) {
-    blockingAlert('Please Enter Proper values ');
+    blockingAlert(emptyText);
     return undefined;
   }
   return totals;

@@ -15,7 +15,8 @@ import { openOrderQueries, orderSave, type OrderHead } from './orderRecords';
 import { PrintPOSBillSMART, TestBTPrint } from './orderReceipt';
 import { clearPicture, showOrderPicture } from './orderPicture';
 import { addLine, lineRows, orderLines, storedLine } from './orderLines';
-import { billMode, calculateCartTotal, totalsToSave, mode, openedTable, orderArea, parts } from './orderScreen';
+import { billMode, calculateCartTotal, totalsToSave, mode, openedTable, orderArea, parts, singleMode } from './orderScreen';
+import { newRowText } from './orderSingle';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 
@@ -92,7 +93,9 @@ export function putOrderInfo(answer: DatasetAnswer): void {
   // the bill section shows the same order
   fillInputs(a, { CustomerNameB: fields.CustomerName, OrderDateB: date, OrderNoB: fields.OrderNo });
   const table = openedTable();
-  if (table) for (const row of answer[1]?.OrderDetails ?? []) addLine(table, 'O-', storedLine(row), true);
+  // the single-mode lines carry no tax of their own: the bill's tax percent decides it
+  const untaxed = singleMode();
+  if (table) for (const row of answer[1]?.OrderDetails ?? []) addLine(table, 'O-', { ...storedLine(row), ...(untaxed ? { taxPercent: 0 } : {}) }, true);
   callDateconstraint();
   hide(parts('#OrderFilterMenu'));
   show(all('.noOfItems-Card'));
@@ -156,6 +159,8 @@ export function AdditemRow(): void {
   const quantity = entryQuantity();
   if (code === '') return say('Pick an item first');
   if (quantity === undefined) return say(QUANTITY_REFUSED);
+  const single = singleMode();
+  if (single && !lineRows(table).some((tr) => tr.id === `O-${code}`)) blockingAlert(newRowText(code, a.val('ProductName'), a.val('MRP')));
   addLine(
     table,
     'O-',
@@ -165,8 +170,8 @@ export function AdditemRow(): void {
       units: a.val('Units'),
       rate: readFigure(a.val('MRP')),
       quantity,
-      taxPercent: readFigure(a.val('TaxPcnt')),
-      discountPercent: readFigure(a.val('DisPercent')),
+      taxPercent: single ? 0 : readFigure(a.val('TaxPcnt')),
+      discountPercent: single ? 0 : readFigure(a.val('DisPercent')),
     },
     true,
   );
@@ -216,6 +221,8 @@ export function saveOpened(): Promise<void> {
 /** The receipt of the opened order (print and share, and after its save); the view is emptied, the list shown. */
 export async function printOpened(): Promise<void> {
   PrintPOSBillSMART('Edit', 'Show');
+  // the single-mode script prints and leaves the order open where it was
+  if (singleMode()) return TestBTPrint();
   closeOpened();
   backToList();
   await call('getOrderDataTable');

@@ -22,7 +22,8 @@ import { salesListRead, salesMode, standardQuery } from './salesQueries';
 import { salesFormOps, setUpForm, type SalesScreen } from './salesForm';
 import { salesGridOps } from './salesGrid';
 import { GenerateBill } from './salesSave';
-import { CART } from './salesLines';
+import { CART, present } from './salesLines';
+import { SCRIPT_LIST_COLUMNS, scriptListRead, singleScript, takeSalesScript } from './salesScripts';
 
 export const LIST_COLUMNS = [
   'VoucherNo', 'CustomerName', 'Date', 'SubTotal', 'DiscountPercent', 'DiscountAmount', 'TaxPercent', 'TotalTax', 'NetAmount', 'PartyAcno',
@@ -55,7 +56,8 @@ let listening: AbortController | null = null;
 
 export async function getSalesDataTable(TransQry: unknown = queryWizardState.StandardQry, invStatus: unknown = ''): Promise<void> {
   const base = String(TransQry || queryWizardState.StandardQry);
-  const answer = await readDatasets([salesListRead(base, invStatus == null ? '' : String(invStatus))]);
+  // a single-mode script lists every bill, whatever a tab or the wizard passes
+  const answer = await readDatasets([singleScript() ? scriptListRead() : salesListRead(base, invStatus == null ? '' : String(invStatus))]);
   if (answer.ok) renderSalesTable(answer.value);
 }
 
@@ -66,8 +68,9 @@ export function renderSalesTable(answer: DatasetAnswer): void {
   if (!grid && table) {
     const open = (tr: HTMLTableRowElement) => void screen?.form.checkmeSales(tr);
     const actions = actionCell(open);
-    grid = new PagedGrid(table, [...LIST_COLUMNS], {
-      keyIndex: LIST_COLUMNS.indexOf('RefNo'),
+    const columns: string[] = singleScript() ? [...SCRIPT_LIST_COLUMNS] : [...LIST_COLUMNS];
+    grid = new PagedGrid(table, columns, {
+      keyIndex: columns.indexOf('RefNo'),
       search: true,
       cellText: (column, value) => (column === 'Date' ? dateText(value) : value == null ? '' : String(value)),
       drawCell: (column, row, td) => {
@@ -117,7 +120,8 @@ function bindLookups(area: ScreenArea): void {
     ['StoreName', { url: 'item-data.php', sql: stores, searchcolumn: 'StoreName', columninfo: { StoreName: 'StoreName', BillStoreCode: 'StoreCode' } }],
     ['InvoiceStatus', { data: STATUSES, searchcolumn: 'InvoiceStatus', columninfo: { InvoiceStatus: 'InvoiceStatus' } }],
   ];
-  for (const [id, opts] of lookups) {
+  // a single-mode script binds the pay-mode lookup alone
+  for (const [id, opts] of singleScript() ? lookups.slice(0, 1) : lookups) {
     const input = area.el(id);
     if (input) automatesearch(input, { mode: '', zIndex: 1300, ...opts });
   }
@@ -127,13 +131,16 @@ export function init(root: HTMLElement): Operations {
   const area = new ScreenArea(root);
   registerValues(salesState);
   grid = null;
+  const single = takeSalesScript() !== '';
+  if (single) screenContext.gInvoiceType = 'SalesInvoice';
   const mode = salesMode(screenContext.gInvoiceType, loginState.gBusinessType);
   labelsByMode(area, mode.saleType === 'SalesReturn');
   openScreenChrome(mode.title);
   callDateconstraint();
-  shellValues.CurrentScreen = 'Bills Info';
+  // a single-mode script leaves the current screen as it was and shows neither picker icon
+  if (!single) shellValues.CurrentScreen = 'Bills Info';
   void openPostingScreen('sales');
-  show(loginState.gBusinessDomain === 'Hotel' ? all('.TableIconNavbar') : all('.CustomerIconNavbar'));
+  if (!single) show(loginState.gBusinessDomain === 'Hotel' ? all('.TableIconNavbar') : all('.CustomerIconNavbar'));
   salesState.SaleType = mode.saleType;
   salesState.SalesCriteria = `SaleType = '${mode.saleType}'`;
   queryWizardState.StandardQry = standardQuery(mode.saleType);
@@ -146,6 +153,13 @@ export function init(root: HTMLElement): Operations {
   }
   screen = setUpForm(area);
   bindLookups(area);
+  root.classList.toggle('tv-sales-single', single);
+  // a single-mode bill keeps no store, order number, status or picture, its lines no tax, and is dated with the device's day
+  if (single) {
+    const fields = ['StoreNameB', 'PONo', 'StoreName', 'PONoB', 'TaxPcnt', 'BillDate'].map((id) => area.el<HTMLElement>(id)?.closest<HTMLElement>('.tv-set-field'));
+    hide(present(...fields, area.root.querySelector<HTMLElement>('.tv-sales-picture')));
+    area.el('TransactionDate')?.setAttribute('readonly', '');
+  }
   filterTabs(root);
   const formOps = salesFormOps(screen);
   const gridOps = salesGridOps(screen);

@@ -11,6 +11,7 @@ import { sqlQuote } from '../shell/sql';
 import { billTotals, lineFigures } from '../orders/lineMath';
 import { salePostingSet } from '../accounts/salePosting';
 import type { ControlAccounts } from '../accounts/controlAccounts';
+import type { SalesScript } from './salesScripts';
 
 export interface BillLine {
   code: string;
@@ -53,6 +54,8 @@ export interface Bill {
   rounded: number;
   received: number;
   lines: BillLine[];
+  /** a single-mode bill script: its own master columns, line values and postings */
+  script?: SalesScript;
 }
 
 export type BillRequest = { ok: true; script: string; fields: FormFields; net: number } | { ok: false; message: string };
@@ -66,9 +69,14 @@ function writeRecord(table: string, refNo: string, columns: Record<string, unkno
 export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): BillRequest {
   const refNo = bill.refNo.trim();
   const key = sqlQuote(refNo);
-  const figures = bill.lines.map((l) => lineFigures({ quantity: l.quantity, rate: l.rate, discountPercent: l.discountPercent, taxPercent: l.taxPercent }));
+  // a single-mode script's lines carry no tax: the bill's percent alone taxes the bill
+  const lineTax = (l: BillLine) => (bill.script ? 0 : l.taxPercent);
+  const figures = bill.lines.map((l) => lineFigures({ quantity: l.quantity, rate: l.rate, discountPercent: l.discountPercent, taxPercent: lineTax(l) }));
   const totals = billTotals(figures, { discountPercent: bill.discountPercent, taxPercent: bill.taxPercent, rounded: bill.rounded, paid: bill.received });
   const discount = totals.lineDiscount + totals.discount;
+  const script = bill.script ?? '';
+  // the phone bill script sends a line's quantities and prices as the texts shown
+  const figure = (n: number): number | string => (script === 'SalesMobile' ? String(n) : n);
   const master = writeRecord(
     'SalesTransactions',
     refNo,
@@ -78,10 +86,12 @@ export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): 
       SubTotal: money(totals.subTotal), DiscountPercentage: bill.discountPercent, DiscountAmount: money(discount), TaxPercent: bill.taxPercent,
       TotalTax: money(totals.billTax), Amount: money(totals.net), Paid: money(totals.paid), Due: money(totals.due), InvoiceStatus: bill.status,
       TransactionType: bill.payType, BKCD: bill.recvAcno, Description: bill.remarks, StoreCode: bill.storeCode, Rounded: money(totals.rounded),
-      ...(bill.edit ? {} : { UserId: bill.userId, UserName: bill.userName }),
+      ...(bill.edit && !script ? {} : { UserId: bill.userId, UserName: bill.userName }),
     },
     `Where RefNo =${key} `,
   );
+  // a single-mode script's master names no sale type, order number, status or store
+  if (script) for (const column of ['SaleType', 'PONo', 'InvoiceStatus', 'StoreCode']) delete master.TransQry[column];
   const lines: WriteRecord[] = [];
   const stock: WriteRecord[] = [];
   bill.lines.forEach((l, i) => {
@@ -89,33 +99,40 @@ export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): 
     const sno = i + 1;
     const criteria = `Where RefNo =${key}  And SNo =${sqlQuote(sno)} `;
     if (!bill.trading) {
-      lines.push(
-        writeRecord('ServiceTransactions', refNo, {
-          RefNo: refNo, SNo: sno, ServiceId: l.code, ServiceName: l.name, Qty: l.quantity, TaxPercent: l.taxPercent, TaxAmount: money(f.tax), Price: l.rate, Amount: money(f.amount),
-        }, criteria),
-      );
+      const service: Record<string, unknown> = {
+        RefNo: refNo, SNo: sno, ServiceId: l.code, ServiceName: l.name, Qty: figure(l.quantity), TaxPercent: l.taxPercent, TaxAmount: money(f.tax), Price: figure(l.rate), Amount: money(f.amount),
+      };
+      if (script) {
+        delete service.TaxPercent;
+        delete service.TaxAmount;
+      }
+      lines.push(writeRecord('ServiceTransactions', refNo, service, criteria));
       return;
     }
     lines.push(
       writeRecord('StockTransactions', refNo, {
         RefNo: refNo, SNo: sno, ProductCode: l.code, StoreCode: l.store, ProductName: l.name, BatchNo: l.batch, BarcodeNo: l.barcode, Units: l.units,
-        QtyReal: l.quantity, QtyFree: l.free, CostPrice: l.cost, DiscountPercent: l.discountPercent, DiscountAmount: money(f.discount), TaxPercent: l.taxPercent,
-        TaxAmount: money(f.tax), Amount: money(f.amount), MRP: l.rate, ToBeSoldPrice: l.maxPrice, TransactionDate: bill.date,
+        QtyReal: figure(l.quantity), QtyFree: figure(l.free), CostPrice: figure(l.cost), DiscountPercent: l.discountPercent, DiscountAmount: money(f.discount), TaxPercent: lineTax(l),
+        TaxAmount: money(f.tax), Amount: money(f.amount), MRP: figure(l.rate), ToBeSoldPrice: l.maxPrice, TransactionDate: bill.date,
         Ref1: bill.kind === 'return' ? 'SalesReturn' : 'Sales',
       }, criteria),
     );
+    const balance: Record<string, unknown> = {
+      RefNo: refNo, StoreCode: l.store, ProductName: l.name, ProductCode: l.code, Units: l.units, BatchNo: l.batch, BarcodeNo: l.barcode, ExpiryDate: '',
+      ManufacturerName: l.manufacturer, QtyReal: figure(l.quantity), Free: figure(l.free), MRP: figure(l.rate),
+    };
+    // the phone bill script's stock record carries no barcode column (its criteria still names it)
+    if (script === 'SalesMobile') delete balance.BarcodeNo;
     stock.push(
-      writeRecord('StockMaster', refNo, {
-        RefNo: refNo, StoreCode: l.store, ProductName: l.name, ProductCode: l.code, Units: l.units, BatchNo: l.batch, BarcodeNo: l.barcode, ExpiryDate: '',
-        ManufacturerName: l.manufacturer, QtyReal: l.quantity, Free: l.free, MRP: l.rate,
-      }, ` Where StoreCode =${sqlQuote(l.store)} And ProductCode =${sqlQuote(l.code)} And BatchNo =${sqlQuote(l.batch)} And BarcodeNo =${sqlQuote(l.barcode)}`),
+      writeRecord('StockMaster', refNo, balance, ` Where StoreCode =${sqlQuote(l.store)} And ProductCode =${sqlQuote(l.code)} And BatchNo =${sqlQuote(l.batch)} And BarcodeNo =${sqlQuote(l.barcode)}`),
     );
   });
+  // a single-mode script posts as an order bill ('By Service' rounding, " Paid  Amount - "), whatever the status field holds
   const posting = salePostingSet(
-    bill.kind === 'return' ? 'salesReturn' : 'salesBill',
+    bill.kind === 'return' ? 'salesReturn' : script ? 'orderBill' : 'salesBill',
     {
       refNo, date: bill.date, userId: bill.userId, partyAcno: bill.acno, customerName: bill.customerName, subTotal: totals.subTotal, discount,
-      tax: totals.billTax, rounding: totals.rounded, status: bill.status,
+      tax: totals.billTax, rounding: totals.rounded, status: script ? '' : bill.status,
       payments: [{ amount: totals.paid, acno: bill.recvAcno, accountName: bill.recvAccName }],
     },
     accounts,
@@ -131,5 +148,5 @@ export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): 
     ['BusinessType', bill.trading ? 'Trading' : 'Service'],
     ['VoucherColumn', 'VoucherNo'],
   ];
-  return { ok: true, script: bill.kind === 'return' ? 'updateReturnstock.php' : 'UpdateInvoiceTrial.php', fields, net: totals.net };
+  return { ok: true, script: bill.kind === 'return' && !script ? 'updateReturnstock.php' : 'UpdateInvoiceTrial.php', fields, net: totals.net };
 }

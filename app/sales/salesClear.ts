@@ -4,6 +4,7 @@
 import { screenContext } from '../shell/state';
 import { all, byId, hide, show } from '../shell/effects';
 import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
+import { singleScript } from './salesScripts';
 import type { ScreenArea } from '../screens/screenParts';
 import { calculateCartTotal, CART, present, removeLines, type BillKind } from './salesLines';
 
@@ -53,12 +54,19 @@ export function refreshcart(area: ScreenArea): void {
   removeLines(area, CART);
   removeLines(area, '');
   calculateSalesRefNo(area);
-  const info = byId('CustInfoDiv');
-  if (info) info.textContent = '';
   for (const id of ['Paid', 'Due', 'Ref1']) {
     const cell = area.el<HTMLElement>(id);
     if (cell) cell.textContent = '0';
   }
+  if (singleScript()) {
+    // a single-mode script keeps the party for the next bill and stays on the items
+    for (const id of ['Remarks', 'CartRemarks']) area.set(id, '');
+    area.set('OrderStatus', 'New');
+    calculateCartTotal(area, CART);
+    return;
+  }
+  const info = byId('CustInfoDiv');
+  if (info) info.textContent = '';
   for (const id of ['Remarks', 'CartRemarks', 'Acno', 'GroupAcno', 'SActName', 'CustomerName', 'SCustomerName']) area.set(id, '');
   area.set('OrderStatus', 'New');
   backToList(area);

@@ -22,6 +22,7 @@ import { barcodeItemRead, billOpeningReads } from './salesQueries';
 import { addLine, bindLineControls, calculateCartTotal, findLine, LastAsked, num, present, showLineFigures, shown, type BillKind } from './salesLines';
 import { lineFigures, QUANTITY_REFUSED, readQuantity, stepQuantity } from '../orders/lineMath';
 import { calculateSalesRefNo, clearSales } from './salesClear';
+import { singleScript } from './salesScripts';
 
 export interface SalesScreen {
   area: ScreenArea;
@@ -94,7 +95,7 @@ function storedLine(l: Row) {
 // ---- the item entry row
 
 function entryInput(area: ScreenArea) {
-  return { quantity: readQuantity(area.val('EntryQty')) ?? 0, rate: num(area.val('MRP')), discountPercent: num(area.val('DisPercent')), taxPercent: num(area.val('TaxPcnt')) };
+  return { quantity: readQuantity(area.val('EntryQty')) ?? 0, rate: num(area.val('MRP')), discountPercent: num(area.val('DisPercent')), taxPercent: singleScript() ? 0 : num(area.val('TaxPcnt')) };
 }
 
 /** The entry row's discount, tax and amount, for its whole quantity; no discount without a percent. */
@@ -133,7 +134,8 @@ export function AdditemRow(area: ScreenArea): void {
   const same = findLine(area, '', code);
   const qty = same?.querySelector<HTMLInputElement>('.cart-qty-input');
   if (same && qty) {
-    qty.value = String(roundAmount(num(qty.value) + entry.quantity, 6));
+    // a single-mode script adds one unit to a line already there, whatever the entry row holds
+    qty.value = String(roundAmount(num(qty.value) + (singleScript() ? 1 : entry.quantity), 6));
     showLineFigures(same);
   } else {
     addLine(area, '', {

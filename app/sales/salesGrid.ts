@@ -18,6 +18,7 @@ import { addLine, calculateCartTotal, CART, findLine, LastAsked, num, present, r
 import { backToList, calculateSalesRefNo, clearOrder, clearSales, refreshcart } from './salesClear';
 import type { SalesScreen } from './salesForm';
 import { stepQuantity } from '../orders/lineMath';
+import { singleScript } from './salesScripts';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -96,7 +97,8 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
     const c = text(category);
     const s = text(search);
     const reads: ReadQuery[] = [saleItemsRead(c, s, loginState.gBusinessType)];
-    const rates = loginState.gCustomerSpecificRates === 'Yes' ? partyRatesQuery(party(area)) : null;
+    // the single-mode scripts show each item's own rate
+    const rates = loginState.gCustomerSpecificRates === 'Yes' && !singleScript() ? partyRatesQuery(party(area)) : null;
     if (rates) reads.push(rates);
     if (c === '' && s === '') area.root.querySelectorAll('#CategoryList .catItem').forEach((t) => t.classList.remove('active'));
     const ticket = itemReads.ask();

@@ -8,6 +8,7 @@
 import { html } from '../shell/html';
 import { moneyText } from '../shell/amounts';
 import type { ScreenArea } from '../screens/screenParts';
+import { singleScript } from './salesScripts';
 import { billTotals, LINE_PLACES, lineFigures, QUANTITY_REFUSED, readFigure, readQuantity, stepQuantity, type LineInput } from '../orders/lineMath';
 
 export type BillKind = string;
@@ -67,7 +68,8 @@ export function lineInput(tr: HTMLElement): LineInput {
     quantity: quantity ?? 0,
     rate: num(cellText(tr, 'cart-MRP')),
     discountPercent: num(cellText(tr, 'cart-disP')),
-    taxPercent: num(cellText(tr, 'cart-TaxP')),
+    // the single-mode scripts tax the bill by its percent alone, never a line
+    taxPercent: singleScript() ? 0 : num(cellText(tr, 'cart-TaxP')),
   };
 }
 
@@ -117,6 +119,9 @@ export function addLine(area: ScreenArea, kind: BillKind, d: LineData): HTMLTabl
   };
   for (const [k, v] of Object.entries(attrs)) tr.setAttribute(k, v);
   body.insertBefore(tr, body.querySelector('tr[totalrow="true"]'));
+  // a single-mode script's quantity changes by − and + only
+  const qty = qtyInput(tr);
+  if (qty && singleScript()) qty.readOnly = true;
   showLineFigures(tr);
   return tr;
 }

@@ -15,6 +15,7 @@ import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenP
 import { billRequest, type Bill, type BillLine } from './billRecords';
 import { CART, lineRows, num, type BillKind } from './salesLines';
 import { calculateSalesRefNo, clearSales, refreshcart } from './salesClear';
+import { deviceDay, salesScript } from './salesScripts';
 
 const TITLE = 'Bill Management';
 const text = (v: unknown): string => (v == null ? '' : String(v).trim());
@@ -45,7 +46,9 @@ export function screenBill(area: ScreenArea, kind: BillKind): Bill | string {
   if (area.val('Acno').trim() === '') return 'Please Select Customer Account Properly , Thanks';
   const lines = lineRows(area, kind).map(readLine);
   if (lines.some((l) => l === undefined)) return 'Enter a quantity above 0 on every line';
-  const date = billDate(area, kind);
+  const script = salesScript();
+  // a single-mode script dates every bill with the device's day
+  const date = script ? deviceDay() : billDate(area, kind);
   if (!date) return 'Please enter the bill date';
   const refNo = area.val('RefNo').trim() || calculateSalesRefNo(area);
   return {
@@ -55,7 +58,7 @@ export function screenBill(area: ScreenArea, kind: BillKind): Bill | string {
     remarks: kind === CART ? area.val('CartRemarks') : area.val('Remarks'), storeCode: area.val('BillStoreCode').trim(),
     edit: screenContext.RecordStatus === 'Edit', userId: text(loginState.UserId), userName: text(loginState.gUserName),
     discountPercent: num(area.val('DiscountPercent')), taxPercent: num(area.val('TaxPercent')), rounded: num(area.val('Rounded')),
-    received: num(area.val('RecievedAmt')), lines: lines.filter((l): l is BillLine => l !== undefined),
+    received: num(area.val('RecievedAmt')), lines: lines.filter((l): l is BillLine => l !== undefined), script,
   };
 }
 

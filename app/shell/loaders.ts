@@ -14,7 +14,7 @@ import { all, byId, fadeIn, hide, show } from './effects';
 export interface LoaderRow {
   page: string;
   shell?: Partial<Pick<ShellValues, 'CurrentScreen' | 'ScreenInfo'>>;
-  context?: Partial<Pick<ScreenContext, 'OrderMode' | 'gInvoiceType' | 'gAtdType'>>;
+  context?: Partial<Pick<ScreenContext, 'OrderMode' | 'gInvoiceType' | 'gAtdType' | 'ScreenScript'>>;
   strip?: boolean;
   poll?: boolean;
   footer?: boolean;
@@ -31,6 +31,10 @@ export const LOADERS: Record<string, LoaderRow> = {
   callReplace: { page: 'Order', shell: { CurrentScreen: 'Order Info' }, context: { OrderMode: 'Replace' }, ...ORDERS },
   callSales: { page: 'Sales', context: { gInvoiceType: 'SalesInvoice' }, ...ORDERS },
   callReturns: { page: 'Sales', context: { gInvoiceType: 'SalesReturn' }, ...ORDERS },
+  // the single-mode scripts: the same pages, told by the value their set-up takes once
+  callOrderMobile: { page: 'Order', shell: { CurrentScreen: 'Order Info' }, context: { OrderMode: 'Orders', ScreenScript: 'OrderMobile' }, ...ORDERS },
+  callSalesMobile: { page: 'Sales', context: { gInvoiceType: 'SalesInvoice', ScreenScript: 'SalesMobile' }, ...ORDERS },
+  callSalesEarlier: { page: 'Sales', context: { gInvoiceType: 'SalesInvoice', ScreenScript: 'SalesEarlier' }, ...ORDERS },
   callQuotations: { page: 'Quotation', ...ORDERS },
   callReceipts: { page: 'RcpPmt', shell: { ScreenInfo: 'Receipts' }, ...FOOTER },
   callPayments: { page: 'RcpPmt', shell: { ScreenInfo: 'Payments' }, ...FOOTER },

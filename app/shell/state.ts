@@ -146,6 +146,8 @@ function contextDefaults() {
     gRoomNo: '0',
     OrderMode: 'Orders',
     gInvoiceType: 'Sales Invoice',
+    /** the single-mode script a loader names for the order or sales page; the page takes it once */
+    ScreenScript: '',
     BillMode: '',
     RecordStatus: '',
     WaitInterval: false,

@@ -14,7 +14,8 @@ import { connectGated } from '../tenant/connection.js';
 export type BillSaveKind = 'sale' | 'return';
 
 const KINDS = {
-  sale: { ref1: 'Sales', sign: -1, saleTypes: ['SalesInvoice', 'ServiceInvoice'], postings: ['By Sale'] },
+  // a bill posted as an order bill (the single-mode scripts) carries its rounding 'By Service'
+  sale: { ref1: 'Sales', sign: -1, saleTypes: ['SalesInvoice', 'ServiceInvoice'], postings: ['By Sale', 'By Service'] },
   return: { ref1: 'SalesReturn', sign: 1, saleTypes: ['SalesReturn'], postings: ['By Sale Return'] },
 } as const;
 
@@ -80,7 +81,11 @@ export function billPlan(kind: BillSaveKind, fields: Record<string, string | und
   if (!master || tableOf(master) !== MASTER) throw refuse('the first record must be the bill (SalesTransactions)');
   const m = master.TransQry ?? {};
   if (text(m.RefNo) !== refNo) throw refuse('the bill record is not the bill of RefNo');
-  if (!(k.saleTypes as readonly string[]).includes(text(m.SaleType))) throw refuse(`SaleType must be ${k.saleTypes.join(' or ')} here`);
+  // a sales bill that names no sale type (the single-mode scripts send none) is the company's kind of invoice
+  if (kind === 'sale' && text(m.SaleType) === '') {
+    master.TransQry = { ...m, SaleType: text(fields.BusinessType) === 'Trading' ? 'SalesInvoice' : 'ServiceInvoice' };
+  }
+  if (!(k.saleTypes as readonly string[]).includes(text(master.TransQry?.SaleType))) throw refuse(`SaleType must be ${k.saleTypes.join(' or ')} here`);
   if (text(m.TransactionDate) === '') throw refuse('the bill has no date');
   for (const r of rest) {
     if (tableOf(r) === MASTER || tableOf(r) === 'stockmaster') throw refuse('a bill has one master and no stock rows among its records');

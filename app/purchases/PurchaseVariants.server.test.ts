@@ -103,9 +103,9 @@ describe('the single-tab form saves the voucher first', () => {
   it('under the number of the moment of saving, through the data host, every row dated with the form', async () => {
     newVoucher();
     input('RefNo').value = 'P990101000000';
-    loginState.isAverageRate = 1;
+    loginState.isAverageRate = true;
     const sent = await save();
-    loginState.isAverageRate = company.isAverageRate;
+    Object.assign(loginState, { isAverageRate: company.isAverageRate });
     expect(sent.map(script)).toEqual(OURS);
     expect(sent.every((r) => r.url.startsWith(String(loginState.HTTPReferer)))).toBe(true);
     const refNo = field(sent[2], 'RefNo') ?? '';

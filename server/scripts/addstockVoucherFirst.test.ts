@@ -3,7 +3,7 @@
 // stored voucher's date and vendor, the postings stay as saved, a request sent
 // again moves the stock once, and stock for no stored voucher is refused.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';

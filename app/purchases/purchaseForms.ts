@@ -46,6 +46,7 @@ export function shapeForm(root: HTMLElement, form: PurchaseForm): void {
     root.querySelector('#EntryTab')?.remove();
     if (ref && tabs) {
       ref.className = 'tv-pur-ref tv-pur-ref-tabs';
+      tabs.classList.add('tv-pur-tabs-ref');
       tabs.append(ref);
     }
   } else if (ref && master) {

@@ -142,6 +142,32 @@ describe('the single-tab form saves the voucher first', () => {
   });
 });
 
+describe('the single-tab form saves an opened voucher again', () => {
+  it('under its stored number, its postings and stock once', async () => {
+    await open('PurchaseMobile');
+    newVoucher('04-Jan-2026');
+    await save();
+    const refNo = /Bill ID : (P\d{12})/.exec(notices().at(-1) ?? '')?.[1] ?? '';
+    const state = async () =>
+      (
+        await db.read(
+          `select count(*) as n from GLTransactions where RefNo = '${refNo}'`,
+          `select count(*) as n from StockTransactions where RefNo = '${refNo}'`,
+          `select sum(QtyReal) as n from StockMaster where ProductCode in (2, 3, 4)`,
+        )
+      ).map((r) => Number(r[0].n));
+    const before = await state();
+    await call('getPurchaseDataTable');
+    const row = Array.from(el('purchase-list')?.querySelectorAll('tbody tr') ?? []).find((tr) => tr.textContent?.includes(refNo));
+    await call('checkmePurchase', row);
+    await settled();
+    expect(screenContext.RecordStatus).toBe('Edit');
+    const sent = await save();
+    expect([sent.map(script), field(sent[1], 'RefNo')]).toEqual([['UpdateInfoNew.php', 'addstock.php'], refNo]);
+    expect(await state()).toEqual(before);
+  });
+});
+
 describe('the reduced form', () => {
   it('saves through the stock request with one date, the form\u2019s, and no vendor bill number', async () => {
     await open('PurchaseR');

@@ -1,7 +1,8 @@
 // Purchases: the list of stored vouchers and the voucher card with its three
 // tabs (Master Info, Item Details, Item Entry). A voucher is entered against a
 // vendor, its lines typed into the entry row and moved into the cart; a stored
-// voucher opens into the card with its lines.
+// voucher opens into the card with its lines. The single-tab and the reduced
+// forms (purchaseForms.ts) are this screen in another shape.
 // Reads the login state; sets CurrentScreen, RecordStatus and the purchase control accounts.
 
 import '../UserCss/purchase.css';
@@ -20,13 +21,15 @@ import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
 import { ScanBarcode } from '../output/barcode';
 import { PurchaseCart } from './purchaseCart';
 import { updateAvgRate, type SaveContext } from './purchaseSave';
+import { GenerateBill } from './purchaseVoucherFirst';
 import { generateBarcodes } from './purchasePrint';
-import { accountsOfCode, LIST_COLUMNS, LIST_KEY_INDEX, payAccountCode, PRODUCTS_SQL, purchaseListQuery, purchaseOpenQueries } from './purchaseQueries';
+import { FORMS, shapeForm, type FormTraits, type PurchaseForm } from './purchaseForms';
+import { accountsOfCode, listColumns, payAccountCode, PRODUCTS_SQL, purchaseListQuery, purchaseOpenQueries } from './purchaseQueries';
+import PURCHASE_HTML from './Purchase.html?raw';
 
 export const PAY_TYPES: Row[] = [{ TransactionType: 'By Cash' }, { TransactionType: 'By Bank' }];
 
-const PANES = ['PurchaseMasterTab', 'DetailsTab', 'EntryTab'] as const;
-
+let traits: FormTraits = FORMS.Purchase;
 let area: ScreenArea | null = null;
 let cart: PurchaseCart | null = null;
 let grid: PagedGrid | null = null;
@@ -38,7 +41,7 @@ let clearings = 0;
 // ---- the list
 
 export async function getPurchaseDataTable(): Promise<void> {
-  const answer = await readDatasets([purchaseListQuery()]);
+  const answer = await readDatasets([purchaseListQuery(traits.vendorVoucherNo)]);
   if (answer.ok) await renderPurchaseTable(answer.value);
 }
 
@@ -57,7 +60,7 @@ function showCard(): void {
 
 function showTab(pane: string): void {
   if (!area) return;
-  for (const id of PANES) {
+  for (const id of traits.panes) {
     const el = area.el<HTMLElement>(id);
     if (el) el.style.display = id === pane ? '' : 'none';
   }
@@ -78,7 +81,7 @@ export async function checkmePurchase(tr: HTMLElement | null | undefined): Promi
   const mine = clearings;
   const refNo = rowKey(tr);
   if (refNo === '') return;
-  const answer = await readDatasets(purchaseOpenQueries(refNo));
+  const answer = await readDatasets(purchaseOpenQueries(refNo, traits.vendorVoucherNo));
   // a clearing since (the add or clear button) means the user has gone on to a new voucher
   if (answer.ok && mine === clearings) putPurchaseInfo(answer.value);
 }
@@ -116,10 +119,13 @@ export function BarcodeAutoGenerate(): void {
 export function clearPurchase(): void {
   if (!area || !cart) return;
   clearings += 1;
-  if (saving) saving.sent = false;
+  if (saving) {
+    saving.sent = false;
+    saving.pending = null;
+  }
   cart.removeAll();
   screenContext.RecordStatus = 'Add';
-  const save = area.el<HTMLButtonElement>('btnSave');
+  const save = area.el<HTMLButtonElement>(traits.saveButton);
   if (save) save.disabled = false;
   area.emptyInputs('PurchaseDetails');
   cart.clearItemRow();
@@ -177,7 +183,7 @@ function attachLookups(a: ScreenArea): void {
 
 function attachComputations(a: ScreenArea, c: PurchaseCart): void {
   for (const id of ['CostPrice', 'DisPercent', 'TaxPcnt']) a.el(id)?.addEventListener('input', () => c.ComputeRowTotal());
-  a.root.querySelector('#EntryTab .row-qty-input')?.addEventListener('change', (e) => c.QtyUpDownMainRow(e.currentTarget as Element, ''));
+  a.root.querySelector('#PurchaseDetailsEntry .row-qty-input')?.addEventListener('change', (e) => c.QtyUpDownMainRow(e.currentTarget as Element, ''));
   a.el('DiscountPercent')?.addEventListener('input', () => {
     c.keepStoredDiscount = false;
     c.ComputeNet();
@@ -192,22 +198,36 @@ function attachComputations(a: ScreenArea, c: PurchaseCart): void {
 }
 
 export function init(root: HTMLElement): Operations {
+  return initForm(root, 'Purchase');
+}
+
+/** The screen in one of its forms; a variant's page takes the purchase page's markup in its shape. */
+export function initForm(root: HTMLElement, form: PurchaseForm): Operations {
+  if (form !== 'Purchase') {
+    root.innerHTML = PURCHASE_HTML;
+    shapeForm(root, form);
+  }
+  traits = FORMS[form];
   const a = new ScreenArea(root);
   const c = new PurchaseCart(a);
   area = a;
   cart = c;
-  saving = { area: a, cart: c, setRefNo: (refNo) => (refNo ? showRefNo(refNo) : calculatePurchaseRefNo()), clearPurchase, sent: false };
+  saving = { area: a, cart: c, form: traits, setRefNo: (refNo) => (refNo ? showRefNo(refNo) : calculatePurchaseRefNo()), clearPurchase, sent: false, pending: null };
   const save = saving;
+  // the single-tab form stores the voucher before its stock
+  const saveOps: Record<string, () => Promise<void>> = form === 'PurchaseMobile' ? { GenerateBill: () => GenerateBill(save) } : { updateAvgRate: () => updateAvgRate(save) };
+  const barcodeOps: Record<string, () => void> = form === 'Purchase' ? { BarcodeAutoGenerate } : {};
+  const columns = listColumns(traits.vendorVoucherNo);
   openScreenChrome('Purchase Info');
   shellValues.CurrentScreen = 'Purchase';
   callDateconstraint();
   resetControlAccounts('purchase');
   const open = (tr: HTMLTableRowElement) => void checkmePurchase(tr);
   const table = a.el<HTMLTableElement>('purchase-list');
-  grid = table ? new PagedGrid(table, [...LIST_COLUMNS], { keyIndex: LIST_KEY_INDEX, emptyText: null, drawCell: actionCell(open), onDoubleTap: open }) : null;
+  grid = table ? new PagedGrid(table, columns, { keyIndex: columns.indexOf('RefNo'), emptyText: null, drawCell: actionCell(open), onDoubleTap: open }) : null;
   attachLookups(a);
   attachComputations(a, c);
-  const qty = () => root.querySelector('#EntryTab .row-qty-input');
+  const qty = () => root.querySelector('#PurchaseDetailsEntry .row-qty-input');
   listening = bindButtons(
     root,
     'pur',
@@ -219,8 +239,8 @@ export function init(root: HTMLElement): Operations {
       },
       backToList: () => a.showList('PurchaseList', 'PurchaseDetails'),
       clearPurchase,
-      updateAvgRate: () => updateAvgRate(save),
-      BarcodeAutoGenerate,
+      ...saveOps,
+      ...barcodeOps,
       tabMaster: () => showTab('PurchaseMasterTab'),
       tabDetails: () => showTab('DetailsTab'),
       tabEntry: () => showTab('EntryTab'),
@@ -241,8 +261,8 @@ export function init(root: HTMLElement): Operations {
     GetCashBankAct,
     ...controlAccountOps('purchase'),
     clearPurchase,
-    updateAvgRate: () => updateAvgRate(save),
-    BarcodeAutoGenerate,
+    ...saveOps,
+    ...barcodeOps,
     calculatePurchaseRefNo: () => calculatePurchaseRefNo(),
     ComputeRowTotal: () => c.ComputeRowTotal(),
     QtyUpDownMainRow: (control: Element | null, mode: '+' | '-' | '') => c.QtyUpDownMainRow(control, mode),

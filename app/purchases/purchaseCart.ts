@@ -66,7 +66,7 @@ export class PurchaseCart {
   constructor(private readonly area: ScreenArea) {}
 
   private entryQty(): HTMLInputElement | null {
-    return this.area.root.querySelector<HTMLInputElement>('#EntryTab .row-qty-input');
+    return this.area.root.querySelector<HTMLInputElement>('#PurchaseDetailsEntry .row-qty-input');
   }
 
   // ---- the entry row

@@ -24,10 +24,15 @@ export const LIST_COLUMNS = [
 
 export const LIST_KEY_INDEX = LIST_COLUMNS.indexOf('RefNo');
 
-export function purchaseListQuery(): ReadQuery {
+/** The list's columns of a form: without the vendor's bill number where the form keeps none. */
+export function listColumns(vendorVoucherNo = true): string[] {
+  return LIST_COLUMNS.filter((c) => vendorVoucherNo || c !== 'VendorVoucherNo');
+}
+
+export function purchaseListQuery(vendorVoucherNo = true): ReadQuery {
   return {
     TransQry:
-      'select VoucherNo, VendorName, TransactionDate as Date, VendorVoucherNo, SubTotal, DiscountPercentage as DiscountPercent, ' +
+      `select VoucherNo, VendorName, TransactionDate as Date, ${vendorVoucherNo ? 'VendorVoucherNo, ' : ''}SubTotal, DiscountPercentage as DiscountPercent, ` +
       "DiscountAmount, TaxPercent, TotalTax, Amount as NetAmount, Acno as PartyAcno, RefNo, '' as Action " +
       'from PurchaseTransactions order by VoucherNo desc',
     formattype: 'json',
@@ -36,7 +41,7 @@ export function purchaseListQuery(): ReadQuery {
 }
 
 /** The voucher (each output named after the field it fills) and its stored lines. */
-export function purchaseOpenQueries(refNo: string): ReadQuery[] {
+export function purchaseOpenQueries(refNo: string, vendorVoucherNo = true): ReadQuery[] {
   const ref = sqlQuote(refNo);
   return [
     {
@@ -44,7 +49,7 @@ export function purchaseOpenQueries(refNo: string): ReadQuery[] {
         'select p.VoucherNo, p.VendorName, p.TransactionDate, p.SubTotal, p.DiscountPercentage as DiscountPercent, p.DiscountAmount, ' +
         'p.TaxPercent, p.TotalTax, p.Amount as NetAmount, p.Paid as PaidAmt, p.Due as DueAmt, p.Acno, p.RefNo, p.Description as Remarks, ' +
         '(select g.AccountName from GLMaster g where g.Acno = p.BKCD LIMIT 1) as PayAccName, p.BKCD as PayAcno, p.Rounded, ' +
-        `p.VendorVoucherNo, p.TransactionType from PurchaseTransactions p where p.RefNo = ${ref}`,
+        `${vendorVoucherNo ? 'p.VendorVoucherNo, ' : ''}p.TransactionType from PurchaseTransactions p where p.RefNo = ${ref}`,
       formattype: 'json',
       keyname: 'PurchaseInfo',
     },

@@ -117,8 +117,11 @@ export function stockMasterRows(card: PurchaseCard, lines: readonly CartLine[], 
   });
 }
 
-/** The voucher row; its rounding goes with it, so a reopened voucher nets as it was saved. */
-export function voucherRecord(card: PurchaseCard, user: { id: string; name: string }): WriteRecord {
+/**
+ * The voucher row; its rounding goes with it, so a reopened voucher nets as it was saved.
+ * A form that keeps no vendor's bill number sends none, so a stored one stays.
+ */
+export function voucherRecord(card: PurchaseCard, user: { id: string; name: string }, vendorVoucherNo = true): WriteRecord {
   return {
     TableName: 'PurchaseTransactions',
     ReferenceId: 'RefNo',
@@ -127,7 +130,7 @@ export function voucherRecord(card: PurchaseCard, user: { id: string; name: stri
     TransQry: {
       RefNo: card.RefNo,
       VendorName: card.VendorName,
-      VendorVoucherNo: card.VendorVoucherNo,
+      ...(vendorVoucherNo ? { VendorVoucherNo: card.VendorVoucherNo } : {}),
       Acno: card.Acno,
       TransactionDate: dateToSave(card.TransactionDate) ?? '',
       SubTotal: card.SubTotal,
@@ -158,17 +161,26 @@ export function averageRateFields(rows: WriteRecord[], refNo: string): FormField
 
 /** The stock request's own fields: stock rows, the voucher row with its ledger rows, the costing mode. */
 export function stockRequestFields(rows: WriteRecord[], voucherRecords: WriteRecord[], card: PurchaseCard, mode: CostingMode): FormFields {
+  const [stock, ...rest] = stockOnlyFields(rows, card, mode);
+  return [
+    stock,
+    ['TranQueryArray', JSON.stringify(voucherRecords)],
+    ...rest,
+    ['masterdetail', 'true'],
+    ['AddReferenceKey', 'true'],
+  ];
+}
+
+/** The stock request of a voucher saved by a request of its own: the stock rows and the costing mode alone. */
+export function stockOnlyFields(rows: WriteRecord[], card: PurchaseCard, mode: CostingMode): FormFields {
   const store = rows.length > 0 && card.StoreCode.trim() === '' ? '1' : card.StoreCode.trim();
   return [
     ['QueryArray', JSON.stringify(rows)],
-    ['TranQueryArray', JSON.stringify(voucherRecords)],
     ['RefNo', card.RefNo],
     ['StoreCode', store],
     ['PurchaseType', 'PurchaseGeneric'],
     ['isAverageRate', mode === 'average' ? 'true' : 'false'],
     ['AvgPrice', mode === 'barcodeBatch' ? '2' : '0'],
     ['VoucherColumn', 'VoucherNo'],
-    ['masterdetail', 'true'],
-    ['AddReferenceKey', 'true'],
   ];
 }

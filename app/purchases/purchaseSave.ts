@@ -4,35 +4,56 @@
 // stock and postings in one transaction. On success the voucher is printed and
 // the card cleared; a failure says why and keeps the card as it was, and
 // saving again sends the same reference number, which the server updates.
+// The steps are shared with the single-tab form's save (purchaseVoucherFirst.ts).
 
 import { loginState, saveState, screenContext } from '../shell/state';
 import { blockingAlert, confirmStatus } from '../shell/messages';
 import { postDocument, readDatasets } from '../shell/documents';
 import { sqlQuote } from '../shell/sql';
+import type { WriteRecord } from '../shell/protocol';
 import { reportNotSaved, text, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { keptControlAccounts } from '../accounts/controlAccounts';
 import { purchasePosting } from '../accounts/purchasePosting';
+import type { PostingSet } from '../accounts/salePosting';
 import { newDocumentReference } from '../accounts/postingRequests';
 import { REFERENCE_PREFIXES } from '../accounts/refNo';
 import { openPrintPreview } from '../output/printer';
 import type { PurchaseCart } from './purchaseCart';
+import type { FormTraits } from './purchaseForms';
 import { averageRateFields, CARD_FIELDS, costingMode, purchaseRefusal, stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from './purchaseRecords';
 import { layOutVoucher, savedNotice } from './purchasePrint';
 
-const TITLE = 'Bill Management';
+export const TITLE = 'Bill Management';
+
+/** A voucher that its own save request stored while its stock is not moved yet (the single-tab form). */
+export interface PendingStock {
+  refNo: string;
+  /** the voucher, ledger and stock records as they were saved */
+  voucher: string;
+  /** the key the save request answered */
+  key: string;
+  /** the average-rate request has been answered */
+  averaged: boolean;
+}
 
 export interface SaveContext {
   area: ScreenArea;
   cart: PurchaseCart;
+  form: FormTraits;
   /** a reference number into the card; none given: a new one from the clock */
   setRefNo: (refNo?: string) => void;
   clearPurchase: () => void;
   /** whether this card's voucher has been sent: then its number stays, whatever the answer was */
   sent: boolean;
+  pending: PendingStock | null;
 }
 
 export function readCard(area: ScreenArea): PurchaseCard {
   return Object.fromEntries(CARD_FIELDS.map((f) => [f, area.val(f)])) as unknown as PurchaseCard;
+}
+
+export function saveButton(ctx: SaveContext): HTMLButtonElement | null {
+  return ctx.area.el<HTMLButtonElement>(ctx.form.saveButton);
 }
 
 /** A new voucher's number, unless a stored voucher has it already (two saves within one second). */
@@ -44,43 +65,73 @@ async function freeNumber(ctx: SaveContext, refNo: string): Promise<void> {
   if (fresh) ctx.setRefNo(fresh);
 }
 
-export function updateAvgRate(ctx: SaveContext): Promise<void> {
+/**
+ * The card as it is to be saved, or null when it is refused (the alert says why):
+ * totals recomputed, a number given (`fresh`: a new voucher takes one from the clock
+ * at every save until it has been sent), every line complete, the store filled.
+ */
+export async function checkedCard(ctx: SaveContext, fresh: boolean): Promise<PurchaseCard | null> {
   const { area, cart } = ctx;
-  return whileSaving(area.el<HTMLButtonElement>('btnSave'), async () => {
-    // the check reads the figures as they now follow from the cart
-    cart.calculateCartTotal();
-    if (screenContext.RecordStatus !== 'Edit' && area.val('RefNo').trim() === '') ctx.setRefNo();
-    const refusal = purchaseRefusal(readCard(area), cart.lines);
-    if (refusal) {
-      blockingAlert(refusal);
-      return;
-    }
-    await freeNumber(ctx, area.val('RefNo'));
-    if (area.val('StoreCode').trim() === '') area.set('StoreCode', '1');
-    const card = readCard(area);
-    const posting = purchasePosting(
-      {
-        refNo: card.RefNo,
-        date: card.TransactionDate,
-        userId: text(loginState.UserId),
-        vendorAcno: card.Acno,
-        vendorName: card.VendorName,
-        subTotal: card.SubTotal,
-        discount: card.DiscountAmount,
-        tax: card.TotalTax,
-        rounding: card.Rounded,
-        paid: card.PaidAmt,
-        payAcno: card.PayAcno,
-        payAccountName: card.PayAccName,
-      },
-      keptControlAccounts('purchase'),
-    );
-    if (!posting.ok) {
-      blockingAlert(posting.message);
-      return;
-    }
+  // the check reads the figures as they now follow from the cart
+  cart.calculateCartTotal();
+  const isNew = screenContext.RecordStatus !== 'Edit';
+  if (isNew && (fresh ? !ctx.sent : area.val('RefNo').trim() === '')) ctx.setRefNo();
+  const refusal = purchaseRefusal(readCard(area), cart.lines);
+  if (refusal) {
+    blockingAlert(refusal);
+    return null;
+  }
+  await freeNumber(ctx, area.val('RefNo'));
+  if (area.val('StoreCode').trim() === '') area.set('StoreCode', '1');
+  return readCard(area);
+}
+
+/** The voucher's ledger rows, or null when they cannot be posted (the alert says why). */
+export function voucherPosting(card: PurchaseCard): PostingSet | null {
+  const posting = purchasePosting(
+    {
+      refNo: card.RefNo,
+      date: card.TransactionDate,
+      userId: text(loginState.UserId),
+      vendorAcno: card.Acno,
+      vendorName: card.VendorName,
+      subTotal: card.SubTotal,
+      discount: card.DiscountAmount,
+      tax: card.TotalTax,
+      rounding: card.Rounded,
+      paid: card.PaidAmt,
+      payAcno: card.PayAcno,
+      payAccountName: card.PayAccName,
+    },
+    keptControlAccounts('purchase'),
+  );
+  if (!posting.ok) {
+    blockingAlert(posting.message);
+    return null;
+  }
+  return posting;
+}
+
+/** The voucher row, then its ledger rows. */
+export function voucherRecords(ctx: SaveContext, card: PurchaseCard, posting: PostingSet): WriteRecord[] {
+  return [voucherRecord(card, { id: text(loginState.UserId), name: text(loginState.gUserName) }, ctx.form.vendorVoucherNo), ...posting.records];
+}
+
+/** A saved voucher: laid out for print, the card cleared, the thanks, the preview. */
+export async function finishSave(ctx: SaveContext, card: PurchaseCard): Promise<void> {
+  saveState.gid = layOutVoucher({ card, voucherNo: ctx.area.val('VoucherNo'), lines: ctx.cart.lines, clock: new Date() });
+  ctx.clearPurchase();
+  confirmStatus(savedNotice(card.RefNo), TITLE, 'success');
+  await openPrintPreview('Purchase');
+}
+
+export function updateAvgRate(ctx: SaveContext): Promise<void> {
+  return whileSaving(saveButton(ctx), async () => {
+    const card = await checkedCard(ctx, false);
+    const posting = card && voucherPosting(card);
+    if (!card || !posting) return;
     const mode = costingMode(loginState.isAverageRate);
-    const rows = stockMasterRows(card, cart.lines, mode);
+    const rows = stockMasterRows(card, ctx.cart.lines, mode);
     if (mode === 'average') {
       const avg = await postDocument('CalculateAvgRate.php', averageRateFields(rows, card.RefNo));
       if (!avg.ok) {
@@ -89,15 +140,11 @@ export function updateAvgRate(ctx: SaveContext): Promise<void> {
       }
     }
     ctx.sent = true;
-    const records = [voucherRecord(card, { id: text(loginState.UserId), name: text(loginState.gUserName) }), ...posting.records];
-    const saved = await postDocument('addstock.php', stockRequestFields(rows, records, card, mode));
+    const saved = await postDocument('addstock.php', stockRequestFields(rows, voucherRecords(ctx, card, posting), card, mode));
     if (!saved.ok) {
       reportNotSaved(TITLE, saved);
       return;
     }
-    saveState.gid = layOutVoucher({ card, voucherNo: area.val('VoucherNo'), lines: cart.lines, clock: new Date() });
-    ctx.clearPurchase();
-    confirmStatus(savedNotice(card.RefNo), TITLE, 'success');
-    await openPrintPreview('Purchase');
+    await finishSave(ctx, card);
   });
 }

@@ -54,6 +54,8 @@ export const LOADERS: Record<string, LoaderRow> = {
   callTest: { page: 'testBioConnect', shell: { ScreenInfo: 'BioConnect' }, ...FULL },
   // plain loaders: strip and footer
   callPurchase: { page: 'Purchase', ...FULL },
+  callPurchaseMobile: { page: 'PurchaseMobile', ...FULL },
+  callPurchaseR: { page: 'PurchaseR', ...FULL },
   callServiceMaster: { page: 'ServiceMaster', ...FULL },
   callSalesAgentCustomerSettings: { page: 'SalesAgentCustomerSettings', ...FULL },
   callGLMaster: { page: 'GLMaster', ...FULL },

@@ -4,12 +4,15 @@
 // line is added (average, barcode-batch or last cost), the voucher row is
 // written (numbered when new), its stock movements and its ledger rows. So a
 // re-save moves stock by the voucher once and its postings exist once.
+// Sent without voucher records, the request moves the stock of a voucher that
+// its own save request has stored already (voucher and postings): the stored
+// voucher gives the date and vendor, and only its stock is taken back and moved.
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { isTrue, jsonList, readForm, refuse } from '../http.js';
-import { connectGated } from '../tenant/connection.js';
-import { averageQueries, movementRecords, stockLines, stockStatements, undoStatements, type CostingMode } from './purchaseStock.js';
+import { connectGated, type GatedTenant } from '../tenant/connection.js';
+import { averageQueries, movementRecords, stockLines, stockStatements, storedVoucherQuery, undoStatements, type CostingMode } from './purchaseStock.js';
 
 const VOUCHER_TABLE = 'purchasetransactions';
 const LEDGER_TABLE = 'gltransactions';
@@ -29,6 +32,12 @@ function refNoOf(fields: Record<string, string>): string {
   return refNo;
 }
 
+/** A date as year-month-day, zero-padded; '' when it is none. */
+function dayOf(value: unknown): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? '').trim());
+  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : '';
+}
+
 /** The voucher row first, then ledger rows only, all of this reference number. */
 function voucherRecords(list: unknown[], refNo: string): { master: Record<string, unknown>; ledger: unknown[]; date: string; vendor: string } {
   const [master, ...ledger] = list;
@@ -36,10 +45,19 @@ function voucherRecords(list: unknown[], refNo: string): { master: Record<string
   if (!of(master, VOUCHER_TABLE)) throw refuse(`the first record must be the PurchaseTransactions row of ${refNo}`);
   if (!ledger.every((r) => of(r, LEDGER_TABLE))) throw refuse(`the other records must be GLTransactions rows of ${refNo}`);
   const head = (master as { TransQry: Record<string, unknown> }).TransQry;
-  const date = String(head.TransactionDate ?? '').trim();
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
-  if (!m) throw refuse('the voucher has no valid date');
-  return { master: master as Record<string, unknown>, ledger, date: `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`, vendor: String(head.VendorName ?? '') };
+  const date = /^\d{4}-\d{1,2}-\d{1,2}$/.test(String(head.TransactionDate ?? '').trim()) ? dayOf(head.TransactionDate) : '';
+  if (!date) throw refuse('the voucher has no valid date');
+  return { master: master as Record<string, unknown>, ledger, date, vendor: String(head.VendorName ?? '') };
+}
+
+/** The voucher its own save request stored: its stock takes the voucher's date and vendor. */
+async function storedVoucher(tenant: GatedTenant, refNo: string): Promise<{ date: string; vendor: string }> {
+  const [found] = await tenant.read([{ sql: storedVoucherQuery(refNo) }]);
+  const row = found?.rows[0];
+  if (!row) throw refuse(`no purchase voucher ${refNo} is stored: save the voucher first`);
+  const date = dayOf(row[0]);
+  if (!date) throw refuse('the voucher has no valid date');
+  return { date, vendor: String(row[1] ?? '') };
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
@@ -48,13 +66,15 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const tenant = await connectGated(ctx, fields);
     let records: unknown[];
     let pre: string[];
+    const stockOnly = fields.TranQueryArray === undefined;
     try {
       const refNo = refNoOf(fields);
       const mode = costingMode(fields);
-      const voucher = voucherRecords(jsonList(fields.TranQueryArray, 'TranQueryArray'), refNo);
+      const voucher = stockOnly ? { ...(await storedVoucher(tenant, refNo)), master: null, ledger: [] } : voucherRecords(jsonList(fields.TranQueryArray, 'TranQueryArray'), refNo);
       const lines = stockLines(jsonList(fields.QueryArray, 'QueryArray'), refNo, voucher.vendor, mode);
-      pre = [...undoStatements(refNo), ...stockStatements(lines, refNo, voucher.date, mode)];
-      records = [voucher.master, ...movementRecords(lines, refNo, voucher.date), ...voucher.ledger];
+      pre = [...undoStatements(refNo, !stockOnly), ...stockStatements(lines, refNo, voucher.date, mode)];
+      const moves = movementRecords(lines, refNo, voucher.date);
+      records = voucher.master ? [voucher.master, ...moves, ...voucher.ledger] : moves;
     } catch (err) {
       await tenant.check();
       throw err;
@@ -67,7 +87,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       imageTable: '',
       filesCount: 0,
       preStatements: pre,
-      allowTables: new Set([VOUCHER_TABLE, LEDGER_TABLE, 'stocktransactions']),
+      allowTables: new Set(stockOnly ? ['stocktransactions'] : [VOUCHER_TABLE, LEDGER_TABLE, 'stocktransactions']),
     });
     return reply.type('text/plain; charset=utf-8').send(key);
   });

@@ -97,14 +97,22 @@ const MOVED =
   "FROM StockTransactions t WHERE t.RefNo = {ref} AND t.Ref1 = 'Purchase' AND t.StoreCode = StockMaster.StoreCode AND t.ProductCode = StockMaster.ProductCode " +
   "AND IFNULL(t.BatchNo, '') = IFNULL(StockMaster.BatchNo, '') AND IFNULL(t.BarcodeNo, '') = IFNULL(StockMaster.BarcodeNo, '')";
 
-/** Takes back what earlier saves of the voucher moved and posted, whatever the device sends now. */
-export function undoStatements(refNo: string): string[] {
+/**
+ * Takes back what earlier saves of the voucher moved and posted, whatever the device sends now.
+ * Stock alone when the voucher and its postings were saved by a request of their own.
+ */
+export function undoStatements(refNo: string, postings = true): string[] {
   const moved = MOVED.replace('{ref}', lit(refNo));
-  return [
+  const stock = [
     `UPDATE StockMaster SET QtyReal = IFNULL(QtyReal, 0) - (SELECT SUM(t.QtyReal) ${moved}) WHERE EXISTS (SELECT 1 ${moved})`,
     `DELETE FROM StockTransactions WHERE RefNo = ${lit(refNo)} AND Ref1 = 'Purchase'`,
-    `DELETE FROM GLTransactions WHERE RefNo = ${lit(refNo)} AND TransactionType = 'By Purchase'`,
   ];
+  return postings ? [...stock, `DELETE FROM GLTransactions WHERE RefNo = ${lit(refNo)} AND TransactionType = 'By Purchase'`] : stock;
+}
+
+/** The stored voucher's own date and vendor, read before its stock is moved. */
+export function storedVoucherQuery(refNo: string): string {
+  return `SELECT TransactionDate, VendorName FROM PurchaseTransactions WHERE RefNo = ${lit(refNo)}`;
 }
 
 function costAfter(l: StockLine, mode: CostingMode): string {

@@ -81,7 +81,7 @@ function lineMarkup(prefix: string, s: LineSource, number: number | null): strin
  * quantity given), keeping its own rate and percents; otherwise a new line goes in
  * before the total row.
  */
-export function addLine(table: HTMLTableElement, prefix: 'O-', s: LineSource, numbered: boolean): HTMLTableRowElement | null {
+export function addLine(table: HTMLTableElement, prefix: 'O-' | 'B-', s: LineSource, numbered: boolean): HTMLTableRowElement | null {
   const existing = lineRows(table).find((tr) => tr.id === `${prefix}${s.itemCode}`);
   if (existing) {
     const input = qtyInput(existing);

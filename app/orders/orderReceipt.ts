@@ -33,6 +33,8 @@ export interface ReceiptValues {
   customer: string;
   phone: string;
   user: string;
+  /** the served table, when the receipt is a table's bill */
+  table?: string;
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -80,7 +82,8 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
   const address = [parts[0] ?? '', ...[parts[1], parts[2]].filter((p) => p && p.trim() !== '')];
   const halfTax = r.tax > 0 ? r.tax / 2 : 0;
   const net = r.net > 0 ? r.net : r.subTotal;
-  const who = loginState.gBusinessDomain === 'Hotel' ? html`Table #: ${screenContext.gTableNo}` : html`User #: ${loginState.gUserName}`;
+  const table = r.table ?? (loginState.gBusinessDomain === 'Hotel' ? String(screenContext.gTableNo) : undefined);
+  const who = table !== undefined ? html`Table #: ${table}` : html`User #: ${loginState.gUserName}`;
   return html`<div id="OrderReceipt"><table class="bill-details"><tbody>
     <tr><th colspan="2" class="CmpName">${loginState.gcompanyname}</th></tr>
     ${address.map((line) => html`<tr><th colspan="2" class="GST">${line}</th></tr>`)}

@@ -10,6 +10,7 @@ import { seedRates } from './demoRates.js';
 import { seedStaff } from './demoStaff.js';
 import { seedNetwork } from './demoNetwork.js';
 import { seedReportDay } from './demoReports.js';
+import { seedTableTickets } from './demoTables.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -248,6 +249,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     ]);
   }
   await seedDashboard(tx, dialect, demo);
+  if (demo.domain === 'Hotel' || demo.domain === '') await seedTableTickets(ins, isoToday());
   await seedRates(ins, demo.businessType !== 'Trading');
   await seedNetwork(ins, (sql, params) => tx.exec(sql, params), passwordDigest(demo.password), isoToday());
   return pictures;

@@ -15,7 +15,7 @@ import { actionCell, bindButtons, openScreenChrome, rowKey, ScreenArea, ScreenLi
 import { readFigure } from './lineMath';
 import { renumber, stepLine, drawLine } from './orderLines';
 import { mergeTickets, statusBadge, tableItemsQuery, tablesQuery, tableTicketsQuery } from './tableOrderRecords';
-import { addCartLine, calculateCartTotal, keepDraft, putTable, tableButtons, tableState } from './tableOrderCart';
+import { addCartLine, calculateCartTotal, keepDraft, putTable, settleLine, tableButtons, tableState } from './tableOrderCart';
 import { calculateOrderRefNo, pollWhileShown, refreshcart, validateOrder } from './tableOrderBill';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -78,6 +78,10 @@ export async function GetItems(): Promise<void> {
   show([...parts('.itemsContent'), ...all('.noOfItems-Card, .itemnav')]);
   hide(all('.cartnav'));
   calculateCartTotal();
+  await readItems();
+}
+
+async function readItems(): Promise<void> {
   const answer = await readDatasets([tableItemsQuery()]);
   if (answer.ok) renderItems(answer.value);
 }
@@ -132,6 +136,8 @@ export async function openTable(tableNo: string, unit: string): Promise<void> {
   hide([...parts('.OrderList, .OrderDetails, .itemsContent'), ...all('.itemnav')]);
   show([...parts('.cartinfo'), ...all('.noOfItems-Card, .cartnav')]);
   showTab('TblOrderPane');
+  // VIEW ITEMS of the items bar leads to the menu: it must not be empty
+  if (parts('.productbox').length === 0) await readItems();
 }
 
 function showTab(pane: string): void {
@@ -156,7 +162,10 @@ function pageEvents(root: HTMLElement, signal: AbortSignal): void {
           const table = tr.closest('table');
           tr.remove();
           renumber(table);
-        } else stepLine(tr, btn.dataset.line === '+' ? '+' : '-');
+        } else {
+          stepLine(tr, btn.dataset.line === '+' ? '+' : '-');
+          settleLine(tr);
+        }
         calculateCartTotal();
       } else if (btn.dataset.table !== undefined) void openTable(btn.dataset.table, btn.dataset.unit ?? '');
       else if (btn.dataset.tblTab) showTab(btn.dataset.tblTab);
@@ -173,7 +182,10 @@ function pageEvents(root: HTMLElement, signal: AbortSignal): void {
       const input = ev.target instanceof HTMLInputElement ? ev.target : null;
       if (input?.classList.contains('cart-qty-input')) {
         const tr = input.closest<HTMLElement>('tr[datarow="true"]');
-        if (tr) drawLine(tr);
+        if (tr) {
+          drawLine(tr);
+          settleLine(tr);
+        }
         calculateCartTotal();
       } else if (input?.id === 'DiscountPercent') calculateCartTotal();
     },

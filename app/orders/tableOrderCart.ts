@@ -7,7 +7,7 @@ import { moneyText } from '../shell/amounts';
 import { html } from '../shell/html';
 import type { ScreenArea } from '../screens/screenParts';
 import { readFigure } from './lineMath';
-import { addLine, lineRows, tableTotals, type TableTotals } from './orderLines';
+import { addLine, drawLine, lineRows, tableTotals, type TableTotals } from './orderLines';
 import { DISPATCHED, type TableLine, type TableOrder } from './tableOrderRecords';
 
 /** The status of a line the waiter added: the kitchen has not had it yet. */
@@ -58,15 +58,37 @@ export function addCartLine(code: string, name: string, rate: number, quantity: 
   if (!tr) return null;
   if (!existed) {
     tr.querySelectorAll('.cart-TaxP, .cart-TaxA').forEach((td) => td.remove());
-    const del = tr.lastElementChild;
     const cell = table.ownerDocument.createElement('td');
     cell.className = 'cart-Status';
-    tr.insertBefore(cell, del);
-    setStatus(tr, status);
-    // what the kitchen served stays as served: the waiter adds to it, never takes from it
-    if (status !== NEW_LINE) tr.querySelectorAll('[data-line="-"], [data-line="x"]').forEach((b) => b.remove());
-  } else setStatus(tr, NEW_LINE);
+    tr.insertBefore(cell, tr.lastElementChild);
+    if (status !== NEW_LINE) {
+      // what the kitchen served stays on the bill: the waiter may add to it, never take from it
+      tr.setAttribute('served', String(quantity));
+      tr.setAttribute('kitchen', status);
+      tr.querySelector('[data-line="x"]')?.remove();
+    }
+  }
+  settleLine(tr);
   return tr;
+}
+
+function quantityOf(tr: HTMLElement): number {
+  return readFigure(tr.querySelector<HTMLInputElement>('.cart-qty-input')?.value);
+}
+
+/**
+ * After any change of a line: a served line never falls below what was served, and
+ * it carries the kitchen's status only while it holds no more than that.
+ */
+export function settleLine(tr: HTMLElement): void {
+  const served = readFigure(tr.getAttribute('served'));
+  if (served <= 0) return setStatus(tr, NEW_LINE);
+  const input = tr.querySelector<HTMLInputElement>('.cart-qty-input');
+  if (input && quantityOf(tr) < served) {
+    input.value = String(served);
+    drawLine(tr);
+  }
+  setStatus(tr, quantityOf(tr) > served ? NEW_LINE : (tr.getAttribute('kitchen') ?? NEW_LINE));
 }
 
 /** The totals (`calculateCartTotal`): lines, then discount, the two tax rates and paid. */
@@ -99,14 +121,10 @@ export function calculateCartTotal(): TableTotals {
 export function keepDraft(): void {
   const a = tableState.area;
   if (!a || tableState.tableNo === '') return;
-  const added = lineRows(cart())
-    .filter((tr) => lineStatus(tr) === '')
-    .map((tr) => ({
-      code: tr.getAttribute('itemcode') ?? '',
-      name: tr.getAttribute('itemname') ?? '',
-      rate: readFigure(tr.getAttribute('rate')),
-      quantity: readFigure(tr.querySelector<HTMLInputElement>('.cart-qty-input')?.value) || 1,
-    }));
+  const added = lineRows(cart()).flatMap((tr) => {
+    const more = quantityOf(tr) - readFigure(tr.getAttribute('served'));
+    return more > 0 ? [{ code: tr.getAttribute('itemcode') ?? '', name: tr.getAttribute('itemname') ?? '', rate: readFigure(tr.getAttribute('rate')), quantity: more }] : [];
+  });
   const fields = Object.fromEntries(GUEST_FIELDS.map((id) => [id, a.val(id)]));
   tableState.drafts.set(tableState.tableNo, { added, fields });
 }

@@ -78,8 +78,10 @@ describe('the guest record', () => {
 describe('the item badge', () => {
   it.each([
     ['Active', 'success'],
-    ['inactive', 'danger'],
-    ['Pending', 'warning'],
+    ['Available', 'success'],
+    ['InActive', 'danger'],
+    ['NotAvailable', 'warning'],
+    ['Not Available', 'warning'],
     ['', 'secondary'],
     [null, 'secondary'],
   ])('%j shows %s', (status, badge) => expect(statusBadge(status)).toBe(badge));

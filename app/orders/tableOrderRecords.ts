@@ -188,11 +188,11 @@ export function guestStatements(name: string, phone: string, address: string): S
   ];
 }
 
-/** The list's badge follows the item's own status. */
+/** The list's badge follows the item's own status ("Active", "NotAvailable", "InActive", …). */
 export function statusBadge(status: unknown): string {
-  const s = text(status).trim().toLowerCase();
+  const s = text(status).replace(/\s+/g, '').toLowerCase();
   if (s === 'active' || s === 'available') return 'success';
+  if (s === 'notavailable' || s === 'pending' || s === 'outofstock') return 'warning';
   if (s === 'inactive' || s === 'cancelled' || s === 'blocked') return 'danger';
-  if (s === 'pending' || s === 'out of stock') return 'warning';
   return 'secondary';
 }

@@ -1,6 +1,7 @@
 // Demo kitchen tickets of the restaurant: table 1 has two tickets the kitchen has
 // dispatched (Butter Naan on both), table 2 one dispatched and one still cooking,
-// so a waiter sees a table ready for its bill and one that must wait.
+// so a waiter sees a table ready for its bill and one that must wait. A ticket carries
+// its lines only: the money is the bill's, so no figure counts a table twice.
 
 import type { SqlParam } from '../tenant/driver.js';
 
@@ -15,11 +16,10 @@ const TICKETS: { ref: string; table: string; status: string; lines: [number, str
 
 export async function seedTableTickets(ins: Insert, today: string): Promise<void> {
   for (const t of TICKETS) {
-    const total = t.lines.reduce((s, [, , rate, qty]) => s + rate * qty, 0);
     await ins('OrderMaster', [
       {
-        RefNo: t.ref, CustomerName: '', UserId: '1', UserName: 'Demo Admin', TableNo: t.table, OrderStatus: 'Placed', TableStatus: t.status,
-        OrderDate: today, OrderTotal: total, TaxAmount: 0, NetAmount: total, Paid: 0, Due: total, BusinessUnitId: 2, TransactionType: 'By Cash',
+        RefNo: t.ref, CustomerName: '', TableNo: t.table, OrderStatus: 'Placed', TableStatus: t.status,
+        OrderDate: today, OrderTotal: 0, TaxAmount: 0, NetAmount: 0, Paid: 0, Due: 0, BusinessUnitId: 2, TransactionType: 'By Cash',
       },
     ]);
     await ins('OrderDetails', t.lines.map(([ItemCode, ItemName, Rate, Qty], i) => ({ RefNo: t.ref, SNo: i + 1, ItemCode, ItemName, Units: '', Rate, Qty, TaxPercent: 0, TaxAmount: 0, Amount: Rate * Qty, OrdDate: today })));

@@ -3,6 +3,7 @@
 // gUserBusinessUnitId, UserId, gUserName; sets ItemViewType, gDataRecords.
 
 import '../UserCss/orders.css';
+import '../UserCss/tableOrder.css';
 import { screenContext, shellValues } from '../shell/state';
 import { readDatasets } from '../shell/documents';
 import { all, hide, show } from '../shell/effects';

@@ -3,7 +3,7 @@
 // or the kitchen has not cleared every line; a saved bill is confirmed, printed and the
 // page refreshed; a failed one says why and leaves everything as typed.
 
-import { loginState, screenContext, shellValues } from '../shell/state';
+import { loginState, saveState, screenContext, shellValues } from '../shell/state';
 import { runStatements, saveDocument } from '../shell/documents';
 import { byId } from '../shell/effects';
 import { html, raw } from '../shell/html';
@@ -110,7 +110,7 @@ export async function validateOrder(): Promise<void> {
     startPoll();
     return;
   }
-  printTableBill(head);
+  printTableBill(head, saved.value.key);
   confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  ${raw('<br>')} Bill Generated successfully ${raw('<br>')} Bill ID : ${saved.value.key}`, BILL_TITLE, 'success');
   const tableNo = tableState.tableNo;
   await refreshcart();
@@ -119,12 +119,12 @@ export async function validateOrder(): Promise<void> {
 }
 
 /** The bill's receipt from the cart as billed, into the print area. */
-function printTableBill(head: TableBillHead, clock: Date = new Date()): void {
+function printTableBill(head: TableBillHead, billId: string, clock: Date = new Date()): void {
   const receipt: ReceiptValues = {
     title: 'TABLE BILL',
     date: `${clock.getDate()}/${clock.getMonth() + 1}/${clock.getFullYear()}`,
     time: hourwithAMPM(clock),
-    orderNo: head.refNo,
+    orderNo: billId,
     lines: lineRows(cart()).map((tr) => ({
       name: tr.getAttribute('itemname') ?? '',
       quantity: tr.querySelector<HTMLInputElement>('.cart-qty-input')?.value ?? '',
@@ -143,6 +143,8 @@ function printTableBill(head: TableBillHead, clock: Date = new Date()): void {
   };
   const view = byId('PrintView');
   if (view) view.innerHTML = receiptMarkup(receipt).text;
+  // a shared PDF of the receipt is named by the bill
+  saveState.gid = billId;
 }
 
 /**

@@ -174,12 +174,12 @@ describe('a waiter serving two tables', () => {
     await $(page, '#PhoneNumber').fill('9000012345');
     await $(page, '#NoOfGuest').fill('3');
     await generateBill(page);
-    expect(await notices(page)).toMatch(/Bill Generated successfully\s+Bill ID : \d+/);
+    const billId = (await notices(page)).match(/Bill Generated successfully\s+Bill ID : (\d+)/)?.[1];
     const receipt = await printedReceipt(page, 'table-order-receipt-360');
-    for (const part of ['TABLE BILL', 'Table #: 2', 'Paneer Tikka', 'Veg Biryani', '400.00', `Customer #: ${guest}`]) expect(receipt).toContain(part);
+    for (const part of ['TABLE BILL', 'Table #: 2', `ORDNO # : ${billId}`, 'Paneer Tikka', 'Veg Biryani', '400.00', `Customer #: ${guest}`]) expect(receipt).toContain(part);
 
     const [bill] = await rowsOf("SELECT * FROM OrderMaster WHERE OrderStatus = 'Billing'");
-    expect(bill).toMatchObject({ TableNo: '2', TableStatus: 'Billing', Ref2: '3,4', Ref3: 'KT-3,KT-4', CustomerName: guest, NoOfGuest: '3', BusinessUnitId: '2', TransactionType: 'By Cash', UserId: '21' });
+    expect(bill).toMatchObject({ OrderNo: billId, TableNo: '2', TableStatus: 'Billing', Ref2: '3,4', Ref3: 'KT-3,KT-4', CustomerName: guest, NoOfGuest: '3', BusinessUnitId: '2', TransactionType: 'By Cash', UserId: '21' });
     expect(String(bill.RefNo)).toMatch(/^OR\d{12}$/);
     expect(Number(bill.NetAmount)).toBe(400);
     const lines = await rowsOf(`SELECT SNo, ItemCode, Qty, Amount FROM OrderDetails WHERE RefNo = '${String(bill.RefNo)}' ORDER BY SNo`);
@@ -212,6 +212,15 @@ describe('a waiter serving two tables', () => {
     expect((await cartOf(page))[2]).toEqual(['Masala Tea', '2', '60.00', 'Dispatch']);
     await $(page, '[data-tbl-tab="TblGuestPane"]').click();
     expect(await $(page, '#CustomerName').inputValue()).toBe('Ravi');
+    // a bill the server refuses says why and leaves the table, its guest, the button and the check as they were
+    await page.route('**/UpdateInfoNew.php', (r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'the database is not reachable' }), { times: 1 });
+    await generateBill(page);
+    expect(await notices(page)).toContain('Not saved: the database is not reachable');
+    expect(await $(page, '#btnConfirm').isDisabled()).toBe(false);
+    expect(await polls(page)).toBe(1);
+    expect(await $(page, '#CustomerName').inputValue()).toBe('Ravi');
+    expect(await cartOf(page)).toHaveLength(3);
+    expect(await db.count('OrderMaster', "OrderStatus = 'Billing' AND TableNo = '1'")).toBe(0);
     await generateBill(page);
     expect(await notices(page)).toMatch(/Bill Generated successfully/);
     await printedReceipt(page, 'table-order-receipt2-360');

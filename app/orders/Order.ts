@@ -5,7 +5,7 @@
 
 import '../UserCss/orders.css';
 import { loginState, screenContext, shellValues } from '../shell/state';
-import { call, type Operations } from '../shell/scope';
+import { call, screenOf, whenLeft, type Operations } from '../shell/scope';
 import { readDatasets, saveDocument } from '../shell/documents';
 import { all, hide, show } from '../shell/effects';
 import { html } from '../shell/html';
@@ -283,16 +283,22 @@ export function init(root: HTMLElement): Operations {
       clickImg,
       clearPicture,
       SaveImage,
+      openTables: () => call('callTableOrders'),
     },
     null,
   );
   lineEvents(root, listening.signal);
+  // the listeners sit on the content area, which the next screen reuses
+  const bound = listening;
+  whenLeft(screenOf('customdiv'), () => bound.abort());
   const wizard = a.el<HTMLElement>('OrderWizard');
   if (wizard) {
     wizard.innerHTML = queryWizardPanel(['OrderNo', 'CustomerName', 'OrderDate', { name: 'Acno', label: 'ParytAcno' }, 'OrderStatus'], { loader: 'getOrderDataTable' }).text;
   }
   const hotel = loginState.gBusinessDomain === 'Hotel';
   show(all(hotel ? '.TableIconNavbar' : '.CustomerIconNavbar'));
+  // a restaurant's waiter goes from the orders to the tables
+  if (hotel) show(parts('.tv-ord-tables'));
   hide(all(hotel ? '.CustomerIconNavbar' : '.TableIconNavbar'));
   if (loginState.gUserType !== 'Retailer') show(parts('.OrdMasterDiv'));
   attachLookups(a);

@@ -9,7 +9,7 @@ import { readDatasets } from '../shell/documents';
 import { all, hide, show } from '../shell/effects';
 import { html } from '../shell/html';
 import { confirmStatus } from '../shell/messages';
-import type { Operations } from '../shell/scope';
+import { screenOf, whenLeft, type Operations } from '../shell/scope';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { EMPTY_IMAGE } from '../masters/catalogue.screen';
 import { actionCell, bindButtons, openScreenChrome, rowKey, ScreenArea, ScreenList } from '../screens/screenParts';
@@ -219,6 +219,9 @@ export function init(root: HTMLElement): Operations {
     null,
   );
   pageEvents(root, listening.signal);
+  // the listeners sit on the content area, which the next screen reuses
+  const bound = listening;
+  whenLeft(screenOf('customdiv'), () => bound.abort());
   calculateOrderRefNo();
   calculateCartTotal();
   pollWhileShown();

@@ -109,7 +109,9 @@ async function printedReceipt(page: Page, shot: string): Promise<string> {
 describe('a waiter serving two tables', () => {
   it('bills each table only once the kitchen has cleared its lines, and keeps one new-order check', async () => {
     const { page } = o;
-    await run(page, 'callTableOrders()');
+    // a restaurant's orders lead to its tables
+    await run(page, 'callOrders()');
+    await $(page, '.tv-ord-tables').click();
     await $(page, '#order-list tbody tr').first().waitFor({ timeout: 15000 });
     await $(page, '#TableStrip [data-table]').first().waitFor();
     await settled(page);
@@ -215,7 +217,8 @@ describe('a waiter serving two tables', () => {
     // a bill the server refuses says why and leaves the table, its guest, the button and the check as they were
     await page.route('**/UpdateInfoNew.php', (r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'the database is not reachable' }), { times: 1 });
     await generateBill(page);
-    expect(await notices(page)).toContain('Not saved: the database is not reachable');
+    const refusedNotice = await notices(page);
+    expect(refusedNotice).toContain('Not saved: the database is not reachable');
     expect(await $(page, '#btnConfirm').isDisabled()).toBe(false);
     expect(await polls(page)).toBe(1);
     expect(await $(page, '#CustomerName').inputValue()).toBe('Ravi');

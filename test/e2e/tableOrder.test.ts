@@ -111,6 +111,9 @@ describe('a waiter serving two tables', () => {
     const { page } = o;
     // a restaurant's orders lead to its tables
     await run(page, 'callOrders()');
+    await $(page, '.tv-ord-tables').waitFor();
+    await settled(page);
+    await page.screenshot({ path: screenshotPath('table-order-orders-360') });
     await $(page, '.tv-ord-tables').click();
     await $(page, '#order-list tbody tr').first().waitFor({ timeout: 15000 });
     await $(page, '#TableStrip [data-table]').first().waitFor();

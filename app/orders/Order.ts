@@ -20,7 +20,7 @@ import { referenceNumber } from '../accounts/refNo';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { raw } from '../shell/html';
 import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from './orderRecords';
-import { drawLine, lineRows, orderLines, renumber, stepLine } from './orderLines';
+import { drawLine, lineButton, lineRows, orderLines } from './orderLines';
 import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea } from './orderScreen';
 import { addItemToCart, getCategories, GetItems, openCatalogue, putCategories, refreshItems, renderItems, setView } from './orderCatalogue';
 import { GenerateBill, GetCashBankAct } from './orderBill';
@@ -172,11 +172,7 @@ function lineEvents(root: HTMLElement, signal: AbortSignal): void {
       if (!btn) return;
       const tr = btn.closest<HTMLTableRowElement>('tr[datarow="true"]');
       if (btn.dataset.line && tr) {
-        if (btn.dataset.line === 'x') {
-          const table = tr.closest('table');
-          tr.remove();
-          renumber(table);
-        } else stepLine(tr, btn.dataset.line === '+' ? '+' : '-');
+        lineButton(tr, btn.dataset.line);
         calculateCartTotal();
       } else if (btn.classList.contains('order-filter')) void statusTab(btn);
       else if (btn.dataset.cat !== undefined) void GetItems(btn.dataset.cat, '');

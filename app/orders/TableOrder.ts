@@ -14,7 +14,7 @@ import type { DatasetAnswer, Row } from '../shell/protocol';
 import { EMPTY_IMAGE } from '../masters/catalogue.screen';
 import { actionCell, bindButtons, openScreenChrome, rowKey, ScreenArea, ScreenList } from '../screens/screenParts';
 import { readFigure } from './lineMath';
-import { renumber, stepLine, drawLine } from './orderLines';
+import { drawLine, lineButton } from './orderLines';
 import { mergeTickets, statusBadge, tableItemsQuery, tablesQuery, tableTicketsQuery } from './tableOrderRecords';
 import { addCartLine, calculateCartTotal, keepDraft, putTable, settleLine, tableButtons, tableState } from './tableOrderCart';
 import { calculateOrderRefNo, pollWhileShown, refreshcart, validateOrder } from './tableOrderBill';
@@ -159,14 +159,8 @@ function pageEvents(root: HTMLElement, signal: AbortSignal): void {
       if (!btn) return;
       const tr = btn.closest<HTMLTableRowElement>('tr[datarow="true"]');
       if (btn.dataset.line && tr) {
-        if (btn.dataset.line === 'x') {
-          const table = tr.closest('table');
-          tr.remove();
-          renumber(table);
-        } else {
-          stepLine(tr, btn.dataset.line === '+' ? '+' : '-');
-          settleLine(tr);
-        }
+        lineButton(tr, btn.dataset.line);
+        if (tr.isConnected) settleLine(tr);
         calculateCartTotal();
       } else if (btn.dataset.table !== undefined) void openTable(btn.dataset.table, btn.dataset.unit ?? '');
       else if (btn.dataset.tblTab) showTab(btn.dataset.tblTab);

@@ -119,6 +119,15 @@ export function stepLine(tr: HTMLElement, direction: '+' | '-'): void {
   drawLine(tr);
 }
 
+/** A line's −, + or × button: the line stepped, or removed and the rest renumbered. */
+export function lineButton(tr: HTMLTableRowElement, action: string): void {
+  if (action === 'x') {
+    const table = tr.closest('table');
+    tr.remove();
+    renumber(table);
+  } else stepLine(tr, action === '+' ? '+' : '-');
+}
+
 export interface TableTotals {
   totals: BillTotals;
   /** names of the items whose typed quantity is refused */

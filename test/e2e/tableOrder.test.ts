@@ -227,9 +227,15 @@ describe('a waiter serving two tables', () => {
     expect(await $(page, '#CustomerName').inputValue()).toBe('Ravi');
     expect(await cartOf(page)).toHaveLength(3);
     expect(await db.count('OrderMaster', "OrderStatus = 'Billing' AND TableNo = '1'")).toBe(0);
+    // saved, but its guest not stored: that says so, and the guest stays typed for another try
+    await page.route('**/querydynamicMulti.php', (r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'guests are not reachable' }), { times: 1 });
     await generateBill(page);
-    expect(await notices(page)).toMatch(/Bill Generated successfully/);
+    const shown = await notices(page);
+    expect(shown).toMatch(/Bill Generated successfully/);
+    expect(shown).toContain('Not saved: guests are not reachable');
     await printedReceipt(page, 'table-order-receipt2-360');
+    expect([await $(page, '#CustomerName').inputValue(), await $(page, '#PhoneNumber').inputValue()]).toEqual(['Ravi', '9000011111']);
+    expect(await db.count('HotelCustomerMaster')).toBe(1);
     const [second] = await rowsOf("SELECT Ref3, NetAmount FROM OrderMaster WHERE OrderStatus = 'Billing' AND TableNo = '1'");
     expect([second.Ref3, Number(second.NetAmount)]).toEqual(['KT-1,KT-2', 435]);
     expect(await polls(page)).toBe(1);

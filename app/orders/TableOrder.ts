@@ -16,7 +16,7 @@ import { actionCell, bindButtons, openScreenChrome, rowKey, ScreenArea, ScreenLi
 import { readFigure } from './lineMath';
 import { drawLine, lineButton } from './orderLines';
 import { mergeTickets, statusBadge, tableItemsQuery, tablesQuery, tableTicketsQuery } from './tableOrderRecords';
-import { addCartLine, calculateCartTotal, keepDraft, putTable, settleLine, tableButtons, tableState } from './tableOrderCart';
+import { addCartLine, calculateCartTotal, GUEST_FIELDS, keepDraft, putTable, settleLine, tableButtons, tableState } from './tableOrderCart';
 import { calculateOrderRefNo, pollWhileShown, refreshcart, validateOrder } from './tableOrderBill';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -183,6 +183,13 @@ function pageEvents(root: HTMLElement, signal: AbortSignal): void {
         }
         calculateCartTotal();
       } else if (input?.id === 'DiscountPercent') calculateCartTotal();
+    },
+    { signal },
+  );
+  root.addEventListener(
+    'input',
+    (ev) => {
+      if (ev.target instanceof HTMLInputElement && GUEST_FIELDS.includes(ev.target.id)) keepDraft();
     },
     { signal },
   );

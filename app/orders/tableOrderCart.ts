@@ -114,13 +114,15 @@ export function calculateCartTotal(): TableTotals {
   const total = byId('amountfooter');
   if (count) count.textContent = `ITEMS : ${t.count}`;
   if (total) total.textContent = `Total : ${moneyText(t.afterDiscount, 2)}`;
+  keepDraft();
   return result;
 }
 
-/** What the waiter added to the table in view and typed for its guest, kept while another table is served. */
+/** What the waiter added to the table in view and typed for its guest, kept at every change while other tables are served or the page is left. */
 export function keepDraft(): void {
   const a = tableState.area;
-  if (!a || tableState.tableNo === '') return;
+  // a page already emptied keeps what was kept before
+  if (!a || tableState.tableNo === '' || !cart()?.isConnected) return;
   const added = lineRows(cart()).flatMap((tr) => {
     const more = quantityOf(tr) - readFigure(tr.getAttribute('served'));
     return more > 0 ? [{ code: tr.getAttribute('itemcode') ?? '', name: tr.getAttribute('itemname') ?? '', rate: readFigure(tr.getAttribute('rate')), quantity: more }] : [];

@@ -216,10 +216,33 @@ describe('a waiter serving two tables', () => {
     await line(page, 5).locator('[data-line="-"]').click();
     expect((await cartOf(page))[2]).toEqual(['Masala Tea', '2', '60.00', 'Dispatch']);
     await $(page, '[data-tbl-tab="TblGuestPane"]').click();
+    await $(page, '#NoOfGuest').fill('2');
+    // the page left and opened again: table 1 as it was last changed
+    await run(page, 'MainBack()');
+    await page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
+    expect(await polls(page)).toBe(0);
+    await run(page, 'callOrders()');
+    await $(page, '.tv-ord-tables').click();
+    await $(page, '#TableStrip [data-table]').first().waitFor();
+    await settled(page);
+    await openTable(page, '1');
+    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '2', '60.00', 'Dispatch']);
+    await $(page, '[data-tbl-tab="TblGuestPane"]').click();
+    expect(await $(page, '#NoOfGuest').inputValue()).toBe('2');
     expect(await $(page, '#CustomerName').inputValue()).toBe('Ravi');
     // a bill the server refuses says why and leaves the table, its guest, the button and the check as they were
-    await page.route('**/UpdateInfoNew.php', (r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'the database is not reachable' }), { times: 1 });
+    let sent = '';
+    await page.route(
+      '**/UpdateInfoNew.php',
+      (r) => {
+        sent = r.request().postData() ?? '';
+        return r.fulfill({ status: 500, contentType: 'text/plain', body: 'the database is not reachable' });
+      },
+      { times: 1 },
+    );
     await generateBill(page);
+    // the bill names its own (empty) voucher column, whatever an earlier screen sent
+    expect(sent).toMatch(/name="VoucherColumn"\r\n\r\n\r\n/);
     const refusedNotice = await notices(page);
     expect(refusedNotice).toContain('Not saved: the database is not reachable');
     expect(await $(page, '#btnConfirm').isDisabled()).toBe(false);

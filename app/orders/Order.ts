@@ -5,7 +5,7 @@
 
 import '../UserCss/orders.css';
 import { loginState, screenContext, shellValues } from '../shell/state';
-import { call, type Operations } from '../shell/scope';
+import { call, screenOf, whenLeft, type Operations } from '../shell/scope';
 import { readDatasets, saveDocument } from '../shell/documents';
 import { all, hide, show } from '../shell/effects';
 import { html } from '../shell/html';
@@ -20,7 +20,7 @@ import { referenceNumber } from '../accounts/refNo';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { raw } from '../shell/html';
 import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from './orderRecords';
-import { drawLine, lineRows, orderLines, renumber, stepLine } from './orderLines';
+import { drawLine, lineButton, lineRows, orderLines } from './orderLines';
 import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea, singleMode, takeSingleMode } from './orderScreen';
 import { isDistributor, orderUser, SINGLE_EMPTY_CART, singleListQuery } from './orderSingle';
 import { addItemToCart, getCategories, GetItems, openCatalogue, putCategories, refreshItems, renderItems, setView } from './orderCatalogue';
@@ -183,11 +183,7 @@ function lineEvents(root: HTMLElement, signal: AbortSignal): void {
       if (!btn) return;
       const tr = btn.closest<HTMLTableRowElement>('tr[datarow="true"]');
       if (btn.dataset.line && tr) {
-        if (btn.dataset.line === 'x') {
-          const table = tr.closest('table');
-          tr.remove();
-          renumber(table);
-        } else stepLine(tr, btn.dataset.line === '+' ? '+' : '-');
+        lineButton(tr, btn.dataset.line);
         calculateCartTotal();
       } else if (btn.classList.contains('order-filter')) void statusTab(btn);
       else if (btn.dataset.cat !== undefined) void GetItems(btn.dataset.cat, '');
@@ -297,16 +293,22 @@ export function init(root: HTMLElement): Operations {
       clickImg,
       clearPicture,
       SaveImage,
+      openTables: () => call('callTableOrders'),
     },
     null,
   );
   lineEvents(root, listening.signal);
+  // the listeners sit on the content area, which the next screen reuses
+  const bound = listening;
+  whenLeft(screenOf('customdiv'), () => bound.abort());
   const wizard = a.el<HTMLElement>('OrderWizard');
   if (wizard) {
     wizard.innerHTML = queryWizardPanel(['OrderNo', 'CustomerName', 'OrderDate', { name: 'Acno', label: 'ParytAcno' }, 'OrderStatus'], { loader: 'getOrderDataTable' }).text;
   }
   const hotel = loginState.gBusinessDomain === 'Hotel';
   show(all(hotel ? '.TableIconNavbar' : '.CustomerIconNavbar'));
+  // a restaurant's waiter goes from the orders to the tables
+  if (hotel) show(parts('.tv-ord-tables'));
   hide(all(hotel ? '.CustomerIconNavbar' : '.TableIconNavbar'));
   // the single-mode script has a party section only for a Distributor, who alone bills
   const party = single ? isDistributor(loginState.gUserType) : loginState.gUserType !== 'Retailer';

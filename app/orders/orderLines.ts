@@ -81,7 +81,7 @@ function lineMarkup(prefix: string, s: LineSource, number: number | null): strin
  * quantity given), keeping its own rate and percents; otherwise a new line goes in
  * before the total row.
  */
-export function addLine(table: HTMLTableElement, prefix: 'O-', s: LineSource, numbered: boolean): HTMLTableRowElement | null {
+export function addLine(table: HTMLTableElement, prefix: 'O-' | 'B-', s: LineSource, numbered: boolean): HTMLTableRowElement | null {
   const existing = lineRows(table).find((tr) => tr.id === `${prefix}${s.itemCode}`);
   if (existing) {
     const input = qtyInput(existing);
@@ -117,6 +117,15 @@ export function stepLine(tr: HTMLElement, direction: '+' | '-'): void {
   const now = readQuantity(input?.value);
   if (input) input.value = String(now === undefined ? 1 : stepQuantity(now, direction));
   drawLine(tr);
+}
+
+/** A line's −, + or × button: the line stepped, or removed and the rest renumbered. */
+export function lineButton(tr: HTMLTableRowElement, action: string): void {
+  if (action === 'x') {
+    const table = tr.closest('table');
+    tr.remove();
+    renumber(table);
+  } else stepLine(tr, action === '+' ? '+' : '-');
 }
 
 export interface TableTotals {

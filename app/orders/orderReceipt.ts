@@ -35,6 +35,8 @@ export interface ReceiptValues {
   user: string;
   /** the single-mode script's receipt: its own title, number row, tax rows and no user row */
   single?: boolean;
+  /** the served table, when the receipt is a table's bill */
+  table?: string;
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -86,7 +88,8 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
   const halfTax = r.single ? '-' : r.tax > 0 ? r.tax / 2 : 0;
   const heading = (line: unknown) => (r.single ? html`<tr><td colspan="2"><p class="GST">${line}</p></td></tr>` : html`<tr><th colspan="2" class="GST">${line}</th></tr>`);
   const net = r.net > 0 ? r.net : r.subTotal;
-  const who = loginState.gBusinessDomain === 'Hotel' ? html`Table #: ${screenContext.gTableNo}` : html`User #: ${loginState.gUserName}`;
+  const table = r.table ?? (loginState.gBusinessDomain === 'Hotel' ? String(screenContext.gTableNo) : undefined);
+  const who = table !== undefined ? html`Table #: ${table}` : html`User #: ${loginState.gUserName}`;
   return html`<div id="OrderReceipt"><table class="bill-details"><tbody>
     <tr><th colspan="2" class="CmpName">${loginState.gcompanyname}</th></tr>
     ${address.map(heading)}

@@ -29,6 +29,7 @@ const FOOTER = { footer: true } as const;
 export const LOADERS: Record<string, LoaderRow> = {
   callOrders: { page: 'Order', shell: { CurrentScreen: 'Order Info' }, context: { OrderMode: 'Orders' }, ...ORDERS },
   callReplace: { page: 'Order', shell: { CurrentScreen: 'Order Info' }, context: { OrderMode: 'Replace' }, ...ORDERS },
+  callTableOrders: { page: 'TableOrder', shell: { CurrentScreen: 'Order Info' }, ...FULL },
   callSales: { page: 'Sales', context: { gInvoiceType: 'SalesInvoice' }, ...ORDERS },
   callReturns: { page: 'Sales', context: { gInvoiceType: 'SalesReturn' }, ...ORDERS },
   // the single-mode scripts: the same pages, told by the value their set-up takes once

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { call, parseCallbackText, registerShell, resetScope, runCallback, runNow, setAreaLayer, diagnosticLog } from './scope';
+import { call, parseCallbackText, registerShell, resetScope, runCallback, runNow, setAreaLayer, diagnosticLog, enterArea, leaveArea, screenOf, whenLeft } from './scope';
 
 afterEach(() => resetScope());
 
@@ -94,5 +94,23 @@ describe('callback texts that are not a plain call of a registered operation', (
     expect(() => runCallback(null)).not.toThrow();
     expect(runNow('   ')).toBeUndefined();
     expect(diagnosticLog()).toEqual([]);
+  });
+});
+
+describe('a page left by its area', () => {
+  it('runs what it asked for once, when the next page or the back button takes the area; at once when already left', () => {
+    enterArea('customdiv');
+    const left = vi.fn();
+    whenLeft(screenOf('customdiv'), left);
+    enterArea('PrintServiceDiv');
+    expect(left).not.toHaveBeenCalled();
+    enterArea('customdiv');
+    enterArea('customdiv');
+    expect(left).toHaveBeenCalledTimes(1);
+    const earlier = screenOf('customdiv');
+    leaveArea('customdiv');
+    const late = vi.fn();
+    whenLeft(earlier, late);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

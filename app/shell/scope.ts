@@ -48,8 +48,13 @@ export interface ScreenOwner {
   generation: number;
 }
 
+const leaving = new Map<AreaName, (() => void)[]>();
+
 function bump(area: AreaName): void {
   generations.set(area, (generations.get(area) ?? 0) + 1);
+  const left = leaving.get(area) ?? [];
+  leaving.delete(area);
+  left.forEach((fn) => fn());
   const at = inView.indexOf(area);
   if (at >= 0) inView.splice(at, 1);
 }
@@ -63,6 +68,12 @@ export function enterArea(area: AreaName): void {
 /** The page of `area` is gone (emptied by the back button or a screen change). */
 export function leaveArea(area: AreaName): void {
   bump(area);
+}
+
+/** Runs `fn` once, when the page that `owner` names leaves its area (another page or the back button). */
+export function whenLeft(owner: ScreenOwner, fn: () => void): void {
+  if (!screenStands(owner)) return fn();
+  leaving.set(owner.area, [...(leaving.get(owner.area) ?? []), fn]);
 }
 
 export function screenOf(area: AreaName): ScreenOwner {

@@ -11,6 +11,7 @@ import { seedStaff } from './demoStaff.js';
 import { seedNetwork } from './demoNetwork.js';
 import { seedReportDay } from './demoReports.js';
 import { seedPayroll } from './demoPayslip.js';
+import { seedTableTickets } from './demoTables.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -250,6 +251,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     ]);
   }
   await seedDashboard(tx, dialect, demo);
+  if (demo.domain === 'Hotel') await seedTableTickets(ins, isoToday());
   await seedRates(ins, demo.businessType !== 'Trading');
   await seedNetwork(ins, (sql, params) => tx.exec(sql, params), passwordDigest(demo.password), isoToday());
   return pictures;

@@ -28,7 +28,12 @@ function printSecret(ctx: AppContext): string {
   const file = join(ctx.settings.dataDir, 'print-secret');
   if (!existsSync(file)) {
     mkdirSync(ctx.settings.dataDir, { recursive: true });
-    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    try {
+      writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    } catch (err) {
+      // another request made it first: that one is the key
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
   }
   const secret = readFileSync(file, 'utf8').trim();
   secrets.set(ctx, secret);

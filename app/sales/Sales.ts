@@ -24,6 +24,7 @@ import { salesGridOps } from './salesGrid';
 import { GenerateBill } from './salesSave';
 import { CART, present } from './salesLines';
 import { SCRIPT_LIST_COLUMNS, scriptListRead, singleScript, takeSalesScript } from './salesScripts';
+import { PrintInvoiceHtml } from './salesPrint';
 
 export const LIST_COLUMNS = [
   'VoucherNo', 'CustomerName', 'Date', 'SubTotal', 'DiscountPercent', 'DiscountAmount', 'TaxPercent', 'TotalTax', 'NetAmount', 'PartyAcno',
@@ -176,6 +177,8 @@ export function init(root: HTMLElement): Operations {
       showList,
       saveForm: () => GenerateBill(area, 'Sales', area.el<HTMLButtonElement>('btnSaveBill')),
       saveCart: () => GenerateBill(area, CART, area.el<HTMLButtonElement>('btnConfirmCart')),
+      printForm: () => PrintInvoiceHtml(area, 'Sales', 'Show'),
+      shareForm: () => PrintInvoiceHtml(area, 'Sales', 'Share'),
       refreshList: () => getSalesDataTable(queryWizardState.StandardQry, ''),
     },
     listening,
@@ -183,5 +186,8 @@ export function init(root: HTMLElement): Operations {
   hide(byId('layout-footer'));
   void getSalesDataTable(queryWizardState.StandardQry, '');
   const save = (kind: unknown) => GenerateBill(area, kind === CART ? CART : 'Sales', area.el<HTMLButtonElement>(kind === CART ? 'btnConfirmCart' : 'btnSaveBill'));
-  return { getSalesDataTable, renderSalesTable, GenerateBill: save, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations };
+  const print = (kind: unknown, mode: unknown) => PrintInvoiceHtml(area, kind === CART ? CART : 'Sales', mode === 'Share' ? 'Share' : 'Show');
+  return {
+    getSalesDataTable, renderSalesTable, GenerateBill: save, PrintInvoiceHtml: print, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations,
+  };
 }

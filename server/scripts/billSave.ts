@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
+import type { SaveOptions } from '../tenant/writes.js';
 
 export type BillSaveKind = 'sale' | 'return';
 
@@ -111,6 +112,20 @@ export function billPlan(kind: BillSaveKind, fields: Record<string, string | und
   return { refNo, records: [master, ...lines, ...postings], pre, post };
 }
 
+/** How a bill's plan is saved: numbered in VoucherNo, its undo first and its stock movement last, in one transaction. */
+export function billSaveOptions(plan: BillPlan): SaveOptions {
+  return {
+    masterdetail: true,
+    addReferenceKey: true,
+    voucherColumn: 'VoucherNo',
+    imageColumn: '',
+    imageTable: '',
+    filesCount: 0,
+    preStatements: plan.pre,
+    postStatements: plan.post,
+  };
+}
+
 export function registerBillSave(app: FastifyInstance, ctx: AppContext, route: string, kind: BillSaveKind): void {
   app.post(route, async (request, reply) => {
     const { fields } = await readForm(request);
@@ -123,16 +138,7 @@ export function registerBillSave(app: FastifyInstance, ctx: AppContext, route: s
       await tenant.check();
       throw err;
     }
-    await tenant.save(plan.records, {
-      masterdetail: true,
-      addReferenceKey: true,
-      voucherColumn: 'VoucherNo',
-      imageColumn: '',
-      imageTable: '',
-      filesCount: 0,
-      preStatements: plan.pre,
-      postStatements: plan.post,
-    });
+    await tenant.save(plan.records, billSaveOptions(plan));
     return reply.type('text/plain; charset=utf-8').send(plan.refNo);
   });
 }

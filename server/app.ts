@@ -100,7 +100,8 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
     const policy = pagePolicy(settings.appDir);
     app.addHook('onSend', async (request, reply, payload) => {
       const type = reply.getHeader('content-type');
-      if (policy && typeof type === 'string' && type.startsWith('text/html')) reply.header('content-security-policy', policy);
+      // a page of the server's own (the corporate print page) keeps its stricter policy
+      if (policy && typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
       return payload;
     });
     // index.html and the other unhashed files are asked again each start (a 304 when unchanged); hashed ones never

@@ -33,6 +33,8 @@ export interface Settings {
   attendancePassword: string;
   /** time and size limits of tenant statements */
   limits: QueryLimits;
+  /** key of the corporate print page's bill tokens; unset: one made once and kept in the data folder */
+  printSecret?: string;
 }
 
 export const LOCAL_SERVER = 'local';
@@ -110,6 +112,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     demoPassword: env.TARVICO_DEMO_PASSWORD || 'demo1234',
     smsScript,
     smsGateway: env.TARVICO_SMS_GATEWAY || null,
+    printSecret: env.TARVICO_PRINT_SECRET || undefined,
     uploadLimit: positiveInt('TARVICO_UPLOAD_LIMIT', env.TARVICO_UPLOAD_LIMIT, 10 * 1024 * 1024),
     bodyLimit: positiveInt('TARVICO_BODY_LIMIT', env.TARVICO_BODY_LIMIT, 16 * 1024 * 1024),
     logLevel: env.TARVICO_LOG_LEVEL || 'info',

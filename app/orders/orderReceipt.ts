@@ -27,12 +27,18 @@ export interface ReceiptValues {
   lines: ReceiptLine[];
   subTotal: number;
   net: number;
-  tax: number;
+  /** the tax split half and half; absent: "-" on both rows (a bill's receipt) */
+  tax?: number;
   paid: number;
   change: number;
   customer: string;
   phone: string;
-  user: string;
+  /** absent: no user row (a bill's receipt) */
+  user?: string;
+  /** the number's label, "ORDNO # : " when absent */
+  numberLabel?: string;
+  /** "CASH" when absent or empty */
+  payType?: string;
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -78,7 +84,7 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
   const company = loginState.CompanyData?.[0] as Record<string, unknown> | undefined;
   const parts = text(company?.Address).split('#');
   const address = [parts[0] ?? '', ...[parts[1], parts[2]].filter((p) => p && p.trim() !== '')];
-  const halfTax = r.tax > 0 ? r.tax / 2 : 0;
+  const halfTax = r.tax === undefined ? '-' : r.tax > 0 ? r.tax / 2 : 0;
   const net = r.net > 0 ? r.net : r.subTotal;
   const who = loginState.gBusinessDomain === 'Hotel' ? html`Table #: ${screenContext.gTableNo}` : html`User #: ${loginState.gUserName}`;
   return html`<div id="OrderReceipt"><table class="bill-details"><tbody>
@@ -87,7 +93,7 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
     <tr><th colspan="2" class="GST">GST NO : ${company?.Ref3}</th></tr>
     <tr><th colspan="2" class="receipt"> ${r.title} </th></tr>
     <tr><td class="left-align">Date : ${r.date}</td><td class="right-align">Time : ${r.time}</td></tr>
-    <tr><td class="left-align">${who}</td><td class="right-align">ORDNO # : ${r.orderNo} </td></tr>
+    <tr><td class="left-align">${who}</td><td class="right-align">${r.numberLabel ?? 'ORDNO # : '}${r.orderNo} </td></tr>
   </tbody></table>
   <table class="items"><thead><tr><th class="heading name">Item</th><th class="heading qty">Qty</th><th class="heading rate">Rate</th><th class="heading amount">Amt</th></tr></thead><tbody>
     ${r.lines.map((l) => html`<tr><td>${l.name}</td><td class="left-align">${l.quantity}</td><td class="price">${moneyText(l.rate, 2)}</td><td class="price">${moneyText(l.amount, 2)}</td></tr>`)}
@@ -98,8 +104,8 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
     <tr><td colspan="3" class="paid text">Paid</td><td class="paid price">${moneyText(r.paid, 2)}</td></tr>
     <tr><td colspan="3" class="return text">Return</td><td class="return price">${moneyText(r.change, 2)}</td></tr>
   </tbody></table>
-  <section class="Paymode"><p>Paid by : CASH</p><p class="CustomerInfo">Customer #: ${r.customer}</p>
-    <p class="CustomerInfo">PHONE # : ${r.phone}</p><p class="CustomerInfo">USER # : ${r.user}</p></section>
+  <section class="Paymode"><p>Paid by : ${r.payType || 'CASH'}</p><p class="CustomerInfo">Customer #: ${r.customer}</p>
+    <p class="CustomerInfo">PHONE # : ${r.phone}</p>${r.user === undefined ? '' : html`<p class="CustomerInfo">USER # : ${r.user}</p>`}</section>
   <table class="footer-details"><tbody><tr><th colspan="2" class="left-align">
     <p>Thank you for your visit!</p><p class="center-align">dravenholt ERP POS APP Technologies</p><p class="center-align">${webAddress()}</p>
   </th></tr></tbody></table></div>`;

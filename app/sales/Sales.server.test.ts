@@ -201,6 +201,8 @@ describe('the save', () => {
 
   it('saves a service bill once however often Save is pressed, and clears the form', async () => {
     await formBill();
+    // a style that prints nothing: the save empties the form (a thermal receipt would keep it behind the preview)
+    loginState.CompanyData = [{ ...loginState.CompanyData?.[0], Ref10: '' }];
     const refNo = el('RefNo').value;
     press('saveForm');
     expect(el<HTMLButtonElement>('btnSaveBill').disabled).toBe(true);

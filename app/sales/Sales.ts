@@ -22,6 +22,7 @@ import { salesListRead, salesMode, standardQuery } from './salesQueries';
 import { salesFormOps, setUpForm, type SalesScreen } from './salesForm';
 import { salesGridOps } from './salesGrid';
 import { GenerateBill } from './salesSave';
+import { PrintInvoiceHtml } from './salesPrint';
 import { CART } from './salesLines';
 
 export const LIST_COLUMNS = [
@@ -162,6 +163,8 @@ export function init(root: HTMLElement): Operations {
       showList,
       saveForm: () => GenerateBill(area, 'Sales', area.el<HTMLButtonElement>('btnSaveBill')),
       saveCart: () => GenerateBill(area, CART, area.el<HTMLButtonElement>('btnConfirmCart')),
+      printForm: () => PrintInvoiceHtml(area, 'Sales', 'Show'),
+      shareForm: () => PrintInvoiceHtml(area, 'Sales', 'Share'),
       refreshList: () => getSalesDataTable(queryWizardState.StandardQry, ''),
     },
     listening,
@@ -169,5 +172,8 @@ export function init(root: HTMLElement): Operations {
   hide(byId('layout-footer'));
   void getSalesDataTable(queryWizardState.StandardQry, '');
   const save = (kind: unknown) => GenerateBill(area, kind === CART ? CART : 'Sales', area.el<HTMLButtonElement>(kind === CART ? 'btnConfirmCart' : 'btnSaveBill'));
-  return { getSalesDataTable, renderSalesTable, GenerateBill: save, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations };
+  const print = (kind: unknown, mode: unknown) => PrintInvoiceHtml(area, kind === CART ? CART : 'Sales', mode === 'Share' ? 'Share' : 'Show');
+  return {
+    getSalesDataTable, renderSalesTable, GenerateBill: save, PrintInvoiceHtml: print, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations,
+  };
 }

@@ -1,7 +1,8 @@
 // The save of a bill from the bill form ('Sales') or the cart ('Bills'): the bill
 // as the screen holds it goes in one billing save request; only an answer that
 // names the bill counts as saved. Save stays disabled until the answer, a failure
-// says why and keeps the form, and a new bill keeps the number it shows.
+// says why and keeps the form, and a new bill keeps the number it shows. A saved
+// bill is printed in the company's print style (salesPrint.ts) before its notice.
 
 import { loginState, screenContext } from '../shell/state';
 import { sendBillingSave } from '../shell/documents';
@@ -14,7 +15,8 @@ import { readQuantity } from '../orders/lineMath';
 import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { billRequest, type Bill, type BillLine } from './billRecords';
 import { CART, lineRows, num, type BillKind } from './salesLines';
-import { calculateSalesRefNo, clearSales, refreshcart } from './salesClear';
+import { calculateSalesRefNo, clearOrder, clearSales, refreshcart } from './salesClear';
+import { PrintInvoiceHtml } from './salesPrint';
 
 const TITLE = 'Bill Management';
 const text = (v: unknown): string => (v == null ? '' : String(v).trim());
@@ -80,8 +82,25 @@ export function GenerateBill(area: ScreenArea, kind: BillKind, button: HTMLButto
       confirmStatus(html`Not saved: the server's answer names no bill`, TITLE, 'error');
       return;
     }
-    confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  ${raw('<br>')} Bill Generated successfully ${raw('<br>')} Bill ID : ${bill.refNo}`, TITLE, 'success');
-    if (kind === CART) refreshcart(area);
-    else clearSales(area, '');
+    await afterSave(area, kind, saved.value.key);
   });
+}
+
+/**
+ * The print of a saved bill decides what stays: a thermal receipt of a form bill
+ * keeps the form behind the preview, every other print empties the screen. The
+ * save's notice shows whatever the print did.
+ */
+async function afterSave(area: ScreenArea, kind: BillKind, key: string): Promise<void> {
+  const printed = await PrintInvoiceHtml(area, kind, 'Show', key);
+  if (printed === 'receipt' && kind === CART) {
+    refreshcart(area);
+    clearOrder(area);
+    confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  Order Generated successfully ${raw('<br>')} Bill ID : ${key}`, TITLE, 'success');
+    return;
+  }
+  confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  ${raw('<br>')} Bill Generated successfully ${raw('<br>')} Bill ID : ${key}`, TITLE, 'success');
+  if (printed === 'receipt') screenContext.RecordStatus = 'Edit';
+  else if (kind === CART) refreshcart(area);
+  else clearSales(area, '');
 }

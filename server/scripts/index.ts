@@ -30,6 +30,7 @@ import * as UploadCMPLogoCell from './UploadCMPLogoCell.js';
 import * as UploadFileTrial from './UploadFileTrial.js';
 import * as UpdateInvoiceTrial from './UpdateInvoiceTrial.js';
 import * as updateReturnstock from './updateReturnstock.js';
+import * as corporatePrint from './corporatePrint.js';
 
 export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
   for (const script of [
@@ -61,6 +62,7 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     DistributorProfile,
     DistributorBank,
     NetworkTree,
+    corporatePrint,
   ]) {
     script.register(app, ctx);
   }

@@ -280,15 +280,50 @@ describe('the item grid and the cart', () => {
   });
 });
 
+/** Sets the company's print style, as the company row holds it. */
+const printStyle = (page: Page, style: string) =>
+  page.evaluate((st) => {
+    const rows = window.tarvicoScope?.value('CompanyData') as Record<string, unknown>[];
+    rows[0].Ref10 = st;
+  }, style);
+
+/** The print preview holds `text`; its receipt is printed on the virtual printer, then back to the screen. */
+async function previewPrinted(page: Page, text: string, shot: string): Promise<void> {
+  await page.waitForFunction(() => window.tarvicoScope?.value('CurrentScreen') === 'PrintPreview');
+  await page.waitForFunction(() => document.getElementById('ConnectStatus')?.dataset.state === 'success');
+  expect(await page.locator('#PreviewSection').innerText()).toContain(text);
+  await page.locator('[data-print="PrintContentWithoutLogo"]').click();
+  await page.locator('.tv-toast', { hasText: 'Barcode printed' }).waitFor({ timeout: 20000 });
+  await page.locator('#VirtualReceipt:not([hidden])').waitFor();
+  await page.screenshot({ path: `${SHOTS}-${shot}-360.png`, fullPage: true });
+}
+
+async function backFromPreview(page: Page): Promise<void> {
+  await page.evaluate(() => window.tarvicoScope?.run('MainBack()'));
+  await page.locator('#customdiv').waitFor();
+  await settled(page);
+}
+
 describe('the road of one bill', () => {
-  it('a trading company bills its stock from the cart, saved once with its stock and postings, and saved again from the form', async () => {
+  it('a trading company bills its stock from the cart, saved once with its stock and postings, printed in each style and saved again from the form', async () => {
     const trading = await openPage(browser, server.url);
     const { page } = trading;
     const hoxa = await Client.login(server, 'hoxa');
     const stock = async () => Number((await hoxa.read('SELECT QtyReal FROM StockMaster WHERE StoreCode = 1 AND ProductCode = 5'))[0][0].QtyReal);
     const before = await stock();
+    const notices = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
+          const shown = n.innerText;
+          n.remove();
+          return shown;
+        }).join('\n'),
+      );
     try {
-      await startWithStoredUser(page, demoAdmin(server.url, 'hoxa'));
+      await startWithStoredUser(page, demoAdmin(server.url, 'hoxa'), [
+        "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('', 'Tarvico Virtual Printer', '58MM', '21')",
+      ]);
+      expect(await page.evaluate(() => (window.tarvicoScope?.value('CompanyData') as Record<string, unknown>[])[0].Ref10)).toBe('POS');
       await page.evaluate(() => window.tarvicoScope?.run('callSales()'));
       await page.locator('#customdiv #btnAddSale').waitFor();
       await settled(page);
@@ -309,25 +344,65 @@ describe('the road of one bill', () => {
         return { pressedTwice, notices };
       });
       expect(shown.pressedTwice).toBe(true);
-      expect(shown.notices).toContain('Bill Generated successfully');
+      // thermal style, cart bill: the notice of a cart bill, and the receipt in the preview
+      expect(shown.notices).toContain('Order Generated successfully');
       expect(shown.notices).toContain(`Bill ID : ${refNo}`);
+      await previewPrinted(page, `Bill # : ${refNo}`, 'receipt');
+      expect(await page.locator('#PreviewSection').innerText()).toContain('Paid by : CASH');
+      await notices();
       expect(await stock()).toBe(before - 2);
-      const [[bill]] = await hoxa.read(`SELECT CustomerName, Amount, SaleType FROM SalesTransactions WHERE RefNo = '${refNo}'`);
+      const [[bill]] = await hoxa.read(`SELECT CustomerName, Amount, SaleType, VoucherNo FROM SalesTransactions WHERE RefNo = '${refNo}'`);
       expect(bill).toMatchObject({ CustomerName: 'Ravi Kumar', SaleType: 'SalesInvoice' });
       expect(Number(bill.Amount)).toBe(609);
       const [lines] = await hoxa.read(`SELECT QtyReal, CostPrice, Ref1 FROM StockTransactions WHERE RefNo = '${refNo}'`);
       expect(lines.map((l) => [Number(l.QtyReal), Number(l.CostPrice), l.Ref1])).toEqual([[2, 232, 'Sales']]);
       const [[books]] = await hoxa.read(`SELECT SUM(DebitAmount) AS d, SUM(CreditAmount) AS c FROM GLTransactions WHERE RefNo = '${refNo}'`);
       expect([Number(books.d), Number(books.c)]).toEqual([609, 609]);
+      await backFromPreview(page);
       await page.screenshot({ path: `${SHOTS}-saved-360.png` });
 
-      // listed, opened and saved again from the form: the stock moved once
-      await page.locator('#customdiv [data-sl="refreshList"]').click();
+      // listed and opened: its reprint shows its own voucher number
+      const openBill = async () => {
+        await page.locator('#customdiv [data-sl="refreshList"]').click();
+        await settled(page);
+        await page.locator('#customdiv #SalesList tbody tr', { hasText: refNo }).locator('[data-row="show"]').click();
+        await expect.poll(() => page.locator('#customdiv .SalesDetailsTable tr[datarow="true"]').count()).toBe(1);
+        await settled(page);
+      };
+      await openBill();
+      await page.locator('#customdiv #btnPrintBill').click();
+      await previewPrinted(page, `Bill # : ${String(bill.VoucherNo)}`, 'reprint');
+      await backFromPreview(page);
+      expect(await notices()).toBe('');
+      await page.screenshot({ path: `${SHOTS}-form-print-360.png` });
+
+      // proforma: shown in the preview, and shared as a PDF named by the bill, without clearing the form
+      await printStyle(page, 'InCorporate');
+      await page.locator('#customdiv #btnPrintBill').click();
+      await previewPrinted(page, 'Amount Payable (in words)', 'proforma');
+      expect(await page.locator('#PreviewSection .CustName').innerText()).toBe('Ravi Kumar');
+      await backFromPreview(page);
+      const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), page.locator('#customdiv #btnShareBill').click()]);
+      expect(pdf.suggestedFilename()).toBe(`${refNo}.pdf`);
       await settled(page);
-      await page.locator('#customdiv #SalesList tbody tr', { hasText: refNo }).locator('[data-row="show"]').click();
-      await expect.poll(() => page.locator('#customdiv .SalesDetailsTable tr[datarow="true"]').count()).toBe(1);
-      await page.locator('#customdiv #btnSaveBill').click();
+      expect([await page.locator('#customdiv #RefNo').inputValue(), await notices()]).toEqual([refNo, '']);
+
+      // corporate: the bill's own page with its token; then saved again, which moves the stock once
+      await printStyle(page, 'Corporate');
+      const [printed] = await Promise.all([page.context().waitForEvent('page'), page.locator('#customdiv #btnPrintBill').click()]);
+      await printed.waitForLoadState();
+      expect(printed.url()).toMatch(new RegExp(`/hoxa/corporate-invoice-print\\.html\\?companyid=hoxa&refno=${refNo}&token=[A-Za-z0-9_-]{43}$`));
+      expect(await printed.locator('#CorporateInvoice').innerText()).toContain('Wheat Atta');
+      await printed.setViewportSize({ width: 360, height: 740 });
+      await printed.screenshot({ path: `${SHOTS}-corporate-360.png`, fullPage: true });
+      const bare = await page.request.get(printed.url().replace(/&token=.*$/, ''));
+      expect([bare.status(), await bare.text()]).toEqual([404, '']);
+      await printed.close();
+      const [again] = await Promise.all([page.context().waitForEvent('page'), page.locator('#customdiv #btnSaveBill').click()]);
       await settled(page);
+      expect(await notices()).toContain(`Bill Generated successfully`);
+      expect(await page.locator('#customdiv #RefNo').inputValue()).not.toBe(refNo);
+      await again.close();
       expect(await stock()).toBe(before - 2);
       expect(await hoxa.count('GLTransactions', `RefNo = '${refNo}'`)).toBe(3);
       expect(trading.log.filter((l) => l.startsWith('dialog:'))).toEqual([]);

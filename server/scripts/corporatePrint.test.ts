@@ -1,0 +1,68 @@
+// The corporate print page against the real server, once per database driver: a
+// signed-in user gets a token for a stored bill of his company only; the page shows
+// that bill, its names as text, with the token and nothing without it.
+
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { driverEnv } from '../test-env.js';
+import { Client, startServer } from '../test-support.js';
+import type { StartedServer } from '../testing.js';
+import { describeDrivers } from '../testing/drivers.js';
+
+const HOSTILE = '<img src=x onerror=alert(1)>';
+const REF = 'I250201100000';
+
+describeDrivers('corporate print page', (driver) => {
+  let server: StartedServer;
+  let inv: Client;
+  let hoxa: Client;
+
+  beforeAll(async () => {
+    server = await startServer({ env: { ...driverEnv(driver), TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
+    inv = await Client.login(server, 'inv');
+    hoxa = await Client.login(server, 'hoxa');
+    const put = await inv.batch([
+      `INSERT INTO SalesTransactions (RefNo, VoucherNo, CustomerName, Acno, TransactionDate, SaleType, SubTotal, DiscountAmount, TotalTax, Amount, Paid, Due, TransactionType) VALUES ('${REF}', 7, '${HOSTILE}', 52, '2025-02-01', 'ServiceInvoice', 240, 0, 12, 252, 252, 0, 'By Cash')`,
+      `INSERT INTO ServiceTransactions (RefNo, SNo, ServiceId, ServiceName, Qty, Price, TaxPercent, TaxAmount, Amount) VALUES ('${REF}', 1, 1, 'Veg Spring Roll', 2, 120, 5, 12, 252)`,
+    ]);
+    expect(put.status, put.text).toBe(200);
+  }, 180000);
+  afterAll(() => server?.close());
+
+  const page = (company: string, refNo: string, token: string) =>
+    fetch(`${server.url}${company}/corporate-invoice-print.html?companyid=${company}&refno=${refNo}&token=${encodeURIComponent(token)}`);
+
+  it('shows the bill with its token, its texts as text, under a policy that runs nothing', async () => {
+    const token = await inv.post('corporatePrintToken.php', { RefNo: REF });
+    expect(token.status, token.text).toBe(200);
+    expect(token.text).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const res = await page('inv', REF, token.text);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const body = await res.text();
+    expect(body).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(body).not.toContain(HOSTILE);
+    expect(body).toContain('Veg Spring Roll');
+    expect(body).toContain('252.00');
+  });
+
+  it('shows nothing without the right token, and gives none for a bill not stored or to a key that is not signed in', async () => {
+    const token = (await inv.post('corporatePrintToken.php', { RefNo: REF })).text;
+    const other = (await inv.post('corporatePrintToken.php', { RefNo: REF.replace('I', 'J') })).status;
+    expect(other).toBe(404);
+    const tampered = `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`;
+    for (const [company, refNo, t] of [
+      ['inv', REF, ''],
+      ['inv', REF, tampered],
+      ['inv', 'I250201100001', token],
+      ['hoxa', REF, token],
+    ] as const) {
+      const res = await page(company, refNo, t);
+      expect([res.status, await res.text()], `${company} ${refNo} ${t}`).toEqual([404, '']);
+    }
+    // the company's sign-in key opens no bill
+    const signInKey = await Client.company(server, 'inv');
+    expect((await signInKey.post('corporatePrintToken.php', { RefNo: REF })).status).toBe(403);
+    // another company's session names its own bills only
+    expect((await hoxa.post('corporatePrintToken.php', { RefNo: REF })).status).toBe(404);
+  });
+});

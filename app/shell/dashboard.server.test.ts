@@ -56,8 +56,9 @@ const figures = () =>
 
 describe('figures by domain', () => {
   it.each([
-    // cancelled orders never count; receipts count when a cash or bank account received them
-    ['inv', 'the Super Admin: company totals', admin(), ['My Orders', '1650', 'Recvd Amnt', '650', 'My Balance', '1000.00'], true],
+    // cancelled orders never count; receipts count when a cash or bank account received them;
+    // the demo month of trading adds four orders (1860) and two receipts (550) to the company totals
+    ['inv', 'the Super Admin: company totals', admin(), ['My Orders', '3510', 'Recvd Amnt', '1200', 'My Balance', '2310.00'], true],
     [
       'inv',
       'a salesman: his own orders and the cash he collected',
@@ -65,7 +66,7 @@ describe('figures by domain', () => {
       ['My Orders', '450', 'Recvd Amnt', '150', 'My Balance', '300.00'],
       true,
     ],
-    ['invhotel', 'a hotel', admin(), ['My Orders', '1650', 'Recvd Amnt', '650', 'My Balance', '1000.00'], true],
+    ['invhotel', 'a hotel', admin(), ['My Orders', '3510', 'Recvd Amnt', '1200', 'My Balance', '2310.00'], true],
     ['invgym', 'a gym: members, today’s collections, dues', admin(), ['Members', '2', 'Collections', '1500', 'Dues', '2000'], false],
     ['invlodge', 'a lodge: a room without status counts as vacant', admin(), ['Check IN', '1', 'Vacant', '4', 'Collections', '1200'], false],
   ])('%s, %s', async (company, _name, user, wanted, checksOrders) => {
@@ -80,7 +81,7 @@ describe('figures by domain', () => {
     (document.getElementById('myorders') as HTMLElement).textContent = 'stale';
     (document.getElementById('companyrefresh') as HTMLElement).click();
     await whenRequestsSettled();
-    expect(figures()[1]).toBe('1650');
+    expect(figures()[1]).toBe('3510');
     expect(statistics).toHaveBeenCalledTimes(2);
   });
 });

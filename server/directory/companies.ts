@@ -6,6 +6,7 @@ import type { AppContext } from '../context.js';
 import { seedCompany, seedDemo, type BusinessType, type Domain } from '../schema/demo.js';
 import type { DemoPicture } from '../schema/demoCatalogue.js';
 import { tilePicture } from '../schema/demoPictures.js';
+import { seedTradingMonth } from '../schema/demoTrading.js';
 import { tenantTables } from '../schema/tenant.js';
 import { createTableSql } from '../schema/types.js';
 import { COMPANY_CODE, canonicalCode, newAccessKey, type CompanyRow } from './directory.js';
@@ -63,6 +64,8 @@ export async function createCompany(ctx: AppContext, wanted: NewCompany): Promis
       await seedCompany(tx, db.dialect, user, ctx.settings.smsScript);
       if (wanted.demo) pictures = await seedDemo(tx, db.dialect, { businessType, domain, phone: user.phone, password: wanted.password });
     });
+    // the month of trading is saved by the documents' own save code, each in its own transaction
+    if (wanted.demo && (domain === '' || domain === 'Hotel')) await seedTradingMonth(db, businessType);
     for (const p of pictures) await ctx.files.writeAtomic(ctx.files.pathOf(code, p.folder, p.fileId, 'png'), tilePicture(p.name, p.index));
     const companyId = await ctx.directory.nextCompanyId();
     const row: CompanyRow = {

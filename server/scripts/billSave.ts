@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
+import type { SaveOptions } from '../tenant/writes.js';
 
 export type BillSaveKind = 'sale' | 'return';
 
@@ -106,6 +107,20 @@ export function billPlan(kind: BillSaveKind, fields: Record<string, string | und
   return { refNo, records: [master, ...lines, ...postings], pre, post };
 }
 
+/** How a bill's plan is saved: numbered in VoucherNo, its undo first and its stock movement last, in one transaction. */
+export function billSaveOptions(plan: BillPlan): SaveOptions {
+  return {
+    masterdetail: true,
+    addReferenceKey: true,
+    voucherColumn: 'VoucherNo',
+    imageColumn: '',
+    imageTable: '',
+    filesCount: 0,
+    preStatements: plan.pre,
+    postStatements: plan.post,
+  };
+}
+
 /** Saves the plan that `planOf` makes of the fields, as one transaction; answers its reference number. */
 export async function savePlanned(ctx: AppContext, fields: Record<string, string>, planOf: (f: Record<string, string | undefined>) => BillPlan): Promise<string> {
   const tenant = await connectGated(ctx, fields);
@@ -117,16 +132,7 @@ export async function savePlanned(ctx: AppContext, fields: Record<string, string
     await tenant.check();
     throw err;
   }
-  await tenant.save(plan.records, {
-    masterdetail: true,
-    addReferenceKey: true,
-    voucherColumn: 'VoucherNo',
-    imageColumn: '',
-    imageTable: '',
-    filesCount: 0,
-    preStatements: plan.pre,
-    postStatements: plan.post,
-  });
+  await tenant.save(plan.records, billSaveOptions(plan));
   return plan.refNo;
 }
 

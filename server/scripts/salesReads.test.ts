@@ -27,6 +27,8 @@ describeDrivers('sales screen reads', (driver) => {
     const statuses = ['', 'Generated', 'Confirmed', 'Cancelled', 'Odd'];
     const values = Array.from({ length: 302 }, (_, i) => `('S${i + 1}', ${i + 1}, 'Ravi Kumar', 52, '2025-01-05', 'ServiceInvoice', 100, 105, '${statuses[i % 5]}', 1, 1, '', '', 0, 105, 'By Cash', 0)`);
     const put = await inv.batch([
+      // the lists hold this test's bills only, not the demo month's
+      "DELETE FROM SalesTransactions WHERE SaleType IN ('ServiceInvoice', 'SalesReturn')",
       `${BILL} VALUES ${values.join(', ')}`,
       `${BILL} VALUES ('R1', 400, 'Ravi Kumar', 52, '2025-01-06', 'SalesReturn', 50, 50, 'Generated', 2, 1, '', '', 0, 50, 'By Bank', 0)`,
       "INSERT INTO ServiceTransactions (RefNo, SNo, ServiceId, ServiceName, Qty, Price, TaxPercent, TaxAmount, Amount) VALUES ('S7', 1, 4, 'Butter Naan', 2.5, 40, 5, 5, 105)",

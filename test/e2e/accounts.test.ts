@@ -21,6 +21,9 @@ beforeAll(async () => {
   ensureBuilt();
   server = await startServer();
   db = await Client.login(server);
+  // the voucher lists hold this test's vouchers and the first-start fixture's, not the demo month's
+  const own = await db.batch(['ReceiptInfo', 'PaymentInfo', 'JVInfo'].map((t) => `DELETE FROM ${t} WHERE RefNo NOT LIKE 'RCP-%'`));
+  expect(own.status, own.text).toBe(200);
   browser = await launchChromium();
   app = await openPage(browser, server.url);
   await startWithStoredUser(app.page, demoAdmin(server.url));

@@ -59,7 +59,8 @@ const noPageErrors = (o: OpenedPage) => expect(o.log.filter((l) => l.startsWith(
 
 describe('the menu of each demo company', () => {
   it.each([
-    ['inv', 'generic', ADMIN, 47, [['My Orders', '1650'], ['Recvd Amnt', '650'], ['My Balance', '1000.00']]],
+    // company totals: the first-start fixture's orders and receipts and the demo month's
+    ['inv', 'generic', ADMIN, 47, [['My Orders', '3510'], ['Recvd Amnt', '1200'], ['My Balance', '2310.00']]],
     ['inv', 'generic-salesman', SALESMAN, ['Orders', 'Bills', 'Replace'], [['My Orders', '450'], ['Recvd Amnt', '150'], ['My Balance', '300.00']]],
     ['invhotel', 'hotel', SALESMAN, ['Items', 'Orders', 'Item Sale Rpt', 'Order Rpt', 'Settings'], [['My Orders', '450'], ['Recvd Amnt', '150'], ['My Balance', '300.00']]],
     ['invlodge', 'lodge', SALESMAN, ['Room Master', 'Room Status', 'Booking', 'CollectionRpt', 'Floor Master'], [['Check IN', '1'], ['Vacant', '4'], ['Collections', '1200']]],

@@ -24,6 +24,9 @@ beforeAll(async () => {
   // Ravi Kumar (52) has his own rates for Veg Spring Roll (110) and Butter Naan (40)
   await server.ctx.directory.updateCompany('inv', { CustomerSpecificRates: 'Yes' });
   db = await Client.login(server, 'inv');
+  // the lists hold this test's orders and the first-start fixture's, not the demo month's
+  const own = await db.batch(["DELETE FROM OrderDetails WHERE RefNo NOT LIKE 'ORD-%'", "DELETE FROM OrderMaster WHERE RefNo NOT LIKE 'ORD-%'"]);
+  expect(own.status, own.text).toBe(200);
   browser = await launchChromium();
 });
 
@@ -302,15 +305,19 @@ describe('an order from the catalogue', () => {
       [2, 2, 2, 16.2, 340.2],
     ]);
     const ledger = await rowsOf(`SELECT Acno, DebitAmount, CreditAmount, VoucherNo FROM GLTransactions WHERE RefNo = '${String(ref)}'`);
-    expect(ledger.map((r) => [r.Acno, Number(r.DebitAmount), Number(r.CreditAmount)])).toEqual([
-      ['52', 444.3, 0],
-      ['3', 0, 480],
-      ['5', 58.2, 0],
-      ['4', 0, 22.2],
-      ['6', 0, 0.3],
-      ['52', 0, 300],
-      ['1', 300, 0],
-    ]);
+    // in any order: the database may read them by its account index
+    const sides = (rows: unknown[][]) => rows.map((r) => JSON.stringify(r)).sort();
+    expect(sides(ledger.map((r) => [r.Acno, Number(r.DebitAmount), Number(r.CreditAmount)]))).toEqual(
+      sides([
+        ['52', 444.3, 0],
+        ['3', 0, 480],
+        ['5', 58.2, 0],
+        ['4', 0, 22.2],
+        ['6', 0, 0.3],
+        ['52', 0, 300],
+        ['1', 300, 0],
+      ]),
+    );
     expect(new Set(ledger.map((r) => r.VoucherNo)).size).toBe(1);
     expect((await rowsOf(`SELECT OrderStatus FROM OrderMaster WHERE RefNo = '${String(ref)}'`))[0].OrderStatus).toBe('Confirmed');
 

@@ -31,6 +31,8 @@ beforeAll(async () => {
   server = await startServer();
   db = await Client.login(server);
   const put = await db.batch([
+    // the lists hold this test's bills only, not the demo month's
+    "DELETE FROM SalesTransactions WHERE SaleType IN ('ServiceInvoice', 'SalesReturn')",
     `${BILL} VALUES ('I250105100000', 1, 'Ravi Kumar', 52, '2025-01-05', 'ServiceInvoice', 240, 0, 0, 0, 12, 252, 252, 0, 'Delivered', 1, 1, 'By Cash', 0, 'Demo User')`,
     `${BILL} VALUES ('I250106100000', 2, '${HOSTILE}', 53, '2025-01-06', 'ServiceInvoice', 90, 10, 9, 0, 0, 81, 0, 81, '', 2, 1, 'By Bank', 0, 'Demo User')`,
     `${BILL} VALUES ('I250107100000', 3, 'Meera''s Stores', 53, '2025-01-07', 'SalesReturn', 60, 0, 0, 0, 3, 63, 63, 0, 'Cancelled', 1, 1, 'By Cash', 0, 'Demo User')`,

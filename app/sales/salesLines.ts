@@ -178,8 +178,15 @@ export class LastAsked {
   }
 }
 
+// the content area outlives its pages: each load binds its line controls afresh
+const lineControls = new WeakMap<HTMLElement, AbortController>();
+
 /** The line controls of both tables: plus and minus, a typed quantity, delete. */
 export function bindLineControls(area: ScreenArea, changed: (kind: BillKind) => void): void {
+  lineControls.get(area.root)?.abort();
+  const listening = new AbortController();
+  lineControls.set(area.root, listening);
+  const { signal } = listening;
   const kindOf = (el: Element) => (el.closest('.BillTable') ? CART : 'Sales');
   area.root.addEventListener('click', (ev) => {
     const target = ev.target instanceof Element ? ev.target : null;
@@ -190,14 +197,14 @@ export function bindLineControls(area: ScreenArea, changed: (kind: BillKind) => 
     else if (target.closest('.cart-item-delete')) tr.remove();
     else return;
     changed(kindOf(tr));
-  });
+  }, { signal });
   area.root.addEventListener('change', (ev) => {
     const input = ev.target instanceof HTMLInputElement && ev.target.classList.contains('cart-qty-input') ? ev.target : null;
     const tr = input?.closest<HTMLTableRowElement>('tr[datarow="true"]');
     if (!tr) return;
     showLineFigures(tr);
     changed(kindOf(tr));
-  });
+  }, { signal });
 }
 
 export function QtyUpDown(tr: HTMLElement, sign: '+' | '-'): void {

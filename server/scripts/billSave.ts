@@ -126,19 +126,31 @@ export function billSaveOptions(plan: BillPlan): SaveOptions {
   };
 }
 
-export function registerBillSave(app: FastifyInstance, ctx: AppContext, route: string, kind: BillSaveKind): void {
+/** Saves the plan that `planOf` makes of the fields, as one transaction; answers its reference number. */
+export async function savePlanned(ctx: AppContext, fields: Record<string, string>, planOf: (f: Record<string, string | undefined>) => BillPlan): Promise<string> {
+  const tenant = await connectGated(ctx, fields);
+  let plan: BillPlan;
+  try {
+    plan = planOf(fields);
+  } catch (err) {
+    // an ended key is told so before anything about its records
+    await tenant.check();
+    throw err;
+  }
+  await tenant.save(plan.records, billSaveOptions(plan));
+  return plan.refNo;
+}
+
+export function registerBillSave(
+  app: FastifyInstance,
+  ctx: AppContext,
+  route: string,
+  kind: BillSaveKind,
+  otherPlan?: (fields: Record<string, string | undefined>) => ((f: Record<string, string | undefined>) => BillPlan) | undefined,
+): void {
   app.post(route, async (request, reply) => {
     const { fields } = await readForm(request);
-    const tenant = await connectGated(ctx, fields);
-    let plan: BillPlan;
-    try {
-      plan = billPlan(kind, fields);
-    } catch (err) {
-      // an ended key is told so before anything about its records
-      await tenant.check();
-      throw err;
-    }
-    await tenant.save(plan.records, billSaveOptions(plan));
-    return reply.type('text/plain; charset=utf-8').send(plan.refNo);
+    const refNo = await savePlanned(ctx, fields, otherPlan?.(fields) ?? ((f) => billPlan(kind, f)));
+    return reply.type('text/plain; charset=utf-8').send(refNo);
   });
 }

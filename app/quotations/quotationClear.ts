@@ -1,0 +1,28 @@
+// The quotation's reference number and the clears of the screen: the bill screen's
+// clears of the two line lists and the form, with a quotation number ("Q" and the
+// clock) in place of a bill's.
+
+import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
+import type { ScreenArea } from '../screens/screenParts';
+import { clearSales as clearBill, refreshcart as refreshBillCart } from '../sales/salesClear';
+import type { BillKind } from '../sales/salesLines';
+
+/** A fresh quotation number into the form's RefNo and every reference label. */
+export function calculateQuotationRefNo(area: ScreenArea, clock: Date = new Date()): string {
+  const refNo = referenceNumber(REFERENCE_PREFIXES.quotation, clock);
+  area.set('RefNo', refNo);
+  area.root.querySelectorAll<HTMLElement>('.RefShow').forEach((el) => (el.textContent = `#: ${refNo}`));
+  return refNo;
+}
+
+/** A new quotation: both lists and every field emptied, a fresh number, the totals again. */
+export function clearSales(area: ScreenArea, kind: BillKind = ''): void {
+  clearBill(area, kind);
+  calculateQuotationRefNo(area);
+}
+
+/** The cart emptied with both lists, a fresh number, back to the list. */
+export function refreshcart(area: ScreenArea): void {
+  refreshBillCart(area);
+  calculateQuotationRefNo(area);
+}

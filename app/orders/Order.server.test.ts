@@ -12,7 +12,7 @@ import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { checkmeOrder } from './orderView';
+import { backToList, checkmeOrder } from './orderView';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;
@@ -103,6 +103,12 @@ describe("a trading company's bill", () => {
     const [[order]] = await hoxa.read("SELECT OrderNo, RefNo, NetAmount FROM OrderMaster WHERE CustomerName = 'Stock Buyer'");
     const row = document.createElement('tr');
     row.innerHTML = `<td class="ReferenceKey">${String(order.OrderNo)}</td>`;
+    await checkmeOrder(row);
+    await settled();
+    // going back from the opened order leaves nothing of it for the next new order
+    expect(el('PartyAcno').value).toBe('52');
+    backToList();
+    expect([el('PartyAcno').value, el('GroupAcno').value, el('SCustomerName').value]).toEqual(['', '', '']);
     await checkmeOrder(row);
     await settled();
     el('BillStoreCode').value = '1';

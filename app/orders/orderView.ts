@@ -46,6 +46,8 @@ export function backToList(): void {
   if (!a) return;
   show([...parts('.OrderList, #OrderFilterMenu'), ...all('#statusdiv')]);
   hide([...parts('.OrderDetails, .cartinfo, .itemsContent'), ...all('.noOfItems-Card')]);
+  // an opened order's customer sits in the cart's fields: left there, the next new order would be booked to him
+  if (screenContext.BillMode === 'Edit') closeOpened();
   screenContext.BillMode = 'Add';
 }
 
@@ -57,7 +59,7 @@ export function closeOpened(): void {
   a.emptyInputs('OrdBillPane');
   clearPicture();
   // the opened order's customer, phone, address and remarks sit in the cart's fields
-  for (const id of ['SCustomerName', 'PhoneNumber', 'Address', 'Remarks', 'RefNo']) a.set(id, '');
+  for (const id of ['SCustomerName', 'PartyAcno', 'GroupAcno', 'SubGroupAcno', 'PhoneNumber', 'Address', 'Remarks', 'RefNo']) a.set(id, '');
   clearItemRow();
   removeOpenedLines();
 }

@@ -84,8 +84,8 @@ export class SqliteWorker {
       this.die(signal === 'SIGABRT' ? tooLarge('it does not fit in memory') : new Error('database worker stopped')),
     );
     this.child.on('error', (err) => this.die(err));
+    // until the worker has started, its calls have no timer of their own: this one keeps the process waiting for them
     this.startGuard = setTimeout(() => this.die(new Error('database worker did not start')), START_LIMIT_MS);
-    this.startGuard.unref();
   }
 
   private limit(p: Pending): void {

@@ -164,7 +164,8 @@ process.on('message', (req: WorkerRequest) => {
 });
 
 // calls' time limits run from here: a worker's own start-up is not a statement's time
-process.send!({ id: 0, ready: true } satisfies WorkerReply);
+// (a server that stops at once may have gone already: nothing to tell then)
+if (process.connected) process.send!({ id: 0, ready: true } satisfies WorkerReply, undefined, {}, () => undefined);
 
 // the server went away: close the files cleanly and go too
 process.on('disconnect', () => {

@@ -108,9 +108,9 @@ describe('screen loaders in the browser', () => {
     await app.page.locator('#layout-footer').waitFor({ state: 'visible', timeout: 15000 });
   });
 
-  it.runIf(!pageExists('Purchase'))('a loader of a page that does not exist yet leaves the content area as it was', async () => {
-    await run('callPurchase()');
-    await expect.poll(() => app.log.some((l) => l.includes('page Purchase not found for customdiv')), { timeout: 15000 }).toBe(true);
+  it.runIf(!pageExists('GymMemberMaster'))('a loader of a page that does not exist yet leaves the content area as it was', async () => {
+    await run('callGymMemberMaster()');
+    await expect.poll(() => app.log.some((l) => l.includes('page GymMemberMaster not found for customdiv')), { timeout: 15000 }).toBe(true);
     expect(await app.page.locator('#layout-footer').isVisible()).toBe(false);
     expect(await app.page.locator('#customdiv .tv-standin').count()).toBe(0);
   });

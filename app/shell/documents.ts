@@ -190,17 +190,23 @@ export function numbered(records: unknown[]): Record<string, unknown> {
   return out;
 }
 
+/** A save's answer: its text, trimmed, is the saved key. */
+const savedKey = (text: string): Outcome<SavedKey> => ({ ok: true, value: { text, key: text.trim() } });
+
+/** One form post to a script of its own, with the connection fields; `read` makes its answer. */
+function postToScript<T>(script: string, fields: FormFields, read: (text: string) => Outcome<T>, timeoutMs: number, opts: RequestOptions, trimPassword = false): Promise<Outcome<T>> {
+  const all: FormFields = [...fields, ...connectionFields(trimPassword)];
+  return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? timeoutMs), read, opts));
+}
+
 /** Sends a save request of ready fields; the saved key, or why there is none. */
 export function sendSave(fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<SavedKey>> {
-  const saved = (text: string): Outcome<SavedKey> => ({ ok: true, value: { text, key: text.trim() } });
-  return track(exchange('UpdateInfoNew.php', (url) => postMultipart(url, fields, opts.timeoutMs), saved, opts));
+  return track(exchange('UpdateInfoNew.php', (url) => postMultipart(url, fields, opts.timeoutMs), savedKey, opts));
 }
 
 /** A billing save request (sales bills and returns) to its own script: the saved key, or why there is none. */
 export function sendBillingSave(script: string, fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<SavedKey>> {
-  const saved = (text: string): Outcome<SavedKey> => ({ ok: true, value: { text, key: text.trim() } });
-  const all: FormFields = [...fields, ...connectionFields(true)];
-  return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? BILLING_TIMEOUT_MS), saved, opts));
+  return postToScript(script, fields, savedKey, BILLING_TIMEOUT_MS, opts, true);
 }
 
 /** One document: its master, its lines, further records (stock and ledger rows). */
@@ -233,15 +239,12 @@ export function saveDocument(doc: DocumentSave, opts: RequestOptions = {}): Prom
 
 /** A document script's save as a form post (a purchase's stock, say): the answer text as the key, or why there is none. */
 export function postDocument(script: string, fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<SavedKey>> {
-  const all: FormFields = [...fields, ...connectionFields()];
-  const saved = (text: string): Outcome<SavedKey> => ({ ok: true, value: { text, key: text.trim() } });
-  return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? READ_TIMEOUT_MS), saved, opts));
+  return postToScript(script, fields, savedKey, READ_TIMEOUT_MS, opts);
 }
 
 // ---- a script of its own
 
 /** One form post to a script that answers JSON (the distributor scripts): its answer, or why there is none. */
 export function postScript(script: string, fields: FormFields, opts: RequestOptions = {}): Promise<Outcome<unknown>> {
-  const all: FormFields = [...fields, ...connectionFields()];
-  return track(exchange(script, (url) => postForm(url, all, opts.timeoutMs ?? READ_TIMEOUT_MS), jsonOf<unknown>, opts));
+  return postToScript(script, fields, jsonOf<unknown>, READ_TIMEOUT_MS, opts);
 }

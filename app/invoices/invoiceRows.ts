@@ -63,8 +63,8 @@ function lineMarkup(serial: number, r: LineRow): string {
   const extra = r.customerId === undefined ? html`` : html` Rate="${r.rate}" CustomerId="${r.customerId}" description1="${r.description}"`;
   return html`<tr id="B-${r.code}" datarow="true" itemcode="${r.code}" itemname="${r.name}" batchno="" barcodeno="" StoreCode=""${extra}>
     <td class="tv-inv-serial">${serial}</td><td class="cart-code">${r.code}</td><td class="cart-title"><h6 class="itemname">${r.name}</h6></td>
-    <td class="td-price"><input type="text" class="form-control form-control-sm cart-description" value="${r.description}" aria-label="Description"></td>
-    <td class="${r.customerId === undefined ? 'row-Amount' : 'row-price'}"><input type="text" class="form-control form-control-sm cart-MRP" inputmode="decimal" value="${r.rate}" aria-label="Rate"></td>
+    <td class="td-price"><input type="text" class="form-control form-control-sm cart-description" value="${r.description}" placeholder="Description" aria-label="Description"></td>
+    <td class="${r.customerId === undefined ? 'row-Amount' : 'row-price'}"><input type="text" class="form-control form-control-sm cart-MRP" inputmode="decimal" value="${r.rate}" placeholder="Rate" aria-label="Rate"></td>
     <td class="cart-quantity"><div class="tv-inv-qty"><button type="button" class="btn btn-sm btn-outline-secondary cart-qty-down" data-inv="qtyDown" aria-label="One less">-</button><input type="text" class="form-control form-control-sm cart-qty-input" name="quantity" inputmode="numeric" value="${r.quantity}" aria-label="Quantity"><button type="button" class="btn btn-sm btn-outline-secondary cart-qty-up" data-inv="qtyUp" aria-label="One more">+</button></div></td>
     <td class="row-Amount"><p class="cart-Amount"></p></td>
     <td class="cart-delete"><button type="button" class="btn btn-sm btn-outline-danger cart-item-delete" data-inv="deleteLine" aria-label="Remove the line">X</button></td></tr>`.text;

@@ -125,6 +125,7 @@ describe('the simple invoice', () => {
     expect([await naan.locator('.cart-qty-input').inputValue(), await naan.locator('.cart-Amount').textContent()]).toEqual(['2', '50.00']);
     expect(await $('ItemTotal').textContent()).toBe('270');
     expect(await $('ItemQtyTotal').textContent()).toBe('ITEMS : 4');
+    await $('ItemName').fill('');
     await page.screenshot({ path: `${SHOTS}-items-360.png`, fullPage: true });
 
     await tab('PAY SECTION');

@@ -9,6 +9,7 @@ import { loginState, resetState, screenContext } from '../shell/state';
 import { ScreenArea } from '../screens/screenParts';
 import { AddPayRow, AdditemRow, calculateCartTotal, itemRows, payRows, putRows, Qtychange, QtyUpDown } from './invoiceRows';
 import { clearInvoice } from './InvoiceTemp';
+import { receiptMarkup } from '../orders/orderReceipt';
 import { invoiceReceipt, paidBy } from './invoicePrint';
 
 let area: ScreenArea;
@@ -82,6 +83,22 @@ describe('the lines and payments of the invoice form', () => {
     area.set('RefNo', 'IT250105093005');
     const r = invoiceReceipt(area, new Date(2025, 2, 5, 9, 30));
     expect(r).toMatchObject({ title: 'I N V O I C E', orderNo: 'IT250105093005', date: '5/3/2025', net: 250, payType: 'BANK', ...balance });
+    const printed = document.createElement('div');
+    printed.innerHTML = receiptMarkup(r).text;
+    const rows = Array.from(printed.querySelectorAll<HTMLTableRowElement>('.items tr'), (tr) => Array.from(tr.cells, (c) => c.textContent?.trim()).join(' '));
+    expect([rows.includes(`Return ${balance.change.toFixed(2)}`), rows.includes(`Due ${balance.due.toFixed(2)}`)]).toEqual([balance.change > 0, balance.due > 0]);
+    expect(rows.filter((t) => /^(Return|Due) /.test(t))).toHaveLength(balance.change + balance.due > 0 ? 1 : 0);
+    expect(printed.querySelector('.Paymode')?.textContent).toContain('Paid by : BANK');
+  });
+
+  it('keeps stored names as text in the rows, their attributes and the receipt', () => {
+    const hostile = '<img src=x onerror=alert(1)>"';
+    putRows(area, [{ ServiceId: 7, ServiceName: hostile, Description: hostile, Price: '10', Qty: '1', Amount: '10' }], [{ Acno: 2, ActName: hostile, GLType: 'Bank', Amount: '10' }]);
+    const [line] = itemRows(area);
+    expect([line.getAttribute('itemname'), line.querySelector('.itemname')?.textContent, line.querySelector<HTMLInputElement>('.cart-description')?.value]).toEqual([hostile, hostile, hostile]);
+    expect(payRows(area)[0].querySelector('.actname')?.textContent).toBe(hostile);
+    expect(invoiceReceipt(area).lines[0].name).toBe(hostile);
+    expect(area.root.querySelector('img')).toBeNull();
   });
 
   it('a new invoice keeps no row, total or field of the invoice opened before it', async () => {

@@ -1,6 +1,7 @@
 // The simple invoice's save: the master, its stored lines and its sale postings
 // in the order they go, their texts and amounts, which rows are stored, and what
-// stops a save (no date, no line, control accounts not read yet, no party).
+// stops a save (no date, no line, a charged line without its service, control
+// accounts not read yet, no party).
 
 import { describe, expect, it } from 'vitest';
 import type { ControlAccounts } from '../accounts/controlAccounts';
@@ -67,7 +68,7 @@ describe('the save of a simple invoice', () => {
   });
 
   it('stores only rows with a service, a quantity and a rate, numbered without gaps; the amount is quantity × rate', () => {
-    const save = saved(invoice({ lines: [line('', 1, 80), line('1', 3, 33.3), line('2', 0, 40), line('3', 2, 0), line('4', 1, 50)] }));
+    const save = saved(invoice({ lines: [line('', 1, 0), line('1', 3, 33.3), line('2', 0, 40), line('3', 2, 0), line('4', 1, 50)] }));
     expect(save.lines?.map((l) => [l.TransQry.SNo, l.TransQry.ServiceId, l.TransQry.Amount])).toEqual([
       [1, '1', '99.90'],
       [2, '4', '50.00'],
@@ -82,7 +83,8 @@ describe('the save of a simple invoice', () => {
 
   it.each([
     ['no date', invoice({ date: '' }), ACCOUNTS, 'Please enter the bill date'],
-    ['no stored line', invoice({ lines: [line('', 1, 80), line('1', 1, 0)] }), ACCOUNTS, 'Add at least one service'],
+    ['no stored line', invoice({ lines: [line('', 1, 0), line('1', 1, 0)] }), ACCOUNTS, 'Add at least one service'],
+    ['a charged line whose service was typed, not picked', invoice({ lines: [line('1', 1, 10), line('', 1, 80)] }), ACCOUNTS, 'Line 2 names no service from the list'],
     ['control accounts not read yet', invoice(), undefined, 'not loaded yet'],
     ['a walk-in with no debtors account', invoice({ acno: '' }), { ...ACCOUNTS, byType: { 'Sales Account': ACCOUNTS.byType['Sales Account'] } }, "'Debtors Account'"],
     ['no sales account', invoice(), { ...ACCOUNTS, byType: {} }, "'Sales Account'"],

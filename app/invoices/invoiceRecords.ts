@@ -85,11 +85,14 @@ function writeRecord(table: string, refNo: string, columns: Record<string, unkno
 
 const money = (n: number) => n.toFixed(2);
 
-/** The save of the invoice, or what stops it: no date, no stored line, or control accounts not there yet. */
+/** The save of the invoice, or what stops it: no date, a charged line without its service, no stored line, or control accounts not there yet. */
 export function invoiceSave(inv: Invoice, accounts: ControlAccounts | undefined): InvoiceSave {
   const refNo = inv.refNo.trim();
   if (refNo === '') return { ok: false, message: 'The invoice has no reference number: press Add for a new invoice' };
   if (inv.date === '') return { ok: false, message: 'Please enter the bill date' };
+  // a line that is charged but could not be stored would leave the lines short of the amount posted
+  const unnamed = inv.lines.findIndex((l) => l.code.trim() === '' && invoiceTotal([l]) !== 0);
+  if (unnamed >= 0) return { ok: false, message: `Line ${unnamed + 1} names no service from the list: pick it in Item Name, or remove the line` };
   const stored = inv.lines.filter(isStored);
   if (stored.length === 0) return { ok: false, message: 'Add at least one service with a quantity and a rate' };
   // posting to accounts not yet read would post to empty account numbers

@@ -86,7 +86,8 @@ const sums = async (refNo: string) => {
 describe('the simple invoice', () => {
   it('is entered, saved with balanced postings, found with the wizard, reopened, saved again in place and printed in each style', async () => {
     const { page } = app;
-    await page.evaluate(() => window.tarvicoScope?.run('callInvTemp()'));
+    // the menu's tile, shown to a Super Admin
+    await page.locator('[data-tile-op="callInvTemp"]').click();
     await $('btnAddInvoice').waitFor();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}-list-empty-360.png` });

@@ -43,6 +43,8 @@ export interface ReceiptValues {
   numberLabel?: string;
   /** "CASH" when absent or empty */
   payType?: string;
+  /** an invoice's balance: "Return" only when more was paid than the net, "Due" (this amount) only when less */
+  due?: number;
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -111,7 +113,8 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
     <tr><td colspan="3" class="sum-up">SGST</td><td class="price">${halfTax}</td></tr>
     <tr><th colspan="3" class="total text">Net Amt</th><th class="total price">${moneyText(net, 2)}</th></tr>
     <tr><td colspan="3" class="paid text">Paid</td><td class="paid price">${moneyText(r.paid, 2)}</td></tr>
-    <tr><td colspan="3" class="return text">Return</td><td class="return price">${moneyText(r.change, 2)}</td></tr>
+    ${r.due === undefined || r.change > 0 ? html`<tr><td colspan="3" class="return text">Return</td><td class="return price">${moneyText(r.change, 2)}</td></tr>` : ''}
+    ${r.due !== undefined && r.due > 0 ? html`<tr><td colspan="3" class="return text">Due</td><td class="return price">${moneyText(r.due, 2)}</td></tr>` : ''}
   </tbody></table>
   <section class="Paymode"><p>Paid by : ${r.payType || 'CASH'}</p><p class="CustomerInfo">Customer #: ${r.customer}</p>
     <p class="CustomerInfo">PHONE # : ${r.phone}</p>${r.single || r.user === undefined ? '' : html`<p class="CustomerInfo">USER # : ${r.user}</p>`}</section>

@@ -95,6 +95,11 @@ async function corporate(refNo: string): Promise<Printed> {
   return 'corporate';
 }
 
+/** The corporate page of a stored document (a simple invoice too); answers whether it was opened. */
+export async function corporatePrint(refNo: string): Promise<boolean> {
+  return (await corporate(refNo)) === 'corporate';
+}
+
 async function proforma(area: ScreenArea, kind: BillKind, mode: PrintMode, refNo: string): Promise<Printed> {
   const [, second, third] = companyAddress();
   const markup = proformaMarkup({

@@ -65,4 +65,22 @@ describeDrivers('corporate print page', (driver) => {
     // another company's session names its own bills only
     expect((await hoxa.post('corporatePrintToken.php', { RefNo: REF })).status).toBe(404);
   });
+
+  it('shows a simple invoice with its lines and what its cash and bank rows took', async () => {
+    const ref = 'IT250201100000';
+    const put = await inv.batch([
+      `INSERT INTO SalesTransactionsTemp (RefNo, VoucherNo, Ref11, CustomerName, Acno, TransactionDate, SubTotal, Amount) VALUES ('${ref}', 3, 'Annual', '${HOSTILE}', 52, '2025-02-01', 270, 270)`,
+      `INSERT INTO ServiceTransactionsTemp (RefNo, SNo, ServiceId, ServiceName, Qty, Price, Amount) VALUES ('${ref}', 1, 1, 'Veg Spring Roll', 2, 110, 220), ('${ref}', 2, 4, 'Butter Naan', 2, 25, 50)`,
+      // the party's receipt credit is no payment; the cash and bank debits are
+      `INSERT INTO GLTransactions (RefNo, Acno, Amount, DebitAmount, CreditAmount, TransactionType, Posted) VALUES ('${ref}', 52, 270, 270, 0, 'By Sale', 'P'), ('${ref}', 1, 200, 200, 0, 'By Sale', 'P'), ('${ref}', 2, 50, 50, 0, 'By Sale', 'P'), ('${ref}', 52, 250, 0, 250, 'By Sale', 'P')`,
+    ]);
+    expect(put.status, put.text).toBe(200);
+    const token = await inv.post('corporatePrintToken.php', { RefNo: ref });
+    expect(token.status, token.text).toBe(200);
+    const body = await (await page('inv', ref, token.text)).text();
+    for (const shown of ['<h2>Invoice</h2>', 'Veg Spring Roll', 'Butter Naan', 'Net Amount</td><td class="r">270.00', 'Paid</td><td class="r">250.00', 'Due</td><td class="r">20.00']) {
+      expect(body).toContain(shown);
+    }
+    expect(body).not.toContain(HOSTILE);
+  });
 });

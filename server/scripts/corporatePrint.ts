@@ -51,6 +51,13 @@ const LINES_SQL = [
   'SELECT ServiceName AS name, Qty AS qty, Price AS rate, Amount AS amount FROM ServiceTransactions WHERE RefNo = ? ORDER BY SNo',
 ];
 
+// a simple invoice keeps no paid column: what it took is its debits on cash and bank accounts
+const INVOICE_SQL =
+  "SELECT RefNo, VoucherNo, CustomerName, TransactionDate, 'SimpleInvoice' AS SaleType, SubTotal, 0 AS DiscountAmount, 0 AS TotalTax, Amount, " +
+  "(SELECT SUM(t.DebitAmount) FROM GLTransactions t JOIN GLMaster g ON g.Acno = t.Acno WHERE t.RefNo = s.RefNo AND t.TransactionType = 'By Sale' AND g.GLCode IN ('CSH', 'BNK')) AS Paid, " +
+  "'' AS TransactionType FROM SalesTransactionsTemp s WHERE RefNo = ?";
+const INVOICE_LINES_SQL = 'SELECT ServiceName AS name, Qty AS qty, Price AS rate, Amount AS amount FROM ServiceTransactionsTemp WHERE RefNo = ? ORDER BY SNo';
+
 type Row = Record<string, unknown>;
 const rowsOf = (r: QueryResult): Row[] => r.rows.map((values) => Object.fromEntries(r.columns.map((c, i) => [c, values[i]])));
 const str = (v: unknown) => (v == null ? '' : String(v));
@@ -67,8 +74,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       await tenant.check();
       throw refuse('RefNo must be the bill reference number');
     }
-    const [found] = await tenant.read([{ sql: 'SELECT RefNo FROM SalesTransactions WHERE RefNo = ?', params: [refNo] }]);
-    if (!found.rows.length) throw new HttpError(404, 'no saved bill has this reference number');
+    const found = await tenant.read(['SalesTransactions', 'SalesTransactionsTemp'].map((table) => ({ sql: `SELECT RefNo FROM ${table} WHERE RefNo = ?`, params: [refNo] })));
+    if (!found.some((r) => r.rows.length > 0)) throw new HttpError(404, 'no saved bill has this reference number');
     return reply.type('text/plain; charset=utf-8').send(printToken(ctx, fields.companyid, fields.databasename.trim(), refNo));
   });
 
@@ -94,11 +101,14 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
 }
 
 async function billPage(db: SqlSession, refNo: string, company: Record<string, string | null>): Promise<string | null> {
-  const [bill] = rowsOf(await db.query(BILL_SQL, [refNo]));
+  const [sale] = rowsOf(await db.query(BILL_SQL, [refNo]));
+  const [invoice] = sale ? [] : rowsOf(await db.query(INVOICE_SQL, [refNo]));
+  if (invoice) invoice.Due = Number(invoice.Amount ?? 0) - Number(invoice.Paid ?? 0);
+  const bill = sale ?? invoice;
   if (!bill) return null;
-  const lines = (await Promise.all(LINES_SQL.map((sql) => db.query(sql, [refNo])))).flatMap(rowsOf);
+  const lines = (await Promise.all((sale ? LINES_SQL : [INVOICE_LINES_SQL]).map((sql) => db.query(sql, [refNo])))).flatMap(rowsOf);
   const address = str(company.Address).split('#').filter((p) => p.trim() !== '');
-  const title = str(bill.SaleType) === 'SalesReturn' ? 'Sales Return' : 'Tax Invoice';
+  const title = str(bill.SaleType) === 'SalesReturn' ? 'Sales Return' : str(bill.SaleType) === 'SimpleInvoice' ? 'Invoice' : 'Tax Invoice';
   const row = (label: string, value: unknown) => `<tr><td colspan="4" class="r">${label}</td><td class="r">${money(value)}</td></tr>`;
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)} ${esc(bill.VoucherNo)}</title><style>

@@ -1,0 +1,106 @@
+// The simple invoice screen in jsdom against the real server: a save before the
+// control accounts are there is refused and sends nothing, a refused save says
+// why and keeps every field and row, a double tap saves once, and an empty print
+// style still confirms the save.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type StartedServer } from '../../server/testing';
+import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
+import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { recordRequests } from '../shell/testing/wire';
+import { loadPage } from '../shell/pages';
+import { loginState } from '../shell/state';
+import { settled } from '../shell/settled';
+import { inArea } from '../shell/areas';
+import { keptControlAccounts, resetControlAccounts } from '../accounts/controlAccounts';
+
+let server: StartedServer;
+let company: Partial<typeof loginState>;
+let db: TenantClient;
+let alerts: string[];
+
+beforeAll(async () => {
+  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
+  setUpShell(server.url);
+  await logInCompany('inv');
+  company = { ...loginState };
+  db = await tenantClient(server, 'inv');
+}, 60000);
+afterAll(() => server?.close());
+
+beforeEach(() => {
+  setUpShell(server.url);
+  Object.assign(loginState, structuredClone(company), { UserId: '21', gUserName: 'Asha' });
+  (loginState.CompanyData as Record<string, unknown>[])[0].Ref10 = '';
+  alerts = [];
+  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
+});
+
+const el = <T extends HTMLElement = HTMLInputElement>(id: string) => inArea<T>('customdiv', id) as T;
+const click = (id: string) => el<HTMLElement>(id).click();
+const fill = (values: Record<string, string>) => Object.entries(values).forEach(([id, v]) => (el(id).value = v));
+const notices = () => Array.from(document.querySelectorAll('.tv-notice'), (n) => n.textContent ?? '');
+const saves = (wire: ReturnType<typeof recordRequests>) => wire.sent.filter((r) => r.url.endsWith('UpdateInfoNew.php'));
+const lineCount = () => document.querySelectorAll('#customdiv .ItemDetailsTable tr[datarow="true"]').length;
+
+/** The screen opened, its list and control accounts read, a new invoice of one service paid partly in cash. */
+async function newInvoice(): Promise<string> {
+  expect(await loadPage('InvoiceTemp', 'customdiv')).toBe(true);
+  await settled();
+  expect(keptControlAccounts('sales')).toBeDefined();
+  click('btnAddInvoice');
+  await settled();
+  fill({ BillName: 'Repairs', CustomerName: 'Ravi Kumar', Acno: '52', TransactionDate: '07-Jan-2025' });
+  fill({ ItemCode: '1', ItemName: 'Veg Spring Roll', Rate: '110' });
+  click('BTNADD');
+  fill({ ActCode: '1', PayActName: 'Cash', Actype: 'Cash', PayAmount: '60' });
+  click('BTNADDPay');
+  return el('RefNo').value;
+}
+
+describe('the simple invoice save', () => {
+  it('is refused until the control accounts are there, and sends nothing meanwhile', async () => {
+    const refNo = await newInvoice();
+    resetControlAccounts('sales');
+    const wire = recordRequests();
+    click('btnConfirm');
+    await settled();
+    wire.restore();
+    expect(alerts).toEqual(["Not posted: the control accounts of 'Sales Invoice' are not loaded yet; try again in a moment."]);
+    expect(saves(wire)).toEqual([]);
+    // the refused save asked for them again: the next one goes through
+    await until(() => keptControlAccounts('sales') !== undefined);
+    click('btnConfirm');
+    await settled();
+    expect(notices().some((n) => n.includes(`Bill ID : ${refNo}`))).toBe(true);
+    expect(await db.count('GLTransactions', `RefNo = '${refNo}'`)).toBe(4);
+  });
+
+  it('a refused save says why and keeps what was typed; a double tap then saves once, confirmed without a print style', async () => {
+    const refNo = await newInvoice();
+    const key = loginState.dp;
+    loginState.dp = 'not-the-key';
+    click('btnConfirm');
+    await settled();
+    loginState.dp = key;
+    expect(notices().some((n) => n.includes('Not saved:'))).toBe(true);
+    expect([el('BillName').value, el('RefNo').value, el('NetAmount').value, el('Paid').value, lineCount()]).toEqual(['Repairs', refNo, '110.00', '60', 1]);
+    expect(await db.count('SalesTransactionsTemp', `RefNo = '${refNo}'`)).toBe(0);
+
+    const wire = recordRequests();
+    try {
+      const save = el<HTMLButtonElement>('btnConfirm');
+      save.click();
+      expect(save.disabled).toBe(true);
+      save.click();
+      await settled();
+      expect(saves(wire)).toHaveLength(1);
+    } finally {
+      wire.restore();
+    }
+    expect(notices().some((n) => n.includes(`Bill Generated successfully`) && n.includes(refNo))).toBe(true);
+    const [[books]] = await db.read(`SELECT COUNT(*) AS n, SUM(DebitAmount) AS d, SUM(CreditAmount) AS c FROM GLTransactions WHERE RefNo = '${refNo}'`);
+    expect([Number(books.n), Number(books.d), Number(books.c)]).toEqual([4, 170, 170]);
+    expect(alerts).toEqual([]);
+  });
+});

@@ -12,7 +12,17 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { isTrue, jsonList, readForm, refuse } from '../http.js';
 import { connectGated, type GatedTenant } from '../tenant/connection.js';
-import { averageQueries, movementRecords, stockLines, stockStatements, storedVoucherQuery, undoStatements, type CostingMode } from './purchaseStock.js';
+import {
+  averageQueries,
+  movementRecords,
+  movementStatements,
+  stockLines,
+  stockStatements,
+  storedVoucherQuery,
+  undoStatements,
+  type CostingMode,
+  type Statement,
+} from './purchaseStock.js';
 
 const VOUCHER_TABLE = 'purchasetransactions';
 const LEDGER_TABLE = 'gltransactions';
@@ -65,16 +75,21 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const { fields } = await readForm(request);
     const tenant = await connectGated(ctx, fields);
     let records: unknown[];
-    let pre: string[];
+    let pre: Statement[];
     const stockOnly = fields.TranQueryArray === undefined;
     try {
       const refNo = refNoOf(fields);
       const mode = costingMode(fields);
       const voucher = stockOnly ? { ...(await storedVoucher(tenant, refNo)), master: null, ledger: [] } : voucherRecords(jsonList(fields.TranQueryArray, 'TranQueryArray'), refNo);
       const lines = stockLines(jsonList(fields.QueryArray, 'QueryArray'), refNo, voucher.vendor, mode);
-      pre = [...undoStatements(refNo, !stockOnly), ...stockStatements(lines, refNo, voucher.date, mode)];
-      const moves = movementRecords(lines, refNo, voucher.date);
-      records = voucher.master ? [voucher.master, ...moves, ...voucher.ledger] : moves;
+      pre = [...undoStatements(tenant.dialect, refNo, !stockOnly), ...stockStatements(tenant.dialect, lines, refNo, voucher.date, mode)];
+      if (voucher.master) {
+        // the movements just taken back are written anew by a statement of their own: no lookup a line
+        pre.push(...movementStatements(lines, refNo, voucher.date));
+        records = [voucher.master, ...voucher.ledger];
+      } else {
+        records = movementRecords(lines, refNo, voucher.date);
+      }
     } catch (err) {
       await tenant.check();
       throw err;

@@ -9,7 +9,7 @@ import type { AppContext } from '../context.js';
 import { canonicalCode, sameSecret, type FinanceYearEntry } from '../directory/directory.js';
 import type { SessionEntry } from '../directory/sessions.js';
 import { HttpError } from '../http.js';
-import type { QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
+import type { Dialect, QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
 import { userStands } from './users.js';
@@ -61,6 +61,8 @@ export interface GatedTenant {
   check(): Promise<void>;
   /** the signed-in user's table; absent for the company's sign-in key */
   userTable?: string;
+  /** the database's kind of SQL */
+  dialect: Dialect;
 }
 
 export async function connectGated(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<GatedTenant> {
@@ -69,6 +71,7 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
   const asJson = (results: QueryResult[]) => results.map((r) => rowsJson(r.columns, r.rows));
   if (!session) {
     return {
+      dialect: db.dialect,
       read: (queries) => db.queryAll(queries),
       readJson: async (queries) => asJson(await db.queryAll(queries)),
       save: (records, options) => applyWriteRecords(db, schema, records, options),
@@ -83,6 +86,7 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
     return db.queryAll(queries);
   };
   return {
+    dialect: db.dialect,
     userTable: session.UserTable,
     check: () => checkUser(ctx, tenant, session),
     read,

@@ -63,6 +63,11 @@ export interface GatedTenant {
   userTable?: string;
   /** the database's kind of SQL */
   dialect: Dialect;
+  /**
+   * A save that the database's worker process makes itself from the request's fields (they cross
+   * as text), the key's check in the same message; absent where the database runs in this process.
+   */
+  savePlanned?(planner: 'purchase', fields: Record<string, unknown>): Promise<string>;
 }
 
 export async function connectGated(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<GatedTenant> {
@@ -95,6 +100,7 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
       return asJson(await read(queries));
     },
     save: async (records, options) => held(await applyWriteRecordsAs(db, schema, gate, records, options)),
+    savePlanned: db.runJob ? async (planner, planFields) => held((await db.runJob!(planner, { fields: planFields, gate })) as string | null) : undefined,
   };
 }
 

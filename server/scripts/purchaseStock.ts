@@ -131,10 +131,21 @@ export interface Statement {
 
 const valuesFor = (dialect: Dialect): Values => (dialect === 'sqlite' ? new Values() : new Literals());
 
-function statement(dialect: Dialect, build: (v: Values) => string): Statement {
+/** The one text of each statement shape: a text made anew each save would be hashed anew by every cache that looks it up. */
+const shapes = new Map<string, string>();
+
+function sameText(shape: string, sql: string): string {
+  const known = shapes.get(shape);
+  if (known === sql) return known;
+  shapes.set(shape, sql);
+  return sql;
+}
+
+/** A statement of a shape named `shape`: with bound values its text is the same for every save. */
+function statement(dialect: Dialect, shape: string, build: (v: Values) => string): Statement {
   const v = valuesFor(dialect);
   const sql = build(v);
-  return { sql, params: v.params };
+  return { sql: dialect === 'sqlite' ? sameText(shape, sql) : sql, params: v.params };
 }
 
 const sameKey = (m: string, l: StockLine, v: Values) =>
@@ -150,10 +161,10 @@ const moved = (v: Values, refNo: string) =>
  */
 export function undoStatements(dialect: Dialect, refNo: string, postings = true): Statement[] {
   const stock = [
-    statement(dialect, (v) => `UPDATE StockMaster SET QtyReal = IFNULL(QtyReal, 0) - (SELECT SUM(t.QtyReal) ${moved(v, refNo)}) WHERE EXISTS (SELECT 1 ${moved(v, refNo)})`),
-    statement(dialect, (v) => `DELETE FROM StockTransactions WHERE RefNo = ${v.text(refNo)} AND Ref1 = 'Purchase'`),
+    statement(dialect, 'undo stock', (v) => `UPDATE StockMaster SET QtyReal = IFNULL(QtyReal, 0) - (SELECT SUM(t.QtyReal) ${moved(v, refNo)}) WHERE EXISTS (SELECT 1 ${moved(v, refNo)})`),
+    statement(dialect, 'undo movements', (v) => `DELETE FROM StockTransactions WHERE RefNo = ${v.text(refNo)} AND Ref1 = 'Purchase'`),
   ];
-  const ledger = statement(dialect, (v) => `DELETE FROM GLTransactions WHERE RefNo = ${v.text(refNo)} AND TransactionType = 'By Purchase'`);
+  const ledger = statement(dialect, 'undo postings', (v) => `DELETE FROM GLTransactions WHERE RefNo = ${v.text(refNo)} AND TransactionType = 'By Purchase'`);
   return postings ? [...stock, ledger] : stock;
 }
 
@@ -176,6 +187,7 @@ export function stockStatements(dialect: Dialect, lines: StockLine[], refNo: str
     out.push(
       statement(
         dialect,
+        `stock ${mode}`,
         (v) =>
           `UPDATE StockMaster SET CostPrice = ${costAfter(l, mode, v)}, QtyReal = IFNULL(QtyReal, 0) + ${v.num(l.qty)}, ` +
           `RefNo = ${v.text(refNo)}, TransactionDate = ${v.text(date)}, ProductName = ${v.text(l.productName)}, ManufacturerName = ${v.text(l.manufacturer)}, ` +
@@ -184,7 +196,7 @@ export function stockStatements(dialect: Dialect, lines: StockLine[], refNo: str
       ),
     );
     out.push(
-      statement(dialect, (v) => {
+      statement(dialect, 'new stock', (v) => {
         const values = [
           v.text(refNo), v.text(date), v.num(l.storeCode), v.num(l.productCode), v.text(l.productName), v.text(l.units), v.text(l.batchNo), v.text(l.barcodeNo),
           v.text(l.manufacturer), v.num(l.qty), v.num(l.cost), v.num(l.amount), v.num(l.mrp), v.num(l.free), 0, "''", 0, v.num(l.discountPercent),
@@ -245,7 +257,7 @@ export function movementStatements(lines: StockLine[], refNo: string, date: stri
     const chunk = rows.slice(at, at + MOVEMENTS_AT_ONCE);
     const row = `(${columns.map(() => '?').join(', ')})`;
     out.push({
-      sql: `INSERT INTO StockTransactions (${columns.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`,
+      sql: sameText(`movements ${chunk.length}`, `INSERT INTO StockTransactions (${columns.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`),
       params: chunk.flatMap((r) => columns.map((c) => r[c])),
     });
   }

@@ -161,7 +161,14 @@ const moved = (v: Values, refNo: string) =>
  */
 export function undoStatements(dialect: Dialect, refNo: string, postings = true): Statement[] {
   const stock = [
-    statement(dialect, 'undo stock', (v) => `UPDATE StockMaster SET QtyReal = IFNULL(QtyReal, 0) - (SELECT SUM(t.QtyReal) ${moved(v, refNo)}) WHERE EXISTS (SELECT 1 ${moved(v, refNo)})`),
+    // only the products the voucher moved are looked at: a new voucher's undo visits no stock row at all
+    statement(
+      dialect,
+      'undo stock',
+      (v) =>
+        `UPDATE StockMaster SET QtyReal = IFNULL(QtyReal, 0) - (SELECT SUM(t.QtyReal) ${moved(v, refNo)}) ` +
+        `WHERE ProductCode IN (SELECT ProductCode FROM StockTransactions WHERE RefNo = ${v.text(refNo)} AND Ref1 = 'Purchase') AND EXISTS (SELECT 1 ${moved(v, refNo)})`,
+    ),
     statement(dialect, 'undo movements', (v) => `DELETE FROM StockTransactions WHERE RefNo = ${v.text(refNo)} AND Ref1 = 'Purchase'`),
   ];
   const ledger = statement(dialect, 'undo postings', (v) => `DELETE FROM GLTransactions WHERE RefNo = ${v.text(refNo)} AND TransactionType = 'By Purchase'`);

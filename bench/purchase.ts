@@ -1,8 +1,9 @@
 // Cost of a purchase save: a voucher of 20 lines with its stock and 7 ledger
 // rows through the real server (addstock.php, one transaction), beside the same
-// writes run directly on the tenant's SQLite file: the stock statements the
-// server runs, then each row found by its key and inserted. The two sides take
-// turns in rounds. The goal: the server within twice the direct writes.
+// writes run directly on the tenant's database: the stock and movement
+// statements the server runs, then the voucher and ledger rows, each found by
+// its key and inserted. The two sides take turns in rounds. The goal: the
+// server within twice the direct writes.
 //
 //   npx tsx bench/purchase.ts [saves]
 
@@ -15,7 +16,8 @@ import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } fr
 import { SESSION_SQL_MODE } from '../server/tenant/mysql.js';
 import { companyConnection, demoUser, sessionKey } from '../server/test-support.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
-import { movementRecords, stockLines, stockStatements, undoStatements } from '../server/scripts/purchaseStock.js';
+import { movementStatements, stockLines, stockStatements, undoStatements, type Statement } from '../server/scripts/purchaseStock.js';
+import type { Dialect, SqlParam } from '../server/tenant/driver.js';
 import { readControlAccounts } from '../app/accounts/controlAccounts';
 import { purchasePosting } from '../app/accounts/purchasePosting';
 import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../app/purchases/purchaseRecords';
@@ -56,18 +58,19 @@ function purchaseFields(refNo: string): Record<string, string> {
   return Object.fromEntries(stockRequestFields(rows, [voucherRecord(card, { id: '21', name: 'Bench' }), ...posting.records], card, 'average'));
 }
 
-/** The writes of one voucher as plain statements: the stock statements, then each row found by its key and inserted. */
-function plan(refNo: string): { stock: string[]; rows: { table: string; values: Record<string, unknown> }[] } {
+/** The writes of one voucher: the statements the server runs (stock and movements), then each other row found by its key and inserted. */
+function plan(refNo: string, dialect: Dialect): { stock: Statement[]; rows: { table: string; values: Record<string, unknown> }[] } {
   const fields = purchaseFields(refNo);
   const stock = stockLines(JSON.parse(fields.QueryArray) as unknown[], refNo, 'Sri Balaji Suppliers', 'average');
-  const [master, ...ledger] = JSON.parse(fields.TranQueryArray) as { TableName: string; TransQry: Record<string, unknown> }[];
-  const rows = [master, ...movementRecords(stock, refNo, '2026-01-05'), ...ledger] as { TableName: string; TransQry: Record<string, unknown> }[];
+  const rows = JSON.parse(fields.TranQueryArray) as { TableName: string; TransQry: Record<string, unknown> }[];
   return {
-    stock: [...undoStatements(refNo), ...stockStatements(stock, refNo, '2026-01-05', 'average')],
+    stock: [...undoStatements(dialect, refNo), ...stockStatements(dialect, stock, refNo, '2026-01-05', 'average'), ...movementStatements(stock, refNo, '2026-01-05')],
     // an empty field is no value, as the server stores it
     rows: rows.map((r) => ({ table: r.TableName, values: Object.fromEntries(Object.entries(r.TransQry).map(([k, v]) => [k, v === '' ? null : v])) })),
   };
 }
+
+const bind = (params: SqlParam[]) => params as (string | number | null)[];
 
 const insertSql = (table: string, cols: string[]) => `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
 
@@ -87,10 +90,13 @@ function sqliteDirect(file: string): Direct {
   };
   return {
     async save(refNo) {
-      const p = plan(refNo);
+      const p = plan(refNo, 'sqlite');
       db.exec('BEGIN IMMEDIATE');
       try {
-        for (const sql of p.stock) db.exec(sql);
+        for (const { sql, params } of p.stock) {
+          if (params.length) prepared(sql).run(...bind(params));
+          else db.exec(sql);
+        }
         const voucherNo = ((prepared('SELECT MAX(VoucherNo) FROM PurchaseTransactions').pluck().get() as number | null) ?? 0) + 1;
         for (const r of p.rows) {
           if (r.table !== 'StockTransactions') r.values.VoucherNo = voucherNo;
@@ -116,10 +122,13 @@ async function mysqlDirect(address: { host: string; port: number; user: string; 
   await conn.query(`SET SESSION sql_mode = '${SESSION_SQL_MODE}'`);
   return {
     async save(refNo) {
-      const p = plan(refNo);
+      const p = plan(refNo, 'mysql');
       await conn.query('START TRANSACTION');
       try {
-        for (const sql of p.stock) await conn.query(sql);
+        for (const { sql, params } of p.stock) {
+          if (params.length) await conn.execute(sql, bind(params));
+          else await conn.query(sql);
+        }
         const [max] = await conn.query('SELECT MAX(VoucherNo) AS n FROM PurchaseTransactions FOR UPDATE');
         const voucherNo = Number((max as { n: number | null }[])[0].n ?? 0) + 1;
         for (const r of p.rows) {

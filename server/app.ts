@@ -16,7 +16,7 @@ import { Directory } from './directory/directory.js';
 import { installErrorHandler } from './errors.js';
 import { register as registerFiles } from './files/serve.js';
 import { FileStore } from './files/store.js';
-import { sendError } from './http.js';
+import { parseFormBody, sendError } from './http.js';
 import { newLimits } from './limits.js';
 import { registerScripts } from './scripts/index.js';
 import type { Settings } from './settings.js';
@@ -76,7 +76,7 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
     }
   });
   await app.register(cors, { origin: (origin, cb) => cb(null, origin === 'null' || origin === 'file://'), methods: ['GET', 'HEAD', 'POST'] });
-  await app.register(formbody, { bodyLimit: settings.bodyLimit });
+  await app.register(formbody, { bodyLimit: settings.bodyLimit, parser: parseFormBody });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimit, fieldSize: settings.bodyLimit, fields: 2000, parts: 2100 },
   });

@@ -33,6 +33,17 @@ function fieldText(value: unknown): string {
   return String(value);
 }
 
+/**
+ * A form-encoded body's fields, the first value of a repeated name (as a form
+ * post is read). The platform's own decoder: a save's JSON fields are mostly
+ * escapes, and it reads them in about half the time of a script-level one.
+ */
+export function parseFormBody(body: string): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(body)) if (!(name in fields)) fields[name] = value;
+  return fields;
+}
+
 /** Fields of a form post; multipart parts are read whole, files up to the upload limit. */
 export async function readForm(request: FastifyRequest, maxFiles = 0): Promise<FormPost> {
   const fields: Record<string, string> = Object.create(null);

@@ -93,6 +93,17 @@ describeDrivers('purchase save', (driver) => {
     expect((await ledger('P2')).map((r) => Number(r.DebitAmount) + Number(r.CreditAmount))).toEqual([55, 55]);
   });
 
+  it('one product on two lines: the second line adds to the row the first made, and a re-save takes both back', async () => {
+    const lines = [line('251', 3, 10), line('251', 2, 20)];
+    expect((await save(request(card('P6', lines), lines, 'average'))).status).toBe(200);
+    // (3 × 10 + 2 × 20) / 5
+    expect((await stock(251)).map((r) => [Number(r.QtyReal), Number(r.CostPrice)])).toEqual([[5, 14]]);
+    const fewer = [line('251', 1, 14)];
+    expect((await save(request(card('P6', fewer), fewer, 'average'))).status).toBe(200);
+    expect((await stock(251)).map((r) => Number(r.QtyReal))).toEqual([1]);
+    expect(await db.count('StockTransactions', "RefNo = 'P6'")).toBe(1);
+  });
+
   it.each<[CostingMode, string, number[][]]>([
     // 4 at 10 in stock, 6 bought at 15: (40 + 90) / 10
     ['average', '', [[10, 13]]],

@@ -10,45 +10,10 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { isTrue, jsonList, readForm, refuse } from '../http.js';
+import { jsonList, readForm, refuse } from '../http.js';
 import { connectGated, type GatedTenant } from '../tenant/connection.js';
-import { averageQueries, movementRecords, stockLines, stockStatements, storedVoucherQuery, undoStatements, type CostingMode } from './purchaseStock.js';
-
-const VOUCHER_TABLE = 'purchasetransactions';
-const LEDGER_TABLE = 'gltransactions';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function costingMode(fields: Record<string, string>): CostingMode {
-  if (isTrue(fields.isAverageRate)) return 'average';
-  return String(fields.AvgPrice ?? '').trim() === '2' ? 'barcodeBatch' : 'last';
-}
-
-function refNoOf(fields: Record<string, string>): string {
-  const refNo = (fields.RefNo ?? '').trim();
-  if (refNo === '') throw refuse('RefNo is missing');
-  return refNo;
-}
-
-/** A date as year-month-day, zero-padded; '' when it is none. */
-function dayOf(value: unknown): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value ?? '').trim());
-  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : '';
-}
-
-/** The voucher row first, then ledger rows only, all of this reference number. */
-function voucherRecords(list: unknown[], refNo: string): { master: Record<string, unknown>; ledger: unknown[]; date: string; vendor: string } {
-  const [master, ...ledger] = list;
-  const of = (r: unknown, table: string) => isRecord(r) && String(r.TableName ?? '').toLowerCase() === table && isRecord(r.TransQry) && String(r.TransQry.RefNo ?? '').trim() === refNo;
-  if (!of(master, VOUCHER_TABLE)) throw refuse(`the first record must be the PurchaseTransactions row of ${refNo}`);
-  if (!ledger.every((r) => of(r, LEDGER_TABLE))) throw refuse(`the other records must be GLTransactions rows of ${refNo}`);
-  const head = (master as { TransQry: Record<string, unknown> }).TransQry;
-  const date = /^\d{4}-\d{1,2}-\d{1,2}$/.test(String(head.TransactionDate ?? '').trim()) ? dayOf(head.TransactionDate) : '';
-  if (!date) throw refuse('the voucher has no valid date');
-  return { master: master as Record<string, unknown>, ledger, date, vendor: String(head.VendorName ?? '') };
-}
+import { dayOf, purchaseFieldsOf, purchasePlan, refNoOf, type PurchasePlan } from './purchasePlan.js';
+import { averageQueries, stockLines, storedVoucherQuery } from './purchaseStock.js';
 
 /** The voucher its own save request stored: its stock takes the voucher's date and vendor. */
 async function storedVoucher(tenant: GatedTenant, refNo: string): Promise<{ date: string; vendor: string }> {
@@ -64,31 +29,18 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/addstock.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectGated(ctx, fields);
-    let records: unknown[];
-    let pre: string[];
+    const input = purchaseFieldsOf(fields);
     const stockOnly = fields.TranQueryArray === undefined;
+    // a whole voucher is planned where it is saved, in the SQLite worker: its fields go there as they came
+    if (!stockOnly && tenant.savePlanned) return reply.type('text/plain; charset=utf-8').send(await tenant.savePlanned('purchase', { ...input }));
+    let plan: PurchasePlan;
     try {
-      const refNo = refNoOf(fields);
-      const mode = costingMode(fields);
-      const voucher = stockOnly ? { ...(await storedVoucher(tenant, refNo)), master: null, ledger: [] } : voucherRecords(jsonList(fields.TranQueryArray, 'TranQueryArray'), refNo);
-      const lines = stockLines(jsonList(fields.QueryArray, 'QueryArray'), refNo, voucher.vendor, mode);
-      pre = [...undoStatements(refNo, !stockOnly), ...stockStatements(lines, refNo, voucher.date, mode)];
-      const moves = movementRecords(lines, refNo, voucher.date);
-      records = voucher.master ? [voucher.master, ...moves, ...voucher.ledger] : moves;
+      plan = purchasePlan(tenant.dialect, input, stockOnly ? await storedVoucher(tenant, refNoOf(input)) : undefined);
     } catch (err) {
       await tenant.check();
       throw err;
     }
-    const key = await tenant.save(records, {
-      masterdetail: true,
-      addReferenceKey: true,
-      voucherColumn: 'VoucherNo',
-      imageColumn: '',
-      imageTable: '',
-      filesCount: 0,
-      preStatements: pre,
-      allowTables: new Set(stockOnly ? ['stocktransactions'] : [VOUCHER_TABLE, LEDGER_TABLE, 'stocktransactions']),
-    });
+    const key = await tenant.save(plan.records, plan.options);
     return reply.type('text/plain; charset=utf-8').send(key);
   });
 

@@ -5,6 +5,7 @@
 // Every value enters the statements as a checked number or a quoted literal.
 
 import { refuse } from '../http.js';
+import type { Dialect, SqlParam } from '../tenant/driver.js';
 
 export type CostingMode = 'average' | 'barcodeBatch' | 'last';
 
@@ -90,24 +91,88 @@ export function stockLines(raw: unknown[], refNo: string, vendor: string, mode: 
   });
 }
 
-const sameKey = (m: string, l: StockLine) =>
-  `${m}.StoreCode = ${l.storeCode} AND ${m}.ProductCode = ${l.productCode} AND IFNULL(${m}.BatchNo, '') = ${lit(l.batchNo)} AND IFNULL(${m}.BarcodeNo, '') = ${lit(l.barcodeNo)}`;
+/**
+ * The values of one statement. On SQLite they are bound, so that a
+ * statement's text repeats from save to save and is prepared once (a bound
+ * number and a literal are the same double there). On a MySQL server they are
+ * written in as literals, as they always were: there a literal number is an
+ * exact decimal while a bound one is a double, and a statement without values
+ * goes in one round trip.
+ */
+class Values {
+  readonly params: SqlParam[] = [];
 
-const MOVED =
-  "FROM StockTransactions t WHERE t.RefNo = {ref} AND t.Ref1 = 'Purchase' AND t.StoreCode = StockMaster.StoreCode AND t.ProductCode = StockMaster.ProductCode " +
+  text(s: string): string {
+    this.params.push(s);
+    return '?';
+  }
+
+  num(n: number): string {
+    this.params.push(n);
+    return '?';
+  }
+}
+
+/** Every value written in as a literal. */
+class Literals extends Values {
+  override text(s: string): string {
+    return lit(s);
+  }
+
+  override num(n: number): string {
+    return String(n);
+  }
+}
+
+export interface Statement {
+  sql: string;
+  params: SqlParam[];
+}
+
+const valuesFor = (dialect: Dialect): Values => (dialect === 'sqlite' ? new Values() : new Literals());
+
+/** The one text of each statement shape: a text made anew each save would be hashed anew by every cache that looks it up. */
+const shapes = new Map<string, string>();
+
+function sameText(shape: string, sql: string): string {
+  const known = shapes.get(shape);
+  if (known === sql) return known;
+  shapes.set(shape, sql);
+  return sql;
+}
+
+/** A statement of a shape named `shape`: with bound values its text is the same for every save. */
+function statement(dialect: Dialect, shape: string, build: (v: Values) => string): Statement {
+  const v = valuesFor(dialect);
+  const sql = build(v);
+  return { sql: dialect === 'sqlite' ? sameText(shape, sql) : sql, params: v.params };
+}
+
+const sameKey = (m: string, l: StockLine, v: Values) =>
+  `${m}.StoreCode = ${v.num(l.storeCode)} AND ${m}.ProductCode = ${v.num(l.productCode)} AND IFNULL(${m}.BatchNo, '') = ${v.text(l.batchNo)} AND IFNULL(${m}.BarcodeNo, '') = ${v.text(l.barcodeNo)}`;
+
+const moved = (v: Values, refNo: string) =>
+  `FROM StockTransactions t WHERE t.RefNo = ${v.text(refNo)} AND t.Ref1 = 'Purchase' AND t.StoreCode = StockMaster.StoreCode AND t.ProductCode = StockMaster.ProductCode ` +
   "AND IFNULL(t.BatchNo, '') = IFNULL(StockMaster.BatchNo, '') AND IFNULL(t.BarcodeNo, '') = IFNULL(StockMaster.BarcodeNo, '')";
 
 /**
  * Takes back what earlier saves of the voucher moved and posted, whatever the device sends now.
  * Stock alone when the voucher and its postings were saved by a request of their own.
  */
-export function undoStatements(refNo: string, postings = true): string[] {
-  const moved = MOVED.replace('{ref}', lit(refNo));
+export function undoStatements(dialect: Dialect, refNo: string, postings = true): Statement[] {
   const stock = [
-    `UPDATE StockMaster SET QtyReal = IFNULL(QtyReal, 0) - (SELECT SUM(t.QtyReal) ${moved}) WHERE EXISTS (SELECT 1 ${moved})`,
-    `DELETE FROM StockTransactions WHERE RefNo = ${lit(refNo)} AND Ref1 = 'Purchase'`,
+    // only the products the voucher moved are looked at: a new voucher's undo visits no stock row at all
+    statement(
+      dialect,
+      'undo stock',
+      (v) =>
+        `UPDATE StockMaster SET QtyReal = IFNULL(QtyReal, 0) - (SELECT SUM(t.QtyReal) ${moved(v, refNo)}) ` +
+        `WHERE ProductCode IN (SELECT ProductCode FROM StockTransactions WHERE RefNo = ${v.text(refNo)} AND Ref1 = 'Purchase') AND EXISTS (SELECT 1 ${moved(v, refNo)})`,
+    ),
+    statement(dialect, 'undo movements', (v) => `DELETE FROM StockTransactions WHERE RefNo = ${v.text(refNo)} AND Ref1 = 'Purchase'`),
   ];
-  return postings ? [...stock, `DELETE FROM GLTransactions WHERE RefNo = ${lit(refNo)} AND TransactionType = 'By Purchase'`] : stock;
+  const ledger = statement(dialect, 'undo postings', (v) => `DELETE FROM GLTransactions WHERE RefNo = ${v.text(refNo)} AND TransactionType = 'By Purchase'`);
+  return postings ? [...stock, ledger] : stock;
 }
 
 /** The stored voucher's own date and vendor, read before its stock is moved. */
@@ -115,29 +180,41 @@ export function storedVoucherQuery(refNo: string): string {
   return `SELECT TransactionDate, VendorName FROM PurchaseTransactions WHERE RefNo = ${lit(refNo)}`;
 }
 
-function costAfter(l: StockLine, mode: CostingMode): string {
-  if (mode !== 'average') return String(l.cost);
+function costAfter(l: StockLine, mode: CostingMode, v: Values): string {
+  if (mode !== 'average') return v.num(l.cost);
   // the units in stock at their cost and the units bought at theirs; nothing in stock: the new cost
-  return `CASE WHEN IFNULL(QtyReal, 0) > 0 THEN (IFNULL(QtyReal, 0) * IFNULL(CostPrice, 0) + ${l.qty} * ${l.cost}) / (IFNULL(QtyReal, 0) + ${l.qty}) ELSE ${l.cost} END`;
+  return `CASE WHEN IFNULL(QtyReal, 0) > 0 THEN (IFNULL(QtyReal, 0) * IFNULL(CostPrice, 0) + ${v.num(l.qty)} * ${v.num(l.cost)}) / (IFNULL(QtyReal, 0) + ${v.num(l.qty)}) ELSE ${v.num(l.cost)} END`;
 }
 
 /** Adds each line's quantity to its stock master row, made when the store holds none of it yet. */
-export function stockStatements(lines: StockLine[], refNo: string, date: string, mode: CostingMode): string[] {
-  const out: string[] = [];
+export function stockStatements(dialect: Dialect, lines: StockLine[], refNo: string, date: string, mode: CostingMode): Statement[] {
+  const out: Statement[] = [];
   for (const l of lines) {
-    const latest =
-      `RefNo = ${lit(refNo)}, TransactionDate = ${lit(date)}, ProductName = ${lit(l.productName)}, ManufacturerName = ${lit(l.manufacturer)}, ` +
-      `Amount = ${l.amount}, MRP = ${l.mrp}, ToBeSoldPrice = ${l.maxPrice}, DiscountPercent = ${l.discountPercent}, Discount = ${l.discount}, TaxPercent = ${l.taxPercent}`;
     // the cost first: MySQL reads later assignments with the quantity already changed
-    out.push(`UPDATE StockMaster SET CostPrice = ${costAfter(l, mode)}, QtyReal = IFNULL(QtyReal, 0) + ${l.qty}, ${latest} WHERE ${sameKey('StockMaster', l)}`);
-    const values = [
-      lit(refNo), lit(date), l.storeCode, l.productCode, lit(l.productName), lit(l.units), lit(l.batchNo), lit(l.barcodeNo), lit(l.manufacturer),
-      l.qty, l.cost, l.amount, l.mrp, l.free, 0, "''", 0, l.discountPercent, l.discount, l.taxPercent, "''", "''", "''", l.maxPrice, 0,
-    ];
     out.push(
-      'INSERT INTO StockMaster (RefNo, TransactionDate, StoreCode, ProductCode, ProductName, Units, BatchNo, BarcodeNo, ManufacturerName, ' +
-        'QtyReal, CostPrice, Amount, MRP, Free, UnitCP, Size, CostPreTax, DiscountPercent, Discount, TaxPercent, Model, Ref1, Ref2, ToBeSoldPrice, MultiBatch) ' +
-        `SELECT ${values.join(', ')} FROM (SELECT 1 AS one) d WHERE NOT EXISTS (SELECT 1 FROM StockMaster m WHERE ${sameKey('m', l)})`,
+      statement(
+        dialect,
+        `stock ${mode}`,
+        (v) =>
+          `UPDATE StockMaster SET CostPrice = ${costAfter(l, mode, v)}, QtyReal = IFNULL(QtyReal, 0) + ${v.num(l.qty)}, ` +
+          `RefNo = ${v.text(refNo)}, TransactionDate = ${v.text(date)}, ProductName = ${v.text(l.productName)}, ManufacturerName = ${v.text(l.manufacturer)}, ` +
+          `Amount = ${v.num(l.amount)}, MRP = ${v.num(l.mrp)}, ToBeSoldPrice = ${v.num(l.maxPrice)}, DiscountPercent = ${v.num(l.discountPercent)}, ` +
+          `Discount = ${v.num(l.discount)}, TaxPercent = ${v.num(l.taxPercent)} WHERE ${sameKey('StockMaster', l, v)}`,
+      ),
+    );
+    out.push(
+      statement(dialect, 'new stock', (v) => {
+        const values = [
+          v.text(refNo), v.text(date), v.num(l.storeCode), v.num(l.productCode), v.text(l.productName), v.text(l.units), v.text(l.batchNo), v.text(l.barcodeNo),
+          v.text(l.manufacturer), v.num(l.qty), v.num(l.cost), v.num(l.amount), v.num(l.mrp), v.num(l.free), 0, "''", 0, v.num(l.discountPercent),
+          v.num(l.discount), v.num(l.taxPercent), "''", "''", "''", v.num(l.maxPrice), 0,
+        ];
+        return (
+          'INSERT INTO StockMaster (RefNo, TransactionDate, StoreCode, ProductCode, ProductName, Units, BatchNo, BarcodeNo, ManufacturerName, ' +
+          'QtyReal, CostPrice, Amount, MRP, Free, UnitCP, Size, CostPreTax, DiscountPercent, Discount, TaxPercent, Model, Ref1, Ref2, ToBeSoldPrice, MultiBatch) ' +
+          `SELECT ${values.join(', ')} FROM (SELECT 1 AS one) d WHERE NOT EXISTS (SELECT 1 FROM StockMaster m WHERE ${sameKey('m', l, v)})`
+        );
+      }),
     );
   }
   return out;
@@ -175,11 +252,31 @@ export function movementRecords(lines: StockLine[], refNo: string, date: string)
   }));
 }
 
+/** Rows a movement statement writes: its text stays one for every voucher of as many lines. */
+const MOVEMENTS_AT_ONCE = 50;
+
+/** The voucher's stock movements as inserts with bound values (as a write record's values are bound). */
+export function movementStatements(lines: StockLine[], refNo: string, date: string): Statement[] {
+  const rows = movementRecords(lines, refNo, date).map((r) => r.TransQry as Record<string, SqlParam>);
+  const columns = Object.keys(rows[0] ?? {});
+  const out: Statement[] = [];
+  for (let at = 0; at < rows.length; at += MOVEMENTS_AT_ONCE) {
+    const chunk = rows.slice(at, at + MOVEMENTS_AT_ONCE);
+    const row = `(${columns.map(() => '?').join(', ')})`;
+    out.push({
+      sql: sameText(`movements ${chunk.length}`, `INSERT INTO StockTransactions (${columns.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`),
+      params: chunk.flatMap((r) => columns.map((c) => r[c])),
+    });
+  }
+  return out;
+}
+
 /** The average cost each line would give, for the average-rate request: nothing is written. */
 export function averageQueries(lines: StockLine[]): string[] {
+  const v = new Literals();
   return lines.map(
     (l) =>
       `SELECT ${l.productCode} AS ProductCode, ${l.storeCode} AS StoreCode, ${lit(l.batchNo)} AS BatchNo, ${lit(l.barcodeNo)} AS BarcodeNo, ` +
-      `IFNULL((SELECT ${costAfter(l, 'average')} FROM StockMaster WHERE ${sameKey('StockMaster', l)} LIMIT 1), ${l.cost}) AS CostPrice`,
+      `IFNULL((SELECT ${costAfter(l, 'average', v)} FROM StockMaster WHERE ${sameKey('StockMaster', l, v)} LIMIT 1), ${l.cost}) AS CostPrice`,
   );
 }

@@ -9,7 +9,7 @@ import type { AppContext } from '../context.js';
 import { canonicalCode, sameSecret, type FinanceYearEntry } from '../directory/directory.js';
 import type { SessionEntry } from '../directory/sessions.js';
 import { HttpError } from '../http.js';
-import type { QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
+import type { Dialect, QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
 import { userStands } from './users.js';
@@ -61,6 +61,13 @@ export interface GatedTenant {
   check(): Promise<void>;
   /** the signed-in user's table; absent for the company's sign-in key */
   userTable?: string;
+  /** the database's kind of SQL */
+  dialect: Dialect;
+  /**
+   * A save that the database's worker process makes itself from the request's fields (they cross
+   * as text), the key's check in the same message; absent where the database runs in this process.
+   */
+  savePlanned?(planner: 'purchase', fields: Record<string, unknown>): Promise<string>;
 }
 
 export async function connectGated(ctx: AppContext, fields: Record<string, string>, use: KeyUse = { kind: 'data' }): Promise<GatedTenant> {
@@ -69,6 +76,7 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
   const asJson = (results: QueryResult[]) => results.map((r) => rowsJson(r.columns, r.rows));
   if (!session) {
     return {
+      dialect: db.dialect,
       read: (queries) => db.queryAll(queries),
       readJson: async (queries) => asJson(await db.queryAll(queries)),
       save: (records, options) => applyWriteRecords(db, schema, records, options),
@@ -83,6 +91,7 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
     return db.queryAll(queries);
   };
   return {
+    dialect: db.dialect,
     userTable: session.UserTable,
     check: () => checkUser(ctx, tenant, session),
     read,
@@ -91,6 +100,7 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
       return asJson(await read(queries));
     },
     save: async (records, options) => held(await applyWriteRecordsAs(db, schema, gate, records, options)),
+    savePlanned: db.runJob ? async (planner, planFields) => held((await db.runJob!(planner, { fields: planFields, gate })) as string | null) : undefined,
   };
 }
 

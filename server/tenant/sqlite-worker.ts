@@ -6,6 +6,7 @@
 // statement cache per connection fits here).
 
 import { HttpError } from '../http.js';
+import { purchasePlan, type PurchaseFields } from '../scripts/purchasePlan.js';
 import { pastBytes, tooLarge, type QueryLimits, type SqlParam, type UserGate } from './driver.js';
 import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
@@ -93,11 +94,13 @@ function counted(file: string, db: LocalSqliteDatabase): void {
 async function job(file: string, name: string, args: unknown): Promise<unknown> {
   const db = database(file);
   const schema = freshSchema(file, db);
-  if (name === 'save') {
-    const { records, options, gate } = args as { records: WriteRecords; options: SaveOptions; gate?: UserGate };
+  if (name === 'save' || name === 'purchase') {
+    const { gate } = args as { gate?: UserGate };
     // the session's user check comes with the save: an ended key writes nothing
     if (gate && !(await stands(file, db, gate))) return null;
     counted(file, db);
+    // a purchase's statements and records are made here, from its fields (they cross as text)
+    const { records, options } = name === 'purchase' ? purchasePlan('sqlite', (args as { fields: PurchaseFields }).fields) : (args as { records: WriteRecords; options: SaveOptions });
     return applyWriteRecords(db, schema, records, options);
   }
   if (name === 'batch') {

@@ -23,12 +23,38 @@ export interface SaveOptions {
   imageColumn: string;
   imageTable: string;
   filesCount: number;
-  /** statement records run first, in the same transaction */
-  preStatements: string[];
+  /** statement records run first, in the same transaction; a statement the server builds may bind its values */
+  preStatements: (string | BoundStatement)[];
   /** statements run after the records, in the same transaction (a bill's stock movement) */
   postStatements?: string[];
   /** tables the records may write (lower case); all tables when absent */
   allowTables?: ReadonlySet<string>;
+}
+
+/** A statement with its values bound as parameters. */
+export interface BoundStatement {
+  sql: string;
+  params: SqlParam[];
+}
+
+/** Statement texts found to be one write statement; a save's texts mostly repeat, and the check reads every character. */
+const checkedTexts = new Set<string>();
+const CHECKED_TEXTS = 1000;
+const CHECKED_LENGTH = 4096;
+
+function checkedText(sql: string): string {
+  if (checkedTexts.has(sql)) return sql;
+  const text = writeStatement(sql);
+  if (text === sql && sql.length <= CHECKED_LENGTH) {
+    if (checkedTexts.size >= CHECKED_TEXTS) checkedTexts.clear();
+    checkedTexts.add(sql);
+  }
+  return text;
+}
+
+/** A statement checked as one write statement, its parameters as they came. */
+function checkedStatement(statement: string | BoundStatement): BoundStatement {
+  return typeof statement === 'string' ? { sql: checkedText(statement), params: [] } : { sql: checkedText(statement.sql), params: statement.params };
 }
 
 /**
@@ -188,7 +214,7 @@ export async function applyWriteRecords(
   if (!list.length) throw refuse('no write records');
   const prepared: Prepared[] = [];
   for (const raw of list) prepared.push(await prepare(raw, schema, options.allowTables));
-  const pre = options.preStatements.map(writeStatement);
+  const pre = options.preStatements.map(checkedStatement);
   const post = (options.postStatements ?? []).map(writeStatement);
   const voucher = options.voucherColumn.trim();
   if (voucher && !IDENT.test(voucher)) throw refuse('VoucherColumn must be a column name');
@@ -208,7 +234,7 @@ export async function applyWriteRecords(
 
   const deferNumber = db.dialect === 'mysql';
   return db.transaction(async (tx) => {
-    for (const sql of pre) await tx.exec(sql);
+    for (const { sql, params } of pre) await tx.exec(sql, params);
     const writer = new RecordWriter(tx, db);
     let masterKey = '';
     let masterInserted = false;

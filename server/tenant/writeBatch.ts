@@ -27,7 +27,7 @@ const TERM = /^`?([A-Za-z_][A-Za-z0-9_]*)`?\s*(<=|>=|<>|!=|=|<|>)\s*(\?|-?\d+(?:
  * joined by "and"; null for anything else (or, parentheses, functions,
  * literals left in the text, an unknown column).
  */
-export async function simpleTerms(condition: BoundCondition, table: LiveTable, schema: SchemaCache): Promise<Term[] | null> {
+export async function simpleTerms(condition: BoundCondition, table: LiveTable, schema: Pick<SchemaCache, 'column'>): Promise<Term[] | null> {
   if (/['"`[()]/.test(condition.sql.replace(/`[A-Za-z_][A-Za-z0-9_]*`/g, 'x'))) return null;
   const params = [...condition.params];
   const terms: Term[] = [];

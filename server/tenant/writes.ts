@@ -149,10 +149,19 @@ class RecordWriter {
     return (await this.tx.exec(sql, entries.map((e) => e.value))).lastInsertId;
   }
 
-  /** Whether any of the conditions finds a row: one lookup for a run of records. */
+  /**
+   * Whether any of the conditions finds a row: one lookup for a run of
+   * records. MySQL searches the index once per term of an OR; SQLite may
+   * scan the table for one (with its statistics), so it gets one select per
+   * condition.
+   */
   async anyFound(ps: readonly Prepared[]): Promise<boolean> {
-    const where = ps.map((p) => `(${p.condition.sql})`).join(' OR ');
-    const res = await this.tx.query(`SELECT 1 FROM ${this.q(ps[0].table.name)} WHERE ${where} LIMIT 1`, ps.flatMap((p) => p.condition.params));
+    const table = this.q(ps[0].table.name);
+    const sql =
+      this.db.dialect === 'mysql'
+        ? `SELECT 1 FROM ${table} WHERE ${ps.map((p) => `(${p.condition.sql})`).join(' OR ')}`
+        : ps.map((p) => `SELECT 1 FROM ${table} WHERE (${p.condition.sql})`).join(' UNION ALL ');
+    const res = await this.tx.query(`${sql} LIMIT 1`, ps.flatMap((p) => p.condition.params));
     return res.rows.length > 0;
   }
 

@@ -129,6 +129,14 @@ describeDrivers("a save's lines written together", (driver) => {
     expect(await c.count('SalesTransactions', "RefNo = 'WBRE'")).toBe(1);
   });
 
+  it('writes a bill of more lines than one statement takes, and finds the one line saved before among them', async () => {
+    expect((await c.save([master('WBLONG'), line('WBLONG', 230, 'old')], flags)).status).toBe(200);
+    const lines = Array.from({ length: 250 }, (_v, i) => line('WBLONG', i + 1, `n${i + 1}`));
+    expect(await c.save([master('WBLONG'), ...lines], flags)).toEqual({ status: 200, text: 'WBLONG' });
+    const saved = await names('WBLONG', 'ServiceTransactions', 'SNo');
+    expect(saved).toEqual(lines.map((l) => l.TransQry.ServiceName));
+  });
+
   it.skipIf(driver !== 'mysql')('answers a record the database refuses as a save of one record after another would, writing nothing', async () => {
     const item = (name: string, lookup = name) => ({ TransQry: { ItemName: name, Rate: '10' }, TableName: 'ItemMaster', ReferenceId: '', ReferenceKey: '', Criteria: `where ItemName = '${lookup}'` });
     // the third row is past the indexed name's length: MySQL names the row of its statement

@@ -12,6 +12,8 @@ import { boundCondition, criteriaCondition, writeStatement, type BoundCondition 
 import { MAX_BOUND, neverFound, simpleTerms, type Term } from './writeBatch.js';
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** conditions in one lookup of a run (SQLite allows 500 selects in a compound) */
+const MAX_LOOKUPS = 100;
 
 export interface SaveOptions {
   /** the first record is a document, the others belong to it */
@@ -151,18 +153,27 @@ class RecordWriter {
 
   /**
    * Whether any of the conditions finds a row: one lookup for a run of
-   * records. MySQL searches the index once per term of an OR; SQLite may
-   * scan the table for one (with its statistics), so it gets one select per
-   * condition.
+   * records. MySQL searches the index once per term of an OR; SQLite was
+   * seen to scan the whole table for one, so there each condition is a
+   * select of its own.
    */
   async anyFound(ps: readonly Prepared[]): Promise<boolean> {
     const table = this.q(ps[0].table.name);
-    const sql =
-      this.db.dialect === 'mysql'
-        ? `SELECT 1 FROM ${table} WHERE ${ps.map((p) => `(${p.condition.sql})`).join(' OR ')}`
-        : ps.map((p) => `SELECT 1 FROM ${table} WHERE (${p.condition.sql})`).join(' UNION ALL ');
-    const res = await this.tx.query(`${sql} LIMIT 1`, ps.flatMap((p) => p.condition.params));
-    return res.rows.length > 0;
+    for (let at = 0; at < ps.length; ) {
+      // within the engines' limits of bound values and of selects in one compound
+      let end = at + 1;
+      let bound = ps[at].condition.params.length;
+      while (end < ps.length && end - at < MAX_LOOKUPS && bound + ps[end].condition.params.length <= MAX_BOUND) bound += ps[end++].condition.params.length;
+      const part = ps.slice(at, end);
+      const sql =
+        this.db.dialect === 'mysql'
+          ? `SELECT 1 FROM ${table} WHERE ${part.map((p) => `(${p.condition.sql})`).join(' OR ')}`
+          : part.map((p) => `SELECT 1 FROM ${table} WHERE (${p.condition.sql})`).join(' UNION ALL ');
+      const res = await this.tx.query(`${sql} LIMIT 1`, part.flatMap((p) => p.condition.params));
+      if (res.rows.length > 0) return true;
+      at = end;
+    }
+    return false;
   }
 
   /** Rows of one table with the same columns in the same order, as few multi-row inserts. */

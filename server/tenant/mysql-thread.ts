@@ -57,6 +57,10 @@ port.on('message', (req: ThreadRequest) => {
     void server.close().finally(() => port.close());
     return;
   }
+  if ('release' in req) {
+    opened.delete(req.release);
+    return;
+  }
   if ('forget' in req) {
     void opened.get(req.forget)?.then((db) => schemaOf(db).invalidate(), () => undefined);
     return;

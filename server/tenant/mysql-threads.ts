@@ -11,10 +11,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { HttpError } from '../http.js';
 import type { QueryLimits } from './driver.js';
 
-/** A message to a thread: a job on a database, or a table list to forget. */
+/** A message to a thread: a job on a database, a table list to forget, a database handle to let go. */
 export type ThreadRequest =
   | { id: number; database: string; name: string; args: unknown }
   | { id: 0; forget: string }
+  | { id: 0; release: string }
   | { id: 0; close: true };
 
 /** A failure as it crosses: an HttpError's status, or a database error's fields. */
@@ -105,6 +106,11 @@ export class SaveThreads {
   /** A batch may have changed a database's columns: every thread reads them again. */
   forget(database: string): void {
     for (const t of this.threads) t.worker.postMessage({ id: 0, forget: database } satisfies ThreadRequest);
+  }
+
+  /** The database's handle was closed (before a drop, say): the threads open it afresh when next asked. */
+  release(database: string): void {
+    for (const t of this.threads) t.worker.postMessage({ id: 0, release: database } satisfies ThreadRequest);
   }
 
   async close(): Promise<void> {

@@ -235,7 +235,7 @@ class MysqlTenantDatabase implements TenantDatabase {
     private readonly pool: ServerPool,
     private readonly login: Login,
     private readonly limits: QueryLimits,
-    threads: SaveThreads | null,
+    private readonly threads: SaveThreads | null,
   ) {
     if (threads) {
       this.runJob = async (job, args) => {
@@ -342,6 +342,7 @@ class MysqlTenantDatabase implements TenantDatabase {
   async close(): Promise<void> {
     // the connections belong to the server's pool, which outlives this handle
     this.closed = true;
+    this.threads?.release(this.name);
   }
 
   acquire(): Promise<PooledSession> {

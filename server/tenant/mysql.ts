@@ -8,6 +8,7 @@ import { createHash, createHmac } from 'node:crypto';
 import type { Connection, ConnectionOptions, FieldPacket, ResultSetHeader } from 'mysql2/promise';
 import { cachedStatement, ServerPool, type Login, type PooledSession } from './mysql-pool.js';
 import type { HttpError } from '../http.js';
+import { SaveThreads } from './mysql-threads.js';
 import {
   AnswerMeter,
   checkDatabaseName,
@@ -36,7 +37,15 @@ export interface MysqlDriverConfig extends MysqlServerConfig {
   tenantHost?: string;
   /** connections to this server, shared by all its tenant databases; default 20 */
   connectionLimit?: number;
+  /**
+   * worker threads that run the saves and statement batches, each with its
+   * own share of `connectionLimit` beside the reads' pool; default 4, 0 runs
+   * them on the main thread
+   */
+  saveThreads?: number;
 }
+
+const SAVE_THREADS = 4;
 
 /**
  * Every session: backslash is an ordinary character (quote doubling is the
@@ -216,6 +225,8 @@ async function sessionSettings(conn: Connection, limits: QueryLimits, flavour: F
 class MysqlTenantDatabase implements TenantDatabase {
   readonly dialect = 'mysql' as const;
   private closed = false;
+  /** where the server has save threads: a save or a batch runs in one of them */
+  readonly runJob?: (name: string, args: unknown) => Promise<unknown>;
 
   constructor(
     readonly server: string,
@@ -224,7 +235,18 @@ class MysqlTenantDatabase implements TenantDatabase {
     private readonly pool: ServerPool,
     private readonly login: Login,
     private readonly limits: QueryLimits,
-  ) {}
+    private readonly threads: SaveThreads | null,
+  ) {
+    if (threads) {
+      this.runJob = async (job, args) => {
+        if (this.closed) throw new Error('database is closed');
+        const value = await threads.run(name, job, args);
+        // a batch may have changed the columns that the other threads know
+        if (job === 'batch') threads.forget(name);
+        return value;
+      };
+    }
+  }
 
   query(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
     return this.with((conn) => runQuery(conn, sql, params, this.limits));
@@ -320,6 +342,7 @@ class MysqlTenantDatabase implements TenantDatabase {
   async close(): Promise<void> {
     // the connections belong to the server's pool, which outlives this handle
     this.closed = true;
+    this.threads?.release(this.name);
   }
 
   acquire(): Promise<PooledSession> {
@@ -355,6 +378,8 @@ function checkAddress(config: MysqlDriverConfig): void {
   if (config.tenantSecret !== undefined && typeof config.tenantSecret !== 'string') throw bad('tenantSecret must be text');
   const limit = config.connectionLimit;
   if (limit !== undefined && !(Number.isInteger(limit) && limit > 0)) throw bad('connectionLimit must be a whole number above 0');
+  const threads = config.saveThreads;
+  if (threads !== undefined && !(Number.isInteger(threads) && threads >= 0 && threads <= 64)) throw bad('saveThreads must be a whole number from 0 to 64');
 }
 
 /** GRANT reads `_` and `%` in a database name as wildcards. */
@@ -372,6 +397,7 @@ export class MysqlServer implements DatabaseServer {
   private readonly secret: string;
   private readonly tenantHost: string;
   private readonly limits: QueryLimits;
+  private readonly threads: SaveThreads | null;
 
   constructor(config: MysqlDriverConfig, limits: QueryLimits = DEFAULT_LIMITS) {
     this.limits = limits;
@@ -400,7 +426,11 @@ export class MysqlServer implements DatabaseServer {
     this.adminLogin = { user: config.user, password: config.password ?? '' };
     const flavour: Flavour = { timeVariable: null };
     this.admin = new ServerPool(base, 2, (conn) => sessionSettings(conn, limits, flavour, false));
-    this.tenants = new ServerPool(base, config.connectionLimit ?? 20, (conn) => sessionSettings(conn, limits, flavour, true));
+    const limit = config.connectionLimit ?? 20;
+    this.tenants = new ServerPool(base, limit, (conn) => sessionSettings(conn, limits, flavour, true));
+    const threads = config.saveThreads ?? SAVE_THREADS;
+    const share = Math.max(2, Math.ceil(limit / Math.max(1, threads)));
+    this.threads = threads > 0 ? new SaveThreads({ config: { ...config, connectionLimit: share, saveThreads: 0 }, limits }, threads) : null;
   }
 
   async exists(database: string): Promise<boolean> {
@@ -428,7 +458,7 @@ export class MysqlServer implements DatabaseServer {
     const physical = this.physical(database);
     if (!(await this.exists(database))) throw new Error('unknown database');
     const login: Login = { user: this.userName(physical), password: this.userPassword(physical), database: physical };
-    const db = new MysqlTenantDatabase(this.name, database, physical, this.tenants, login, this.limits);
+    const db = new MysqlTenantDatabase(this.name, database, physical, this.tenants, login, this.limits, this.threads);
     try {
       this.tenants.release(await db.acquire());
     } catch (err) {
@@ -450,7 +480,7 @@ export class MysqlServer implements DatabaseServer {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.tenants.end(), this.admin.end()]);
+    await Promise.all([this.tenants.end(), this.admin.end(), this.threads?.close()]);
   }
 
   private async asAdmin<T>(fn: (conn: Connection) => Promise<T>): Promise<T> {

@@ -2,15 +2,18 @@
 // inserts one. One save is one transaction; its statement records run first.
 
 import { randomInt } from 'node:crypto';
-import { jsonList, refuse } from '../http.js';
+import { HttpError, jsonList, refuse } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
 import type { SqlParam, TenantDatabase, TransactionSession, UserGate } from './driver.js';
 import { userStands } from './users.js';
 import { answerText, columnValue } from './values.js';
 import type { LiveColumn, LiveTable, SchemaCache } from './schema-cache.js';
 import { boundCondition, criteriaCondition, writeStatement, type BoundCondition } from './sqltext.js';
+import { MAX_BOUND, neverFound, simpleTerms, type Term } from './writeBatch.js';
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+/** conditions in one lookup of a run (SQLite allows 500 selects in a compound) */
+const MAX_LOOKUPS = 100;
 
 export interface SaveOptions {
   /** the first record is a document, the others belong to it */
@@ -74,6 +77,8 @@ interface Prepared {
   referenceColumn: LiveColumn | null;
   referenceKey: string;
   condition: BoundCondition;
+  /** the Criteria's comparisons when it is a simple one, else null */
+  terms: Term[] | null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -108,7 +113,9 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
     // a reference column the table lacks is passed over
     referenceColumn = await schema.column(table, ReferenceId);
   }
-  return { table, values, referenceColumn, referenceKey: keyText(ReferenceKey), condition: boundCondition(criteriaCondition(Criteria)) };
+  const condition = boundCondition(criteriaCondition(Criteria));
+  const terms = await simpleTerms(condition, table, schema);
+  return { table, values, referenceColumn, referenceKey: keyText(ReferenceKey), condition, terms };
 }
 
 /** A ledger row names the account it posts to: no side of a posting lands on no account. */
@@ -168,6 +175,43 @@ class RecordWriter {
         ? `INSERT INTO ${table} () VALUES ()`
         : `INSERT INTO ${table} DEFAULT VALUES`;
     return (await this.tx.exec(sql, entries.map((e) => e.value))).lastInsertId;
+  }
+
+  /**
+   * Whether any of the conditions finds a row: one lookup for a run of
+   * records. MySQL searches the index once per term of an OR; SQLite was
+   * seen to scan the whole table for one, so there each condition is a
+   * select of its own.
+   */
+  async anyFound(ps: readonly Prepared[]): Promise<boolean> {
+    const table = this.q(ps[0].table.name);
+    for (let at = 0; at < ps.length; ) {
+      // within the engines' limits of bound values and of selects in one compound
+      let end = at + 1;
+      let bound = ps[at].condition.params.length;
+      while (end < ps.length && end - at < MAX_LOOKUPS && bound + ps[end].condition.params.length <= MAX_BOUND) bound += ps[end++].condition.params.length;
+      const part = ps.slice(at, end);
+      const sql =
+        this.db.dialect === 'mysql'
+          ? `SELECT 1 FROM ${table} WHERE ${part.map((p) => `(${p.condition.sql})`).join(' OR ')}`
+          : part.map((p) => `SELECT 1 FROM ${table} WHERE (${p.condition.sql})`).join(' UNION ALL ');
+      const res = await this.tx.query(`${sql} LIMIT 1`, part.flatMap((p) => p.condition.params));
+      if (res.rows.length > 0) return true;
+      at = end;
+    }
+    return false;
+  }
+
+  /** Rows of one table with the same columns in the same order, as few multi-row inserts. */
+  async insertMany(ps: readonly Prepared[]): Promise<void> {
+    const columns = [...ps[0].values.values()].map((e) => this.q(e.column.name));
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND / columns.length));
+    const row = `(${columns.map(() => '?').join(', ')})`;
+    for (let at = 0; at < ps.length; at += perStatement) {
+      const part = ps.slice(at, at + perStatement);
+      const sql = `INSERT INTO ${this.q(ps[0].table.name)} (${columns.join(', ')}) VALUES ${part.map(() => row).join(', ')}`;
+      await this.tx.exec(sql, part.flatMap((p) => [...p.values.values()].map((e) => e.value)));
+    }
   }
 
   /** The next number of a numbered column; the lock is held until the save's transaction has ended. */
@@ -233,7 +277,17 @@ export async function applyWriteRecords(
   }
 
   const deferNumber = db.dialect === 'mysql';
-  return db.transaction(async (tx) => {
+  // a statement of the batched path that fails is run again record by record: a fault is answered as before
+  let batchFailed = false;
+  const batch = async <T>(run: () => Promise<T>): Promise<T> => {
+    try {
+      return await run();
+    } catch (err) {
+      batchFailed = true;
+      throw err;
+    }
+  };
+  const attempt = (batched: boolean) => db.transaction(async (tx) => {
     for (const { sql, params } of pre) await tx.exec(sql, params);
     const writer = new RecordWriter(tx, db);
     let masterKey = '';
@@ -244,7 +298,8 @@ export async function applyWriteRecords(
     // the driver may run this again after a deadlock: each run starts from the records as they came
     const records = prepared.map((p) => ({ ...p, values: new Map(p.values) }));
 
-    for (const [i, p] of records.entries()) {
+    /** A record's key and the values it takes from the master (the same however often it is applied). */
+    const keyOf = (i: number, p: Prepared) => {
       let key = p.referenceKey;
       // a line without a key of its own belongs to the master just saved
       const takesMasterKey = i > 0 && options.masterdetail && key === '' && masterKey !== '';
@@ -254,10 +309,17 @@ export async function applyWriteRecords(
       }
       const lineVoucher = voucherColumns[i];
       if (i > 0 && lineVoucher && voucherNo !== null) setValue(p, lineVoucher, voucherNo);
+      return { key, looksUp: !(takesMasterKey && masterInserted) };
+    };
+    const numbering = (i: number, p: Prepared) => {
+      if (placeholder !== null && voucherColumns[i] && !numberedTables.includes(p.table)) numberedTables.push(p.table);
+    };
 
+    const writeOne = async (i: number, p: Prepared) => {
+      const { key, looksUp } = keyOf(i, p);
       const keyColumn = p.table.key;
       const wanted = [keyColumn, i === 0 && masterVoucher ? masterVoucher.name : undefined].filter((c): c is string => !!c);
-      const found: unknown[] | null = takesMasterKey && masterInserted ? null : await writer.find(p, wanted);
+      const found: unknown[] | null = looksUp ? await writer.find(p, wanted) : null;
       if (i === 0 && masterVoucher) {
         const stored = found ? Number(found[wanted.indexOf(masterVoucher.name)]) : NaN;
         if (Number.isInteger(stored) && stored > 0) voucherNo = stored;
@@ -265,7 +327,7 @@ export async function applyWriteRecords(
         else voucherNo = await writer.nextNumber(p.table, masterVoucher.name);
         setValue(p, masterVoucher, voucherNo);
       }
-      if (placeholder !== null && voucherColumns[i] && !numberedTables.includes(p.table)) numberedTables.push(p.table);
+      numbering(i, p);
 
       // the answer: the row's key column (the new number when the server gave one)
       const given = keyColumn ? p.values.get(keyColumn)?.value : undefined;
@@ -283,6 +345,46 @@ export async function applyWriteRecords(
         masterKey = rowKey;
         masterInserted = !found;
       }
+    };
+
+    /**
+     * Lines of one table after the master, written as the records would be one
+     * by one when that is proved: no row of the table is found by any of their
+     * lookups, and none of their rows would be found by a later one of them.
+     * Then every record inserts. False, with nothing written, when not proved.
+     */
+    const writeRun = async (from: number, run: readonly Prepared[]): Promise<boolean> => {
+      const looked: Prepared[] = [];
+      for (const [x, p] of run.entries()) {
+        numbering(from + x, p);
+        if (!keyOf(from + x, p).looksUp) continue;
+        if (!p.terms) return false;
+        const terms = p.terms;
+        if (!run.slice(0, x).every((earlier) => neverFound(earlier.values, terms))) return false;
+        looked.push(p);
+      }
+      if (looked.length && (await batch(() => writer.anyFound(looked)))) return false;
+      for (let g = 0; g < run.length; ) {
+        const columns = columnList(run[g]);
+        let h = g + 1;
+        while (h < run.length && columnList(run[h]) === columns) h++;
+        const group = run.slice(g, h);
+        if (columns === '') for (const p of group) await batch(() => writer.insert(p));
+        else await batch(() => writer.insertMany(group));
+        g = h;
+      }
+      return true;
+    };
+
+    for (let i = 0; i < records.length; ) {
+      let end = i + 1;
+      if (batched && i > 0) while (end < records.length && sameTable(records[end], records[i])) end++;
+      if (end - i > 1 && (await writeRun(i, records.slice(i, end)))) {
+        i = end;
+        continue;
+      }
+      await writeOne(i, records[i]);
+      i += 1;
     }
     if (placeholder !== null && masterVoucher) {
       const number = await writer.nextNumber(master.table, masterVoucher.name);
@@ -292,7 +394,17 @@ export async function applyWriteRecords(
     for (const sql of post) await tx.exec(sql);
     return masterKey;
   });
+  try {
+    return await attempt(true);
+  } catch (err) {
+    if (!batchFailed || err instanceof HttpError) throw err;
+    return attempt(false);
+  }
 }
+
+const sameTable = (a: Prepared, b: Prepared) => a.table.name.toLowerCase() === b.table.name.toLowerCase();
+
+const columnList = (p: Prepared) => [...p.values.keys()].join('\u0000');
 
 /**
  * The save of the user of `gate`, his check in the same message where the

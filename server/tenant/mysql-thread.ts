@@ -4,6 +4,7 @@
 
 import { parentPort, workerData } from 'node:worker_threads';
 import { HttpError } from '../http.js';
+import { purchasePlan, type PurchaseFields } from '../scripts/purchasePlan.js';
 import type { QueryLimits, TenantDatabase, UserGate } from './driver.js';
 import { MysqlServer, type MysqlDriverConfig } from './mysql.js';
 import type { ThreadFailure, ThreadReply, ThreadRequest } from './mysql-threads.js';
@@ -28,10 +29,12 @@ function database(name: string): Promise<TenantDatabase> {
 
 async function job(name: string, dbName: string, args: unknown): Promise<unknown> {
   const db = await database(dbName);
-  if (name === 'save') {
-    const { records, options, gate } = args as { records: WriteRecords; options: SaveOptions; gate?: UserGate };
+  if (name === 'save' || name === 'purchase') {
+    const { gate } = args as { gate?: UserGate };
     // the session's user check comes with the save: an ended key writes nothing
     if (gate && !(await userStands(db, gate))) return null;
+    // a purchase's statements and records are made here, from its fields
+    const { records, options } = name === 'purchase' ? purchasePlan('mysql', (args as { fields: PurchaseFields }).fields) : (args as { records: WriteRecords; options: SaveOptions });
     return applyWriteRecords(db, schemaOf(db), records, options);
   }
   if (name === 'batch') {

@@ -13,6 +13,7 @@ import mysql from 'mysql2/promise';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer, type StartedServer } from '../server/testing.js';
+import { closeForms, postForm } from './formPost.js';
 import { companyConnection, demoUser, sessionKey } from '../server/test-support.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
 import { quoteIdent } from '../server/schema/types.js';
@@ -122,9 +123,8 @@ async function serverSide(server: StartedServer): Promise<{ save: Save; accounts
   const accounts = readControlAccounts('sales', (await read.json()) as DatasetAnswer);
   if (!accounts) throw new Error('no control accounts');
   const save: Save = async (refNo) => {
-    const res = await fetch(`${server.url}UpdateInvoiceTrial.php`, { method: 'POST', body: new URLSearchParams({ ...fieldsOf(refNo, accounts), ...fields }) });
-    const text = await res.text();
-    if (res.status !== 200 || text !== refNo) throw new Error(`save failed: ${res.status} ${text}`);
+    const { status, text } = await postForm(`${server.url}UpdateInvoiceTrial.php`, { ...fieldsOf(refNo, accounts), ...fields });
+    if (status !== 200 || text !== refNo) throw new Error(`save failed: ${status} ${text}`);
   };
   return { save, accounts, database: conn.databasename };
 }
@@ -189,6 +189,7 @@ async function main(): Promise<void> {
   for (const r of rows) {
     console.log(`${r.driver.padEnd(8)}  server ${r.server.toFixed(2).padStart(8)} ms  direct ${r.direct.toFixed(2).padStart(8)} ms  server/direct ${(r.server / r.direct).toFixed(2)}x`);
   }
+  closeForms();
 }
 
 await main();

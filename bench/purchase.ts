@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import mysql from 'mysql2/promise';
 import { startServer, type StartedServer } from '../server/testing.js';
+import { closeForms, postForm } from './formPost.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
 import { SESSION_SQL_MODE } from '../server/tenant/mysql.js';
 import { companyConnection, demoUser, sessionKey } from '../server/test-support.js';
@@ -153,9 +154,8 @@ async function measure(label: string, server: StartedServer, direct: (database: 
   try {
     let n = 0;
     const viaServer = async () => {
-      const res = await fetch(`${server.url}addstock.php`, { method: 'POST', body: new URLSearchParams({ ...purchaseFields(`PS${++n}`), ...conn }) });
-      const text = await res.text();
-      if (res.status !== 200) throw new Error(`save failed: ${res.status} ${text}`);
+      const { status, text } = await postForm(`${server.url}addstock.php`, { ...purchaseFields(`PS${++n}`), ...conn });
+      if (status !== 200) throw new Error(`save failed: ${status} ${text}`);
     };
     const viaDatabase = () => db.save(`PD${++n}`);
     for (let i = 0; i < WARMUP; i++) {
@@ -207,6 +207,7 @@ async function main(): Promise<void> {
   }
   console.log(`\npurchase of ${LINES} lines with stock and 7 ledger rows, ${SAVES} saves per side in ${ROUNDS} rounds, after ${WARMUP} to warm up (goal: at most 2x)\n`);
   for (const l of lines) console.log(l);
+  closeForms();
 }
 
 await main();

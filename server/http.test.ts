@@ -9,6 +9,8 @@ describe('a form body', () => {
     ['a repeated name keeps its first value', 'a=1&a=2', { a: '1' }],
     ['a name without a value is empty', 'a&b=', { a: '', b: '' }],
     ['a broken escape stays as it came', 'a=50%&b=%zz', { a: '50%', b: '%zz' }],
+    ['bytes that are not UTF-8 become a replacement mark, the other fields as sent', 'a=%C3%28&b=x+y', { a: '\uFFFD(', b: 'x y' }],
+    ['an escaped plus is a plus, empty pairs are skipped', 'a=1%2B1&&b==', { a: '1+1', b: '=' }],
   ])('%s', (_name, body, fields) => {
     expect({ ...parseFormBody(body) }).toEqual(fields);
   });

@@ -35,12 +35,30 @@ function fieldText(value: unknown): string {
 
 /**
  * A form-encoded body's fields, the first value of a repeated name (as a form
- * post is read). The platform's own decoder: a save's JSON fields are mostly
- * escapes, and it reads them in about half the time of a script-level one.
+ * post is read). A save's JSON fields are mostly escapes: the engine's own
+ * decodeURIComponent reads them fastest; a body it refuses (a broken escape,
+ * bytes that are not UTF-8) is read by URLSearchParams, which keeps what it can.
  */
 export function parseFormBody(body: string): Record<string, string> {
+  try {
+    return decodedFields(body);
+  } catch {
+    const fields: Record<string, string> = Object.create(null);
+    for (const [name, value] of new URLSearchParams(body)) if (!(name in fields)) fields[name] = value;
+    return fields;
+  }
+}
+
+const formText = (raw: string) => decodeURIComponent(raw.includes('+') ? raw.replaceAll('+', ' ') : raw);
+
+function decodedFields(body: string): Record<string, string> {
   const fields: Record<string, string> = Object.create(null);
-  for (const [name, value] of new URLSearchParams(body)) if (!(name in fields)) fields[name] = value;
+  for (const pair of body.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = formText(eq < 0 ? pair : pair.slice(0, eq));
+    if (!(name in fields)) fields[name] = eq < 0 ? '' : formText(pair.slice(eq + 1));
+  }
   return fields;
 }
 

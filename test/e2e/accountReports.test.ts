@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Browser, Download } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, printedFrame, settled, startWithStoredUser, type OpenedPage } from './helpers';
 import { startServer, type StartedServer } from '../../server/testing';
 import { Client } from '../../server/test-support';
 import { tilePicture } from '../../server/schema/demoPictures';
@@ -130,23 +130,8 @@ describe('the receipts, payments and collection reports', () => {
     expect(await rows.last().locator('td').nth(5).textContent()).toBe(total);
     await page.screenshot({ path: `${SHOTS}-${loader}-360.png`, fullPage: true });
 
-    const printed = await page.evaluate(async () => {
-      const until = async (ready: () => boolean) => {
-        const end = Date.now() + 15000;
-        while (!ready()) {
-          if (Date.now() > end) throw new Error('no print');
-          await new Promise((r) => setTimeout(r, 5));
-        }
-      };
-      document.querySelector<HTMLElement>('#customdiv #btnReportPrint')!.click();
-      const frame = () => document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]');
-      await until(() => !!frame()?.contentDocument?.querySelector('.tv-rpt-table'));
-      let calls = 0;
-      frame()!.contentWindow!.print = () => void calls++;
-      await until(() => calls > 0);
-      return frame()!.contentDocument!.querySelector('.tv-rpt-total')?.textContent ?? '';
-    });
-    expect(printed).toContain('Total');
+    const { frame } = await printedFrame(page, () => $('btnReportPrint').evaluate((b) => (b as HTMLElement).click()), '.tv-rpt-table');
+    expect(await frame.locator('.tv-rpt-total').first().textContent()).toContain('Total');
 
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnReportDownload').click()]);
     const book = new ExcelJS.Workbook();

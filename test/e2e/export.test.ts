@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, ROOT, launchChromium, screenshotPath, startPageSettled, withoutFades } from './helpers';
+import { PHONE_VIEWPORT, ROOT, launchChromium, printedFrame, screenshotPath, startPageSettled, withoutFades } from './helpers';
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -224,31 +224,9 @@ describe('print window', () => {
 describe('report print in a browser', () => {
   it('writes the report into the frame frameprint and prints it', async () => {
     await showReport(2);
-    const printed = await page.evaluate(async () => {
-      // on a loaded machine the page's timers run late: wait for each step, not for a fixed time
-      const until = async (ready: () => boolean, what: string) => {
-        const end = Date.now() + 15000;
-        while (!ready()) {
-          if (Date.now() > end) throw new Error(`no ${what}`);
-          await new Promise((r) => setTimeout(r, 5));
-        }
-      };
-      window.tarvicoScope!.run("printMe('.Report-Content','Receipts Report','')");
-      const found = () => document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]');
-      // the frame's document is written in one step, its title first
-      await until(() => !!found()?.contentDocument?.querySelector('title'), 'print frame');
-      const frame = found()!;
-      let calls = 0;
-      frame.contentWindow!.print = () => {
-        calls++;
-      };
-      await until(() => calls > 0, 'print');
-      return {
-        title: frame.contentDocument!.querySelector('title')!.textContent,
-        hasTable: frame.contentDocument!.querySelector('table.tbl1') !== null,
-        calls,
-      };
-    });
+    // the frame's document is written in one step, its title first
+    const { frame, calls } = await printedFrame(page, () => page.evaluate(() => window.tarvicoScope!.run("printMe('.Report-Content','Receipts Report','')")), 'title');
+    const printed = { title: await frame.locator('title').first().textContent(), hasTable: (await frame.locator('table.tbl1').count()) > 0, calls };
     expect(printed).toEqual({ title: 'tarvico pos bill app print ', hasTable: true, calls: 1 });
     expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });

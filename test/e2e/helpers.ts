@@ -1,7 +1,7 @@
 // Shared helpers of the browser tests: Chromium, the real server, the page over
 // http and the packaged phone app opened from files.
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -132,6 +132,35 @@ export async function settled(page: Page, timeout = 30000): Promise<void> {
       ]),
     timeout,
   );
+}
+
+type PrintWindow = Window & { printToken?: string; printCalls?: number };
+
+/**
+ * Starts a browser print and waits until the frame `frameprint` holds `written` and has been
+ * printed. The frame's print is replaced in the same turn as it is found written, well before
+ * the page's delayed print, so the print is counted instead of opening a dialog. Answers the
+ * frame, to read what was printed, and the prints counted.
+ */
+export async function printedFrame(page: Page, start: () => Promise<unknown>, written: string, timeout = 15000): Promise<{ frame: FrameLocator; calls: number }> {
+  const token = String(Math.random());
+  await start();
+  await page.waitForFunction(
+    ([sel, tok]) => {
+      const win = document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]')?.contentWindow as PrintWindow | null | undefined;
+      if (!win?.document.querySelector(sel)) return false;
+      if (win.printToken !== tok) {
+        win.printToken = tok;
+        win.printCalls = 0;
+        win.print = () => void (win.printCalls! += 1);
+      }
+      return true;
+    },
+    [written, token] as const,
+    { timeout },
+  );
+  const calls = await page.waitForFunction(() => (document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]')?.contentWindow as PrintWindow | null)?.printCalls || 0, undefined, { timeout });
+  return { frame: page.frameLocator('iframe[name="frameprint"]'), calls: (await calls.jsonValue()) as number };
 }
 
 /**

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, printedFrame, settled, startWithStoredUser, type OpenedPage } from './helpers';
 import { startServer, type StartedServer } from '../../server/testing';
 import { Client } from '../../server/test-support';
 import { pick as pickIn, takeNotices, typeDate as typeDateIn } from './staffSteps';
@@ -146,26 +146,8 @@ describe('manual attendance', () => {
     expect(await db.count('AttendanceStaff', "EmployeeCode = '2'")).toBe(0);
     expect(await db.count('AttendanceStaff', "EmployeeCode = '1'")).toBe(4);
 
-    const printed = await page.evaluate(async () => {
-      const until = async (ready: () => boolean, what: string) => {
-        const end = Date.now() + 15000;
-        while (!ready()) {
-          if (Date.now() > end) throw new Error(`no ${what}`);
-          await new Promise((r) => setTimeout(r, 5));
-        }
-      };
-      document.querySelector<HTMLElement>('#customdiv #btnPrintAtd')!.click();
-      const found = () => document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]');
-      await until(() => !!found()?.contentDocument?.querySelector('title'), 'print frame');
-      const frame = found()!;
-      let calls = 0;
-      frame.contentWindow!.print = () => {
-        calls++;
-      };
-      await until(() => calls > 0, 'print');
-      return { days: frame.contentDocument!.querySelectorAll('td.tv-atd-day').length, calls };
-    });
-    expect(printed).toEqual({ days: 84, calls: 1 });
+    const { frame, calls } = await printedFrame(page, () => $('btnPrintAtd').evaluate((b) => (b as HTMLElement).click()), 'title');
+    expect({ days: await frame.locator('td.tv-atd-day').count(), calls }).toEqual({ days: 84, calls: 1 });
 
     const [download] = await Promise.all([page.waitForEvent('download'), $('btnDownloadAtd').click()]);
     const path = join(work, 'attendance.xlsx');

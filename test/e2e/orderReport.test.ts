@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { demoAdmin, ensureBuilt, launchChromium, openPage, printedFrame, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
 import { startServer, type StartedServer } from '../../server/testing';
 import { Client } from '../../server/test-support';
 import { orderReportFixture } from '../../app/reports/orderReport.test-support';
@@ -97,23 +97,8 @@ describe('the order report', () => {
     expect(await title()).toBe('INVOICEWISE :');
     await app.page.screenshot({ path: screenshotPath('order-report-bills-360'), fullPage: true });
 
-    const printed = await app.page.evaluate(async () => {
-      const until = async (ready: () => boolean) => {
-        const end = Date.now() + 15000;
-        while (!ready()) {
-          if (Date.now() > end) throw new Error('no print');
-          await new Promise((r) => setTimeout(r, 5));
-        }
-      };
-      document.querySelector<HTMLElement>('#customdiv #btnReportPrint')!.click();
-      const frame = () => document.querySelector<HTMLIFrameElement>('iframe[name="frameprint"]');
-      await until(() => !!frame()?.contentDocument?.querySelector('.tv-rpt-table'));
-      let calls = 0;
-      frame()!.contentWindow!.print = () => void calls++;
-      await until(() => calls > 0);
-      return frame()!.contentDocument!.querySelector('.tv-rpt-table')?.textContent ?? '';
-    });
-    expect(printed).toContain('I260211090500');
+    const { frame } = await printedFrame(app.page, () => $('btnReportPrint').evaluate((b) => (b as HTMLElement).click()), '.tv-rpt-table');
+    expect(await frame.locator('.tv-rpt-table').first().textContent()).toContain('I260211090500');
 
     const [download] = await Promise.all([app.page.waitForEvent('download', { timeout: 60000 }), $('btnReportDownload').click()]);
     const path = join(work, 'orders.xlsx');

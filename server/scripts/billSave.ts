@@ -11,6 +11,7 @@ import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
 import type { SaveOptions } from '../tenant/writes.js';
+import { voucherSaveOptions } from './records.js';
 
 export type BillSaveKind = 'sale' | 'return';
 
@@ -114,16 +115,7 @@ export function billPlan(kind: BillSaveKind, fields: Record<string, string | und
 
 /** How a bill's plan is saved: numbered in VoucherNo, its undo first and its stock movement last, in one transaction. */
 export function billSaveOptions(plan: BillPlan): SaveOptions {
-  return {
-    masterdetail: true,
-    addReferenceKey: true,
-    voucherColumn: 'VoucherNo',
-    imageColumn: '',
-    imageTable: '',
-    filesCount: 0,
-    preStatements: plan.pre,
-    postStatements: plan.post,
-  };
+  return voucherSaveOptions({ preStatements: plan.pre, postStatements: plan.post });
 }
 
 /** Saves the plan that `planOf` makes of the fields, as one transaction; answers its reference number. */

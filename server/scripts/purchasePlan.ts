@@ -7,6 +7,7 @@ import { isTrue, jsonList, refuse } from '../http.js';
 import type { Dialect } from '../tenant/driver.js';
 import type { SaveOptions } from '../tenant/writes.js';
 import { movementRecords, movementStatements, stockLines, stockStatements, undoStatements, type CostingMode } from './purchaseStock.js';
+import { voucherSaveOptions } from './records.js';
 
 const VOUCHER_TABLE = 'purchasetransactions';
 const LEDGER_TABLE = 'gltransactions';
@@ -81,15 +82,9 @@ export function purchasePlan(dialect: Dialect, fields: PurchaseFields, stored?: 
   } else {
     records = movementRecords(lines, refNo, voucher.date);
   }
-  const options: SaveOptions = {
-    masterdetail: true,
-    addReferenceKey: true,
-    voucherColumn: 'VoucherNo',
-    imageColumn: '',
-    imageTable: '',
-    filesCount: 0,
+  const options = voucherSaveOptions({
     preStatements: pre,
     allowTables: new Set(stored ? ['stocktransactions'] : [VOUCHER_TABLE, LEDGER_TABLE, 'stocktransactions']),
-  };
+  });
   return { records, options };
 }

@@ -2,6 +2,12 @@
 
 import { refuse } from '../http.js';
 import { writeStatement } from '../tenant/sqltext.js';
+import type { SaveOptions } from '../tenant/writes.js';
+
+/** How a numbered document is saved: its records keyed by its reference, numbered in VoucherNo, with its statements in the same transaction. */
+export function voucherSaveOptions(statements: Pick<SaveOptions, 'preStatements' | 'postStatements' | 'allowTables'>): SaveOptions {
+  return { masterdetail: true, addReferenceKey: true, voucherColumn: 'VoucherNo', imageColumn: '', imageTable: '', filesCount: 0, ...statements };
+}
 
 export function statementRecords(list: unknown[]): string[] {
   return list.map((r) => {

@@ -18,6 +18,7 @@ export class DirectoryCache {
   private version = -1;
   private since = 0;
   private generation = 0;
+  private looked = false;
 
   constructor(private readonly db: TenantDatabase) {}
 
@@ -45,6 +46,11 @@ export class DirectoryCache {
 
   private check(): void {
     if (this.db instanceof LocalSqliteDatabase) {
+      // one look a turn of the event loop (a request asks several times in one): another process's
+      // change committed meanwhile is seen on the next turn
+      if (this.looked) return;
+      this.looked = true;
+      setImmediate(() => (this.looked = false));
       const version = this.db.dataVersion();
       if (version === this.version) return;
       this.version = version;

@@ -47,9 +47,21 @@ export function newAccessKey(): string {
 
 /** Compares two secrets in constant time (digests first, so lengths may differ). */
 export function sameSecret(a: string, b: string): boolean {
-  const da = createHash('sha256').update(a, 'utf8').digest();
-  const db = createHash('sha256').update(b, 'utf8').digest();
-  return timingSafeEqual(da, db);
+  return timingSafeEqual(secretDigest(a), secretDigest(b));
+}
+
+/** What two secrets are compared by: equal length whatever the secrets, so the comparison takes the same time. */
+export function secretDigest(secret: string): Buffer {
+  return createHash('sha256').update(secret, 'utf8').digest();
+}
+
+const accessDigests = new WeakMap<FinanceYearEntry, Buffer>();
+
+/** Whether `digest` (a key's `secretDigest`) is the year's sign-in key; the year's own digest is made once. */
+export function isAccessKey(year: FinanceYearEntry, digest: Buffer): boolean {
+  let own = accessDigests.get(year);
+  if (!own) accessDigests.set(year, (own = secretDigest(year.AccessKey)));
+  return timingSafeEqual(own, digest);
 }
 
 function frozen(entry: CompanyEntry): CompanyEntry {

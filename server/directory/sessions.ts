@@ -66,7 +66,11 @@ export class Sessions {
 
   /** The live session of `key`, or null. The one lookup of a key. */
   async find(key: string): Promise<SessionEntry | null> {
-    const digest = keyDigest(key);
+    return this.findDigest(keyDigest(key));
+  }
+
+  /** `find` by the key's digest, for a caller that has it already. */
+  async findDigest(digest: string): Promise<SessionEntry | null> {
     const cached = this.known.get(digest);
     const entry = cached ? { ...cached } : await this.read(digest);
     if (!entry) return null;

@@ -6,7 +6,7 @@
 // decides what a key may do.
 
 import type { AppContext } from '../context.js';
-import { canonicalCode, sameSecret, type FinanceYearEntry } from '../directory/directory.js';
+import { canonicalCode, isAccessKey, secretDigest, type FinanceYearEntry } from '../directory/directory.js';
 import type { SessionEntry } from '../directory/sessions.js';
 import { HttpError } from '../http.js';
 import type { Dialect, QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
@@ -109,9 +109,10 @@ async function locate(ctx: AppContext, fields: Record<string, string>, use: KeyU
   for (const name of CONNECTION_FIELDS) if (!fields[name]?.trim()) throw denied();
   const entry = await ctx.directory.company(fields.companyid);
   const year = entry?.years.find((y) => y.DatabaseName === fields.databasename.trim());
-  const key = fields.password.trim();
+  // one digest of the key serves both its comparison with the sign-in key and its session lookup
+  const keyHash = secretDigest(fields.password.trim());
   // every field is compared, whichever fails, so the answer tells nothing
-  const signInKey = !!year && sameSecret(year.AccessKey, key);
+  const signInKey = !!year && isAccessKey(year, keyHash);
   const ok = !!entry && !!year && year.ServerName === fields.hostname.trim() && year.UserName === fields.username.trim();
   if (!entry || !year || !ok) throw denied();
   if (!ctx.registry.has(year.ServerName)) throw new HttpError(500, 'database server of this company is not configured');
@@ -123,7 +124,7 @@ async function locate(ctx: AppContext, fields: Record<string, string>, use: KeyU
     if (!(await allowedBeforeSignIn(db, use))) throw signInFirst();
     return { tenant };
   }
-  const session = await ctx.directory.sessions.find(key);
+  const session = await ctx.directory.sessions.findDigest(keyHash.toString('hex'));
   if (!session || session.companycode !== tenant.code || session.DatabaseName !== tenant.year.DatabaseName) throw ended();
   return { tenant, session };
 }

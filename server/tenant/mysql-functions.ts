@@ -60,37 +60,39 @@ function ordinal(n: number): string {
 export function dateFormat(value: Value, format: Value): string | null {
   const p = parseDateTime(value);
   if (!p || format == null) return null;
+  // reports call this once a row: no closures or maps a call
+  return String(format).replace(/%(.)/gs, (_all, ch: string) => specifier(p, ch));
+}
+
+function specifier(p: DateParts, ch: string): string {
   const h12 = p.hour % 12 === 0 ? 12 : p.hour % 12;
   const ampm = p.hour < 12 ? 'AM' : 'PM';
-  const specifiers: Record<string, () => string> = {
-    a: () => DAYS[weekday(p)].slice(0, 3),
-    b: () => MONTHS[p.month - 1].slice(0, 3),
-    c: () => String(p.month),
-    D: () => ordinal(p.day),
-    d: () => pad(p.day),
-    e: () => String(p.day),
-    f: () => pad(p.micro, 6),
-    H: () => pad(p.hour),
-    h: () => pad(h12),
-    I: () => pad(h12),
-    i: () => pad(p.minute),
-    j: () => pad(dayOfYear(p), 3),
-    k: () => String(p.hour),
-    l: () => String(h12),
-    M: () => MONTHS[p.month - 1],
-    m: () => pad(p.month),
-    p: () => ampm,
-    r: () => `${pad(h12)}:${pad(p.minute)}:${pad(p.second)} ${ampm}`,
-    S: () => pad(p.second),
-    s: () => pad(p.second),
-    T: () => `${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`,
-    W: () => DAYS[weekday(p)],
-    w: () => String(weekday(p)),
-    Y: () => pad(p.year, 4),
-    y: () => pad(p.year % 100),
-    '%': () => '%',
-  };
-  return String(format).replace(/%(.)/gs, (_all, ch: string) => (specifiers[ch] ? specifiers[ch]() : ch));
+  switch (ch) {
+    case 'a': return DAYS[weekday(p)].slice(0, 3);
+    case 'b': return MONTHS[p.month - 1].slice(0, 3);
+    case 'c': return String(p.month);
+    case 'D': return ordinal(p.day);
+    case 'd': return pad(p.day);
+    case 'e': return String(p.day);
+    case 'f': return pad(p.micro, 6);
+    case 'H': return pad(p.hour);
+    case 'h': case 'I': return pad(h12);
+    case 'i': return pad(p.minute);
+    case 'j': return pad(dayOfYear(p), 3);
+    case 'k': return String(p.hour);
+    case 'l': return String(h12);
+    case 'M': return MONTHS[p.month - 1];
+    case 'm': return pad(p.month);
+    case 'p': return ampm;
+    case 'r': return `${pad(h12)}:${pad(p.minute)}:${pad(p.second)} ${ampm}`;
+    case 'S': case 's': return pad(p.second);
+    case 'T': return `${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+    case 'W': return DAYS[weekday(p)];
+    case 'w': return String(weekday(p));
+    case 'Y': return pad(p.year, 4);
+    case 'y': return pad(p.year % 100);
+    default: return ch;
+  }
 }
 
 /** The subset of STR_TO_DATE that date texts of the screens need. */

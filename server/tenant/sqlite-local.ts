@@ -6,7 +6,6 @@
 // between.
 
 import Database from 'better-sqlite3';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { refuse } from '../http.js';
 import {
@@ -22,6 +21,7 @@ import {
 } from './driver.js';
 import { registerMysqlFunctions } from './mysql-functions.js';
 import { COUNTER_RESET } from './sqltext.js';
+import { TransactionGuard } from './txGuard.js';
 
 type Bindable = string | number | bigint | null | Buffer;
 
@@ -119,8 +119,7 @@ function readRows(stmt: Database.Statement, params: readonly SqlParam[], meter: 
   return { columns, rows };
 }
 
-/** The database whose transaction the current async call runs in. */
-const insideTransaction = new AsyncLocalStorage<LocalSqliteDatabase>();
+const insideTransaction = new TransactionGuard<LocalSqliteDatabase>();
 
 export class LocalSqliteDatabase implements TenantDatabase {
   readonly dialect = 'sqlite' as const;
@@ -131,7 +130,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
 
   /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
   private outside<T>(fn: () => Promise<T> | T): Promise<T> {
-    if (this.guarded && insideTransaction.getStore() === this) return Promise.reject(new Error('inside a transaction, use its session'));
+    if (this.guarded && insideTransaction.inside(this)) return Promise.reject(new Error('inside a transaction, use its session'));
     return this.mutex.run(() => {
       this.startCall();
       return fn();

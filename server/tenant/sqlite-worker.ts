@@ -11,6 +11,7 @@ import { pastBytes, tooLarge, type QueryLimits, type SqlParam, type UserGate } f
 import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
+import { BusyPoll } from './busyPoll.js';
 import { userStands } from './users.js';
 import { rowsJson } from './values.js';
 import { applyWriteRecords, runStatements, type SaveOptions, type WriteRecords } from './writes.js';
@@ -159,10 +160,18 @@ function failure(err: unknown): WorkerReply['error'] {
   return { message, code };
 }
 
+// a page sends its requests in bursts: after an answer the next call is often a moment away
+const nextCall = new BusyPoll();
+
+function reply(message: WorkerReply): void {
+  process.send!(message);
+  nextCall.start();
+}
+
 process.on('message', (req: WorkerRequest) => {
   handle(req).then(
-    (value) => process.send!({ id: req.id, value } satisfies WorkerReply),
-    (err: unknown) => process.send!({ id: req.id, error: failure(err) } satisfies WorkerReply),
+    (value) => reply({ id: req.id, value }),
+    (err: unknown) => reply({ id: req.id, error: failure(err) }),
   );
 });
 

@@ -47,6 +47,24 @@ describe('SQLite driver', () => {
     expect((await db.query("SELECT COUNT(*) FROM t WHERE v = 'gone'")).rows).toEqual([[0]]);
   });
 
+  it('refuses only the calls from inside a transaction, not those beside it, and again after one ended', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let entered!: () => void;
+    const inside = new Promise<void>((r) => (entered = r));
+    const open = db.transaction(async (tx) => {
+      entered();
+      await held;
+      return (await tx.query('SELECT 1')).rows;
+    });
+    await inside;
+    expect((await db.query('SELECT 2')).rows).toEqual([[2]]);
+    release();
+    expect(await open).toEqual([[1]]);
+    expect((await db.query('SELECT 3')).rows).toEqual([[3]]);
+    await expect(db.transaction(async () => db.query('SELECT 1'))).rejects.toThrow(/inside a transaction/);
+  });
+
   it('resets a counter the MySQL way', async () => {
     await db.exec('DELETE FROM t');
     await db.exec('Alter Table t Auto_Increment = 1');

@@ -3,7 +3,6 @@
 // sqlite-pool.ts), never on the server's main thread; reads in parallel, the
 // writes of one database one after another in the order they came.
 
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import {
@@ -24,11 +23,11 @@ import {
 } from './driver.js';
 import { Mutex, openLocalDatabase, openSqliteFile } from './sqlite-local.js';
 import { WorkerPool } from './sqlite-pool.js';
+import { TransactionGuard } from './txGuard.js';
 
 export { openSqliteFile } from './sqlite-local.js';
 
-/** The database whose transaction the current async call runs in. */
-const insideTransaction = new AsyncLocalStorage<SqliteDatabase>();
+const insideTransaction = new TransactionGuard<SqliteDatabase>();
 
 class SqliteDatabase implements TenantDatabase {
   readonly dialect = 'sqlite' as const;
@@ -44,7 +43,7 @@ class SqliteDatabase implements TenantDatabase {
 
   /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
   private check(): void {
-    if (insideTransaction.getStore() === this) throw new Error('inside a transaction, use its session');
+    if (insideTransaction.inside(this)) throw new Error('inside a transaction, use its session');
     if (this.closed) throw new Error('database is closed');
   }
 

@@ -108,7 +108,15 @@ export function rowsJson(columns: readonly string[], rows: readonly unknown[][])
       pick[slot.get(name)!] = i;
     }
   });
-  const keys = order.map((k) => JSON.stringify(k));
-  const parts = rows.map((row) => '{' + keys.map((k, j) => `${k}:${JSON.stringify(answerText(row[pick[j]]))}`).join(',') + '}');
-  return `[${parts.join(',')}]`;
+  // each answer of a read goes through here: one string built in place, no arrays a row
+  const keys = order.map((k, j) => (j ? ',' : '{') + JSON.stringify(k) + ':');
+  let out = '[';
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    if (r) out += ',';
+    if (!keys.length) out += '{';
+    for (let j = 0; j < keys.length; j++) out += keys[j] + JSON.stringify(answerText(row[pick[j]]));
+    out += '}';
+  }
+  return out + ']';
 }

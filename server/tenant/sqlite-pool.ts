@@ -35,6 +35,12 @@ function memoryCap(limits: QueryLimits): number {
   return Math.max(512 * 1048576, 8 * limits.maxBytes);
 }
 
+/**
+ * How a worker ends when it runs out of memory under its cap: node's own handler aborts, and V8's
+ * fatal error traps when the allocation that failed was one of its other threads' (the compiler's).
+ */
+const OUT_OF_MEMORY = new Set<NodeJS.Signals>(['SIGABRT', 'SIGTRAP']);
+
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
@@ -87,7 +93,7 @@ export class SqliteWorker {
     this.child.on('message', (reply: WorkerReply) => this.answer(reply));
     // a worker that aborts in the middle of a call ran out of memory on a value too large to copy
     this.child.on('exit', (_code, signal) =>
-      this.die(signal === 'SIGABRT' ? tooLarge('it does not fit in memory') : new Error('database worker stopped')),
+      this.die(signal && OUT_OF_MEMORY.has(signal) ? tooLarge('it does not fit in memory') : new Error('database worker stopped')),
     );
     this.child.on('error', (err) => this.die(err));
     // until the worker has started, its calls have no timer of their own: this one keeps the process waiting for them

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { demoAdmin, ensureBuilt, launchChromium, openPage, printedFrame, settled, startWithStoredUser, type OpenedPage } from './helpers';
 import { startServer, type StartedServer } from '../../server/testing';
 import { Client } from '../../server/test-support';
-import { pick as pickIn, takeNotices, typeDate as typeDateIn } from './staffSteps';
+import { pick as pickIn, takeNotices, typeDate as typeDateIn } from './screenSteps';
 
 let browser: Browser;
 let server: StartedServer;

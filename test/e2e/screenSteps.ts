@@ -1,5 +1,5 @@
-// Steps the staff screens' browser tests share: a look-up pick, a typed date, and
-// the notices a save left (read, then closed: at phone width one lies over the header).
+// Steps the screens' browser tests share: a look-up pick, a typed date, and the notices a
+// save left (read, then closed: at phone width one lies over the form's header).
 
 import type { Page } from 'playwright-core';
 import { settled } from './helpers';
@@ -13,14 +13,15 @@ export async function pick(page: Page, id: string, text: string, typed = ''): Pr
   await page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
 }
 
+/** A typed date, confirmed and the calendar closed, as a user does. */
 export async function typeDate(page: Page, id: string, date: string): Promise<void> {
   await inContent(page, id).fill(date);
   await page.keyboard.press('Enter');
   await page.keyboard.press('Escape');
 }
 
-export async function takeNotices(page: Page): Promise<string> {
-  await settled(page);
+/** The notices shown now, read and closed. */
+export function closeNotices(page: Page): Promise<string> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
       const shown = n.innerText;
@@ -28,4 +29,10 @@ export async function takeNotices(page: Page): Promise<string> {
       return shown;
     }).join('\n'),
   );
+}
+
+/** The notices once the page has settled, read and closed. */
+export async function takeNotices(page: Page): Promise<string> {
+  await settled(page);
+  return closeNotices(page);
 }

@@ -6,23 +6,21 @@
 
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import ExcelJS from 'exceljs';
 import type { Download } from 'playwright-core';
 import { printedFrame, settled } from './helpers';
-import { reportSteps } from './reportSteps';
+import { reportSteps, sheetRows } from './reportSteps';
 import { pick as pickIn } from './screenSteps';
 import { useApp } from './useApp';
 import { tilePicture } from '../../server/schema/demoPictures';
 import { MARCH_LINE_DATES, MARCH_RECEIPTS_TOTAL, MARCH_STATEMENT, MONTH_ACCOUNT, seedStatementMonth } from '../../server/testing/statementMonth';
 import { SHORT_MONTHS } from '../../app/shell/dates';
 
-const app = useApp({ fixture: seedStatementMonth });
+const app = useApp({ fixture: seedStatementMonth, tmpPrefix: 'tarvico-account-reports-' });
 
 const SHOTS = '/tmp/tarvico-account-reports';
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const { $, typeDate } = reportSteps(app);
+const { $, typeDate, sheet: downloadSheet } = reportSteps(app);
 const pick = (id: string, text: string, typed: string) => pickIn(app.page, id, text, typed);
 
 async function open(loader: string, ready: string): Promise<void> {
@@ -32,7 +30,7 @@ async function open(loader: string, ready: string): Promise<void> {
 }
 
 async function saved(download: Download, name: string): Promise<string> {
-  const path = join(tmpdir(), `tarvico-${process.pid}-${name}`);
+  const path = join(app.work, name);
   await download.saveAs(path);
   return path;
 }
@@ -105,13 +103,9 @@ describe('the receipts, payments and collection reports', () => {
     const { frame } = await printedFrame(page, () => $('btnReportPrint').evaluate((b) => (b as HTMLElement).click()), '.tv-rpt-table');
     expect(await frame.locator('.tv-rpt-total').first().textContent()).toContain('Total');
 
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnReportDownload').click()]);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(await saved(download, `${loader}.xlsx`));
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnReportDownload', `${loader}.xlsx`, 60000);
     expect(sheet.name).toBe(title);
-    const cells: string[][] = [];
-    sheet.eachRow((row) => cells.push((row.values as unknown[]).slice(1).map((v) => (v == null ? '' : String(v)))));
+    const cells = sheetRows(sheet);
     expect(cells[1]).toContain(heading === 'CollectionREPORT' ? 'ActName' : 'VoucherNo');
     const totalRow = cells.find((r) => r.includes('Total'));
     expect(totalRow?.[totalRow.indexOf('Total') + 1]).toBe(total);

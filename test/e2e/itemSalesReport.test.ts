@@ -5,16 +5,14 @@
 // exported as the worksheet "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
 import { scopeValue, screenshotPath, settled } from './helpers';
-import { reportSteps } from './reportSteps';
+import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './useApp';
 import { DAY_BY_CATEGORY, itemSalesFixture } from '../../app/reports/itemSales.test-support';
 
 const app = useApp({ fixture: itemSalesFixture(), tmpPrefix: 'tarvico-itemsales-' });
 
-const { $, typeDate, setBoxes, show, bodyRows } = reportSteps(app, { boxes: ['chkdetails', 'chkcategory', 'chkSummary', 'chkDayStatics', 'chkBillwise', 'chkSZ'] });
+const { $, typeDate, setBoxes, show, bodyRows, printWindow, sheet: downloadSheet } = reportSteps(app, { boxes: ['chkdetails', 'chkcategory', 'chkSummary', 'chkDayStatics', 'chkBillwise', 'chkSZ'] });
 
 /** A time through the field's own picker, which writes it in its 12-hour form. */
 async function pickTime(id: string, time: string): Promise<void> {
@@ -76,21 +74,14 @@ describe('the item sales summary', () => {
     ]);
     await app.page.screenshot({ path: screenshotPath('item-sales-bills-360'), fullPage: true });
 
-    const [popup] = await Promise.all([app.context.waitForEvent('page'), $('btnReportPrint').click()]);
-    await popup.waitForFunction(() => document.querySelector('#maindiv table') !== null);
+    const popup = await printWindow('btnReportPrint');
     expect(await popup.locator('#maindiv').textContent()).toContain('Terrace');
     expect(await popup.locator('style').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('size: landscape')]));
     await popup.close();
 
-    const [download] = await Promise.all([app.page.waitForEvent('download'), $('btnReportExcel').click()]);
-    const path = join(app.work, 'items.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnReportExcel', 'items.xlsx');
     expect(sheet.name).toBe('ItemReport');
-    const rows: string[][] = [];
-    sheet.eachRow((row) => void rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    const rows = sheetRows(sheet);
     // the check box column is left out: the bill's RefNo comes first
     expect(rows).toEqual(expect.arrayContaining([expect.arrayContaining(['OR260210201500', 'Terrace', 'T2'])]));
     expect(rows.find((r) => r.includes('Terrace'))?.[0]).toBe('OR260210201500');

@@ -3,9 +3,8 @@
 // attendance marked, saved, searched again, a mark cleared, printed and downloaded.
 
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
 import { printedFrame, settled } from './helpers';
+import { downloadedSheet, sheetRows } from './reportSteps';
 import { useApp } from './useApp';
 import { pick as pickIn, takeNotices, typeDate as typeDateIn } from './screenSteps';
 
@@ -126,13 +125,7 @@ describe('manual attendance', () => {
     const { frame, calls } = await printedFrame(page, () => $('btnPrintAtd').evaluate((b) => (b as HTMLElement).click()), 'title');
     expect({ days: await frame.locator('td.tv-atd-day').count(), calls }).toEqual({ days: 84, calls: 1 });
 
-    const [download] = await Promise.all([page.waitForEvent('download'), $('btnDownloadAtd').click()]);
-    const path = join(app.work, 'attendance.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const rows: string[][] = [];
-    book.worksheets[0].eachRow((row) => rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    const rows = sheetRows(await downloadedSheet(app, $('btnDownloadAtd'), 'attendance.xlsx'));
     expect(rows.find((r) => r.includes('Priya Sharma'))).toEqual(expect.arrayContaining(['Priya Sharma', 'P', 'L']));
     expect(dialogs()).toEqual(['dialog: Taken Leaves More Than Available ']);
   });

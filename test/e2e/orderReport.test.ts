@@ -4,16 +4,14 @@
 // printed through the print frame and downloaded as a spreadsheet.
 
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
 import { printedFrame, screenshotPath, settled } from './helpers';
-import { reportSteps } from './reportSteps';
+import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './useApp';
 import { orderReportFixture } from '../../app/reports/orderReport.test-support';
 
 const app = useApp({ fixture: orderReportFixture(), tmpPrefix: 'tarvico-orders-' });
 
-const { $, typeDate, show, bodyRows } = reportSteps(app);
+const { $, typeDate, show, bodyRows, sheet: downloadSheet } = reportSteps(app);
 const heads = () => app.page.locator('#customdiv #Report-Content thead th').allTextContents();
 const title = () => app.page.locator('#customdiv #Report-Content .tv-rpt-heading b').textContent();
 
@@ -64,15 +62,9 @@ describe('the order report', () => {
     const { frame } = await printedFrame(app.page, () => $('btnReportPrint').evaluate((b) => (b as HTMLElement).click()), '.tv-rpt-table');
     expect(await frame.locator('.tv-rpt-table').first().textContent()).toContain('I260211090500');
 
-    const [download] = await Promise.all([app.page.waitForEvent('download', { timeout: 60000 }), $('btnReportDownload').click()]);
-    const path = join(app.work, 'orders.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnReportDownload', 'orders.xlsx', 60000);
     expect(sheet.name).toBe('OrderReprts');
-    const rows: string[][] = [];
-    sheet.eachRow((row) => void rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    const rows = sheetRows(sheet);
     expect(rows.find((r) => r.includes('I260210103000'))?.slice(0, 2)).toEqual(['I260210103000', '7']);
   });
 });

@@ -1,9 +1,19 @@
 // Steps the report screens' browser tests share: dates typed into the pickers, the report's
-// boxes ticked, Show pressed and the page settled, and the body rows read as texts.
+// boxes ticked, Show pressed and the page settled, the body rows read as texts, the print
+// window opened and the downloaded spreadsheet read back.
 
-import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { settled } from './helpers';
 import { inContent, typeDate } from './screenSteps';
+
+/** The opened page and the test's folder, read at each step: they are made after the file is loaded. */
+export interface ReportApp {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly work: string;
+}
 
 export interface ReportOptions {
   /** every box of the screen: `setBoxes` ticks the ones it names and clears the others */
@@ -12,8 +22,24 @@ export interface ReportOptions {
   showButton?: string;
 }
 
-/** `app.page` is read at each step: the page is opened after the file is loaded. */
-export function reportSteps(app: { readonly page: Page }, opts: ReportOptions = {}) {
+/** Presses `button` and answers the first sheet of the spreadsheet it downloads, saved in the test's folder as `file`. */
+export async function downloadedSheet(app: ReportApp, button: Locator, file: string, timeout?: number): Promise<ExcelJS.Worksheet> {
+  const [download] = await Promise.all([app.page.waitForEvent('download', timeout ? { timeout } : undefined), button.click()]);
+  const path = join(app.work, file);
+  await download.saveAs(path);
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(path);
+  return book.worksheets[0];
+}
+
+/** A sheet's rows, each cell as text (an empty one as ''), from its first column. */
+export function sheetRows(sheet: ExcelJS.Worksheet): string[][] {
+  const rows: string[][] = [];
+  sheet.eachRow((row) => void rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+  return rows;
+}
+
+export function reportSteps(app: ReportApp, opts: ReportOptions = {}) {
   const $ = (id: string) => inContent(app.page, id);
   return {
     $,
@@ -28,5 +54,12 @@ export function reportSteps(app: { readonly page: Page }, opts: ReportOptions = 
     /** each body row's cells, as texts */
     bodyRows: () =>
       app.page.locator('#customdiv #Report-Content tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? ''))),
+    /** Presses `button` and answers the print window it opens, once its table is written. */
+    async printWindow(button: string): Promise<Page> {
+      const [popup] = await Promise.all([app.context.waitForEvent('page'), $(button).click()]);
+      await popup.waitForFunction(() => document.querySelector('#maindiv table') !== null);
+      return popup;
+    },
+    sheet: (button: string, file: string, timeout?: number) => downloadedSheet(app, $(button), file, timeout),
   };
 }

@@ -4,17 +4,15 @@
 // printed in the print window, and the net profit exported as "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
 import { screenshotPath, settled } from './helpers';
-import { reportSteps } from './reportSteps';
+import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './useApp';
 import { salesReportFixture } from '../../app/reports/salesReport.test-support';
 
 const app = useApp({ fixture: salesReportFixture(), tmpPrefix: 'tarvico-salesreport-' });
 
 const BOXES = ['chkCategory', 'chkSummary', 'chkdetails', 'chkNetSales', 'chkBillwise', 'chkactstmt', 'chkCustomerwise', 'chkUserwise', 'chkReturn', 'chkService', 'chkOnlyTax', 'chkDayClose'];
-const { $, typeDate, setBoxes, show, bodyRows } = reportSteps(app, { boxes: BOXES });
+const { $, typeDate, setBoxes, show, bodyRows, printWindow, sheet: downloadSheet } = reportSteps(app, { boxes: BOXES });
 const money = (n: string) => expect.stringMatching(new RegExp(`^${n.replace('.', '\\.')}(\\.0+)?$`));
 
 /** The whole page from its top, so the fixed header stands where a user sees it. */
@@ -51,8 +49,7 @@ describe('the sales report', () => {
     await shot('sales-report-customers-360');
     await noOverflow();
 
-    const [popup] = await Promise.all([app.context.waitForEvent('page'), $('btnReportPrint').click()]);
-    await popup.waitForFunction(() => document.querySelector('#maindiv table') !== null);
+    const popup = await printWindow('btnReportPrint');
     expect(await popup.locator('#maindiv').textContent()).toContain('Ravi <b>Kumar</b>');
     expect(await popup.locator('#maindiv tbody tr:first-child b').count()).toBe(0);
     await popup.close();
@@ -64,15 +61,9 @@ describe('the sales report', () => {
     await expect.poll(bodyRows).toEqual([['', money('360'), money('140'), money('270'), money('-50')]]);
     await shot('sales-report-net-profit-360');
 
-    const [download] = await Promise.all([app.page.waitForEvent('download'), $('btnReportExcel').click()]);
-    const path = join(app.work, 'sales.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnReportExcel', 'sales.xlsx');
     expect(sheet.name).toBe('ItemReport');
-    const rows: string[][] = [];
-    sheet.eachRow((row) => void rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    const rows = sheetRows(sheet);
     expect(rows[0]).toEqual(['TotalSales', 'TotalPurchase', 'Expenses', 'NetProfit']);
     expect(rows[1].map(Number)).toEqual([360, 140, 270, -50]);
   });

@@ -4,8 +4,6 @@
 // exported as the worksheet "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
 import { screenshotPath, settled } from './helpers';
 import { reportSteps } from './reportSteps';
 import { useApp } from './useApp';
@@ -13,7 +11,7 @@ import { stockFixture } from '../../app/accounts/stockReport.test-support';
 
 const app = useApp({ fixture: stockFixture(), tmpPrefix: 'tarvico-stock-' });
 
-const { $, show, bodyRows } = reportSteps(app, { showButton: 'btnStockSearch' });
+const { $, show, bodyRows, printWindow, sheet: downloadSheet } = reportSteps(app, { showButton: 'btnStockSearch' });
 
 describe('the stock report', () => {
   it('opens from its tile, filters by a picked store and draws the consolidated report', async () => {
@@ -45,18 +43,12 @@ describe('the stock report', () => {
     await expect.poll(() => app.page.locator('#customdiv #Report-Content thead th').allTextContents()).toContain('Kitchen Division');
     await app.page.screenshot({ path: screenshotPath('stock-report-day-360'), fullPage: true });
 
-    const [popup] = await Promise.all([app.context.waitForEvent('page'), $('btnStockPrint').click()]);
-    await popup.waitForFunction(() => document.querySelector('#maindiv table') !== null);
+    const popup = await printWindow('btnStockPrint');
     expect(await popup.locator('#maindiv').textContent()).toContain('Wheat');
     expect(await popup.locator('style').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('size: landscape')]));
     await popup.close();
 
-    const [download] = await Promise.all([app.page.waitForEvent('download'), $('btnStockExcel').click()]);
-    const path = join(app.work, 'stock.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnStockExcel', 'stock.xlsx');
     expect(sheet.name).toBe('ItemReport');
     const texts: string[] = [];
     sheet.eachRow((row) => row.eachCell((c) => void texts.push(c.text)));

@@ -4,17 +4,16 @@
 
 import { describe, expect, it } from 'vitest';
 import { settled } from './helpers';
-import { pick, takeNotices, typeDate as typeDateIn } from './screenSteps';
+import { pick, takeNotices, screenSteps } from './screenSteps';
 import { useApp } from './useApp';
 
 const app = useApp({
   // the voucher lists hold this test's vouchers and the first-start fixture's, not the demo month's
   fixture: ['ReceiptInfo', 'PaymentInfo', 'JVInfo'].map((t) => `DELETE FROM ${t} WHERE RefNo NOT LIKE 'RCP-%'`),
 });
+const { run, $, typeDate, dialogs } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-accounts';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 
 async function openScreen(loader: string, listRow: string): Promise<void> {
   await run(`${loader}()`);
@@ -22,15 +21,12 @@ async function openScreen(loader: string, listRow: string): Promise<void> {
   await settled(app.page);
 }
 
-const typeDate = (id: string, date: string) => typeDateIn(app.page, id, date);
-
 async function save(button: string): Promise<string> {
   await $(button).click();
   return takeNotices(app.page);
 }
 
 const rowsOf = async (sql: string) => (await app.db.read(sql))[0];
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 
 describe('the chart of accounts', () => {
   it('adds a debtor with his address, changes it, and opens an account without an address empty', async () => {

@@ -6,17 +6,16 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAdmin, openPage, seedDeviceUser, settled } from './helpers';
+import { screenSteps } from './screenSteps';
 import { useApp } from './useApp';
 import { sessionKey } from '../../server/test-support';
 import { outboxFile } from '../../server/scripts/SendSMS';
 
 const SHOTS = '/tmp/tarvico-distributors';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 
 const app = useApp({ login: true, start: false });
+const { run, $, dialogs } = screenSteps(app);
 
 beforeAll(async () => {
   const key = await sessionKey(app.server.url, 'inv', { usertype: 'Distributor', id: '1001', password: 'demo1234' });

@@ -5,17 +5,16 @@
 
 import { describe, expect, it } from 'vitest';
 import { settled } from './helpers';
-import { closeNotices, pick, takeNotices } from './screenSteps';
+import { closeNotices, pick, takeNotices, screenSteps } from './screenSteps';
 import { useApp } from './useApp';
 
 const app = useApp({ login: true });
+const { $, dialogs } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-invoice';
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 const lines = () => app.page.locator('#customdiv .ItemDetailsTable tr[datarow="true"]');
 const pays = () => app.page.locator('#customdiv .PayDetailsTable tr[datarow="true"]');
 const rowsOf = async (sql: string) => (await app.db.read(sql))[0];
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 
 const tab = (name: string) => app.page.locator('#customdiv .tv-acc-tabs button', { hasText: name }).click();
 

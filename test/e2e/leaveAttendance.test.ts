@@ -6,17 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { printedFrame, settled } from './helpers';
 import { downloadedSheet, sheetRows } from './reportSteps';
 import { useApp } from './useApp';
-import { pick as pickIn, takeNotices, typeDate as typeDateIn } from './screenSteps';
+import { takeNotices, screenSteps } from './screenSteps';
 
 const app = useApp({ login: true, tmpPrefix: 'tarvico-atd-' });
+const { run, $, pick, typeDate, dialogs } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-staff';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 const rowsOf = async (sql: string) => (await app.db.read(sql))[0];
-const pick = (id: string, text: string, typed = '') => pickIn(app.page, id, text, typed);
-const typeDate = (id: string, date: string) => typeDateIn(app.page, id, date);
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 
 const notices = () => takeNotices(app.page);
 

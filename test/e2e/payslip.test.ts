@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { settled } from './helpers';
 import { useApp } from './useApp';
-import { takeNotices, typeDate as typeDateIn } from './screenSteps';
+import { takeNotices, screenSteps } from './screenSteps';
 
 const app = useApp({
   // March 2025 of Kavya Iyer (code 3): 20 days present and 2 leave days; punches on one day
@@ -18,11 +18,9 @@ const app = useApp({
       ...['09:05:00', '17:59:00'].map((t) => `insert into StaffBioPunch (EmployeeCode, EmployeeName, PunchDate, PunchTime, Status) values ('3', 'Kavya Iyer', '2025-03-04', '${t}', 'In')`),
     ]),
 });
+const { run, $, typeDate } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-payslip';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const typeDate = (id: string, date: string) => typeDateIn(app.page, id, date);
 const march = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `2025-03-${String(from + i).padStart(2, '0')}`);
 const ledger = async (refNo: string) => (await app.db.read(`select Acno, DebitAmount, CreditAmount from GLTransactions where RefNo = '${refNo}'`))[0];
 

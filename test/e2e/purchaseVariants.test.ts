@@ -6,11 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settled } from './helpers';
+import { screenSteps } from './screenSteps';
 import { useApp } from './useApp';
 
 const SHOTS = '/tmp/tarvico-purchase-forms';
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 const tab = (name: string) => app.page.locator('#customdiv [role="tab"]', { hasText: name }).click();
 
 const app = useApp({
@@ -21,6 +20,7 @@ const app = useApp({
     "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('VP', 'Tarvico Virtual Printer', '80MM', '21')",
   ],
 });
+const { run, $ } = screenSteps(app);
 
 async function pick(page: Page, id: string, text: string, typed: string): Promise<void> {
   await $(id).fill(typed);

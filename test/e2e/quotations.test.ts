@@ -7,16 +7,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
-import { takeNotices } from './screenSteps';
+import { pickTile, takeNotices, screenSteps } from './screenSteps';
 import { useApp } from './useApp';
 import { Client } from '../../server/test-support';
 
 const SHOTS = '/tmp/tarvico-quotations';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 const listRows = () => app.page.locator('#customdiv #SalesList tbody tr');
 const formLines = () => app.page.locator('#customdiv .SalesDetailsTable tr[datarow="true"]');
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 const HOSTILE = '<img src=x onerror="window.hacked=1">';
 
 const MASTER = 'INSERT INTO QuotationMaster (RefNo, VoucherNo, CustomerName, Acno, TransactionDate, SubTotal, DiscountPercentage, DiscountAmount, TaxPercent, TotalTax, Amount, Rounded)';
@@ -29,6 +26,7 @@ const app = useApp({
     "INSERT INTO ServiceTransactionsTemp (RefNo, SNo, ServiceId, ServiceName, Qty, Price, Amount) VALUES ('Q250105100000', 1, 1, 'Veg Spring Roll', 2, 120, 240)",
   ],
 });
+const { run, $, dialogs } = screenSteps(app);
 
 async function openQuotations(): Promise<void> {
   await run('callQuotations()');
@@ -40,13 +38,6 @@ async function openQuotations(): Promise<void> {
 async function notice(act: () => Promise<unknown>): Promise<string> {
   await act();
   return takeNotices(app.page);
-}
-
-async function pickTile(page: Page, name: string): Promise<void> {
-  const tile = page.locator(`#modals-slide-List li[title="${name}"]`).first();
-  await tile.waitFor();
-  await tile.dblclick();
-  await page.locator('#modals-slide').waitFor({ state: 'hidden' });
 }
 
 /** Holds the next request to `script` until the returned release is called; then fails it. */

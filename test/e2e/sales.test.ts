@@ -6,15 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
+import { pickTile, screenSteps, takeNotices } from './screenSteps';
 import { useApp } from './useApp';
 import { Client } from '../../server/test-support';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
 
 const SHOTS = '/tmp/tarvico-sales';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 const listRows = () => app.page.locator('#customdiv #SalesList tbody tr');
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 const HOSTILE = '<img src=x onerror="window.hacked=1">';
 
 const BILL =
@@ -31,6 +29,7 @@ const app = useApp({
     `INSERT INTO ItemMaster (ItemCode, ItemName, Rate, TaxPercent, CategoryCode, Status, BarcodeNo) VALUES (91, '${HOSTILE} Cake', 50, 0, 5, 'Active', 'H91')`,
   ],
 });
+const { run, $, pick, dialogs } = screenSteps(app);
 
 async function openSales(loader = 'callSales'): Promise<void> {
   await run(`${loader}()`);
@@ -46,27 +45,7 @@ async function notice(act: () => Promise<unknown>): Promise<string> {
   await act();
   // the picture is read from its file before its upload starts: wait for the notice itself
   await app.page.locator('.tv-notice').first().waitFor();
-  await settled(app.page);
-  return app.page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
-  );
-}
-
-/** Opens the input's lookup and picks the row that shows `text`. */
-async function pick(id: string, text: string): Promise<void> {
-  await $(id).click();
-  await app.page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
-}
-
-async function pickTile(page: Page, name: string): Promise<void> {
-  const tile = page.locator(`#modals-slide-List li[title="${name}"]`).first();
-  await tile.waitFor();
-  await tile.dblclick();
-  await page.locator('#modals-slide').waitFor({ state: 'hidden' });
+  return takeNotices(app.page);
 }
 
 describe('the bill list', () => {

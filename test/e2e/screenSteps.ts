@@ -1,4 +1,4 @@
-// Steps the screens' browser tests share: a look-up pick, a typed date, and the notices a
+// Steps the screens' browser tests share: a look-up or tile pick, a typed date, and the notices a
 // save left (read, then closed: at phone width one lies over the form's header).
 
 import type { Page } from 'playwright-core';
@@ -20,6 +20,14 @@ export async function typeDate(page: Page, id: string, date: string): Promise<vo
   await page.keyboard.press('Escape');
 }
 
+/** Picks the tile `name` of the slide-in picker by a double tap, and waits for the picker to close. */
+export async function pickTile(page: Page, name: string): Promise<void> {
+  const tile = page.locator(`#modals-slide-List li[title="${name}"]`).first();
+  await tile.waitFor();
+  await tile.dblclick();
+  await page.locator('#modals-slide').waitFor({ state: 'hidden' });
+}
+
 /** The notices shown now, read and closed. */
 export function closeNotices(page: Page): Promise<string> {
   return page.evaluate(() =>
@@ -35,4 +43,15 @@ export function closeNotices(page: Page): Promise<string> {
 export async function takeNotices(page: Page): Promise<string> {
   await settled(page);
   return closeNotices(page);
+}
+
+/** The steps above bound to a test's page, with the page's own `run` and the dialogs it logged. */
+export function screenSteps(app: { readonly page: Page; readonly log: string[] }) {
+  return {
+    $: (id: string) => inContent(app.page, id),
+    run: (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text),
+    pick: (id: string, text: string, typed = '') => pick(app.page, id, text, typed),
+    typeDate: (id: string, date: string) => typeDate(app.page, id, date),
+    dialogs: () => app.log.filter((l) => l.startsWith('dialog:')),
+  };
 }

@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshotPath, settled } from './helpers';
+import { closeNotices as notices } from './screenSteps';
 import { useApp } from './useApp';
 
 declare global {
@@ -53,16 +54,6 @@ const line = (page: Page, code: number) => $(page, `#BillTable tr#B-${code}`);
 async function cartOf(page: Page): Promise<string[][]> {
   return $(page, '#BillTable tr[datarow="true"]').evaluateAll((rows) =>
     rows.map((tr) => [tr.getAttribute('itemname') ?? '', (tr.querySelector('.cart-qty-input') as HTMLInputElement).value, tr.querySelector('.cart-Amount')?.textContent ?? '', tr.querySelector('.cart-Status')?.textContent ?? '']),
-  );
-}
-
-async function notices(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
   );
 }
 

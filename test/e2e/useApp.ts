@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, ROOT, startWithStoredUser, type DeviceUser, type OpenedPage } from './helpers';
 import { startServer, type StartedServer } from '../../server/testing';
 import { Client } from '../../server/test-support';
+import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb, type MariadbInstance } from '../../server/testing/mariadb';
 
 export interface ServerOptions {
   /** the server's environment (demo companies, the demo user's phone and password) */
@@ -103,6 +104,28 @@ export function useApp(opts: AppOptions = {}): AppUnderTest {
     await t.browser?.close();
     await t.server?.close();
     if (t.work) rmSync(t.work, { recursive: true, force: true });
+  });
+  return t;
+}
+
+/** The embedded SQLite default, and MariaDB wherever it is installed. */
+export const DRIVERS = findMariadbd() ? ['sqlite', 'mariadb'] : ['sqlite'];
+
+/** The server alone on `driver`: SQLite, or a private MariaDB started for the block and stopped after. */
+export function useServerOn(driver: string, env: Record<string, string>): { server: StartedServer } {
+  const t = {} as { server: StartedServer };
+  let mariadb: MariadbInstance | undefined;
+  beforeAll(async () => {
+    let database: Record<string, string> = {};
+    if (driver === 'mariadb') {
+      mariadb = await startMariadb();
+      database = databaseServerEnv(mariadbServerConfig(mariadb));
+    }
+    t.server = await startServer({ env: { ...database, ...env } });
+  });
+  afterAll(async () => {
+    await t.server?.close();
+    await mariadb?.stop();
   });
   return t;
 }

@@ -42,8 +42,10 @@ export interface AppOptions extends Omit<ServerOptions, 'phoneApp'> {
   user?: (serverUrl: string) => DeviceUser;
   /** more statements for the device database */
   device?: string[];
+  /** where the page is opened: the server when not named */
+  openAt?: string;
   /** runs on the opened page before the app starts (init scripts, say, with a reload) */
-  beforeStart?: (app: OpenedPage) => Promise<void>;
+  beforeStart?: (app: AppUnderTest) => Promise<void>;
   /** false: the page is opened at the server but the test starts the app itself */
   start?: boolean;
 }
@@ -94,7 +96,7 @@ export function useApp(opts: AppOptions = {}): AppUnderTest {
       expect(put.status, put.text).toBe(200);
     } else if (opts.fixture) await opts.fixture(t.db);
     t.browser = await launchChromium(opts.browserArgs);
-    Object.assign(t, await openPage(t.browser, t.server.url));
+    Object.assign(t, await openPage(t.browser, opts.openAt ?? t.server.url));
     await opts.beforeStart?.(t);
     if (opts.start === false) return;
     const user = opts.user ? opts.user(t.server.url) : demoAdmin(t.server.url, company);

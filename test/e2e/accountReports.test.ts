@@ -20,7 +20,7 @@ const app = useApp({ fixture: seedStatementMonth, tmpPrefix: 'tarvico-account-re
 
 const SHOTS = '/tmp/tarvico-account-reports';
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const { $, typeDate, sheet: downloadSheet } = reportSteps(app);
+const { $, typeDate, downloadSheet } = reportSteps(app);
 const pick = (id: string, text: string, typed: string) => pickIn(app.page, id, text, typed);
 
 async function open(loader: string, ready: string): Promise<void> {

@@ -12,7 +12,7 @@ import { SHORT_MONTHS } from '../../app/shell/dates';
 const app = useApp({ fixture: ["INSERT INTO KOTNos (RefNo, TableNo) VALUES ('K1', 'T1')"] });
 
 const dialogs = () => app.log.filter((l) => l.startsWith('dialog: ')).map((l) => l.slice('dialog: '.length));
-const { $, typeDate, show } = reportSteps(app);
+const { $, openFromTile, typeDate, show } = reportSteps(app);
 const now = new Date();
 const two = (n: number) => String(n).padStart(2, '0');
 const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
@@ -22,9 +22,7 @@ describe('Close Day', () => {
   it("closes the demo restaurant's day from its summary, and a second close replaces it", async () => {
     const [[sales]] = await app.db.read(`SELECT SUM(NetAmount) AS net, MIN(OrderNo) AS first, MAX(OrderNo) AS last FROM OrderMaster WHERE OrderDate = '${today}'`);
     const net = Number(sales.net ?? 0);
-    await app.page.click('[data-tile-op="callItemSalesReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callItemSalesReport');
     await typeDate('DateFrom', shown);
     await typeDate('DateTo', shown);
     for (const id of ['chkdetails', 'chkcategory', 'chkSummary']) await $(id).setChecked(true);

@@ -5,14 +5,14 @@
 // exported as the worksheet "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { scopeValue, screenshotPath, settled } from './helpers';
+import { scopeValue, screenshotPath } from './helpers';
 import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './useApp';
 import { DAY_BY_CATEGORY, itemSalesFixture } from '../../app/reports/itemSales.test-support';
 
 const app = useApp({ fixture: itemSalesFixture(), tmpPrefix: 'tarvico-itemsales-' });
 
-const { $, typeDate, setBoxes, show, bodyRows, printWindow, sheet: downloadSheet } = reportSteps(app, { boxes: ['chkdetails', 'chkcategory', 'chkSummary', 'chkDayStatics', 'chkBillwise', 'chkSZ'] });
+const { $, openFromTile, typeDate, setBoxes, show, bodyRows, printWindow, downloadSheet } = reportSteps(app, { boxes: ['chkdetails', 'chkcategory', 'chkSummary', 'chkDayStatics', 'chkBillwise', 'chkSZ'] });
 
 /** A time through the field's own picker, which writes it in its 12-hour form. */
 async function pickTime(id: string, time: string): Promise<void> {
@@ -24,9 +24,7 @@ async function pickTime(id: string, time: string): Promise<void> {
 
 describe('the item sales summary', () => {
   it('opens from its tile and shows a day by category with its summary and cash rows', async () => {
-    await app.page.click('[data-tile-op="callItemSalesReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callItemSalesReport');
     await typeDate('DateFrom', '10-Feb-2026');
     await typeDate('DateTo', '10-Feb-2026');
     await setBoxes('chkdetails', 'chkcategory', 'chkSummary');

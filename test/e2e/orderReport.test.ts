@@ -4,22 +4,20 @@
 // printed through the print frame and downloaded as a spreadsheet.
 
 import { describe, expect, it } from 'vitest';
-import { printedFrame, screenshotPath, settled } from './helpers';
+import { printedFrame, screenshotPath } from './helpers';
 import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './useApp';
 import { orderReportFixture } from '../../app/reports/orderReport.test-support';
 
 const app = useApp({ fixture: orderReportFixture(), tmpPrefix: 'tarvico-orders-' });
 
-const { $, typeDate, show, bodyRows, sheet: downloadSheet } = reportSteps(app);
+const { $, openFromTile, typeDate, show, bodyRows, downloadSheet } = reportSteps(app);
 const heads = () => app.page.locator('#customdiv #Report-Content thead th').allTextContents();
 const title = () => app.page.locator('#customdiv #Report-Content .tv-rpt-heading b').textContent();
 
 describe('the order report', () => {
   it('opens from its tile and draws the orders of a picked agent as a party grid', async () => {
-    await app.page.click('[data-tile-op="callOrderReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callOrderReport');
     await typeDate('DateFrom', '10-Feb-2026');
     await typeDate('DateTo', '10-Feb-2026');
     await $('AgentName').fill('Sales');

@@ -1,6 +1,6 @@
-// Steps the report screens' browser tests share: dates typed into the pickers, the report's
-// boxes ticked, Show pressed and the page settled, the body rows read as texts, the print
-// window opened and the downloaded spreadsheet read back.
+// Steps the report screens' browser tests share: the report opened from its tile, dates
+// typed into the pickers, the boxes ticked, Show pressed and the page settled, the body rows
+// read as texts, the print window opened and the downloaded spreadsheet read back.
 
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -43,6 +43,12 @@ export function reportSteps(app: ReportApp, opts: ReportOptions = {}) {
   const $ = (id: string) => inContent(app.page, id);
   return {
     $,
+    /** Opens the report from its menu tile and waits for its empty report to settle. */
+    async openFromTile(op: string): Promise<void> {
+      await app.page.click(`[data-tile-op="${op}"]`);
+      await $('Report-Content').waitFor();
+      await settled(app.page);
+    },
     typeDate: (id: string, date: string) => typeDate(app.page, id, date),
     async setBoxes(...ticked: string[]): Promise<void> {
       for (const id of opts.boxes ?? []) await $(id).setChecked(ticked.includes(id));
@@ -60,6 +66,6 @@ export function reportSteps(app: ReportApp, opts: ReportOptions = {}) {
       await popup.waitForFunction(() => document.querySelector('#maindiv table') !== null);
       return popup;
     },
-    sheet: (button: string, file: string, timeout?: number) => downloadedSheet(app, $(button), file, timeout),
+    downloadSheet: (button: string, file: string, timeout?: number) => downloadedSheet(app, $(button), file, timeout),
   };
 }

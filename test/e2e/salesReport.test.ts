@@ -4,7 +4,7 @@
 // printed in the print window, and the net profit exported as "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { screenshotPath, settled } from './helpers';
+import { screenshotPath } from './helpers';
 import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './useApp';
 import { salesReportFixture } from '../../app/reports/salesReport.test-support';
@@ -12,7 +12,7 @@ import { salesReportFixture } from '../../app/reports/salesReport.test-support';
 const app = useApp({ fixture: salesReportFixture(), tmpPrefix: 'tarvico-salesreport-' });
 
 const BOXES = ['chkCategory', 'chkSummary', 'chkdetails', 'chkNetSales', 'chkBillwise', 'chkactstmt', 'chkCustomerwise', 'chkUserwise', 'chkReturn', 'chkService', 'chkOnlyTax', 'chkDayClose'];
-const { $, typeDate, setBoxes, show, bodyRows, printWindow, sheet: downloadSheet } = reportSteps(app, { boxes: BOXES });
+const { $, openFromTile, typeDate, setBoxes, show, bodyRows, printWindow, downloadSheet } = reportSteps(app, { boxes: BOXES });
 const money = (n: string) => expect.stringMatching(new RegExp(`^${n.replace('.', '\\.')}(\\.0+)?$`));
 
 /** The whole page from its top, so the fixed header stands where a user sees it. */
@@ -27,9 +27,7 @@ async function noOverflow(): Promise<void> {
 
 describe('the sales report', () => {
   it('opens from its tile with the sample table and the user field open to a Super Admin', async () => {
-    await app.page.click('[data-tile-op="callSalesReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callSalesReport');
     expect((await bodyRows()).at(-1)).toEqual(['', '', 'Total', '4', '380.000']);
     expect(await $('SUserName').isDisabled()).toBe(false);
     await shot('sales-report-open-360');

@@ -4,20 +4,18 @@
 // exported as the worksheet "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { screenshotPath, settled } from './helpers';
+import { screenshotPath } from './helpers';
 import { reportSteps } from './reportSteps';
 import { useApp } from './useApp';
 import { stockFixture } from '../../app/accounts/stockReport.test-support';
 
 const app = useApp({ fixture: stockFixture(), tmpPrefix: 'tarvico-stock-' });
 
-const { $, show, bodyRows, printWindow, sheet: downloadSheet } = reportSteps(app, { showButton: 'btnStockSearch' });
+const { $, openFromTile, show, bodyRows, printWindow, downloadSheet } = reportSteps(app, { showButton: 'btnStockSearch' });
 
 describe('the stock report', () => {
   it('opens from its tile, filters by a picked store and draws the consolidated report', async () => {
-    await app.page.click('[data-tile-op="callStockReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callStockReport');
     await $('StoreName').fill('Ann');
     await $('StoreName').click();
     await app.page.locator('#autocompletemenu tr.display_box', { hasText: 'Annex' }).first().click();

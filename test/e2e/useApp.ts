@@ -1,5 +1,7 @@
 // The start-up and tear-down the browser tests share: the real server (with a test's own
-// rows), Chromium, and the phone app started with a stored user; all of it closed after.
+// rows), Chromium, and the phone app started with a stored user; or the server and Chromium
+// for a test that opens its own pages; or the server alone on each database driver. All of
+// it is closed after the file (or the block) has run.
 
 import { afterAll, beforeAll, expect } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -26,6 +28,7 @@ export interface ServerOptions {
 export interface ServerUnderTest {
   server: StartedServer;
   browser: Browser;
+  /** set with `phoneApp` */
   phone: ReturnType<typeof installPhoneApp>;
 }
 
@@ -46,7 +49,7 @@ export interface AppOptions extends Omit<ServerOptions, 'phoneApp'> {
   openAt?: string;
   /** runs on the opened page before the app starts (init scripts, say, with a reload) */
   beforeStart?: (app: AppUnderTest) => Promise<void>;
-  /** false: the page is opened at the server but the test starts the app itself */
+  /** false: the page is opened but the test starts the app itself */
   start?: boolean;
 }
 

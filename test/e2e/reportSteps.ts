@@ -43,7 +43,7 @@ export function reportSteps(app: ReportApp, opts: ReportOptions = {}) {
   const $ = (id: string) => inContent(app.page, id);
   return {
     $,
-    /** Opens the report from its menu tile and waits for its empty report to settle. */
+    /** Opens the report from its menu tile and waits for its report area to settle. */
     async openFromTile(op: string): Promise<void> {
       await app.page.click(`[data-tile-op="${op}"]`);
       await $('Report-Content').waitFor();

@@ -4,42 +4,24 @@
 // PDF; each report listing March with its total, printed and exported as a real
 // .xlsx; party book entries saved with a picture, searched and shown as a statement.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import ExcelJS from 'exceljs';
-import type { Browser, Download } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, printedFrame, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
+import type { Download } from 'playwright-core';
+import { printedFrame, settled } from './helpers';
+import { reportSteps, sheetRows } from './reportSteps';
+import { pick as pickIn } from './screenSteps';
+import { useApp } from './useApp';
 import { tilePicture } from '../../server/schema/demoPictures';
 import { MARCH_LINE_DATES, MARCH_RECEIPTS_TOTAL, MARCH_STATEMENT, MONTH_ACCOUNT, seedStatementMonth } from '../../server/testing/statementMonth';
 import { SHORT_MONTHS } from '../../app/shell/dates';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
+const app = useApp({ fixture: seedStatementMonth, tmpPrefix: 'tarvico-account-reports-' });
 
 const SHOTS = '/tmp/tarvico-account-reports';
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  await seedStatementMonth(db);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { $, typeDate, downloadSheet } = reportSteps(app);
+const pick = (id: string, text: string, typed: string) => pickIn(app.page, id, text, typed);
 
 async function open(loader: string, ready: string): Promise<void> {
   await run(`${loader}()`);
@@ -47,20 +29,8 @@ async function open(loader: string, ready: string): Promise<void> {
   await settled(app.page);
 }
 
-async function pick(id: string, text: string, typed: string): Promise<void> {
-  await $(id).fill(typed);
-  await $(id).click();
-  await app.page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
-}
-
-async function typeDate(id: string, date: string): Promise<void> {
-  await $(id).fill(date);
-  await app.page.keyboard.press('Enter');
-  await app.page.keyboard.press('Escape');
-}
-
 async function saved(download: Download, name: string): Promise<string> {
-  const path = join(tmpdir(), `tarvico-${process.pid}-${name}`);
+  const path = join(app.work, name);
   await download.saveAs(path);
   return path;
 }
@@ -133,13 +103,9 @@ describe('the receipts, payments and collection reports', () => {
     const { frame } = await printedFrame(page, () => $('btnReportPrint').evaluate((b) => (b as HTMLElement).click()), '.tv-rpt-table');
     expect(await frame.locator('.tv-rpt-total').first().textContent()).toContain('Total');
 
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnReportDownload').click()]);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(await saved(download, `${loader}.xlsx`));
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnReportDownload', `${loader}.xlsx`, 60000);
     expect(sheet.name).toBe(title);
-    const cells: string[][] = [];
-    sheet.eachRow((row) => cells.push((row.values as unknown[]).slice(1).map((v) => (v == null ? '' : String(v)))));
+    const cells = sheetRows(sheet);
     expect(cells[1]).toContain(heading === 'CollectionREPORT' ? 'ActName' : 'VoucherNo');
     const totalRow = cells.find((r) => r.includes('Total'));
     expect(totalRow?.[totalRow.indexOf('Total') + 1]).toBe(total);
@@ -168,9 +134,9 @@ describe('the daily party book', () => {
     await entry('Received Goods', '1000', true);
     await page.screenshot({ path: `${SHOTS}-khata-entry-360.png`, fullPage: true });
     await entry('Paid To Supplier', '400', false);
-    const [[first]] = await db.read("SELECT KhataId FROM KhataBook WHERE PartyAcno = 61 AND Amount = 1000");
-    await expect.poll(async () => db.count('fileinfo', `FileId = '${first.KhataId}-1' AND DocumentType = 'KhataImage'`)).toBe(1);
-    expect(await db.count('GLTransactions', "RefNo like 'KH%'")).toBe(0);
+    const [[first]] = await app.db.read("SELECT KhataId FROM KhataBook WHERE PartyAcno = 61 AND Amount = 1000");
+    await expect.poll(async () => app.db.count('fileinfo', `FileId = '${first.KhataId}-1' AND DocumentType = 'KhataImage'`)).toBe(1);
+    expect(await app.db.count('GLTransactions', "RefNo like 'KH%'")).toBe(0);
 
     const d = new Date();
     const today = `${String(d.getDate()).padStart(2, '0')}-${SHORT_MONTHS[d.getMonth()]}-${d.getFullYear()}`;

@@ -2,37 +2,18 @@
 // and changed; a receipt, a payment and a journal voucher entered, listed,
 // filtered, opened and saved again, with their rows read back on the server.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
+import { describe, expect, it } from 'vitest';
+import { settled } from './helpers';
+import { pick, takeNotices, screenSteps } from './screenSteps';
+import { useApp } from './useApp';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
+const app = useApp({
+  // the voucher lists hold this test's vouchers and the first-start fixture's, not the demo month's
+  fixture: ['ReceiptInfo', 'PaymentInfo', 'JVInfo'].map((t) => `DELETE FROM ${t} WHERE RefNo NOT LIKE 'RCP-%'`),
+});
+const { run, $, typeDate, dialogs } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-accounts';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  // the voucher lists hold this test's vouchers and the first-start fixture's, not the demo month's
-  const own = await db.batch(['ReceiptInfo', 'PaymentInfo', 'JVInfo'].map((t) => `DELETE FROM ${t} WHERE RefNo NOT LIKE 'RCP-%'`));
-  expect(own.status, own.text).toBe(200);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 async function openScreen(loader: string, listRow: string): Promise<void> {
   await run(`${loader}()`);
@@ -40,40 +21,17 @@ async function openScreen(loader: string, listRow: string): Promise<void> {
   await settled(app.page);
 }
 
-/** Opens the input's lookup and picks the row that shows `text`. */
-async function pick(page: Page, id: string, text: string, typed = ''): Promise<void> {
-  if (typed) await $(id).fill(typed);
-  await $(id).click();
-  await page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
-}
-
-async function typeDate(id: string, date: string): Promise<void> {
-  await $(id).fill(date);
-  await app.page.keyboard.press('Enter');
-  await app.page.keyboard.press('Escape');
-}
-
 async function save(button: string): Promise<string> {
-  const { page } = app;
   await $(button).click();
-  await settled(page);
-  // read, then closed: at phone width a notice lies over the form's header
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
-  );
+  return takeNotices(app.page);
 }
 
-const rowsOf = async (sql: string) => (await db.read(sql))[0];
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
+const rowsOf = async (sql: string) => (await app.db.read(sql))[0];
 
 describe('the chart of accounts', () => {
   it('adds a debtor with his address, changes it, and opens an account without an address empty', async () => {
     const { page } = app;
-    await db.batch(["INSERT INTO GLMaster (Acno, AccountName, GLType, GLCode, Opbal, BalanceStatus) VALUES (80, 'Petty Cash', 'Cash', 'CSH', 0, 'Dr')"]);
+    await app.db.batch(["INSERT INTO GLMaster (Acno, AccountName, GLType, GLCode, Opbal, BalanceStatus) VALUES (80, 'Petty Cash', 'Cash', 'CSH', 0, 'Dr')"]);
     await openScreen('callGLMaster', '#TransList');
     expect(await page.locator('#customdiv #TransList tbody tr', { hasText: 'Ravi Kumar' }).count()).toBe(1);
     expect(await page.locator('#customdiv #TransList tbody tr', { hasText: 'Sales Account' }).count()).toBe(0);

@@ -2,30 +2,16 @@
 // server and file host: opened from their tiles, the list searched, a row opened,
 // a new row added, changed, and given a picture that then shows in the list.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { tilePicture } from '../../server/schema/demoPictures';
-import { ROOT, demoAdmin, ensureBuilt, launchChromium, openPage, settled, startAppServer, startWithStoredUser, type RunningServer } from './helpers';
-
-let browser: Browser;
-let server: RunningServer;
+import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
+import { useServer } from './useApp';
 
 const SHOTS = '/tmp/tarvico-catalogue';
 
-beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = useServer({ folders: [SHOTS] });
 
 const rows = (page: Page, table: string) =>
   page.locator(`#${table} tbody tr`).evaluateAll((trs) => trs.map((tr) => Array.from((tr as HTMLTableRowElement).cells, (c) => c.textContent ?? '')));
@@ -92,8 +78,8 @@ const CASES: Case[] = [
 describe('catalogue masters in the browser', () => {
   for (const c of CASES) {
     it(`${c.tile}: list, search, open, add, change and picture (${c.company})`, async () => {
-      const { page, log } = await openPage(browser, server.url);
-      await startWithStoredUser(page, demoAdmin(server.url, c.company));
+      const { page, log } = await openPage(rig.browser, rig.server.url);
+      await startWithStoredUser(page, demoAdmin(rig.server.url, c.company));
       const tile = page.locator(`[data-tile-op="${c.tile}"]`);
       await tile.waitFor({ state: 'visible', timeout: 15000 });
       await tile.click();

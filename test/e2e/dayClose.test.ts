@@ -3,58 +3,30 @@
 // thanks, the day's two rows written from the demo figures, the kitchen
 // tickets emptied, and a second close of the day replacing the first.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, scopeValue, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
+import { describe, expect, it } from 'vitest';
+import { scopeValue, screenshotPath, settled } from './helpers';
+import { reportSteps } from './reportSteps';
+import { useApp } from './useApp';
 import { SHORT_MONTHS } from '../../app/shell/dates';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
+const app = useApp({ fixture: ["INSERT INTO KOTNos (RefNo, TableNo) VALUES ('K1', 'T1')"] });
 
 const dialogs = () => app.log.filter((l) => l.startsWith('dialog: ')).map((l) => l.slice('dialog: '.length));
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
+const { $, openFromTile, typeDate, show } = reportSteps(app);
 const now = new Date();
 const two = (n: number) => String(n).padStart(2, '0');
 const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 const shown = `${two(now.getDate())}-${SHORT_MONTHS[now.getMonth()]}-${now.getFullYear()}`;
 
-async function typeDate(id: string, date: string): Promise<void> {
-  await $(id).fill(date);
-  await app.page.keyboard.press('Enter');
-  await app.page.keyboard.press('Escape');
-}
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  expect((await db.batch(["INSERT INTO KOTNos (RefNo, TableNo) VALUES ('K1', 'T1')"])).status).toBe(200);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 describe('Close Day', () => {
   it("closes the demo restaurant's day from its summary, and a second close replaces it", async () => {
-    const [[sales]] = await db.read(`SELECT SUM(NetAmount) AS net, MIN(OrderNo) AS first, MAX(OrderNo) AS last FROM OrderMaster WHERE OrderDate = '${today}'`);
+    const [[sales]] = await app.db.read(`SELECT SUM(NetAmount) AS net, MIN(OrderNo) AS first, MAX(OrderNo) AS last FROM OrderMaster WHERE OrderDate = '${today}'`);
     const net = Number(sales.net ?? 0);
-    await app.page.click('[data-tile-op="callItemSalesReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callItemSalesReport');
     await typeDate('DateFrom', shown);
     await typeDate('DateTo', shown);
     for (const id of ['chkdetails', 'chkcategory', 'chkSummary']) await $(id).setChecked(true);
-    await $('btnReportShow').click();
-    await settled(app.page);
+    await show();
     expect(await scopeValue(app.page, 'SummaryReportTaken')).toBe(true);
     await app.page.screenshot({ path: screenshotPath('day-close-summary-360'), fullPage: true });
 
@@ -67,19 +39,19 @@ describe('Close Day', () => {
 
     // the demo day: 1500 collected, a counter balance of 0, expenses of 120 and wages of 300
     const balance = net - 420;
-    const [[summary]] = await db.read(`SELECT * FROM DaySalesSummary WHERE TransactionDate = '${today}'`);
+    const [[summary]] = await app.db.read(`SELECT * FROM DaySalesSummary WHERE TransactionDate = '${today}'`);
     expect([summary.CashierName, summary.SalesAmount, summary.BalanceAmount, summary.CashCollection, summary.RemainingAmount, summary.ShortageAmount, summary.ExcessAmount].map((v) => (v === 'Demo Salesman' ? v : Number(v)))).toEqual([
       'Demo Salesman', net, balance, 1500, 1500, Math.max(balance - 1500, 0), Math.max(1500 - balance, 0),
     ]);
-    const [[sheet]] = await db.read(`SELECT OrderNoFrom, OrderNoTo, GrossAmount, Expenses FROM HotelDailySalesTable WHERE TransactionDate = '${today}'`);
+    const [[sheet]] = await app.db.read(`SELECT OrderNoFrom, OrderNoTo, GrossAmount, Expenses FROM HotelDailySalesTable WHERE TransactionDate = '${today}'`);
     expect([sheet.OrderNoFrom, sheet.OrderNoTo, Number(sheet.GrossAmount), Number(sheet.Expenses)]).toEqual([sales.first, sales.last, net, 420]);
-    expect(await db.count('KOTNos')).toBe(0);
+    expect(await app.db.count('KOTNos')).toBe(0);
 
     // the confirmation ran the day's summary again: the day closes again at once
     await $('btnCloseDay').click();
     await expect.poll(() => dialogs().length).toBe(2);
     await settled(app.page);
-    expect(await db.count('HotelDailySalesTable', `TransactionDate = '${today}'`)).toBe(1);
-    expect(await db.count('DaySalesSummary', `TransactionDate = '${today}'`)).toBe(1);
+    expect(await app.db.count('HotelDailySalesTable', `TransactionDate = '${today}'`)).toBe(1);
+    expect(await app.db.count('DaySalesSummary', `TransactionDate = '${today}'`)).toBe(1);
   });
 });

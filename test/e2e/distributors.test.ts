@@ -4,44 +4,29 @@
 // profile, and a joining with the server's own phone code.
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, seedDeviceUser, settled, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client, sessionKey } from '../../server/test-support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { demoAdmin, openPage, seedDeviceUser, settled } from './helpers';
+import { screenSteps } from './screenSteps';
+import { useApp } from './useApp';
+import { sessionKey } from '../../server/test-support';
 import { outboxFile } from '../../server/scripts/SendSMS';
-
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
 
 const SHOTS = '/tmp/tarvico-distributors';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
+
+const app = useApp({ login: true, start: false });
+const { run, $, dialogs } = screenSteps(app);
 
 beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  const key = await sessionKey(server.url, 'inv', { usertype: 'Distributor', id: '1001', password: 'demo1234' });
+  const key = await sessionKey(app.server.url, 'inv', { usertype: 'Distributor', id: '1001', password: 'demo1234' });
   // a distributor's dashboard shows no balance: the start is done once the menu has settled
   const { page } = app;
   await page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
-  await seedDeviceUser(page, { ...demoAdmin(server.url), userid: '1001', username: 'Demo Distributor', usertype: 'Distributor', RollName: 'Distributor', sessionkey: key });
+  await seedDeviceUser(page, { ...demoAdmin(app.server.url), userid: '1001', username: 'Demo Distributor', usertype: 'Distributor', RollName: 'Distributor', sessionkey: key });
   await page.click('#loginPhoneApp');
   await page.waitForFunction(() => !!window.tarvicoScope?.value('gcompanyname'), undefined, { timeout: 15000 });
   await page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
   await settled(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function open(loader: string): Promise<void> {
@@ -108,9 +93,9 @@ describe('bank details and the profile', () => {
     await app.page.getByText('Bank Details Saved').waitFor({ timeout: 15000 });
     await settled(app.page);
     await app.page.locator('#customdiv #vop-dashboard').waitFor({ state: 'attached', timeout: 15000 });
-    const [[row]] = await db.read("SELECT AccountNo, BankName, BankBranchName, IFSCCode, PanNo FROM DistributorMaster WHERE DistributorId = '1001'");
+    const [[row]] = await app.db.read("SELECT AccountNo, BankName, BankBranchName, IFSCCode, PanNo FROM DistributorMaster WHERE DistributorId = '1001'");
     expect(row).toEqual({ AccountNo: '50100012345', BankName: 'State Bank', BankBranchName: 'Anna Nagar', IFSCCode: 'SBIN0001234', PanNo: 'ABCDE1234F' });
-    await expect.poll(async () => (await db.read("SELECT FileId FROM fileinfo WHERE FolderName = 'AppImages' AND FileId LIKE '1001-%' ORDER BY FileId"))[0].map((r) => r.FileId), { timeout: 15000 }).toEqual(['1001-4']);
+    await expect.poll(async () => (await app.db.read("SELECT FileId FROM fileinfo WHERE FolderName = 'AppImages' AND FileId LIKE '1001-%' ORDER BY FileId"))[0].map((r) => r.FileId), { timeout: 15000 }).toEqual(['1001-4']);
 
     await open('callBankInfo');
     expect(await $('AccountNo').inputValue()).toBe('50100012345');
@@ -133,7 +118,7 @@ describe('bank details and the profile', () => {
 
 /** The last code the server sent to `phone`, from its outbox. */
 function codeSentTo(phone: string): string {
-  const sent = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { phonenumber: string; message: string });
+  const sent = readFileSync(outboxFile(app.server.dataDir), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { phonenumber: string; message: string });
   return /(\d{4})/.exec(sent.filter((m) => m.phonenumber === phone).at(-1)?.message ?? '')?.[1] ?? '';
 }
 
@@ -172,7 +157,7 @@ describe('joining', () => {
     await reg('userid').fill('2101');
     await reg('btnJoin').click();
     await settled(app.page);
-    const [[member], [account]] = await db.read(
+    const [[member], [account]] = await app.db.read(
       "SELECT DistributorName, UplineId, KYCStatus FROM DistributorMaster WHERE DistributorId = '2101'",
       'SELECT AccountName, GLType FROM GLMaster WHERE Acno = 2101',
     );
@@ -182,7 +167,7 @@ describe('joining', () => {
   });
 
   it('a newcomer joins before sign-in with the code the server sent, and is signed in as the new member', async () => {
-    const fresh = await openPage(browser, server.url);
+    const fresh = await openPage(app.browser, app.server.url);
     try {
       const { page } = fresh;
       const at = (id: string) => page.locator(`#registrationdiv #${id}`);
@@ -217,7 +202,7 @@ describe('joining', () => {
       await page.waitForFunction(() => (document.getElementById('registrationdiv')?.childElementCount ?? 1) === 0, undefined, { timeout: 15000 });
       await settled(page);
       expect(await page.evaluate(() => [window.tarvicoScope?.value('userid'), window.tarvicoScope?.value('gUserType')])).toEqual(['2201', 'Distributor']);
-      const [[member]] = await db.read("SELECT DistributorName, UplineId FROM DistributorMaster WHERE DistributorId = '2201'");
+      const [[member]] = await app.db.read("SELECT DistributorName, UplineId FROM DistributorMaster WHERE DistributorId = '2201'");
       expect(member).toEqual({ DistributorName: 'Esha Iyer', UplineId: '1001' });
       // his session key opens his own screens
       await page.evaluate(() => window.tarvicoScope?.run('callProfile()'));

@@ -8,9 +8,10 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { PHONE_VIEWPORT, ROOT, launchChromium, printedFrame, screenshotPath, startPageSettled, withoutFades } from './helpers';
+import { startDevServer } from './devServer';
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -22,24 +23,15 @@ const log: string[] = [];
 beforeAll(async () => {
   mkdirSync(join(ROOT, 'test-results'), { recursive: true });
   work = mkdtempSync(join(tmpdir(), 'tarvico-export-'));
-  vite = await createServer({
-    configFile: join(ROOT, 'vite.config.ts'),
-    cacheDir: join(ROOT, 'node_modules/.vite-e2e-export'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // found up front, so the page is not reloaded while a test runs
-    optimizeDeps: { include: ['jspdf', 'exceljs', 'html-to-image', 'bootstrap'] },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
+  const dev = await startDevServer('export', ['jspdf', 'exceljs', 'html-to-image', 'bootstrap']);
+  vite = dev.vite;
   browser = await launchChromium();
   context = await browser.newContext({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
   await withoutFades(context);
   page = await context.newPage();
   page.on('console', (m) => log.push(m.text()));
   page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
-  await page.goto(`http://127.0.0.1:${address.port}/index.html`);
+  await page.goto(`${dev.url}index.html`);
   await page.waitForFunction(() => window.tarvicoScope?.has('printout') === true, undefined, { timeout: 60000 });
   await startPageSettled(page);
 }, 180000);

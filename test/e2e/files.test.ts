@@ -6,11 +6,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
 import { recordFilesQuery } from '../../app/output/fileNames';
 import { ROOT, demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, settled as pageSettled, startWithStoredUser, waitForValue } from './helpers';
+import { startDevServer } from './devServer';
 
 const PHONE = '9822200007';
 const PASSWORD = 'photo-login';
@@ -27,26 +28,11 @@ beforeAll(async () => {
   server = await startServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
   phone = installPhoneApp(server.url);
   // the page from its sources, with the server's scripts and stored files behind the same origin
-  vite = await createServer({
-    configFile: join(ROOT, 'vite.config.ts'),
-    cacheDir: join(ROOT, 'node_modules/.vite-e2e-files'),
-    logLevel: 'error',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      hmr: false,
-      proxy: {
-        '^/[^/]+\\.php': { target: server.url },
-        '^/[^/]+/uploads/': { target: server.url },
-        '/settings.json': { target: server.url },
-      },
-    },
-    optimizeDeps: { include: ['bootstrap', 'photoswipe', 'sql.js'] },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  devUrl = `http://127.0.0.1:${address.port}/`;
+  ({ vite, url: devUrl } = await startDevServer('files', ['bootstrap', 'photoswipe', 'sql.js'], {
+    '^/[^/]+\\.php': { target: server.url },
+    '^/[^/]+/uploads/': { target: server.url },
+    '/settings.json': { target: server.url },
+  }));
   browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 }, 180000);
 

@@ -2,33 +2,23 @@
 // engine, and no screen's code; a screen's code comes with its first opening and the
 // screen then works. Counts and sizes are the benchmark's (bench/page-start.ts).
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { ensureBuilt, launchChromium, openPage, demoAdmin, settled, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { settled } from './helpers';
+import { useApp } from './useApp';
 
-let browser: Browser;
-let server: RunningServer;
-let app: OpenedPage;
 const scripts: string[] = [];
 
 /** "assets/screenRecords-Cu4IzVtL.js" → "screenRecords": the module a script file was built from. */
 const moduleOf = (url: string) => (new URL(url).pathname.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, '');
 
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startAppServer();
-  browser = await launchChromium();
-  app = await openPage(browser, 'about:blank');
-  app.page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(moduleOf(r.url()));
-  });
-  await app.page.goto(server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+const app = useApp({
+  openAt: 'about:blank',
+  async beforeStart(opened) {
+    opened.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(moduleOf(r.url()));
+    });
+    await opened.page.goto(opened.server.url);
+  },
 });
 
 describe('the first load of the page', () => {

@@ -3,55 +3,23 @@
 // balanced postings, found with the query wizard, reopened, changed and saved
 // again (its lines and postings replaced), and printed in each print style.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
+import { describe, expect, it } from 'vitest';
+import { settled } from './helpers';
+import { closeNotices, pick, takeNotices, screenSteps } from './screenSteps';
+import { useApp } from './useApp';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
+const app = useApp({ login: true });
+const { $, dialogs } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-invoice';
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 const lines = () => app.page.locator('#customdiv .ItemDetailsTable tr[datarow="true"]');
 const pays = () => app.page.locator('#customdiv .PayDetailsTable tr[datarow="true"]');
-const rowsOf = async (sql: string) => (await db.read(sql))[0];
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function pick(page: Page, id: string, text: string, typed = ''): Promise<void> {
-  if (typed) await $(id).fill(typed);
-  await $(id).click();
-  await page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
-}
+const rowsOf = async (sql: string) => (await app.db.read(sql))[0];
 
 const tab = (name: string) => app.page.locator('#customdiv .tv-acc-tabs button', { hasText: name }).click();
 
-/** Notices shown so far, read and closed (at phone width a notice lies over the form's header). */
-const notices = () =>
-  app.page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
-  );
+/** Notices shown so far, read and closed. */
+const notices = () => closeNotices(app.page);
 
 const printStyle = (style: string) =>
   app.page.evaluate((st) => {
@@ -61,8 +29,7 @@ const printStyle = (style: string) =>
 
 async function save(): Promise<string> {
   await $('btnConfirm').click();
-  await settled(app.page);
-  return notices();
+  return takeNotices(app.page);
 }
 
 async function preview(): Promise<string> {
@@ -239,7 +206,7 @@ describe('the simple invoice', () => {
     expect(await sums(refNo)).toEqual([6, 470, 470]);
     const [again] = await rowsOf(`SELECT VoucherNo, Amount FROM SalesTransactionsTemp WHERE RefNo = '${refNo}'`);
     expect([again.VoucherNo, Number(again.Amount)]).toEqual([master.VoucherNo, 220]);
-    expect(await db.count('SalesTransactionsTemp', `RefNo = '${refNo}'`)).toBe(1);
+    expect(await app.db.count('SalesTransactionsTemp', `RefNo = '${refNo}'`)).toBe(1);
 
     // the corporate page shows the stored invoice, only with its token
     await $('btnBack').click();

@@ -4,40 +4,15 @@
 // and a picked time range, the bill list, printed in the print window and
 // exported as the worksheet "ItemReport".
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, scopeValue, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
+import { describe, expect, it } from 'vitest';
+import { scopeValue, screenshotPath } from './helpers';
+import { reportSteps, sheetRows } from './reportSteps';
+import { useApp } from './useApp';
 import { DAY_BY_CATEGORY, itemSalesFixture } from '../../app/reports/itemSales.test-support';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let work: string;
+const app = useApp({ fixture: itemSalesFixture(), tmpPrefix: 'tarvico-itemsales-' });
 
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const bodyRows = () => app.page.locator('#customdiv #Report-Content tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
-
-async function setBoxes(...ticked: string[]): Promise<void> {
-  for (const id of ['chkdetails', 'chkcategory', 'chkSummary', 'chkDayStatics', 'chkBillwise', 'chkSZ']) await $(id).setChecked(ticked.includes(id));
-}
-
-/** A typed date, confirmed and the calendar closed, as a user does. */
-async function typeDate(id: string, date: string): Promise<void> {
-  await $(id).fill(date);
-  await app.page.keyboard.press('Enter');
-  await app.page.keyboard.press('Escape');
-}
-
-async function show(): Promise<void> {
-  await $('btnReportShow').click();
-  await settled(app.page);
-}
+const { $, openFromTile, typeDate, setBoxes, show, bodyRows, printWindow, downloadSheet } = reportSteps(app, { boxes: ['chkdetails', 'chkcategory', 'chkSummary', 'chkDayStatics', 'chkBillwise', 'chkSZ'] });
 
 /** A time through the field's own picker, which writes it in its 12-hour form. */
 async function pickTime(id: string, time: string): Promise<void> {
@@ -47,29 +22,9 @@ async function pickTime(id: string, time: string): Promise<void> {
   }, [id, time] as const);
 }
 
-beforeAll(async () => {
-  ensureBuilt();
-  work = mkdtempSync(join(tmpdir(), 'tarvico-itemsales-'));
-  server = await startServer();
-  const db = await Client.login(server);
-  const put = await db.batch(itemSalesFixture());
-  expect(put.status, put.text).toBe(200);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
-
 describe('the item sales summary', () => {
   it('opens from its tile and shows a day by category with its summary and cash rows', async () => {
-    await app.page.click('[data-tile-op="callItemSalesReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callItemSalesReport');
     await typeDate('DateFrom', '10-Feb-2026');
     await typeDate('DateTo', '10-Feb-2026');
     await setBoxes('chkdetails', 'chkcategory', 'chkSummary');
@@ -117,21 +72,14 @@ describe('the item sales summary', () => {
     ]);
     await app.page.screenshot({ path: screenshotPath('item-sales-bills-360'), fullPage: true });
 
-    const [popup] = await Promise.all([app.context.waitForEvent('page'), $('btnReportPrint').click()]);
-    await popup.waitForFunction(() => document.querySelector('#maindiv table') !== null);
+    const popup = await printWindow('btnReportPrint');
     expect(await popup.locator('#maindiv').textContent()).toContain('Terrace');
     expect(await popup.locator('style').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('size: landscape')]));
     await popup.close();
 
-    const [download] = await Promise.all([app.page.waitForEvent('download'), $('btnReportExcel').click()]);
-    const path = join(work, 'items.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnReportExcel', 'items.xlsx');
     expect(sheet.name).toBe('ItemReport');
-    const rows: string[][] = [];
-    sheet.eachRow((row) => void rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    const rows = sheetRows(sheet);
     // the check box column is left out: the bill's RefNo comes first
     expect(rows).toEqual(expect.arrayContaining([expect.arrayContaining(['OR260210201500', 'Terrace', 'T2'])]));
     expect(rows.find((r) => r.includes('Terrace'))?.[0]).toBe('OR260210201500');

@@ -2,45 +2,17 @@
 // server: leaves issued against the demo allotments, paid or not; a range of
 // attendance marked, saved, searched again, a mark cleared, printed and downloaded.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, printedFrame, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
-import { pick as pickIn, takeNotices, typeDate as typeDateIn } from './staffSteps';
+import { describe, expect, it } from 'vitest';
+import { printedFrame, settled } from './helpers';
+import { downloadedSheet, sheetRows } from './reportSteps';
+import { useApp } from './useApp';
+import { takeNotices, screenSteps } from './screenSteps';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
-const work = mkdtempSync(join(tmpdir(), 'tarvico-atd-'));
+const app = useApp({ login: true, tmpPrefix: 'tarvico-atd-' });
+const { run, $, pick, typeDate, dialogs } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-staff';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const rowsOf = async (sql: string) => (await db.read(sql))[0];
-const pick = (id: string, text: string, typed = '') => pickIn(app.page, id, text, typed);
-const typeDate = (id: string, date: string) => typeDateIn(app.page, id, date);
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
-});
+const rowsOf = async (sql: string) => (await app.db.read(sql))[0];
 
 const notices = () => takeNotices(app.page);
 
@@ -143,19 +115,13 @@ describe('manual attendance', () => {
     await expect.poll(() => cell('2', '2025-02-01').textContent()).toBe('');
     await $('btnSaveAtd').click();
     expect(await notices()).toContain('Attendance saved');
-    expect(await db.count('AttendanceStaff', "EmployeeCode = '2'")).toBe(0);
-    expect(await db.count('AttendanceStaff', "EmployeeCode = '1'")).toBe(4);
+    expect(await app.db.count('AttendanceStaff', "EmployeeCode = '2'")).toBe(0);
+    expect(await app.db.count('AttendanceStaff', "EmployeeCode = '1'")).toBe(4);
 
     const { frame, calls } = await printedFrame(page, () => $('btnPrintAtd').evaluate((b) => (b as HTMLElement).click()), 'title');
     expect({ days: await frame.locator('td.tv-atd-day').count(), calls }).toEqual({ days: 84, calls: 1 });
 
-    const [download] = await Promise.all([page.waitForEvent('download'), $('btnDownloadAtd').click()]);
-    const path = join(work, 'attendance.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const rows: string[][] = [];
-    book.worksheets[0].eachRow((row) => rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    const rows = sheetRows(await downloadedSheet(app, $('btnDownloadAtd'), 'attendance.xlsx'));
     expect(rows.find((r) => r.includes('Priya Sharma'))).toEqual(expect.arrayContaining(['Priya Sharma', 'P', 'L']));
     expect(dialogs()).toEqual(['dialog: Taken Leaves More Than Available ']);
   });

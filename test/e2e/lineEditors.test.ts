@@ -2,29 +2,16 @@
 // width, against the real server: opened from their tiles, a stored line changed,
 // one taken out and one added by its look-up, saved, and reopened as saved.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startAppServer, startWithStoredUser, type RunningServer } from './helpers';
-
-let browser: Browser;
-let server: RunningServer;
+import type { Page } from 'playwright-core';
+import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
+import { useServer } from './useApp';
 
 const SHOTS = '/tmp/tarvico-lines';
 const C = '#customdiv';
 
-beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = useServer({ folders: [SHOTS] });
 
 const cells = (page: Page, table: string) =>
   page.locator(`${C} #${table} tbody tr`).evaluateAll((trs) =>
@@ -32,7 +19,7 @@ const cells = (page: Page, table: string) =>
   );
 
 async function openTile(page: Page, op: string, listed: string): Promise<void> {
-  await startWithStoredUser(page, demoAdmin(server.url));
+  await startWithStoredUser(page, demoAdmin(rig.server.url));
   const tile = page.locator(`[data-tile-op="${op}"]`);
   await tile.waitFor({ state: 'visible', timeout: 15000 });
   await tile.click();
@@ -63,7 +50,7 @@ async function saveAndReopen(page: Page, words: string, row: string): Promise<vo
 
 describe('line editors in the browser', () => {
   it('service rates: change, remove and add lines; reopened as saved', async () => {
-    const { page, log } = await openPage(browser, server.url);
+    const { page, log } = await openPage(rig.browser, rig.server.url);
     await openTile(page, 'callServiceMaster', 'Ravi Kumar');
     expect(await page.locator('#statusdiv').textContent()).toBe('Service Mater');
     await page.screenshot({ path: join(SHOTS, 'ServiceMaster-list-360.png'), fullPage: true });
@@ -94,7 +81,7 @@ describe('line editors in the browser', () => {
   });
 
   it('agent route: remove and add customers; reopened as saved', async () => {
-    const { page, log } = await openPage(browser, server.url);
+    const { page, log } = await openPage(rig.browser, rig.server.url);
     await openTile(page, 'callSalesAgentCustomerSettings', 'Demo Salesman');
     expect(await page.locator('#statusdiv').textContent()).toBe('SalesMan Route');
     await page.screenshot({ path: join(SHOTS, 'Route-list-360.png'), fullPage: true });

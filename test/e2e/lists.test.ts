@@ -2,31 +2,17 @@
 // sideways to its last column, the screens draw their icons from the one set, and a
 // notice shows once however often its cause comes while it shows.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startAppServer, startWithStoredUser, type OpenedPage, type RunningServer } from './helpers';
-
-let browser: Browser;
-let server: RunningServer;
-let app: OpenedPage;
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { settled } from './helpers';
+import { useApp } from './useApp';
 
 const SHOTS = '/tmp/tarvico-lists';
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 const toasts = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.tv-toast'), (t) => t.textContent ?? ''));
 const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('.tv-toast').forEach((t) => t.remove()));
 
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startAppServer();
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 /** Where the list's last column header ends, against the screen's width. */
 function lastHeader(page: Page, scope: string): Promise<{ right: number; screen: number; page: number }> {

@@ -2,15 +2,11 @@
 // signed in as the demo user: our own pages at phone width, a page that does not exist
 // yet, and the new-order notice outside the phone.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { ROOT, ensureBuilt, settled, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
-
-let browser: Browser;
-let server: RunningServer;
-let app: OpenedPage;
+import { ROOT, settled, scopeValue } from './helpers';
+import { useApp } from './useApp';
 
 const pageExists = (name: string) =>
   readdirSync(join(ROOT, 'app'), { withFileTypes: true }).some((d) => d.isDirectory() && existsSync(join(ROOT, 'app', d.name, `${name}.html`)));
@@ -27,7 +23,7 @@ async function post(script: string, queries: Array<Record<string, string>>): Pro
     username: await field('dusr'),
     password: await field('dp'),
   });
-  const answer = await fetch(`${server.url}${script}`, { method: 'POST', body });
+  const answer = await fetch(`${app.server.url}${script}`, { method: 'POST', body });
   expect(answer.ok).toBe(true);
   return answer;
 }
@@ -43,18 +39,7 @@ async function maxOrderNo(): Promise<number> {
   return Number(rows.o[0]?.n) || 0;
 }
 
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startAppServer();
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 describe('screen loaders in the browser', () => {
   it('the new-order check outside the phone remembers, then tells of 3 new orders', async () => {

@@ -1,51 +1,20 @@
 // A new user of the demo company signs in on a fresh device, by phone number and by id;
 // the login is kept on the device and the next start needs none.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type StartedServer } from '../../server/testing';
+import type { Page } from 'playwright-core';
 import { companyConnection, postText } from '../../server/test-support';
 import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
 import { DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
-import {
-  ROOT,
-  ensureBuilt,
-  installPhoneApp,
-  launchChromium,
-  openPage,
-  scopeValue,
-  screenshotPath,
-  startWithStoredUser,
-  demoAdmin,
-  settled,
-  waitForValue,
-  type OpenedPage,
-} from './helpers';
+import { openPage, scopeValue, screenshotPath, startWithStoredUser, demoAdmin, settled, waitForValue, type OpenedPage } from './helpers';
+import { useServer } from './useApp';
 
 const PHONE = '9822200001';
 const PASSWORD = 'first-login';
 const DIGEST_OF_PASSWORD = /^[0-9a-f]{64}$/;
 
-let browser: Browser;
-let server: StartedServer;
-let phone: ReturnType<typeof installPhoneApp>;
-
-beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  server = await startServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
-  phone = installPhoneApp(server.url);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  phone?.remove();
-});
+const rig = useServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' }, phoneApp: true });
 
 /** The device database's rows of `table`, read from the page's browser storage. */
 async function deviceRows(page: Page, table: string): Promise<Array<Record<string, unknown>>> {
@@ -88,7 +57,7 @@ async function keptOnDevice(o: OpenedPage, userId: string): Promise<void> {
   });
   const users = await deviceRows(o.page, 'userinfo');
   expect(users).toHaveLength(1);
-  expect(users[0]).toMatchObject({ userid: userId, PhoneNumber: PHONE, companycode: 'inv', httpreferer: server.url });
+  expect(users[0]).toMatchObject({ userid: userId, PhoneNumber: PHONE, companycode: 'inv', httpreferer: rig.server.url });
   expect(users[0].password).toMatch(DIGEST_OF_PASSWORD);
   expect(users[0].confirmpassword).toBe(users[0].password);
   expect(JSON.stringify(users)).not.toContain(PASSWORD);
@@ -119,7 +88,7 @@ const noPageErrors = (o: OpenedPage) => expect(o.log.filter((l) => l.startsWith(
 
 describe('first login on a fresh device', () => {
   it('by phone number, in the packaged app opened from files', async () => {
-    const o = await openPage(browser, phone.indexUrl);
+    const o = await openPage(rig.browser, rig.phone.indexUrl);
     try {
       await registrationShown(o);
       await signInByPhone(o);
@@ -133,7 +102,7 @@ describe('first login on a fresh device', () => {
   });
 
   it('by id, over http, after a wrong password', async () => {
-    const o = await openPage(browser, server.url);
+    const o = await openPage(rig.browser, rig.server.url);
     try {
       await o.page.click('#loginPhoneApp');
       await registrationShown(o);
@@ -170,14 +139,14 @@ describe('first login on a fresh device', () => {
 
 /** What the server answers a read of userinfo made with `key`. */
 async function readWith(key: string): Promise<number> {
-  const conn = await companyConnection(server.url, 'inv');
+  const conn = await companyConnection(rig.server.url, 'inv');
   const QueryArray = JSON.stringify([{ TransQry: 'SELECT userid FROM userinfo', formattype: 'json', keyname: 'u' }]);
-  return (await postText(`${server.url}dynamicdataset.php`, { QueryArray, ...conn, password: key })).status;
+  return (await postText(`${rig.server.url}dynamicdataset.php`, { QueryArray, ...conn, password: key })).status;
 }
 
 describe('a session on the device', () => {
   it('signs in, starts again, works, signs out, and the old key opens nothing', async () => {
-    const o = await openPage(browser, server.url);
+    const o = await openPage(rig.browser, rig.server.url);
     try {
       await o.page.click('#loginPhoneApp');
       await registrationShown(o);
@@ -186,7 +155,7 @@ describe('a session on the device', () => {
       const key = String(stored.sessionkey);
       // the device keeps the session key, never the company's sign-in key
       expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
-      expect(key).not.toBe((await companyConnection(server.url, 'inv')).password);
+      expect(key).not.toBe((await companyConnection(rig.server.url, 'inv')).password);
 
       await nextStartNeedsNoLogin(o, '21');
       expect(await scopeValue(o.page, 'dp')).toBe(key);
@@ -212,14 +181,14 @@ describe('a session on the device', () => {
   });
 
   it('whose key has ended brings back the registration page at its next request, and the device keeps its rows', async () => {
-    const o = await openPage(browser, server.url);
+    const o = await openPage(rig.browser, rig.server.url);
     try {
-      await startWithStoredUser(o.page, demoAdmin(server.url, 'inv', PHONE, PASSWORD), [
+      await startWithStoredUser(o.page, demoAdmin(rig.server.url, 'inv', PHONE, PASSWORD), [
         "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, UserId) VALUES ('AA:BB', 'Counter', '21')",
       ]);
       const [stored] = await deviceRows(o.page, 'userinfo');
-      const conn = await companyConnection(server.url, 'inv');
-      expect((await postText(`${server.url}SignOut.php`, { ...conn, password: String(stored.sessionkey) })).status).toBe(200);
+      const conn = await companyConnection(rig.server.url, 'inv');
+      expect((await postText(`${rig.server.url}SignOut.php`, { ...conn, password: String(stored.sessionkey) })).status).toBe(200);
       // a tap on the company title reads the dashboard again
       await o.page.click('#companyrefresh');
       await registrationShown(o);

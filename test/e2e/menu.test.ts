@@ -2,44 +2,27 @@
 // company starts the app and gets his domain's tiles and dashboard figures; the
 // phone-sized screenshots are kept as test artifacts.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startServer, type StartedServer } from '../../server/testing';
+import type { Page } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
-import { ROOT, ensureBuilt, launchChromium, openPage, screenshotPath, seedDeviceUser, settled, type OpenedPage } from './helpers';
+import { openPage, screenshotPath, seedDeviceUser, settled, type OpenedPage } from './helpers';
+import { useServer } from './useApp';
 
 const PHONE = '9833300001';
 const PASSWORD = 'menu-e2e';
 const digest = createHash('sha256').update(PASSWORD, 'utf8').digest('hex');
 
-let browser: Browser;
-let server: StartedServer;
-
-beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  server = await startServer({
-    env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv,invhotel,invlodge,invgym' },
-  });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rig = useServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv,invhotel,invlodge,invgym' } });
 
 const ADMIN = { userid: '21', username: 'Demo Admin', usertype: 'AppUser', PhoneNumber: PHONE, RollId: '1', RollName: 'Super Admin' };
 const SALESMAN = { userid: '22', username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', RollId: '4', RollName: 'App User' };
 
 /** The app in this browser with a stored user of `company`, started up to its menu. */
 async function openMenu(company: string, user: Record<string, string>, waitForFigures = true): Promise<OpenedPage> {
-  const o = await openPage(browser, server.url);
+  const o = await openPage(rig.browser, rig.server.url);
   await o.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
-  await seedDeviceUser(o.page, { ...user, password: digest, confirmpassword: digest, status: 'Active', companycode: company, httpreferer: server.url });
+  await seedDeviceUser(o.page, { ...user, password: digest, confirmpassword: digest, status: 'Active', companycode: company, httpreferer: rig.server.url });
   await o.page.click('#loginPhoneApp');
   // a menu whose account check fails is hidden as soon as its answer comes: attached is all it may be
   await o.page.locator('#customdiv #vop-dashboard').waitFor({ state: waitForFigures ? 'visible' : 'attached', timeout: 15000 });
@@ -86,7 +69,7 @@ describe('the menu of each demo company', () => {
 
   it('an account changed on the server loses the menu, and the side menu opens nothing', async () => {
     // signed in while his number was still the one he gave
-    const sessionkey = await sessionKey(server.url, 'inv', { usertype: 'SalesMan', phone: SALESMAN.PhoneNumber, password: PASSWORD });
+    const sessionkey = await sessionKey(rig.server.url, 'inv', { usertype: 'SalesMan', phone: SALESMAN.PhoneNumber, password: PASSWORD });
     const o = await openMenu('inv', { ...SALESMAN, PhoneNumber: '9000000000', sessionkey }, false);
     try {
       await expect.poll(() => o.log.includes('dialog: Sorry Your Account Not Active , Thanks , Talk to Admin'), { timeout: 15000 }).toBe(true);

@@ -2,32 +2,15 @@
 // phone width: opened from its menu tile, a row added with its lookup and saved, seen
 // in the list after a refresh, then removed after the confirmation.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { ROOT, ensureBuilt, settled, launchChromium, openPage, scopeValue, demoAdmin, startWithStoredUser, startAppServer, type OpenedPage, type RunningServer } from './helpers';
-
-let browser: Browser;
-let server: RunningServer;
-let app: OpenedPage;
+import type { Page } from 'playwright-core';
+import { settled, scopeValue } from './helpers';
+import { useApp } from './useApp';
 
 const SHOTS = '/tmp/tarvico-miniform';
 
-beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startAppServer();
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp({ folders: [SHOTS] });
 
 const listRows = (page: Page) => page.locator('#MiniFormList tbody tr');
 const cellTexts = (page: Page) => listRows(page).evaluateAll((trs) => trs.map((tr) => Array.from((tr as HTMLTableRowElement).cells, (c) => c.textContent ?? '')));

@@ -3,61 +3,21 @@
 // agent as a party grid, the service bills of two days with their times,
 // printed through the print frame and downloaded as a spreadsheet.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, printedFrame, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
+import { describe, expect, it } from 'vitest';
+import { printedFrame, screenshotPath } from './helpers';
+import { reportSteps, sheetRows } from './reportSteps';
+import { useApp } from './useApp';
 import { orderReportFixture } from '../../app/reports/orderReport.test-support';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let work: string;
+const app = useApp({ fixture: orderReportFixture(), tmpPrefix: 'tarvico-orders-' });
 
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const bodyRows = () => app.page.locator('#customdiv #Report-Content tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
+const { $, openFromTile, typeDate, show, bodyRows, downloadSheet } = reportSteps(app);
 const heads = () => app.page.locator('#customdiv #Report-Content thead th').allTextContents();
 const title = () => app.page.locator('#customdiv #Report-Content .tv-rpt-heading b').textContent();
 
-async function typeDate(id: string, date: string): Promise<void> {
-  await $(id).fill(date);
-  await app.page.keyboard.press('Enter');
-  await app.page.keyboard.press('Escape');
-}
-
-async function show(): Promise<void> {
-  await $('btnReportShow').click();
-  await settled(app.page);
-}
-
-beforeAll(async () => {
-  ensureBuilt();
-  work = mkdtempSync(join(tmpdir(), 'tarvico-orders-'));
-  server = await startServer();
-  const db = await Client.login(server);
-  const put = await db.batch(orderReportFixture());
-  expect(put.status, put.text).toBe(200);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
-
 describe('the order report', () => {
   it('opens from its tile and draws the orders of a picked agent as a party grid', async () => {
-    await app.page.click('[data-tile-op="callOrderReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callOrderReport');
     await typeDate('DateFrom', '10-Feb-2026');
     await typeDate('DateTo', '10-Feb-2026');
     await $('AgentName').fill('Sales');
@@ -100,15 +60,9 @@ describe('the order report', () => {
     const { frame } = await printedFrame(app.page, () => $('btnReportPrint').evaluate((b) => (b as HTMLElement).click()), '.tv-rpt-table');
     expect(await frame.locator('.tv-rpt-table').first().textContent()).toContain('I260211090500');
 
-    const [download] = await Promise.all([app.page.waitForEvent('download', { timeout: 60000 }), $('btnReportDownload').click()]);
-    const path = join(work, 'orders.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnReportDownload', 'orders.xlsx', 60000);
     expect(sheet.name).toBe('OrderReprts');
-    const rows: string[][] = [];
-    sheet.eachRow((row) => void rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    const rows = sheetRows(sheet);
     expect(rows.find((r) => r.includes('I260210103000'))?.slice(0, 2)).toEqual(['I260210103000', '7']);
   });
 });

@@ -4,51 +4,31 @@
 // filter, exports the list, opens it, edits its lines and status; a replacement the
 // same way; a salesman sees only his own orders. The stored rows are read back.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import ExcelJS from 'exceljs';
-import { join } from 'node:path';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, ROOT, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
+import { demoAdmin, openPage, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { closeNotices as notices } from './screenSteps';
+import { useServer } from './useApp';
 import { Client } from '../../server/test-support';
 
-let browser: Browser;
-let server: StartedServer;
+const rig = useServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
 let db: Client;
 
 beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
+  const { server } = rig;
   // Ravi Kumar (52) has his own rates for Veg Spring Roll (110) and Butter Naan (40)
   await server.ctx.directory.updateCompany('inv', { CustomerSpecificRates: 'Yes' });
   db = await Client.login(server, 'inv');
   // the lists hold this test's orders and the first-start fixture's, not the demo month's
   const own = await db.batch(["DELETE FROM OrderDetails WHERE RefNo NOT LIKE 'ORD-%'", "DELETE FROM OrderMaster WHERE RefNo NOT LIKE 'ORD-%'"]);
   expect(own.status, own.text).toBe(200);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 const rowsOf = async (sql: string) => (await db.read(sql))[0];
 const run = (page: Page, text: string) => page.evaluate((t) => window.tarvicoScope?.run(t), text);
 const $ = (page: Page, selector: string) => page.locator(`#customdiv ${selector}`);
 const dialogs = (o: OpenedPage) => o.log.filter((l) => l.startsWith('dialog:'));
-
-async function notices(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
-  );
-}
 
 async function openOrders(page: Page, loader = 'callOrders'): Promise<void> {
   await run(page, `${loader}()`);
@@ -93,8 +73,8 @@ describe('an order from the catalogue', () => {
   let o: OpenedPage;
 
   beforeAll(async () => {
-    o = await openPage(browser, server.url);
-    await startWithStoredUser(o.page, demoAdmin(server.url), [
+    o = await openPage(rig.browser, rig.server.url);
+    await startWithStoredUser(o.page, demoAdmin(rig.server.url), [
       "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('', 'Tarvico Virtual Printer', '58MM', '21')",
     ]);
   });
@@ -361,10 +341,10 @@ describe('an order from the catalogue', () => {
 
 describe('replacements and whose orders a list shows', () => {
   it('takes a replacement into its own tables under an RP reference', async () => {
-    const o = await openPage(browser, server.url);
+    const o = await openPage(rig.browser, rig.server.url);
     const { page } = o;
     try {
-      await startWithStoredUser(page, demoAdmin(server.url));
+      await startWithStoredUser(page, demoAdmin(rig.server.url));
       await run(page, 'callReplace()');
       await $(page, '#order-list').waitFor({ state: 'attached' });
       await settled(page);
@@ -405,10 +385,10 @@ describe('replacements and whose orders a list shows', () => {
       "INSERT INTO GLMaster (Acno, AccountName, GLType, GLCode, Opbal, BalanceStatus, GroupAcno, SubGroupAcno, CustomCode) VALUES (95, 'Lakeside Caterers', 'Debtors', 'DB', 0, 'Dr', 90, 91, '22')",
       "INSERT INTO ServiceMaster (ServiceId, CustomerId, SubGroupId, ServiceName, Amount) VALUES (2, 90, 91, 'Paneer Tikka', 150)",
     ]);
-    const o = await openPage(browser, server.url);
+    const o = await openPage(rig.browser, rig.server.url);
     const { page } = o;
     try {
-      await startWithStoredUser(page, demoAdmin(server.url));
+      await startWithStoredUser(page, demoAdmin(rig.server.url));
       await openOrders(page);
       await chooseCustomer(page, "Meera's Stores");
       await $(page, '#btnNewOrder').click();
@@ -431,11 +411,11 @@ describe('replacements and whose orders a list shows', () => {
   });
 
   it('shows a salesman only the orders he took, under every tab', async () => {
-    const o = await openPage(browser, server.url);
+    const o = await openPage(rig.browser, rig.server.url);
     const { page } = o;
     try {
       await startWithStoredUser(page, {
-        ...demoAdmin(server.url),
+        ...demoAdmin(rig.server.url),
         userid: '22', username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', RollId: '4', RollName: 'App User',
       });
       await openOrders(page);

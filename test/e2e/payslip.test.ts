@@ -3,45 +3,26 @@
 // its balanced posting and printed in the app's own page; listed, reopened with the
 // punch days and saved again with its ledger rows replaced.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
-import { takeNotices, typeDate as typeDateIn } from './staffSteps';
+import { settled } from './helpers';
+import { useApp } from './useApp';
+import { takeNotices, screenSteps } from './screenSteps';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
+const app = useApp({
+  // March 2025 of Kavya Iyer (code 3): 20 days present and 2 leave days; punches on one day
+  fixture: (db) =>
+    db.batch([
+      ...march(20).map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('3', '${d}', 'P')`),
+      ...march(2, 24).map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('3', '${d}', 'L')`),
+      ...['09:05:00', '17:59:00'].map((t) => `insert into StaffBioPunch (EmployeeCode, EmployeeName, PunchDate, PunchTime, Status) values ('3', 'Kavya Iyer', '2025-03-04', '${t}', 'In')`),
+    ]),
+});
+const { run, $, typeDate } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-payslip';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const typeDate = (id: string, date: string) => typeDateIn(app.page, id, date);
 const march = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `2025-03-${String(from + i).padStart(2, '0')}`);
-const ledger = async (refNo: string) => (await db.read(`select Acno, DebitAmount, CreditAmount from GLTransactions where RefNo = '${refNo}'`))[0];
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  // March 2025 of Kavya Iyer (code 3): 20 days present and 2 leave days; punches on one day
-  await db.batch([
-    ...march(20).map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('3', '${d}', 'P')`),
-    ...march(2, 24).map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('3', '${d}', 'L')`),
-    ...['09:05:00', '17:59:00'].map((t) => `insert into StaffBioPunch (EmployeeCode, EmployeeName, PunchDate, PunchTime, Status) values ('3', 'Kavya Iyer', '2025-03-04', '${t}', 'In')`),
-  ]);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const ledger = async (refNo: string) => (await app.db.read(`select Acno, DebitAmount, CreditAmount from GLTransactions where RefNo = '${refNo}'`))[0];
 
 describe('the payslip', () => {
   it('is calculated, saved with balanced rows, printed, listed, reopened and saved again with its rows replaced', async () => {
@@ -98,7 +79,7 @@ describe('the payslip', () => {
     expect(posted).toEqual(
       ['10 9483.87 0', '41 1422.58 0', '42 500 0', '47 0 200', '45 0 1138.06', '10 1138.06 0', '45 0 1138.06', '46 0 71.13', '10 71.13 0', '46 0 71.13', '11 0 9997.26'].sort(),
     );
-    const [stored] = (await db.read(`select DayPay, PaycardSalary, HRA, PF, ESI, GrossSalary, NetSalary from SalaryMaster where RefNo = '${refNo}'`))[0];
+    const [stored] = (await app.db.read(`select DayPay, PaycardSalary, HRA, PF, ESI, GrossSalary, NetSalary from SalaryMaster where RefNo = '${refNo}'`))[0];
     expect(Object.values(stored).map(Number)).toEqual([451.61, 9483.87, 1422.58, 1138.06, 71.13, 11406.45, 9997.26]);
 
     await page.locator('#customdiv [data-pay="backToList"]').click();
@@ -119,7 +100,7 @@ describe('the payslip', () => {
     expect(await takeNotices(page)).toContain('Information Updated successfully');
     await run('MainBack()');
     await settled(page);
-    expect(await db.count('SalaryMaster', `RefNo = '${refNo}'`)).toBe(1);
+    expect(await app.db.count('SalaryMaster', `RefNo = '${refNo}'`)).toBe(1);
     expect((await ledger(refNo)).length).toBe(rows.length);
 
     // the list's own print: the payslip list in the preview

@@ -1,10 +1,8 @@
 // The query wizard's SQL and the pickers' reads, run on the real server: every final
 // query is valid SQL there, and the criteria narrow the base the way the user meant.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Client } from '../../server/test-support';
-import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb, type MariadbInstance } from '../../server/testing/mariadb';
 import { buildFinal, WIZARD_CASES } from '../../app/screens/queryWizard.cases';
 import { criterionText, finalQuery, WIZARD_OPERATORS } from '../../app/screens/queryWizardSql';
 import {
@@ -14,23 +12,16 @@ import {
   tablesRead,
 } from '../../app/screens/pickerReads';
 import { partyRatesQuery } from '../../app/masters/partyRate';
+import { DRIVERS, useServerOn } from './useApp';
 
-// The embedded SQLite default, and MariaDB wherever it is installed.
-const DRIVERS = findMariadbd() ? ['sqlite', 'mariadb'] : ['sqlite'];
 
 describe.each(DRIVERS)('on %s', (driver) => {
-  let server: StartedServer;
-  let mariadb: MariadbInstance | undefined;
+  const on = useServerOn(driver, { TARVICO_DEMO_COMPANIES: 'inv,hoxa' });
   let inv: Client;
   let hoxa: Client;
 
   beforeAll(async () => {
-    let env: Record<string, string> = {};
-    if (driver === 'mariadb') {
-      mariadb = await startMariadb();
-      env = databaseServerEnv(mariadbServerConfig(mariadb));
-    }
-    server = await startServer({ env: { ...env, TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
+    const { server } = on;
     inv = await Client.login(server, 'inv');
     hoxa = await Client.login(server, 'hoxa');
     const orders: [number, string, string, number][] = [
@@ -53,11 +44,6 @@ describe.each(DRIVERS)('on %s', (driver) => {
       "INSERT INTO StaffMaster (EmployeeCode, EmployeeName, Status, BasicPay) VALUES ('2', 'Asha', NULL, 800)",
     ]);
     expect([batch.status, batch.text]).toEqual([200, expect.anything()]);
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    await mariadb?.stop();
   });
 
   describe('every final query of the table runs on the server', () => {

@@ -1,57 +1,34 @@
 // The slide-in pickers on the demo data, in the real page in headless Chromium: search,
 // pick by tap and double tap, and the values and inputs each pick sets.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { startServer, type StartedServer } from '../../server/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { Client } from '../../server/test-support';
 import { queryWizardPanel } from '../../app/screens/queryWizard.panel';
-import {
-  ROOT,
-  ensureBuilt,
-  launchChromium,
-  openPage,
-  scopeValue,
-  screenshotPath,
-  settled,
-  demoAdmin,
-  startWithStoredUser,
-  waitForValue,
-  type OpenedPage,
-} from './helpers';
-
-let browser: Browser;
-let server: StartedServer;
+import { demoAdmin, openPage, scopeValue, screenshotPath, settled, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
+import { useServer } from './useApp';
 
 // Inputs of an order or sales screen, standing in for the screen that opens the pickers.
 const SCREEN_INPUTS = ['SActName', 'CustomerName', 'SCustomerName', 'Acno', 'PartyAcno', 'GroupAcno', 'SubGroupAcno',
   'ProductName', 'ProductCode', 'MRP', 'Rate', 'TaxPcnt', 'Units'];
 
+const rig = useServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
+
 beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
+  const { server } = rig;
   // Meera's Stores (53) has her own rate for Masala Tea (5) in the demo company
   await server.ctx.directory.updateCompany('inv', { CustomerSpecificRates: 'Yes' });
-  const inv = await Client.login(server, 'inv');
+  const inv = await Client.login(rig.server, 'inv');
   const seeded = await inv.batch([
     "INSERT INTO ServiceMaster (ServiceId, CustomerId, SubGroupId, ServiceName, Amount) VALUES (5, 53, NULL, 'Masala Tea', 25)",
   ]);
   expect(seeded.status).toBe(200);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** The app in this browser with a stored user of `company`, logged in, and a screen's inputs in the content area. */
 async function openApp(company: string): Promise<OpenedPage> {
-  const o = await openPage(browser, server.url);
-  await startWithStoredUser(o.page, { ...demoAdmin(server.url, company), username: 'Picker' });
+  const o = await openPage(rig.browser, rig.server.url);
+  await startWithStoredUser(o.page, { ...demoAdmin(rig.server.url, company), username: 'Picker' });
   await o.page.evaluate((ids) => {
     const form = document.createElement('form');
     form.id = 'pickerTestScreen';
@@ -274,7 +251,7 @@ describe('query wizard panel in the page', () => {
       expect(await page.locator('#DynQry').inputValue()).toBe(" GLCode ='DB' OR  AccountName Like '%meera''s%' OR ");
       const final = await page.locator('#finalqry').inputValue();
       expect(final).toBe(" Where  ( GLCode ='DB' OR  AccountName Like '%meera''s%' )");
-      const inv = await Client.login(server, 'inv');
+      const inv = await Client.login(rig.server, 'inv');
       const [rows] = await inv.read(`SELECT AccountName FROM GLMaster${final}`);
       expect(rows.length).toBe(5);
       await settled(page);

@@ -5,10 +5,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { BitArray, CodaBarReader, Code128Reader } from '@zxing/library';
-import { PHONE_VIEWPORT, ROOT, launchChromium, startPageSettled, withoutFades } from './helpers';
+import { PHONE_VIEWPORT, launchChromium, startPageSettled, withoutFades } from './helpers';
+import { startDevServer } from './devServer';
 
 const VIRTUAL = 'Tarvico Virtual Printer';
 const SHOTS = '/tmp/tarvico-print';
@@ -20,26 +21,15 @@ const log: string[] = [];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  vite = await createServer({
-    configFile: join(ROOT, 'vite.config.ts'),
-    cacheDir: join(ROOT, 'node_modules/.vite-e2e-print'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // found up front, so the page is not reloaded while a test runs
-    optimizeDeps: {
-      include: ['jspdf', 'exceljs', 'html-to-image', 'bootstrap', '@point-of-sale/receipt-printer-encoder', 'jsbarcode', '@zxing/browser'],
-    },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
+  const dev = await startDevServer('print', ['jspdf', 'exceljs', 'html-to-image', 'bootstrap', '@point-of-sale/receipt-printer-encoder', 'jsbarcode', '@zxing/browser']);
+  vite = dev.vite;
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await withoutFades(context);
   page = await context.newPage();
   page.on('console', (m) => log.push(m.text()));
   page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
-  await page.goto(`http://127.0.0.1:${address.port}/index.html`);
+  await page.goto(`${dev.url}index.html`);
   await page.waitForFunction(() => window.tarvicoScope?.has('openPrintPreview') === true, undefined, { timeout: 60000 });
   await startPageSettled(page);
   // the start page stands where a login would have taken it away

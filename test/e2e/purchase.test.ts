@@ -4,17 +4,11 @@
 // (the browser scanner reading a camera stand-in) and the cart, with the line
 // and bill figures following every change.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, scopeValue, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
-
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
+import { scopeValue, settled } from './helpers';
+import { useApp } from './useApp';
 
 const SHOTS = '/tmp/tarvico-purchase';
 const STORED = 'P260101100000';
@@ -54,30 +48,23 @@ function qrModules(code: string): boolean[][] {
   return Array.from({ length: m.getHeight() }, (_, y) => Array.from({ length: m.getWidth() }, (_, x) => m.get(x, y)));
 }
 
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
-  db = await Client.login(server, 'hoxa');
-  const seeded = await db.batch([
+const app = useApp({
+  env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' },
+  company: 'hoxa',
+  fixture: [
     'INSERT INTO PurchaseTransactions (RefNo, VoucherNo, VendorName, VendorVoucherNo, Acno, TransactionDate, SubTotal, DiscountPercentage, DiscountAmount, TaxPercent, TotalTax, Amount, Paid, Due, TransactionType, BKCD, Description) ' +
       `VALUES ('${STORED}', 7, '<b>Sri</b> Balaji & Co', 'SB-<i>19</i>', 61, '2026-01-01', 400, NULL, 25, 0, 0, 375, 100, 275, 'By Cash', 1, '<img src=x onerror=alert(1)>')`,
     'INSERT INTO StockTransactions (RefNo, SNo, ProductCode, ProductName, StoreCode, BarcodeNo, QtyReal, CostPrice, DiscountPercent, DiscountAmount, TaxPercent, TaxAmount, Amount, MRP, ToBeSoldPrice, TransactionDate, Ref1) VALUES ' +
       `('${STORED}', 1, 3, 'Sunflower Oil 1L', 1, '<b>890</b>', 2, 150, 0, 0, 0, 0, 300, 180, 190, '2026-01-01', 'Purchase'), ` +
       `('${STORED}', 2, 2, 'Toor Dal 1kg', 1, '', 1, 100, 0, 0, 0, 0, 100, 145, 150, '2026-01-01', 'Purchase')`,
-  ]);
-  expect(seeded.status).toBe(200);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await app.context.addInitScript(cameraStandIn);
-  await app.page.reload();
-  await startWithStoredUser(app.page, demoAdmin(server.url, 'hoxa'), [
+  ],
+  async beforeStart(opened) {
+    await opened.context.addInitScript(cameraStandIn);
+    await opened.page.reload();
+  },
+  device: [
     "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('VP', 'Tarvico Virtual Printer', '80MM', '21')",
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  ],
 });
 
 /** Opens the input's lookup and picks the row that shows `text`. */
@@ -223,7 +210,7 @@ describe('the purchase screen', () => {
     const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), page.locator('#PrintServiceDiv [data-print="PrintShare"]').click()]);
     expect(pdf.suggestedFilename()).toBe(`${refNo}.pdf`);
 
-    const [[head], moves, stock, ledger] = await db.read(
+    const [[head], moves, stock, ledger] = await app.db.read(
       `select VoucherNo, Amount, Rounded, BKCD, VendorVoucherNo from PurchaseTransactions where RefNo = '${refNo}'`,
       `select SNo, ProductCode, QtyReal, BarcodeNo, Ref1 from StockTransactions where RefNo = '${refNo}'`,
       "select QtyReal from StockMaster where BarcodeNo = '4-AB-210'",
@@ -250,7 +237,7 @@ describe('the purchase screen', () => {
     await page.locator('#PrintServiceDiv #PreviewSection .items').waitFor({ state: 'attached' });
     await settled(page);
     expect(await page.locator('#PrintServiceDiv #PreviewSection').innerText()).toContain(`Voucher # : ${head.VoucherNo}`);
-    const [again, againStock, againLedger] = await db.read(
+    const [again, againStock, againLedger] = await app.db.read(
       `select RefNo from PurchaseTransactions where RefNo = '${refNo}'`,
       "select QtyReal from StockMaster where BarcodeNo = '4-AB-210'",
       `select DebitAmount from GLTransactions where RefNo = '${refNo}'`,

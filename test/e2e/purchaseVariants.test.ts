@@ -3,37 +3,24 @@
 // enters a line above the cart on one tab and saves voucher, postings and
 // stock; the reduced form prints a back-dated voucher with its own date.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
-
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { settled } from './helpers';
+import { screenSteps } from './screenSteps';
+import { useApp } from './useApp';
 
 const SHOTS = '/tmp/tarvico-purchase-forms';
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 const tab = (name: string) => app.page.locator('#customdiv [role="tab"]', { hasText: name }).click();
 
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
-  db = await Client.login(server, 'hoxa');
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url, 'hoxa'), [
+const app = useApp({
+  env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' },
+  company: 'hoxa',
+  login: true,
+  device: [
     "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('VP', 'Tarvico Virtual Printer', '80MM', '21')",
-  ]);
+  ],
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { run, $ } = screenSteps(app);
 
 async function pick(page: Page, id: string, text: string, typed: string): Promise<void> {
   await $(id).fill(typed);
@@ -89,7 +76,7 @@ describe('the purchase forms', () => {
     const refNo = /Bill ID : (P\d{12})/.exec(await notice.first().innerText())?.[1] ?? '';
     expect(refNo).toMatch(/^P\d{12}$/);
     expect(await page.locator('#PrintServiceDiv #PreviewSection').innerText()).toContain('Date : 2026-01-02');
-    const [head, moves, ledger] = await db.read(
+    const [head, moves, ledger] = await app.db.read(
       `select TransactionDate, VoucherNo from PurchaseTransactions where RefNo = '${refNo}'`,
       `select SNo, Ref1, TransactionDate from StockTransactions where RefNo = '${refNo}' order by SNo`,
       `select DebitAmount, CreditAmount from GLTransactions where RefNo = '${refNo}'`,

@@ -4,47 +4,29 @@
 // its proforma in the preview; reopened with its rounding, saved again with fewer
 // lines and turned into an order; a quotation from the grid and cart shared as a PDF.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
+import { pickTile, takeNotices, screenSteps } from './screenSteps';
+import { useApp } from './useApp';
 import { Client } from '../../server/test-support';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
-
 const SHOTS = '/tmp/tarvico-quotations';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 const listRows = () => app.page.locator('#customdiv #SalesList tbody tr');
 const formLines = () => app.page.locator('#customdiv .SalesDetailsTable tr[datarow="true"]');
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 const HOSTILE = '<img src=x onerror="window.hacked=1">';
 
 const MASTER = 'INSERT INTO QuotationMaster (RefNo, VoucherNo, CustomerName, Acno, TransactionDate, SubTotal, DiscountPercentage, DiscountAmount, TaxPercent, TotalTax, Amount, Rounded)';
 
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  const put = await db.batch([
+const app = useApp({
+  fixture: [
     // stored net 999: the lines and the rounding give 239.50
     `${MASTER} VALUES ('Q250105100000', 1, 'Ravi Kumar', 52, '2025-01-05', 240, 0, 0, 0, 0, 999, -0.5)`,
     `${MASTER} VALUES ('Q250106100000', 2, '${HOSTILE}', 53, '2025-01-06', 90, 0, 0, 0, 0, 90, 0)`,
     "INSERT INTO ServiceTransactionsTemp (RefNo, SNo, ServiceId, ServiceName, Qty, Price, Amount) VALUES ('Q250105100000', 1, 1, 'Veg Spring Roll', 2, 120, 240)",
-  ]);
-  expect(put.status, put.text).toBe(200);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
+  ],
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { run, $, dialogs } = screenSteps(app);
 
 async function openQuotations(): Promise<void> {
   await run('callQuotations()');
@@ -55,21 +37,7 @@ async function openQuotations(): Promise<void> {
 /** Runs `act`, waits for the page to settle and answers the notices shown, which it closes. */
 async function notice(act: () => Promise<unknown>): Promise<string> {
   await act();
-  await settled(app.page);
-  return app.page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
-  );
-}
-
-async function pickTile(page: Page, name: string): Promise<void> {
-  const tile = page.locator(`#modals-slide-List li[title="${name}"]`).first();
-  await tile.waitFor();
-  await tile.dblclick();
-  await page.locator('#modals-slide').waitFor({ state: 'hidden' });
+  return takeNotices(app.page);
 }
 
 /** Holds the next request to `script` until the returned release is called; then fails it. */
@@ -135,17 +103,16 @@ describe('the quotation list and an opened quotation', () => {
 describe('the road of one quotation', () => {
   it('is entered, saved once on a retry, printed, reopened with its rounding, saved again with fewer lines and ordered', async () => {
     // a trading company: its quotation lines keep their own discount and tax
-    const [first, firstDb] = [app, db];
-    app = await openPage(browser, server.url);
-    db = await Client.login(server, 'hoxa');
+    const first = { ...app };
+    Object.assign(app, await openPage(app.browser, app.server.url), { db: await Client.login(app.server, 'hoxa') });
     try {
-      const put = await db.batch([`${MASTER} VALUES ('Q250107100000', 1, 'Ravi Kumar', 52, '2025-01-07', 0, 0, 0, 0, 0, 0, 0)`]);
+      const put = await app.db.batch([`${MASTER} VALUES ('Q250107100000', 1, 'Ravi Kumar', 52, '2025-01-07', 0, 0, 0, 0, 0, 0, 0)`]);
       expect(put.status, put.text).toBe(200);
-      await startWithStoredUser(app.page, demoAdmin(server.url, 'hoxa'));
+      await startWithStoredUser(app.page, demoAdmin(app.server.url, 'hoxa'));
       await road();
     } finally {
       await app.context.close();
-      [app, db] = [first, firstDb];
+      Object.assign(app, first);
     }
   });
 
@@ -198,7 +165,7 @@ describe('the road of one quotation', () => {
     hold.fail();
     expect(await notice(async () => undefined)).toContain('Not saved');
     expect([await $('RefNo').inputValue(), await $('NetAmount').inputValue(), await $('btnBill').isDisabled()]).toEqual([refNo, '1796.00', false]);
-    expect(await db.count('QuotationMaster', `RefNo = '${refNo}'`)).toBe(0);
+    expect(await app.db.count('QuotationMaster', `RefNo = '${refNo}'`)).toBe(0);
 
     // the retry saves it once, under the number it showed; confirmed and cleared, the proforma in the preview
     const saved = await notice(() => $('btnBill').click());
@@ -216,10 +183,10 @@ describe('the road of one quotation', () => {
     await backFromPreview(page);
     expect(await $('CustomerName').inputValue()).toBe('');
     expect(await $('RefNo').inputValue()).not.toBe(refNo);
-    const [[master]] = await db.read(`SELECT Amount, Rounded, TransactionDate, Description FROM QuotationMaster WHERE RefNo = '${refNo}'`);
+    const [[master]] = await app.db.read(`SELECT Amount, Rounded, TransactionDate, Description FROM QuotationMaster WHERE RefNo = '${refNo}'`);
     expect([Number(master.Amount), Number(master.Rounded), master.Description]).toEqual([1796, -0.55, 'valid a week']);
     expect(master.TransactionDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(await db.count('StockTransactionsTemp', `RefNo = '${refNo}'`)).toBe(2);
+    expect(await app.db.count('StockTransactionsTemp', `RefNo = '${refNo}'`)).toBe(2);
 
     // reopened: the same net; saved again with one line less, which leaves one stored line
     await page.locator('#customdiv [data-sl="backToList"]').first().click();
@@ -231,8 +198,8 @@ describe('the road of one quotation', () => {
     await formLines().filter({ hasText: 'Toor Dal 1kg' }).locator('.cart-item-delete').click();
     expect(await notice(() => $('btnBill').click())).toContain(`Bill ID : ${refNo}`);
     await backFromPreview(page);
-    expect(await db.count('StockTransactionsTemp', `RefNo = '${refNo}'`)).toBe(1);
-    expect(await db.count('QuotationMaster', `RefNo = '${refNo}'`)).toBe(1);
+    expect(await app.db.count('StockTransactionsTemp', `RefNo = '${refNo}'`)).toBe(1);
+    expect(await app.db.count('QuotationMaster', `RefNo = '${refNo}'`)).toBe(1);
 
     // the order: refused once by the network with the button given back, then made; the quotation keeps its number
     await page.locator('#customdiv [data-sl="backToList"]').first().click();
@@ -240,7 +207,7 @@ describe('the road of one quotation', () => {
     await expect.poll(() => formLines().count()).toBe(1);
     await settled(page);
     await $('SalesMasterTab').click();
-    const orders = await db.count('OrderMaster');
+    const orders = await app.db.count('OrderMaster');
     const orderHold = await holdOnce(page, 'UpdateInfoNew.php');
     await $('btnOrder').click();
     await orderHold.held;
@@ -250,13 +217,13 @@ describe('the road of one quotation', () => {
     expect([await $('btnOrder').isDisabled(), await $('RefNo').inputValue(), await formLines().count()]).toEqual([false, refNo, 1]);
     const ordered = await notice(() => $('btnOrder').click());
     expect(ordered).toContain('Order Delivered successfully');
-    expect(await db.count('OrderMaster')).toBe(orders + 1);
-    const [[order]] = await db.read("SELECT RefNo, OrderStatus, NetAmount FROM OrderMaster ORDER BY OrderNo DESC LIMIT 1");
+    expect(await app.db.count('OrderMaster')).toBe(orders + 1);
+    const [[order]] = await app.db.read("SELECT RefNo, OrderStatus, NetAmount FROM OrderMaster ORDER BY OrderNo DESC LIMIT 1");
     expect([order.OrderStatus, Number(order.NetAmount)]).toEqual(['Placed', 1643.75]);
     expect(order.RefNo).toMatch(/^OR\d{12}$/);
-    const [lines] = await db.read(`SELECT ItemName, Qty, Amount FROM OrderDetails WHERE RefNo = '${order.RefNo}'`);
+    const [lines] = await app.db.read(`SELECT ItemName, Qty, Amount FROM OrderDetails WHERE RefNo = '${order.RefNo}'`);
     expect(lines.map((l) => [l.ItemName, Number(l.Qty), Number(l.Amount)])).toEqual([['Wheat Atta 5kg', 6, 1644.3]]);
-    expect(await db.count('QuotationMaster', `RefNo = '${order.RefNo}'`)).toBe(0);
+    expect(await app.db.count('QuotationMaster', `RefNo = '${order.RefNo}'`)).toBe(0);
     expect(dialogs()).toEqual([]);
   }
 
@@ -278,7 +245,7 @@ describe('the road of one quotation', () => {
     const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), run("GenerateQuotation('Bills','Share')")]);
     expect(pdf.suggestedFilename()).toBe(`${refNo}.pdf`);
     await settled(page);
-    const [rows] = await db.read(`SELECT ServiceName, Qty FROM ServiceTransactionsTemp WHERE RefNo = '${refNo}'`);
+    const [rows] = await app.db.read(`SELECT ServiceName, Qty FROM ServiceTransactionsTemp WHERE RefNo = '${refNo}'`);
     expect(rows.map((r) => [r.ServiceName, Number(r.Qty)])).toEqual([['Masala Tea', 2]]);
     expect(await page.locator('#customdiv .BillTable tr[datarow="true"]').count()).toBe(0);
     expect(dialogs()).toEqual([]);

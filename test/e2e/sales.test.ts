@@ -3,34 +3,23 @@
 // picture; a bill entered by item search and by barcode; a cart bill from the item
 // grid at the party's rates; names shown as text wherever they appear.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
+import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
+import { pickTile, screenSteps, takeNotices } from './screenSteps';
+import { useApp } from './useApp';
 import { Client } from '../../server/test-support';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
-
 const SHOTS = '/tmp/tarvico-sales';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
 const listRows = () => app.page.locator('#customdiv #SalesList tbody tr');
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
 const HOSTILE = '<img src=x onerror="window.hacked=1">';
 
 const BILL =
   'INSERT INTO SalesTransactions (RefNo, VoucherNo, CustomerName, Acno, TransactionDate, SaleType, SubTotal, DiscountPercentage, DiscountAmount, TaxPercent, TotalTax, Amount, Paid, Due, InvoiceStatus, BKCD, StoreCode, TransactionType, Rounded, UserName)';
 
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  const put = await db.batch([
+const app = useApp({
+  fixture: [
     // the lists hold this test's bills only, not the demo month's
     "DELETE FROM SalesTransactions WHERE SaleType IN ('ServiceInvoice', 'SalesReturn')",
     `${BILL} VALUES ('I250105100000', 1, 'Ravi Kumar', 52, '2025-01-05', 'ServiceInvoice', 240, 0, 0, 0, 12, 252, 252, 0, 'Delivered', 1, 1, 'By Cash', 0, 'Demo User')`,
@@ -38,17 +27,9 @@ beforeAll(async () => {
     `${BILL} VALUES ('I250107100000', 3, 'Meera''s Stores', 53, '2025-01-07', 'SalesReturn', 60, 0, 0, 0, 3, 63, 63, 0, 'Cancelled', 1, 1, 'By Cash', 0, 'Demo User')`,
     "INSERT INTO ServiceTransactions (RefNo, SNo, ServiceId, ServiceName, Qty, Price, TaxPercent, TaxAmount, Amount) VALUES ('I250105100000', 1, 1, 'Veg Spring Roll', 2, 120, 5, 12, 252)",
     `INSERT INTO ItemMaster (ItemCode, ItemName, Rate, TaxPercent, CategoryCode, Status, BarcodeNo) VALUES (91, '${HOSTILE} Cake', 50, 0, 5, 'Active', 'H91')`,
-  ]);
-  expect(put.status, put.text).toBe(200);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
+  ],
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { run, $, pick, dialogs } = screenSteps(app);
 
 async function openSales(loader = 'callSales'): Promise<void> {
   await run(`${loader}()`);
@@ -64,27 +45,7 @@ async function notice(act: () => Promise<unknown>): Promise<string> {
   await act();
   // the picture is read from its file before its upload starts: wait for the notice itself
   await app.page.locator('.tv-notice').first().waitFor();
-  await settled(app.page);
-  return app.page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
-  );
-}
-
-/** Opens the input's lookup and picks the row that shows `text`. */
-async function pick(id: string, text: string): Promise<void> {
-  await $(id).click();
-  await app.page.locator('#autocompletemenu tr.display_box', { hasText: text }).first().click();
-}
-
-async function pickTile(page: Page, name: string): Promise<void> {
-  const tile = page.locator(`#modals-slide-List li[title="${name}"]`).first();
-  await tile.waitFor();
-  await tile.dblclick();
-  await page.locator('#modals-slide').waitFor({ state: 'hidden' });
+  return takeNotices(app.page);
 }
 
 describe('the bill list', () => {
@@ -173,7 +134,7 @@ describe('the bill form', () => {
     await $('GRNImage').setInputFiles({ name: 'bill.png', mimeType: 'image/png', buffer: PNG });
     expect(await notice(() => $('btnSaveImage').click())).toContain(`Picture saved for ${refNo}`);
     expect(await $('RefNo').inputValue()).toBe(refNo);
-    expect((await db.read(`SELECT DocumentType FROM fileinfo WHERE FileId = '${refNo}'`))[0]).toEqual([{ DocumentType: 'GRNImage' }]);
+    expect((await app.db.read(`SELECT DocumentType FROM fileinfo WHERE FileId = '${refNo}'`))[0]).toEqual([{ DocumentType: 'GRNImage' }]);
     await $('EntryTab').click();
     await $('ProductName').click();
     await pickTile(page, 'Paneer Tikka');
@@ -310,9 +271,9 @@ async function backFromPreview(page: Page): Promise<void> {
 
 describe('the road of one bill', () => {
   it('a trading company bills its stock from the cart, saved once with its stock and postings, printed in each style and saved again from the form', async () => {
-    const trading = await openPage(browser, server.url);
+    const trading = await openPage(app.browser, app.server.url);
     const { page } = trading;
-    const hoxa = await Client.login(server, 'hoxa');
+    const hoxa = await Client.login(app.server, 'hoxa');
     const stock = async () => Number((await hoxa.read('SELECT QtyReal FROM StockMaster WHERE StoreCode = 1 AND ProductCode = 5'))[0][0].QtyReal);
     const before = await stock();
     const notices = () =>
@@ -324,7 +285,7 @@ describe('the road of one bill', () => {
         }).join('\n'),
       );
     try {
-      await startWithStoredUser(page, demoAdmin(server.url, 'hoxa'), [
+      await startWithStoredUser(page, demoAdmin(app.server.url, 'hoxa'), [
         "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('', 'Tarvico Virtual Printer', '58MM', '21')",
       ]);
       expect(await page.evaluate(() => (window.tarvicoScope?.value('CompanyData') as Record<string, unknown>[])[0].Ref10)).toBe('POS');

@@ -3,41 +3,17 @@
 // with, customers' bills with their separator and stored names shown as text,
 // printed in the print window, and the net profit exported as "ItemReport".
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
+import { describe, expect, it } from 'vitest';
+import { screenshotPath } from './helpers';
+import { reportSteps, sheetRows } from './reportSteps';
+import { useApp } from './useApp';
 import { salesReportFixture } from '../../app/reports/salesReport.test-support';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let work: string;
+const app = useApp({ fixture: salesReportFixture(), tmpPrefix: 'tarvico-salesreport-' });
 
 const BOXES = ['chkCategory', 'chkSummary', 'chkdetails', 'chkNetSales', 'chkBillwise', 'chkactstmt', 'chkCustomerwise', 'chkUserwise', 'chkReturn', 'chkService', 'chkOnlyTax', 'chkDayClose'];
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const bodyRows = () => app.page.locator('#customdiv #Report-Content tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
+const { $, openFromTile, typeDate, setBoxes, show, bodyRows, printWindow, downloadSheet } = reportSteps(app, { boxes: BOXES });
 const money = (n: string) => expect.stringMatching(new RegExp(`^${n.replace('.', '\\.')}(\\.0+)?$`));
-
-async function setBoxes(...ticked: string[]): Promise<void> {
-  for (const id of BOXES) await $(id).setChecked(ticked.includes(id));
-}
-
-async function typeDate(id: string, date: string): Promise<void> {
-  await $(id).fill(date);
-  await app.page.keyboard.press('Enter');
-  await app.page.keyboard.press('Escape');
-}
-
-async function show(): Promise<void> {
-  await $('btnReportShow').click();
-  await settled(app.page);
-}
 
 /** The whole page from its top, so the fixed header stands where a user sees it. */
 async function shot(name: string): Promise<void> {
@@ -49,29 +25,9 @@ async function noOverflow(): Promise<void> {
   expect(await app.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
 }
 
-beforeAll(async () => {
-  ensureBuilt();
-  work = mkdtempSync(join(tmpdir(), 'tarvico-salesreport-'));
-  server = await startServer();
-  const db = await Client.login(server);
-  const put = await db.batch(salesReportFixture());
-  expect(put.status, put.text).toBe(200);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
-
 describe('the sales report', () => {
   it('opens from its tile with the sample table and the user field open to a Super Admin', async () => {
-    await app.page.click('[data-tile-op="callSalesReport"]');
-    await $('Report-Content').waitFor();
-    await settled(app.page);
+    await openFromTile('callSalesReport');
     expect((await bodyRows()).at(-1)).toEqual(['', '', 'Total', '4', '380.000']);
     expect(await $('SUserName').isDisabled()).toBe(false);
     await shot('sales-report-open-360');
@@ -91,8 +47,7 @@ describe('the sales report', () => {
     await shot('sales-report-customers-360');
     await noOverflow();
 
-    const [popup] = await Promise.all([app.context.waitForEvent('page'), $('btnReportPrint').click()]);
-    await popup.waitForFunction(() => document.querySelector('#maindiv table') !== null);
+    const popup = await printWindow('btnReportPrint');
     expect(await popup.locator('#maindiv').textContent()).toContain('Ravi <b>Kumar</b>');
     expect(await popup.locator('#maindiv tbody tr:first-child b').count()).toBe(0);
     await popup.close();
@@ -104,15 +59,9 @@ describe('the sales report', () => {
     await expect.poll(bodyRows).toEqual([['', money('360'), money('140'), money('270'), money('-50')]]);
     await shot('sales-report-net-profit-360');
 
-    const [download] = await Promise.all([app.page.waitForEvent('download'), $('btnReportExcel').click()]);
-    const path = join(work, 'sales.xlsx');
-    await download.saveAs(path);
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.readFile(path);
-    const sheet = book.worksheets[0];
+    const sheet = await downloadSheet('btnReportExcel', 'sales.xlsx');
     expect(sheet.name).toBe('ItemReport');
-    const rows: string[][] = [];
-    sheet.eachRow((row) => void rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+    const rows = sheetRows(sheet);
     expect(rows[0]).toEqual(['TotalSales', 'TotalPurchase', 'Expenses', 'NetProfit']);
     expect(rows[1].map(Number)).toEqual([360, 140, 270, -50]);
   });

@@ -2,31 +2,23 @@
 // query, the row query by key, the lookups' SQL, and a save of a new row as the form
 // sends it, which then shows in the list.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Client } from '../../server/test-support';
-import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb, type MariadbInstance } from '../../server/testing/mariadb';
 import { commaList } from '../../app/screens/miniForm.record';
 import { OPENERS, screenRecord, type RecordName } from '../../app/screens/screenRecords.data';
 import { sqlQuote } from '../../app/shell/sql';
+import { DRIVERS, useServerOn } from './useApp';
 
-const DRIVERS = findMariadbd() ? ['sqlite', 'mariadb'] : ['sqlite'];
 const NUMERIC = new Set(['RoomRent', 'OpBal', 'NoOfLeaves', 'BuildingId', 'FloorId', 'GLAccountCode', 'LeaveId', 'GradeId']);
 // the server refuses a time it cannot read
 const TIMES = new Set(['TimeIn', 'TimeOut', 'BreakTimeFrom', 'BreakTimeTo', 'GraceTimeFrom', 'GraceTimeTo']);
 
 describe.each(DRIVERS)('on %s', (driver) => {
-  let server: StartedServer;
-  let mariadb: MariadbInstance | undefined;
+  const on = useServerOn(driver, { TARVICO_DEMO_COMPANIES: 'inv' });
   let inv: Client;
 
   beforeAll(async () => {
-    let env: Record<string, string> = {};
-    if (driver === 'mariadb') {
-      mariadb = await startMariadb();
-      env = databaseServerEnv(mariadbServerConfig(mariadb));
-    }
-    server = await startServer({ env: { ...env, TARVICO_DEMO_COMPANIES: 'inv' } });
+    const { server } = on;
     inv = await Client.login(server, 'inv');
     // a stored category picture, so the picture address is built from a real fileinfo row
     const seeded = await inv.batch([
@@ -39,12 +31,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
     expect(seeded.status).toBe(200);
   });
 
-  afterAll(async () => {
-    await server?.close();
-    await mariadb?.stop();
-  });
-
-  const host = () => ({ FTPReferer: server.url, companyid: 'inv' });
+  const host = () => ({ FTPReferer: on.server.url, companyid: 'inv' });
 
   it.each(OPENERS.map(([opener, name]) => ({ opener, name })))('$opener: list, row by key, lookups and a new row', async ({ name }) => {
     const rec = screenRecord(name as RecordName, host());
@@ -91,7 +78,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       CategoryGroupName: 'Groceries',
       CategoryCode: '1',
       CategoryGroupCode: 'CG1',
-      img: `${server.url}inv/uploads/CategoryImages/1-1.png`,
+      img: `${on.server.url}inv/uploads/CategoryImages/1-1.png`,
     });
     expect(rows.slice(1).every((r) => r.img === null)).toBe(true);
   });

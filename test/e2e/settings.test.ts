@@ -2,40 +2,27 @@
 // company save reaches the directory and the page's values at once, the
 // printer choice is stored on the device, and a Super Admin adds a user.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import type { Browser } from 'playwright-core';
-import { startServer, type StartedServer } from '../../server/testing';
 import { sessionKey } from '../../server/test-support';
-import { ensureBuilt, launchChromium, openPage, scopeValue, demoAdmin, settled, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
+import { scopeValue, demoAdmin, settled, waitForValue } from './helpers';
+import { useApp } from './useApp';
 
 const PHONE = '9844400001';
 const PASSWORD = 'settings-e2e';
 const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 const shot = (name: string) => app.page.screenshot({ path: `/tmp/tarvico-${name}.png`, fullPage: true });
 
 async function post(script: string, fields: Record<string, string>): Promise<string> {
-  const res = await fetch(server.url + script, { method: 'POST', body: new URLSearchParams(fields) });
+  const res = await fetch(app.server.url + script, { method: 'POST', body: new URLSearchParams(fields) });
   return res.text();
 }
 
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url, 'inv', PHONE, PASSWORD));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+const app = useApp({
+  env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' },
+  user: (url) => demoAdmin(url, 'inv', PHONE, PASSWORD),
 });
 
 describe('settings in the browser', () => {
@@ -91,7 +78,7 @@ describe('users in the browser', () => {
         hostname: rec.hostname,
         databasename: rec.databasename,
         username: rec.username,
-        password: await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD }),
+        password: await sessionKey(app.server.url, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD }),
       }),
     );
     expect(rows[0].u).toEqual([{ username: 'Counter Two', password: digest('two-pass') }]);

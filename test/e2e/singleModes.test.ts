@@ -4,38 +4,18 @@
 // untaxed lines; the phone bill script bills a cart of untaxed lines at the bill's
 // tax percent and keeps the party for the next bill.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, ROOT, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshotPath, settled } from './helpers';
+import { useApp } from './useApp';
 
-let browser: Browser;
-let server: StartedServer;
-let db: Client;
-let o: OpenedPage;
-
-beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  db = await Client.login(server, 'inv');
-  const put = await db.batch([
+const o = useApp({
+  env: { TARVICO_DEMO_COMPANIES: 'inv' },
+  fixture: [
     "INSERT INTO OrderMaster (RefNo, CustomerName, Acno, UserId, UserName, OrderStatus, OrderDate, OrderTotal, TaxAmount, NetAmount) VALUES ('OR270101090000', 'Own Order', 52, '21', 'Demo User', 'Placed', '2027-01-01', 240, 0, 240)",
     "INSERT INTO OrderMaster (RefNo, CustomerName, Acno, UserId, UserName, OrderStatus, OrderDate, OrderTotal, TaxAmount, NetAmount) VALUES ('OR270101090001', 'Not Mine', 52, '99', 'Other', 'Placed', '2027-01-01', 60, 0, 60)",
     "INSERT INTO OrderDetails (RefNo, SNo, ItemCode, ItemName, Qty, Rate, TaxPercent, TaxAmount, Amount) VALUES ('OR270101090000', 1, '1', 'Veg Spring Roll', 2, 120, 5, 12, 252)",
-  ]);
-  expect(put.status, put.text).toBe(200);
-  browser = await launchChromium();
-  o = await openPage(browser, server.url);
-  await startWithStoredUser(o.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  ],
 });
 
 const run = (page: Page, text: string) => page.evaluate((t) => window.tarvicoScope?.run(t), text);
@@ -103,7 +83,7 @@ describe('the phone bill script', () => {
     await page.screenshot({ path: screenshotPath('sales-phone-cart-360'), fullPage: true });
     await $(page, '#btnConfirmCart').click();
     await settled(page);
-    const [[bill]] = await db.read("SELECT SaleType, InvoiceStatus, UserId, SubTotal, TotalTax, Amount FROM SalesTransactions WHERE CustomerName = 'Phone Cart'");
+    const [[bill]] = await o.db.read("SELECT SaleType, InvoiceStatus, UserId, SubTotal, TotalTax, Amount FROM SalesTransactions WHERE CustomerName = 'Phone Cart'");
     expect(bill).toEqual({ SaleType: 'ServiceInvoice', InvoiceStatus: null, UserId: '21', SubTotal: '60', TotalTax: '0', Amount: '60' });
     expect(await $(page, '#Acno').inputValue()).toBe('52');
 

@@ -2,39 +2,16 @@
 // added with every field, listed, searched, reopened and changed; advances added and
 // removed, each with its balanced ledger pair.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
-import { pick as pickIn, takeNotices, typeDate as typeDateIn } from './staffSteps';
+import { describe, expect, it } from 'vitest';
+import { settled } from './helpers';
+import { useApp } from './useApp';
+import { takeNotices, screenSteps } from './screenSteps';
 
-let browser: Browser;
-let server: StartedServer;
-let app: OpenedPage;
-let db: Client;
+const app = useApp({ login: true });
+const { run, $, pick, typeDate, dialogs } = screenSteps(app);
 
 const SHOTS = '/tmp/tarvico-staff';
-const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
-const $ = (id: string) => app.page.locator(`#customdiv #${id}`);
-const rowsOf = async (sql: string) => (await db.read(sql))[0];
-const pick = (id: string, text: string, typed = '') => pickIn(app.page, id, text, typed);
-const typeDate = (id: string, date: string) => typeDateIn(app.page, id, date);
-const dialogs = () => app.log.filter((l) => l.startsWith('dialog:'));
-
-beforeAll(async () => {
-  ensureBuilt();
-  server = await startServer();
-  db = await Client.login(server);
-  browser = await launchChromium();
-  app = await openPage(browser, server.url);
-  await startWithStoredUser(app.page, demoAdmin(server.url));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const rowsOf = async (sql: string) => (await app.db.read(sql))[0];
 
 async function save(): Promise<string> {
   await $('btnSaveStaff').click();
@@ -119,7 +96,7 @@ describe('the staff master', () => {
     await $('Gender').selectOption('Female');
     expect(await save()).toContain(`ID : ${code}`);
     expect(await rowsOf(`SELECT City, Gender, Designation FROM StaffMaster WHERE EmployeeCode = ${code}`)).toEqual([{ City: 'Ernakulam', Gender: 'Female', Designation: 'Chef' }]);
-    expect(await db.count('StaffMaster', "EmployeeName = 'Thomas D''Souza'")).toBe(1);
+    expect(await app.db.count('StaffMaster', "EmployeeName = 'Thomas D''Souza'")).toBe(1);
     expect(dialogs()).toEqual([]);
   });
 

@@ -1,46 +1,17 @@
 // Start-up of the phone page in Chromium against the server: over http (the
 // phone app in this browser) and the packaged app opened from files.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
-import {
-  ROOT,
-  ensureBuilt,
-  installPhoneApp,
-  launchChromium,
-  openPage,
-  scopeValue,
-  screenshotPath,
-  settled,
-  seedDeviceUser,
-  startAppServer,
-  waitForValue,
-  type OpenedPage,
-  type RunningServer,
-} from './helpers';
-
-let browser: Browser;
-let server: RunningServer;
-let phone: ReturnType<typeof installPhoneApp>;
+import { ROOT, openPage, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './helpers';
+import { useServer } from './useApp';
 
 const hasPage = (name: string) => existsSync(join(ROOT, 'app/shell', `${name}.html`));
 
-beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  server = await startAppServer();
-  phone = installPhoneApp(server.url);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  phone?.remove();
-});
+const rig = useServer({ phoneApp: true });
 
 const storedUser = () => ({
   userid: 'U1',
@@ -55,7 +26,7 @@ const storedUser = () => ({
   RollName: 'Sales',
   status: 'Active',
   companycode: 'inv',
-  httpreferer: server.url,
+  httpreferer: rig.server.url,
   companyname: 'Asha Stores',
   regionname: 'North',
 });
@@ -74,7 +45,7 @@ async function companyLoggedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.tarvicoScope?.value('hst') && !!window.tarvicoScope?.value('gcompanyname'), undefined, {
     timeout: 15000,
   });
-  expect(await scopeValue(page, 'HTTPReferer')).toBe(server.url);
+  expect(await scopeValue(page, 'HTTPReferer')).toBe(rig.server.url);
 }
 
 interface Mode {
@@ -91,7 +62,7 @@ const modes: Mode[] = [
     name: 'over http',
     isphone: false,
     async open() {
-      const o = await openPage(browser, server.url);
+      const o = await openPage(rig.browser, rig.server.url);
       await o.page.locator('#logindiv #loginPhoneApp').waitFor({ timeout: 15000 });
       await o.page.screenshot({ path: screenshotPath('login-360') });
       expect(await o.page.locator('#loginBackOffice').isDisabled()).toBe(true);
@@ -99,7 +70,7 @@ const modes: Mode[] = [
       return o;
     },
     async openWithUser(user) {
-      const o = await openPage(browser, server.url);
+      const o = await openPage(rig.browser, rig.server.url);
       await o.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
       await seedDeviceUser(o.page, user);
       await o.page.click('#loginPhoneApp');
@@ -109,9 +80,9 @@ const modes: Mode[] = [
   {
     name: 'from files',
     isphone: true,
-    open: () => openPage(browser, phone.indexUrl),
+    open: () => openPage(rig.browser, rig.phone.indexUrl),
     async openWithUser(user) {
-      const o = await openPage(browser, phone.indexUrl);
+      const o = await openPage(rig.browser, rig.phone.indexUrl);
       // the first start has made its tables; then the device gets its user
       await pageRequested(o, 'Register', 'registrationdiv', '*');
       await seedDeviceUser(o.page, user);
@@ -140,7 +111,7 @@ describe.each(modes)('start-up $name', (mode) => {
 
   it('with a stored user restores the login state, logs the company in and opens the menu', async () => {
     // the stored user's session key: any live one of the company opens its data
-    const sessionkey = await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9876543210', password: 'demo1234' });
+    const sessionkey = await sessionKey(rig.server.url, 'inv', { usertype: 'AppUser', phone: '9876543210', password: 'demo1234' });
     const o = await mode.openWithUser({ ...storedUser(), sessionkey });
     try {
       await waitForValue(o.page, 'gUserName', 'Asha');

@@ -4,18 +4,11 @@
 // ('Billing', guest stored, receipt printed), and the page keeps exactly one new-order
 // check running, which stops when the page is left. The stored rows are read back.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, ROOT, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
-
-let browser: Browser;
-let server: StartedServer;
-let db: Client;
-let o: OpenedPage;
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshotPath, settled } from './helpers';
+import { closeNotices as notices } from './screenSteps';
+import { useApp } from './useApp';
 
 declare global {
   interface Window {
@@ -23,41 +16,35 @@ declare global {
   }
 }
 
-beforeAll(async () => {
-  ensureBuilt();
-  mkdirSync(join(ROOT, 'test-results'), { recursive: true });
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'invhotel' } });
-  db = await Client.login(server, 'invhotel');
-  browser = await launchChromium();
-  o = await openPage(browser, server.url);
-  // the running new-order checks (20 s timers), counted as the page starts and stops them
-  await o.context.addInitScript(() => {
-    const polls = new Set<unknown>();
-    window.tvPolls = polls;
-    const start = window.setInterval.bind(window);
-    const stop = window.clearInterval.bind(window);
-    window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
-      const id = start(fn, ms, ...args);
-      if (ms === 20000) polls.add(id);
-      return id;
-    }) as typeof window.setInterval;
-    window.clearInterval = ((id?: number) => {
-      polls.delete(id);
-      stop(id);
-    }) as typeof window.clearInterval;
-  });
-  await o.page.reload();
-  await startWithStoredUser(o.page, demoAdmin(server.url, 'invhotel'), [
+const o = useApp({
+  env: { TARVICO_DEMO_COMPANIES: 'invhotel' },
+  company: 'invhotel',
+  login: true,
+  async beforeStart(opened) {
+    // the running new-order checks (20 s timers), counted as the page starts and stops them
+    await opened.context.addInitScript(() => {
+      const polls = new Set<unknown>();
+      window.tvPolls = polls;
+      const start = window.setInterval.bind(window);
+      const stop = window.clearInterval.bind(window);
+      window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+        const id = start(fn, ms, ...args);
+        if (ms === 20000) polls.add(id);
+        return id;
+      }) as typeof window.setInterval;
+      window.clearInterval = ((id?: number) => {
+        polls.delete(id);
+        stop(id);
+      }) as typeof window.clearInterval;
+    });
+    await opened.page.reload();
+  },
+  device: [
     "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('', 'Tarvico Virtual Printer', '58MM', '21')",
-  ]);
+  ],
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const rowsOf = async (sql: string) => (await db.read(sql))[0];
+const rowsOf = async (sql: string) => (await o.db.read(sql))[0];
 const run = (page: Page, text: string) => page.evaluate((t) => window.tarvicoScope?.run(t), text);
 const $ = (page: Page, selector: string) => page.locator(`#customdiv ${selector}`);
 const dialogs = () => o.log.filter((l) => l.startsWith('dialog:'));
@@ -67,16 +54,6 @@ const line = (page: Page, code: number) => $(page, `#BillTable tr#B-${code}`);
 async function cartOf(page: Page): Promise<string[][]> {
   return $(page, '#BillTable tr[datarow="true"]').evaluateAll((rows) =>
     rows.map((tr) => [tr.getAttribute('itemname') ?? '', (tr.querySelector('.cart-qty-input') as HTMLInputElement).value, tr.querySelector('.cart-Amount')?.textContent ?? '', tr.querySelector('.cart-Status')?.textContent ?? '']),
-  );
-}
-
-async function notices(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
-      const shown = n.innerText;
-      n.remove();
-      return shown;
-    }).join('\n'),
   );
 }
 
@@ -157,7 +134,7 @@ describe('a waiter serving two tables', () => {
     expect(dialogs().at(-1)).toBe('dialog: Some Items Need Clearance');
     expect(await $(page, '#btnConfirm').isDisabled()).toBe(false);
     expect(await polls(page)).toBe(1);
-    expect(await db.count('OrderMaster', "OrderStatus = 'Billing'")).toBe(0);
+    expect(await o.db.count('OrderMaster', "OrderStatus = 'Billing'")).toBe(0);
     await page.screenshot({ path: screenshotPath('table-order-guest-360') });
 
     // table 2 beside it: one ticket still cooking
@@ -171,7 +148,7 @@ describe('a waiter serving two tables', () => {
     expect(dialogs().at(-1)).toBe('dialog: Some Items Need Clearance');
 
     // the kitchen dispatches the biryani; the table is opened again and billed
-    expect((await db.batch(["update OrderMaster set TableStatus = 'Dispatch' where RefNo = 'KT-4'"])).status).toBe(200);
+    expect((await o.db.batch(["update OrderMaster set TableStatus = 'Dispatch' where RefNo = 'KT-4'"])).status).toBe(200);
     await openTable(page, '2');
     await $(page, '[data-tbl-tab="TblGuestPane"]').click();
     const guest = "Anu <b>D'Souza</b>";
@@ -249,7 +226,7 @@ describe('a waiter serving two tables', () => {
     expect(await polls(page)).toBe(1);
     expect(await $(page, '#CustomerName').inputValue()).toBe('Ravi');
     expect(await cartOf(page)).toHaveLength(3);
-    expect(await db.count('OrderMaster', "OrderStatus = 'Billing' AND TableNo = '1'")).toBe(0);
+    expect(await o.db.count('OrderMaster', "OrderStatus = 'Billing' AND TableNo = '1'")).toBe(0);
     // saved, but its guest not stored: that says so, and the guest stays typed for another try
     await page.route('**/querydynamicMulti.php', (r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'guests are not reachable' }), { times: 1 });
     await generateBill(page);
@@ -258,7 +235,7 @@ describe('a waiter serving two tables', () => {
     expect(shown).toContain('Not saved: guests are not reachable');
     await printedReceipt(page, 'table-order-receipt2-360');
     expect([await $(page, '#CustomerName').inputValue(), await $(page, '#PhoneNumber').inputValue()]).toEqual(['Ravi', '9000011111']);
-    expect(await db.count('HotelCustomerMaster')).toBe(1);
+    expect(await o.db.count('HotelCustomerMaster')).toBe(1);
     const [second] = await rowsOf("SELECT Ref3, NetAmount FROM OrderMaster WHERE OrderStatus = 'Billing' AND TableNo = '1'");
     expect([second.Ref3, Number(second.NetAmount)]).toEqual(['KT-1,KT-2', 435]);
     expect(await polls(page)).toBe(1);

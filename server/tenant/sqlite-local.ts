@@ -128,6 +128,8 @@ export class LocalSqliteDatabase implements TenantDatabase {
   private closed = false;
   private readonly writerStatements: StatementCache;
   private readonly readerStatements: StatementCache;
+  /** commits made on the writing connection */
+  private ownCommits = 0;
 
   /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
   private outside<T>(fn: () => Promise<T> | T): Promise<T> {
@@ -189,6 +191,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
       const info = this.db
         .prepare(`UPDATE sqlite_sequence SET seq = MAX(?, IFNULL((SELECT MAX(rowid) FROM "${table}"), 0)) WHERE name = ? COLLATE NOCASE`)
         .run(next > 0n ? next - 1n : 0n, table);
+      this.committed();
       return { changes: info.changes, lastInsertId: 0 };
     }
     const stmt = this.writerStatements.get(sql);
@@ -197,6 +200,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
       return { changes: 0, lastInsertId: 0 };
     }
     const info = stmt.run(...bind(params));
+    this.committed();
     this.writerStatements.ran(sql);
     this.readerStatements.ran(sql);
     return { changes: info.changes, lastInsertId: Number(info.lastInsertRowid) };
@@ -225,8 +229,10 @@ export class LocalSqliteDatabase implements TenantDatabase {
   }
 
   end(commit: boolean): void {
-    if (commit) this.db.exec('COMMIT');
-    else if (this.db.inTransaction) this.db.exec('ROLLBACK');
+    if (commit) {
+      this.db.exec('COMMIT');
+      this.ownCommits += 1;
+    } else if (this.db.inTransaction) this.db.exec('ROLLBACK');
     // what the transaction changed in the schema is the reader's to see only now
     this.readerStatements.recheck();
   }
@@ -278,9 +284,25 @@ export class LocalSqliteDatabase implements TenantDatabase {
     return this.readerStatements.get('PRAGMA data_version').pluck().get() as number;
   }
 
+  /** A write outside a transaction commits by itself. */
+  private committed(): void {
+    if (!this.db.inTransaction) this.ownCommits += 1;
+  }
+
+  /**
+   * The commits so far, in two parts: `others` moves only with the commits of
+   * other connections (the writer's data version stays still for its own),
+   * `own` counts the writing connection's. Together they move exactly when
+   * `dataVersion` does, and tell a commit of this connection's from anyone else's.
+   */
+  commits(): { others: number; own: number } {
+    return { others: this.writerStatements.get('PRAGMA data_version').pluck().get() as number, own: this.ownCommits };
+  }
+
   /** Brings the planner's statistics up to date where they fell behind (cheap when none did). */
   optimize(): void {
     this.db.pragma('optimize');
+    this.committed();
   }
 
   /** Changes whenever a table or column is added or changed (as of the current call). */

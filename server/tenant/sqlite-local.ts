@@ -107,9 +107,22 @@ class StatementCache {
   }
 }
 
+/**
+ * The column names of each prepared statement, read once: the engine builds a
+ * description of every column each time it is asked. A statement's columns
+ * change only with the schema, and then the cache prepares it anew.
+ */
+const columnNames = new WeakMap<Database.Statement, readonly string[]>();
+
+function columnsOf(stmt: Database.Statement): string[] {
+  let names = columnNames.get(stmt);
+  if (!names) columnNames.set(stmt, (names = stmt.columns().map((c) => c.name)));
+  return [...names];
+}
+
 /** Rows of a statement, refused as soon as they pass the answer's limits. */
 function readRows(stmt: Database.Statement, params: readonly SqlParam[], meter: AnswerMeter): QueryResult {
-  const columns = stmt.columns().map((c) => c.name);
+  const columns = columnsOf(stmt);
   const rows: unknown[][] = [];
   for (const row of stmt.raw(true).iterate(...bind(params)) as IterableIterator<unknown[]>) {
     const over = meter.add(row);

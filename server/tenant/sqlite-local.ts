@@ -64,11 +64,13 @@ const DATA_STATEMENT = /^\s*(select|insert|update|delete|replace|with)\b/i;
 class StatementCache {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly version: Database.Statement;
+  private readonly schemaRead: Database.Statement;
   private schemaVersion = -1;
   private checked = false;
 
   constructor(private readonly conn: Database.Database) {
     this.version = conn.prepare('PRAGMA schema_version').pluck();
+    this.schemaRead = conn.prepare('SELECT 1 FROM sqlite_master LIMIT 1').pluck();
   }
 
   /** The schema may have changed since the last look. */
@@ -87,6 +89,9 @@ class StatementCache {
       if (version !== this.schemaVersion) {
         this.statements.clear();
         this.schemaVersion = version;
+        // the pragma tells of the change but leaves the connection's copy of the schema as it was, and a
+        // statement prepared on that would describe the old columns: a read of the schema brings it up to date
+        this.schemaRead.get();
       }
       this.checked = true;
     }

@@ -148,6 +148,9 @@ export class LocalSqliteDatabase implements TenantDatabase {
   private readonly readerStatements: StatementCache;
   /** commits made on the writing connection */
   private ownCommits = 0;
+  /** each connection's data version, asked often: prepared once, beside the caches (a pragma reads no table) */
+  private readonly readerDataVersion: Database.Statement;
+  private readonly writerDataVersion: Database.Statement;
 
   /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
   private outside<T>(fn: () => Promise<T> | T): Promise<T> {
@@ -182,6 +185,8 @@ export class LocalSqliteDatabase implements TenantDatabase {
   ) {
     this.writerStatements = new StatementCache(db);
     this.readerStatements = new StatementCache(reader);
+    this.readerDataVersion = reader.prepare('PRAGMA data_version').pluck();
+    this.writerDataVersion = db.prepare('PRAGMA data_version').pluck();
   }
 
   /** A read outside a transaction: read-only by the engine's word, on the read-only connection. */
@@ -299,7 +304,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
 
   /** Moves whenever any connection, in this process or another, commits a change (the reader never writes). */
   dataVersion(): number {
-    return this.readerStatements.get('PRAGMA data_version').pluck().get() as number;
+    return this.readerDataVersion.get() as number;
   }
 
   /** A write outside a transaction commits by itself. */
@@ -314,7 +319,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
    * `dataVersion` does, and tell a commit of this connection's from anyone else's.
    */
   commits(): { others: number; own: number } {
-    return { others: this.writerStatements.get('PRAGMA data_version').pluck().get() as number, own: this.ownCommits };
+    return { others: this.writerDataVersion.get() as number, own: this.ownCommits };
   }
 
   /** Brings the planner's statistics up to date where they fell behind (cheap when none did). */

@@ -6,7 +6,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
+import { passwordDigest } from '../schema/demo.js';
+import { Client, sessionKey, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { readControlAccounts } from '../../app/accounts/controlAccounts';
@@ -147,5 +148,34 @@ describeDrivers('purchase save', (driver) => {
       expect((await save(good())).status).toBe(200);
       expect((await stock(401)).map((r) => r.BarcodeNo)).toEqual(["O'Brien"]);
     });
+  });
+
+  // a user's own purchase saves spare his check; any other commit does not
+  it.each<[string, number, (sql: string) => Promise<void>]>([
+    ['by a statement through the server', 41, async (sql) => expect((await db.batch([sql])).status).toBe(200)],
+    [
+      'by another connection to the database',
+      42,
+      async (sql) => {
+        const other = await server.ctx.registry.server(db.conn.hostname).open(db.conn.databasename, { trusted: true });
+        try {
+          await other.exec(sql);
+        } finally {
+          await other.close();
+        }
+      },
+    ],
+  ])('a password changed %s between two purchase saves ends the key, with nothing written', async (_name, id, change) => {
+    const phone = `90000000${id}`;
+    const user = `INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, RollName, status) VALUES (${id}, 'User ${id}', 'AppUser', '${phone}', '${passwordDigest(`pw${id}`)}', 'Super Admin', 'Active')`;
+    expect((await db.batch([user])).status).toBe(200);
+    const buyer = new Client(server, { ...db.conn, password: await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone, password: `pw${id}` }) });
+    const lines = [line(String(500 + id), 1, 10)];
+    for (const ref of [`PU${id}a`, `PU${id}b`]) expect((await buyer.post('addstock.php', request(card(ref, lines), lines, 'last'))).status).toBe(200);
+    await change(`UPDATE userinfo SET password = '${passwordDigest(`new${id}`)}' WHERE userid = ${id}`);
+    const after = await buyer.post('addstock.php', request(card(`PU${id}c`, lines), lines, 'last'));
+    expect(after.status).toBe(401);
+    expect(await db.count('PurchaseTransactions', `RefNo = 'PU${id}c'`)).toBe(0);
+    expect((await stock(500 + id)).map((r) => Number(r.QtyReal))).toEqual([2]);
   });
 });

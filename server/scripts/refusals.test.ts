@@ -91,6 +91,24 @@ describeDrivers('refused requests', (driver) => {
     expect(await c.count('ShiftMaster', `ShiftName = '${MARK}'`)).toBe(0);
   });
 
+  const posting = (values: Record<string, unknown>) => ({
+    TransQry: { RefNo: MARK, Description: MARK, DebitAmount: '5', ...values },
+    TableName: 'GLTransactions',
+    ReferenceId: 'RefNo',
+    ReferenceKey: MARK,
+    Criteria: `where RefNo = '${MARK}' and DebitAmount < 0`,
+  });
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no account', {}, 400],
+    ['a blank account', { Acno: ' ' }, 400],
+    ['its account, spelt in lower case', { acno: '7' }, 200],
+  ])('a ledger row with %s', async (_name, values, status) => {
+    const a = await c.save([posting(values)]);
+    expect([a.status, a.text]).toEqual([status, status === 400 ? 'a ledger row needs its account number (Acno)' : MARK]);
+    expect(await c.count('GLTransactions', `RefNo = '${MARK}'`)).toBe(status === 200 ? 1 : 0);
+    await c.batch([`DELETE FROM GLTransactions WHERE RefNo = '${MARK}'`]);
+  });
+
   it('stores the times the app writes as they were sent', async () => {
     const times = { TimeIn: '09:00', TimeOut: '17:30:00', BreakTimeFrom: '09:5:00', BreakTimeTo: '00 : 0 PM', GraceTimeFrom: '', GraceTimeTo: '10:15 am' };
     const a = await c.save([shift(times)]);

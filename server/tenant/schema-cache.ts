@@ -33,6 +33,11 @@ export function kindOf(type: string): ValueKind {
 
 const REFRESH_MS = 1000;
 
+/** The column when the table as loaded has it: a save's names are found without waiting on the cache. */
+export function knownColumn(table: LiveTable, name: string): LiveColumn | undefined {
+  return table.columns.get(name.toLowerCase());
+}
+
 export class SchemaCache {
   private tables: Map<string, LiveTable> | null = null;
   private loadedAt = 0;

@@ -64,11 +64,13 @@ const DATA_STATEMENT = /^\s*(select|insert|update|delete|replace|with)\b/i;
 class StatementCache {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly version: Database.Statement;
+  private readonly schemaRead: Database.Statement;
   private schemaVersion = -1;
   private checked = false;
 
   constructor(private readonly conn: Database.Database) {
     this.version = conn.prepare('PRAGMA schema_version').pluck();
+    this.schemaRead = conn.prepare('SELECT 1 FROM sqlite_master LIMIT 1').pluck();
   }
 
   /** The schema may have changed since the last look. */
@@ -87,6 +89,9 @@ class StatementCache {
       if (version !== this.schemaVersion) {
         this.statements.clear();
         this.schemaVersion = version;
+        // the pragma tells of the change but leaves the connection's copy of the schema as it was, and a
+        // statement prepared on that would describe the old columns: a read of the schema brings it up to date
+        this.schemaRead.get();
       }
       this.checked = true;
     }
@@ -107,9 +112,22 @@ class StatementCache {
   }
 }
 
+/**
+ * The column names of each prepared statement, read once: the engine builds a
+ * description of every column each time it is asked. A statement's columns
+ * change only with the schema, and then the cache prepares it anew.
+ */
+const columnNames = new WeakMap<Database.Statement, readonly string[]>();
+
+function columnsOf(stmt: Database.Statement): string[] {
+  let names = columnNames.get(stmt);
+  if (!names) columnNames.set(stmt, (names = stmt.columns().map((c) => c.name)));
+  return [...names];
+}
+
 /** Rows of a statement, refused as soon as they pass the answer's limits. */
 function readRows(stmt: Database.Statement, params: readonly SqlParam[], meter: AnswerMeter): QueryResult {
-  const columns = stmt.columns().map((c) => c.name);
+  const columns = columnsOf(stmt);
   const rows: unknown[][] = [];
   for (const row of stmt.raw(true).iterate(...bind(params)) as IterableIterator<unknown[]>) {
     const over = meter.add(row);
@@ -127,6 +145,11 @@ export class LocalSqliteDatabase implements TenantDatabase {
   private closed = false;
   private readonly writerStatements: StatementCache;
   private readonly readerStatements: StatementCache;
+  /** commits made on the writing connection */
+  private ownCommits = 0;
+  /** each connection's data version, asked often: prepared once, beside the caches (a pragma reads no table) */
+  private readonly readerDataVersion: Database.Statement;
+  private readonly writerDataVersion: Database.Statement;
 
   /** A call on the database itself from inside its own transaction would wait for ever: refuse it. */
   private outside<T>(fn: () => Promise<T> | T): Promise<T> {
@@ -161,6 +184,8 @@ export class LocalSqliteDatabase implements TenantDatabase {
   ) {
     this.writerStatements = new StatementCache(db);
     this.readerStatements = new StatementCache(reader);
+    this.readerDataVersion = reader.prepare('PRAGMA data_version').pluck();
+    this.writerDataVersion = db.prepare('PRAGMA data_version').pluck();
   }
 
   /** A read outside a transaction: read-only by the engine's word, on the read-only connection. */
@@ -188,6 +213,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
       const info = this.db
         .prepare(`UPDATE sqlite_sequence SET seq = MAX(?, IFNULL((SELECT MAX(rowid) FROM "${table}"), 0)) WHERE name = ? COLLATE NOCASE`)
         .run(next > 0n ? next - 1n : 0n, table);
+      this.committed();
       return { changes: info.changes, lastInsertId: 0 };
     }
     const stmt = this.writerStatements.get(sql);
@@ -196,6 +222,7 @@ export class LocalSqliteDatabase implements TenantDatabase {
       return { changes: 0, lastInsertId: 0 };
     }
     const info = stmt.run(...bind(params));
+    this.committed();
     this.writerStatements.ran(sql);
     this.readerStatements.ran(sql);
     return { changes: info.changes, lastInsertId: Number(info.lastInsertRowid) };
@@ -224,8 +251,10 @@ export class LocalSqliteDatabase implements TenantDatabase {
   }
 
   end(commit: boolean): void {
-    if (commit) this.db.exec('COMMIT');
-    else if (this.db.inTransaction) this.db.exec('ROLLBACK');
+    if (commit) {
+      this.db.exec('COMMIT');
+      this.ownCommits += 1;
+    } else if (this.db.inTransaction) this.db.exec('ROLLBACK');
     // what the transaction changed in the schema is the reader's to see only now
     this.readerStatements.recheck();
   }
@@ -274,12 +303,28 @@ export class LocalSqliteDatabase implements TenantDatabase {
 
   /** Moves whenever any connection, in this process or another, commits a change (the reader never writes). */
   dataVersion(): number {
-    return this.readerStatements.get('PRAGMA data_version').pluck().get() as number;
+    return this.readerDataVersion.get() as number;
+  }
+
+  /** A write outside a transaction commits by itself. */
+  private committed(): void {
+    if (!this.db.inTransaction) this.ownCommits += 1;
+  }
+
+  /**
+   * The commits so far, in two parts: `others` moves only with the commits of
+   * other connections (the writer's data version stays still for its own),
+   * `own` counts the writing connection's. Together they move exactly when
+   * `dataVersion` does, and tell a commit of this connection's from anyone else's.
+   */
+  commits(): { others: number; own: number } {
+    return { others: this.writerDataVersion.get() as number, own: this.ownCommits };
   }
 
   /** Brings the planner's statistics up to date where they fell behind (cheap when none did). */
   optimize(): void {
     this.db.pragma('optimize');
+    this.committed();
   }
 
   /** Changes whenever a table or column is added or changed (as of the current call). */

@@ -27,8 +27,8 @@ interface OpenDatabase {
   db: LocalSqliteDatabase;
   schemaVersion: number;
   writes: number;
-  /** users found standing, with the database's data version then */
-  stood: Map<string, number>;
+  /** users found standing, with the database's commits then */
+  stood: Map<string, string>;
 }
 
 const open = new Map<string, OpenDatabase>();
@@ -67,15 +67,19 @@ function freshSchema(file: string, db: LocalSqliteDatabase) {
   return schemaOf(db);
 }
 
+const userKey = (gate: UserGate) => JSON.stringify([gate.table, gate.userid, gate.fingerprint]);
+
+const commitsText = ({ others, own }: { others: number; own: number }) => `${others}:${own}`;
+
 /**
  * The session's user check. While nothing at all was committed to the
- * database since the user was last found standing (its data version moves
- * with every commit of any connection), he still stands: no query needed.
+ * database since the user was last found standing (by any connection), he
+ * still stands: no query needed.
  */
-async function stands(file: string, db: LocalSqliteDatabase, gate: UserGate): Promise<boolean> {
+async function stands(file: string, db: LocalSqliteDatabase, gate: UserGate, commits = db.commits()): Promise<boolean> {
   const entry = open.get(file)!;
-  const key = JSON.stringify([gate.table, gate.userid, gate.fingerprint]);
-  const version = db.dataVersion();
+  const key = userKey(gate);
+  const version = commitsText(commits);
   if (entry.stood.get(key) === version) return true;
   const ok = await userStands(db, gate);
   if (!ok) entry.stood.delete(key);
@@ -92,17 +96,38 @@ function counted(file: string, db: LocalSqliteDatabase): void {
   if (entry && ++entry.writes % OPTIMIZE_EVERY === 0) db.optimize();
 }
 
+/**
+ * A commit that wrote no user table leaves a user standing: when the only
+ * commit since he was found standing at `before` is that one, he stands after
+ * it too, and the next call of his key needs no query.
+ */
+function stillStands(file: string, db: LocalSqliteDatabase, gate: UserGate, before: { others: number; own: number }): void {
+  const entry = open.get(file);
+  const key = userKey(gate);
+  if (entry?.stood.get(key) !== commitsText(before)) return;
+  const after = db.commits();
+  if (after.others === before.others && after.own === before.own + 1) entry.stood.set(key, commitsText(after));
+}
+
 async function job(file: string, name: string, args: unknown): Promise<unknown> {
   const db = database(file);
   const schema = freshSchema(file, db);
   if (name === 'save' || name === 'purchase') {
     const { gate } = args as { gate?: UserGate };
+    const before = db.commits();
     // the session's user check comes with the save: an ended key writes nothing
-    if (gate && !(await stands(file, db, gate))) return null;
+    if (gate && !(await stands(file, db, gate, before))) return null;
     counted(file, db);
-    // a purchase's statements and records are made here, from its fields (they cross as text)
-    const { records, options } = name === 'purchase' ? purchasePlan('sqlite', (args as { fields: PurchaseFields }).fields) : (args as { records: WriteRecords; options: SaveOptions });
-    return applyWriteRecords(db, schema, records, options);
+    if (name === 'save') {
+      const { records, options } = args as { records: WriteRecords; options: SaveOptions };
+      return applyWriteRecords(db, schema, records, options);
+    }
+    // a purchase's statements and records are made here, from its fields (they cross as text);
+    // they write the stock, voucher and ledger tables only
+    const { records, options } = purchasePlan('sqlite', (args as { fields: PurchaseFields }).fields);
+    const key = await applyWriteRecords(db, schema, records, options);
+    if (gate) stillStands(file, db, gate, before);
+    return key;
   }
   if (name === 'batch') {
     counted(file, db);

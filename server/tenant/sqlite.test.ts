@@ -36,6 +36,25 @@ describe('SQLite driver', () => {
     expect(res).toEqual({ columns: ['v', 'id + 1', 'u', "'x'"], rows: [['A', 2, 'A', 'x']] });
   });
 
+  it("answers a table's columns as they are now, after a column was added here, by another connection or in the same transaction", async () => {
+    await db.exec('CREATE TABLE w (a TEXT)');
+    await db.exec("INSERT INTO w (a) VALUES ('x')");
+    const columns = async () => (await db.query('SELECT * FROM w')).columns;
+    expect(await columns()).toEqual(['a']);
+    await db.exec('ALTER TABLE w ADD COLUMN b TEXT');
+    expect(await columns()).toEqual(['a', 'b']);
+    const other = await server.open('shop_2025', { trusted: true });
+    await other.exec('ALTER TABLE w ADD COLUMN c TEXT');
+    await other.close();
+    expect(await columns()).toEqual(['a', 'b', 'c']);
+    const inside = await db.transaction(async (tx) => {
+      await tx.query('SELECT * FROM w');
+      await tx.exec('ALTER TABLE w ADD COLUMN d TEXT');
+      return (await tx.query('SELECT * FROM w')).columns;
+    });
+    expect(inside).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   it('rolls a failed transaction back and refuses a call on the database from inside one', async () => {
     await expect(
       db.transaction(async (tx) => {

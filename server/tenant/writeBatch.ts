@@ -6,7 +6,7 @@
 // record-by-record path.
 
 import type { SqlParam } from './driver.js';
-import type { LiveColumn, LiveTable, SchemaCache } from './schema-cache.js';
+import { knownColumn, type LiveColumn, type LiveTable, type SchemaCache } from './schema-cache.js';
 import type { BoundCondition } from './sqltext.js';
 
 type Op = '=' | '<' | '>' | '<=' | '>=' | '<>' | '!=';
@@ -34,7 +34,7 @@ export async function simpleTerms(condition: BoundCondition, table: LiveTable, s
   for (const part of condition.sql.trim().split(/\s+and\s+/i)) {
     const m = TERM.exec(part.trim());
     if (!m) return null;
-    const column = await schema.column(table, m[1]);
+    const column = knownColumn(table, m[1]) ?? (await schema.column(table, m[1]));
     if (!column) return null;
     const value = m[3] === '?' ? params.shift() : m[3];
     if (value === undefined) return null;

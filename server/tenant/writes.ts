@@ -7,7 +7,7 @@ import { quoteIdent } from '../schema/types.js';
 import type { SqlParam, TenantDatabase, TransactionSession, UserGate } from './driver.js';
 import { userStands } from './users.js';
 import { answerText, columnValue } from './values.js';
-import type { LiveColumn, LiveTable, SchemaCache } from './schema-cache.js';
+import { knownColumn, type LiveColumn, type LiveTable, type SchemaCache } from './schema-cache.js';
 import { boundCondition, criteriaCondition, writeStatement, type BoundCondition } from './sqltext.js';
 import { MAX_BOUND, neverFound, simpleTerms, type Term } from './writeBatch.js';
 
@@ -102,16 +102,16 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
   const values = new Map<string, { column: LiveColumn; value: SqlParam }>();
   for (const [name, value] of Object.entries(TransQry)) {
     if (!IDENT.test(name)) throw refuse(`not a column name: ${name}`);
-    const column = await schema.column(table, name);
+    const column = knownColumn(table, name) ?? (await schema.column(table, name));
     if (!column) throw refuse(`unknown column ${name} in ${table.name}`);
     put(values, table, column, value);
   }
-  if (table.name.toLowerCase() === 'gltransactions' && !postsToAccount(values)) throw refuse('a ledger row needs its account number (Acno)');
+  if (table.name.toLowerCase() === 'gltransactions' && !postsToAccount(table, values)) throw refuse('a ledger row needs its account number (Acno)');
   let referenceColumn: LiveColumn | null = null;
   if (ReferenceId !== undefined && ReferenceId !== null && ReferenceId !== '') {
     if (typeof ReferenceId !== 'string' || !IDENT.test(ReferenceId)) throw refuse('ReferenceId must be a column name');
     // a reference column the table lacks is passed over
-    referenceColumn = await schema.column(table, ReferenceId);
+    referenceColumn = knownColumn(table, ReferenceId) ?? (await schema.column(table, ReferenceId));
   }
   const condition = boundCondition(criteriaCondition(Criteria));
   const terms = await simpleTerms(condition, table, schema);
@@ -119,8 +119,9 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
 }
 
 /** A ledger row names the account it posts to: no side of a posting lands on no account. */
-function postsToAccount(values: Prepared['values']): boolean {
-  const acno = [...values.values()].find((e) => e.column.name.toLowerCase() === 'acno')?.value;
+function postsToAccount(table: LiveTable, values: Prepared['values']): boolean {
+  const column = knownColumn(table, 'Acno');
+  const acno = column && values.get(column.name)?.value;
   return !empty(acno) && String(acno).trim() !== '';
 }
 
@@ -129,7 +130,8 @@ function empty(value: SqlParam | undefined): boolean {
 }
 
 function isAutoKey(table: LiveTable, column: LiveColumn): boolean {
-  return !!table.autoKey && table.autoKey.toLowerCase() === column.name.toLowerCase();
+  const key = table.autoKey;
+  return !!key && key.length === column.name.length && key.toLowerCase() === column.name.toLowerCase();
 }
 
 function numbered(v: unknown): boolean {
@@ -268,7 +270,7 @@ export async function applyWriteRecords(
   const master = prepared[0];
   // every name is resolved before the transaction: inside it only `tx` may touch the database
   const voucherColumns: (LiveColumn | null)[] = [];
-  for (const p of prepared) voucherColumns.push(voucher ? await schema.column(p.table, voucher) : null);
+  for (const p of prepared) voucherColumns.push(voucher ? (knownColumn(p.table, voucher) ?? (await schema.column(p.table, voucher))) : null);
   const masterVoucher = voucherColumns[0];
   if (imageColumn && options.filesCount > 0) {
     const target = prepared.find((p) => !options.imageTable || p.table.name.toLowerCase() === options.imageTable.toLowerCase()) ?? master;

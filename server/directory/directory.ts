@@ -3,8 +3,8 @@
 // a registered server, written through the same driver as the tenants.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { companymaster, directoryTables, financeyears } from '../schema/directory.js';
-import { createTableSql, quoteIdent } from '../schema/types.js';
+import { companymaster, directoryTables, financeyears, signinsessions } from '../schema/directory.js';
+import { createTableSql, quoteIdent, type TableDef } from '../schema/types.js';
 import type { DatabaseServerRegistry, SqlParam, TenantDatabase } from '../tenant/driver.js';
 import { answerText } from '../tenant/values.js';
 import { DirectoryCache } from './cache.js';
@@ -94,10 +94,13 @@ export class Directory {
     if (!(await server.exists(DIRECTORY_DATABASE))) await server.create(DIRECTORY_DATABASE);
     // only the server's own statements run here: an embedded directory may answer in this process
     const db = await registry.database(serverName, DIRECTORY_DATABASE, { trusted: true });
-    const have = await db.tables();
-    const names = new Set([...have.keys()].map((n) => n.toLowerCase()));
+    const have = new Map([...(await db.tables())].map(([name, cols]) => [name.toLowerCase(), { name, cols }]));
     for (const table of directoryTables) {
-      if (names.has(table.name.toLowerCase())) continue;
+      const found = have.get(table.name.toLowerCase());
+      if (found && table === signinsessions && !sameColumns(found.cols.map((c) => c.name), table)) {
+        // sessions of an older layout lack what the access policy needs: they end, and their users sign in again
+        await db.exec(`DROP TABLE ${quoteIdent(found.name, db.dialect)}`);
+      } else if (found) continue;
       for (const sql of createTableSql(table, db.dialect)) await db.exec(sql);
     }
     return new Directory(db);
@@ -219,4 +222,9 @@ export class Directory {
       );
     });
   }
+}
+
+function sameColumns(names: string[], table: TableDef): boolean {
+  const have = new Set(names.map((n) => n.toLowerCase()));
+  return table.columns.every((c) => have.has(c.name.toLowerCase()));
 }

@@ -19,6 +19,10 @@ export interface SessionUser {
   DatabaseName: string;
   UserTable: string;
   UserId: string;
+  /** the user's type, role and own account as his row said at sign-in; a change of any ends the key */
+  UserType: string;
+  RollName: string;
+  Account: string;
   Fingerprint: string;
 }
 
@@ -56,7 +60,7 @@ export class Sessions {
     const key = randomBytes(32).toString('base64url');
     const now = this.clock();
     await this.db.exec(`DELETE FROM ${this.q('signinsessions')} WHERE ${this.q('LastUsed')} < ?`, [now - SESSION_IDLE_MS]);
-    const values = [keyDigest(key), user.companycode, user.DatabaseName, user.UserTable, user.UserId, user.Fingerprint, now, now];
+    const values = [keyDigest(key), user.companycode, user.DatabaseName, user.UserTable, user.UserId, user.UserType, user.RollName, user.Account, user.Fingerprint, now, now];
     await this.db.exec(
       `INSERT INTO ${this.q('signinsessions')} (${COLUMNS.map((c) => this.q(c)).join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
       values,
@@ -101,6 +105,9 @@ export class Sessions {
       DatabaseName: o.DatabaseName,
       UserTable: o.UserTable,
       UserId: o.UserId,
+      UserType: o.UserType,
+      RollName: o.RollName,
+      Account: o.Account,
       Fingerprint: o.Fingerprint,
       LastUsed: Number(o.LastUsed) || 0,
     };

@@ -49,7 +49,7 @@ export const financeyears = t(
  */
 export const signinsessions = t(
   'signinsessions',
-  'KeyDigest companycode DatabaseName UserTable UserId Fingerprint CreatedAt:int LastUsed:int',
+  'KeyDigest companycode DatabaseName UserTable UserId UserType RollName Account Fingerprint CreatedAt:int LastUsed:int',
   { key: 'KeyDigest', index: ['companycode'] },
 );
 

@@ -11,7 +11,7 @@ import type { AppContext } from '../context.js';
 import { HttpError, readForm, refuse } from '../http.js';
 import { connectGated, connectTenant, type Tenant } from '../tenant/connection.js';
 import { RateLimit } from '../limits.js';
-import { fingerprint } from '../tenant/users.js';
+import { sessionFieldsOf } from '../tenant/users.js';
 import { accountRecords } from '../../app/accounts/accountRecord.js';
 import { codeKey, joinCodes } from './joinCodes.js';
 import { sendJson } from './distributors.js';
@@ -114,7 +114,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       DatabaseName: tenant.year.DatabaseName,
       UserTable: 'DistributorMaster',
       UserId: id,
-      Fingerprint: fingerprint({ table: 'DistributorMaster', userid: id, password: digest, status: '' }),
+      ...sessionFieldsOf({ table: 'DistributorMaster', userid: id, password: digest, status: '', usertype: 'Distributor', role: '', account: id }),
     });
     return sendJson(reply, { userid: id, key: sessionKey });
   });

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { canonicalCode, currentYear, sameSecret } from '../directory/directory.js';
 import { HttpError, readForm } from '../http.js';
-import { findUsers, fingerprint, isActive, userTableOf, type SignInBy } from '../tenant/users.js';
+import { findUsers, isActive, sessionFieldsOf, userTableOf, type SignInBy } from '../tenant/users.js';
 
 // no more than the app itself says of a failed login
 const wrong = () => new HttpError(401, 'wrong informaion');
@@ -43,7 +43,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       DatabaseName: year.DatabaseName,
       UserTable: found.table,
       UserId: found.userid,
-      Fingerprint: fingerprint(found),
+      ...sessionFieldsOf(found),
     });
     return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(JSON.stringify({ key, userid: found.userid }));
   });

@@ -16,12 +16,18 @@ interface Shape {
   password: string;
   /** only app users can be deactivated */
   status?: string;
+  /** the column of the user's type, or the one type every user of the table has */
+  usertype: { column: string } | { fixed: string };
+  /** the column of the user's role; none: no role */
+  role?: string;
+  /** the column of the user's own ledger account; none: the user's id is his account */
+  account?: string;
 }
 
 const SHAPES: Record<UserTable, Shape> = {
-  userinfo: { id: 'userid', phone: 'PhoneNumber', password: 'password', status: 'status' },
-  UserMaster: { id: 'UserId', phone: 'PhoneNumber', password: 'Password' },
-  DistributorMaster: { id: 'DistributorId', phone: 'PhoneNumber', password: 'Password' },
+  userinfo: { id: 'userid', phone: 'PhoneNumber', password: 'password', status: 'status', usertype: { column: 'usertype' }, role: 'RollName', account: 'transcode' },
+  UserMaster: { id: 'UserId', phone: 'PhoneNumber', password: 'Password', usertype: { fixed: 'ERPUser' }, role: 'RollName', account: 'TransCode' },
+  DistributorMaster: { id: 'DistributorId', phone: 'PhoneNumber', password: 'Password', usertype: { fixed: 'Distributor' } },
 };
 
 export interface StoredUser {
@@ -30,6 +36,12 @@ export interface StoredUser {
   /** the stored password digest */
   password: string;
   status: string;
+  /** the user's type as his row says (not the login kind he signed in with) */
+  usertype: string;
+  /** his role (`RollName`), '' where his table has none */
+  role: string;
+  /** his own ledger account (a retailer's `DefaultTransCode`) */
+  account: string;
 }
 
 /** The table that the app's login of `userType` searches; null when that login has none. */
@@ -47,8 +59,23 @@ async function usersWhere(db: TenantDatabase, table: UserTable, column: string, 
   const shape = SHAPES[table];
   const q = (n: string) => quoteIdent(n, db.dialect);
   const status = shape.status ? q(shape.status) : "''";
-  const res = await db.query(`SELECT ${q(shape.id)}, ${q(shape.password)}, ${status} FROM ${q(table)} WHERE ${q(column)} = ?`, [value]);
-  return res.rows.map((r) => ({ table, userid: answerText(r[0]) ?? '', password: answerText(r[1]) ?? '', status: answerText(r[2]) ?? '' }));
+  const usertype = 'column' in shape.usertype ? q(shape.usertype.column) : "''";
+  const role = shape.role ? q(shape.role) : "''";
+  const account = q(shape.account ?? shape.id);
+  const res = await db.query(
+    `SELECT ${q(shape.id)}, ${q(shape.password)}, ${status}, ${usertype}, ${role}, ${account} FROM ${q(table)} WHERE ${q(column)} = ?`,
+    [value],
+  );
+  const text = (v: unknown) => (answerText(v) ?? '').trim();
+  return res.rows.map((r) => ({
+    table,
+    userid: answerText(r[0]) ?? '',
+    password: answerText(r[1]) ?? '',
+    status: answerText(r[2]) ?? '',
+    usertype: 'fixed' in shape.usertype ? shape.usertype.fixed : text(r[3]),
+    role: text(r[4]),
+    account: text(r[5]),
+  }));
 }
 
 /** The users whose phone number, or id, is `value`. */
@@ -68,9 +95,15 @@ export function isActive(user: StoredUser): boolean {
   return !SHAPES[user.table].status || user.status.trim() === 'Active';
 }
 
-/** Changes when the user's password digest or status changes. */
+/** Changes when the user's password, status, type, role or own account changes: each ends his keys. */
 export function fingerprint(user: StoredUser): string {
-  return createHash('sha256').update(JSON.stringify([user.table, user.userid, user.password, user.status]), 'utf8').digest('hex');
+  const parts = [user.table, user.userid, user.password, user.status, user.usertype, user.role, user.account];
+  return createHash('sha256').update(JSON.stringify(parts), 'utf8').digest('hex');
+}
+
+/** What a session knows of its user besides his id: what the access policy asks. */
+export function sessionFieldsOf(user: StoredUser): { UserType: string; RollName: string; Account: string; Fingerprint: string } {
+  return { UserType: user.usertype, RollName: user.role, Account: user.account, Fingerprint: fingerprint(user) };
 }
 
 /** True while the user of `gate` is there with the credentials his session was bound to. */

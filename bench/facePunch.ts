@@ -17,10 +17,11 @@ const PUNCHES = Number(process.argv[2] ?? 20);
 const ROUNDS = Number(process.argv[3] ?? 3);
 const ALONE_READS = 300;
 
-const median = (ms: number[]): number => {
+const quantile = (ms: number[], q: number): number => {
   const s = [...ms].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))];
 };
+const median = (ms: number[]): number => quantile(ms, 0.5);
 
 async function main(): Promise<void> {
   const server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
     };
 
     for (let i = 0; i < 200; i++) await read();
-    console.log(['round', 'reads alone', 'median ms', 'reads beside', 'median ms', 'ratio', 'punch ms'].map((h) => h.padStart(13)).join(''));
+    console.log(['round', 'reads alone', 'median ms', 'reads beside', 'median ms', 'p90 ms', 'ratio', 'punch ms'].map((h) => h.padStart(13)).join(''));
     const ratios: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       const alone: number[] = [];
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
       const punchTimes = await punched;
       const ratio = median(beside) / median(alone);
       ratios.push(ratio);
-      const cells = [String(round), String(alone.length), median(alone).toFixed(2), String(beside.length), median(beside).toFixed(2), `${ratio.toFixed(2)}x`, median(punchTimes).toFixed(0)];
+      const cells = [String(round), String(alone.length), median(alone).toFixed(2), String(beside.length), median(beside).toFixed(2), quantile(beside, 0.9).toFixed(2), `${ratio.toFixed(2)}x`, median(punchTimes).toFixed(0)];
       console.log(cells.map((c) => c.padStart(13)).join(''));
     }
     console.log(`reads beside ${PUNCHES} punches: ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x their median alone (goal: within 1.5x)`);

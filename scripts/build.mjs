@@ -12,12 +12,14 @@ if (existsSync(resolve(root, 'scripts/build-phone.mjs'))) {
   await buildPhone(root);
 }
 await esbuild({
-  // the SQLite worker process and the MySQL save threads run beside the bundle (dist/server/sqlite-worker.js, mysql-thread.js)
+  // the SQLite worker process, the MySQL save threads and the face workers run beside the bundle
+  // (dist/server/sqlite-worker.js, mysql-thread.js, face-worker.js)
   entryPoints: [
     { in: resolve(root, 'server/main.ts'), out: 'main' },
     { in: resolve(root, 'server/cli.ts'), out: 'cli' },
     { in: resolve(root, 'server/tenant/sqlite-worker.ts'), out: 'sqlite-worker' },
     { in: resolve(root, 'server/tenant/mysql-thread.ts'), out: 'mysql-thread' },
+    { in: resolve(root, 'server/faces/face-worker.ts'), out: 'face-worker' },
   ].filter((p) => existsSync(p.in)),
   outdir: resolve(root, 'dist/server'),
   bundle: true,

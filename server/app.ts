@@ -15,6 +15,7 @@ import { ensureDemoCompanies } from './directory/companies.js';
 import { Directory } from './directory/directory.js';
 import { installErrorHandler } from './errors.js';
 import { register as registerFiles } from './files/serve.js';
+import { closeFaceService } from './faces/punch.js';
 import { FileStore } from './files/store.js';
 import { parseFormBody, sendError } from './http.js';
 import { newLimits } from './limits.js';
@@ -68,6 +69,7 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
     bodyLimit: settings.bodyLimit,
   });
   app.addHook('onClose', () => registry.close());
+  app.addHook('onClose', () => closeFaceService(ctx));
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;

@@ -33,6 +33,8 @@ export interface Settings {
   attendancePassword: string;
   /** time and size limits of tenant statements */
   limits: QueryLimits;
+  /** worker threads that read face frames, each with the face model loaded */
+  faceWorkers: number;
   /** key of the corporate print page's bill tokens; unset: one made once and kept in the data folder */
   printSecret?: string;
 }
@@ -116,6 +118,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     uploadLimit: positiveInt('TARVICO_UPLOAD_LIMIT', env.TARVICO_UPLOAD_LIMIT, 10 * 1024 * 1024),
     bodyLimit: positiveInt('TARVICO_BODY_LIMIT', env.TARVICO_BODY_LIMIT, 16 * 1024 * 1024),
     logLevel: env.TARVICO_LOG_LEVEL || 'info',
+    faceWorkers: positiveInt('TARVICO_FACE_WORKERS', env.TARVICO_FACE_WORKERS, 1) || 1,
     attendanceUrl: attendanceUrl(env.TARVICO_ATTENDANCE_URL),
     attendanceUser: env.TARVICO_ATTENDANCE_USER || '',
     attendancePassword: env.TARVICO_ATTENDANCE_PASSWORD || '',

@@ -6,8 +6,9 @@ import type { AppContext } from '../context.js';
 import { readForm, refuse } from '../http.js';
 import { RateLimit } from '../limits.js';
 import type { Tenant } from '../tenant/connection.js';
+import { FacePool, faceWorkerScript } from './facePool.js';
 import { checkCode, Labels, labelFolderText, punchTypeOf, type PunchType } from './labels.js';
-import { decodePicture, faceDistance, facesIn, frameBytes, MATCH_DISTANCE, type Face } from './recogniser.js';
+import { faceDistance, frameBytes, MATCH_DISTANCE, type Face } from './recogniser.js';
 import { Tickets } from './tickets.js';
 
 export interface FaceService {
@@ -15,17 +16,37 @@ export interface FaceService {
   tickets: Tickets;
   /** wrong PINs, per company and client address */
   pins: RateLimit;
+  /** the face workers, started on the first frame */
+  frames: FacePool;
 }
+
+/** Frames that may wait for each face worker; a frame takes 0.1 to 0.4 s. */
+export const FRAMES_WAITING_PER_WORKER = 10;
+export const FRAME_TIME_LIMIT_MS = 10000;
+const MODEL_START_LIMIT_MS = 60000;
 
 const services = new WeakMap<AppContext, FaceService>();
 
 export function faceService(ctx: AppContext): FaceService {
   let s = services.get(ctx);
   if (!s) {
-    s = { labels: new Labels(ctx.files), tickets: new Tickets(), pins: new RateLimit(10) };
+    const workers = ctx.settings.faceWorkers;
+    const frames = new FacePool({
+      workers,
+      waiting: workers * FRAMES_WAITING_PER_WORKER,
+      timeLimitMs: FRAME_TIME_LIMIT_MS,
+      startLimitMs: MODEL_START_LIMIT_MS,
+      script: faceWorkerScript(),
+    });
+    s = { labels: new Labels(ctx.files), tickets: new Tickets(), pins: new RateLimit(10), frames };
     services.set(ctx, s);
   }
   return s;
+}
+
+/** Stops the face workers of a server that closes. */
+export async function closeFaceService(ctx: AppContext): Promise<void> {
+  await services.get(ctx)?.frames.close();
 }
 
 export const escapeHtml = (v: string): string =>
@@ -58,10 +79,10 @@ export function namedFolder(tenant: Tenant, fields: Record<string, string>, path
 }
 
 /** The faces of the frame in `webcamdata` (or an uploaded file); refused when it has none. */
-export async function frameFaces(fields: Record<string, string>, file?: Buffer): Promise<Face[]> {
+export async function frameFaces(ctx: AppContext, fields: Record<string, string>, file?: Buffer): Promise<Face[]> {
   const bytes = file ?? frameBytes(fields.webcamdata ?? '');
   if (bytes.length === 0) throw refuse('the frame is empty: is the camera running?');
-  return facesIn(await decodePicture(bytes));
+  return faceService(ctx).frames.faces(bytes);
 }
 
 /** The enrolled person nearest to `face`, when near enough. */

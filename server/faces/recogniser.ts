@@ -1,6 +1,7 @@
 // The face model: a detector, landmarks and a face descriptor network whose weights
-// ship inside the package, run on TensorFlow.js's WebAssembly backend. Loaded once,
-// on the first frame, and kept for the life of the process.
+// ship inside the package, run on TensorFlow.js's WebAssembly backend. It runs in
+// the face workers (face-worker.ts), each loading it once and keeping it; the
+// decoding and distance helpers here are plain code that any side may use.
 
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -51,7 +52,7 @@ export interface Picture {
 
 let model: Promise<{ tf: Tf; faceapi: FaceApi }> | undefined;
 
-function load(): Promise<{ tf: Tf; faceapi: FaceApi }> {
+export function loadModel(): Promise<{ tf: Tf; faceapi: FaceApi }> {
   model ??= (async () => {
     const tf = require('@tensorflow/tfjs') as Tf;
     const wasm = require('@tensorflow/tfjs-backend-wasm') as { setWasmPaths(prefix: string): void };
@@ -70,28 +71,21 @@ function load(): Promise<{ tf: Tf; faceapi: FaceApi }> {
   return model;
 }
 
-// one frame at a time: the backend is not re-entrant and a frame is short work
-let queue: Promise<unknown> = Promise.resolve();
-
-/** The faces in a picture, the most confident first. */
-export function facesIn(picture: Picture): Promise<Face[]> {
-  const run = queue.then(async () => {
-    const { tf, faceapi } = await load();
-    const input = tf.tensor3d(picture.rgb, [picture.height, picture.width, 3], 'int32');
-    try {
-      const found = await faceapi
-        .detectAllFaces(input, new faceapi.SsdMobilenetv1Options({ minConfidence: 0.5, maxResults: 5 }))
-        .withFaceLandmarks()
-        .withFaceDescriptors();
-      return found
-        .sort((a, b) => b.detection.score - a.detection.score)
-        .map((f) => ({ box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width, height: f.detection.box.height }, descriptor: Array.from(f.descriptor) }));
-    } finally {
-      input.dispose();
-    }
-  });
-  queue = run.catch(() => undefined);
-  return run;
+/** The faces in a picture, the most confident first. One frame at a time: the backend is not re-entrant. */
+export async function facesIn(picture: Picture): Promise<Face[]> {
+  const { tf, faceapi } = await loadModel();
+  const input = tf.tensor3d(picture.rgb, [picture.height, picture.width, 3], 'int32');
+  try {
+    const found = await faceapi
+      .detectAllFaces(input, new faceapi.SsdMobilenetv1Options({ minConfidence: 0.5, maxResults: 5 }))
+      .withFaceLandmarks()
+      .withFaceDescriptors();
+    return found
+      .sort((a, b) => b.detection.score - a.detection.score)
+      .map((f) => ({ box: { x: f.detection.box.x, y: f.detection.box.y, width: f.detection.box.width, height: f.detection.box.height }, descriptor: Array.from(f.descriptor) }));
+  } finally {
+    input.dispose();
+  }
 }
 
 /** How far apart two faces are; below MATCH_DISTANCE they are taken as one person. */

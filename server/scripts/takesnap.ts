@@ -18,7 +18,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     await requireSuperAdmin(tenant, 'enrol faces');
     if (!file) throw refuse('no still in uploadedfiles');
     const code = tenant.session?.UserId ?? '';
-    const faces = await frameFaces(fields, file);
+    const faces = await frameFaces(ctx, fields, file);
     if (faces.length === 0) return sendAnswer(request, reply, '<div class="tv-face-answer">No face found in the still.</div>');
     const held = await faceService(ctx).labels.add(tenant.code, 'Staff', code, { id: frameFrom(fields), descriptor: faces[0].descriptor });
     return sendAnswer(request, reply, `<div class="tv-face-answer">Still ${held} of user ${escapeHtml(code)} kept.</div>`);
@@ -28,7 +28,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const { fields, file } = await requestFields(request, 1);
     const tenant = await connectTenant(ctx, fields);
     if (!file) throw refuse('no still in uploadedfiles');
-    const faces = await frameFaces(fields, file);
+    const faces = await frameFaces(ctx, fields, file);
     const boxes = faces
       .map((f) => {
         const [x, y, w, h] = [f.box.x, f.box.y, f.box.width, f.box.height].map((n) => Math.round(n));

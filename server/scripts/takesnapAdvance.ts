@@ -15,7 +15,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     await requireSuperAdmin(tenant, 'enrol faces');
     const { type, code } = namedFolder(tenant, fields, 'uploadFolderName');
     const person = await personByCode(tenant.db, type, code);
-    const faces = await frameFaces(fields);
+    const faces = await frameFaces(ctx, fields);
     if (faces.length === 0) return sendAnswer(request, reply, '<div class="tv-face-answer">No face found in the frame: look into the camera and take it again.</div>');
     const held = await faceService(ctx).labels.add(tenant.code, type, code, { id: frameFrom(fields), descriptor: faces[0].descriptor });
     return sendAnswer(

@@ -14,7 +14,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const { fields } = await requestFields(request);
     const tenant = await connectTenant(ctx, fields);
     const type = punchTypeOf(fields.punchType);
-    const faces = await frameFaces(fields);
+    const faces = await frameFaces(ctx, fields);
     const say = (text: string) => sendAnswer(request, reply, `<div class="tv-face-answer">${text}</div>`);
     if (faces.length === 0) return say('No face found in the frame: look into the camera and verify again.');
     const service = faceService(ctx);

@@ -108,6 +108,18 @@ export class Client {
     });
   }
 
+  /**
+   * A user's row saved as the user screens save it: the password goes as its
+   * digest, which the server stores hashed (a statement may not write it).
+   */
+  saveUser(table: 'userinfo' | 'UserMaster' | 'DistributorMaster', row: Record<string, string | number | null>, password?: string): Promise<Answer> {
+    const id = { userinfo: 'userid', UserMaster: 'UserId', DistributorMaster: 'DistributorId' }[table];
+    const column = table === 'userinfo' ? 'password' : 'Password';
+    const TransQry = password === undefined ? row : { ...row, [column]: createHash('sha256').update(password, 'utf8').digest('hex') };
+    const key = String(row[id] ?? '').replace(/'/g, "''");
+    return this.save([{ TransQry, TableName: table, ReferenceId: id, ReferenceKey: '', Criteria: `where ${id} = '${key}'` }]);
+  }
+
   batch(statements: string[]): Promise<Answer> {
     return this.post('querydynamicMulti.php', { QueryArray: JSON.stringify(statements.map((TransQry) => ({ TransQry }))) });
   }

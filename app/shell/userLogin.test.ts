@@ -7,7 +7,6 @@ import { lastUserLogin, saveuser } from './userLogin';
 import { passwordDigest } from './passwordDigest';
 import { queriesOf, settle, TenantStub } from './tenantStub.test-support';
 
-
 describe('login queries', () => {
   it.each([...USERINFO_TYPES])('%s reads the signed-in user from userinfo', (type) => {
     const q = phoneLoginQuery(type, 'inv', 'Demo Traders')?.('21');

@@ -102,8 +102,12 @@ function folded(name: string): string {
 
 const isNameLike = (t: Token | undefined): t is Token => !!t && t.kind !== 'punct';
 
-function refusePasswordNames(sql: string, list = tokens(sql)): void {
-  for (const t of list) {
+/** A password column is named by its letters, or by letters the servers fold onto them: anything else names none. */
+const MAY_NAME = /password|[^\t\n\r -~]/i;
+
+function refusePasswordNames(sql: string, list?: Token[]): void {
+  if (!MAY_NAME.test(sql)) return;
+  for (const t of list ?? tokens(sql)) {
     if (t.kind === 'punct') continue;
     const name = folded(t.text);
     if (ALL_NAMES.has(name)) throw new HttpError(403, NO_PASSWORD_STATEMENTS);

@@ -75,6 +75,8 @@ describeDrivers('passwords at rest', (driver) => {
     ['a batch', () => admin.batch([`UPDATE userinfo SET password = '${passwordDigest('mine')}' WHERE userid = 21`])],
     ['a batch inserting a user with all his columns', () => admin.batch([`INSERT INTO userinfo VALUES (41, 'x', 'AppUser', '9000000041', '${passwordDigest('mine')}', '', '', 0, 1, 'Super Admin', 'Active', 0, '', '', '', '', '')`])],
     ["a save's PreQueries", () => admin.save([{ TransQry: { ItemName: 'pre' }, TableName: 'ItemMaster', ReferenceId: 'ItemCode', ReferenceKey: '', Criteria: "where ItemCode = ''" }], { PreQueries: JSON.stringify([{ TransQry: "UPDATE UserMaster SET Password = (SELECT password FROM userinfo WHERE userid = 22) WHERE UserId = 1" }]) })],
+    // the reference key is stored as it comes: it could carry a hash made elsewhere
+    ['a save whose reference key would go into the password', () => admin.save([{ TransQry: { username: 'Demo Admin' }, TableName: 'userinfo', ReferenceId: 'password', ReferenceKey: 'scrypt$16384$8$1$aaaaaaaaaaaaaaaaaaaaaa$' + 'a'.repeat(43), Criteria: "where userid = '21'" }], { AddReferenceKey: 'true' })],
     ['a save whose Criteria tests a password', () => admin.save([{ TransQry: { username: 'probe' }, TableName: 'userinfo', ReferenceId: 'userid', ReferenceKey: '', Criteria: "where userid = 21 and password like 'scrypt%'" }])],
   ])('%s may not write or test a password: refused, nothing written', async (_name, send) => {
     const before = await Promise.all([storedPassword(server, 'inv', 'userinfo', '21'), storedPassword(server, 'inv', 'UserMaster', '1')]);

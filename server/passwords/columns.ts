@@ -27,12 +27,15 @@ interface Value {
  * A write record's password columns: a digest becomes its stored form (one
  * hash for the same digest in two columns); an empty one is left out, so the
  * stored password stays; anything else is refused. The Criteria may not test
- * a password.
+ * a password, and the reference key (stored as it comes) may not go into one.
  */
-export async function storePasswords(table: string, values: Map<string, Value>, criteria: unknown): Promise<void> {
-  if (typeof criteria === 'string') refusePasswordNames(criteria);
+export async function storePasswords(table: string, values: Map<string, Value>, record: { Criteria?: unknown; ReferenceId?: unknown }): Promise<void> {
+  if (typeof record.Criteria === 'string') refusePasswordNames(record.Criteria);
   const columns = PASSWORD_COLUMNS[table.toLowerCase()];
   if (!columns) return;
+  if (typeof record.ReferenceId === 'string' && columns.includes(record.ReferenceId.trim().toLowerCase())) {
+    throw new HttpError(403, 'a reference key may not be stored as a password');
+  }
   const hashes = new Map<string, Promise<string>>();
   for (const [key, entry] of values) {
     if (!columns.includes(entry.column.name.toLowerCase())) continue;

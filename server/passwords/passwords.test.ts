@@ -41,13 +41,13 @@ describe('a write record with password columns', () => {
 
   it('stores the hash of a digest, one hash for Password and ConfirmPassword, and leaves out an empty one', async () => {
     const v = values({ UserName: 'A', Password: DIGEST, ConfirmPassword: DIGEST });
-    await storePasswords('UserMaster', v, "where UserId = '1'");
+    await storePasswords('UserMaster', v, { Criteria: "where UserId = '1'" });
     const stored = v.get('Password')?.value as string;
     expect(await matchDigest(DIGEST, [stored])).toBe(0);
     expect(v.get('ConfirmPassword')?.value).toBe(stored);
     expect(v.get('UserName')?.value).toBe('A');
     const kept = values({ username: 'B', password: '' });
-    await storePasswords('USERINFO', kept, "where userid = '21'");
+    await storePasswords('USERINFO', kept, { Criteria: "where userid = '21'" });
     expect([...kept.keys()]).toEqual(['username']);
   });
 
@@ -55,8 +55,8 @@ describe('a write record with password columns', () => {
     ['a password that is no digest', 'userinfo', { password: 'demo1234' }, "where userid = '21'", 400],
     ['a stored form copied from another user', 'DistributorMaster', { Password: 'scrypt$16384$8$1$aaaaaaaaaaaaaaaaaaaaaa$' + 'a'.repeat(43) }, "where DistributorId = '1001'", 400],
     ['a Criteria that tests the stored password', 'ItemMaster', { ItemName: 'x' }, "where ItemCode in (select userid from userinfo where password like 'scrypt%')", 403],
-  ])('refuses %s', async (_name, table, entries, criteria, status) => {
-    await expect(storePasswords(table, values(entries), criteria)).rejects.toMatchObject({ status });
+  ])('refuses %s', async (_name, table, entries, Criteria, status) => {
+    await expect(storePasswords(table, values(entries), { Criteria })).rejects.toMatchObject({ status });
   });
 });
 

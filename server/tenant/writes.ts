@@ -107,7 +107,7 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
     if (!column) throw refuse(`unknown column ${name} in ${table.name}`);
     put(values, table, column, value);
   }
-  await storePasswords(table.name, values, Criteria);
+  await storePasswords(table.name, values, raw);
   if (table.name.toLowerCase() === 'gltransactions' && !postsToAccount(table, values)) throw refuse('a ledger row needs its account number (Acno)');
   let referenceColumn: LiveColumn | null = null;
   if (ReferenceId !== undefined && ReferenceId !== null && ReferenceId !== '') {

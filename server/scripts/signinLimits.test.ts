@@ -6,7 +6,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { newLimits } from '../limits.js';
 import { driverEnv } from '../test-env.js';
-import { signIn, startServer, type Answer, type SignInAs } from '../test-support.js';
+import { pinDigest } from '../faces/people.js';
+import { Client, signIn, startServer, type Answer, type SignInAs } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 
@@ -85,4 +86,18 @@ describeDrivers('sign-in limits', (driver) => {
     server.ctx.limits = newLimits({ backoffMs: BACKOFF_MS });
     await run();
   }, 60000);
+
+  it('the other limited scripts count a try before they look anything up', async () => {
+    server.ctx.limits = newLimits();
+    const company = await Client.company(server, 'inv');
+    const sends = await Promise.all(Array.from({ length: 20 }, () => company.post('DistributorCode.php', { action: 'send', phonenumber: '9000004000' })));
+    expect(statuses(sends).filter((s) => s !== 429).length).toBeLessThanOrEqual(10);
+
+    const admin = await Client.login(server, 'inv', byPhone(PHONE));
+    expect((await admin.batch([`INSERT INTO StaffMaster (EmployeeCode, EmployeeName, PinDigest) VALUES ('401', 'Pin Staff', '${pinDigest('4711')}')`])).status).toBe(200);
+    const punch = (pin: string) => admin.post('stfBioPunch.php', { EmpCode: '', EmpPin: pin, PunchDate: '2024-3-5', PunchTime: '09:5:00', Latitude: '1', Longitude: '1', punchType: 'Staff' });
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => punch(String(1000 + i))));
+    expect(statuses(guesses).filter((s) => s !== 429).length).toBeLessThanOrEqual(10);
+    expect((await punch('4711')).status).toBe(429);
+  });
 });

@@ -19,6 +19,7 @@ import { closeFaceService } from './faces/punch.js';
 import { FileStore } from './files/store.js';
 import { parseFormBody, sendError } from './http.js';
 import { newLimits } from './limits.js';
+import { convertAllDatabases } from './passwords/convert.js';
 import { registerScripts } from './scripts/index.js';
 import type { Settings } from './settings.js';
 import { DatabaseServerRegistry } from './tenant/driver.js';
@@ -59,6 +60,7 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
     const directory = await Directory.open(registry, settings.directoryServer);
     ctx = { settings, registry, directory, files: new FileStore(settings.dataDir), limits: newLimits() };
     if (settings.demo) await ensureDemoCompanies(ctx);
+    await convertAllDatabases(ctx);
   } catch (err) {
     await registry.close();
     throw err;

@@ -3,6 +3,9 @@
 // that company's connection fields and the session key.
 
 import { createHash } from 'node:crypto';
+import { currentYear } from './directory/directory.js';
+import { matchDigest } from './passwords/hash.js';
+import type { TenantDatabase } from './tenant/driver.js';
 import { startServer, type StartedServer } from './testing.js';
 
 export type Connection = Record<'companyid' | 'hostname' | 'databasename' | 'username' | 'password', string>;
@@ -108,6 +111,18 @@ export class Client {
     });
   }
 
+  /**
+   * A user's row saved as the user screens save it: the password goes as its
+   * digest, which the server stores hashed (a statement may not write it).
+   */
+  saveUser(table: 'userinfo' | 'UserMaster' | 'DistributorMaster', row: Record<string, string | number | null>, password?: string): Promise<Answer> {
+    const id = { userinfo: 'userid', UserMaster: 'UserId', DistributorMaster: 'DistributorId' }[table];
+    const column = table === 'userinfo' ? 'password' : 'Password';
+    const TransQry = password === undefined ? row : { ...row, [column]: createHash('sha256').update(password, 'utf8').digest('hex') };
+    const key = String(row[id] ?? '').replace(/'/g, "''");
+    return this.save([{ TransQry, TableName: table, ReferenceId: id, ReferenceKey: '', Criteria: `where ${id} = '${key}'` }]);
+  }
+
   batch(statements: string[]): Promise<Answer> {
     return this.post('querydynamicMulti.php', { QueryArray: JSON.stringify(statements.map((TransQry) => ({ TransQry }))) });
   }
@@ -127,3 +142,27 @@ export async function postForm(server: StartedServer, script: string, fields: Re
 }
 
 export { startServer };
+
+/** The tenant database of a company's current year, as the server holds it (behind the protocol). */
+export async function tenantDatabase(server: StartedServer, company: string): Promise<TenantDatabase> {
+  const entry = await server.ctx.directory.company(company);
+  const year = entry && currentYear(entry);
+  if (!year) throw new Error(`no company ${company}`);
+  return server.ctx.registry.database(year.ServerName, year.DatabaseName);
+}
+
+const USER_KEYS = { userinfo: ['userid', 'password'], UserMaster: ['UserId', 'Password'], DistributorMaster: ['DistributorId', 'Password'] } as const;
+
+/** A user's stored password, read straight from his table (no answer to a page carries it). */
+export async function storedPassword(server: StartedServer, company: string, table: keyof typeof USER_KEYS, id: string, column?: string): Promise<string | null> {
+  const db = await tenantDatabase(server, company);
+  const [key, password] = USER_KEYS[table];
+  const res = await db.query(`SELECT ${column ?? password} FROM ${table} WHERE ${key} = ?`, [id]);
+  const v = res.rows[0]?.[0];
+  return v == null ? null : String(v);
+}
+
+/** True when `stored` is the server's hash of the password's digest. */
+export async function holdsPassword(stored: string | null, password: string): Promise<boolean> {
+  return stored !== null && (await matchDigest(createHash('sha256').update(password, 'utf8').digest('hex'), [stored])) === 0;
+}

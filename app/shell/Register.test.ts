@@ -133,7 +133,8 @@ describe('signing in by phone', () => {
     await submit();
     const [req] = stub.sent('dynamicdataset.php');
     expect(req.field('companyid')).toBe('inv');
-    expect(queriesOf(req)[0].TransQry).toContain("u.PhoneNumber = '9000000001'");
+    // the row of the user the server signed in
+    expect(queriesOf(req)[0].TransQry).toContain("u.userid = '31'");
     expect(spies.clearformregistration).toHaveBeenCalledTimes(1);
     expect(byId('RefreshApp').style.display).not.toBe('none');
   });

@@ -1,5 +1,5 @@
 // The users screen against the real server: the list, the Super-Admin-only
-// add, edits that keep the stored password, digests only, and a retailer's
+// add, edits that keep the stored password, the server's hash of the digest, and a retailer's
 // save chain with his one debtor account.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,8 @@ import { whenRequestsSettled } from './request';
 import { passwordDigest } from './passwordDigest';
 import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
 import { INCOMPLETE, NO_ADD_RIGHT } from './UserInfo';
+import { holdsPassword, storedPassword, tenantDatabase } from '../../server/test-support';
+import { hashDigest } from '../../server/passwords/hash';
 
 let server: StartedServer;
 let tenant: TenantClient;
@@ -68,7 +70,7 @@ beforeEach(async () => {
 
 describe('users list', () => {
   it('lists the users above id 15 with the list columns and no password', async () => {
-    await tenant.batch(["INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, status) VALUES (9, 'System', 'AppUser', '9000000009', 'x', 'Active')"]);
+    await tenant.batch(["INSERT INTO userinfo (userid, username, usertype, PhoneNumber, status) VALUES (9, 'System', 'AppUser', '9000000009', 'Active')"]);
     await openUsers('Sys Adm');
     expect(document.getElementById('statusdiv')?.textContent).toBe('User Info');
     // one column per member of the first row, as the server names them
@@ -81,8 +83,8 @@ describe('users list', () => {
   });
 
   it('pages the users 20 at a time on the shared grid; the Show button opens one', async () => {
-    const values = Array.from({ length: 25 }, (_, i) => `(${300 + i}, 'Paged ${i}', 'SalesMan', '90000${String(i).padStart(5, '0')}', 'x', 'Active')`);
-    await tenant.batch([`INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, status) VALUES ${values.join(', ')}`]);
+    const values = Array.from({ length: 25 }, (_, i) => `(${300 + i}, 'Paged ${i}', 'SalesMan', '90000${String(i).padStart(5, '0')}', 'Active')`);
+    await tenant.batch([`INSERT INTO userinfo (userid, username, usertype, PhoneNumber, status) VALUES ${values.join(', ')}`]);
     const total = await tenant.count('userinfo', 'userid > 15');
     await openUsers('Sys Adm');
     const list = document.querySelector('#customdiv .tv-grid') as HTMLElement;
@@ -136,8 +138,10 @@ describe('adding and editing users', () => {
     expect(shown('TransDetails')).toBe(true);
     fill({ username: "O'Neil", usertype: 'SalesMan', password: 'new pass', phonenumber: '9000000201', emailid: 'o@x.in', Status: 'Active' });
     await save();
-    const [[row]] = await tenant.read("SELECT userid, username, usertype, password, status FROM userinfo WHERE PhoneNumber = '9000000201'");
-    expect(row).toMatchObject({ username: "O'Neil", usertype: 'SalesMan', status: 'Active', password: await passwordDigest('new pass') });
+    const [[row]] = await tenant.read("SELECT userid, username, usertype, status FROM userinfo WHERE PhoneNumber = '9000000201'");
+    expect(row).toMatchObject({ username: "O'Neil", usertype: 'SalesMan', status: 'Active' });
+    // the page sent the digest; the server keeps its own hash of it
+    expect(await holdsPassword(await storedPassword(server, 'inv', 'userinfo', String(row.userid)), 'new pass')).toBe(true);
     expect(notices().at(-1)).toMatch(new RegExp(`Thank U , {2}Demo Admin {2}, {2}User {2}Updated successfully\\s+ID : ${row.userid}$`));
     expect(q('username').value).toBe('');
     expect(screenContext.RecordStatus).toBe('Add');
@@ -159,8 +163,10 @@ describe('adding and editing users', () => {
   });
 
   it('an opened user keeps his stored password and an unlisted type when saved with the password left empty', async () => {
-    const digest = await passwordDigest('kept');
-    await tenant.batch([`INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, status) VALUES (40, 'Incharge', 'SalesIncharge', '9000000401', '${digest}', 'Active')`]);
+    await tenant.batch(["INSERT INTO userinfo (userid, username, usertype, PhoneNumber, status) VALUES (40, 'Incharge', 'SalesIncharge', '9000000401', 'Active')"]);
+    const db = await tenantDatabase(server, 'inv');
+    await db.exec('UPDATE userinfo SET password = ? WHERE userid = 40', [await hashDigest(await passwordDigest('kept'))]);
+    const kept = await storedPassword(server, 'inv', 'userinfo', '40');
     await openUsers('Sys Adm');
     const row = listRows().find((r) => r.querySelector('.ReferenceKey')?.textContent === '40');
     // a double tap (or a double click: its two clicks) opens the row
@@ -173,8 +179,9 @@ describe('adding and editing users', () => {
     expect(typeList().options[typeList().selectedIndex].text).toBe('SalesIncharge');
     q('username').value = 'Incharge Two';
     await save();
-    const [[stored]] = await tenant.read('SELECT username, usertype, password FROM userinfo WHERE userid = 40');
-    expect(stored).toEqual({ username: 'Incharge Two', usertype: 'SalesIncharge', password: digest });
+    const [[stored]] = await tenant.read('SELECT username, usertype FROM userinfo WHERE userid = 40');
+    expect(stored).toEqual({ username: 'Incharge Two', usertype: 'SalesIncharge' });
+    expect(await storedPassword(server, 'inv', 'userinfo', '40')).toBe(kept);
     // the mode is 'Add' again: a second save by this role is refused
     await save();
     expect(alerts).toEqual(['No Privileges to Add User , Thanks']);

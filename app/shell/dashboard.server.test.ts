@@ -4,7 +4,8 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, until, logInCompany } from './testing/shellFixture';
+import { setUpShell, until, logInCompany, type ShellFixture } from './testing/shellFixture';
+import { Client } from '../../server/test-support';
 import { loginState } from './state';
 import { registerShell } from './scope';
 import { loadPage } from './pages';
@@ -29,8 +30,10 @@ beforeAll(async () => {
 });
 afterAll(() => server?.close());
 
+let fixture: ShellFixture;
+
 beforeEach(() => {
-  setUpShell(server.url);
+  fixture = setUpShell(server.url);
   registerMenuOps();
   resetAccountLock();
   statistics = vi.fn();
@@ -101,7 +104,6 @@ describe('account check', () => {
 
   it.each([
     ['a phone number changed on the server', { ...admin(), gPhoneNumber: '9000000000' }, PASSWORD],
-    ['a password changed on the server', admin(), 'old-password'],
     ['a user whose record is gone', { ...admin(), UserId: '99', userid: '99' }, PASSWORD],
     ['a distributor whose id names no distributor', { UserId: '2002', userid: '2002', gUserType: 'Distributor', RollId: '-', RollName: 'Distributor', gPhoneNumber: PHONE }, PASSWORD],
   ])('removes the menu for %s', async (_name, user, password) => {
@@ -119,5 +121,19 @@ describe('account check', () => {
     (document.querySelector('#layout-sidenav [data-side-op="callQuotations"]') as HTMLElement).click();
     (document.querySelector('#layout-footer [data-op="callSettings"]') as HTMLElement).click();
     expect(loaders).not.toHaveBeenCalled();
+  });
+
+  it('a password changed on the server ends the session: the app starts again instead of showing the menu', async () => {
+    const salesman = { UserId: '22', userid: '22', gUserType: 'SalesMan', RollName: 'App User', gPhoneNumber: '9000000022' };
+    await logInCompany('inv', { usertype: 'AppUser', phone: '9000000022', password: PASSWORD });
+    Object.assign(loginState, salesman, { gUserPassword: await passwordDigest(PASSWORD) });
+    const admin = await Client.login(server, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD });
+    expect((await admin.saveUser('userinfo', { userid: 22 }, 'changed-elsewhere')).status).toBe(200);
+    expect(await loadPage('menu', 'customdiv')).toBe(true);
+    await whenRequestsSettled();
+    await until(() => fixture.navigations.length > 0);
+    expect(loginState.sessionKey).toBe('');
+    expect(figures()).toEqual(['MY Orders', '---', 'My Payments', '---', 'My Balance', '--']);
+    expect(statistics).not.toHaveBeenCalled();
   });
 });

@@ -22,7 +22,8 @@ beforeEach(async () => {
   await loadPage('menu', 'customdiv');
 });
 
-const account = { AgentName: 'S', AgentCode: '22', PhoneNumber: '900', Password: DIGEST, Role: 'App User', Status: 'Active' };
+// the server never answers a password column, so the account check needs none
+const account = { AgentName: 'S', AgentCode: '22', PhoneNumber: '900', Role: 'App User', Status: 'Active' };
 const answer = (...figures: Array<Record<string, unknown[]>>): DatasetAnswer =>
   [{ images: [] }, { userinfo: [account] }, ...figures] as DatasetAnswer;
 const shown = () => ['OrdersHeading', 'myorders', 'PaymentsHeading', 'mypayments', 'BalanceHeading', 'mybalance'].map((id) => document.getElementById(id)?.textContent);
@@ -90,5 +91,14 @@ describe('the request', () => {
     expect(orders.TransQry.includes("UserId = '2''2'")).toBe(own);
     expect(payments.TransQry.includes("CustomCode = '2''2'")).toBe(own);
     if (side) expect(payments.TransQry).toContain(side);
+  });
+
+  it.each([
+    ['an app user', { gUserType: 'SalesMan', RollId: '4' }],
+    ['a back-office user', { gUserType: 'ERPUser', RollId: '1' }],
+    ['a distributor signed in by id', { gUserType: 'Distributor', RollId: '-' }],
+  ])('reads no password column for %s', (_name, user) => {
+    Object.assign(loginState, user);
+    for (const q of dashboardQueries()) expect(q.TransQry.toLowerCase()).not.toContain('password');
   });
 });

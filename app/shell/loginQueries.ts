@@ -1,6 +1,7 @@
 // The read queries of the user logins: by phone number (saveuser) and by id
-// (authenticate). Typed values enter the SQL only as quoted literals, and the
-// password only as its digest, compared with the digest the user table holds.
+// (authenticate). The server checks the password (SignIn.php) and answers the
+// user's id; the query reads that user's row, as a quoted literal, and never a
+// password column: the server keeps only its own hash of the digest.
 
 import type { ReadQuery } from './protocol';
 import { sqlQuote } from './sql';
@@ -28,56 +29,44 @@ function loginQuery(sql: string, companyid: string): ReadQuery {
 
 const ROLL_ID = '(SELECT r.RollId FROM RollMaster r WHERE r.RollName = u.RollName LIMIT 0,1) AS RollId';
 
-function erpUserQuery(where: string, companyName: string): string {
+function erpUserQuery(userid: string, companyName: string): string {
   return (
-    'SELECT u.UserId AS userid, u.UserName AS username, u.PhoneNumber, u.Password AS password, u.RollId, u.RollName, ' +
+    'SELECT u.UserId AS userid, u.UserName AS username, u.PhoneNumber, u.RollId, u.RollName, ' +
     `'' AS CanCompose, '' AS ComposeToAll, ${sqlQuote(companyName)} AS companyname, '' AS regionname, '' AS emailid, ` +
-    `'Active' AS Status, 'ERPUser' AS usertype, '' AS transcode FROM UserMaster u WHERE ${where}`
+    `'Active' AS Status, 'ERPUser' AS usertype, '' AS transcode FROM UserMaster u WHERE u.UserId = ${sqlQuote(userid)}`
   );
 }
 
-/** Phone login; undefined for a type outside both lists (no query is sent). */
-export function phoneLoginQuery(
-  userType: string,
-  phone: string,
-  digest: string,
-  companyid: string,
-  companyName: string,
-): ReadQuery | undefined {
-  const where = `u.PhoneNumber = ${sqlQuote(phone)} AND u.Password = ${sqlQuote(digest)}`;
-  if (userType === 'ERPUser') return loginQuery(erpUserQuery(where, companyName), companyid);
+/** The query of a phone login, given the id the server signed in; undefined for a type outside both lists (nothing is sent). */
+export function phoneLoginQuery(userType: string, companyid: string, companyName: string): ((userid: string) => ReadQuery) | undefined {
+  if (userType === 'ERPUser') return (userid) => loginQuery(erpUserQuery(userid, companyName), companyid);
   if (!(USERINFO_TYPES as readonly string[]).includes(userType)) return undefined;
-  return loginQuery(
-    `SELECT u.userid, u.username, u.usertype, u.PhoneNumber, u.password, ${ROLL_ID}, u.RollName, u.CanCompose, ` +
-      `u.ComposeToAll, u.regionname, u.companyname, u.emailid, u.status, u.transcode FROM userinfo u WHERE ${where}`,
-    companyid,
-  );
+  return (userid) =>
+    loginQuery(
+      `SELECT u.userid, u.username, u.usertype, u.PhoneNumber, ${ROLL_ID}, u.RollName, u.CanCompose, ` +
+        `u.ComposeToAll, u.regionname, u.companyname, u.emailid, u.status, u.transcode FROM userinfo u WHERE u.userid = ${sqlQuote(userid)}`,
+      companyid,
+    );
 }
 
 const DISTRIBUTOR_COLUMNS =
-  'd.DistributorId AS userid, d.DistributorName AS username, d.Password, d.DOB, d.PhoneNumber, d.PhoneNumber2, ' +
+  'd.DistributorId AS userid, d.DistributorName AS username, d.DOB, d.PhoneNumber, d.PhoneNumber2, ' +
   'd.EmailId AS emailid, d.Gender, d.Address1, d.Address2, d.City, d.State, d.County, d.ZipCode, d.NomineeName, ' +
   'd.NomineeDOB, d.NomineeRelation, d.KYCDocumentType, d.KYCDocumentNo, d.KYCStatus, d.BankName, d.BankBranchName, ' +
   'd.BranchCode, d.IFSCCode, d.AccountNo, d.PanNo, d.BankStatus, d.UplineId, ' +
   `'Distributor' AS RollName, '-' AS RollId, '' AS CanCompose, '' AS ComposeToAll, '' AS regionname, ` +
-  `'' AS companyname, '' AS transcode, '' AS status, 'Distributor' AS usertype, d.Password AS password`;
+  `'' AS companyname, '' AS transcode, '' AS status, 'Distributor' AS usertype`;
 
-/** Login by id: 'ERPUser' in UserMaster, 'AppUser' in userinfo, any other type in DistributorMaster. */
-export function idLoginQuery(userType: string, id: string, digest: string, companyid: string, companyName: string): ReadQuery {
-  if (userType === 'ERPUser') {
-    return loginQuery(erpUserQuery(`u.UserId = ${sqlQuote(id)} AND u.Password = ${sqlQuote(digest)}`, companyName), companyid);
-  }
+/** The query of a login by id: 'ERPUser' in UserMaster, 'AppUser' in userinfo, any other type in DistributorMaster. */
+export function idLoginQuery(userType: string, companyid: string, companyName: string): (userid: string) => ReadQuery {
+  if (userType === 'ERPUser') return (userid) => loginQuery(erpUserQuery(userid, companyName), companyid);
   if (userType === 'AppUser') {
-    return loginQuery(
-      `SELECT u.userid, u.username, u.PhoneNumber, u.password, ${ROLL_ID}, u.RollName, u.CanCompose, u.ComposeToAll, ` +
-        'u.regionname, u.companyname, u.emailid, u.status, u.usertype, u.transcode FROM userinfo u ' +
-        `WHERE u.userid = ${sqlQuote(id)} AND u.password = ${sqlQuote(digest)}`,
-      companyid,
-    );
+    return (userid) =>
+      loginQuery(
+        `SELECT u.userid, u.username, u.PhoneNumber, ${ROLL_ID}, u.RollName, u.CanCompose, u.ComposeToAll, ` +
+          `u.regionname, u.companyname, u.emailid, u.status, u.usertype, u.transcode FROM userinfo u WHERE u.userid = ${sqlQuote(userid)}`,
+        companyid,
+      );
   }
-  return loginQuery(
-    `SELECT ${DISTRIBUTOR_COLUMNS} FROM DistributorMaster d ` +
-      `WHERE d.DistributorId = ${sqlQuote(id)} AND d.Password = ${sqlQuote(digest)}`,
-    companyid,
-  );
+  return (userid) => loginQuery(`SELECT ${DISTRIBUTOR_COLUMNS} FROM DistributorMaster d WHERE d.DistributorId = ${sqlQuote(userid)}`, companyid);
 }

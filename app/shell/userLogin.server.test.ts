@@ -5,6 +5,7 @@ import { logInCompany } from './testing/shellFixture';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer, type StartedServer } from '../../server/testing';
+import { holdsPassword, storedPassword } from '../../server/test-support';
 import { loginState, resetState } from './state';
 import { registerShell, resetScope } from './scope';
 import { setInstallationSettings } from './settings';
@@ -165,7 +166,7 @@ describe('joining save on the demo company', () => {
     expect(await query("select * from DistributorMaster where DistributorId = '5002'")).toHaveLength(0);
   });
 
-  it('saves a new member with his password digest, and never overwrites him', async () => {
+  it('saves a new member with the hash of his password digest, and never overwrites him', async () => {
     await asDistributor();
     joiningState.Joining = true;
     fillMember('5001');
@@ -175,7 +176,9 @@ describe('joining save on the demo company', () => {
     await settle();
     expect(kept).toHaveBeenCalledTimes(1);
     const [member] = await query("select * from DistributorMaster where DistributorId = '5001'");
-    expect(member).toMatchObject({ DistributorName: 'New Member', UplineId: '1001', KYCStatus: 'OK', Password: await passwordDigest('member-pw') });
+    expect(member).toMatchObject({ DistributorName: 'New Member', UplineId: '1001', KYCStatus: 'OK' });
+    // the page sent the digest; the server keeps its own hash of it
+    expect(await holdsPassword(await storedPassword(server, 'inv', 'DistributorMaster', '5001'), 'member-pw')).toBe(true);
     expect(await query("select * from GLMaster where Acno = '5001'")).toHaveLength(1);
 
     fillMember('5001');

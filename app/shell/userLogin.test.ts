@@ -7,24 +7,22 @@ import { lastUserLogin, saveuser } from './userLogin';
 import { passwordDigest } from './passwordDigest';
 import { queriesOf, settle, TenantStub } from './tenantStub.test-support';
 
-const DIGEST = 'a'.repeat(64);
-
 describe('login queries', () => {
-  it.each([...USERINFO_TYPES])('%s signs in through userinfo', (type) => {
-    const q = phoneLoginQuery(type, '9000000001', DIGEST, 'inv', 'Demo Traders');
-    expect(q?.TransQry).toMatch(/FROM userinfo u WHERE u\.PhoneNumber = '9000000001' AND u\.Password = 'a{64}'$/);
+  it.each([...USERINFO_TYPES])('%s reads the signed-in user from userinfo', (type) => {
+    const q = phoneLoginQuery(type, 'inv', 'Demo Traders')?.('21');
+    expect(q?.TransQry).toMatch(/FROM userinfo u WHERE u\.userid = '21'$/);
     expect(q).toMatchObject({ keyname: 'userinfo', formattype: 'json', companyid: 'inv' });
   });
 
-  it('an ERPUser signs in through UserMaster with the company name as a literal', () => {
-    const q = phoneLoginQuery('ERPUser', '9000000001', DIGEST, 'inv', "Ravi's Mart");
+  it('an ERPUser is read from UserMaster with the company name as a literal', () => {
+    const q = phoneLoginQuery('ERPUser', 'inv', "Ravi's Mart")?.('1');
     expect(q?.TransQry).toContain('FROM UserMaster u');
     expect(q?.TransQry).toContain("'Ravi''s Mart' AS companyname");
     expect(q?.TransQry).toContain("'ERPUser' AS usertype");
   });
 
   it('a type outside both lists has no query', () => {
-    expect(phoneLoginQuery('Admin', '1', DIGEST, 'inv', '')).toBeUndefined();
+    expect(phoneLoginQuery('Admin', 'inv', '')).toBeUndefined();
   });
 
   it.each([
@@ -32,9 +30,10 @@ describe('login queries', () => {
     ['AppUser', 'FROM userinfo u WHERE u.userid = '],
     ['Distributor', 'FROM DistributorMaster d WHERE d.DistributorId = '],
     ['Retailer', 'FROM DistributorMaster d WHERE d.DistributorId = '],
-  ])('login by id as %s', (type, from) => {
-    const q = idLoginQuery(type, "7' OR '1'='1", DIGEST, 'inv', '');
+  ])('login by id as %s reads the id the server answered, and no password column', (type, from) => {
+    const q = idLoginQuery(type, 'inv', '')("7' OR '1'='1");
     expect(q.TransQry).toContain(`${from}'7'' OR ''1''=''1'`);
+    expect(q.TransQry.toLowerCase()).not.toContain('password');
   });
 });
 
@@ -97,7 +96,8 @@ describe('phone login (saveuser)', () => {
     expect(loginState).toMatchObject({ dp: 'session-key', sessionKey: 'session-key', sessionCompany: 'inv' });
     const [query] = queriesOf(req);
     expect(query.companyid).toBe('inv');
-    expect(query.TransQry).toContain(`u.Password = '${row.password}'`);
+    expect(query.TransQry).toContain("u.userid = '21'");
+    expect(query.TransQry.toLowerCase()).not.toContain('password');
     expect(JSON.stringify(req.fields)).not.toContain("pa'ss");
   });
 

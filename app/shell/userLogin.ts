@@ -50,15 +50,15 @@ export function applyLoginRow(row: Row, digest: string): void {
   s.RollName = text(row.RollName);
   // the back-office user's row answers its status as Status
   s.gUserStatus = optional(row.status ?? row.Status);
-  // the row matched on this digest, so it is the one the user table holds
+  // the server signed the user in with this digest
   s.gUserPassword = digest;
   s.CanCompose = optional(row.CanCompose);
   s.ComposeToAll = optional(row.ComposeToAll);
 }
 
 export interface LoginAttempt {
-  /** the query, or undefined when the chosen type has none */
-  query: ReadQuery | undefined;
+  /** the query of the signed-in user's row, or undefined when the chosen type has none */
+  query: ((userid: string) => ReadQuery) | undefined;
   /** what the server checks: by phone number or by id, the user type and the typed number or id */
   by: SignInBy;
   userType: string;
@@ -90,7 +90,7 @@ export async function sendLogin(attempt: LoginAttempt): Promise<void> {
   const base = loginState.HTTPReferer ?? '';
   const answer = await postForm(
     `${base}dynamicdataset.php`,
-    [['QueryArray', JSON.stringify([attempt.query])], ...connectionFields()],
+    [['QueryArray', JSON.stringify([attempt.query(signed.userid)])], ...connectionFields()],
     LOGIN_TIMEOUT_MS,
   );
   if (!answer.ok) {
@@ -125,7 +125,7 @@ export function saveuser(callback?: string | null): void {
   const phone = inputValue('PhoneNumber');
   lastLogin = passwordDigest(inputValue('Password')).then((digest) =>
     sendLogin({
-      query: phoneLoginQuery(userType, phone, digest, loginState.companyid, loginState.gcompanyname),
+      query: phoneLoginQuery(userType, loginState.companyid, loginState.gcompanyname),
       by: 'phone',
       userType,
       value: phone,

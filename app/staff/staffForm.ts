@@ -21,7 +21,10 @@ export type StaffColumn = (typeof STAFF_COLUMNS)[number];
 
 export const STAFF_REFUSED = 'Please Enter Proper values as \n EmployeeName And JoiningDate , BillQuery  ';
 
-export const LIST_QUERY = "select *, '' as Action from StaffMaster";
+/** The record's columns in the table's order: the punch PIN's digest is the server's alone. */
+const READ_COLUMNS = ['EmployeeCode', 'EmployeeName', ...STAFF_COLUMNS.slice(2)].join(', ');
+
+export const LIST_QUERY = `select ${READ_COLUMNS}, '' as Action from StaffMaster`;
 
 /** The columns the criteria builder offers: the staff record's own. */
 export const WIZARD_COLUMNS = [
@@ -66,7 +69,7 @@ export function staffRecord(f: StaffFields): WriteRecord {
 /** The record and its advances, read when an employee is opened. */
 export function openQueries(code: string): ReadQuery[] {
   return [
-    { TransQry: `select * from StaffMaster where EmployeeCode = ${sqlQuote(code)}`, formattype: 'json', keyname: 'StaffInfo' },
+    { TransQry: `select ${READ_COLUMNS} from StaffMaster where EmployeeCode = ${sqlQuote(code)}`, formattype: 'json', keyname: 'StaffInfo' },
     { TransQry: storedAdvancesQuery(code), formattype: 'json', keyname: 'PayInfo' },
   ];
 }

@@ -7,10 +7,10 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCreateCompany } from '../cli.js';
-import { passwordDigest } from '../schema/demo.js';
 import { outboxFile } from '../scripts/SendSMS.js';
 import { driverEnv } from '../test-env.js';
-import { Client, postForm, startServer } from '../test-support.js';
+import { Client, holdsPassword, postForm, signIn, startServer, storedPassword, tenantDatabase } from '../test-support.js';
+import { isStoredPassword } from '../passwords/hash.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { createCompany } from './companies.js';
@@ -44,19 +44,18 @@ describeDrivers('company directory', (driver) => {
     expect(settings).toEqual({ directory: `${server.url}GetFinanceYears.php`, dataHost: server.url, fileHost: server.url });
   });
 
-  it('lets the demo users sign in by phone, by id and as back-office users, with digests only', async () => {
-    const digest = passwordDigest("pa'ss\\word");
-    const q = (s: string) => `'${s.replace(/'/g, "''")}'`;
-    const [app, erp, dist] = await c.read(
-      `SELECT userid, username, usertype, RollName, status FROM userinfo WHERE PhoneNumber = ${q('9123456780')} AND Password = ${q(digest)}`,
-      `SELECT UserId AS userid, UserName AS username, 'ERPUser' AS usertype FROM UserMaster WHERE PhoneNumber = ${q('9123456780')} AND Password = ${q(digest)}`,
-      `SELECT DistributorId AS userid, DistributorName AS username FROM DistributorMaster WHERE DistributorId = '1001' AND Password = ${q(digest)}`,
-    );
-    expect(app).toEqual([{ userid: '21', username: 'Demo Admin', usertype: 'AppUser', RollName: 'Super Admin', status: 'Active' }]);
-    expect(erp).toHaveLength(1);
-    expect(dist).toHaveLength(1);
-    const [stored] = await c.read('SELECT password FROM userinfo UNION ALL SELECT Password FROM UserMaster UNION ALL SELECT Password FROM DistributorMaster');
-    expect(stored.every((r) => /^[0-9a-f]{64}$/.test(r.password ?? ''))).toBe(true);
+  it('lets the demo users sign in by phone, by id and as back-office users, and keeps only hashes', async () => {
+    const password = "pa'ss\\word";
+    const signins = await Promise.all([
+      signIn(server.url, 'inv', { usertype: 'AppUser', phone: '9123456780', password }),
+      signIn(server.url, 'inv', { usertype: 'ERPUser', phone: '9123456780', password }),
+      signIn(server.url, 'inv', { usertype: 'Distributor', id: '1001', password }),
+    ]);
+    expect(signins.map((a) => [a.status, (JSON.parse(a.text) as { userid: string }).userid])).toEqual([[200, '21'], [200, '1'], [200, '1001']]);
+    const db = await tenantDatabase(server, 'inv');
+    const stored = await db.query('SELECT password FROM userinfo UNION ALL SELECT Password FROM UserMaster UNION ALL SELECT ConfirmPassword FROM UserMaster UNION ALL SELECT Password FROM DistributorMaster');
+    expect(stored.rows.length).toBeGreaterThan(5);
+    expect(stored.rows.every((r) => isStoredPassword(r[0]))).toBe(true);
   });
 
   it('saves the company settings of its own row only, checked against the connection fields', async () => {
@@ -142,8 +141,9 @@ describeDrivers('company directory', (driver) => {
     await createCompany(server.ctx, wanted);
     await expect(createCompany(server.ctx, wanted)).rejects.toThrow(/exists/);
     const acme = await Client.login(server, 'acme', { usertype: 'AppUser', phone: '9000011111', password: 's3cret' });
+    expect(await holdsPassword(await storedPassword(server, 'acme', 'userinfo', '21'), 's3cret')).toBe(true);
     const [[user], [company]] = await acme.read(
-      `SELECT username, RollName FROM userinfo WHERE PhoneNumber = '9000011111' AND password = '${passwordDigest('s3cret')}'`,
+      "SELECT username, RollName FROM userinfo WHERE PhoneNumber = '9000011111'",
       'SELECT COUNT(*) AS n FROM ItemMaster',
     );
     expect(user).toEqual({ username: 'Admin', RollName: 'Super Admin' });

@@ -1,8 +1,9 @@
-// First rows of a tenant database: the first user (password digest only),
+// First rows of a tenant database: the first user (his password's hash only),
 // roles, the accounts the postings need, and for demo companies enough data
 // to sign in and try every screen of their domain.
 
 import { createHash } from 'node:crypto';
+import { hashDigest } from '../passwords/hash.js';
 import type { SqlParam, TransactionSession, Dialect } from '../tenant/driver.js';
 import { quoteIdent } from './types.js';
 import { seedCatalogue, type DemoPicture } from './demoCatalogue.js';
@@ -18,6 +19,12 @@ export type BusinessType = 'Service' | 'Trading';
 
 export function passwordDigest(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex');
+}
+
+/** `count` stored forms of one password, each with its own salt, worked out side by side. */
+export function storedPasswords(password: string, count: number): Promise<string[]> {
+  const digest = passwordDigest(password);
+  return Promise.all(Array.from({ length: count }, () => hashDigest(digest)));
 }
 
 type Row = Record<string, SqlParam>;
@@ -99,7 +106,7 @@ function accountName(acno: number): string {
 
 /** What every new company starts with: its first user, roles, system accounts, control accounts. */
 export async function seedCompany(tx: TransactionSession, dialect: Dialect, user: FirstUser, smsScript: string): Promise<void> {
-  const digest = passwordDigest(user.password);
+  const [appUser, backOffice] = await storedPasswords(user.password, 2);
   const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
   await ins('RollMaster', ROLES.map((RollName, i) => ({ RollId: i + 1, RollName })));
   await ins('userinfo', [
@@ -108,7 +115,7 @@ export async function seedCompany(tx: TransactionSession, dialect: Dialect, user
       username: user.name,
       usertype: 'AppUser',
       PhoneNumber: user.phone,
-      password: digest,
+      password: appUser,
       emailid: '',
       enrolldate: '',
       transcode: null,
@@ -124,7 +131,7 @@ export async function seedCompany(tx: TransactionSession, dialect: Dialect, user
     },
   ]);
   await ins('UserMaster', [
-    { UserId: 1, UserName: user.name, Password: digest, ConfirmPassword: digest, PhoneNumber: user.phone, RollName: 'Super Admin', RollId: 1, TransCode: null },
+    { UserId: 1, UserName: user.name, Password: backOffice, ConfirmPassword: backOffice, PhoneNumber: user.phone, RollName: 'Super Admin', RollId: 1, TransCode: null },
   ]);
   await ins('GLMaster', ACCOUNTS.map(([Acno, AccountName, GLType, GLCode]) => ({ Acno, AccountName, GLType, GLCode, Opbal: 0, BalanceStatus: 'Dr' })));
   await ins('AccountConfiguration', CONTROL_ACCOUNTS.map(([DocumentName, AccountType, Acno]) => ({ DocumentName, AccountType, Acno, AccountName: accountName(Acno) })));
@@ -153,6 +160,7 @@ export interface DemoOptions {
  * masters. Answers the catalogue's pictures, which the caller puts on the file host.
  */
 export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<DemoPicture[]> {
+  const [distributor, salesman, ...members] = await storedPasswords(demo.password, 5);
   const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
   const parties: [number, string, string, string, string, string][] = [
     [51, 'Walk-in Customer', 'Debtors', 'DB', 'Counter', '9000000051'],
@@ -171,7 +179,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
       DistributorId: '1001',
       DistributorName: 'Demo Distributor',
       DistributorTitle: 'Mr',
-      Password: passwordDigest(demo.password),
+      Password: distributor,
       EmailId: 'distributor@example.com',
       PhoneNumber: demo.phone,
       Gender: 'Male',
@@ -250,15 +258,15 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
       { MemberId: 2, MemberName: 'Divya Nair', Code: 'M002', PhoneNumber: '9000000102', Gender: 'Female', Age: '34', JoiningDate: '2025-06-15', ExpiryDate: '2025-12-14', NetAmount: 6000, PaidAmount: 4000, DueAmount: 2000, MemberType: 'Member' },
     ]);
   }
-  await seedDashboard(tx, dialect, demo);
+  await seedDashboard(tx, dialect, demo, salesman);
   if (demo.domain === 'Hotel') await seedTableTickets(ins, isoToday());
   await seedRates(ins, demo.businessType !== 'Trading');
-  await seedNetwork(ins, (sql, params) => tx.exec(sql, params), passwordDigest(demo.password), isoToday());
+  await seedNetwork(ins, (sql, params) => tx.exec(sql, params), members, isoToday());
   return pictures;
 }
 
 /** A few documents so that each domain's dashboard shows real figures. */
-async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<void> {
+async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: DemoOptions, salesmanPassword: string): Promise<void> {
   const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
   const today = isoToday();
   const ledger = (RefNo: string, debit: [number, string], credit: [number, string], amount: number, TransactionType: string): Row[] => [
@@ -270,7 +278,7 @@ async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: Dem
   // the menu of his company's domain without the Super Admin's extras
   await ins('userinfo', [
     {
-      userid: 22, username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', password: passwordDigest(demo.password),
+      userid: 22, username: 'Demo Salesman', usertype: 'SalesMan', PhoneNumber: '9000000022', password: salesmanPassword,
       emailid: '', enrolldate: '', transcode: null, RollId: 4, RollName: 'App User', status: 'Active', groupid: null,
       companycode: '', CanCompose: 'No', ComposeToAll: 'No', regionname: '', companyname: '',
     },

@@ -17,14 +17,15 @@ const MEMBERS: [id: number, name: string, upline: string, city: string][] = [
 ];
 
 /** `today` as yyyy-mm-dd; the bills fall on another day of its month, so no day's own figures change. */
-export async function seedNetwork(ins: Insert, exec: Exec, passwordDigest: string, today: string): Promise<void> {
+/** `passwords`: a stored password for each member. */
+export async function seedNetwork(ins: Insert, exec: Exec, passwords: readonly string[], today: string): Promise<void> {
   await ins(
     'DistributorMaster',
     MEMBERS.map(([id, name, upline, city], i) => ({
       DistributorId: String(id),
       DistributorName: name,
       DistributorTitle: i === 0 ? 'Mr' : 'Ms',
-      Password: passwordDigest,
+      Password: passwords[i] ?? null,
       PhoneNumber: `90000010${String(id).slice(2)}`,
       Address1: `${id - 1000} Network Lane`,
       City: city,

@@ -44,8 +44,8 @@ export const financeyears = t(
 
 /**
  * Signed-in users: one row per session key, kept as the key's digest only.
- * `Fingerprint` is the digest of the user's stored password digest and status
- * at sign-in; a change of either ends the session.
+ * `Fingerprint` is the digest of the user's stored password (its hash), status,
+ * type, role and own account at sign-in; a change of any ends the session.
  */
 export const signinsessions = t(
   'signinsessions',

@@ -40,12 +40,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     }
     if (fields.action !== 'send') throw refuse('action must be send or check');
     const tries = [`number:${phone.replace(/\D/g, '')}`, `address:${request.ip}`];
-    ctx.limits.sms.check(tries, 'too many messages to this number or from this address: try again later');
+    // counted before the look-up, so sends side by side cannot all pass
+    ctx.limits.sms.take(tries, 'too many messages to this number or from this address: try again later');
     const res = await tenant.db.query("SELECT TemplateId, TemplateDetails FROM SmsSettings WHERE TemplateName = 'OTP'");
     const [row] = res.rows;
     const template = answerText(row?.[1]) ?? '';
     if (!template.includes('#OTP#')) throw refuse('the company has no code message (SMS template OTP)', 409);
-    ctx.limits.sms.hit(tries);
     const code = codes.issue(key);
     const message = template.replace('#OTP#', () => code);
     await deliverSms(ctx, { companyid: tenant.code, templateid: answerText(row?.[0]) ?? '', phonenumber: phone, message });

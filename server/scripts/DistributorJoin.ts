@@ -11,7 +11,7 @@ import type { AppContext } from '../context.js';
 import { HttpError, readForm, refuse } from '../http.js';
 import { connectGated, connectTenant, type Tenant } from '../tenant/connection.js';
 import { RateLimit } from '../limits.js';
-import { sessionFieldsOf } from '../tenant/users.js';
+import { currentUser, sessionFieldsOf } from '../tenant/users.js';
 import { accountRecords } from '../../app/accounts/accountRecord.js';
 import { codeKey, joinCodes } from './joinCodes.js';
 import { sendJson } from './distributors.js';
@@ -109,12 +109,15 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       throw err;
     }
     if (session) return sendJson(reply, { userid: id });
+    // his session is bound to the row as stored, with the server's hash of his password
+    const joined = await currentUser(tenant.db, 'DistributorMaster', id);
+    if (!joined) throw new HttpError(500, 'the new member was not stored');
     const sessionKey = await ctx.directory.sessions.start({
       companycode: tenant.code,
       DatabaseName: tenant.year.DatabaseName,
       UserTable: 'DistributorMaster',
       UserId: id,
-      ...sessionFieldsOf({ table: 'DistributorMaster', userid: id, password: digest, status: '', usertype: 'Distributor', role: '', account: id }),
+      ...sessionFieldsOf(joined),
     });
     return sendJson(reply, { userid: id, key: sessionKey });
   });

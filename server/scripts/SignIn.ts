@@ -1,14 +1,18 @@
 // SignIn.php: a user's sign-in, checked here and not in SQL that the device
-// writes. The password digest is compared with the stored one in constant
-// time; the answer is a session key for this company and user, the
-// `password` connection field of every later request. Wrong sign-ins are
-// limited per number or id and per client address.
+// writes. The password digest is compared through the stored hash; the
+// answer is a session key for this company and user, the `password`
+// connection field of every later request. Sign-ins are limited per user (in
+// one canonical form of his number or id) and per client address, counted
+// before the user is looked up.
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { canonicalCode, currentYear, sameSecret } from '../directory/directory.js';
+import { canonicalCode, currentYear } from '../directory/directory.js';
 import { HttpError, readForm } from '../http.js';
-import { findUsers, isActive, sessionFieldsOf, userTableOf, type SignInBy } from '../tenant/users.js';
+import { TOO_MANY_SIGN_INS, canonicalSignInValue } from '../limits.js';
+import { ensureConverted } from '../passwords/convert.js';
+import { matchDigest } from '../passwords/hash.js';
+import { findUsers, isActive, sessionFieldsOf, userTableOf, type SignInBy, type StoredUser } from '../tenant/users.js';
 
 // no more than the app itself says of a failed login
 const wrong = () => new HttpError(401, 'wrong informaion');
@@ -21,23 +25,22 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const by: SignInBy = (fields.phone ?? '').trim() !== '' ? 'phone' : 'id';
     const value = ((by === 'phone' ? fields.phone : fields.id) ?? '').trim();
     const digest = fields.password ?? '';
-    const tries = [`${code}:${by}:${value}`, `address:${request.ip}`];
-    ctx.limits.signIn.check(tries, 'too many wrong sign-ins: try again in 15 minutes');
+    const attempt = await ctx.limits.signIn.admit(`${code}:${by}:${canonicalSignInValue(by, value)}`, `address:${request.ip}`);
 
     const entry = code ? await ctx.directory.company(code) : null;
     const year = entry ? currentYear(entry) : undefined;
     const table = userTableOf(userType, by);
-    let found = null;
+    let candidates: StoredUser[] = [];
     if (year && table && value && ctx.registry.has(year.ServerName)) {
       const db = await ctx.registry.database(year.ServerName, year.DatabaseName);
-      // every candidate is compared, so the time tells nothing of which matched
-      const matches = (await findUsers(db, table, by, value)).filter((u) => sameSecret(u.password, digest));
-      found = matches[0] ?? null;
+      await ensureConverted(db);
+      // a deactivated user cannot sign in, so his hash is not worked out
+      candidates = (await findUsers(db, table, by, value)).filter(isActive);
     }
-    if (!found || !isActive(found) || !year) {
-      ctx.limits.signIn.hit(tries);
-      throw wrong();
-    }
+    // every candidate is compared, so the time tells nothing of which matched
+    const found = candidates[await matchDigest(digest, candidates.map((u) => u.password))];
+    if (!found || !year) throw attempt.pastLimit ? new HttpError(429, TOO_MANY_SIGN_INS) : wrong();
+    attempt.forgive();
     const key = await ctx.directory.sessions.start({
       companycode: code,
       DatabaseName: year.DatabaseName,

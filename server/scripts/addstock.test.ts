@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { driverEnv } from '../test-env.js';
 import { passwordDigest } from '../schema/demo.js';
+import { hashDigest } from '../passwords/hash.js';
 import { Client, sessionKey, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
@@ -151,12 +152,13 @@ describeDrivers('purchase save', (driver) => {
   });
 
   // a user's own purchase saves spare his check; any other commit does not
-  it.each<[string, number, (sql: string) => Promise<void>]>([
-    ['by a statement through the server', 41, async (sql) => expect((await db.batch([sql])).status).toBe(200)],
+  it.each<[string, number, (id: number, password: string) => Promise<void>]>([
+    ['by a save through the server', 41, async (id, password) => expect((await db.saveUser('userinfo', { userid: id }, password)).status).toBe(200)],
     [
       'by another connection to the database',
       42,
-      async (sql) => {
+      async (id, password) => {
+        const sql = `UPDATE userinfo SET password = '${await hashDigest(passwordDigest(password))}' WHERE userid = ${id}`;
         const other = await server.ctx.registry.server(db.conn.hostname).open(db.conn.databasename, { trusted: true });
         try {
           await other.exec(sql);
@@ -167,12 +169,12 @@ describeDrivers('purchase save', (driver) => {
     ],
   ])('a password changed %s between two purchase saves ends the key, with nothing written', async (_name, id, change) => {
     const phone = `90000000${id}`;
-    const user = `INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, RollName, status) VALUES (${id}, 'User ${id}', 'AppUser', '${phone}', '${passwordDigest(`pw${id}`)}', 'Super Admin', 'Active')`;
-    expect((await db.batch([user])).status).toBe(200);
+    const user = { userid: id, username: `User ${id}`, usertype: 'AppUser', PhoneNumber: phone, RollName: 'Super Admin', status: 'Active' };
+    expect((await db.saveUser('userinfo', user, `pw${id}`)).status).toBe(200);
     const buyer = new Client(server, { ...db.conn, password: await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone, password: `pw${id}` }) });
     const lines = [line(String(500 + id), 1, 10)];
     for (const ref of [`PU${id}a`, `PU${id}b`]) expect((await buyer.post('addstock.php', request(card(ref, lines), lines, 'last'))).status).toBe(200);
-    await change(`UPDATE userinfo SET password = '${passwordDigest(`new${id}`)}' WHERE userid = ${id}`);
+    await change(id, `new${id}`);
     const after = await buyer.post('addstock.php', request(card(`PU${id}c`, lines), lines, 'last'));
     expect(after.status).toBe(401);
     expect(await db.count('PurchaseTransactions', `RefNo = 'PU${id}c'`)).toBe(0);

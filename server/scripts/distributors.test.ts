@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passwordDigest } from '../schema/demo.js';
 import { outboxFile } from './SendSMS.js';
 import { driverEnv } from '../test-env.js';
-import { Client, demoUser, startServer, type SignInAs } from '../test-support.js';
+import { Client, demoUser, holdsPassword, startServer, storedPassword, type SignInAs } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { ID_DIGITS, ID_PROPERLY, NOT_VERIFIED, takenMessage } from './DistributorJoin.js';
@@ -47,11 +47,12 @@ describeDrivers('distributor scripts', (driver) => {
       expect(a.status, a.text).toBe(200);
       expect(json(a.text)).toEqual({ userid: '2001' });
       const [[row], [gl], [address]] = await admin.read(
-        "SELECT DistributorName, UplineId, KYCStatus, Password, Address1 FROM DistributorMaster WHERE DistributorId = '2001'",
+        "SELECT DistributorName, UplineId, KYCStatus, Address1 FROM DistributorMaster WHERE DistributorId = '2001'",
         'SELECT AccountName, GLType, GLCode FROM GLMaster WHERE Acno = 2001',
         'SELECT AccountName, PartyType, Address FROM AddressMaster WHERE Acno = 2001',
       );
-      expect(row).toEqual({ DistributorName: 'Member 2001', UplineId: '1001', KYCStatus: 'OK', Password: passwordDigest('pw'), Address1: '5 Hill Rd' });
+      expect(row).toEqual({ DistributorName: 'Member 2001', UplineId: '1001', KYCStatus: 'OK', Address1: '5 Hill Rd' });
+      expect(await holdsPassword(await storedPassword(server, 'inv', 'DistributorMaster', '2001'), 'pw')).toBe(true);
       expect(gl).toEqual({ AccountName: 'Member 2001', GLType: 'Debtors', GLCode: 'DB' });
       expect(address).toEqual({ AccountName: 'Member 2001', PartyType: 'Debtors', Address: '5 Hill Rd' });
     });
@@ -67,16 +68,18 @@ describeDrivers('distributor scripts', (driver) => {
       const a = await d1001.post('DistributorJoin.php', { member: m });
       expect([a.status, a.text]).toEqual([status, message]);
       expect(await admin.read('SELECT COUNT(*) AS n FROM DistributorMaster', 'SELECT AccountName, GLType FROM GLMaster WHERE Acno IN (61, 1002) ORDER BY Acno')).toEqual(before);
-      const [[old]] = await admin.read("SELECT Password, DistributorName FROM DistributorMaster WHERE DistributorId = '1002'");
-      expect(old).toEqual({ Password: passwordDigest(PASSWORD), DistributorName: 'Anand Raj' });
+      const [[old]] = await admin.read("SELECT DistributorName FROM DistributorMaster WHERE DistributorId = '1002'");
+      expect(old).toEqual({ DistributorName: 'Anand Raj' });
+      expect(await holdsPassword(await storedPassword(server, 'inv', 'DistributorMaster', '1002'), PASSWORD)).toBe(true);
     });
 
     it("a distributor's generic save or batch may not touch distributor rows", async () => {
       const record = { TransQry: { Password: passwordDigest('taken') }, TableName: 'distributormaster', ReferenceId: 'DistributorId', ReferenceKey: '1002', Criteria: "where DistributorId = '1002'" };
       expect((await d1001.save([record])).status).toBe(403);
       expect((await d1001.batch(["UPDATE DistributorMaster SET BankName = 'x' WHERE DistributorId = '1002'"])).status).toBe(403);
-      const [[row]] = await admin.read("SELECT Password, BankName FROM DistributorMaster WHERE DistributorId = '1002'");
-      expect([row.Password, row.BankName ?? '']).toEqual([passwordDigest(PASSWORD), '']);
+      const [[row]] = await admin.read("SELECT BankName FROM DistributorMaster WHERE DistributorId = '1002'");
+      expect(row.BankName ?? '').toBe('');
+      expect(await holdsPassword(await storedPassword(server, 'inv', 'DistributorMaster', '1002'), PASSWORD)).toBe(true);
       // his other saves go on as before
       expect((await d1001.batch(["UPDATE StoreMaster SET Ref5 = Ref5 WHERE StoreCode = 1"])).status).toBe(200);
     });

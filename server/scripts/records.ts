@@ -2,6 +2,7 @@
 
 import { refuse } from '../http.js';
 import { writeStatement } from '../tenant/sqltext.js';
+import { refusePasswordStatement } from '../passwords/columns.js';
 import type { SaveOptions } from '../tenant/writes.js';
 
 /** How a numbered document is saved: its records keyed by its reference, numbered in VoucherNo, with its statements in the same transaction. */
@@ -14,6 +15,8 @@ export function statementRecords(list: unknown[]): string[] {
     if (!r || typeof r !== 'object' || typeof (r as { TransQry?: unknown }).TransQry !== 'string') {
       throw refuse('a statement record needs TransQry text');
     }
-    return writeStatement((r as { TransQry: string }).TransQry);
+    const sql = writeStatement((r as { TransQry: string }).TransQry);
+    refusePasswordStatement(sql);
+    return sql;
   });
 }

@@ -33,9 +33,10 @@ describeDrivers('sign-in and session keys', (driver) => {
     c = await Client.login(server, 'inv');
     hoxa = await Client.login(server, 'hoxa');
     const user = (id: number, phone: string, status: string) =>
-      `INSERT INTO userinfo (userid, username, usertype, PhoneNumber, password, RollName, status) VALUES (${id}, 'User ${id}', 'AppUser', '${phone}', '${passwordDigest(`pw${id}`)}', 'App User', '${status}')`;
-    const a = await c.batch([user(30, '9000000030', 'InActive'), user(31, '9000000031', 'Active'), user(32, '9000000032', 'Active'), user(33, '9000000033', 'Active'), user(34, '9000000034', 'Active'), user(35, '9000000035', 'Active'), user(36, '9000000036', 'Active')]);
-    expect(a.status).toBe(200);
+      c.saveUser('userinfo', { userid: id, username: `User ${id}`, usertype: 'AppUser', PhoneNumber: phone, RollName: 'App User', status }, `pw${id}`);
+    for (const [id, status] of [[30, 'InActive'], [31, 'Active'], [32, 'Active'], [33, 'Active'], [34, 'Active'], [35, 'Active'], [36, 'Active']] as const) {
+      expect((await user(id, `90000000${id}`, status)).status).toBe(200);
+    }
   }, 180000);
   afterAll(() => server?.close());
 
@@ -88,7 +89,7 @@ describeDrivers('sign-in and session keys', (driver) => {
     }, 401],
     ["a key whose user's password changed", async () => {
       const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000031', password: 'pw31' }));
-      expect((await s.batch([`UPDATE userinfo SET password = '${passwordDigest('new31')}' WHERE userid = 31`])).status).toBe(200);
+      expect((await s.saveUser('userinfo', { userid: 31 }, 'new31')).status).toBe(200);
       return s.save([item]);
     }, 401],
     ['a key whose user was deactivated', async () => {
@@ -100,7 +101,7 @@ describeDrivers('sign-in and session keys', (driver) => {
       const k = await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000033', password: 'pw33' });
       const s = sessionOf(k);
       expect((await s.post('dynamicdataset.php', { QueryArray: readUsers })).status).toBe(200);
-      expect((await c.batch([`UPDATE userinfo SET password = '${passwordDigest('new33')}' WHERE userid = 33`])).status).toBe(200);
+      expect((await c.saveUser('userinfo', { userid: 33 }, 'new33')).status).toBe(200);
       const a = await s.post('dynamicdataset.php', { QueryArray: readUsers });
       expect(await server.ctx.directory.sessions.find(k)).toBeNull();
       return a;
@@ -108,7 +109,7 @@ describeDrivers('sign-in and session keys', (driver) => {
     ["a save by a key whose user's password changed after its last save", async () => {
       const s = sessionOf(await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: '9000000036', password: 'pw36' }));
       expect((await s.save([{ ...item, TransQry: { ItemName: 'saved before the change', Rate: '1' } }])).status).toBe(200);
-      expect((await c.batch([`UPDATE userinfo SET password = '${passwordDigest('new36')}' WHERE userid = 36`])).status).toBe(200);
+      expect((await c.saveUser('userinfo', { userid: 36 }, 'new36')).status).toBe(200);
       return s.save([item]);
     }, 401],
     ['a faulty read by a key whose user was deactivated', async () => {

@@ -31,12 +31,11 @@ async function whoPunches(ctx: AppContext, tenant: Tenant, type: PunchType, fiel
   }
   if (pin && !code) {
     const tries = [`${tenant.code}|${client}`];
-    service.pins.check(tries, 'too many wrong PINs: try again in 15 minutes');
+    // counted before the look-up, so tries side by side cannot all pass; a right PIN is taken back
+    const at = service.pins.take(tries, 'too many wrong PINs: try again in 15 minutes');
     const person = await personByPin(tenant.db, type, pin);
-    if (!person) {
-      service.pins.hit(tries);
-      throw new HttpError(403, 'PIN not known');
-    }
+    if (!person) throw new HttpError(403, 'PIN not known');
+    service.pins.forgive(tries, at);
     return person;
   }
   throw refuse('send either a recognised code or a PIN');

@@ -33,7 +33,7 @@ const SHAPES: Record<UserTable, Shape> = {
 export interface StoredUser {
   table: UserTable;
   userid: string;
-  /** the stored password digest */
+  /** the stored password (the hash of its digest) */
   password: string;
   status: string;
   /** the user's type as his row says (not the login kind he signed in with) */

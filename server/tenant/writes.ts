@@ -6,6 +6,7 @@ import { HttpError, jsonList, refuse } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
 import type { SqlParam, TenantDatabase, TransactionSession, UserGate } from './driver.js';
 import { userStands } from './users.js';
+import { storePasswords } from '../passwords/columns.js';
 import { answerText, columnValue } from './values.js';
 import { knownColumn, type LiveColumn, type LiveTable, type SchemaCache } from './schema-cache.js';
 import { boundCondition, criteriaCondition, writeStatement, type BoundCondition } from './sqltext.js';
@@ -106,6 +107,7 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
     if (!column) throw refuse(`unknown column ${name} in ${table.name}`);
     put(values, table, column, value);
   }
+  await storePasswords(table.name, values, raw);
   if (table.name.toLowerCase() === 'gltransactions' && !postsToAccount(table, values)) throw refuse('a ledger row needs its account number (Acno)');
   let referenceColumn: LiveColumn | null = null;
   if (ReferenceId !== undefined && ReferenceId !== null && ReferenceId !== '') {

@@ -3,14 +3,12 @@
 // printer choice is stored on the device, and a Super Admin adds a user.
 
 import { describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
-import { sessionKey } from '../../server/test-support';
+import { holdsPassword, sessionKey, storedPassword } from '../../server/test-support';
 import { scopeValue, demoAdmin, settled, waitForValue } from './helpers';
 import { useApp } from './useApp';
 
 const PHONE = '9844400001';
 const PASSWORD = 'settings-e2e';
-const digest = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
 
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 const shot = (name: string) => app.page.screenshot({ path: `/tmp/tarvico-${name}.png`, fullPage: true });
@@ -57,7 +55,7 @@ describe('settings in the browser', () => {
 });
 
 describe('users in the browser', () => {
-  it('lists the users and lets a Super Admin add one, stored with his password digest', async () => {
+  it('lists the users and lets a Super Admin add one, stored with the hash of his password digest', async () => {
     await run('callUserInfo()');
     await app.page.locator('#customdiv #user-list tbody tr').first().waitFor({ timeout: 15000 });
     await shot('users-list');
@@ -73,7 +71,7 @@ describe('users in the browser', () => {
     const [rec] = JSON.parse(await post('GetFinanceYears.php', { companyid: 'inv' }));
     const rows = JSON.parse(
       await post('dynamicdataset.php', {
-        QueryArray: JSON.stringify([{ TransQry: "select username, password from userinfo where PhoneNumber = '9844400002'", formattype: 'json', keyname: 'u' }]),
+        QueryArray: JSON.stringify([{ TransQry: "select userid, username from userinfo where PhoneNumber = '9844400002'", formattype: 'json', keyname: 'u' }]),
         companyid: 'inv',
         hostname: rec.hostname,
         databasename: rec.databasename,
@@ -81,7 +79,8 @@ describe('users in the browser', () => {
         password: await sessionKey(app.server.url, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD }),
       }),
     );
-    expect(rows[0].u).toEqual([{ username: 'Counter Two', password: digest('two-pass') }]);
+    expect(rows[0].u).toEqual([{ userid: expect.any(String), username: 'Counter Two' }]);
+    expect(await holdsPassword(await storedPassword(app.server, 'inv', 'userinfo', rows[0].u[0].userid), 'two-pass')).toBe(true);
     expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

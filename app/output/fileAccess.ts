@@ -8,18 +8,7 @@ import { loginState } from '../shell/state';
 import { connectionFields, READ_TIMEOUT_MS, track } from '../shell/documents';
 import { postForm, parseJson } from '../shell/http';
 import { diagnostic } from '../shell/scope';
-
-const OPEN_FOLDERS = new Set(['ItemPictures', 'ProductImages', 'CategoryImages']);
-
-/** As the file host decides: a user's photo is his first picture (or his bare id); his documents come after it. */
-export function isPrivateFile(folder: string, fileId: string): boolean {
-  if (OPEN_FOLDERS.has(folder)) return false;
-  if (folder === 'AppImages') {
-    const n = /-(\d+)$/.exec(fileId);
-    return !!n && Number(n[1]) >= 2;
-  }
-  return true;
-}
+import { isPrivateFile } from './privateFiles';
 
 interface HeldToken {
   token: string;

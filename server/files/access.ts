@@ -17,25 +17,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { canonicalCode } from '../directory/directory.js';
 import { keyDigest, type SessionEntry } from '../directory/sessions.js';
+import { isPrivateFile } from '../../app/output/privateFiles.js';
 import { HttpError, readForm } from '../http.js';
 import { printSecret } from '../scripts/corporatePrint.js';
 import { connectTenant } from '../tenant/connection.js';
 import { userStands } from '../tenant/users.js';
 
-/** Folders whose files anyone may read. */
-const OPEN_FOLDERS = new Set(['ItemPictures', 'ProductImages', 'CategoryImages']);
-
-/** A user's photo is his first picture (or the one stored under his bare id); his documents come after it. */
-const USER_DOCUMENT = /-(\d+)$/;
-
-export function isPrivateFile(folder: string, fileId: string): boolean {
-  if (OPEN_FOLDERS.has(folder)) return false;
-  if (folder === 'AppImages') {
-    const n = USER_DOCUMENT.exec(fileId);
-    return !!n && Number(n[1]) >= 2;
-  }
-  return true;
-}
 
 export const TOKEN_SECONDS = 30 * 60;
 const TOKEN = /^[A-Za-z0-9_-]{80,200}$/;

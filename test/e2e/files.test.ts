@@ -250,6 +250,7 @@ describe("a record's pictures, from the page over http", () => {
       const img = document.querySelector<HTMLImageElement>('.pswp--open .pswp__img');
       return !!img && img.complete && img.naturalWidth > 0;
     });
+    await page.screenshot({ path: screenshotPath('files-gallery-private-360') });
     await page.keyboard.press('Escape');
     await page.locator('.pswp.tv-gallery').waitFor({ state: 'detached' });
     // the download is given the bare address, as a screen names it, and adds the token itself; a tap

@@ -69,7 +69,7 @@ function openToken(ctx: AppContext, token: string): Opened | null {
   }
 }
 
-const refused = () => new HttpError(403, 'this stored file opens only for a signed-in user of its company');
+const refused = () => new HttpError(403, 'only a signed-in user of this company may open this stored file');
 const expired = () => new HttpError(403, 'the address of this stored file has expired: open it again from the app');
 
 /** The session the request shows for the file's company: a token's, or a key's in the Authorization header. */

@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -14,6 +14,7 @@ import { publicBase, type AppContext } from './context.js';
 import { ensureDemoCompanies } from './directory/companies.js';
 import { Directory } from './directory/directory.js';
 import { installErrorHandler } from './errors.js';
+import { withoutTokens } from './files/access.js';
 import { register as registerFiles } from './files/serve.js';
 import { closeFaceService } from './faces/punch.js';
 import { FileStore } from './files/store.js';
@@ -53,6 +54,10 @@ function allowedOrigin(origin: string, ownOrigin: string, settings: Settings): b
   return settings.publicUrl !== null && origin === new URL(settings.publicUrl).origin;
 }
 
+function loggedRequest(request: FastifyRequest): Record<string, unknown> {
+  return { method: request.method, url: withoutTokens(request.url), host: request.host, remoteAddress: request.ip };
+}
+
 export async function buildServer(settings: Settings, options: { logger?: boolean } = {}): Promise<BuiltServer> {
   const registry = new DatabaseServerRegistry(settings.servers, driverFactories, settings.limits);
   let ctx: AppContext;
@@ -67,7 +72,8 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
   }
 
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel },
+    // addresses are logged without the value of a file or print token
+    logger: options.logger === false ? false : { level: settings.logLevel, serializers: { req: loggedRequest } },
     bodyLimit: settings.bodyLimit,
   });
   app.addHook('onClose', () => registry.close());

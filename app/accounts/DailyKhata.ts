@@ -13,7 +13,7 @@ import { callDateconstraint } from '../shell/pickers';
 import { hide, show } from '../shell/effects';
 import { automatesearch } from '../screens/automatesearch';
 import { uploadfile } from '../output/uploads';
-import { noCache } from '../output/fileNames';
+import { showStoredPicture } from '../output/fileAccess';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { newDocumentReference } from './postingRequests';
 import { REFERENCE_PREFIXES } from './refNo';
@@ -184,7 +184,7 @@ function rowOf(line: KhataResult['lines'][number]): HTMLTableRowElement {
   const td = document.createElement('td');
   if (line.img) {
     const img = document.createElement('img');
-    img.src = line.img;
+    void showStoredPicture(img, line.img);
     img.width = 40;
     img.height = 40;
     img.alt = '';
@@ -225,7 +225,7 @@ export function putKhataInfo(answer: DatasetAnswer): void {
   const { img, Date: _date, PartyAcno: _acno, VoucherNo, TransactionType, ...inputs } = row;
   const pic = picture();
   if (pic) {
-    if (img) pic.src = noCache(text(img));
+    if (img) void showStoredPicture(pic, text(img), true);
     else pic.removeAttribute('src');
   }
   fillInputs(area, inputs);

@@ -18,6 +18,7 @@ import { automatesearch } from '../screens/automatesearch';
 import { PagedGrid } from '../screens/pagedGrid';
 import { whileSaving } from '../screens/screenParts';
 import { uploadfile } from '../output/uploads';
+import { showStoredPicture } from '../output/fileAccess';
 import type { Badge, FormValues } from './catalogue.queries';
 import { getfile } from './catalogue.preview';
 
@@ -130,7 +131,7 @@ export function startScreen(area: HTMLElement, cfg: MasterScreen): Operations {
         const img = picture();
         if (!img) continue;
         if (value == null || value === '') img.removeAttribute('src');
-        else img.src = String(value);
+        else void showStoredPicture(img, String(value));
         continue;
       }
       const input = inputs().find((i) => i.id === column && i.type !== 'file');

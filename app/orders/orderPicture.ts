@@ -10,6 +10,7 @@ import { sqlQuote } from '../shell/sql';
 import { blockingAlert, confirmStatus, showToast } from '../shell/messages';
 import { html } from '../shell/html';
 import { postForm } from '../platform/transfer';
+import { showStoredPicture } from '../output/fileAccess';
 import { EMPTY_IMAGE } from '../masters/catalogue.screen';
 import { orderArea } from './orderScreen';
 
@@ -23,7 +24,9 @@ function picture(): HTMLImageElement | null {
 export function showOrderPicture(address: unknown): void {
   const img = picture();
   const a = address == null ? '' : String(address);
-  if (img) img.src = a === '' ? EMPTY_IMAGE : `${a}?${Math.random()}`;
+  if (!img) return;
+  if (a === '') img.src = EMPTY_IMAGE;
+  else void showStoredPicture(img, a, true);
 }
 
 export function clickImg(): void {

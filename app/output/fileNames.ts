@@ -3,6 +3,9 @@
 
 import { loginState } from '../shell/state';
 import { sqlQuote } from '../shell/sql';
+import { fileUrl } from './fileAccess';
+
+export { noCache } from './fileAccess';
 
 /** Folders of the file host, each with the document type that goes with it. */
 export const STORED_FOLDERS = [
@@ -69,10 +72,10 @@ function uploadsBase(): string {
   return `${loginState.FTPReferer ?? ''}${loginState.companyid}/uploads/`;
 }
 
-/** Where a stored file is served: base, company, "/uploads/", folder, "/", id, ".", extension. */
+/** Where a stored file is served: base, company, "/uploads/", folder, "/", id, ".", extension (and a private file's token). */
 export function storedFileUrl(folder: string, fileId: string, extension: string): string {
   const dir = folder ? `${folder}/` : '';
-  return `${uploadsBase()}${dir}${fileId}.${extension}`;
+  return fileUrl(`${uploadsBase()}${dir}${fileId}.${extension}`);
 }
 
 export function tempPreviewId(): string {
@@ -81,12 +84,7 @@ export function tempPreviewId(): string {
 
 /** The browser's temporary preview, always read as png. */
 export function tempPreviewUrl(): string {
-  return `${uploadsBase()}${tempPreviewId()}.png`;
-}
-
-/** A random suffix so that a replaced picture is not taken from a cache. */
-export function noCache(url: string): string {
-  return `${url}?${Math.random()}`;
+  return fileUrl(`${uploadsBase()}${tempPreviewId()}.png`);
 }
 
 export interface FileInfoRow {

@@ -17,6 +17,7 @@ import {
 import { uploadPics, uploadSpecificFile, uploadfile, PREVIEW_RELOAD_MS } from './uploads';
 import { whenTransfersSettled } from './transferResult';
 import { DownloadToDevice } from './files';
+import { forgetFileToken } from './fileAccess';
 
 let transfer: TestFileTransfer;
 
@@ -43,6 +44,7 @@ const ids = () => transfer.uploads.map((u) => u.options.params.find(([k]) => k =
 
 beforeEach(() => {
   resetState();
+  forgetFileToken();
   login();
   transfer = new TestFileTransfer();
   useFileTransfer(transfer);
@@ -312,8 +314,15 @@ describe('DownloadToDevice', () => {
   });
 
   it('writes the fetched bytes under a safe base name in the download folder and opens them', async () => {
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('PDFDATA', { headers: { 'Content-Type': 'application/pdf' } }));
+    const fetched: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      fetched.push(String(url));
+      if (String(url).endsWith('storedFileToken.php')) return new Response('{"token":"T1","seconds":1800}');
+      return new Response('PDFDATA', { headers: { 'Content-Type': 'application/pdf' } });
+    });
     await DownloadToDevice('http://files.test/inv/uploads/InvoiceFolder/P1.pdf', '../../sdcard/P1.pdf');
+    // a bill's file is private: it is asked with the signed-in user's token
+    expect(fetched).toEqual(['http://files.test/storedFileToken.php', 'http://files.test/inv/uploads/InvoiceFolder/P1.pdf?t=T1']);
     expect(files.calls.map((c) => c.op)).toEqual(['write', 'open']);
     expect(files.calls[0]).toMatchObject({ folder: 'file:///storage/emulated/0/Download', name: 'P1.pdf' });
     expect(files.calls[1]).toMatchObject({ address: 'file:///storage/emulated/0/Download/P1.pdf', contentType: 'application/pdf' });

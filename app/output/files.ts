@@ -4,13 +4,15 @@
 import { registerShell } from '../shell/scope';
 import { deviceFiles } from '../platform/files';
 import { mimeTypeOf, safeBaseName } from './fileNames';
+import { ensureFileToken, fileUrl } from './fileAccess';
 import { uploadPics, uploadSpecificFile, uploadfile } from './uploads';
 import { getDocChooseModal, hideDocChooseModal } from './chooser';
 
 /** Fetches `fileurl` and writes it to the device's download folder under a safe name, then opens it. */
 export async function DownloadToDevice(fileurl: unknown, filename: unknown): Promise<void> {
   try {
-    const res = await fetch(String(fileurl ?? ''), { cache: 'no-store' });
+    await ensureFileToken();
+    const res = await fetch(fileUrl(String(fileurl ?? '')), { cache: 'no-store' });
     if (!res.ok) throw new Error(`status ${res.status}`);
     const data = await res.blob();
     const files = deviceFiles();

@@ -4,6 +4,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './files.css';
+import { fileUrl } from './fileAccess';
 
 export const SLIDE_WIDTH = 1024;
 export const SLIDE_HEIGHT = 983;
@@ -20,7 +21,8 @@ interface Picture {
 function sized(img: HTMLImageElement): Picture {
   const loaded = img.naturalWidth > 0 && img.naturalHeight > 0;
   return {
-    src: img.currentSrc || img.src,
+    // an address kept on the page since its token ran out gets the token held now
+    src: fileUrl(img.currentSrc || img.src),
     width: loaded ? img.naturalWidth : SLIDE_WIDTH,
     height: loaded ? img.naturalHeight : SLIDE_HEIGHT,
   };
@@ -30,7 +32,7 @@ function pictureOf(el: Element): Picture {
   if (el instanceof HTMLImageElement) return sized(el);
   const img = el.querySelector('img');
   if (img) return sized(img);
-  return { src: el.getAttribute('data-src') ?? el.getAttribute('src') ?? '', width: SLIDE_WIDTH, height: SLIDE_HEIGHT };
+  return { src: fileUrl(el.getAttribute('data-src') ?? el.getAttribute('src') ?? ''), width: SLIDE_WIDTH, height: SLIDE_HEIGHT };
 }
 
 function pictureSlides(doc: Document): SlideData[] {

@@ -17,6 +17,7 @@ import { pickerRateParty } from '../screens/pickerReads';
 import { connectionFields } from '../shell/request';
 import { postForm } from '../platform/transfer';
 import { ScanBarcode } from '../output/barcode';
+import { showStoredPicture } from '../output/fileAccess';
 import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
 import { barcodeItemRead, billOpeningReads } from './salesQueries';
 import { addLine, bindLineControls, calculateCartTotal, findLine, LastAsked, num, present, showLineFigures, shown, type BillKind } from './salesLines';
@@ -75,7 +76,7 @@ export function putSalesInfo(area: ScreenArea, answer: DatasetAnswer): void {
   if (label) label.textContent = `#: ${text(row.RefNo)}`;
   const img = area.el<HTMLImageElement>('imgWeb');
   if (img) {
-    if (row.img) img.src = `${text(row.img)}?${Math.random()}`;
+    if (row.img) void showStoredPicture(img, text(row.img), true);
     else img.removeAttribute('src');
   }
   for (const line of answer?.[1]?.SalesDetails ?? []) addLine(area, '', storedLine(line));

@@ -15,6 +15,7 @@ import { automatesearch } from './automatesearch';
 import { commaList, inCommaList, type PhoneScreenRecord } from './miniForm.record';
 import { currentScreen, EMPTY_IMAGE, FORM_CARD_CLASS, LIST_ID, stillOpen } from './miniForm.state';
 import { dateText, dateToSave } from '../shell/amounts';
+import { showStoredPicture } from '../output/fileAccess';
 
 export const ICONS = {
   details: icon('details'),
@@ -183,7 +184,7 @@ export function putRecordInfo(answer: DatasetAnswer): void {
       const img = s.card.querySelector<HTMLImageElement>('#FormImg');
       if (!img) continue;
       if (v == null || v === '') img.removeAttribute('src');
-      else img.src = String(v);
+      else void showStoredPicture(img, String(v));
       continue;
     }
     const input = fieldById(s.card, col);

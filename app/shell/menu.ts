@@ -9,6 +9,7 @@ import { byId, setText, show } from './effects';
 import { joiningState } from './joining';
 import { applyMenuSteps, menuSteps } from './menuRules';
 import { dashboardQueries, fileHostBase, putBasicInfo } from './dashboard';
+import { ensureFileToken } from '../output/fileAccess';
 
 function scrollToTop(): void {
   try {
@@ -57,6 +58,8 @@ export function getBasicInfo(): void {
   setText(byId('DistName'), loginState.gUserName);
   setText(byId('DistId'), `${loginState.gUserType} - ${loginState.UserId}`);
   getCustomData(JSON.stringify(dashboardQueries()), putBasicInfo);
+  // the private stored files that the screens show need the user's token
+  void ensureFileToken();
 }
 
 function bindTiles(area: HTMLElement): void {

@@ -4,7 +4,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
@@ -14,11 +14,11 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
 
 /** A raw GET, so that ".." reaches the server as sent. */
-function rawGet(base: string, path: string): Promise<{ status: number; body: Buffer; type: string }> {
+function rawGet(base: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: Buffer; type: string }> {
   const url = new URL(base);
   return new Promise((resolve, reject) => {
     http
-      .get({ host: url.hostname, port: url.port, path }, (res) => {
+      .get({ host: url.hostname, port: url.port, path, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (d: Buffer) => chunks.push(d));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), type: String(res.headers['content-type'] ?? '') }));
@@ -37,6 +37,11 @@ describeDrivers('file host', (driver) => {
   }, 180000);
   afterAll(() => server?.close());
 
+  const tokenOf = async (client: Client) => {
+    const a = await client.post('storedFileToken.php', {});
+    expect(a.status, a.text).toBe(200);
+    return (JSON.parse(a.text) as { token: string }).token;
+  };
   const uploadsDir = () => join(server.dataDir, 'files', 'inv', 'uploads');
   const phoneUpload = (fields: Record<string, string>, data: Buffer = JPEG, name = 'photo5.jpg.jpg') =>
     c.multipart('upload.php', { id: '16-1', uploadFolderName: 'ItemPictures', documenttype: 'ItemPicture', ...c.conn, isSpecificFileId: 'true', filetype: 'jpg', CustomQuery: '', ...fields }, [
@@ -72,7 +77,7 @@ describeDrivers('file host', (driver) => {
     expect((await form('ORD9', 'true', 'ORDImage', 'OrdersFolder', ['c.jpg'])).status).toBe(200);
     expect(existsSync(join(uploadsDir(), 'OrdersFolder', 'ORD9.jpg'))).toBe(true);
     expect((await form('inv-21-tmp', 'false', 'TMP', '', ['preview.jpg'])).status).toBe(200);
-    expect((await rawGet(server.url, '/inv/uploads/inv-21-tmp.png')).status).toBe(200);
+    expect((await rawGet(server.url, `/inv/uploads/inv-21-tmp.png?t=${await tokenOf(c)}`)).status).toBe(200);
     const [rows] = await c.read("SELECT FileId, Extension, FolderName FROM fileinfo WHERE DocumentType IN ('TaskImage', 'TMP') ORDER BY FileId");
     expect(rows).toEqual([
       { FileId: '25-1', Extension: 'jpg', FolderName: 'TaskFolder' },
@@ -128,5 +133,85 @@ describeDrivers('file host', (driver) => {
     expect((await logo('inv', { ...c.conn, password: 'x' })).status).toBe(401);
     expect((await rawGet(server.url, '/hoxa/hoxa.png')).status).toBe(404);
     expect((await rawGet(server.url, '/hoxa/logo.png')).status).toBe(404);
+  });
+
+  describe('private files', () => {
+    const PRIVATE = '/inv/uploads/OrdersFolder/ORD7.jpg';
+    let own: string;
+    let salesman: Client;
+    let hoxa: string;
+    let hoxaKey: string;
+
+    beforeAll(async () => {
+      const order = (client: Client, id: string) =>
+        client.multipart('UploadFileTrial.php', { ...client.conn, id, isSpecificFileId: 'true', documenttype: 'ORDImage', FolderName: 'OrdersFolder' }, [
+          { field: 'uploadedfiles[]', name: 'o.jpg', data: JPEG },
+        ]);
+      const other = await Client.login(server, 'hoxa');
+      expect((await order(c, 'ORD7')).status).toBe(200);
+      expect((await order(other, 'ORD7')).status).toBe(200);
+      for (const id of ['21-1', '21-3']) expect((await phoneUpload({ id, uploadFolderName: 'AppImages', documenttype: 'AppImage' })).status).toBe(200);
+      salesman = await Client.login(server, 'inv', { usertype: 'SalesMan', phone: '9000000022', password: server.ctx.settings.demoPassword });
+      own = await tokenOf(c);
+      hoxa = await tokenOf(other);
+      hoxaKey = other.conn.password;
+    });
+
+    const flip = (t: string) => `${t.slice(0, 30)}${t[30] === 'A' ? 'B' : 'A'}${t.slice(31)}`;
+    type Case = [name: string, path: () => string | Promise<string>, status: number, headers?: () => Record<string, string>];
+    const cases: Case[] = [
+      ['an item picture, without anything', () => '/inv/uploads/ItemPictures/1-1.png', 200],
+      ["a user's photo, without anything", () => '/inv/uploads/AppImages/21-1.jpg', 200],
+      ['an order picture, without anything', () => PRIVATE, 403],
+      ["a user's further document, without anything", () => '/inv/uploads/AppImages/21-3.jpg', 403],
+      ['the preview, without anything', () => '/inv/uploads/inv-21-tmp.png', 403],
+      ['an order picture, with a token', () => `${PRIVATE}?t=${own}`, 200],
+      ['an order picture, with a token and a cache breaker', () => `${PRIVATE}?0.5&t=${own}`, 200],
+      ['an order picture, with the session key', () => PRIVATE, 200, () => ({ Authorization: `Bearer ${c.conn.password}` })],
+      ["an order picture, with a salesman's token", async () => `${PRIVATE}?t=${await tokenOf(salesman)}`, 200],
+      ["a file that is not there, with a token", () => `/inv/uploads/OrdersFolder/ORD404.jpg?t=${own}`, 404],
+      ["a file that is not there, without one", () => '/inv/uploads/OrdersFolder/ORD404.jpg', 403],
+      ["another company's file, with this company's token", () => `/hoxa/uploads/OrdersFolder/ORD7.jpg?t=${own}`, 403],
+      ["this company's file, with another company's token", () => `${PRIVATE}?t=${hoxa}`, 403],
+      ["another company's file, with its own token", () => `/hoxa/uploads/OrdersFolder/ORD7.jpg?t=${hoxa}`, 200],
+      ['a tampered token', () => `${PRIVATE}?t=${flip(own)}`, 403],
+      ['a token cut short', () => `${PRIVATE}?t=${own.slice(0, -4)}`, 403],
+      ['a made-up token', () => `${PRIVATE}?t=${'A'.repeat(own.length)}`, 403],
+      ['the session key as a token', () => `${PRIVATE}?t=${c.conn.password}`, 403],
+      ["another company's session key", () => PRIVATE, 403, () => ({ Authorization: `Bearer ${hoxaKey}` })],
+    ];
+
+    it.each(cases)('%s answers %i', async (_name, path, status, headers) => {
+      const a = await rawGet(server.url, await path(), headers?.());
+      expect(a.status).toBe(status);
+      if (status === 200) expect(a.body.equals(JPEG) || a.type === 'image/png').toBe(true);
+      if (status === 403) expect(a.body.toString()).toMatch(/^[^\n]+$/);
+    });
+
+    it('gives no token to the sign-in key, and a token stops at its expiry and with its session', async () => {
+      expect((await (await Client.company(server)).post('storedFileToken.php', {})).status).toBe(403);
+      const sessions = server.ctx.directory.sessions;
+      const clock = sessions.clock;
+      try {
+        sessions.clock = () => Date.now() + 29 * 60 * 1000;
+        expect((await rawGet(server.url, `${PRIVATE}?t=${own}`)).status).toBe(200);
+        sessions.clock = () => Date.now() + 31 * 60 * 1000;
+        const late = await rawGet(server.url, `${PRIVATE}?t=${own}`);
+        expect([late.status, late.body.toString()]).toEqual([403, 'the address of this stored file has expired: open it again from the app']);
+      } finally {
+        sessions.clock = clock;
+      }
+      // signed out: his token and his key open nothing more
+      const leaving = await Client.login(server);
+      const token = await tokenOf(leaving);
+      expect((await rawGet(server.url, `${PRIVATE}?t=${token}`)).status).toBe(200);
+      expect((await leaving.post('SignOut.php', {})).status).toBe(200);
+      expect((await rawGet(server.url, `${PRIVATE}?t=${token}`)).status).toBe(403);
+      expect((await rawGet(server.url, PRIVATE, { Authorization: `Bearer ${leaving.conn.password}` })).status).toBe(403);
+      // a user made inactive: his token fails on its next use, before his key is used again
+      const token22 = await tokenOf(salesman);
+      expect((await c.batch(["UPDATE userinfo SET status = 'InActive' WHERE userid = 22"])).status).toBe(200);
+      expect((await rawGet(server.url, `${PRIVATE}?t=${token22}`)).status).toBe(403);
+    });
   });
 });

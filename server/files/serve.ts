@@ -5,6 +5,7 @@ import { closeSync, createReadStream, existsSync, openSync, readSync, statSync }
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
 import { HttpError } from '../http.js';
+import { checkFileAccess, register as registerTokens } from './access.js';
 import { EXTENSIONS, IMAGE_EXTENSIONS } from './store.js';
 
 /** A logo is kept under .png whatever picture it is; its type comes from its first bytes. */
@@ -23,17 +24,19 @@ function pictureType(path: string): string {
   return 'image/png';
 }
 
-function sendFile(reply: FastifyReply, path: string, type: string, ext: string): FastifyReply {
+function sendFile(reply: FastifyReply, path: string, type: string, ext: string, kept = false): FastifyReply {
   if (!existsSync(path) || !statSync(path).isFile()) throw new HttpError(404, 'no such file');
   reply.header('Content-Type', type);
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
-  reply.header('Cache-Control', 'no-cache');
+  // a private file stays out of shared caches
+  reply.header('Cache-Control', kept ? 'private, no-cache' : 'no-cache');
   if (!IMAGE_EXTENSIONS.has(ext) && ext !== 'pdf' && ext !== 'txt') reply.header('Content-Disposition', 'attachment');
   return reply.send(createReadStream(path));
 }
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
+  registerTokens(app, ctx);
   app.get('/:company/uploads/*', async (request, reply) => {
     const { company, '*': rest } = request.params as { company: string; '*': string };
     const parts = rest.split('/');
@@ -48,7 +51,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       throw new HttpError(404, 'no such file');
     }
     const ext = m[2].toLowerCase();
-    return sendFile(reply, path, EXTENSIONS[ext], ext);
+    // refused before the file is looked for, so a refusal tells nothing of what is stored
+    const kept = await checkFileAccess(ctx, request, company, folder, m[1]);
+    return sendFile(reply, path, EXTENSIONS[ext], ext, kept);
   });
 
   // the logo: <base><company>/<company>.png, also named <company>/logo.png (the menu's company

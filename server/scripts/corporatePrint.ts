@@ -20,8 +20,8 @@ const REF_NO = /^[A-Za-z0-9_-]{1,40}$/;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const secrets = new WeakMap<AppContext, string>();
 
-/** The installation's key of print tokens: the setting, else one made once and kept in the data folder. */
-function printSecret(ctx: AppContext): string {
+/** The installation's key of print tokens (and of stored-file tokens): the setting, else one made once and kept in the data folder. */
+export function printSecret(ctx: AppContext): string {
   if (ctx.settings.printSecret) return ctx.settings.printSecret;
   const known = secrets.get(ctx);
   if (known) return known;

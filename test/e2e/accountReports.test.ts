@@ -164,7 +164,8 @@ describe('the daily party book', () => {
     await rows.first().dblclick();
     await settled(page);
     expect(await $('Amount').inputValue()).toBe('1000');
-    expect(await $('imgWeb').getAttribute('src')).toMatch(new RegExp(`${first.KhataId}-1\\.png\\?0\\.\\d+$`));
+    // a private picture: the signed-in user's token, then the part that passes the cache
+    expect(await $('imgWeb').getAttribute('src')).toMatch(new RegExp(`${first.KhataId}-1\\.png\\?t=[A-Za-z0-9_-]+&0\\.\\d+$`));
     expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -236,6 +236,35 @@ describe("a record's pictures, from the page over http", () => {
     expect(await scopeValue(page, 'isSpecificFileId')).toBe(false);
   });
 
+  it('shows a private file (the order picture) in the gallery and downloads it for the signed-in user, and to nobody else', async () => {
+    const bare = `${server.url}inv/uploads/OrdersFolder/OR240305101112.png`;
+    expect((await fetch(bare)).status).toBe(403);
+    const url = String(await page.evaluate(`import('/output/fileNames.ts').then((m) => m.storedFileUrl('OrdersFolder', 'OR240305101112', 'png'))`));
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/inv\/uploads\/OrdersFolder\/OR240305101112\.png\?t=[A-Za-z0-9_-]+$/);
+    await page.evaluate((u) => {
+      (document.getElementById('shown') as HTMLElement).innerHTML = `<img class="psw-img" style="width:80px" src="${u}">`;
+    }, url);
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.psw-img')).every((i) => i.complete && i.naturalWidth > 0));
+    await page.evaluate(() => window.tarvicoScope?.run("openGallery('', false)"));
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.pswp--open .pswp__img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await page.screenshot({ path: screenshotPath('files-gallery-private-360') });
+    await page.keyboard.press('Escape');
+    await page.locator('.pswp.tv-gallery').waitFor({ state: 'detached' });
+    // the download is given the bare address, as a screen names it, and adds the token itself; a tap
+    // starts it, as a user's would (the Escape that closed the gallery opens no tab)
+    await page.locator('#shown img').click();
+    const opened = page.context().waitForEvent('page');
+    await page.evaluate((u) => window.tarvicoScope?.run(`DownloadToDevice('${u}','order.png')`), `${devUrl}inv/uploads/OrdersFolder/OR240305101112.png`);
+    const tab = await opened;
+    await tab.waitForURL(/^blob:/);
+    const size = await tab.evaluate(async () => (await (await fetch(location.href)).blob()).size);
+    expect(size).toBe((await (await fetch(url)).arrayBuffer()).byteLength);
+    await tab.close();
+  });
+
   it('a file the host refuses ends in the failure alert, with the file and the upload address', async () => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => dialogs.push(d.message()));

@@ -117,6 +117,7 @@ describe('the bill form', () => {
       const img = document.querySelector<HTMLImageElement>('#customdiv #imgWeb');
       return !!img?.src.includes('/uploads/InvoiceFolder/I250105100000.png') && img.complete && img.naturalWidth > 0;
     });
+    await page.screenshot({ path: `${SHOTS}-form-picture-360.png`, fullPage: true });
   });
 
   it('enters lines by item search and by barcode, with line discounts in the totals', async () => {

@@ -1,0 +1,133 @@
+// Every tile that each demo user sees, opened in turn in Chromium against the real server: the
+// screen comes up and settles with no refusal, no failed request and no error notice, and the
+// back arrow brings the menu again. This guards the access rules: whatever a user's menu offers
+// him, the server lets him open.
+
+import { describe, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { sessionKey } from '../../server/test-support';
+import { demoAdmin, openPage, seedDeviceUser, settled, type DeviceUser, type OpenedPage } from './helpers';
+import { useServer } from './useApp';
+
+// the attendance screens take the camera and the place: a fake camera, and the place allowed
+const rig = useServer({ browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+
+const PASSWORD = 'demo1234';
+const COMPANIES = ['inv', 'hoxa', 'corvane', 'invhotel', 'invlodge', 'invgym'] as const;
+
+// the gym, lodge and message screens open nothing yet: their tiles leave the menu as it is
+const OPENS_NOTHING = new Set([
+  'callGymMemberMaster',
+  'callGymFeeTransactions',
+  'callGymMemberReport',
+  'createLodgeRoomMasterForm',
+  'callLodgeRoomStatus',
+  'callCheckIn',
+  'createLodgeFloorMasterForm',
+  'callTaskInfo',
+  'callChat',
+]);
+
+type Who = 'Super Admin 21' | 'salesman 22' | 'distributor 1001';
+
+/** The device's stored user, signed in as the README says each one signs in. */
+async function deviceUser(company: string, who: Who): Promise<DeviceUser> {
+  const url = rig.server.url;
+  if (who === 'Super Admin 21') return demoAdmin(url, company);
+  if (who === 'salesman 22') {
+    const key = await sessionKey(url, company, { usertype: 'AppUser', id: '22', password: PASSWORD });
+    return { ...demoAdmin(url, company, '9000000022'), userid: '22', username: 'Demo Salesman', usertype: 'SalesMan', RollId: '4', RollName: 'App User', sessionkey: key };
+  }
+  const key = await sessionKey(url, company, { usertype: 'Distributor', id: '1001', password: PASSWORD });
+  // signed in by id: no role number of the user table
+  return { ...demoAdmin(url, company), userid: '1001', username: 'Demo Distributor', usertype: 'Distributor', RollId: '-', RollName: 'Distributor', sessionkey: key };
+}
+
+const menuShown = (page: Page) => page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
+
+async function openMenu(company: string, who: Who): Promise<OpenedPage> {
+  const o = await openPage(rig.browser, rig.server.url);
+  await o.context.grantPermissions(['camera', 'geolocation'], { origin: new URL(rig.server.url).origin });
+  await o.context.setGeolocation({ latitude: 13.08, longitude: 80.27 });
+  await o.page.locator('#loginPhoneApp').waitFor({ timeout: 15000 });
+  await seedDeviceUser(o.page, await deviceUser(company, who));
+  await o.page.click('#loginPhoneApp');
+  await menuShown(o.page);
+  await settled(o.page);
+  return o;
+}
+
+interface Tile {
+  op: string;
+  label: string;
+}
+
+const visibleTiles = (page: Page): Promise<Tile[]> =>
+  page.$$eval('#customdiv #vop-dashboard [data-tile]', (els) =>
+    (els as HTMLElement[]).filter((e) => getComputedStyle(e).display !== 'none').map((e) => ({ op: e.dataset.tileOp ?? '', label: e.textContent?.trim() ?? '' })),
+  );
+
+/** The notices and dialogs shown now, read and closed. */
+const takeNotices = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.tv-notice'), (n) => {
+      const shown = n.innerText.replace(/\s+/g, ' ').trim();
+      n.remove();
+      return shown;
+    }),
+  );
+
+const REFUSAL = /may not|not allowed|refused|forbidden|denied|sign in|\b40[13]\b|\b50\d\b|error|failed|went wrong/i;
+
+/** A request the server refused or failed; a picture or page file that is not there (404 of a GET) is no fault. */
+function failedRequest(r: Response): string | null {
+  const status = r.status();
+  if (status < 400) return null;
+  if (status === 404 && r.request().method() === 'GET') return null;
+  return `${status} ${r.request().method()} ${new URL(r.url()).pathname}`;
+}
+
+const cases = COMPANIES.flatMap((company) => (['Super Admin 21', 'salesman 22', 'distributor 1001'] as const).map((who) => [company, who] as const));
+
+describe('each demo user opens every tile he sees', () => {
+  it.each(cases)('%s, %s', async (company, who) => {
+    const o = await openMenu(company, who);
+    const { page } = o;
+    const faults: string[] = [];
+    let opening = 'the menu';
+    page.on('response', (r) => {
+      const f = failedRequest(r);
+      if (f) faults.push(`${opening}: ${f}`);
+    });
+    try {
+      for (const n of await takeNotices(page)) if (REFUSAL.test(n)) faults.push(`the menu: notice "${n}"`);
+      const tiles = (await visibleTiles(page)).filter((t) => !OPENS_NOTHING.has(t.op));
+      expect(tiles.length).toBeGreaterThan(0);
+      for (const tile of tiles) {
+        opening = `"${tile.label}" (${tile.op})`;
+        const logged = o.log.length;
+        await page.locator(`#customdiv #vop-dashboard [data-tile-op="${tile.op}"]`).click();
+        const left = await page
+          .locator('#customdiv #vop-dashboard')
+          .waitFor({ state: 'detached', timeout: 15000 })
+          .then(() => true, () => false);
+        await settled(page);
+        if (!left) {
+          faults.push(`${opening}: no screen came`);
+          continue;
+        }
+        for (const n of await takeNotices(page)) if (REFUSAL.test(n)) faults.push(`${opening}: notice "${n}"`);
+        for (const line of o.log.slice(logged)) if (/^(dialog|pageerror)/.test(line) && REFUSAL.test(line)) faults.push(`${opening}: ${line}`);
+        // a screen may hide the navigation bar's back arrow (a print preview, say): its back goes the same way
+        if (await page.locator('#backgb').isVisible()) await page.locator('#backgb').click();
+        else await page.evaluate(() => window.tarvicoScope?.run('MainBack()'));
+        await menuShown(page);
+        await settled(page);
+      }
+      expect(faults).toEqual([]);
+      expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await o.context.close();
+    }
+  }, 180000);
+});

@@ -253,7 +253,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
   await seedDashboard(tx, dialect, demo);
   if (demo.domain === 'Hotel') await seedTableTickets(ins, isoToday());
   await seedRates(ins, demo.businessType !== 'Trading');
-  await seedNetwork(ins, (sql, params) => tx.exec(sql, params), passwordDigest(demo.password), isoToday());
+  await seedNetwork(ins, (sql, params) => tx.exec(sql, params), passwordDigest(demo.password));
   return pictures;
 }
 

@@ -87,7 +87,7 @@ describeDrivers('saves no book can hold', (driver) => {
       2,
     );
     if (!p.ok) throw new Error(p.message);
-    return [p.voucher, ...p.records] as Rec[];
+    return [p.voucher, ...p.records] as unknown as Rec[];
   };
 
   const send = ({ script, ...fields }: Fields): Promise<Answer> => db.post(script, fields);

@@ -122,6 +122,11 @@ describeDrivers('saves no book can hold', (driver) => {
     ['a purchase at a cost of 1e308', () => send(changed(purchase('PBAD000004'), 'QueryArray', (rs) => edit(rs, 'StockMaster', 0, { CostPrice: 1e308 }))), /stock row 1: CostPrice .* out of range/],
     ['a journal voucher of a debit alone', () => sendJournal(journal('JVBAD00001').slice(0, 2)), /postings of JVBAD00001 do not balance/],
     ['a journal voucher of 1e308 on both sides', () => sendJournal(journal('JVBAD00002').map((r, i) => (i === 0 ? r : { ...r, TransQry: { ...r.TransQry, Amount: 1e308, [i === 1 ? 'DebitAmount' : 'CreditAmount']: 1e308 } }))), /out of range/],
+    ['a batch posting an amount of 1e308', () => db.batch(["INSERT INTO GLTransactions (RefNo, Acno, Amount, DebitAmount, CreditAmount, Posted) VALUES ('XBAD1', 1, '1e308', '1e308', 0, 'P')"]), /statement 1 \(GLTransactions\): Amount 1e\+308 is out of range/],
+    ['a batch moving stock of no product', () => db.batch(["INSERT INTO StockTransactions (RefNo, SNo, ProductCode, QtyReal, Ref1) VALUES ('XBAD2', 1, 1, 2, 'Sales'), ('XBAD2', 2, NULL, 2, 'Sales')"]), /must name its product/],
+    ['a batch selling a negative quantity', () => db.batch(["INSERT INTO StockTransactions (RefNo, SNo, ProductCode, QtyReal, Ref1) VALUES ('XBAD3', 1, 1, -4, 'Sales')"]), /sale or return line must be above 0/],
+    ['a batch posting figures it computes', () => db.batch(["INSERT INTO GLTransactions (RefNo, Acno, DebitAmount) SELECT 'XBAD4', 1, 1e308"]), /inserted with plain values/],
+    ['a batch posting behind a comment', () => db.batch(["INSERT /* x */ INTO GLTransactions (RefNo, Acno, DebitAmount) VALUES ('XBAD5', 1, 5)"]), /inserted with plain values/],
   ];
 
   it.each(cases)('refuses %s and writes nothing', async (_name, attempt, reason) => {

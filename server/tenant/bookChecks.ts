@@ -126,3 +126,24 @@ export function checkPurchaseRow(row: ReadonlyMap<string, unknown>, at: number):
     checkFigure(where, column.name, Number(value), column.range);
   }
 }
+
+/**
+ * A row that a statement of a batch inserts into a ledger or stock table
+ * (columns by lower-case name, values as the statement wrote them): the same
+ * checks of figures and products as a save's records.
+ */
+export function checkInsertedRow(table: string, row: ReadonlyMap<string, SqlParam>, where: string): void {
+  const ranges = RANGES.get(table.toLowerCase());
+  const values = new Map<string, { value: SqlParam; column: { kind: string } }>();
+  for (const [name, raw] of row) {
+    const column = ranges?.get(name);
+    const text = typeof raw === 'string' ? raw.trim() : '';
+    // a figure may come quoted, as the quoting helper writes every value
+    const value = column && text !== '' && !Number.isNaN(Number(text)) ? Number(text) : raw;
+    values.set(column?.name ?? name, { value, column: { kind: column ? 'real' : 'text' } });
+  }
+  const r: BookRecord = { table, values, referenceKey: '' };
+  checkRanges(r, where);
+  const lower = table.toLowerCase();
+  if (lower === STOCK_LINES || lower === STOCK) checkStock(r, lower, where);
+}

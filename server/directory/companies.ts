@@ -7,6 +7,7 @@ import { seedCompany, seedDemo, type BusinessType, type Domain } from '../schema
 import type { DemoPicture } from '../schema/demoCatalogue.js';
 import { tilePicture } from '../schema/demoPictures.js';
 import { seedTradingMonth } from '../schema/demoTrading.js';
+import { seedNetworkBills } from '../schema/demoNetwork.js';
 import { tenantTables } from '../schema/tenant.js';
 import { createTableSql } from '../schema/types.js';
 import { COMPANY_CODE, canonicalCode, newAccessKey, type CompanyRow } from './directory.js';
@@ -66,6 +67,7 @@ export async function createCompany(ctx: AppContext, wanted: NewCompany): Promis
     });
     // the month of trading is saved by the documents' own save code, each in its own transaction
     if (wanted.demo && (domain === '' || domain === 'Hotel')) await seedTradingMonth(db, businessType);
+    if (wanted.demo) await seedNetworkBills(db, businessType);
     for (const p of pictures) await ctx.files.writeAtomic(ctx.files.pathOf(code, p.folder, p.fileId, 'png'), tilePicture(p.name, p.index));
     const companyId = await ctx.directory.nextCompanyId();
     const row: CompanyRow = {

@@ -261,7 +261,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
   await seedDashboard(tx, dialect, demo, salesman);
   if (demo.domain === 'Hotel') await seedTableTickets(ins, isoToday());
   await seedRates(ins, demo.businessType !== 'Trading');
-  await seedNetwork(ins, (sql, params) => tx.exec(sql, params), members, isoToday());
+  await seedNetwork(ins, (sql, params) => tx.exec(sql, params), members);
   return pictures;
 }
 

@@ -128,15 +128,8 @@ async function products(ins: Insert, today: string): Promise<DemoPicture[]> {
       ProductCode, ProductName, Units, BatchNo, BarcodeNo: productBarcode(ProductCode), StoreCode, QtyReal: qty, CostPrice: Math.round(Rate * 0.8), MRP: Rate,
       ToBeSoldPrice: Rate, TaxPercent, ManufacturerName, CategoryCode,
     }));
-    const refNo = `OPENING-${StoreCode}`;
-    await ins('StockMaster', rows.map((r) => ({ ...r, RefNo: refNo, TransactionDate: today, OpeningQty: qty, MultiBatch: 0 })));
-    await ins(
-      'StockTransactions',
-      rows.map(({ ProductCode, ProductName, Units, BatchNo: batch, BarcodeNo, QtyReal, CostPrice, MRP, ToBeSoldPrice, TaxPercent }, i) => ({
-        RefNo: refNo, SNo: i + 1, ProductCode, ProductName, StoreCode, BatchNo: batch, BarcodeNo, Units, QtyReal, QtyFree: 0, CostPrice, TaxPercent,
-        Amount: CostPrice * QtyReal, MRP, ToBeSoldPrice, TransactionDate: today, Ref1: 'Purchase',
-      })),
-    );
+    // the opening stock is the stock rows' own OpeningQty, as the stock report reads it: no movement besides
+    await ins('StockMaster', rows.map((r) => ({ ...r, RefNo: `OPENING-${StoreCode}`, TransactionDate: today, OpeningQty: qty, MultiBatch: 0 })));
   }
   const pictures = PRODUCTS.map(([code, name], index) => ({ folder: 'ProductImages', fileId: `${code}-1`, name, index }));
   await ins('fileinfo', pictures.map((p) => ({ FileId: p.fileId, Extension: 'png', FolderName: p.folder, DocumentType: 'ProductImage' })));

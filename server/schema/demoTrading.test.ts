@@ -25,13 +25,13 @@ describeDrivers('demo month of trading', (driver) => {
   it.each(['inv', 'hoxa'])('%s: its documents are listed, dated before today, and each posts in balance', async (company) => {
     const db = await Client.login(server, company);
     const [kinds, books, unbalanced, dates] = await db.read(
-      "SELECT SaleType, COUNT(*) AS n FROM SalesTransactions WHERE SaleType <> 'Cash' GROUP BY SaleType ORDER BY SaleType",
+      "SELECT SaleType, COUNT(*) AS n FROM SalesTransactions WHERE RefNo NOT LIKE 'INET%' GROUP BY SaleType ORDER BY SaleType",
       'SELECT SUM(DebitAmount) AS d, SUM(CreditAmount) AS c FROM GLTransactions',
       'SELECT RefNo FROM GLTransactions GROUP BY RefNo HAVING ABS(SUM(DebitAmount) - SUM(CreditAmount)) > 0.001',
-      "SELECT MIN(TransactionDate) AS first, MAX(TransactionDate) AS last FROM SalesTransactions WHERE SaleType <> 'Cash'",
+      "SELECT MIN(TransactionDate) AS first, MAX(TransactionDate) AS last FROM SalesTransactions WHERE RefNo NOT LIKE 'INET%'",
     );
     const sale = company === 'hoxa' ? 'SalesInvoice' : 'ServiceInvoice';
-    // ten bills, two orders' bills and one return
+    // ten bills, two orders' bills and one return (the network members' bills, INET…, are the distributor demo's)
     const counted = Object.fromEntries(kinds.map((k) => [k.SaleType, Number(k.n)]));
     expect(counted).toEqual({ [sale]: 12, SalesReturn: 1 });
     expect(unbalanced).toEqual([]);

@@ -33,7 +33,7 @@ const CASH = { acno: '1', name: 'Cash' };
 const BANK = { acno: '2', name: 'Bank Account' };
 const TRANSPORT = { acno: '15', name: 'Transport Charges' };
 
-interface Goods {
+export interface Goods {
   code: string;
   name: string;
   rate: number;
@@ -57,12 +57,12 @@ export function tradingDay(today: Date, back: number, hh = 11, mm = 0): Date {
   return d < first ? new Date(first.getFullYear(), 3, 1, hh, mm) : d;
 }
 
-async function rows(db: TenantDatabase, sql: string): Promise<Row[]> {
+export async function rows(db: TenantDatabase, sql: string): Promise<Row[]> {
   const r = await db.query(sql);
   return r.rows.map((values) => Object.fromEntries(r.columns.map((c, i) => [c, values[i] as SqlParam])) as Row);
 }
 
-async function goodsOf(db: TenantDatabase, trading: boolean): Promise<Goods[]> {
+export async function goodsOf(db: TenantDatabase, trading: boolean): Promise<Goods[]> {
   if (trading) {
     const stock = await rows(db, 'SELECT ProductCode, ProductName, StoreCode, BatchNo, BarcodeNo, Units, CostPrice, MRP, TaxPercent, ManufacturerName FROM StockMaster ORDER BY StoreCode, ProductCode');
     return stock.map((r) => ({
@@ -119,14 +119,14 @@ export async function seedTradingMonth(db: TenantDatabase, businessType: string,
 
 const pick = (goods: Goods[], i: number, k: number) => goods[(i * 5 + k * 3) % goods.length];
 
-function billLine(g: Goods, quantity: number): BillLine {
+export function billLine(g: Goods, quantity: number): BillLine {
   return {
     code: g.code, name: g.name, barcode: g.barcode, batch: g.batch, store: g.store, units: g.units, manufacturer: g.manufacturer, quantity, rate: g.rate,
     cost: g.cost, maxPrice: String(g.rate), discountPercent: 0, taxPercent: g.taxPercent, free: 0,
   };
 }
 
-async function saveBill(db: TenantDatabase, bill: Bill, accounts: ControlAccounts | undefined): Promise<void> {
+export async function saveBill(db: TenantDatabase, bill: Bill, accounts: ControlAccounts | undefined): Promise<void> {
   const req = billRequest(bill, accounts);
   if (!req.ok) throw new Error(`demo bill refused: ${req.message}`);
   const plan = billPlan(bill.kind, Object.fromEntries(req.fields));

@@ -90,7 +90,9 @@ describeDrivers('catalogue masters', (driver) => {
     expect(Number(stock[0].n)).toBeGreaterThanOrEqual(24);
     expect(stock[0].batch).not.toBe('');
     expect(Number(stock[0].cost)).toBeGreaterThan(0);
-    expect(await hoxa.count('StockTransactions', "Ref1 = 'Purchase'")).toBeGreaterThanOrEqual(24);
+    // the opening is each stock row's OpeningQty, never a purchase movement as well
+    expect(await hoxa.count('StockMaster', 'OpeningQty > 0')).toBeGreaterThanOrEqual(24);
+    expect(await hoxa.count('StockTransactions', "Ref1 = 'Purchase'")).toBe(0);
   });
 
   it('adds and changes a product; model goes to Modal, brand and supplier codes are kept as read', async () => {

@@ -5,6 +5,7 @@
 // Every value enters the statements as a checked number or a quoted literal.
 
 import { refuse } from '../http.js';
+import { checkPurchaseRow } from '../tenant/bookChecks.js';
 import type { Dialect, SqlParam } from '../tenant/driver.js';
 
 export type CostingMode = 'average' | 'barcodeBatch' | 'last';
@@ -60,6 +61,7 @@ export function stockLines(raw: unknown[], refNo: string, vendor: string, mode: 
   return raw.map((r, i) => {
     const at = i + 1;
     const row = columns(r, at);
+    checkPurchaseRow(row, at);
     if (text(row, 'RefNo') !== refNo) throw refuse(`stock row ${at} is not of voucher ${refNo}`);
     const productCode = number(row, 'ProductCode', at);
     const storeCode = text(row, 'StoreCode').trim() === '' ? 1 : number(row, 'StoreCode', at);

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm } from '../http.js';
 import { connectTenant } from '../tenant/connection.js';
+import { checkBatchBooks } from '../tenant/bookStatements.js';
 import { runStatements } from '../tenant/writes.js';
 import { statementRecords } from './records.js';
 import { refuseDistributorRows } from './distributors.js';
@@ -15,6 +16,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const tenant = await connectTenant(ctx, fields);
     const statements = statementRecords(jsonList(fields.QueryArray, 'QueryArray'));
     refuseDistributorRows(tenant.session?.UserTable, [], statements);
+    checkBatchBooks(statements);
     if (statements.length) {
       await runStatements(tenant.db, statements);
       // a batch may have changed a table's columns

@@ -103,9 +103,10 @@ describeDrivers('refused requests', (driver) => {
     ['a blank account', { Acno: ' ' }, 400],
     ['its account, spelt in lower case', { acno: '7' }, 200],
   ])('a ledger row with %s', async (_name, values, status) => {
-    const a = await c.save([posting(values)]);
+    // with the credit side on an account of its own: the debit row alone would not balance
+    const a = await c.save([posting(values), posting({ Acno: '8', DebitAmount: '0', CreditAmount: '5' })]);
     expect([a.status, a.text]).toEqual([status, status === 400 ? 'a ledger row needs its account number (Acno)' : MARK]);
-    expect(await c.count('GLTransactions', `RefNo = '${MARK}'`)).toBe(status === 200 ? 1 : 0);
+    expect(await c.count('GLTransactions', `RefNo = '${MARK}'`)).toBe(status === 200 ? 2 : 0);
     await c.batch([`DELETE FROM GLTransactions WHERE RefNo = '${MARK}'`]);
   });
 

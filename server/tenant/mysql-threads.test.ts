@@ -13,7 +13,7 @@ const address = mariadbAddress();
 const options: SaveOptions = { masterdetail: true, addReferenceKey: true, voucherColumn: 'VoucherNo', imageColumn: '', imageTable: '', filesCount: 0, preStatements: [] };
 const bill = (ref: string, name = 'Ravi') => [
   { TableName: 'SalesTransactions', TransQry: { CustomerName: name, Amount: '240' }, ReferenceId: 'RefNo', ReferenceKey: ref, Criteria: `where RefNo = '${ref}'` },
-  ...[1, 2].map((sno) => ({ TableName: 'StockTransactions', TransQry: { SNo: sno, QtyReal: '-1' }, ReferenceId: 'RefNo', ReferenceKey: ref, Criteria: `where RefNo = '${ref}' and SNo = ${sno}` })),
+  ...[1, 2].map((sno) => ({ TableName: 'StockTransactions', TransQry: { SNo: sno, ProductCode: sno, QtyReal: '-1' }, ReferenceId: 'RefNo', ReferenceKey: ref, Criteria: `where RefNo = '${ref}' and SNo = ${sno}` })),
 ];
 
 /** What a call gives: its value, or the status and message that the server would answer. */

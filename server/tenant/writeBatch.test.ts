@@ -115,11 +115,14 @@ describeDrivers("a save's lines written together", (driver) => {
     expect(await names(ref, 'ServiceTransactions', 'SNo, ServiceName')).toEqual(expected);
   });
 
+  // the credit side that the debits sent need (a save's postings balance as sent), on an account of its own
+  const credit = (ref: string, amount: string) => ({ ...ledger(ref, '0', 'zcredit'), TransQry: { ...ledger(ref, '0', 'zcredit').TransQry, Acno: 6, CreditAmount: amount } });
+
   it('inserts ledger rows a later row cannot find, and updates one it can', async () => {
-    expect(await c.save([master('WBGL1'), ledger('WBGL1', '240', 'first'), ledger('WBGL1', '120', 'second')], flags)).toEqual({ status: 200, text: 'WBGL1' });
-    expect(await names('WBGL1', 'GLTransactions', 'AccountName')).toEqual(['first', 'second']);
-    expect(await c.save([master('WBGL2'), ledger('WBGL2', '-5', 'first'), ledger('WBGL2', '120', 'second')], flags)).toEqual({ status: 200, text: 'WBGL2' });
-    expect(await names('WBGL2', 'GLTransactions', 'AccountName')).toEqual(['second']);
+    expect(await c.save([master('WBGL1'), ledger('WBGL1', '240', 'first'), ledger('WBGL1', '120', 'second'), credit('WBGL1', '360')], flags)).toEqual({ status: 200, text: 'WBGL1' });
+    expect(await names('WBGL1', 'GLTransactions', 'AccountName')).toEqual(['first', 'second', 'zcredit']);
+    expect(await c.save([master('WBGL2'), ledger('WBGL2', '-5', 'first'), ledger('WBGL2', '120', 'second'), credit('WBGL2', '115')], flags)).toEqual({ status: 200, text: 'WBGL2' });
+    expect(await names('WBGL2', 'GLTransactions', 'AccountName')).toEqual(['second', 'zcredit']);
   });
 
   it('updates the lines that an earlier save of the document wrote, and adds the new one', async () => {

@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import { HttpError, jsonList, refuse } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
 import type { SqlParam, TenantDatabase, TransactionSession, UserGate } from './driver.js';
+import { checkBooks } from './bookChecks.js';
 import { userStands } from './users.js';
 import { storePasswords } from '../passwords/columns.js';
 import { answerText, columnValue } from './values.js';
@@ -262,6 +263,7 @@ export async function applyWriteRecords(
   if (!list.length) throw refuse('no write records');
   const prepared: Prepared[] = [];
   for (const raw of list) prepared.push(await prepare(raw, schema, options.allowTables));
+  checkBooks(prepared.map((p) => ({ table: p.table.name, values: p.values, referenceKey: p.referenceKey })));
   const pre = options.preStatements.map(checkedStatement);
   const post = (options.postStatements ?? []).map(writeStatement);
   const voucher = options.voucherColumn.trim();

@@ -70,7 +70,8 @@ describe('pickers in the page', () => {
     try {
       await page.evaluate(() => window.tarvicoScope!.run("initiateCustomerSearch('')"));
       await panel(page).waitFor({ state: 'visible' });
-      await expect.poll(() => page.locator('#modals-slide-List .CustItem').count()).toBe(5);
+      // the demo's five debtors and the three network members, each with the account a joining gives
+      await expect.poll(() => page.locator('#modals-slide-List .CustItem').count()).toBe(8);
       expect(await box(page).getAttribute('placeholder')).toBe('Customer Search');
       expect(await page.locator('#modals-slide-List .CustItem').allInnerTexts()).toEqual(
         expect.arrayContaining(['S\nSundry Deb..', 'W\nWalk-in Cu..', "M\nMeera's St.."]),
@@ -90,7 +91,7 @@ describe('pickers in the page', () => {
       expect(await panel(page).isVisible()).toBe(true);
 
       await page.locator('.modals-slide-Refresh').click();
-      await expect.poll(() => page.locator('#modals-slide-List .CustItem').count()).toBe(5);
+      await expect.poll(() => page.locator('#modals-slide-List .CustItem').count()).toBe(8);
       expect(await box(page).inputValue()).toBe('');
       await doubleTap(tile(page, 'Ravi'));
       await panel(page).waitFor({ state: 'hidden' });
@@ -253,7 +254,8 @@ describe('query wizard panel in the page', () => {
       expect(final).toBe(" Where  ( GLCode ='DB' OR  AccountName Like '%meera''s%' )");
       const inv = await Client.login(rig.server, 'inv');
       const [rows] = await inv.read(`SELECT AccountName FROM GLMaster${final}`);
-      expect(rows.length).toBe(5);
+      // the eight debtors (Meera's Stores among them)
+      expect(rows.length).toBe(8);
       await settled(page);
       await page.screenshot({ path: screenshotPath('wizard-360') });
 

@@ -4,6 +4,7 @@
 
 import { createHash } from 'node:crypto';
 import { HttpError } from '../http.js';
+import { callerOf, classOf, forbidden } from '../policy/caller.js';
 import { quoteIdent } from '../schema/types.js';
 import type { Tenant } from '../tenant/connection.js';
 import type { TenantDatabase } from '../tenant/driver.js';
@@ -47,16 +48,9 @@ export async function personByPin(db: TenantDatabase, type: PunchType, pin: stri
   return found.length === 1 ? found[0] : null;
 }
 
-const ROLE_OF: Record<string, string> = { userinfo: 'userid', UserMaster: 'UserId' };
-
-/** Refuses unless the request comes with the session of a 'Super Admin'. */
-export async function requireSuperAdmin(tenant: Tenant, what: string): Promise<void> {
+/** Refuses unless the request comes with the session of a 'Super Admin': his role as his session holds it. */
+export function requireSuperAdmin(tenant: Tenant, what: string): Promise<void> {
   const session = tenant.session;
-  const idColumn = session ? ROLE_OF[session.UserTable] : undefined;
-  if (session && idColumn) {
-    const q = (n: string) => quoteIdent(n, tenant.db.dialect);
-    const res = await tenant.db.query(`SELECT ${q('RollName')} FROM ${q(session.UserTable)} WHERE ${q(idColumn)} = ?`, [session.UserId]);
-    if (res.rows.some((r) => (answerText(r[0]) ?? '').trim() === 'Super Admin')) return;
-  }
-  throw new HttpError(403, `only a Super Admin may ${what}`);
+  if (session && classOf(session) === 'superAdmin') return Promise.resolve();
+  return Promise.reject(session ? forbidden(callerOf(session), what) : new HttpError(403, `only a Super Admin may ${what}`));
 }

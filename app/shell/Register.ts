@@ -100,7 +100,7 @@ function authenticate(callback?: string | null): void {
   loginState.gUserType = userType;
   lastIdLogin = passwordDigest(password).then((digest) =>
     sendLogin({
-      query: idLoginQuery(userType, id, digest, loginState.companyid, loginState.gcompanyname),
+      query: idLoginQuery(userType, id, loginState.companyid, loginState.gcompanyname),
       by: 'id',
       userType,
       value: id,

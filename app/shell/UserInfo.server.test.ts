@@ -4,6 +4,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type StartedServer } from '../../server/testing';
+import { storedRows } from '../../server/testing/stored';
 import { loginState, screenContext } from './state';
 import { setUpShell, until, logInCompany } from './testing/shellFixture';
 import { loadPage } from './pages';
@@ -136,7 +137,7 @@ describe('adding and editing users', () => {
     expect(shown('TransDetails')).toBe(true);
     fill({ username: "O'Neil", usertype: 'SalesMan', password: 'new pass', phonenumber: '9000000201', emailid: 'o@x.in', Status: 'Active' });
     await save();
-    const [[row]] = await tenant.read("SELECT userid, username, usertype, password, status FROM userinfo WHERE PhoneNumber = '9000000201'");
+    const [row] = await storedRows(server, 'inv', "SELECT userid, username, usertype, password, status FROM userinfo WHERE PhoneNumber = '9000000201'");
     expect(row).toMatchObject({ username: "O'Neil", usertype: 'SalesMan', status: 'Active', password: await passwordDigest('new pass') });
     expect(notices().at(-1)).toMatch(new RegExp(`Thank U , {2}Demo Admin {2}, {2}User {2}Updated successfully\\s+ID : ${row.userid}$`));
     expect(q('username').value).toBe('');
@@ -173,7 +174,7 @@ describe('adding and editing users', () => {
     expect(typeList().options[typeList().selectedIndex].text).toBe('SalesIncharge');
     q('username').value = 'Incharge Two';
     await save();
-    const [[stored]] = await tenant.read('SELECT username, usertype, password FROM userinfo WHERE userid = 40');
+    const [stored] = await storedRows(server, 'inv', 'SELECT username, usertype, password FROM userinfo WHERE userid = 40');
     expect(stored).toEqual({ username: 'Incharge Two', usertype: 'SalesIncharge', password: digest });
     // the mode is 'Add' again: a second save by this role is refused
     await save();

@@ -101,7 +101,6 @@ describe('account check', () => {
 
   it.each([
     ['a phone number changed on the server', { ...admin(), gPhoneNumber: '9000000000' }, PASSWORD],
-    ['a password changed on the server', admin(), 'old-password'],
     ['a user whose record is gone', { ...admin(), UserId: '99', userid: '99' }, PASSWORD],
     ['a distributor whose id names no distributor', { UserId: '2002', userid: '2002', gUserType: 'Distributor', RollId: '-', RollName: 'Distributor', gPhoneNumber: PHONE }, PASSWORD],
   ])('removes the menu for %s', async (_name, user, password) => {

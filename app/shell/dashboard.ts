@@ -38,18 +38,18 @@ function accountQuery(id: string): string {
   if (loginState.gUserType === 'ERPUser') {
     // back-office users have no status column: a row that still matches is active
     return (
-      `SELECT UserName AS AgentName, UserId AS AgentCode, PhoneNumber, Password, RollName AS Role, 'Active' AS Status ` +
+      `SELECT UserName AS AgentName, UserId AS AgentCode, PhoneNumber, RollName AS Role, 'Active' AS Status ` +
       `FROM UserMaster WHERE UserId = ${id}`
     );
   }
   if (distributorById()) {
     return (
-      `SELECT DistributorName AS AgentName, DistributorId AS AgentCode, PhoneNumber, Password, 'Distributor' AS Role, ` +
+      `SELECT DistributorName AS AgentName, DistributorId AS AgentCode, PhoneNumber, 'Distributor' AS Role, ` +
       `'Active' AS Status FROM DistributorMaster WHERE DistributorId = ${id}`
     );
   }
   return (
-    'SELECT username AS AgentName, userid AS AgentCode, PhoneNumber, password AS Password, RollName AS Role, status AS Status ' +
+    'SELECT username AS AgentName, userid AS AgentCode, PhoneNumber, RollName AS Role, status AS Status ' +
     `FROM userinfo WHERE userid = ${id}`
   );
 }
@@ -130,15 +130,15 @@ export function fileHostBase(): string {
 }
 
 /**
- * Active means: the record says 'Active' and still holds the phone number and the
- * password digest this device signed in with. No record is no active account.
+ * Active means: the record says 'Active' and still holds the phone number this
+ * device signed in with (a changed password ends the session on the server). No
+ * record is no active account.
  */
 export function accountActive(row: Row | undefined): boolean {
   if (!row) return false;
   return (
     text(row.Status) === 'Active' &&
-    text(row.PhoneNumber) === loginState.gPhoneNumber &&
-    text(row.Password) === loginState.gUserPassword
+    text(row.PhoneNumber) === loginState.gPhoneNumber
   );
 }
 

@@ -1,6 +1,7 @@
 // The read queries of the user logins: by phone number (saveuser) and by id
-// (authenticate). Typed values enter the SQL only as quoted literals, and the
-// password only as its digest, compared with the digest the user table holds.
+// (authenticate), sent once SignIn.php has checked the password; the login
+// takes the row of the user it signed in. Typed values enter the SQL only as
+// quoted literals; no password column is read.
 
 import type { ReadQuery } from './protocol';
 import { sqlQuote } from './sql';
@@ -30,7 +31,7 @@ const ROLL_ID = '(SELECT r.RollId FROM RollMaster r WHERE r.RollName = u.RollNam
 
 function erpUserQuery(where: string, companyName: string): string {
   return (
-    'SELECT u.UserId AS userid, u.UserName AS username, u.PhoneNumber, u.Password AS password, u.RollId, u.RollName, ' +
+    'SELECT u.UserId AS userid, u.UserName AS username, u.PhoneNumber, u.RollId, u.RollName, ' +
     `'' AS CanCompose, '' AS ComposeToAll, ${sqlQuote(companyName)} AS companyname, '' AS regionname, '' AS emailid, ` +
     `'Active' AS Status, 'ERPUser' AS usertype, '' AS transcode FROM UserMaster u WHERE ${where}`
   );
@@ -40,44 +41,43 @@ function erpUserQuery(where: string, companyName: string): string {
 export function phoneLoginQuery(
   userType: string,
   phone: string,
-  digest: string,
   companyid: string,
   companyName: string,
 ): ReadQuery | undefined {
-  const where = `u.PhoneNumber = ${sqlQuote(phone)} AND u.Password = ${sqlQuote(digest)}`;
+  const where = `u.PhoneNumber = ${sqlQuote(phone)}`;
   if (userType === 'ERPUser') return loginQuery(erpUserQuery(where, companyName), companyid);
   if (!(USERINFO_TYPES as readonly string[]).includes(userType)) return undefined;
   return loginQuery(
-    `SELECT u.userid, u.username, u.usertype, u.PhoneNumber, u.password, ${ROLL_ID}, u.RollName, u.CanCompose, ` +
+    `SELECT u.userid, u.username, u.usertype, u.PhoneNumber, ${ROLL_ID}, u.RollName, u.CanCompose, ` +
       `u.ComposeToAll, u.regionname, u.companyname, u.emailid, u.status, u.transcode FROM userinfo u WHERE ${where}`,
     companyid,
   );
 }
 
 const DISTRIBUTOR_COLUMNS =
-  'd.DistributorId AS userid, d.DistributorName AS username, d.Password, d.DOB, d.PhoneNumber, d.PhoneNumber2, ' +
+  'd.DistributorId AS userid, d.DistributorName AS username, d.DOB, d.PhoneNumber, d.PhoneNumber2, ' +
   'd.EmailId AS emailid, d.Gender, d.Address1, d.Address2, d.City, d.State, d.County, d.ZipCode, d.NomineeName, ' +
   'd.NomineeDOB, d.NomineeRelation, d.KYCDocumentType, d.KYCDocumentNo, d.KYCStatus, d.BankName, d.BankBranchName, ' +
   'd.BranchCode, d.IFSCCode, d.AccountNo, d.PanNo, d.BankStatus, d.UplineId, ' +
   `'Distributor' AS RollName, '-' AS RollId, '' AS CanCompose, '' AS ComposeToAll, '' AS regionname, ` +
-  `'' AS companyname, '' AS transcode, '' AS status, 'Distributor' AS usertype, d.Password AS password`;
+  `'' AS companyname, '' AS transcode, '' AS status, 'Distributor' AS usertype`;
 
 /** Login by id: 'ERPUser' in UserMaster, 'AppUser' in userinfo, any other type in DistributorMaster. */
-export function idLoginQuery(userType: string, id: string, digest: string, companyid: string, companyName: string): ReadQuery {
+export function idLoginQuery(userType: string, id: string, companyid: string, companyName: string): ReadQuery {
   if (userType === 'ERPUser') {
-    return loginQuery(erpUserQuery(`u.UserId = ${sqlQuote(id)} AND u.Password = ${sqlQuote(digest)}`, companyName), companyid);
+    return loginQuery(erpUserQuery(`u.UserId = ${sqlQuote(id)}`, companyName), companyid);
   }
   if (userType === 'AppUser') {
     return loginQuery(
-      `SELECT u.userid, u.username, u.PhoneNumber, u.password, ${ROLL_ID}, u.RollName, u.CanCompose, u.ComposeToAll, ` +
+      `SELECT u.userid, u.username, u.PhoneNumber, ${ROLL_ID}, u.RollName, u.CanCompose, u.ComposeToAll, ` +
         'u.regionname, u.companyname, u.emailid, u.status, u.usertype, u.transcode FROM userinfo u ' +
-        `WHERE u.userid = ${sqlQuote(id)} AND u.password = ${sqlQuote(digest)}`,
+        `WHERE u.userid = ${sqlQuote(id)}`,
       companyid,
     );
   }
   return loginQuery(
     `SELECT ${DISTRIBUTOR_COLUMNS} FROM DistributorMaster d ` +
-      `WHERE d.DistributorId = ${sqlQuote(id)} AND d.Password = ${sqlQuote(digest)}`,
+      `WHERE d.DistributorId = ${sqlQuote(id)}`,
     companyid,
   );
 }

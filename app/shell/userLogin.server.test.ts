@@ -5,6 +5,7 @@ import { logInCompany } from './testing/shellFixture';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer, type StartedServer } from '../../server/testing';
+import { storedRows } from '../../server/testing/stored';
 import { loginState, resetState } from './state';
 import { registerShell, resetScope } from './scope';
 import { setInstallationSettings } from './settings';
@@ -174,7 +175,7 @@ describe('joining save on the demo company', () => {
     await whenRequestsSettled();
     await settle();
     expect(kept).toHaveBeenCalledTimes(1);
-    const [member] = await query("select * from DistributorMaster where DistributorId = '5001'");
+    const [member] = await storedRows(server, 'inv', "select * from DistributorMaster where DistributorId = '5001'");
     expect(member).toMatchObject({ DistributorName: 'New Member', UplineId: '1001', KYCStatus: 'OK', Password: await passwordDigest('member-pw') });
     expect(await query("select * from GLMaster where Acno = '5001'")).toHaveLength(1);
 

@@ -7,24 +7,24 @@ import { lastUserLogin, saveuser } from './userLogin';
 import { passwordDigest } from './passwordDigest';
 import { queriesOf, settle, TenantStub } from './tenantStub.test-support';
 
-const DIGEST = 'a'.repeat(64);
 
 describe('login queries', () => {
   it.each([...USERINFO_TYPES])('%s signs in through userinfo', (type) => {
-    const q = phoneLoginQuery(type, '9000000001', DIGEST, 'inv', 'Demo Traders');
-    expect(q?.TransQry).toMatch(/FROM userinfo u WHERE u\.PhoneNumber = '9000000001' AND u\.Password = 'a{64}'$/);
+    const q = phoneLoginQuery(type, '9000000001', 'inv', 'Demo Traders');
+    expect(q?.TransQry).toMatch(/FROM userinfo u WHERE u\.PhoneNumber = '9000000001'$/);
+    expect(q?.TransQry).not.toMatch(/password/i);
     expect(q).toMatchObject({ keyname: 'userinfo', formattype: 'json', companyid: 'inv' });
   });
 
   it('an ERPUser signs in through UserMaster with the company name as a literal', () => {
-    const q = phoneLoginQuery('ERPUser', '9000000001', DIGEST, 'inv', "Ravi's Mart");
+    const q = phoneLoginQuery('ERPUser', '9000000001', 'inv', "Ravi's Mart");
     expect(q?.TransQry).toContain('FROM UserMaster u');
     expect(q?.TransQry).toContain("'Ravi''s Mart' AS companyname");
     expect(q?.TransQry).toContain("'ERPUser' AS usertype");
   });
 
   it('a type outside both lists has no query', () => {
-    expect(phoneLoginQuery('Admin', '1', DIGEST, 'inv', '')).toBeUndefined();
+    expect(phoneLoginQuery('Admin', '1', 'inv', '')).toBeUndefined();
   });
 
   it.each([
@@ -33,7 +33,7 @@ describe('login queries', () => {
     ['Distributor', 'FROM DistributorMaster d WHERE d.DistributorId = '],
     ['Retailer', 'FROM DistributorMaster d WHERE d.DistributorId = '],
   ])('login by id as %s', (type, from) => {
-    const q = idLoginQuery(type, "7' OR '1'='1", DIGEST, 'inv', '');
+    const q = idLoginQuery(type, "7' OR '1'='1", 'inv', '');
     expect(q.TransQry).toContain(`${from}'7'' OR ''1''=''1'`);
   });
 });
@@ -97,7 +97,7 @@ describe('phone login (saveuser)', () => {
     expect(loginState).toMatchObject({ dp: 'session-key', sessionKey: 'session-key', sessionCompany: 'inv' });
     const [query] = queriesOf(req);
     expect(query.companyid).toBe('inv');
-    expect(query.TransQry).toContain(`u.Password = '${row.password}'`);
+    expect(query.TransQry).not.toMatch(/password/i);
     expect(JSON.stringify(req.fields)).not.toContain("pa'ss");
   });
 

@@ -101,7 +101,9 @@ export async function sendLogin(attempt: LoginAttempt): Promise<void> {
   if (!Array.isArray(parsed)) return;
   const first = parsed[0] as Record<string, unknown> | undefined;
   const rows = first && typeof first === 'object' ? first.userinfo : undefined;
-  const row = Array.isArray(rows) ? (rows[0] as Row | undefined) : undefined;
+  // the row of the user the server signed in (a phone number may serve several)
+  const list = Array.isArray(rows) ? (rows as Row[]) : [];
+  const row = list.find((r) => r && typeof r === 'object' && text(r.userid) === signed.userid);
   if (!row || typeof row !== 'object') {
     showToast('wrong informaion');
     return;
@@ -125,7 +127,7 @@ export function saveuser(callback?: string | null): void {
   const phone = inputValue('PhoneNumber');
   lastLogin = passwordDigest(inputValue('Password')).then((digest) =>
     sendLogin({
-      query: phoneLoginQuery(userType, phone, digest, loginState.companyid, loginState.gcompanyname),
+      query: phoneLoginQuery(userType, phone, loginState.companyid, loginState.gcompanyname),
       by: 'phone',
       userType,
       value: phone,

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCreateCompany } from '../cli.js';
 import { passwordDigest } from '../schema/demo.js';
+import { storedRows } from '../testing/stored.js';
 import { outboxFile } from '../scripts/SendSMS.js';
 import { driverEnv } from '../test-env.js';
 import { Client, postForm, startServer } from '../test-support.js';
@@ -47,15 +48,18 @@ describeDrivers('company directory', (driver) => {
   it('lets the demo users sign in by phone, by id and as back-office users, with digests only', async () => {
     const digest = passwordDigest("pa'ss\\word");
     const q = (s: string) => `'${s.replace(/'/g, "''")}'`;
-    const [app, erp, dist] = await c.read(
-      `SELECT userid, username, usertype, RollName, status FROM userinfo WHERE PhoneNumber = ${q('9123456780')} AND Password = ${q(digest)}`,
-      `SELECT UserId AS userid, UserName AS username, 'ERPUser' AS usertype FROM UserMaster WHERE PhoneNumber = ${q('9123456780')} AND Password = ${q(digest)}`,
-      `SELECT DistributorId AS userid, DistributorName AS username FROM DistributorMaster WHERE DistributorId = '1001' AND Password = ${q(digest)}`,
+    // a stored digest is read by the engine itself: no request answers one
+    const [app, erp, dist] = await Promise.all(
+      [
+        `SELECT userid, username, usertype, RollName, status FROM userinfo WHERE PhoneNumber = ${q('9123456780')} AND Password = ${q(digest)}`,
+        `SELECT UserId AS userid, UserName AS username, 'ERPUser' AS usertype FROM UserMaster WHERE PhoneNumber = ${q('9123456780')} AND Password = ${q(digest)}`,
+        `SELECT DistributorId AS userid, DistributorName AS username FROM DistributorMaster WHERE DistributorId = '1001' AND Password = ${q(digest)}`,
+      ].map((sql) => storedRows(server, 'inv', sql)),
     );
     expect(app).toEqual([{ userid: '21', username: 'Demo Admin', usertype: 'AppUser', RollName: 'Super Admin', status: 'Active' }]);
     expect(erp).toHaveLength(1);
     expect(dist).toHaveLength(1);
-    const [stored] = await c.read('SELECT password FROM userinfo UNION ALL SELECT Password FROM UserMaster UNION ALL SELECT Password FROM DistributorMaster');
+    const stored = await storedRows(server, 'inv', 'SELECT password FROM userinfo UNION ALL SELECT Password FROM UserMaster UNION ALL SELECT Password FROM DistributorMaster');
     expect(stored.every((r) => /^[0-9a-f]{64}$/.test(r.password ?? ''))).toBe(true);
   });
 
@@ -142,10 +146,8 @@ describeDrivers('company directory', (driver) => {
     await createCompany(server.ctx, wanted);
     await expect(createCompany(server.ctx, wanted)).rejects.toThrow(/exists/);
     const acme = await Client.login(server, 'acme', { usertype: 'AppUser', phone: '9000011111', password: 's3cret' });
-    const [[user], [company]] = await acme.read(
-      `SELECT username, RollName FROM userinfo WHERE PhoneNumber = '9000011111' AND password = '${passwordDigest('s3cret')}'`,
-      'SELECT COUNT(*) AS n FROM ItemMaster',
-    );
+    const [user] = await storedRows(server, 'acme', `SELECT username, RollName FROM userinfo WHERE PhoneNumber = '9000011111' AND password = '${passwordDigest('s3cret')}'`);
+    const [[company]] = await acme.read('SELECT COUNT(*) AS n FROM ItemMaster');
     expect(user).toEqual({ username: 'Admin', RollName: 'Super Admin' });
     expect(company.n).toBe('0');
     const [rec] = JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'acme' })).text);

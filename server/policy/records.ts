@@ -81,7 +81,9 @@ class Checker {
     let record: WriteRecord = { ...raw, Criteria: criteria };
     const condition = criteriaCondition(criteria);
     if (ROLE_TABLES.has(name) && caller.class !== 'superAdmin') throw forbidden(caller, 'change roles or menu rights');
-    if (USER_TABLES[name] && !USER_ADMINS.has(caller.class)) await this.userRow(table, condition, record.TransQry);
+    // a distributor's joining writes distributor rows through its own script; the generic saves refuse them first
+    const joining = caller.class === 'distributor' && name === 'distributormaster';
+    if (USER_TABLES[name] && !USER_ADMINS.has(caller.class) && !joining) await this.userRow(table, condition, record.TransQry);
     const adminColumns = ADMIN_COLUMNS[name];
     if (adminColumns && !ADMIN_ROLES.has(caller.role)) await this.unchanged(table, condition, record.TransQry, adminColumns, `set the ${adminColumns.join(', ')} of ${name}`);
     if (name === SENDER_COLUMNS.table.toLowerCase()) record = { ...record, TransQry: await this.sender(table, condition, record.TransQry) };

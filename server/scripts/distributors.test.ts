@@ -10,6 +10,7 @@ import { driverEnv } from '../test-env.js';
 import { Client, demoUser, startServer, type SignInAs } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
+import { storedRows } from '../testing/stored.js';
 import { ID_DIGITS, ID_PROPERLY, NOT_VERIFIED, takenMessage } from './DistributorJoin.js';
 import { NO_CODE, WRONG_CODE } from './DistributorCode.js';
 
@@ -46,8 +47,8 @@ describeDrivers('distributor scripts', (driver) => {
       const a = await d1001.post('DistributorJoin.php', { member: member('2001') });
       expect(a.status, a.text).toBe(200);
       expect(json(a.text)).toEqual({ userid: '2001' });
-      const [[row], [gl], [address]] = await admin.read(
-        "SELECT DistributorName, UplineId, KYCStatus, Password, Address1 FROM DistributorMaster WHERE DistributorId = '2001'",
+      const [row] = await storedRows(server, 'inv', "SELECT DistributorName, UplineId, KYCStatus, Password, Address1 FROM DistributorMaster WHERE DistributorId = '2001'");
+      const [[gl], [address]] = await admin.read(
         'SELECT AccountName, GLType, GLCode FROM GLMaster WHERE Acno = 2001',
         'SELECT AccountName, PartyType, Address FROM AddressMaster WHERE Acno = 2001',
       );
@@ -67,7 +68,7 @@ describeDrivers('distributor scripts', (driver) => {
       const a = await d1001.post('DistributorJoin.php', { member: m });
       expect([a.status, a.text]).toEqual([status, message]);
       expect(await admin.read('SELECT COUNT(*) AS n FROM DistributorMaster', 'SELECT AccountName, GLType FROM GLMaster WHERE Acno IN (61, 1002) ORDER BY Acno')).toEqual(before);
-      const [[old]] = await admin.read("SELECT Password, DistributorName FROM DistributorMaster WHERE DistributorId = '1002'");
+      const [old] = await storedRows(server, 'inv', "SELECT Password, DistributorName FROM DistributorMaster WHERE DistributorId = '1002'");
       expect(old).toEqual({ Password: passwordDigest(PASSWORD), DistributorName: 'Anand Raj' });
     });
 
@@ -75,7 +76,7 @@ describeDrivers('distributor scripts', (driver) => {
       const record = { TransQry: { Password: passwordDigest('taken') }, TableName: 'distributormaster', ReferenceId: 'DistributorId', ReferenceKey: '1002', Criteria: "where DistributorId = '1002'" };
       expect((await d1001.save([record])).status).toBe(403);
       expect((await d1001.batch(["UPDATE DistributorMaster SET BankName = 'x' WHERE DistributorId = '1002'"])).status).toBe(403);
-      const [[row]] = await admin.read("SELECT Password, BankName FROM DistributorMaster WHERE DistributorId = '1002'");
+      const [row] = await storedRows(server, 'inv', "SELECT Password, BankName FROM DistributorMaster WHERE DistributorId = '1002'");
       expect([row.Password, row.BankName ?? '']).toEqual([passwordDigest(PASSWORD), '']);
       // his other saves go on as before
       expect((await d1001.batch(["UPDATE StoreMaster SET Ref5 = Ref5 WHERE StoreCode = 1"])).status).toBe(200);

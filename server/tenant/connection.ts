@@ -88,8 +88,17 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
   const held = async <T>(answer: T | null): Promise<T> => answer ?? endSession(ctx, session);
   // what the user's role may read and write: the policy rewrites the request before it is sent
   const signedIn = { ...tenant, session };
+  // an ended key is told so before anything the policy says of its request
+  const allowed = async <T>(limit: () => Promise<T>): Promise<T> => {
+    try {
+      return await limit();
+    } catch (err) {
+      await checkUser(ctx, tenant, session);
+      throw err;
+    }
+  };
   const read = async (asked: readonly ReadQuery[]) => {
-    const queries = await policyReads(signedIn, asked);
+    const queries = await allowed(() => policyReads(signedIn, asked));
     if (db.queryAllAs) return held(await db.queryAllAs(gate, queries));
     await checkUser(ctx, tenant, session);
     return db.queryAll(queries);
@@ -100,12 +109,12 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
     check: () => checkUser(ctx, tenant, session),
     read,
     async readJson(queries) {
-      if (db.queryAllJsonAs) return held(await db.queryAllJsonAs(gate, await policyReads(signedIn, queries)));
+      if (db.queryAllJsonAs) return held(await db.queryAllJsonAs(gate, await allowed(() => policyReads(signedIn, queries))));
       return asJson(await read(queries));
     },
     async save(records, options) {
-      const allowed = await policySave(signedIn, records, options);
-      return held(await applyWriteRecordsAs(db, schema, gate, allowed.records, allowed.options));
+      const save = await allowed(() => policySave(signedIn, records, options));
+      return held(await applyWriteRecordsAs(db, schema, gate, save.records, save.options));
     },
     savePlanned: db.runJob ? async (planner, planFields) => held((await db.runJob!(planner, { fields: planFields, gate })) as string | null) : undefined,
   };

@@ -33,8 +33,12 @@ export function limitedTables(caller: Caller): Map<string, RowRule | null> {
 
 const literal = (value: string) => `'${value.replaceAll("'", "''")}'`;
 
-/** The condition that keeps the caller's rows of a table. */
-export function ownCondition(rule: RowRule, caller: Caller, dialect: Dialect, rules: Record<string, RowRule> = ROWS[caller.class]): string {
+/**
+ * The condition that keeps the caller's rows of a table. With `table`, a row
+ * reached through its document is tested by a look-up of that document (the
+ * document's index serves each row); without, by the list of his documents.
+ */
+export function ownCondition(rule: RowRule, caller: Caller, dialect: Dialect, rules: Record<string, RowRule> = ROWS[caller.class], table?: string): string {
   const q = (n: string) => quoteIdent(n, dialect);
   if ('own' in rule) {
     const value = ownerValue(caller, rule.by);
@@ -42,14 +46,20 @@ export function ownCondition(rule: RowRule, caller: Caller, dialect: Dialect, ru
   }
   const parentRule = rules[rule.parent];
   if (!parentRule || !('own' in parentRule)) throw new Error(`no owner rule for ${rule.parent}`);
-  return `${q(rule.through)} IN (SELECT ${q(rule.parentColumn)} FROM ${q(rule.parent)} WHERE ${ownCondition(parentRule, caller, dialect, rules)})`;
+  const own = ownCondition(parentRule, caller, dialect, rules);
+  if (own === '1 = 0') return own;
+  if (table) {
+    const p = q('owner_document');
+    return `EXISTS (SELECT 1 FROM ${q(rule.parent)} ${p} WHERE ${p}.${q(rule.parentColumn)} = ${q(table)}.${q(rule.through)} AND ${p}.${own})`;
+  }
+  return `${q(rule.through)} IN (SELECT ${q(rule.parentColumn)} FROM ${q(rule.parent)} WHERE ${own})`;
 }
 
 function derivedTable(table: LiveTable, rule: RowRule | null, scope: Scope): string {
   const q = (n: string) => quoteIdent(n, scope.dialect);
   const secret = new Set((SECRET_COLUMNS.get(table.name.toLowerCase()) ?? []).map((c) => c.toLowerCase()));
   const columns = [...table.columns.values()].map((c) => (secret.has(c.name.toLowerCase()) ? `NULL AS ${q(c.name)}` : q(c.name)));
-  const where = rule ? ` WHERE ${ownCondition(rule, scope.caller, scope.dialect)}` : '';
+  const where = rule ? ` WHERE ${ownCondition(rule, scope.caller, scope.dialect, ROWS[scope.caller.class], table.name)}` : '';
   return `(SELECT ${columns.join(', ')} FROM ${q(table.name)}${where})`;
 }
 

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { sessionKey } from '../../server/test-support';
+import { storedRows } from '../../server/testing/stored';
 import { scopeValue, demoAdmin, settled, waitForValue } from './helpers';
 import { useApp } from './useApp';
 
@@ -70,18 +71,10 @@ describe('users in the browser', () => {
     await shot('users-form');
     await app.page.click('#customdiv #btnSaveUser');
     await app.page.locator('.tv-notice', { hasText: 'User  Updated successfully' }).waitFor({ timeout: 15000 });
-    const [rec] = JSON.parse(await post('GetFinanceYears.php', { companyid: 'inv' }));
-    const rows = JSON.parse(
-      await post('dynamicdataset.php', {
-        QueryArray: JSON.stringify([{ TransQry: "select username, password from userinfo where PhoneNumber = '9844400002'", formattype: 'json', keyname: 'u' }]),
-        companyid: 'inv',
-        hostname: rec.hostname,
-        databasename: rec.databasename,
-        username: rec.username,
-        password: await sessionKey(app.server.url, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD }),
-      }),
-    );
-    expect(rows[0].u).toEqual([{ username: 'Counter Two', password: digest('two-pass') }]);
+    // no request answers a stored password: the engine's own read shows it
+    expect(await storedRows(app.server, 'inv', "select username, password from userinfo where PhoneNumber = '9844400002'")).toEqual([
+      { username: 'Counter Two', password: digest('two-pass') },
+    ]);
     expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

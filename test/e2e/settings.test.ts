@@ -4,7 +4,6 @@
 
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { sessionKey } from '../../server/test-support';
 import { storedRows } from '../../server/testing/stored';
 import { scopeValue, demoAdmin, settled, waitForValue } from './helpers';
 import { useApp } from './useApp';

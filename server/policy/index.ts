@@ -59,7 +59,8 @@ export async function policySave(tenant: TenantLike, records: WriteRecords, opti
   const page = options.preStatements.filter((s): s is string => typeof s === 'string');
   if (scope.caller.class === 'superAdmin') {
     const text = Array.isArray(records) ? JSON.stringify(records) : (records.json ?? '');
-    if (!SENSITIVE.test(text) && !page.some((s) => SENSITIVE.test(s))) return { records, options };
+    // a JSON escape could spell a name the test would miss: such a text is read in full
+    if (!SENSITIVE.test(text) && !text.includes('\\u') && !page.some((s) => SENSITIVE.test(s))) return { records, options };
   }
   const list = Array.isArray(records) ? records : jsonList(records.json, records.field);
   const preStatements = [];

@@ -231,6 +231,19 @@ describeDrivers('the access policy of each role', (driver) => {
     expect(await direct("SELECT RefNo, UserId, Acno FROM OrderMaster WHERE RefNo IN ('ORD-S', 'ORD-R') ORDER BY RefNo")).toEqual([['ORD-R', '40', '53'], ['ORD-S', '22', '52']]);
   });
 
+  it("tests no stored password in a save's condition, however its text is escaped", async () => {
+    const [[code, name]] = await direct('SELECT ItemCode, ItemName FROM ItemMaster ORDER BY ItemCode LIMIT 1');
+    // were the condition to see the passwords, it would find the item and rename it
+    const criteria = `where ItemCode = ${code} and (select count(*) from userinfo where password is not null) > 0`;
+    const records = JSON.stringify({ 0: record('ItemMaster', { ItemName: 'policy-escaped' }, criteria, 'ItemCode') }).replaceAll('userinfo', '\\u0075serinfo').replaceAll('password', '\\u0070assword');
+    expect(records).not.toMatch(/userinfo|password/);
+    for (const who of ['admin', 'salesman'] as const) {
+      const a = await as[who].multipart('UpdateInfoNew.php', { ...as[who].conn, filescount: '0', ImageColumn: '', ImageTable: '', AddReferenceKey: 'false', masterdetail: 'false', QueryArray: records, VoucherColumn: '' });
+      expect(a.status, a.text).toBe(200);
+    }
+    expect(await direct(`SELECT ItemName FROM ItemMaster WHERE ItemCode = ${code}`)).toEqual([[name]]);
+  });
+
   it('lets each role do what its screens do', async () => {
     // a manager edits another user's name and account but not his role or password; a user changes his own password
     const cases: [Who, (c: Client) => Promise<Answer>][] = [

@@ -173,6 +173,8 @@ describeDrivers('the access policy of each role', (driver) => {
     ['raising his own role: quoted and commented', LIMITED, (c) => c.batch(['update `UserInfo` set username = username, /* */ "RollName" = \'Super Admin\'']), 403],
     ['raising his own role through an alias', LIMITED, (c) => c.batch(["UPDATE userinfo u SET u.RollId = 1, u.usertype = 'AppUser'"]), 403],
     ['raising his own role by a join', LIMITED, (c) => c.batch(["UPDATE userinfo u JOIN OrderMaster o ON 1 = 1 SET u.RollName = 'Super Admin'"]), 403],
+    ['granting himself the right to message everyone', LIMITED, (c) => c.save([record('userinfo', { ComposeToAll: 'Yes' }, "where userid in ('22', '40', '41')")]), 403],
+    ['giving himself another account', ['salesman', 'retailer'], (c) => c.batch(["update userinfo set transcode = 52 where userid in (22, 40)"]), 403],
     ['adding a user', LIMITED, (c) => c.save([record('userinfo', { username: 'Intruder', PhoneNumber: '9000000099', RollName: 'Super Admin' }, "where userid = '99'")]), 403],
     ['adding a user by a batch', LIMITED, (c) => c.batch([user(98, 'AppUser', 'Super Admin', 'NULL')]), 403],
     ['adding a back-office user', LIMITED, (c) => c.batch(["INSERT INTO UserMaster (UserName, RollName) VALUES ('Intruder', 'Super Admin')"]), 403],
@@ -196,7 +198,8 @@ describeDrivers('the access policy of each role', (driver) => {
   ];
 
   it('refuses what a role may not write, in every spelling, and nothing is written', async () => {
-    const before = await direct('SELECT userid, password, RollName, RollId, usertype, status, username FROM userinfo ORDER BY userid');
+    const users = 'SELECT userid, password, RollName, RollId, usertype, status, username, transcode, ComposeToAll FROM userinfo ORDER BY userid';
+    const before = await direct(users);
     const orders = await direct('SELECT OrderNo, OrderStatus, UserId FROM OrderMaster ORDER BY OrderNo');
     const lines = await direct('SELECT RefNo, ItemCode, Qty FROM OrderDetails ORDER BY RefNo, ItemCode');
     for (const [name, whos, send, status] of WRITE_CASES) {
@@ -206,7 +209,7 @@ describeDrivers('the access policy of each role', (driver) => {
         if (status === 403 && ['salesman', 'retailer', 'distributor', 'manager'].includes(who)) expect(a.text, name).toMatch(/^An? .+ may not .+\.$/);
       }
     }
-    expect(await direct('SELECT userid, password, RollName, RollId, usertype, status, username FROM userinfo ORDER BY userid')).toEqual(before);
+    expect(await direct(users)).toEqual(before);
     expect(await direct('SELECT OrderNo, OrderStatus, UserId FROM OrderMaster ORDER BY OrderNo')).toEqual(orders);
     expect(await direct('SELECT RefNo, ItemCode, Qty FROM OrderDetails ORDER BY RefNo, ItemCode')).toEqual(lines);
     expect(await direct("SELECT COUNT(*) FROM ItemMaster WHERE ItemName = 'policy-mark'")).toEqual([['0']]);

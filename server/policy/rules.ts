@@ -115,8 +115,11 @@ export const USER_EDITORS: ReadonlySet<CallerClass> = new Set(['superAdmin', 'al
  * A save may carry them unchanged.
  */
 export const USER_GUARDED: Record<string, { own: readonly string[]; others: readonly string[] }> = {
-  // his own account decides which orders are his: he does not choose it himself
-  userinfo: { own: ['usertype', 'RollId', 'RollName', 'status', 'transcode'], others: ['usertype', 'RollId', 'RollName', 'status', 'password'] },
+  // his own account decides which orders are his, and his message rights are granted: he sets neither himself
+  userinfo: {
+    own: ['usertype', 'RollId', 'RollName', 'status', 'transcode', 'CanCompose', 'ComposeToAll'],
+    others: ['usertype', 'RollId', 'RollName', 'status', 'password'],
+  },
   usermaster: { own: ['RollId', 'RollName', 'TransCode'], others: ['RollId', 'RollName', 'Password', 'ConfirmPassword'] },
   distributormaster: { own: [], others: ['Password'] },
 };

@@ -149,7 +149,12 @@ export async function limitStatement(scope: Scope, sql: string): Promise<string>
     // the table of the user's own row: a user of another table has no row here
     const mine = caller.table === table ? id : '1 = 0';
     if (ownOnly) conditions.push(mine);
-    if (touches(columns, guarded.own.filter((c) => !guarded.others.includes(c)))) conditions.push(`NOT (${mine})`);
+    const notHisOwn = guarded.own.filter((c) => !guarded.others.includes(c));
+    if (touches(columns, notHisOwn)) {
+      // one who may change only his own row may not change these at all
+      if (!USER_EDITORS.has(caller.class)) throw forbidden(caller, `change his own ${notHisOwn.join(', ')}`);
+      conditions.push(`NOT (${mine})`);
+    }
   }
   const adminColumns = ADMIN_COLUMNS[table];
   if (adminColumns && !ADMIN_ROLES.has(caller.role) && verb !== 'delete' && touches(columns, adminColumns)) throw forbidden(caller, `set the ${adminColumns.join(', ')} of ${table}`);

@@ -25,9 +25,9 @@ export type CallerClass =
 export type Owner = 'user' | 'account';
 
 export type RowRule =
-  /** rows whose `column` holds the caller's user id or own account */
+  /** rows whose column `own` holds the caller's user id or his own account */
   | { own: string; by: Owner }
-  /** rows whose `column` names a row of `parent` that is the caller's (`parentColumn` there) */
+  /** rows whose column `through` names a row of `parent` (by its `parentColumn`) that is the caller's */
   | { through: string; parent: string; parentColumn: string };
 
 const ownBy = (column: string, by: Owner): RowRule => ({ own: column, by });

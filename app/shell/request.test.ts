@@ -236,6 +236,17 @@ describe('statement batches and key checks', () => {
     expect(next).toHaveBeenCalledTimes(2);
   });
 
+  it('a batch the server refuses runs no callback, keeps its statements and says why in the save notice', async () => {
+    const reset = [{ TransQry: 'ALTER TABLE OrderMaster AUTO_INCREMENT = 9223372036854775807' }];
+    saveState.queries = reset;
+    updateMulti('next()');
+    await settled();
+    expect(next).not.toHaveBeenCalled();
+    expect(saveState.queries).toEqual(reset);
+    const notice = document.querySelector('.tv-notice-danger');
+    expect(notice?.querySelector('.tv-notice-body')?.textContent).toMatch(/^Not saved: A counter may not be set more than \d+ past the table's highest key\.$/);
+  });
+
   it('a key check that finds the value alerts and runs no callback', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     checkidGeneric('userinfo', 'RollName', 'Super Admin', 'userid', 'next()');

@@ -165,6 +165,8 @@ export function updateSelectedForm(clearform?: string | null): void {
 async function batch(callback: string | null | undefined): Promise<void> {
   const answer = await runStatements(saveState.queries);
   if (answer.ok) runCallback(callback);
+  // a refused batch says why, as a refused save does; the screen keeps what was typed
+  else if (answer.kind === 'refused' || answer.kind === 'timeout') failedNotice(answer);
 }
 
 /** Statement batch of the statement records in `queries`. */

@@ -1,11 +1,10 @@
-// Whom a punch is for, and who may enrol: the staff of StaffMaster by
+// Whom a punch is for: the staff of StaffMaster by
 // EmployeeCode, the members of GymMemberMaster by Code, each with the digest of
-// his punch PIN; the signed-in user's role from his own user table.
+// his punch PIN.
 
 import { createHash } from 'node:crypto';
 import { HttpError } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
-import type { Tenant } from '../tenant/connection.js';
 import type { TenantDatabase } from '../tenant/driver.js';
 import { answerText } from '../tenant/values.js';
 import type { PunchType } from './labels.js';
@@ -45,18 +44,4 @@ export const pinDigest = (pin: string): string => createHash('sha256').update(pi
 export async function personByPin(db: TenantDatabase, type: PunchType, pin: string): Promise<Person | null> {
   const found = await peopleWhere(db, type, 'PinDigest', pinDigest(pin));
   return found.length === 1 ? found[0] : null;
-}
-
-const ROLE_OF: Record<string, string> = { userinfo: 'userid', UserMaster: 'UserId' };
-
-/** Refuses unless the request comes with the session of a 'Super Admin'. */
-export async function requireSuperAdmin(tenant: Tenant, what: string): Promise<void> {
-  const session = tenant.session;
-  const idColumn = session ? ROLE_OF[session.UserTable] : undefined;
-  if (session && idColumn) {
-    const q = (n: string) => quoteIdent(n, tenant.db.dialect);
-    const res = await tenant.db.query(`SELECT ${q('RollName')} FROM ${q(session.UserTable)} WHERE ${q(idColumn)} = ?`, [session.UserId]);
-    if (res.rows.some((r) => (answerText(r[0]) ?? '').trim() === 'Super Admin')) return;
-  }
-  throw new HttpError(403, `only a Super Admin may ${what}`);
 }

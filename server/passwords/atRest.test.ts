@@ -82,7 +82,7 @@ describeDrivers('passwords at rest', (driver) => {
     const before = await Promise.all([storedPassword(server, 'inv', 'userinfo', '21'), storedPassword(server, 'inv', 'UserMaster', '1')]);
     const a = await send();
     expect(a.status).toBe(403);
-    expect(a.text).toMatch(/^[^\n.]+$/);
+    expect(a.text).toMatch(/^[^\n.]+\.?$/);
     expect(await Promise.all([storedPassword(server, 'inv', 'userinfo', '21'), storedPassword(server, 'inv', 'UserMaster', '1')])).toEqual(before);
     expect(await admin.count('ItemMaster', "ItemName = 'pre'")).toBe(0);
     expect(await admin.count('userinfo', "userid = 41 OR username = 'probe'")).toBe(0);

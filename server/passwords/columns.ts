@@ -16,7 +16,7 @@ export const PASSWORD_COLUMNS: Readonly<Record<string, readonly string[]>> = {
 
 const ALL_NAMES = new Set(Object.values(PASSWORD_COLUMNS).flat());
 
-export const NO_PASSWORD_STATEMENTS = 'a password is set only by saving the user, never by a statement';
+export const NO_PASSWORD_STATEMENTS = 'A statement may not name a password column: a password is set only by saving the user.';
 
 interface Value {
   column: { name: string };

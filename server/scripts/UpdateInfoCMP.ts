@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
 import { companySettingsColumns } from '../schema/directory.js';
+import { requireScript } from '../policy/index.js';
 import { connectTenant } from '../tenant/connection.js';
 import { criteriaCondition } from '../tenant/sqltext.js';
 
@@ -15,6 +16,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/UpdateInfoCMP.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectTenant(ctx, fields);
+    requireScript(tenant, 'UpdateInfoCMP.php');
     const records = jsonList(fields.QueryArray, 'QueryArray');
     if (records.length !== 1) throw refuse('one company record expected');
     const record = records[0] as Record<string, unknown> | null;

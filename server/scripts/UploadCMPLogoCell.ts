@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { checkExtension, extensionOf, IMAGE_EXTENSIONS } from '../files/store.js';
 import { readForm, refuse } from '../http.js';
+import { requireScript } from '../policy/index.js';
 import { connectTenant } from '../tenant/connection.js';
 
 /** PNG, JPEG, GIF, WebP or BMP, by the first bytes. */
@@ -23,6 +24,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/UploadCMPLogoCell.php', async (request, reply) => {
     const { fields, files } = await readForm(request, 1);
     const tenant = await connectTenant(ctx, fields);
+    requireScript(tenant, 'UploadCMPLogoCell.php');
     const file = files.find((f) => f.field === 'file');
     if (!file) throw refuse('no file');
     const id = (fields.id ?? '').trim().toLowerCase();

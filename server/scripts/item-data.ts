@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { readForm, refuse } from '../http.js';
+import { policyRead } from '../policy/index.js';
 import { connectTenant } from '../tenant/connection.js';
 import { addCondition, readStatement } from '../tenant/sqltext.js';
 import { rowsJson } from '../tenant/values.js';
@@ -24,7 +25,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       sql = addCondition(sql, `${column} LIKE ?`);
       params.push(`%${term}%`);
     }
-    const res = await tenant.db.query(sql, params);
+    const res = await tenant.db.query(await policyRead(tenant, sql), params);
     return reply.type('application/json; charset=utf-8').send(rowsJson(res.columns, res.rows));
   });
 }

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm } from '../http.js';
+import { policyStatements } from '../policy/index.js';
 import { connectTenant } from '../tenant/connection.js';
 import { checkBatchBooks } from '../tenant/bookStatements.js';
 import { runStatements } from '../tenant/writes.js';
@@ -14,9 +15,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/querydynamicMulti.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectTenant(ctx, fields);
-    const statements = statementRecords(jsonList(fields.QueryArray, 'QueryArray'));
-    refuseDistributorRows(tenant.session?.UserTable, [], statements);
-    checkBatchBooks(statements);
+    const asked = statementRecords(jsonList(fields.QueryArray, 'QueryArray'));
+    refuseDistributorRows(tenant.session?.UserTable, [], asked);
+    checkBatchBooks(asked);
+    // checked against the user's role before the transaction starts
+    const statements = await policyStatements(tenant, asked);
     if (statements.length) {
       await runStatements(tenant.db, statements);
       // a batch may have changed a table's columns

@@ -6,16 +6,16 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { requireSuperAdmin } from '../faces/people.js';
 import { escapeHtml, faceService, frameFaces, frameFrom, recognise, requestFields, sendAnswer } from '../faces/punch.js';
 import { refuse } from '../http.js';
+import { requireScript } from '../policy/index.js';
 import { connectTenant } from '../tenant/connection.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/takesnap.php', async (request, reply) => {
     const { fields, file } = await requestFields(request, 1);
     const tenant = await connectTenant(ctx, fields);
-    await requireSuperAdmin(tenant, 'enrol faces');
+    requireScript(tenant, 'takesnap.php');
     if (!file) throw refuse('no still in uploadedfiles');
     const code = tenant.session?.UserId ?? '';
     const faces = await frameFaces(ctx, fields, file);

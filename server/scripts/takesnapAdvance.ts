@@ -4,15 +4,16 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { personByCode, requireSuperAdmin } from '../faces/people.js';
+import { personByCode } from '../faces/people.js';
 import { escapeHtml, faceService, frameFaces, frameFrom, namedFolder, requestFields, sendAnswer } from '../faces/punch.js';
+import { requireScript } from '../policy/index.js';
 import { connectTenant } from '../tenant/connection.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/takesnapAdvance.php', async (request, reply) => {
     const { fields } = await requestFields(request);
     const tenant = await connectTenant(ctx, fields);
-    await requireSuperAdmin(tenant, 'enrol faces');
+    requireScript(tenant, 'takesnapAdvance.php');
     const { type, code } = namedFolder(tenant, fields, 'uploadFolderName');
     const person = await personByCode(tenant.db, type, code);
     const faces = await frameFaces(ctx, fields);

@@ -9,6 +9,7 @@ import type { AppContext } from '../context.js';
 import { canonicalCode, isAccessKey, secretDigest, type FinanceYearEntry } from '../directory/directory.js';
 import type { SessionEntry } from '../directory/sessions.js';
 import { HttpError } from '../http.js';
+import { policyReads, policySave } from '../policy/index.js';
 import type { Dialect, QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
@@ -85,7 +86,19 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
   }
   const gate = gateOf(session);
   const held = async <T>(answer: T | null): Promise<T> => answer ?? endSession(ctx, session);
-  const read = async (queries: readonly ReadQuery[]) => {
+  // what the user's role may read and write: the policy rewrites the request before it is sent
+  const signedIn = { ...tenant, session };
+  // an ended key is told so before anything the policy says of its request
+  const allowed = async <T>(limit: () => Promise<T>): Promise<T> => {
+    try {
+      return await limit();
+    } catch (err) {
+      await checkUser(ctx, tenant, session);
+      throw err;
+    }
+  };
+  const read = async (asked: readonly ReadQuery[]) => {
+    const queries = await allowed(() => policyReads(signedIn, asked));
     if (db.queryAllAs) return held(await db.queryAllAs(gate, queries));
     await checkUser(ctx, tenant, session);
     return db.queryAll(queries);
@@ -96,10 +109,13 @@ export async function connectGated(ctx: AppContext, fields: Record<string, strin
     check: () => checkUser(ctx, tenant, session),
     read,
     async readJson(queries) {
-      if (db.queryAllJsonAs) return held(await db.queryAllJsonAs(gate, queries));
+      if (db.queryAllJsonAs) return held(await db.queryAllJsonAs(gate, await allowed(() => policyReads(signedIn, queries))));
       return asJson(await read(queries));
     },
-    save: async (records, options) => held(await applyWriteRecordsAs(db, schema, gate, records, options)),
+    async save(records, options) {
+      const save = await allowed(() => policySave(signedIn, records, options));
+      return held(await applyWriteRecordsAs(db, schema, gate, save.records, save.options));
+    },
     savePlanned: db.runJob ? async (planner, planFields) => held((await db.runJob!(planner, { fields: planFields, gate })) as string | null) : undefined,
   };
 }

@@ -127,6 +127,18 @@ function timeLimited<T>(limits: QueryLimits, run: () => Promise<T>): Promise<T> 
   });
 }
 
+/** DECIMAL and NEWDECIMAL: they come as text, read here. */
+const DECIMAL_TYPES = new Set([0, 246]);
+const WHOLE = /^-?\d+(\.0*)?$/;
+
+/** A decimal as a number, as it always was, save a whole one past 2^53: its exact text (a number would round it). */
+export function decimalValue(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const n = Number(value);
+  if (Number.isSafeInteger(n) || !WHOLE.test(value) || !Number.isInteger(n)) return n;
+  return value.replace(/\.0*$/, '');
+}
+
 /** Rows as they stream in, refused once they pass the answer's limits (the rest is read and dropped). */
 function streamRows(statement: CoreStatement, params: readonly SqlParam[], meter: AnswerMeter): Promise<QueryResult> {
   return new Promise((resolve, reject) => {
@@ -134,12 +146,17 @@ function streamRows(statement: CoreStatement, params: readonly SqlParam[], meter
     let columns: string[] = [];
     let over: HttpError | null = null;
     let failed: unknown = null;
+    let decimals: number[] = [];
     const cmd = statement.execute(bind(params));
     cmd.on('fields', (fields?: FieldPacket[]) => {
-      if (fields) columns = fields.map((f) => f.name);
+      if (fields) {
+        columns = fields.map((f) => f.name);
+        decimals = fields.flatMap((f, i) => (DECIMAL_TYPES.has(f.columnType ?? -1) ? [i] : []));
+      }
     });
     cmd.on('result', (row: unknown[]) => {
       if (over) return;
+      for (const i of decimals) row[i] = decimalValue(row[i]);
       over = meter.add(row);
       if (!over) rows.push(row);
     });
@@ -390,6 +407,7 @@ function grantPattern(database: string): string {
 export class MysqlServer implements DatabaseServer {
   readonly kind = 'mysql' as const;
   readonly name: string;
+  readonly capacity: number;
   private readonly admin: ServerPool;
   private readonly tenants: ServerPool;
   private readonly adminLogin: Login;
@@ -416,7 +434,8 @@ export class MysqlServer implements DatabaseServer {
       enableKeepAlive: true,
       rowsAsArray: true,
       dateStrings: true,
-      decimalNumbers: true,
+      // decimals as text, read by decimalValue: whole ones past 2^53 stay exact
+      decimalNumbers: false,
       supportBigNumbers: true,
       multipleStatements: false,
       // statements with bound values are kept per connection; bound them so
@@ -427,6 +446,7 @@ export class MysqlServer implements DatabaseServer {
     const flavour: Flavour = { timeVariable: null };
     this.admin = new ServerPool(base, 2, (conn) => sessionSettings(conn, limits, flavour, false));
     const limit = config.connectionLimit ?? 20;
+    this.capacity = limit;
     this.tenants = new ServerPool(base, limit, (conn) => sessionSettings(conn, limits, flavour, true));
     const threads = config.saveThreads ?? SAVE_THREADS;
     const share = Math.max(2, Math.ceil(limit / Math.max(1, threads)));

@@ -49,7 +49,7 @@ export class FairShares {
     }
   }
 
-  /** Calls in flight under a key (for tests and the bench). */
+  /** Calls in flight under a company and session. */
   held(keys: ShareKeys): { company: number; session: number } {
     const [company, session] = this.slotsOf(keys);
     return { company: this.inFlight.get(company) ?? 0, session: session ? (this.inFlight.get(session) ?? 0) : 0 };

@@ -127,6 +127,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
       maxRows: positiveInt('TARVICO_ANSWER_ROWS', env.TARVICO_ANSWER_ROWS, DEFAULT_LIMITS.maxRows) || DEFAULT_LIMITS.maxRows,
       maxBytes: positiveInt('TARVICO_ANSWER_BYTES', env.TARVICO_ANSWER_BYTES, DEFAULT_LIMITS.maxBytes) || DEFAULT_LIMITS.maxBytes,
       sqliteWorkers: positiveInt('TARVICO_SQLITE_WORKERS', env.TARVICO_SQLITE_WORKERS, DEFAULT_LIMITS.sqliteWorkers) || DEFAULT_LIMITS.sqliteWorkers,
+      // 0: from each database server's own capacity
+      companyStatements: positiveInt('TARVICO_COMPANY_STATEMENTS', env.TARVICO_COMPANY_STATEMENTS, 0),
+      sessionStatements: positiveInt('TARVICO_SESSION_STATEMENTS', env.TARVICO_SESSION_STATEMENTS, 0),
     },
   };
 }

@@ -11,6 +11,7 @@ import type { SessionEntry } from '../directory/sessions.js';
 import { HttpError } from '../http.js';
 import { policyReads, policySave } from '../policy/index.js';
 import type { Dialect, QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
+import { sharedDatabase } from './fairShare.js';
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
 import { userStands } from './users.js';
@@ -135,14 +136,17 @@ async function locate(ctx: AppContext, fields: Record<string, string>, use: KeyU
   const db = await ctx.registry.database(year.ServerName, year.DatabaseName);
   // a database made before an index was added gains it here, once per open; it serves without one meanwhile
   await ensureIndexes(db).catch(() => undefined);
-  const tenant: Tenant = { code: canonicalCode(fields.companyid), companyId: entry.row.CompanyId ?? '', year, db, schema: schemaOf(db) };
+  const code = canonicalCode(fields.companyid);
+  // every call of the request waits for the company's (and session's) share of the server's runners
+  const shared = (session?: SessionEntry) => sharedDatabase(db, ctx.registry.shares(year.ServerName), { company: code, session: session?.digest });
+  const tenant: Tenant = { code, companyId: entry.row.CompanyId ?? '', year, db: shared(), schema: schemaOf(db) };
   if (signInKey) {
-    if (!(await allowedBeforeSignIn(db, use))) throw signInFirst();
+    if (!(await allowedBeforeSignIn(tenant.db, use))) throw signInFirst();
     return { tenant };
   }
   const session = await ctx.directory.sessions.findDigest(keyHash.toString('hex'));
   if (!session || session.companycode !== tenant.code || session.DatabaseName !== tenant.year.DatabaseName) throw ended();
-  return { tenant, session };
+  return { tenant: { ...tenant, db: shared(session) }, session };
 }
 
 const gateOf = (session: SessionEntry): UserGate => ({ table: session.UserTable, userid: session.UserId, fingerprint: session.Fingerprint });

@@ -3,6 +3,7 @@
 // (MySQL protocol) and the embedded one (SQLite) fit the same shape.
 
 import { HttpError } from '../http.js';
+import { capsFor, FairShares } from './fairShare.js';
 
 export type Dialect = 'sqlite' | 'mysql';
 
@@ -103,6 +104,8 @@ export interface OpenOptions {
 export interface DatabaseServer {
   readonly name: string;
   readonly kind: Dialect;
+  /** statements it runs at once (SQLite's workers, a MySQL-protocol server's connections): what fair shares divide */
+  readonly capacity: number;
   exists(database: string): Promise<boolean>;
   /** Creates an empty database (no tables); fails when it exists. */
   create(database: string): Promise<void>;
@@ -147,6 +150,10 @@ export interface QueryLimits {
   maxBytes: number;
   /** SQLite: worker processes that run the statements, shared by all databases */
   sqliteWorkers: number;
+  /** calls in flight per company on one database server; 0 or absent: one fewer than the server's capacity */
+  companyStatements?: number;
+  /** calls in flight per signed-in session; 0 or absent: half the company's */
+  sessionStatements?: number;
 }
 
 export const DEFAULT_LIMITS: QueryLimits = { timeoutMs: 10000, maxRows: 50000, maxBytes: 32 * 1024 * 1024, sqliteWorkers: 4 };
@@ -197,6 +204,7 @@ export class UnknownServerError extends Error {}
 export class DatabaseServerRegistry {
   private readonly servers = new Map<string, DatabaseServer>();
   private readonly opened = new Map<string, Promise<TenantDatabase>>();
+  private readonly fair = new Map<string, FairShares>();
 
   constructor(
     configs: readonly DatabaseServerConfig[],
@@ -207,8 +215,17 @@ export class DatabaseServerRegistry {
       const factory = factories[config.kind];
       if (!factory) throw new Error(`no driver for database server kind ${config.kind}`);
       if (this.servers.has(config.name)) throw new Error(`database server ${config.name} registered twice`);
-      this.servers.set(config.name, factory(config, limits));
+      const server = factory(config, limits);
+      this.servers.set(config.name, server);
+      this.fair.set(config.name, new FairShares(capsFor(server.capacity, { company: limits.companyStatements, session: limits.sessionStatements })));
     }
+  }
+
+  /** Each company's and session's share of a server's statement runners. */
+  shares(serverName: string): FairShares {
+    const shares = this.fair.get(serverName);
+    if (!shares) throw new UnknownServerError('unknown database server');
+    return shares;
   }
 
   names(): string[] {

@@ -193,6 +193,12 @@ export class ServerPool {
   }
 }
 
+/**
+ * A session whose server went away (killed, restarted, the network cut) is
+ * dropped, never reused: a new one is opened when the server is back. The
+ * promise wrapper has no state of its own; the connection underneath has.
+ */
 function broken(conn: Connection): boolean {
-  return conn.state === 'error' || conn.state === 'disconnected';
+  const state = (conn as unknown as { connection?: { state?: string } }).connection?.state;
+  return state === 'error' || state === 'disconnected';
 }

@@ -51,6 +51,7 @@ function failure(err: unknown): ThreadFailure {
   if (typeof e.code === 'string') out.code = e.code;
   if (typeof e.errno === 'number') out.errno = e.errno;
   if (typeof e.sqlState === 'string') out.sqlState = e.sqlState;
+  if ((err as { fatal?: unknown }).fatal === true) out.fatal = true;
   return out;
 }
 

@@ -25,6 +25,8 @@ export interface ThreadFailure {
   code?: string;
   errno?: number;
   sqlState?: string;
+  /** the connection itself failed (the server went away): mysql2's mark */
+  fatal?: boolean;
 }
 
 export type ThreadReply = { id: number; value: unknown } | { id: number; error: ThreadFailure };

@@ -7,7 +7,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import type { Connection, ConnectionOptions, FieldPacket, ResultSetHeader } from 'mysql2/promise';
 import { cachedStatement, ServerPool, type Login, type PooledSession } from './mysql-pool.js';
-import type { HttpError } from '../http.js';
+import { HttpError } from '../http.js';
 import { SaveThreads } from './mysql-threads.js';
 import {
   AnswerMeter,
@@ -59,7 +59,13 @@ export const SESSION_SQL_MODE =
 const TENANT_PRIVILEGES =
   'SELECT, INSERT, UPDATE, DELETE, CREATE, DROP, INDEX, ALTER, CREATE TEMPORARY TABLES, LOCK TABLES, CREATE VIEW, SHOW VIEW, REFERENCES';
 
-const LOCK_WAIT_SECONDS = 50;
+/**
+ * A save takes its number lock after writing its rows (the lock is held for
+ * a moment only), so a waiter holds row locks that the lock's holder may need
+ * next: a cycle that the server cannot see. A wait this long is taken for one,
+ * and the transaction runs again from the start, its row locks let go.
+ */
+const LOCK_WAIT_SECONDS = 1;
 const DEADLOCK_TRIES = 3;
 const ER_ACCESS_DENIED = 1045;
 const ER_DBACCESS_DENIED = 1044;
@@ -94,7 +100,7 @@ interface CoreStatement {
   execute(values: Bound[]): NodeJS.EventEmitter;
 }
 type Done = (err: Error | null, result: unknown) => void;
-interface CoreConnection {
+interface CoreConnection extends NodeJS.EventEmitter {
   prepare(sql: string, cb: (err: Error | null, statement: CoreStatement) => void): void;
   query(sql: string, cb: Done): void;
   execute(sql: string, values: Bound[], cb: Done): void;
@@ -127,19 +133,45 @@ function timeLimited<T>(limits: QueryLimits, run: () => Promise<T>): Promise<T> 
   });
 }
 
+/** DECIMAL and NEWDECIMAL: they come as text, read here. */
+const DECIMAL_TYPES = new Set([0, 246]);
+const WHOLE = /^-?\d+(\.0*)?$/;
+
+/** A decimal as a number, as it always was, save a whole one past 2^53: its exact text (a number would round it). */
+export function decimalValue(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const n = Number(value);
+  if (Number.isSafeInteger(n) || !WHOLE.test(value) || !Number.isInteger(n)) return n;
+  return value.replace(/\.0*$/, '');
+}
+
 /** Rows as they stream in, refused once they pass the answer's limits (the rest is read and dropped). */
-function streamRows(statement: CoreStatement, params: readonly SqlParam[], meter: AnswerMeter): Promise<QueryResult> {
-  return new Promise((resolve, reject) => {
+function streamRows(core: CoreConnection, statement: CoreStatement, params: readonly SqlParam[], meter: AnswerMeter): Promise<QueryResult> {
+  return new Promise<QueryResult>((resolve, reject) => {
+    // a lost connection tells the connection, not a command without a callback: this one would wait for ever
+    const lost = (err: unknown) => reject(err);
+    core.on('error', lost);
+    const settle = <T>(fn: (value: T) => void) => (value: T) => {
+      core.off('error', lost);
+      fn(value);
+    };
+    resolve = settle(resolve);
+    reject = settle(reject);
     const rows: unknown[][] = [];
     let columns: string[] = [];
     let over: HttpError | null = null;
     let failed: unknown = null;
+    let decimals: number[] = [];
     const cmd = statement.execute(bind(params));
     cmd.on('fields', (fields?: FieldPacket[]) => {
-      if (fields) columns = fields.map((f) => f.name);
+      if (fields) {
+        columns = fields.map((f) => f.name);
+        decimals = fields.flatMap((f, i) => (DECIMAL_TYPES.has(f.columnType ?? -1) ? [i] : []));
+      }
     });
     cmd.on('result', (row: unknown[]) => {
       if (over) return;
+      for (const i of decimals) row[i] = decimalValue(row[i]);
       over = meter.add(row);
       if (!over) rows.push(row);
     });
@@ -172,7 +204,7 @@ function runQuery(
       () => new Promise<CoreStatement>((resolve, reject) => core.prepare(sql, (err, st) => (err ? reject(err) : resolve(st)))),
     )) as CoreStatement;
     if (statement.columns.length === 0) throw new Error('statement returns no rows');
-    return streamRows(statement, params, meter);
+    return streamRows(core, statement, params, meter);
   });
 }
 
@@ -292,7 +324,7 @@ class MysqlTenantDatabase implements TenantDatabase {
           lock: async (key) => {
             const lockName = this.lockName(key);
             const got = await runQuery(conn, 'SELECT GET_LOCK(?, ?)', [lockName, LOCK_WAIT_SECONDS]);
-            if (got.rows[0]?.[0] !== 1) throw new Error('database busy: lock wait timeout');
+            if (got.rows[0]?.[0] !== 1) throw Object.assign(new HttpError(503, 'database busy: try again shortly'), { errno: ER_LOCK_DEADLOCK });
             held.push(lockName);
           },
         };
@@ -390,6 +422,7 @@ function grantPattern(database: string): string {
 export class MysqlServer implements DatabaseServer {
   readonly kind = 'mysql' as const;
   readonly name: string;
+  readonly capacity: number;
   private readonly admin: ServerPool;
   private readonly tenants: ServerPool;
   private readonly adminLogin: Login;
@@ -416,7 +449,8 @@ export class MysqlServer implements DatabaseServer {
       enableKeepAlive: true,
       rowsAsArray: true,
       dateStrings: true,
-      decimalNumbers: true,
+      // decimals as text, read by decimalValue: whole ones past 2^53 stay exact
+      decimalNumbers: false,
       supportBigNumbers: true,
       multipleStatements: false,
       // statements with bound values are kept per connection; bound them so
@@ -427,6 +461,7 @@ export class MysqlServer implements DatabaseServer {
     const flavour: Flavour = { timeVariable: null };
     this.admin = new ServerPool(base, 2, (conn) => sessionSettings(conn, limits, flavour, false));
     const limit = config.connectionLimit ?? 20;
+    this.capacity = limit;
     this.tenants = new ServerPool(base, limit, (conn) => sessionSettings(conn, limits, flavour, true));
     const threads = config.saveThreads ?? SAVE_THREADS;
     const share = Math.max(2, Math.ceil(limit / Math.max(1, threads)));

@@ -125,11 +125,22 @@ function columnsOf(stmt: Database.Statement): string[] {
   return [...names];
 }
 
-/** Rows of a statement, refused as soon as they pass the answer's limits. */
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Rows of a statement, refused as soon as they pass the answer's limits.
+ * Integers are read whole: a number where it is exact, a bigint past 2^53
+ * (which the answer then gives as its exact text).
+ */
 function readRows(stmt: Database.Statement, params: readonly SqlParam[], meter: AnswerMeter): QueryResult {
   const columns = columnsOf(stmt);
   const rows: unknown[][] = [];
-  for (const row of stmt.raw(true).iterate(...bind(params)) as IterableIterator<unknown[]>) {
+  for (const row of stmt.raw(true).safeIntegers(true).iterate(...bind(params)) as IterableIterator<unknown[]>) {
+    for (let i = 0; i < row.length; i++) {
+      const v = row[i];
+      if (typeof v === 'bigint' && v >= SAFE_MIN && v <= SAFE_MAX) row[i] = Number(v);
+    }
     const over = meter.add(row);
     if (over) throw over;
     rows.push(row);
@@ -193,7 +204,13 @@ export class LocalSqliteDatabase implements TenantDatabase {
     const stmt = this.readerStatements.get(sql);
     if (!stmt.reader) throw new Error('statement returns no rows');
     if (!stmt.readonly) throw refuse('a read query must not change the database');
-    return readRows(stmt, params, meter);
+    try {
+      return readRows(stmt, params, meter);
+    } catch (err) {
+      // this connection is opened read-only: a statement that tried to write anyway (a pragma) is the client's
+      if ((err as { code?: unknown }).code === 'SQLITE_READONLY') throw refuse('a read query must not change the database');
+      throw err;
+    }
   }
 
   queryNow(sql: string, params: readonly SqlParam[]): QueryResult {
@@ -208,8 +225,9 @@ export class LocalSqliteDatabase implements TenantDatabase {
       // MySQL's counter reset has no SQLite statement; it becomes a sequence update
       const table = reset[1];
       const next = BigInt(reset[2]);
-      const known = this.db.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ? COLLATE NOCASE').get('table', table);
-      if (!known) throw new Error(`no such table: ${table}`);
+      // the engine's own tables keep no counters of the app's
+      const known = !/^sqlite_/i.test(table) && this.db.prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ? COLLATE NOCASE').get('table', table);
+      if (!known) throw refuse(`no such table: ${table}`);
       const info = this.db
         .prepare(`UPDATE sqlite_sequence SET seq = MAX(?, IFNULL((SELECT MAX(rowid) FROM "${table}"), 0)) WHERE name = ? COLLATE NOCASE`)
         .run(next > 0n ? next - 1n : 0n, table);

@@ -123,6 +123,7 @@ class SqliteDatabase implements TenantDatabase {
 class SqliteServer implements DatabaseServer {
   readonly kind = 'sqlite' as const;
   readonly name: string;
+  readonly capacity: number;
   private readonly folder: string;
   private readonly pool: WorkerPool;
 
@@ -134,6 +135,7 @@ class SqliteServer implements DatabaseServer {
     this.folder = resolve(config.folder);
     mkdirSync(this.folder, { recursive: true, mode: 0o700 });
     this.pool = new WorkerPool(limits);
+    this.capacity = Math.max(1, limits.sqliteWorkers);
   }
 
   /** The file of a database: its checked name under the folder, never anything else. */

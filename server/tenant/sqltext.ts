@@ -7,6 +7,7 @@
 // cheap refusal only: the engines themselves keep reads read-only.
 
 import { refuse } from '../http.js';
+import { refuseHiddenNames } from './hiddenNames.js';
 
 export interface TopWord {
   word: string; // lower case
@@ -120,6 +121,7 @@ export function singleStatement(sql: unknown): string {
   }
   if (s.semicolons.length) throw refuse('one statement per record');
   if (text === '') throw refuse('empty statement');
+  refuseHiddenNames(text);
   return text;
 }
 

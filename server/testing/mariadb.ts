@@ -24,6 +24,10 @@ export interface MariadbAddress {
 
 export interface MariadbInstance extends MariadbAddress {
   folder: string;
+  /** ends the server at once (SIGKILL), as a crash would */
+  kill(): Promise<void>;
+  /** starts it again after kill(), on the same data and port */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -117,17 +121,21 @@ export async function startMariadb(): Promise<MariadbInstance> {
     '',
   ].join('\n'), { mode: 0o600 });
 
-  let lastError: unknown;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const port = await freePort();
-    const errLog = join(folder, `error-${attempt}.log`);
-    const child = spawn(mariadbd, [
+  const launch = (port: number, errLog: string) =>
+    spawn(mariadbd, [
       '--no-defaults', `--datadir=${datadir}`, ...userArg, `--port=${port}`, '--bind-address=127.0.0.1',
       `--socket=${join(folder, 'mysqld.sock')}`, `--pid-file=${join(folder, 'mysqld.pid')}`,
       `--log-error=${errLog}`, `--init-file=${initFile}`, '--skip-name-resolve', '--skip-log-bin',
       '--character-set-server=utf8mb4', '--collation-server=utf8mb4_unicode_ci',
       '--innodb-flush-log-at-trx-commit=2', '--max-connections=500', ...engineArgs,
     ], { stdio: 'ignore' });
+  const ended = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
+
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const port = await freePort();
+    const errLog = join(folder, `error-${attempt}.log`);
+    let child = launch(port, errLog);
     const address: MariadbAddress = { host: '127.0.0.1', port, user, password };
     try {
       await waitReady(address, child, errLog, 30000);
@@ -145,9 +153,20 @@ export async function startMariadb(): Promise<MariadbInstance> {
     return {
       ...address,
       folder,
+      kill: async () => {
+        if (ended(child)) return;
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGKILL');
+        await exited;
+      },
+      restart: async () => {
+        if (!ended(child)) throw new Error('MariaDB is still running');
+        child = launch(port, errLog);
+        await waitReady(address, child, errLog, 30000);
+      },
       stop: async () => {
         process.off('exit', onExit);
-        if (child.exitCode === null && child.signalCode === null) {
+        if (!ended(child)) {
           const exited = new Promise((r) => child.once('exit', r));
           child.kill('SIGTERM');
           const timer = setTimeout(() => child.kill('SIGKILL'), 10000);

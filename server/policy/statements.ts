@@ -112,7 +112,7 @@ async function counterReset(scope: Scope, table: string, value: bigint): Promise
   const { caller } = scope;
   if (!COUNTER_RESETTERS.has(caller.class)) throw forbidden(caller, 'reset a counter');
   const live = await scope.schema.table(table);
-  if (!live?.autoKey) throw new HttpError(403, `The table ${table} has no counter to reset.`);
+  if (!live?.autoKey) throw new HttpError(400, `The table ${table} has no counter to reset.`);
   const q = (n: string) => quoteIdent(n, scope.dialect);
   const res = await scope.db.query(`SELECT MAX(${q(live.autoKey)}) FROM ${q(live.name)}`);
   const raw = res.rows[0]?.[0];

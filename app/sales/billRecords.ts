@@ -147,6 +147,8 @@ export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): 
     ['AddReferenceKey', 'true'],
     ['BusinessType', bill.trading ? 'Trading' : 'Service'],
     ['VoucherColumn', 'VoucherNo'],
+    // a new bill is refused when its number is taken; an opened one is saved over itself
+    ['RecordStatus', bill.edit ? 'Edit' : 'Add'],
   ];
   return { ok: true, script: bill.kind === 'return' && !script ? 'updateReturnstock.php' : 'UpdateInvoiceTrial.php', fields, net: totals.net };
 }

@@ -17,8 +17,7 @@ import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { journalPosting, type JournalLine } from './voucherPosting';
-import { newDocumentReference } from './postingRequests';
-import { referenceNumber } from './refNo';
+import { newDocumentReference, referenceNumber } from './refNo';
 import { actionCell, bindButtons, fillInputs, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 
 export const TITLE = 'J V Info';

@@ -16,8 +16,7 @@ import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { cashVoucherPosting, CASH_VOUCHERS, type CashVoucherKind } from './voucherPosting';
-import { newDocumentReference } from './postingRequests';
-import { referenceNumber } from './refNo';
+import { newDocumentReference, referenceNumber } from './refNo';
 import {
   actionCell,
   bindButtons,

@@ -17,8 +17,8 @@ import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { actionCell, bindButtons, fillInputs, openScreenChrome, rowKey, ScreenArea, ScreenList, text } from '../screens/screenParts';
 import { LastAsked } from '../sales/salesLines';
 import { resetControlAccounts } from '../accounts/controlAccounts';
-import { controlAccountOps, loadControlAccounts, newDocumentReference } from '../accounts/postingRequests';
-import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
+import { controlAccountOps, loadControlAccounts } from '../accounts/postingRequests';
+import { newDocumentReference, referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
 import { openPrintPreview } from '../output/printer';
 import { LIST_QUERY, MASTER_TABLE, openingReads, WIZARD_COLUMNS } from './invoiceRecords';
 import {

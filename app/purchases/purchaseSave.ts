@@ -15,8 +15,7 @@ import { reportNotSaved, text, whileSaving, type ScreenArea } from '../screens/s
 import { keptControlAccounts } from '../accounts/controlAccounts';
 import { purchasePosting } from '../accounts/purchasePosting';
 import type { PostingSet } from '../accounts/salePosting';
-import { newDocumentReference } from '../accounts/postingRequests';
-import { REFERENCE_PREFIXES } from '../accounts/refNo';
+import { newDocumentReference, REFERENCE_PREFIXES } from '../accounts/refNo';
 import { openPrintPreview } from '../output/printer';
 import type { PurchaseCart } from './purchaseCart';
 import type { FormTraits } from './purchaseForms';

@@ -10,7 +10,7 @@
 import '../UserCss/staff.css';
 import { loginState, saveState, screenContext, shellValues } from '../shell/state';
 import type { Operations } from '../shell/scope';
-import { queryRows, readDatasets, saveDocument } from '../shell/documents';
+import { readDatasets, saveDocument } from '../shell/documents';
 import { blockingAlert, confirmStatus } from '../shell/messages';
 import { html } from '../shell/html';
 import { dateText, dateToSave, roundingDecimals } from '../shell/amounts';
@@ -21,13 +21,13 @@ import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { controlAccountsQuery, keepControlAccounts, keptControlAccounts, readControlAccounts, resetControlAccounts } from '../accounts/controlAccounts';
 import { PAYSLIP_AMOUNTS, payslipPostingSet, type PayslipAmounts } from '../accounts/payslipPosting';
-import { freshReferenceNumber } from '../accounts/refNo';
+import { newDocumentReference } from '../accounts/refNo';
 import { ExcelExport } from '../output/export';
 import { PrintInvoice } from '../output/pdf';
 import { openPrintPreview } from '../output/printer';
 import { actionCell, bindButtons, confirmSaved, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 import { calculatePay, countAttendance, hoursWorked, SLAB_FIELDS } from './payslipRules';
-import { attendanceQuery, EMPLOYEE_LOOKUP, LIST_QUERY, openQueries, payslipRecord, RECORD_FIELDS, referenceTakenQuery, SLAB_QUERY, WIZARD_COLUMNS } from './payslipQueries';
+import { attendanceQuery, EMPLOYEE_LOOKUP, LIST_QUERY, openQueries, payslipRecord, RECORD_FIELDS, SLAB_QUERY, WIZARD_COLUMNS } from './payslipQueries';
 import { payslipMarkup } from './payslipPrint';
 import { forgetTypedFigures, MONEY_FIELDS, putFigure, readFigure } from './payslipFigures';
 
@@ -165,11 +165,7 @@ export function AddTrans(): void {
 export async function calculateSalaryRefNo(): Promise<string | undefined> {
   if (!area) return undefined;
   if (screenContext.RecordStatus === 'Edit' && area.val('RefNo').trim() !== '') return area.val('RefNo').trim();
-  const taken = async (refNo: string) => {
-    const rows = await queryRows(referenceTakenQuery(refNo));
-    return rows.ok ? rows.value.length > 0 : undefined;
-  };
-  const refNo = await freshReferenceNumber('SLR', taken);
+  const refNo = await newDocumentReference('SLR', 'SalaryMaster');
   if (refNo) area.set('RefNo', refNo);
   return refNo;
 }

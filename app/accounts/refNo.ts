@@ -102,9 +102,9 @@ export interface NumberedDocument {
 
 /**
  * Sends a document under its number. An opened document is saved over itself.
- * A new one goes under a number no stored document has, checked first, and when
- * the server refuses it all the same (another device saved that number in the
- * meantime) under a fresh one, again. A new document sent without an answer
+ * A new one goes under the number it shows unless a stored document has it,
+ * else under a fresh checked one; when the server refuses it all the same
+ * (another device saved that number in the meantime), under a fresh one again. A new document sent without an answer
  * keeps its number and is saved over itself the next time, so a second press
  * never makes a second document. `send` builds the request from the number,
  * so what was typed goes unchanged. An unanswered check falls back to the
@@ -120,7 +120,10 @@ export async function saveNumbered<T>(
     outcome = await send(refNo, 'Edit');
   } else {
     for (let attempt = 0; ; attempt++) {
-      refNo = (await newDocumentReference(doc.prefix, doc.table)) ?? referenceNumber(doc.prefix, new Date(Date.now() + attempt * 1000));
+      // the number shown, unless it is known to be taken; after a refusal a fresh one
+      const shownTaken = attempt === 0 && doc.shown !== '' ? await referenceTaken(doc.table, doc.shown) : true;
+      if (shownTaken !== true) refNo = doc.shown;
+      else refNo = (await newDocumentReference(doc.prefix, doc.table)) ?? referenceNumber(doc.prefix, new Date(Date.now() + attempt * 1000));
       outcome = await send(refNo, 'Add');
       if (!numberTaken(outcome) || attempt + 1 >= MAX_RENUMBERS) break;
     }

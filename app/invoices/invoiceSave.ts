@@ -73,6 +73,8 @@ export function SaveBillInfo(area: ScreenArea, button: HTMLButtonElement | null,
       return;
     }
     saveState.id = saved.value.key;
+    // the form now holds a stored invoice: pressed again, Save saves it over itself (a print that clears the form starts a new one)
+    screenContext.RecordStatus = 'Edit';
     confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  Bill Generated successfully ${raw('<br>')} Bill ID : ${inv.refNo}`, TITLE, 'success');
     try {
       await PrintInvoiceHtml(area, reset);

@@ -121,6 +121,20 @@ describeDrivers('new documents and re-saves', (driver) => {
     expect(await db.count('SalesTransactions', `RefNo = '${refNo}'`)).toBe(1);
   });
 
+  it('a document of the ordinary save: new on a stored number refused, an opened one saved over itself', async () => {
+    const receipt = (amount: number) => ({
+      '0': { TableName: 'ReceiptInfo', ReferenceId: 'RefNo', ReferenceKey: 'D250201140000', Criteria: "Where RefNo ='D250201140000'", TransQry: { RefNo: 'D250201140000', Amount: amount, Acno: '52' } },
+    });
+    const post = (amount: number, status?: string) =>
+      db.post('UpdateInfoNew.php', { QueryArray: JSON.stringify(receipt(amount)), masterdetail: 'false', AddReferenceKey: 'true', VoucherColumn: 'VoucherNo', ...(status ? { RecordStatus: status } : {}) });
+    expect((await post(100, 'Add')).status).toBe(200);
+    const taken = await post(200, 'Add');
+    expect([taken.status, taken.text]).toEqual([409, expect.stringContaining('D250201140000')]);
+    expect((await post(300, 'Edit')).status).toBe(200);
+    const [rows] = await db.read("SELECT Amount FROM ReceiptInfo WHERE RefNo = 'D250201140000'");
+    expect(rows.map((r) => Number(r.Amount))).toEqual([300]);
+  });
+
   it('refuses a save that says neither Add nor Edit', async () => {
     const r = fields(bill('I250201130000'));
     expect((await db.post(r.script, { ...r.fields, RecordStatus: 'Replace' })).status).toBe(400);

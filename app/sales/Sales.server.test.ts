@@ -257,4 +257,37 @@ describe('the save', () => {
     expect(myLines.map((l) => [l.ServiceName, Number(l.Qty)])).toEqual([['Masala Tea', 2]]);
     expect(await db.count('ServiceTransactions', `RefNo = '${first}'`)).toBe(0);
   });
+
+  it('a bill stored whose answer was lost: Save again saves it over itself, one bill', async () => {
+    await formBill();
+    loginState.CompanyData = [{ ...loginState.CompanyData?.[0], Ref10: '' }];
+    const db = await tenantClient(server, 'inv');
+    const bills = await db.count('SalesTransactions');
+    const original = globalThis.fetch;
+    const sent: URLSearchParams[] = [];
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).endsWith('UpdateInvoiceTrial.php')) return original(input, init);
+      sent.push(new URLSearchParams(String(init?.body)));
+      const answer = await original(input, init);
+      // the first bill is stored, but its answer never reaches the device
+      if (sent.length === 1) throw new TypeError('network connection lost');
+      return answer;
+    }) as typeof fetch;
+    try {
+      press('saveForm');
+      await settled();
+      expect(notices().some((n) => n.includes('Not saved'))).toBe(true);
+      press('saveForm');
+      await settled();
+    } finally {
+      globalThis.fetch = original;
+    }
+    const [first, second] = sent;
+    expect([first.get('RecordStatus'), second.get('RecordStatus'), second.get('RefNo')]).toEqual(['Add', 'Edit', first.get('RefNo')]);
+    const refNo = first.get('RefNo') ?? '';
+    expect(notices().some((n) => n.includes(`Bill ID : ${refNo}`))).toBe(true);
+    expect(await db.count('SalesTransactions', `RefNo = '${refNo}'`)).toBe(1);
+    expect(await db.count('ServiceTransactions', `RefNo = '${refNo}'`)).toBe(1);
+    expect(await db.count('SalesTransactions')).toBe(bills + 1);
+  });
 });

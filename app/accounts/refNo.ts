@@ -104,11 +104,12 @@ export interface NumberedDocument {
  * Sends a document under its number. An opened document is saved over itself.
  * A new one goes under the number it shows unless a stored document has it,
  * else under a fresh checked one; when the server refuses it all the same
- * (another device saved that number in the meantime), under a fresh one again. A new document sent without an answer
- * keeps its number and is saved over itself the next time, so a second press
- * never makes a second document. `send` builds the request from the number,
- * so what was typed goes unchanged. An unanswered check falls back to the
- * device clock: the server still refuses a taken number.
+ * (another device saved that number in the meantime), under a fresh one
+ * again. A new document sent without an answer keeps its number and is saved
+ * over itself the next time, so a second press never makes a second document.
+ * `send` builds the request from the number, so what was typed goes unchanged.
+ * An unanswered check falls back to the device clock: the server still
+ * refuses a taken number.
  */
 export async function saveNumbered<T>(
   doc: NumberedDocument,

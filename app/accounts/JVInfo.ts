@@ -17,8 +17,7 @@ import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { journalPosting, type JournalLine } from './voucherPosting';
-import { newDocumentReference } from './postingRequests';
-import { referenceNumber } from './refNo';
+import { newDocumentReference, referenceNumber, saveNumbered } from './refNo';
 import { actionCell, bindButtons, fillInputs, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 
 export const TITLE = 'J V Info';
@@ -195,23 +194,32 @@ export function putAccountInfo(answer: DatasetAnswer): void {
 export function SaveJVInfo(): Promise<void> {
   return whileSaving(area?.el<HTMLButtonElement>('btnSaveJV') ?? null, async () => {
     if (!area) return;
-    const refNo = area.val('RefNo');
-    const posting = journalPosting(
-      {
-        refNo,
-        date: area.val('TransactionDate'),
-        description: area.val('Description'),
-        userId: text(loginState.UserId),
-        userName: text(loginState.gUserName),
-        lines: journalLines(),
-      },
-      roundingDecimals(),
-    );
-    if (!posting.ok) {
-      blockingAlert(posting.message);
+    const a = area;
+    const postingOf = (refNo: string) =>
+      journalPosting(
+        {
+          refNo,
+          date: a.val('TransactionDate'),
+          description: a.val('Description'),
+          userId: text(loginState.UserId),
+          userName: text(loginState.gUserName),
+          lines: journalLines(),
+        },
+        roundingDecimals(),
+      );
+    const checked = postingOf(a.val('RefNo'));
+    if (!checked.ok) {
+      blockingAlert(checked.message);
       return;
     }
-    const saved = await saveDocument({ master: posting.voucher, lines: posting.records, preQueries: posting.removeEarlier, voucherColumn: 'VoucherNo', addReferenceKey: true });
+    const numbering = { prefix: 'JV', table: 'JVInfo', shown: a.val('RefNo').trim(), opened: screenContext.RecordStatus === 'Edit' };
+    const { outcome: saved } = await saveNumbered(numbering, (refNo, status) => {
+      a.set('RefNo', refNo);
+      const posting = postingOf(refNo);
+      // the same voucher under another number is refused by nothing the first one was not
+      if (!posting.ok) throw new Error(posting.message);
+      return saveDocument({ master: posting.voucher, lines: posting.records, preQueries: posting.removeEarlier, voucherColumn: 'VoucherNo', addReferenceKey: true, recordStatus: status });
+    });
     if (!saved.ok) {
       reportNotSaved(SAVED_TITLE, saved);
       return;

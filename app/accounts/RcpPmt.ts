@@ -16,8 +16,7 @@ import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { cashVoucherPosting, CASH_VOUCHERS, type CashVoucherKind } from './voucherPosting';
-import { newDocumentReference } from './postingRequests';
-import { referenceNumber } from './refNo';
+import { newDocumentReference, referenceNumber, saveNumbered } from './refNo';
 import {
   actionCell,
   bindButtons,
@@ -134,28 +133,39 @@ export function putPmtRcpQueries(): Promise<void> {
     if (!area) return;
     const a = area;
     const kind = voucherKind();
-    const posting = cashVoucherPosting(kind, {
-      refNo: a.val('RefNo'),
-      date: a.val('TransactionDate'),
-      userId: text(loginState.UserId),
-      partyAcno: a.val('Acno'),
-      partyName: a.val('AccountName'),
-      cashAcno: a.val('BKCD'),
-      cashName: a.val('BKCDName'),
-      amount: a.val('Amount'),
-      description: a.val('Description'),
-      payType: a.val('TransactionType'),
-    });
-    if (!posting.ok) {
-      blockingAlert(posting.message);
+    const postingOf = (refNo: string) =>
+      cashVoucherPosting(kind, {
+        refNo,
+        date: a.val('TransactionDate'),
+        userId: text(loginState.UserId),
+        partyAcno: a.val('Acno'),
+        partyName: a.val('AccountName'),
+        cashAcno: a.val('BKCD'),
+        cashName: a.val('BKCDName'),
+        amount: a.val('Amount'),
+        description: a.val('Description'),
+        payType: a.val('TransactionType'),
+      });
+    const checked = postingOf(a.val('RefNo'));
+    if (!checked.ok) {
+      blockingAlert(checked.message);
       return;
     }
-    const saved = await saveDocument({
-      master: posting.voucher,
-      lines: posting.records,
-      preQueries: posting.removeEarlier,
-      voucherColumn: 'VoucherNo',
-      addReferenceKey: true,
+    const { prefix, table } = CASH_VOUCHERS[kind];
+    const numbering = { prefix, table, shown: a.val('RefNo').trim(), opened: screenContext.RecordStatus === 'Edit' };
+    const { outcome: saved } = await saveNumbered(numbering, (refNo, status) => {
+      a.set('RefNo', refNo);
+      const posting = postingOf(refNo);
+      // the same voucher under another number is refused by nothing the first one was not
+      if (!posting.ok) throw new Error(posting.message);
+      return saveDocument({
+        master: posting.voucher,
+        lines: posting.records,
+        preQueries: posting.removeEarlier,
+        voucherColumn: 'VoucherNo',
+        addReferenceKey: true,
+        recordStatus: status,
+      });
     });
     if (!saved.ok) {
       reportNotSaved(WORDS[kind].saved, saved);

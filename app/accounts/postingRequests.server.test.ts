@@ -11,10 +11,10 @@ import { whenRequestsSettled } from '../shell/request';
 import { loginState, saveState } from '../shell/state';
 import { call, registerShell, value } from '../shell/scope';
 import type { WriteRecord } from '../shell/protocol';
-import { controlAccountOps, newDocumentReference, openPostingScreen, savePosted } from './postingRequests';
+import { controlAccountOps, openPostingScreen, savePosted } from './postingRequests';
 import { controlAccount, forgetControlAccounts, keptControlAccounts } from './controlAccounts';
 import { salePostingSet, type SaleDocument } from './salePosting';
-import { referenceNumber } from './refNo';
+import { newDocumentReference, referenceNumber } from './refNo';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;

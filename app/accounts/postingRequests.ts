@@ -1,6 +1,6 @@
 // What the posting modules ask of the server, through the request layer: the
-// control accounts a screen loads when it opens, the check that a new
-// document's reference number is free, and the save of a posted document.
+// control accounts a screen loads when it opens, and the save of a posted
+// document (a new document's number: refNo.ts).
 // Every read goes through `readRows`, the one place that talks to the layer.
 
 import type { DatasetAnswer, ReadQuery, WriteRecord } from '../shell/protocol';
@@ -8,7 +8,6 @@ import type { Operations } from '../shell/scope';
 import { updateSelectedForm } from '../shell/request';
 import { readDatasets } from '../shell/documents';
 import { saveState } from '../shell/state';
-import { sqlIdentifier, sqlQuote } from '../shell/sql';
 import { blockingAlert } from '../shell/messages';
 import {
   controlAccountsQuery,
@@ -19,8 +18,7 @@ import {
   type ControlAccounts,
   type ControlLoaderName,
 } from './controlAccounts';
-import { LEDGER_TABLE, postedSave } from './ledger';
-import { freshReferenceNumber } from './refNo';
+import { postedSave } from './ledger';
 import type { Posting } from './salePosting';
 
 /** A dataset read; undefined when it failed or timed out. Waits for its own answer only. */
@@ -51,23 +49,6 @@ export function controlAccountOps(loader: ControlLoaderName): Operations {
       if (set) keepControlAccounts(set);
     },
   };
-}
-
-/** Whether a number is stored in the document's table or the ledger; undefined when the read failed. */
-async function referenceTaken(table: string, refNo: string): Promise<boolean | undefined> {
-  const queries: ReadQuery[] = [table, LEDGER_TABLE].map((t, i) => ({
-    TransQry: `select RefNo from ${sqlIdentifier(t)} where RefNo = ${sqlQuote(refNo)} LIMIT 0,1`,
-    formattype: 'json',
-    keyname: `taken${i}`,
-  }));
-  const answer = await readRows(queries);
-  if (!answer) return undefined;
-  return answer.some((el, i) => (el[`taken${i}`] ?? []).length > 0);
-}
-
-/** A reference number for an 'Add' save that no stored document has; undefined when it cannot be checked. */
-export function newDocumentReference(prefix: string, table: string, clock: Date = new Date()): Promise<string | undefined> {
-  return freshReferenceNumber(prefix, (refNo) => referenceTaken(table, refNo), clock);
 }
 
 /**

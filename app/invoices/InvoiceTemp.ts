@@ -17,8 +17,8 @@ import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { actionCell, bindButtons, fillInputs, openScreenChrome, rowKey, ScreenArea, ScreenList, text } from '../screens/screenParts';
 import { LastAsked } from '../sales/salesLines';
 import { resetControlAccounts } from '../accounts/controlAccounts';
-import { controlAccountOps, loadControlAccounts, newDocumentReference } from '../accounts/postingRequests';
-import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
+import { controlAccountOps, loadControlAccounts } from '../accounts/postingRequests';
+import { newDocumentReference, referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
 import { openPrintPreview } from '../output/printer';
 import { LIST_QUERY, MASTER_TABLE, openingReads, WIZARD_COLUMNS } from './invoiceRecords';
 import {
@@ -77,6 +77,7 @@ export async function checkmeUser(tr: HTMLElement | null | undefined): Promise<v
   const key = rowKey(tr);
   const ticket = opening.ask();
   if (key === '') {
+    screenContext.RecordStatus = 'Add';
     a.emptyInputs('TransDetails');
     removeAllRows(a);
     return;
@@ -89,6 +90,8 @@ export function putAccountInfo(answer: DatasetAnswer): void {
   const a = area;
   const bill = answer?.[0]?.BillInfo?.[0];
   if (!a || !bill) return;
+  // an opened invoice is saved over itself, under its own number
+  screenContext.RecordStatus = 'Edit';
   a.emptyInputs('TransDetails');
   fillInputs(a, { ...bill, TransactionDate: dateText(bill.TransactionDate) });
   putRows(a, answer[1]?.ItemsInfo ?? [], answer[2]?.PayInfo ?? []);

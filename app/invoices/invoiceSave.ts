@@ -1,20 +1,21 @@
 // The save of the simple invoice: checked on the device (a date, a stored line,
 // the control accounts), sent as one document save whose statements first take
 // away the invoice's earlier lines and postings, and confirmed whatever the print
-// style; the print follows. Save stays disabled until its answer; a refusal or a
-// failure says why and keeps the form as it was typed.
+// style; the print follows. A new invoice goes under a free number (refNo.ts).
+// Save stays disabled until its answer; a refusal or a failure says why and
+// keeps the form as it was typed.
 
-import { loginState, saveState } from '../shell/state';
-import { saveDocument } from '../shell/documents';
+import { loginState, saveState, screenContext } from '../shell/state';
+import { saveDocument, type Outcome, type SavedKey } from '../shell/documents';
 import { dateToSave } from '../shell/amounts';
 import { blockingAlert, confirmStatus, showToast } from '../shell/messages';
 import { html, raw } from '../shell/html';
 import { keptControlAccounts } from '../accounts/controlAccounts';
 import { loadControlAccounts } from '../accounts/postingRequests';
-import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
+import { referenceNumber, REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { calculateCartTotal, itemRows, readLine, readPayments } from './invoiceRows';
-import { invoiceSave, type Invoice } from './invoiceRecords';
+import { invoiceSave, MASTER_TABLE, type Invoice } from './invoiceRecords';
 import { PrintInvoiceHtml } from './invoicePrint';
 
 const TITLE = 'Bill Management';
@@ -54,16 +55,26 @@ export function SaveBillInfo(area: ScreenArea, button: HTMLButtonElement | null,
       blockingAlert(request.message);
       return;
     }
-    const saved = await saveDocument(request.save);
+    const numbering = { prefix: REFERENCE_PREFIXES.simpleInvoice, table: MASTER_TABLE, shown: inv.refNo, opened: screenContext.RecordStatus === 'Edit' };
+    const { refNo, outcome: saved } = await saveNumbered(numbering, (n, status): Promise<Outcome<SavedKey>> => {
+      area.set('RefNo', n);
+      inv.refNo = n;
+      const numbered = invoiceSave(inv, accounts);
+      // the same invoice under another number is refused by nothing the first one was not
+      if (!numbered.ok) throw new Error(numbered.message);
+      return saveDocument({ ...numbered.save, recordStatus: status });
+    });
     if (!saved.ok) {
       reportNotSaved(TITLE, saved);
       return;
     }
-    if (saved.value.key !== inv.refNo) {
+    if (saved.value.key !== refNo) {
       confirmStatus(html`Not saved: the server's answer names no invoice`, TITLE, 'error');
       return;
     }
     saveState.id = saved.value.key;
+    // the form now holds a stored invoice: pressed again, Save saves it over itself (a print that clears the form starts a new one)
+    screenContext.RecordStatus = 'Edit';
     confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  Bill Generated successfully ${raw('<br>')} Bill ID : ${inv.refNo}`, TITLE, 'success');
     try {
       await PrintInvoiceHtml(area, reset);

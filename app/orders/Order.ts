@@ -15,8 +15,8 @@ import { ExcelExport } from '../output/export';
 import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { actionCell, bindButtons, openScreenChrome, reportNotSaved, ScreenArea, ScreenList, whileSaving } from '../screens/screenParts';
-import { controlAccountOps, loadControlAccounts, newDocumentReference, openPostingScreen } from '../accounts/postingRequests';
-import { referenceNumber } from '../accounts/refNo';
+import { controlAccountOps, loadControlAccounts, openPostingScreen } from '../accounts/postingRequests';
+import { referenceNumber, saveNumbered } from '../accounts/refNo';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { raw } from '../shell/html';
 import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from './orderRecords';
@@ -143,22 +143,23 @@ export function confirmOrder(): Promise<void> {
     const totals = singleMode() ? totalsToSave('Add', SINGLE_EMPTY_CART) : totalsToSave('Add');
     if (!totals) return;
     const { prefix, master } = ORDER_TABLES[mode()];
-    const refNo = (await newDocumentReference(prefix, master)) ?? referenceNumber(prefix);
-    a.set('RefNo', refNo);
-    const head: OrderHead = {
-      refNo,
-      customerName: a.val('SCustomerName'),
-      phoneNumber: a.val('PhoneNumber'),
-      address: a.val('Address'),
-      acno: a.val('PartyAcno'),
-      status: 'Placed',
-      date: newOrderDate(),
-      remarks: a.val('Remarks'),
-      payMode: payMode(a),
-    };
-    if (singleMode()) head.user = orderUser({ id: a.val('OUserId'), name: a.val('OUserName') });
-    const records = orderSave('Add', mode(), head, orderLines(cartTable()), totals);
-    const saved = await saveDocument({ master: records.master, lines: records.lines, addReferenceKey: true });
+    const { outcome: saved } = await saveNumbered({ prefix, table: master, shown: a.val('RefNo').trim(), opened: false }, (refNo, status) => {
+      a.set('RefNo', refNo);
+      const head: OrderHead = {
+        refNo,
+        customerName: a.val('SCustomerName'),
+        phoneNumber: a.val('PhoneNumber'),
+        address: a.val('Address'),
+        acno: a.val('PartyAcno'),
+        status: 'Placed',
+        date: newOrderDate(),
+        remarks: a.val('Remarks'),
+        payMode: payMode(a),
+      };
+      if (singleMode()) head.user = orderUser({ id: a.val('OUserId'), name: a.val('OUserName') });
+      const records = orderSave('Add', mode(), head, orderLines(cartTable()), totals);
+      return saveDocument({ master: records.master, lines: records.lines, addReferenceKey: true, recordStatus: status });
+    });
     if (!saved.ok) {
       reportNotSaved(SAVED_TITLE, saved);
       return;

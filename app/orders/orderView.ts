@@ -210,7 +210,7 @@ export function saveOpened(): Promise<void> {
       discountPercent: readFigure(a.val('DiscountPercentB')),
     };
     const records = orderSave('Edit', mode(), head, orderLines(openedTable()), totals);
-    const saved = await saveDocument({ master: records.master, lines: records.lines, preQueries: records.preQueries, addReferenceKey: true });
+    const saved = await saveDocument({ master: records.master, lines: records.lines, preQueries: records.preQueries, addReferenceKey: true, recordStatus: 'Edit' });
     if (!saved.ok) {
       reportNotSaved(SAVED_TITLE, saved);
       return;

@@ -12,7 +12,7 @@ import { callinterval, stopOrderPoll } from '../shell/newOrders';
 import { screenOf, whenLeft } from '../shell/scope';
 import { reportNotSaved } from '../screens/screenParts';
 import { openPrintPreview } from '../output/printer';
-import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
+import { referenceNumber, REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { lineRows } from './orderLines';
 import { receiptMarkup, type ReceiptValues } from './orderReceipt';
 import { hourwithAMPM } from '../shell/dates';
@@ -100,9 +100,14 @@ export async function validateOrder(): Promise<void> {
     userId: String(loginState.UserId ?? ''),
     userName: String(loginState.gUserName ?? ''),
   };
-  const bill = tableBill(head, lines);
-  // the bill numbers nothing: it sets its own voucher column, whatever an earlier screen used
-  const saved = await saveDocument({ master: bill.master, lines: bill.lines, preQueries: bill.preQueries, addReferenceKey: true, voucherColumn: '' });
+  const numbering = { prefix: REFERENCE_PREFIXES.order, table: 'OrderMaster', shown: refNo, opened: false };
+  const { outcome: saved } = await saveNumbered(numbering, (n, status) => {
+    head.refNo = n;
+    a.set('RefNo', n);
+    const bill = tableBill(head, lines);
+    // the bill numbers nothing: it sets its own voucher column, whatever an earlier screen used
+    return saveDocument({ master: bill.master, lines: bill.lines, preQueries: bill.preQueries, addReferenceKey: true, voucherColumn: '', recordStatus: status });
+  });
   if (!saved.ok) {
     if (saved.kind === 'left') return;
     reportNotSaved(BILL_TITLE, saved);

@@ -15,8 +15,7 @@ import { reportNotSaved, text, whileSaving, type ScreenArea } from '../screens/s
 import { keptControlAccounts } from '../accounts/controlAccounts';
 import { purchasePosting } from '../accounts/purchasePosting';
 import type { PostingSet } from '../accounts/salePosting';
-import { newDocumentReference } from '../accounts/postingRequests';
-import { REFERENCE_PREFIXES } from '../accounts/refNo';
+import { MAX_RENUMBERS, newDocumentReference, numberTaken, REFERENCE_PREFIXES, type RecordStatus } from '../accounts/refNo';
 import { openPrintPreview } from '../output/printer';
 import type { PurchaseCart } from './purchaseCart';
 import type { FormTraits } from './purchaseForms';
@@ -125,26 +124,44 @@ export async function finishSave(ctx: SaveContext, card: PurchaseCard): Promise<
   await openPrintPreview('Purchase');
 }
 
+/**
+ * How the voucher's save names it: a re-save of an opened voucher, or of a new
+ * one already sent from this card (it may be stored); otherwise new, refused
+ * when another device saved the number first.
+ */
+export function recordStatus(ctx: SaveContext): RecordStatus {
+  return screenContext.RecordStatus === 'Edit' || ctx.sent ? 'Edit' : 'Add';
+}
+
 export function updateAvgRate(ctx: SaveContext): Promise<void> {
   return whileSaving(saveButton(ctx), async () => {
-    const card = await checkedCard(ctx, false);
-    const posting = card && voucherPosting(card);
-    if (!card || !posting) return;
-    const mode = costingMode(loginState.isAverageRate);
-    const rows = stockMasterRows(card, ctx.cart.lines, mode);
-    if (mode === 'average') {
-      const avg = await postDocument('CalculateAvgRate.php', averageRateFields(rows, card.RefNo));
-      if (!avg.ok) {
-        reportNotSaved(TITLE, avg);
+    for (let attempt = 1; ; attempt++) {
+      const card = await checkedCard(ctx, false);
+      const posting = card && voucherPosting(card);
+      if (!card || !posting) return;
+      const mode = costingMode(loginState.isAverageRate);
+      const rows = stockMasterRows(card, ctx.cart.lines, mode);
+      if (mode === 'average') {
+        const avg = await postDocument('CalculateAvgRate.php', averageRateFields(rows, card.RefNo));
+        if (!avg.ok) {
+          reportNotSaved(TITLE, avg);
+          return;
+        }
+      }
+      const status = recordStatus(ctx);
+      ctx.sent = true;
+      const saved = await postDocument('addstock.php', [...stockRequestFields(rows, voucherRecords(ctx, card, posting), card, mode), ['RecordStatus', status]]);
+      // its number was taken by another device meanwhile: the same voucher under a fresh one
+      if (numberTaken(saved) && attempt < MAX_RENUMBERS) {
+        ctx.sent = false;
+        continue;
+      }
+      if (!saved.ok) {
+        reportNotSaved(TITLE, saved);
         return;
       }
-    }
-    ctx.sent = true;
-    const saved = await postDocument('addstock.php', stockRequestFields(rows, voucherRecords(ctx, card, posting), card, mode));
-    if (!saved.ok) {
-      reportNotSaved(TITLE, saved);
+      await finishSave(ctx, card);
       return;
     }
-    await finishSave(ctx, card);
   });
 }

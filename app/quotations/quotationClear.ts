@@ -7,11 +7,16 @@ import type { ScreenArea } from '../screens/screenParts';
 import { clearSales as clearBill, refreshcart as refreshBillCart } from '../sales/salesClear';
 import type { BillKind } from '../sales/salesLines';
 
-/** A fresh quotation number into the form's RefNo and every reference label. */
-export function calculateQuotationRefNo(area: ScreenArea, clock: Date = new Date()): string {
-  const refNo = referenceNumber(REFERENCE_PREFIXES.quotation, clock);
+/** A quotation's number into the form's RefNo and every reference label. */
+export function showQuotationRefNo(area: ScreenArea, refNo: string): void {
   area.set('RefNo', refNo);
   area.root.querySelectorAll<HTMLElement>('.RefShow').forEach((el) => (el.textContent = `#: ${refNo}`));
+}
+
+/** A fresh quotation number to show; the save checks it is free and takes another if not. */
+export function calculateQuotationRefNo(area: ScreenArea, clock: Date = new Date()): string {
+  const refNo = referenceNumber(REFERENCE_PREFIXES.quotation, clock);
+  showQuotationRefNo(area, refNo);
   return refNo;
 }
 

@@ -6,6 +6,7 @@
 
 import { sqlQuote } from '../shell/sql';
 import type { FormFields } from '../shell/http';
+import type { RecordStatus } from '../accounts/refNo';
 import type { ReadQuery, WriteRecord } from '../shell/protocol';
 import { billTotals, lineFigures, type BillTotals, type LineFigures } from '../orders/lineMath';
 
@@ -87,7 +88,7 @@ function writeRecord(table: string, refNo: string, columns: Record<string, unkno
 }
 
 /** The fields of the quotation's save request (besides the connection fields). */
-export function quotationRequest(q: Quotation): FormFields {
+export function quotationRequest(q: Quotation, status: RecordStatus = 'Add'): FormFields {
   const refNo = q.refNo.trim();
   const key = sqlQuote(refNo);
   const { lines: figures, totals } = quotationFigures(q);
@@ -126,5 +127,6 @@ export function quotationRequest(q: Quotation): FormFields {
     ['AddReferenceKey', 'true'],
     ['BusinessType', q.trading ? 'Trading' : 'Service'],
     ['VoucherColumn', 'VoucherNo'],
+    ['RecordStatus', status],
   ];
 }

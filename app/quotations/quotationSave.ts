@@ -1,7 +1,9 @@
 // The save of a quotation from the form ('Sales') or the cart ('Bills'), its
 // proforma invoice, and the order made from the form's lines. A save is disabled
-// until its answer; a refusal or failure says why and keeps the quotation with its
-// reference number, so a retry saves the same quotation again. A saved quotation
+// until its answer; a refusal or failure says why and keeps the quotation. A new
+// quotation is sent under a free number (refNo.ts: a number another device took
+// meanwhile gives a fresh one; one sent without an answer is saved over itself
+// the next time, so a retry saves the same quotation again). A saved quotation
 // is confirmed and the screen cleared at once; its print follows and cannot hold
 // them back.
 
@@ -14,13 +16,12 @@ import { openPrintPreview } from '../output/printer';
 import { printInvoice } from '../output/pdf';
 import { proformaMarkup } from '../output/proformaInvoice';
 import { reportNotSaved, showTitle, whileSaving, type ScreenArea } from '../screens/screenParts';
-import { newDocumentReference } from '../accounts/postingRequests';
-import { referenceNumber, REFERENCE_PREFIXES } from '../accounts/refNo';
+import { REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { readQuantity } from '../orders/lineMath';
 import { ORDER_TABLES, newOrderDate, orderSave, type OrderHead, type OrderLine } from '../orders/orderRecords';
 import { calculateCartTotal, CART, lineRows, num, type BillKind } from '../sales/salesLines';
 import { quotationFigures, quotationRequest, type Quotation, type QuotationLine } from './quotationRecords';
-import { calculateQuotationRefNo, clearSales, refreshcart } from './quotationClear';
+import { calculateQuotationRefNo, clearSales, refreshcart, showQuotationRefNo } from './quotationClear';
 
 export type PrintMode = 'Show' | 'Share';
 const TITLE = 'Bill Management';
@@ -97,12 +98,17 @@ export async function printProforma(markup: string, refNo: string, mode: PrintMo
 
 export function GenerateQuotation(area: ScreenArea, kind: BillKind, button: HTMLButtonElement | null, mode: PrintMode = 'Show'): Promise<void> {
   return whileSaving(button, async () => {
-    const q = screenQuotation(area, kind);
-    if (typeof q === 'string') {
-      blockingAlert(q);
+    const shown = screenQuotation(area, kind);
+    if (typeof shown === 'string') {
+      blockingAlert(shown);
       return;
     }
-    const saved = await sendBillingSave('UpdateInvoiceTrial.php', quotationRequest(q));
+    const numbering = { prefix: REFERENCE_PREFIXES.quotation, table: 'QuotationMaster', shown: shown.refNo, opened: screenContext.RecordStatus === 'Edit' };
+    const { refNo, outcome: saved } = await saveNumbered(numbering, (n, status) => {
+      showQuotationRefNo(area, n);
+      return sendBillingSave('UpdateInvoiceTrial.php', quotationRequest({ ...shown, refNo: n }, status));
+    });
+    const q = { ...shown, refNo };
     if (!saved.ok) {
       reportNotSaved(TITLE, saved);
       return;
@@ -170,21 +176,22 @@ export function GenerateOrder(area: ScreenArea, button: HTMLButtonElement | null
       return;
     }
     const { prefix, master } = ORDER_TABLES.Orders;
-    const orderRef = (await newDocumentReference(prefix, master)) ?? referenceNumber(REFERENCE_PREFIXES.order);
-    const head: OrderHead = {
-      refNo: orderRef,
-      customerName: distributor ? area.val('CustomerName') : text(loginState.gUserName),
-      phoneNumber: distributor ? '' : text(loginState.gPhoneNumber),
-      address: '',
-      acno: distributor ? area.val('Acno').trim() : text(loginState.DefaultTransCode),
-      status: 'Placed',
-      date: newOrderDate(),
-      remarks: area.val('Remarks'),
-      payMode: area.el<HTMLInputElement>('cashpay')?.checked ? 'By Cash' : area.el<HTMLInputElement>('cardpay')?.checked ? 'By Card' : 'By UPI',
-      discountPercent: num(area.val('DiscountPercent')),
-    };
-    const records = orderSave('Add', 'Orders', head, lineRecords, totals);
-    const saved = await saveDocument({ master: records.master, lines: records.lines, addReferenceKey: true });
+    const { outcome: saved } = await saveNumbered({ prefix, table: master, shown: '', opened: false }, (orderRef, status) => {
+      const head: OrderHead = {
+        refNo: orderRef,
+        customerName: distributor ? area.val('CustomerName') : text(loginState.gUserName),
+        phoneNumber: distributor ? '' : text(loginState.gPhoneNumber),
+        address: '',
+        acno: distributor ? area.val('Acno').trim() : text(loginState.DefaultTransCode),
+        status: 'Placed',
+        date: newOrderDate(),
+        remarks: area.val('Remarks'),
+        payMode: area.el<HTMLInputElement>('cashpay')?.checked ? 'By Cash' : area.el<HTMLInputElement>('cardpay')?.checked ? 'By Card' : 'By UPI',
+        discountPercent: num(area.val('DiscountPercent')),
+      };
+      const records = orderSave('Add', 'Orders', head, lineRecords, totals);
+      return saveDocument({ master: records.master, lines: records.lines, addReferenceKey: true, recordStatus: status });
+    });
     if (!saved.ok) {
       reportNotSaved(ORDER_TITLE, saved);
       return;

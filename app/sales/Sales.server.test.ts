@@ -172,11 +172,14 @@ describe('the save', () => {
 
   it('an answer that names no bill, a refused save and an empty date keep the form and say why', async () => {
     await formBill();
-    const refNo = el('RefNo').value;
     const original = globalThis.fetch;
     let answer: () => Response = () => new Response('Warning: database busy', { status: 200 });
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).endsWith('UpdateInvoiceTrial.php') ? Promise.resolve(answer()) : original(input, init)) as typeof fetch;
+    let refNo = '';
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).endsWith('UpdateInvoiceTrial.php')) return original(input, init);
+      refNo = new URLSearchParams(String(init?.body)).get('RefNo') ?? '';
+      return Promise.resolve(answer());
+    }) as typeof fetch;
     const alerts: string[] = [];
     const alert = window.alert;
     window.alert = (m?: unknown) => void alerts.push(String(m));
@@ -187,8 +190,9 @@ describe('the save', () => {
       press('saveForm');
       await settled();
       expect(notices()).toEqual([expect.stringContaining("the server's answer names no bill"), expect.stringContaining('Not saved: the bill has no date')].reverse());
-      // nothing typed is lost, and the bill keeps the number it shows
+      // nothing typed is lost, and the bill shows the number it was last sent under
       expect([el('RefNo').value, el('CustomerName').value, lines().length]).toEqual([refNo, 'Ravi Kumar', 1]);
+      expect(el<HTMLElement>('RefShow').textContent).toBe(`#: ${refNo}`);
       set({ TransactionDate: '' });
       press('saveForm');
       await settled();
@@ -203,15 +207,87 @@ describe('the save', () => {
     await formBill();
     // a style that prints nothing: the save empties the form (a thermal receipt would keep it behind the preview)
     loginState.CompanyData = [{ ...loginState.CompanyData?.[0], Ref10: '' }];
-    const refNo = el('RefNo').value;
     press('saveForm');
     expect(el<HTMLButtonElement>('btnSaveBill').disabled).toBe(true);
     press('saveForm');
     await settled();
-    expect(notices().some((n) => n.includes(`Bill ID : ${refNo}`))).toBe(true);
+    const refNo = /Bill ID : (\S+)/.exec(notices().join(' '))?.[1] ?? '';
+    expect(refNo).toMatch(/^I\d{12}$/);
     expect([lines().length, el('CustomerName').value, el<HTMLButtonElement>('btnSaveBill').disabled]).toEqual([0, '', false]);
     const db = await tenantClient(server, 'inv');
     expect(await db.count('SalesTransactions', `RefNo = '${refNo}' AND SaleType = 'ServiceInvoice' AND TransactionDate = '2025-01-07'`)).toBe(1);
     expect(await db.count('ServiceTransactions', `RefNo = '${refNo}'`)).toBe(1);
+  });
+
+  it('a number another device saved first: the same bill goes again under a fresh number, and the notice names it', async () => {
+    await formBill();
+    loginState.CompanyData = [{ ...loginState.CompanyData?.[0], Ref10: '' }];
+    const db = await tenantClient(server, 'inv');
+    const original = globalThis.fetch;
+    const sent: URLSearchParams[] = [];
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('UpdateInvoiceTrial.php')) {
+        const body = new URLSearchParams(String(init?.body));
+        sent.push(body);
+        // between the screen's check and its save, another device saves a bill under the same number
+        if (sent.length === 1) {
+          await db.batch([`INSERT INTO SalesTransactions (RefNo, CustomerName, SaleType, TransactionDate) VALUES ('${body.get('RefNo')}', 'Other device', 'ServiceInvoice', '2025-01-07')`]);
+        }
+      }
+      return original(input, init);
+    }) as typeof fetch;
+    try {
+      press('saveForm');
+      await settled();
+    } finally {
+      globalThis.fetch = original;
+    }
+    const [first, second] = sent.map((b) => b.get('RefNo') ?? '');
+    expect(sent.map((b) => b.get('RecordStatus'))).toEqual(['Add', 'Add']);
+    expect(second).not.toBe(first);
+    expect(notices().some((n) => n.includes(`Bill Generated successfully`) && n.includes(`Bill ID : ${second}`))).toBe(true);
+    // the other device's bill stands; the screen's bill, as typed, is stored under its own number
+    const [[other], [mine], myLines] = await db.read(
+      `SELECT CustomerName FROM SalesTransactions WHERE RefNo = '${first}'`,
+      `SELECT CustomerName, Acno FROM SalesTransactions WHERE RefNo = '${second}'`,
+      `SELECT ServiceName, Qty FROM ServiceTransactions WHERE RefNo = '${second}'`,
+    );
+    expect(other.CustomerName).toBe('Other device');
+    expect(mine).toEqual({ CustomerName: 'Ravi Kumar', Acno: '52' });
+    expect(myLines.map((l) => [l.ServiceName, Number(l.Qty)])).toEqual([['Masala Tea', 2]]);
+    expect(await db.count('ServiceTransactions', `RefNo = '${first}'`)).toBe(0);
+  });
+
+  it('a bill stored whose answer was lost: Save again saves it over itself, one bill', async () => {
+    await formBill();
+    loginState.CompanyData = [{ ...loginState.CompanyData?.[0], Ref10: '' }];
+    const db = await tenantClient(server, 'inv');
+    const bills = await db.count('SalesTransactions');
+    const original = globalThis.fetch;
+    const sent: URLSearchParams[] = [];
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!String(input).endsWith('UpdateInvoiceTrial.php')) return original(input, init);
+      sent.push(new URLSearchParams(String(init?.body)));
+      const answer = await original(input, init);
+      // the first bill is stored, but its answer never reaches the device
+      if (sent.length === 1) throw new TypeError('network connection lost');
+      return answer;
+    }) as typeof fetch;
+    try {
+      press('saveForm');
+      await settled();
+      expect(notices().some((n) => n.includes('Not saved'))).toBe(true);
+      press('saveForm');
+      await settled();
+    } finally {
+      globalThis.fetch = original;
+    }
+    const [first, second] = sent;
+    expect([first.get('RecordStatus'), second.get('RecordStatus'), second.get('RefNo')]).toEqual(['Add', 'Edit', first.get('RefNo')]);
+    const refNo = first.get('RefNo') ?? '';
+    expect(notices().some((n) => n.includes(`Bill ID : ${refNo}`))).toBe(true);
+    expect(await db.count('SalesTransactions', `RefNo = '${refNo}'`)).toBe(1);
+    expect(await db.count('ServiceTransactions', `RefNo = '${refNo}'`)).toBe(1);
+    expect(await db.count('SalesTransactions')).toBe(bills + 1);
   });
 });

@@ -47,6 +47,8 @@ export interface Bill {
   storeCode: string;
   /** a bill opened from the list keeps its creator */
   edit: boolean;
+  /** a new bill sent before without an answer: saved again over what that send may have stored */
+  resave?: boolean;
   userId: string;
   userName: string;
   discountPercent: number;
@@ -147,6 +149,8 @@ export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): 
     ['AddReferenceKey', 'true'],
     ['BusinessType', bill.trading ? 'Trading' : 'Service'],
     ['VoucherColumn', 'VoucherNo'],
+    // a new bill is refused when its number is taken; an opened one is saved over itself
+    ['RecordStatus', bill.edit || bill.resave ? 'Edit' : 'Add'],
   ];
   return { ok: true, script: bill.kind === 'return' && !script ? 'updateReturnstock.php' : 'UpdateInvoiceTrial.php', fields, net: totals.net };
 }

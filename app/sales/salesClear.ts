@@ -8,12 +8,17 @@ import { singleScript } from './salesScripts';
 import type { ScreenArea } from '../screens/screenParts';
 import { calculateCartTotal, CART, present, removeLines, type BillKind } from './salesLines';
 
-/** A new bill's number ("I" and the clock) into the form's RefNo and its label. */
-export function calculateSalesRefNo(area: ScreenArea, clock: Date = new Date()): string {
-  const refNo = referenceNumber(REFERENCE_PREFIXES.salesBill, clock);
+/** A bill's number into the form's RefNo and its label. */
+export function showSalesRefNo(area: ScreenArea, refNo: string): void {
   area.set('RefNo', refNo);
   const label = area.el<HTMLElement>('RefShow');
   if (label) label.textContent = `#: ${refNo}`;
+}
+
+/** A new bill's number ("I" and the clock) to show; the save checks it is free and takes another if not. */
+export function calculateSalesRefNo(area: ScreenArea, clock: Date = new Date()): string {
+  const refNo = referenceNumber(REFERENCE_PREFIXES.salesBill, clock);
+  showSalesRefNo(area, refNo);
   return refNo;
 }
 

@@ -1,11 +1,14 @@
 // The save of a bill from the bill form ('Sales') or the cart ('Bills'): the bill
 // as the screen holds it goes in one billing save request; only an answer that
 // names the bill counts as saved. Save stays disabled until the answer, a failure
-// says why and keeps the form, and a new bill keeps the number it shows. A saved
+// says why and keeps the form. A new bill is sent under a number no stored bill
+// has, and when another device saved that number first the same bill goes again
+// under a fresh one; a new bill sent without an answer keeps its number and is
+// saved again over itself, so a second press never makes a second bill. A saved
 // bill is printed in the company's print style (salesPrint.ts) before its notice.
 
 import { loginState, screenContext } from '../shell/state';
-import { sendBillingSave } from '../shell/documents';
+import { sendBillingSave, type Outcome, type SavedKey } from '../shell/documents';
 import { dateToSave } from '../shell/amounts';
 import { formatDate } from '../shell/dates';
 import { blockingAlert, confirmStatus } from '../shell/messages';
@@ -15,7 +18,8 @@ import { readQuantity } from '../orders/lineMath';
 import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { billRequest, type Bill, type BillLine } from './billRecords';
 import { CART, lineRows, num, type BillKind } from './salesLines';
-import { calculateSalesRefNo, clearOrder, clearSales, refreshcart } from './salesClear';
+import { calculateSalesRefNo, clearOrder, clearSales, refreshcart, showSalesRefNo } from './salesClear';
+import { REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { deviceDay, salesScript } from './salesScripts';
 import { PrintInvoiceHtml } from './salesPrint';
 
@@ -71,17 +75,25 @@ export function GenerateBill(area: ScreenArea, kind: BillKind, button: HTMLButto
       blockingAlert(bill);
       return;
     }
-    const request = billRequest(bill, keptControlAccounts('sales'));
+    const accounts = keptControlAccounts('sales');
+    const request = billRequest(bill, accounts);
     if (!request.ok) {
       blockingAlert(request.message);
       return;
     }
-    const saved = await sendBillingSave(request.script, request.fields);
+    const numbering = { prefix: REFERENCE_PREFIXES.salesBill, table: 'SalesTransactions', shown: bill.refNo, opened: bill.edit };
+    const { refNo, outcome: saved } = await saveNumbered(numbering, (n, status): Promise<Outcome<SavedKey>> => {
+      showSalesRefNo(area, n);
+      const numbered = billRequest({ ...bill, refNo: n, resave: status === 'Edit' }, accounts);
+      // the same bill under another number is refused by nothing the first one was not
+      if (!numbered.ok) throw new Error(numbered.message);
+      return sendBillingSave(numbered.script, numbered.fields);
+    });
     if (!saved.ok) {
       reportNotSaved(TITLE, saved);
       return;
     }
-    if (saved.value.key !== bill.refNo) {
+    if (saved.value.key !== refNo) {
       confirmStatus(html`Not saved: the server's answer names no bill`, TITLE, 'error');
       return;
     }

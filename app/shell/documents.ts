@@ -163,6 +163,8 @@ export interface SaveParts {
   QueryArray: unknown;
   VoucherColumn: string;
   PreQueries: StatementRecord[];
+  /** a document's save: 'Add' for a new one (refused when its number is taken), 'Edit' for one the page opened */
+  RecordStatus?: 'Add' | 'Edit';
 }
 
 /** The fields of a save request, in the order the server reads them. */
@@ -178,6 +180,7 @@ export function saveFields(p: SaveParts): FormFields {
     ['VoucherColumn', p.VoucherColumn],
   ];
   if (p.PreQueries.length > 0) fields.push(['PreQueries', JSON.stringify(p.PreQueries)]);
+  if (p.RecordStatus) fields.push(['RecordStatus', p.RecordStatus]);
   return fields;
 }
 
@@ -219,6 +222,8 @@ export interface DocumentSave {
   /** the column the server numbers inside the transaction, such as 'VoucherNo' */
   voucherColumn?: string;
   addReferenceKey?: boolean;
+  /** new ('Add') or a re-save of the document the page opened ('Edit'); none for a record that is no numbered document */
+  recordStatus?: 'Add' | 'Edit';
 }
 
 /** Saves one document as one transaction; answers the saved key or the failure. */
@@ -233,6 +238,7 @@ export function saveDocument(doc: DocumentSave, opts: RequestOptions = {}): Prom
     QueryArray: numbered([doc.master, ...lines, ...(doc.further ?? [])]),
     VoucherColumn: doc.voucherColumn ?? '',
     PreQueries: doc.preQueries ?? [],
+    RecordStatus: doc.recordStatus,
   });
   return sendSave(fields, opts);
 }

@@ -15,8 +15,7 @@ import { dateText, dateToSave, parseAmount } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { automatesearch } from '../screens/automatesearch';
 import type { DatasetAnswer, Row, WriteRecord } from '../shell/protocol';
-import { newDocumentReference } from '../accounts/postingRequests';
-import { referenceNumber } from '../accounts/refNo';
+import { newDocumentReference, referenceNumber, saveNumbered } from '../accounts/refNo';
 import { actionCell, bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, showTitle, text, whileSaving } from '../screens/screenParts';
 import { leaveDays, paidDecision, type LeaveStatus } from './leaveRules';
 import { allotmentQueries, leaveQuery, LIST_QUERY } from './leaveQueries';
@@ -170,7 +169,11 @@ export function SaveLeaveTrans(): Promise<void> {
       return;
     }
     putLeaveInfo(decision.status);
-    const saved = await saveDocument({ master: leaveRecord(a, decision.status), addReferenceKey: true });
+    const numbering = { prefix: 'LV', table: 'LeaveTransactions', shown: a.val('RefNo').trim(), opened: screenContext.RecordStatus === 'Edit' };
+    const { outcome: saved } = await saveNumbered(numbering, (refNo, status) => {
+      a.set('RefNo', refNo);
+      return saveDocument({ master: leaveRecord(a, decision.status), addReferenceKey: true, recordStatus: status });
+    });
     if (!saved.ok) {
       reportNotSaved(SAVED_TITLE, saved);
       return;

@@ -10,7 +10,7 @@
 import '../UserCss/staff.css';
 import { loginState, saveState, screenContext, shellValues } from '../shell/state';
 import type { Operations } from '../shell/scope';
-import { queryRows, readDatasets, saveDocument } from '../shell/documents';
+import { readDatasets, saveDocument } from '../shell/documents';
 import { blockingAlert, confirmStatus } from '../shell/messages';
 import { html } from '../shell/html';
 import { dateText, dateToSave, roundingDecimals } from '../shell/amounts';
@@ -21,20 +21,19 @@ import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row } from '../shell/protocol';
 import { controlAccountsQuery, keepControlAccounts, keptControlAccounts, readControlAccounts, resetControlAccounts } from '../accounts/controlAccounts';
 import { PAYSLIP_AMOUNTS, payslipPostingSet, type PayslipAmounts } from '../accounts/payslipPosting';
-import { freshReferenceNumber } from '../accounts/refNo';
+import { newDocumentReference, saveNumbered } from '../accounts/refNo';
 import { ExcelExport } from '../output/export';
 import { PrintInvoice } from '../output/pdf';
 import { openPrintPreview } from '../output/printer';
 import { actionCell, bindButtons, confirmSaved, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 import { calculatePay, countAttendance, hoursWorked, SLAB_FIELDS } from './payslipRules';
-import { attendanceQuery, EMPLOYEE_LOOKUP, LIST_QUERY, openQueries, payslipRecord, RECORD_FIELDS, referenceTakenQuery, SLAB_QUERY, WIZARD_COLUMNS } from './payslipQueries';
+import { attendanceQuery, EMPLOYEE_LOOKUP, LIST_QUERY, openQueries, payslipRecord, RECORD_FIELDS, SLAB_QUERY, WIZARD_COLUMNS } from './payslipQueries';
 import { payslipMarkup } from './payslipPrint';
 import { forgetTypedFigures, MONEY_FIELDS, putFigure, readFigure } from './payslipFigures';
 
 export const TITLE = 'Payslip Info ';
 export const SAVED_TITLE = 'Salary Generated';
 export const NO_EMPLOYEE = 'Please pick the employee of the payslip';
-export const NO_REFERENCE = 'No reference number could be drawn for the payslip; please try again';
 
 const DATES = ['SalaryDate', 'FromDate', 'ToDate'];
 const DATE_COLUMNS = new Set(DATES);
@@ -165,11 +164,7 @@ export function AddTrans(): void {
 export async function calculateSalaryRefNo(): Promise<string | undefined> {
   if (!area) return undefined;
   if (screenContext.RecordStatus === 'Edit' && area.val('RefNo').trim() !== '') return area.val('RefNo').trim();
-  const taken = async (refNo: string) => {
-    const rows = await queryRows(referenceTakenQuery(refNo));
-    return rows.ok ? rows.value.length > 0 : undefined;
-  };
-  const refNo = await freshReferenceNumber('SLR', taken);
+  const refNo = await newDocumentReference('SLR', 'SalaryMaster');
   if (refNo) area.set('RefNo', refNo);
   return refNo;
 }
@@ -243,22 +238,28 @@ export function SavePayslip(): Promise<void> {
     if (!area || !(await getattendance())) return;
     const a = area;
     if (!keptControlAccounts('payslip')) await getcontrolaccounts();
-    const refNo = await calculateSalaryRefNo();
-    if (!refNo) {
-      blockingAlert(NO_REFERENCE);
-      return;
-    }
     const amounts = Object.fromEntries(PAYSLIP_AMOUNTS.map((f) => [f, raw(f)])) as unknown as PayslipAmounts;
-    const posting = payslipPostingSet(
-      { refNo, employeeName: a.val('EmployeeName').trim(), salaryDate: a.val('SalaryDate'), amounts, userId: text(loginState.UserId), decimals: roundingDecimals() },
-      keptControlAccounts('payslip'),
-    );
-    if (!posting.ok) {
-      blockingAlert(posting.message);
+    const postingOf = (refNo: string) =>
+      payslipPostingSet(
+        { refNo, employeeName: a.val('EmployeeName').trim(), salaryDate: a.val('SalaryDate'), amounts, userId: text(loginState.UserId), decimals: roundingDecimals() },
+        keptControlAccounts('payslip'),
+      );
+    // a new payslip takes its number below; its figures are checked first
+    const checked = postingOf(a.val('RefNo').trim() || 'SLR');
+    if (!checked.ok) {
+      blockingAlert(checked.message);
       return;
     }
-    const record = payslipRecord(refNo, formValues(), posting.posted, text(loginState.UserId), roundingDecimals());
-    const saved = await saveDocument({ master: record, further: posting.records, preQueries: posting.removeEarlier, addReferenceKey: true });
+    const opened = screenContext.RecordStatus === 'Edit' && a.val('RefNo').trim() !== '';
+    let record = payslipRecord(a.val('RefNo').trim(), formValues(), checked.posted, text(loginState.UserId), roundingDecimals());
+    const { outcome: saved } = await saveNumbered({ prefix: 'SLR', table: 'SalaryMaster', shown: a.val('RefNo').trim(), opened }, (refNo, status) => {
+      a.set('RefNo', refNo);
+      const posting = postingOf(refNo);
+      // the same payslip under another number is refused by nothing the first one was not
+      if (!posting.ok) throw new Error(posting.message);
+      record = payslipRecord(refNo, formValues(), posting.posted, text(loginState.UserId), roundingDecimals());
+      return saveDocument({ master: record, further: posting.records, preQueries: posting.removeEarlier, addReferenceKey: true, recordStatus: status });
+    });
     if (!saved.ok) {
       reportNotSaved(SAVED_TITLE, saved);
       return;

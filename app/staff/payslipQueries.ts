@@ -48,10 +48,6 @@ export const SLAB_QUERY = json('select * from PaySlabRules', 'SlabRs');
 
 export const EMPLOYEE_LOOKUP = 'select EmployeeCode, EmployeeName, DepartmentName, EmployeeType, BasicPay from StaffMaster';
 
-export function referenceTakenQuery(refNo: string): string {
-  return `select RefNo from SalaryMaster where RefNo = ${sqlQuote(refNo)}`;
-}
-
 const EMPLOYEE = ['EmployeeName', 'DeptName', 'EmployeeCode', 'EmpType'];
 const PERIOD = ['SalaryDate', 'FromDate', 'ToDate'];
 const COUNTS = ['TotalWorkingDays', 'Daysworked', 'AbsentDays', 'PaidLeaves', 'NonPaidLeaves', 'PaybleDays'];

@@ -8,14 +8,17 @@ import { connectGated } from '../tenant/connection.js';
 import type { WriteRecords } from '../tenant/writes.js';
 import { statementRecords } from './records.js';
 import { refuseDistributorRows } from './distributors.js';
+import { documentRequest } from '../tenant/claims.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/UpdateInfoNew.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectGated(ctx, fields);
     let preStatements: string[];
+    let document: ReturnType<typeof documentRequest>;
     try {
       preStatements = statementRecords(jsonList(fields.PreQueries, 'PreQueries'));
+      document = documentRequest(fields);
     } catch (err) {
       // an ended key is told so before anything about its records
       await tenant.check();
@@ -35,6 +38,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       imageTable: (fields.ImageTable ?? '').trim(),
       filesCount: Math.max(0, Math.trunc(Number(fields.filescount) || 0)),
       preStatements,
+      document,
     });
     return reply.type('text/plain; charset=utf-8').send(key);
   });

@@ -86,6 +86,12 @@ describeDrivers('purchase save', (driver) => {
     const first = [line('201', 5, 10)];
     expect((await save(request(card('P2', first), first, 'last'))).status).toBe(200);
     const changed = [line('201', 4, 12), line('202', 1, 7)];
+    // another device's new voucher on the stored number is refused, naming it, and moves nothing
+    const taken = await save({ ...request(card('P2', changed), changed, 'last'), RecordStatus: 'Add' });
+    expect([taken.status, taken.text]).toEqual([409, expect.stringContaining('P2')]);
+    expect((await stock(201)).map((r) => Number(r.QtyReal))).toEqual([5]);
+    expect(await stock(202)).toEqual([]);
+    // the opened voucher, saved again (an older page says nothing of it)
     const again = await save(request(card('P2', changed), changed, 'last'));
     expect(again.status).toBe(200);
     expect(await db.count('PurchaseTransactions', "RefNo = 'P2'")).toBe(1);

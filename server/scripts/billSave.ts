@@ -11,6 +11,7 @@ import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
 import type { SaveOptions } from '../tenant/writes.js';
+import { intentOf, type DocumentRequest } from '../tenant/claims.js';
 import { voucherSaveOptions } from './records.js';
 
 export type BillSaveKind = 'sale' | 'return';
@@ -69,6 +70,8 @@ export interface BillPlan {
   records: WriteRecord[];
   pre: string[];
   post: string[];
+  /** new or a re-save, and which document */
+  document?: DocumentRequest;
 }
 
 /** What one billing save writes and runs, from its fields; refuses a request that is not one bill's. */
@@ -110,12 +113,13 @@ export function billPlan(kind: BillSaveKind, fields: Record<string, string | und
     `DELETE FROM GLTransactions WHERE RefNo = ${q(refNo)} AND TransactionType IN (${[...KINDS.sale.postings, ...KINDS.return.postings].map(q).join(', ')})`,
   ];
   const post = cancelled ? [] : [missingStockRows(refNo, k.ref1), stockMove(refNo, k.ref1, k.sign)];
-  return { refNo, records: [master, ...lines, ...postings], pre, post };
+  const document = { intent: intentOf(fields), table: 'SalesTransactions', column: 'RefNo', refNo };
+  return { refNo, records: [master, ...lines, ...postings], pre, post, document };
 }
 
 /** How a bill's plan is saved: numbered in VoucherNo, its undo first and its stock movement last, in one transaction. */
 export function billSaveOptions(plan: BillPlan): SaveOptions {
-  return voucherSaveOptions({ preStatements: plan.pre, postStatements: plan.post });
+  return { ...voucherSaveOptions({ preStatements: plan.pre, postStatements: plan.post }), document: plan.document };
 }
 
 /** Saves the plan that `planOf` makes of the fields, as one transaction; answers its reference number. */

@@ -8,6 +8,7 @@ import type { Dialect } from '../tenant/driver.js';
 import type { SaveOptions } from '../tenant/writes.js';
 import { movementRecords, movementStatements, stockLines, stockStatements, undoStatements, type CostingMode } from './purchaseStock.js';
 import { voucherSaveOptions } from './records.js';
+import { intentOf } from '../tenant/claims.js';
 
 const VOUCHER_TABLE = 'purchasetransactions';
 const LEDGER_TABLE = 'gltransactions';
@@ -19,11 +20,13 @@ export interface PurchaseFields {
   AvgPrice?: string;
   QueryArray?: string;
   TranQueryArray?: string;
+  /** 'Add' for a new voucher, 'Edit' for one the page opened */
+  RecordStatus?: string;
 }
 
 export function purchaseFieldsOf(fields: Record<string, string>): PurchaseFields {
-  const { RefNo, isAverageRate, AvgPrice, QueryArray, TranQueryArray } = fields;
-  return { RefNo, isAverageRate, AvgPrice, QueryArray, TranQueryArray };
+  const { RefNo, isAverageRate, AvgPrice, QueryArray, TranQueryArray, RecordStatus } = fields;
+  return { RefNo, isAverageRate, AvgPrice, QueryArray, TranQueryArray, RecordStatus };
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -86,5 +89,7 @@ export function purchasePlan(dialect: Dialect, fields: PurchaseFields, stored?: 
     preStatements: pre,
     allowTables: new Set(stored ? ['stocktransactions'] : [VOUCHER_TABLE, LEDGER_TABLE, 'stocktransactions']),
   });
+  // the stock of a voucher saved by its own request belongs to that save
+  if (!stored) options.document = { intent: intentOf(fields), table: 'PurchaseTransactions', column: 'RefNo', refNo };
   return { records, options };
 }

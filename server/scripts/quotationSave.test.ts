@@ -53,7 +53,10 @@ describeDrivers('quotation save', (driver) => {
     expect(await hoxa.read('SELECT SUM(QtyReal) AS q FROM StockMaster')).toEqual(stockBefore);
     expect(await hoxa.count('GLTransactions', "RefNo = 'Q250305090503'")).toBe(0);
 
-    const again = await save(hoxa, quotation('Q250305090503', { lines: [line(3, 1)], rounded: 0 }));
+    // a new quotation on a stored number is refused; the one opened is saved over itself
+    const taken = await save(hoxa, quotation('Q250305090503', { lines: [line(3, 1)], rounded: 0 }));
+    expect([taken.status, taken.text]).toEqual([409, expect.stringContaining('Q250305090503')]);
+    const again = await save(hoxa, quotation('Q250305090503', { lines: [line(3, 1)], rounded: 0 }), { RecordStatus: 'Edit' });
     expect(again.status, again.text).toBe(200);
     const after = await opened(hoxa, 'Q250305090503', 'Trading');
     expect(after.lines.map((l) => l.ProductCode)).toEqual(['3']);

@@ -6,6 +6,7 @@
 
 import { jsonList, refuse } from '../http.js';
 import type { BillPlan } from './billSave.js';
+import { intentOf } from '../tenant/claims.js';
 
 const REF_NO = /^[A-Za-z0-9_-]{1,40}$/;
 const MASTER = 'quotationmaster';
@@ -49,5 +50,5 @@ export function quotationPlan(fields: Record<string, string | undefined>): BillP
     if (text(line.TransQry?.RefNo) !== refNo) throw refuse('every line of the quotation carries its RefNo');
   }
   const pre = [`DELETE FROM StockTransactionsTemp WHERE RefNo = ${q(refNo)}`, `DELETE FROM ServiceTransactionsTemp WHERE RefNo = ${q(refNo)}`];
-  return { refNo, records: [master, ...lines], pre, post: [] };
+  return { refNo, records: [master, ...lines], pre, post: [], document: { intent: intentOf(fields), table: 'QuotationMaster', column: 'RefNo', refNo } };
 }

@@ -12,6 +12,7 @@ import { answerText, columnValue } from './values.js';
 import { knownColumn, type LiveColumn, type LiveTable, type SchemaCache } from './schema-cache.js';
 import { boundCondition, criteriaCondition, writeStatement, type BoundCondition } from './sqltext.js';
 import { MAX_BOUND, neverFound, simpleTerms, type Term } from './writeBatch.js';
+import { claimDocument, documentClaim, type DocumentRequest } from './claims.js';
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** conditions in one lookup of a run (SQLite allows 500 selects in a compound) */
@@ -34,6 +35,8 @@ export interface SaveOptions {
   postStatements?: string[];
   /** tables the records may write (lower case); all tables when absent */
   allowTables?: ReadonlySet<string>;
+  /** whether the document is new or a re-save (claims.ts): checked first in the transaction */
+  document?: DocumentRequest;
 }
 
 /** A statement with its values bound as parameters. */
@@ -282,6 +285,15 @@ export async function applyWriteRecords(
     if (col) setValue(target, col, options.filesCount);
   }
 
+  const claim = options.document
+    ? documentClaim(options.document, {
+        table: master.table.name,
+        referenceColumn: master.referenceColumn?.name ?? null,
+        referenceKey: master.referenceKey,
+        value: (c) => master.values.get(knownColumn(master.table, c)?.name ?? c)?.value,
+      })
+    : null;
+
   const deferNumber = db.dialect === 'mysql';
   // a statement of the batched path that fails is run again record by record: a fault is answered as before
   let batchFailed = false;
@@ -294,6 +306,7 @@ export async function applyWriteRecords(
     }
   };
   const attempt = (batched: boolean) => db.transaction(async (tx) => {
+    if (claim) await claimDocument(tx, claim, (name) => quoteIdent(name, db.dialect));
     for (const { sql, params } of pre) await tx.exec(sql, params);
     const writer = new RecordWriter(tx, db);
     let masterKey = '';

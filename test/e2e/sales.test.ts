@@ -377,3 +377,56 @@ describe('the road of one bill', () => {
     }
   });
 });
+
+describe('two devices, one second', () => {
+  it('a bill whose number another device saved first is saved under a fresh one, as typed, and its notice names it', async () => {
+    const { page } = app;
+    await openSales();
+    // the form, emptied for a new bill
+    await listRows().first().locator('[data-row="show"]').click();
+    await settled(page);
+    await $('SalesDetails').locator('[data-sl="clearSales"]').click();
+    await $('SalesMasterTab').click();
+    await $('CustomerName').click();
+    await pickTile(page, 'Ravi Kumar');
+    await $('EntryTab').click();
+    await $('ProductName').click();
+    await pickTile(page, 'Paneer Tikka');
+    await $('EntryQty').fill('3');
+    await $('EntryQty').dispatchEvent('change');
+    await $('BTNADD').click();
+    await $('TransactionDate').evaluate((i: HTMLInputElement) => (i.value = '08-Jan-2025'));
+    await printStyle(page, '');
+    const sent: string[] = [];
+    // between the screen's check and its save, another device saves a bill under the same number
+    await page.route('**/UpdateInvoiceTrial.php', async (route) => {
+      const refNo = new URLSearchParams(route.request().postData() ?? '').get('RefNo') ?? '';
+      sent.push(refNo);
+      if (sent.length === 1) {
+        await app.db.batch([`${BILL} VALUES ('${refNo}', 90, 'Other device', 53, '2025-01-08', 'ServiceInvoice', 10, 0, 0, 0, 0, 10, 10, 0, '', 1, 1, 'By Cash', 0, 'Other')`]);
+      }
+      await route.continue();
+    });
+    try {
+      await $('btnSaveBill').click();
+      await page.locator('.tv-notice').first().waitFor();
+      await settled(page);
+      expect(await page.locator('.tv-notice').innerText()).toContain('Bill Generated successfully');
+      await page.screenshot({ path: `${SHOTS}-renumbered-360.png` });
+      const [first, second] = sent;
+      expect(sent).toHaveLength(2);
+      expect(second).not.toBe(first);
+      expect(await page.locator('.tv-notice').innerText()).toContain(`Bill ID : ${second}`);
+      await takeNotices(page);
+    } finally {
+      await page.unroute('**/UpdateInvoiceTrial.php');
+    }
+    const [[other], [mine], lines] = await app.db.read(
+      `SELECT CustomerName FROM SalesTransactions WHERE RefNo = '${sent[0]}'`,
+      `SELECT CustomerName FROM SalesTransactions WHERE RefNo = '${sent[1]}'`,
+      `SELECT ServiceName, Qty FROM ServiceTransactions WHERE RefNo = '${sent[1]}'`,
+    );
+    expect([other.CustomerName, mine.CustomerName]).toEqual(['Other device', 'Ravi Kumar']);
+    expect(lines.map((l) => [l.ServiceName, Number(l.Qty)])).toEqual([['Paneer Tikka', 3]]);
+  });
+});

@@ -119,9 +119,9 @@ describe('face workers', () => {
   it('stops its workers on close, answering the frame under way and those waiting', async () => {
     const p = pool();
     await read(p, frame('e', 1));
+    // the worker is idle, so the hanging frame is under way at once and the next one waits
     const hung = failure(p.faces(frame('h')));
     const waiting = failure(p.faces(frame('e', 2)));
-    await new Promise((r) => setTimeout(r, 50));
     await p.close();
     expect(await Promise.all([hung, waiting, failure(p.faces(frame('e', 3)))])).toEqual([
       { status: 503, message: CLOSED },

@@ -6,6 +6,7 @@
 import type { AppContext } from '../context.js';
 import { quoteIdent } from '../schema/types.js';
 import type { SqlParam, TenantDatabase } from '../tenant/driver.js';
+import { oncePerDatabase } from '../tenant/oncePerDatabase.js';
 import { answerText } from '../tenant/values.js';
 import { hashDigest, isPasswordDigest } from './hash.js';
 
@@ -38,18 +39,8 @@ export async function convertStoredDigests(db: TenantDatabase): Promise<number> 
   return changed;
 }
 
-const converted = new WeakMap<TenantDatabase, Promise<number>>();
-
 /** The conversion, once per database handle; a failed one is tried again at the next use. */
-export function ensureConverted(db: TenantDatabase): Promise<number> {
-  let done = converted.get(db);
-  if (!done) {
-    done = convertStoredDigests(db);
-    converted.set(db, done);
-    done.catch(() => converted.delete(db));
-  }
-  return done;
-}
+export const ensureConverted = oncePerDatabase(convertStoredDigests);
 
 /**
  * At start: every registered company's databases. One that cannot be reached

@@ -6,23 +6,14 @@
 import { tenantTables } from '../schema/tenant.js';
 import { indexesOf, quoteIdent } from '../schema/types.js';
 import type { TenantDatabase } from './driver.js';
+import { oncePerDatabase } from './oncePerDatabase.js';
 import { runStatements } from './writes.js';
 
 /** Tables that grow with every bill: their statistics are refreshed at open on MySQL-protocol servers. */
 const GROWING = ['SalesTransactions', 'ServiceTransactions', 'StockTransactions', 'GLTransactions', 'ItemMaster', 'ProductMaster', 'StockMaster'];
 
-const ready = new WeakMap<TenantDatabase, Promise<void>>();
-
 /** Once per open handle; a failure is tried again on the next request. */
-export function ensureIndexes(db: TenantDatabase): Promise<void> {
-  let done = ready.get(db);
-  if (!done) {
-    done = addMissing(db);
-    ready.set(db, done);
-    done.catch(() => ready.delete(db));
-  }
-  return done;
-}
+export const ensureIndexes = oncePerDatabase(addMissing);
 
 async function addMissing(db: TenantDatabase): Promise<void> {
   const q = (name: string) => quoteIdent(name, db.dialect);

@@ -24,7 +24,7 @@ import { billPlan } from '../server/scripts/billSave.js';
 import { productBarcode } from '../server/schema/demoCatalogue.js';
 import { billRequest, type Bill } from '../app/sales/billRecords.js';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../app/accounts/controlAccounts.js';
-import type { DatasetAnswer } from '../app/shell/protocol.js';
+import type { DatasetAnswer } from '../domain/protocol.js';
 
 const SAVES = Number(process.argv[2] ?? 60);
 const WARMUP = 5;

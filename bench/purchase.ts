@@ -20,7 +20,7 @@ import { openSqliteFile } from '../server/tenant/sqlite.js';
 import { movementStatements, stockLines, stockStatements, undoStatements, type Statement } from '../server/scripts/purchaseStock.js';
 import type { Dialect, SqlParam } from '../server/tenant/driver.js';
 import { readControlAccounts } from '../app/accounts/controlAccounts';
-import { purchasePosting } from '../app/accounts/purchasePosting';
+import { purchasePosting } from '../domain/accounts/purchasePosting';
 import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../app/purchases/purchaseRecords';
 import type { CartLine } from '../app/purchases/purchaseCart';
 

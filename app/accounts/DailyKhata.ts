@@ -6,7 +6,7 @@
 import type { Operations } from '../shell/scope';
 import { call } from '../shell/scope';
 import { loginState, saveState, shellValues } from '../shell/state';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { readDatasets, saveDocument } from '../shell/documents';
 import { blockingAlert } from '../shell/messages';
 import { callDateconstraint } from '../shell/pickers';
@@ -14,7 +14,7 @@ import { hide, show } from '../shell/effects';
 import { automatesearch } from '../screens/automatesearch';
 import { uploadfile } from '../output/uploads';
 import { showStoredPicture } from '../output/fileAccess';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { newDocumentReference, REFERENCE_PREFIXES } from './refNo';
 import { KHATA_INCOMPLETE, KHATA_DOC_TYPE, KHATA_FOLDER, khataComplete, khataInfoQuery, khataRecord, khataRefNo, khataResult, khataSearchQuery, PARTY_CODES, type KhataEntry, type KhataResult } from './khata';
 import { periodDate, showReadFailure } from './reportParts';

@@ -7,11 +7,11 @@ import { screenContext } from '../shell/state';
 import type { Operations } from '../shell/scope';
 import { readDatasets, saveDocument } from '../shell/documents';
 import { blockingAlert } from '../shell/messages';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { automatesearch } from '../screens/automatesearch';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { accountTypes } from './accountTypes';
-import { accountRecords } from './accountRecord';
+import { accountRecords } from '../../domain/accounts/accountRecord';
 import {
   actionCell,
   bindButtons,

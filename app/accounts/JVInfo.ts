@@ -9,14 +9,14 @@ import type { Operations } from '../shell/scope';
 import { readDatasets, saveDocument } from '../shell/documents';
 import { blockingAlert, confirmStatus } from '../shell/messages';
 import { html, raw } from '../shell/html';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { dateText, parseAmount, roundingDecimals } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { show, hide } from '../shell/effects';
 import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
-import type { DatasetAnswer, Row } from '../shell/protocol';
-import { journalPosting, type JournalLine } from './voucherPosting';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
+import { journalPosting, type JournalLine } from '../../domain/accounts/voucherPosting';
 import { newDocumentReference, referenceNumber, saveNumbered } from './refNo';
 import { actionCell, bindButtons, fillInputs, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 

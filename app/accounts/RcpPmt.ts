@@ -8,14 +8,14 @@ import { loginState, screenContext, shellValues } from '../shell/state';
 import type { Operations } from '../shell/scope';
 import { readDatasets, saveDocument } from '../shell/documents';
 import { blockingAlert } from '../shell/messages';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { dateText } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { convertNumberToWords } from '../shell/words';
 import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
-import type { DatasetAnswer, Row } from '../shell/protocol';
-import { cashVoucherPosting, CASH_VOUCHERS, type CashVoucherKind } from './voucherPosting';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
+import { cashVoucherPosting, CASH_VOUCHERS, type CashVoucherKind } from '../../domain/accounts/voucherPosting';
 import { newDocumentReference, referenceNumber, saveNumbered } from './refNo';
 import {
   actionCell,

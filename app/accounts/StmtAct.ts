@@ -11,7 +11,7 @@ import { byId } from '../shell/effects';
 import { automatesearch } from '../screens/automatesearch';
 import { ExportToPDF } from '../output/pdf';
 import { openPrintPreview } from '../output/printer';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { statementFigures, statementQueries, type StatementLine } from './statement';
 import { periodDate, showReadFailure } from './reportParts';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';

@@ -2,7 +2,7 @@
 // every account type lookup offers them, and the codes by which screens pick
 // cash, bank, customer and supplier accounts.
 
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 
 const TYPES: Array<[string, string]> = [
   ['Bank', 'BNK'],

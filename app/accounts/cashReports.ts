@@ -1,10 +1,10 @@
 // The receipts, payments and collection reports: the one read of a period and
 // the table built from its answer, with the total of the amounts. Pure.
 
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { html, raw, type SafeHtml } from '../shell/html';
-import type { Row } from '../shell/protocol';
-import { paisa, plainAmount } from './ledger';
+import type { Row } from '../../domain/protocol';
+import { paisa, plainAmount } from '../../domain/accounts/ledger';
 
 export type CashReport = 'ReceiptsReport' | 'PaymentsReport' | 'CollectionReport';
 

@@ -10,7 +10,7 @@ import {
 } from './controlAccounts';
 import { value } from '../shell/scope';
 import { freshReferenceNumber, referenceNumber } from './refNo';
-import { amountText, paisa } from './ledger';
+import { amountText, paisa } from '../../domain/accounts/ledger';
 
 const row = (DocumentName: string, AccountType: string, Acno: string, AccountName = `A${Acno}`) => ({ DocumentName, AccountType, Acno, AccountName });
 

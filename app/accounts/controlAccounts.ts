@@ -3,9 +3,9 @@
 // opens; the postings take the set itself, and the named pairs of values
 // (`SalesAcno`, `SalesAccountName`, …) show the last set each screen loaded.
 
-import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import { registerValues } from '../shell/scope';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 
 export type ControlDocument = 'Sales Invoice' | 'Purchase Voucher Generic' | 'Payslip' | 'Staff Master' | 'Service Invoice';
 

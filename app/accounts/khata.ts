@@ -2,9 +2,9 @@
 // record, the search of a party and a period, and the party statement computed
 // from the entries alone. Pure; the book posts nothing to the ledger.
 
-import { sqlQuote } from '../shell/sql';
-import type { Row, WriteRecord } from '../shell/protocol';
-import { paisa, plainAmount } from './ledger';
+import { sqlQuote } from '../../domain/sql';
+import type { Row, WriteRecord } from '../../domain/protocol';
+import { paisa, plainAmount } from '../../domain/accounts/ledger';
 import { byShownDate } from './statement';
 import { REFERENCE_PREFIXES, referenceNumber } from './refNo';
 

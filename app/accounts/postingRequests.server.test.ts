@@ -10,10 +10,10 @@ import { field, recordRequests } from '../shell/testing/wire';
 import { whenRequestsSettled } from '../shell/request';
 import { loginState, saveState } from '../shell/state';
 import { call, registerShell, value } from '../shell/scope';
-import type { WriteRecord } from '../shell/protocol';
+import type { WriteRecord } from '../../domain/protocol';
 import { controlAccountOps, openPostingScreen, savePosted } from './postingRequests';
 import { controlAccount, forgetControlAccounts, keptControlAccounts } from './controlAccounts';
-import { salePostingSet, type SaleDocument } from './salePosting';
+import { salePostingSet, type SaleDocument } from '../../domain/accounts/salePosting';
 import { newDocumentReference, referenceNumber } from './refNo';
 
 let server: StartedServer;

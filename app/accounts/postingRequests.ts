@@ -3,7 +3,7 @@
 // document (a new document's number: refNo.ts).
 // Every read goes through `readRows`, the one place that talks to the layer.
 
-import type { DatasetAnswer, ReadQuery, WriteRecord } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, WriteRecord } from '../../domain/protocol';
 import type { Operations } from '../shell/scope';
 import { updateSelectedForm } from '../shell/request';
 import { readDatasets } from '../shell/documents';
@@ -18,8 +18,8 @@ import {
   type ControlAccounts,
   type ControlLoaderName,
 } from './controlAccounts';
-import { postedSave } from './ledger';
-import type { Posting } from './salePosting';
+import { postedSave } from '../../domain/accounts/ledger';
+import type { Posting } from '../../domain/accounts/salePosting';
 
 /** A dataset read; undefined when it failed or timed out. Waits for its own answer only. */
 export async function readRows(queries: ReadQuery[]): Promise<DatasetAnswer | undefined> {

@@ -6,8 +6,8 @@
 // the same document again. Every screen that numbers documents goes this way.
 
 import { readDatasets, type Outcome } from '../shell/documents';
-import type { ReadQuery } from '../shell/protocol';
-import { sqlIdentifier, sqlQuote } from '../shell/sql';
+import type { ReadQuery } from '../../domain/protocol';
+import { sqlIdentifier, sqlQuote } from '../../domain/sql';
 
 export const REFERENCE_PREFIXES = {
   receipt: 'D',

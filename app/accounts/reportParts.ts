@@ -2,7 +2,7 @@
 // the period's dates as the server compares them, and the line that says why a
 // read gave nothing, in place of the table it could not renew.
 
-import { dateFormat, NOT_A_DATE } from '../shell/dates';
+import { dateFormat, NOT_A_DATE } from '../../domain/dates';
 import type { Failure } from '../shell/documents';
 import type { ScreenArea } from '../screens/screenParts';
 

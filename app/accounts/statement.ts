@@ -2,11 +2,11 @@
 // and the figures built from their answers (opening, lines, current totals,
 // closing, closing in words). Pure, so the sums can be checked against a table.
 
-import { sqlQuote } from '../shell/sql';
-import { readDate } from '../shell/dates';
+import { sqlQuote } from '../../domain/sql';
+import { readDate } from '../../domain/dates';
 import { withDecimal } from '../shell/words';
-import type { ReadQuery, Row } from '../shell/protocol';
-import { amountText, paisa, plainAmount } from './ledger';
+import type { ReadQuery, Row } from '../../domain/protocol';
+import { amountText, paisa, plainAmount } from '../../domain/accounts/ledger';
 
 export interface StatementAsk {
   acno: string;

@@ -3,9 +3,9 @@
 // report; the extra queries (returns, divisions) follow the chosen report, so a
 // table never nets or adds columns that its rows do not have.
 
-import { sqlQuote } from '../shell/sql';
-import { NOT_A_DATE } from '../shell/dates';
-import type { ReadQuery } from '../shell/protocol';
+import { sqlQuote } from '../../domain/sql';
+import { NOT_A_DATE } from '../../domain/dates';
+import type { ReadQuery } from '../../domain/protocol';
 
 export interface StockFilters {
   StoreCode: string;

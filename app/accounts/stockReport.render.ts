@@ -4,7 +4,7 @@
 
 import { html, raw, type SafeHtml } from '../shell/html';
 import { moneyText } from '../shell/amounts';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import type { StockReportKind } from './stockReport.queries';
 
 export interface StockAnswer {

@@ -6,7 +6,7 @@ import type { Operations } from '../shell/scope';
 import { loginState } from '../shell/state';
 import { openScreenChrome, ScreenArea, text } from '../screens/screenParts';
 import { pictureUrl, readProfile } from './distributorScreens';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 
 let area: ScreenArea | null = null;
 

@@ -7,7 +7,7 @@ import { loginState } from '../shell/state';
 import { postScript, type Outcome } from '../shell/documents';
 import { noCache, storedFileUrl } from '../output/fileNames';
 import type { FormFields } from '../shell/http';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 
 export const PICTURE_FOLDER = 'AppImages';
 export const PICTURE_KIND = 'AppImage';

@@ -5,11 +5,11 @@
 
 import type { Operations } from '../shell/scope';
 import { loginState } from '../shell/state';
-import { daysofmonth } from '../shell/dates';
+import { daysofmonth } from '../../domain/dates';
 import { html } from '../shell/html';
 import { openScreenChrome, ScreenArea, text } from '../screens/screenParts';
 import { readTree, twoDecimals } from './distributorScreens';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 
 export const TARGET = 2000;
 

@@ -4,10 +4,10 @@
 
 import type { Operations } from '../shell/scope';
 import { readDatasets } from '../shell/documents';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { html } from '../shell/html';
 import { openScreenChrome, ScreenArea, text } from '../screens/screenParts';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import './distributorScreens';
 
 const COLUMNS = 'StoreCode, Ref1, Ref2, Ref3, Ref4, Ref5, StoreDescription';

@@ -11,7 +11,7 @@ import { readDatasets } from '../shell/documents';
 import { dateText } from '../shell/amounts';
 import { all, hide, show } from '../shell/effects';
 import { callDateconstraint } from '../shell/pickers';
-import type { DatasetAnswer } from '../shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { automatesearch } from '../screens/automatesearch';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { actionCell, bindButtons, fillInputs, openScreenChrome, rowKey, ScreenArea, ScreenList, text } from '../screens/screenParts';

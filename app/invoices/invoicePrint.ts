@@ -6,8 +6,8 @@
 
 import { loginState, saveState } from '../shell/state';
 import { byId, show } from '../shell/effects';
-import { hourwithAMPM } from '../shell/dates';
-import { readFigure } from '../orders/lineMath';
+import { hourwithAMPM } from '../../domain/dates';
+import { readFigure } from '../../domain/lineMath';
 import { receiptMarkup, type ReceiptValues } from '../orders/orderReceipt';
 import { openPrintPreview } from '../output/printer';
 import { proformaMarkup } from '../output/proformaInvoice';

@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { ControlAccounts } from '../accounts/controlAccounts';
-import type { WriteRecord } from '../shell/protocol';
+import type { WriteRecord } from '../../domain/protocol';
 import { invoiceSave, type Invoice, type InvoiceLine } from './invoiceRecords';
 
 const ACCOUNTS: ControlAccounts = {

@@ -4,12 +4,12 @@
 // same invoice wrote, so a re-save replaces its lines and postings. Pure:
 // values in, read queries and the document out, or why it cannot be saved.
 
-import { sqlQuote } from '../shell/sql';
-import type { ReadQuery, StatementRecord, WriteRecord } from '../shell/protocol';
+import { sqlQuote } from '../../domain/sql';
+import type { ReadQuery, StatementRecord, WriteRecord } from '../../domain/protocol';
 import type { DocumentSave } from '../shell/documents';
-import { lineFigures, lineTotals } from '../orders/lineMath';
+import { lineFigures, lineTotals } from '../../domain/lineMath';
 import { controlAccount, type ControlAccounts } from '../accounts/controlAccounts';
-import { salePostingSet, type Payment } from '../accounts/salePosting';
+import { salePostingSet, type Payment } from '../../domain/accounts/salePosting';
 
 export const MASTER_TABLE = 'SalesTransactionsTemp';
 export const LINE_TABLE = 'ServiceTransactionsTemp';

@@ -6,10 +6,10 @@
 
 import { html } from '../shell/html';
 import { moneyText } from '../shell/amounts';
-import { readFigure, stepQuantity } from '../orders/lineMath';
+import { readFigure, stepQuantity } from '../../domain/lineMath';
 import type { ScreenArea } from '../screens/screenParts';
-import type { Payment } from '../accounts/salePosting';
-import type { Row } from '../shell/protocol';
+import type { Payment } from '../../domain/accounts/salePosting';
+import type { Row } from '../../domain/protocol';
 import { invoiceTotal, type InvoiceLine } from './invoiceRecords';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));

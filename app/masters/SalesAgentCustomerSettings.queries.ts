@@ -2,8 +2,8 @@
 // agent's customers, a line's write record and the removal of a stored line. Users
 // numbered 20 or lower never take part.
 
-import type { ReadQuery, StatementRecord, WriteRecord } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { ReadQuery, StatementRecord, WriteRecord } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 import { sameCode } from './partyRate';
 
 /** One allotment line: the agent it was added under, the customer and a description. */

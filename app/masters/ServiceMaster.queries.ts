@@ -3,7 +3,7 @@
 // of a stored line. Codes enter only as quoted literals; an empty sub-group is
 // stored as no value, so it is matched with IS NULL.
 
-import type { ReadQuery, StatementRecord, WriteRecord } from '../shell/protocol';
+import type { ReadQuery, StatementRecord, WriteRecord } from '../../domain/protocol';
 import { sameCode } from './partyRate';
 
 /** One rate line: the item, the accounts it was added under, its description and amount. */

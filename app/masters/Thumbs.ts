@@ -8,7 +8,7 @@ import { icon } from '../shell/icons';
 import { all, byId, fadeIn, hide, show } from '../shell/effects';
 import { readDatasets } from '../shell/documents';
 import type { Operations } from '../shell/scope';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { storedFileUrl } from '../output/fileNames';
 import { openGallery } from '../output/gallery';
 import { EMPTY_IMAGE } from './catalogue.screen';

@@ -4,8 +4,8 @@
 // item or product without a stored picture has none (null).
 
 import { loginState } from '../shell/state';
-import { sqlQuote } from '../shell/sql';
-import type { ReadQuery, WriteRecord } from '../shell/protocol';
+import { sqlQuote } from '../../domain/sql';
+import type { ReadQuery, WriteRecord } from '../../domain/protocol';
 
 export const ITEM_PICTURES = { folder: 'ItemPictures', docType: 'ItemPicture' } as const;
 export const PRODUCT_PICTURES = { folder: 'ProductImages', docType: 'ProductImage' } as const;

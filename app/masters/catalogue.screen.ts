@@ -13,7 +13,7 @@ import { all, byId, fadeIn, hide, show } from '../shell/effects';
 import { readDatasets } from '../shell/documents';
 import { saveFromState } from '../shell/request';
 import { blockingAlert, confirmStatus } from '../shell/messages';
-import type { DatasetAnswer, ReadQuery, Row, WriteRecord } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, Row, WriteRecord } from '../../domain/protocol';
 import { automatesearch } from '../screens/automatesearch';
 import { PagedGrid } from '../screens/pagedGrid';
 import { whileSaving } from '../screens/screenParts';

@@ -12,7 +12,7 @@ import { html } from '../shell/html';
 import { blockingAlert } from '../shell/messages';
 import { saveState } from '../shell/state';
 import type { Operations } from '../shell/scope';
-import type { ReadQuery, Row, StatementRecord, WriteRecord } from '../shell/protocol';
+import type { ReadQuery, Row, StatementRecord, WriteRecord } from '../../domain/protocol';
 import { numbered, readDatasets, runStatements, saveFields, sendSave, type Outcome } from '../shell/documents';
 import { bindButtons, confirmSaved, fillInputs, openScreenChrome, reportNotSaved, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 

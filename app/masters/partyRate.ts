@@ -3,8 +3,8 @@
 // picker and the bills read the party's rows with `partyRatesQuery` and price each
 // item with `partyRate`; nothing else decides it.
 
-import type { ReadQuery, Row } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { ReadQuery, Row } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 
 /** The accounts of the party's `GLMaster` row that choose his rates. */
 export interface RateParty {

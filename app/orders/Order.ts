@@ -17,7 +17,7 @@ import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { actionCell, bindButtons, openScreenChrome, reportNotSaved, ScreenArea, ScreenList, whileSaving } from '../screens/screenParts';
 import { controlAccountOps, loadControlAccounts, openPostingScreen } from '../accounts/postingRequests';
 import { referenceNumber, saveNumbered } from '../accounts/refNo';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { raw } from '../shell/html';
 import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from './orderRecords';
 import { drawLine, lineButton, lineRows, orderLines } from './orderLines';

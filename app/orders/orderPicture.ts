@@ -6,7 +6,7 @@ import { loginState, shellValues } from '../shell/state';
 import { call } from '../shell/scope';
 import { readDatasets } from '../shell/documents';
 import { connectionFields } from '../shell/request';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { blockingAlert, confirmStatus, showToast } from '../shell/messages';
 import { html } from '../shell/html';
 import { postForm } from '../platform/transfer';

@@ -6,9 +6,9 @@ import { loginState, saveState, screenContext } from '../shell/state';
 import { html, type SafeHtml } from '../shell/html';
 import { byId } from '../shell/effects';
 import { moneyText } from '../shell/amounts';
-import { dateFormat, hourwithAMPM } from '../shell/dates';
+import { dateFormat, hourwithAMPM } from '../../domain/dates';
 import { openPrintPreview } from '../output/printer';
-import { readFigure } from './lineMath';
+import { readFigure } from '../../domain/lineMath';
 import { lineRows } from './orderLines';
 import { cartTable, mode, openedTable, orderArea, singleMode } from './orderScreen';
 

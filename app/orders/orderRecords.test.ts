@@ -2,8 +2,8 @@
 // and an edited order's save sends.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loginState, resetState } from '../shell/state';
-import { billTotals, lineFigures } from './lineMath';
-import { orderBillRecords, type BillHead } from './orderBillRecords';
+import { billTotals, lineFigures } from '../../domain/lineMath';
+import { orderBillRecords, type BillHead } from '../../domain/documents/orderBillRecords';
 import { newOrderDate, orderListQuery, orderSave, standardQuery, statusStatement, type OrderHead, type OrderLine } from './orderRecords';
 
 beforeEach(() => resetState());

@@ -3,12 +3,12 @@
 // statement. Typed values enter SQL only as quoted literals, the user id only as a
 // checked number.
 
-import { sqlQuote } from '../shell/sql';
-import type { ReadQuery, StatementRecord, WriteRecord } from '../shell/protocol';
+import { sqlQuote } from '../../domain/sql';
+import type { ReadQuery, StatementRecord, WriteRecord } from '../../domain/protocol';
 import { ITEM_PICTURES, PRODUCT_PICTURES, pictureAddress } from '../masters/catalogue.queries';
 import { loginState, screenContext } from '../shell/state';
 import { REFERENCE_PREFIXES } from '../accounts/refNo';
-import type { BillTotals } from './lineMath';
+import type { BillTotals } from '../../domain/lineMath';
 
 export type OrderMode = 'Orders' | 'Replace';
 export type SaveKind = 'Add' | 'Edit';

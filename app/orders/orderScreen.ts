@@ -8,7 +8,7 @@ import { ScreenArea } from '../screens/screenParts';
 import { orderMode, type OrderMode } from './orderRecords';
 import { tableTotals, type TableTotals } from './orderLines';
 import { blockingAlert } from '../shell/messages';
-import { QUANTITY_REFUSED, readFigure, type BillInput, type BillTotals } from './lineMath';
+import { QUANTITY_REFUSED, readFigure, type BillInput, type BillTotals } from '../../domain/lineMath';
 
 let current: ScreenArea | null = null;
 let single = false;

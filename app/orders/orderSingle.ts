@@ -3,8 +3,8 @@
 // words of its notices. The rest of the screen is the order screen's, with hooks.
 
 import { loginState } from '../shell/state';
-import { sqlQuote } from '../shell/sql';
-import type { ReadQuery } from '../shell/protocol';
+import { sqlQuote } from '../../domain/sql';
+import type { ReadQuery } from '../../domain/protocol';
 
 export const SINGLE_EMPTY_CART = 'Please Enter Proper values Or Click table ';
 

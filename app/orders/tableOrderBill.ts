@@ -15,7 +15,7 @@ import { openPrintPreview } from '../output/printer';
 import { referenceNumber, REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { lineRows } from './orderLines';
 import { receiptMarkup, type ReceiptValues } from './orderReceipt';
-import { hourwithAMPM } from '../shell/dates';
+import { hourwithAMPM } from '../../domain/dates';
 import { calculateCartTotal, cart, GUEST_FIELDS, lineStatus, tableState } from './tableOrderCart';
 import { DISPATCHED, guestStatements, tableBill, type TableBillHead } from './tableOrderRecords';
 

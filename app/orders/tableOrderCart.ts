@@ -6,7 +6,7 @@ import { byId } from '../shell/effects';
 import { moneyText } from '../shell/amounts';
 import { html } from '../shell/html';
 import type { ScreenArea } from '../screens/screenParts';
-import { readFigure } from './lineMath';
+import { readFigure } from '../../domain/lineMath';
 import { addLine, drawLine, lineRows, tableTotals, type TableTotals } from './orderLines';
 import { DISPATCHED, type TableLine, type TableOrder } from './tableOrderRecords';
 

@@ -2,10 +2,10 @@
 // kitchen tickets merged into its order lines, the table bill and the guest record.
 // Typed values enter SQL only as quoted literals.
 
-import { sqlQuote } from '../shell/sql';
-import type { ReadQuery, Row, StatementRecord, WriteRecord } from '../shell/protocol';
+import { sqlQuote } from '../../domain/sql';
+import type { ReadQuery, Row, StatementRecord, WriteRecord } from '../../domain/protocol';
 import { ITEM_PICTURES, pictureAddress } from '../masters/catalogue.queries';
-import { readFigure } from './lineMath';
+import { readFigure } from '../../domain/lineMath';
 import { newOrderDate } from './orderRecords';
 
 /** The kitchen's mark on a ticket it has served. */

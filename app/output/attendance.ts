@@ -6,9 +6,9 @@ import { loginState, shellValues } from '../shell/state';
 import { diagnostic, registerShell, runCallback } from '../shell/scope';
 import { connectionFields, getCustomData } from '../shell/request';
 import { postForm, parseJson, type FormFields } from '../shell/http';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { blockingAlert } from '../shell/messages';
-import type { DatasetAnswer } from '../shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 
 export const TOKEN_SCRIPT = 'BioDeviceToken.php';
 export const DEVICE_USER_SCRIPT = 'updateUserBioMetricInfo.php';

@@ -9,7 +9,7 @@ import { recordRequests } from '../shell/testing/wire';
 import { updateMulti, whenRequestsSettled } from '../shell/request';
 import { call } from '../shell/scope';
 import { loginState, saveState } from '../shell/state';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { SCAN_SETTINGS, useScanner } from '../platform/scanner';
 import { TestScanner } from '../platform/scanner.test-double';
 import { registerBarcodeOps } from './barcode';

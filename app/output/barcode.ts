@@ -7,7 +7,7 @@ import { getCustomData } from '../shell/request';
 import { registerShell, runCallback } from '../shell/scope';
 import { barcodeLookupSql } from './barcodeLookup';
 import { loginState } from '../shell/state';
-import type { DatasetAnswer, ReadQuery } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery } from '../../domain/protocol';
 
 export { barcodeLookupSql };
 

@@ -1,6 +1,6 @@
 // The read of the barcode lookup, apart from the page so that server tests can run it.
 
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 
 /** The lookup row of a code: stock on hand for trading companies, the item master otherwise. */
 export function barcodeLookupSql(code: string, businessType: string): string {

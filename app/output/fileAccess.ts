@@ -8,7 +8,7 @@ import { loginState } from '../shell/state';
 import { connectionFields, READ_TIMEOUT_MS, track } from '../shell/documents';
 import { postForm, parseJson } from '../shell/http';
 import { diagnostic } from '../shell/scope';
-import { isPrivateFile } from './privateFiles';
+import { isPrivateFile } from '../../domain/privateFiles';
 
 interface HeldToken {
   token: string;

@@ -2,7 +2,7 @@
 // the fileinfo queries that list them.
 
 import { loginState } from '../shell/state';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { fileUrl } from './fileAccess';
 
 export { noCache } from './fileAccess';

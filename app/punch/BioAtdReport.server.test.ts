@@ -10,7 +10,7 @@ import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { dateFormat, formatDate } from '../shell/dates';
+import { dateFormat, formatDate } from '../../domain/dates';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;

@@ -7,7 +7,7 @@
 import '../UserCss/punch.css';
 import { cameraStream, type CameraStream } from '../platform/camera.stream';
 import { currentPosition, type PositionFailure } from '../platform/position';
-import { hourwithAMPM } from '../shell/dates';
+import { hourwithAMPM } from '../../domain/dates';
 import { track } from '../shell/documents';
 import type { FormFields } from '../shell/http';
 import { blockingAlert } from '../shell/messages';

@@ -2,9 +2,9 @@
 // person and day with the first and last punch and the whole hours between them.
 // Every value is drawn as text; a map link is built from two numbers only.
 
-import { DateDiff } from '../shell/dates';
-import { sqlQuote } from '../shell/sql';
-import type { Row } from '../shell/protocol';
+import { DateDiff } from '../../domain/dates';
+import { sqlQuote } from '../../domain/sql';
+import type { Row } from '../../domain/protocol';
 
 export type ReportMode = 'Staff' | 'Gym';
 

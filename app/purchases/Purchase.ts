@@ -11,7 +11,7 @@ import type { Operations } from '../shell/scope';
 import { readDatasets } from '../shell/documents';
 import { dateText } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { automatesearch } from '../screens/automatesearch';
 import { PagedGrid } from '../screens/pagedGrid';
 import { actionCell, bindButtons, fillInputs, openScreenChrome, rowKey, ScreenArea, text } from '../screens/screenParts';

@@ -4,7 +4,7 @@
 
 import { html } from '../shell/html';
 import { byId } from '../shell/effects';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import { text, type ScreenArea } from '../screens/screenParts';
 import { asksDiscount, cartSubTotal, fieldNumber, plainText, purchaseBill, purchaseLine, twoDecimals, wholeQuantity } from './purchaseMath';
 

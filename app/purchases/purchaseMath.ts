@@ -6,7 +6,7 @@
 // figure computed from it NaN, so the screen shows that something is wrong.
 
 import { moneyText, parseAmount, roundAmount } from '../shell/amounts';
-import { billTotals, lineFigures, LINE_PLACES } from '../orders/lineMath';
+import { billTotals, lineFigures, LINE_PLACES } from '../../domain/lineMath';
 
 /** A field's number: '' is 0, what is no number NaN. */
 export function fieldNumber(text: unknown): number {

@@ -5,10 +5,10 @@
 import { html, raw, type SafeHtml } from '../shell/html';
 import { blockingAlert } from '../shell/messages';
 import { byId } from '../shell/effects';
-import { dateFormat, hourwithAMPM } from '../shell/dates';
+import { dateFormat, hourwithAMPM } from '../../domain/dates';
 import { loginState } from '../shell/state';
 import { moneyText } from '../shell/amounts';
-import { LINE_PLACES } from '../orders/lineMath';
+import { LINE_PLACES } from '../../domain/lineMath';
 import { fieldNumber } from './purchaseMath';
 import type { CartLine } from './purchaseCart';
 import type { PurchaseCard } from './purchaseRecords';

@@ -2,8 +2,8 @@
 // lines, and the accounts its lookups offer. A reference number enters SQL
 // only as a quoted literal.
 
-import type { ReadQuery } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { ReadQuery } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 
 /** The list's columns, in order; `RefNo` is the row's key. */
 export const LIST_COLUMNS = [

@@ -3,10 +3,10 @@
 // the same), and the fields of the average-rate and stock requests. Pure: the
 // card's values and the cart in, records and fields out.
 
-import type { WriteRecord } from '../shell/protocol';
+import type { WriteRecord } from '../../domain/protocol';
 import type { FormFields } from '../shell/http';
 import { dateToSave } from '../shell/amounts';
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { fieldNumber } from './purchaseMath';
 import type { CartLine } from './purchaseCart';
 

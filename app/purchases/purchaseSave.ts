@@ -9,12 +9,12 @@
 import { loginState, saveState, screenContext } from '../shell/state';
 import { blockingAlert, confirmStatus } from '../shell/messages';
 import { postDocument, readDatasets } from '../shell/documents';
-import { sqlQuote } from '../shell/sql';
-import type { WriteRecord } from '../shell/protocol';
+import { sqlQuote } from '../../domain/sql';
+import type { WriteRecord } from '../../domain/protocol';
 import { reportNotSaved, text, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { keptControlAccounts } from '../accounts/controlAccounts';
-import { purchasePosting } from '../accounts/purchasePosting';
-import type { PostingSet } from '../accounts/salePosting';
+import { purchasePosting } from '../../domain/accounts/purchasePosting';
+import type { PostingSet } from '../../domain/accounts/salePosting';
 import { MAX_RENUMBERS, newDocumentReference, numberTaken, REFERENCE_PREFIXES, type RecordStatus } from '../accounts/refNo';
 import { openPrintPreview } from '../output/printer';
 import type { PurchaseCart } from './purchaseCart';

@@ -14,7 +14,7 @@ import { callDateconstraint } from '../shell/pickers';
 import { dateText } from '../shell/amounts';
 import { PagedGrid } from '../screens/pagedGrid';
 import { actionCell, bindButtons, openScreenChrome, rowKey, ScreenArea } from '../screens/screenParts';
-import type { DatasetAnswer } from '../shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { putSalesInfo, salesFormOps, type SalesScreen } from '../sales/salesForm';
 import { salesGridOps } from '../sales/salesGrid';
 import { LastAsked, present } from '../sales/salesLines';

@@ -4,11 +4,11 @@
 // Typed values enter SQL only as quoted literals; the figures are the shared line
 // arithmetic's, so what is saved is what the screen shows.
 
-import { sqlQuote } from '../shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import type { FormFields } from '../shell/http';
 import type { RecordStatus } from '../accounts/refNo';
-import type { ReadQuery, WriteRecord } from '../shell/protocol';
-import { billTotals, lineFigures, type BillTotals, type LineFigures } from '../orders/lineMath';
+import type { ReadQuery, WriteRecord } from '../../domain/protocol';
+import { billTotals, lineFigures, type BillTotals, type LineFigures } from '../../domain/lineMath';
 
 const read = (keyname: string, TransQry: string): ReadQuery => ({ TransQry, formattype: 'json', keyname });
 

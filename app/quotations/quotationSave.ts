@@ -17,7 +17,7 @@ import { printInvoice } from '../output/pdf';
 import { proformaMarkup } from '../output/proformaInvoice';
 import { reportNotSaved, showTitle, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
-import { readQuantity } from '../orders/lineMath';
+import { readQuantity } from '../../domain/lineMath';
 import { ORDER_TABLES, newOrderDate, orderSave, type OrderHead, type OrderLine } from '../orders/orderRecords';
 import { calculateCartTotal, CART, lineRows, num, type BillKind } from '../sales/salesLines';
 import { quotationFigures, quotationRequest, type Quotation, type QuotationLine } from './quotationRecords';

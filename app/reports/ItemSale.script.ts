@@ -10,11 +10,11 @@ import { call } from '../shell/scope';
 import { loginState } from '../shell/state';
 import { readDatasets } from '../shell/documents';
 import { blockingAlert } from '../shell/messages';
-import { dateFormat } from '../shell/dates';
+import { dateFormat } from '../../domain/dates';
 import { roundingDecimals } from '../shell/amounts';
 import { callDateconstraint, callTimeConstraint } from '../shell/pickers';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
-import type { DatasetAnswer } from '../shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { showReadFailure } from '../accounts/reportParts';
 import {
   CASH_EXEMPT_ROLES, REPORT_AREA, LatestRun, answerAt, cellNumber, headingLine, is_mobile,

@@ -13,7 +13,7 @@ import { loginState } from '../shell/state';
 import { value } from '../shell/scope';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { dateFormat } from '../shell/dates';
+import { dateFormat } from '../../domain/dates';
 import { DAY_BY_CATEGORY, itemSalesFixture } from './itemSales.test-support';
 
 let server: StartedServer;

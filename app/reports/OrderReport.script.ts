@@ -14,7 +14,7 @@ import { roundingDecimals } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 import { downloadReport, printMe } from '../output/pdf';
-import type { DatasetAnswer } from '../shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { showReadFailure } from '../accounts/reportParts';
 import { REPORT_AREA, LatestRun, headingLine, is_mobile, readFilters, reportState, resetReportState, showReport, type HeadingFields } from './reportFrame';
 import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, putFilterForm, type Lookup } from './reportScreen';

@@ -4,8 +4,8 @@
 // a setting names a column only when it is a plain identifier and a column
 // the day sheet really has; any other setting is left out and reported.
 
-import type { ReadQuery, Row } from '../shell/protocol';
-import { isIdentifier, sqlQuote } from '../shell/sql';
+import type { ReadQuery, Row } from '../../domain/protocol';
+import { isIdentifier, sqlQuote } from '../../domain/sql';
 import { cellNumber, cellText, conditions, dayOn, plainNumber, readQuery, type CategoryEntry, type ReportFilters } from './reportFrame';
 
 export const DAY_SHEET = 'HotelDailySalesTable';

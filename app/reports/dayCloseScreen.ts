@@ -6,12 +6,12 @@
 
 import { readDatasets, runStatements, type Failure } from '../shell/documents';
 import { blockingAlert } from '../shell/messages';
-import { dateFormat, NOT_A_DATE } from '../shell/dates';
+import { dateFormat, NOT_A_DATE } from '../../domain/dates';
 import { BUSY_PICTURE } from '../shell/pictures';
 import { html } from '../shell/html';
 import type { ScreenArea } from '../screens/screenParts';
 import { whileSaving } from '../screens/screenParts';
-import type { DatasetAnswer, Row, StatementRecord } from '../shell/protocol';
+import type { DatasetAnswer, Row, StatementRecord } from '../../domain/protocol';
 import { answerAt, reportState, type ReportFilters } from './reportFrame';
 import {
   ONE_DAY_RULE, closeFigures, coversDay, dayCloseReads, dayCloseStatements, isFiltered, orderInfo, referenceColumns, type RunCoverage,

@@ -3,7 +3,7 @@
 // earlier choice; the extra reads follow it in a fixed order, because the
 // answer is taken by position.
 
-import type { ReadQuery } from '../shell/protocol';
+import type { ReadQuery } from '../../domain/protocol';
 import { conditions as c, dayOn, periodOn, readQuery, type ReportFilters } from './reportFrame';
 
 export const BOXES = ['chkdetails', 'chkcategory', 'chkSummary', 'chkDayStatics', 'chkBillwise', 'chkSZ'] as const;

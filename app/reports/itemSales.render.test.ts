@@ -4,7 +4,7 @@
 // as text.
 
 import { describe, expect, it } from 'vitest';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { NO_BOXES, type BoxName, type ItemSalesBoxes } from './itemSales.queries';
 import { itemSalesTable } from './itemSales.render';
 

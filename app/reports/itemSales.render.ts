@@ -6,7 +6,7 @@
 
 import { html, type SafeHtml } from '../shell/html';
 import { moneyText } from '../shell/amounts';
-import type { DatasetAnswer } from '../shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { answerAt, boldRow, categoryTotals, cellNumber, cellText, plainNumber, reportTable, type CategoryEntry, type ReportState } from './reportFrame';
 import { COLUMNS, mainQuery, type ItemSalesBoxes, type MainQuery } from './itemSales.queries';
 

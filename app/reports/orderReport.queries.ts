@@ -4,7 +4,7 @@
 // source's tables have: a bill has no business unit or table, its number is the
 // voucher number, and a trading company's lines and items are products.
 
-import type { ReadQuery } from '../shell/protocol';
+import type { ReadQuery } from '../../domain/protocol';
 import { conditions as c, equalTo, readQuery, type ReportFilters } from './reportFrame';
 
 export const SOURCE_BOXES = ['chkOrderwise', 'chkReplacewise', 'chkInvoicewise'] as const;

@@ -3,7 +3,7 @@
 // clock digits, and the total row is that of the main query.
 
 import { describe, expect, it } from 'vitest';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { NO_ORDER_BOXES, type Company, type OrderBoxName, type OrderBoxes } from './orderReport.queries';
 import { clockTime, orderReportTable } from './orderReport.render';
 

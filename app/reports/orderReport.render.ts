@@ -4,7 +4,7 @@
 
 import { html, type SafeHtml } from '../shell/html';
 import { moneyText } from '../shell/amounts';
-import type { DatasetAnswer } from '../shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { answerAt, boldRow, categoryTotals, cellNumber, cellText, plainNumber, reportTable } from './reportFrame';
 import { chosenSource, orderMain, type Company, type OrderBoxes, type OrderMain } from './orderReport.queries';
 

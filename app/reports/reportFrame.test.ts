@@ -3,7 +3,7 @@
 // line's pairs, the answer taken by place, and the phone check.
 
 import { describe, expect, it } from 'vitest';
-import type { DatasetAnswer } from '../shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { answerAt, conditions, headingLine, is_mobile, minutesOfDay, NO_FILTERS, periodOn } from './reportFrame';
 
 describe('the report frame', () => {

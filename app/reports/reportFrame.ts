@@ -5,10 +5,10 @@
 // add their own queries and cells.
 
 import { registerValues } from '../shell/scope';
-import { dateFormat, NOT_A_DATE } from '../shell/dates';
-import { sqlQuote } from '../shell/sql';
+import { dateFormat, NOT_A_DATE } from '../../domain/dates';
+import { sqlQuote } from '../../domain/sql';
 import { html, raw, type SafeHtml } from '../shell/html';
-import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import type { ScreenArea } from '../screens/screenParts';
 
 export const REPORT_AREA = 'Report-Content';

@@ -6,7 +6,7 @@ import { exportTable } from '../output/export';
 import { automatesearch, type LookupOptions } from '../screens/automatesearch';
 import type { ScreenArea } from '../screens/screenParts';
 import { loginState } from '../shell/state';
-import { dateFormat, formatDate } from '../shell/dates';
+import { dateFormat, formatDate } from '../../domain/dates';
 import { OPEN_DATE_ROLES, REPORT_AREA, reportState } from './reportFrame';
 
 /** Print window on a landscape page, and the output area saved as the worksheet `sheet`. */

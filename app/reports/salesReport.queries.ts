@@ -4,8 +4,8 @@
 // every user's bills get their own bills in every query that reads bills, and
 // only the roles that may see costs get cost columns or the net profit.
 
-import type { ReadQuery } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { ReadQuery } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 import { conditions as c, equalTo, readQuery, type ReportFilters } from './reportFrame';
 
 export const SALES_BOXES = [

@@ -4,7 +4,7 @@
 // profit and cash in hand tables, and stored names written as text.
 
 import { describe, expect, it } from 'vitest';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { NO_SALES_BOXES, saleTypeOf, type SalesBoxName, type Viewer } from './salesReport.queries';
 import { computeCashInHand, showSalesAnswer, type SalesRun } from './salesReport.render';
 import type { SafeHtml } from '../shell/html';

@@ -5,7 +5,7 @@
 
 import { html, raw, type SafeHtml } from '../shell/html';
 import { moneyText } from '../shell/amounts';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { cellNumber, cellText, plainNumber, reportTable } from './reportFrame';
 import { salesColumns, salesMain, seesCosts, type SalesBoxes, type SaleType, type Viewer } from './salesReport.queries';
 

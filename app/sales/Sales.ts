@@ -17,7 +17,7 @@ import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { PagedGrid } from '../screens/pagedGrid';
 import { actionCell, bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 import { controlAccountOps, openPostingScreen, loadControlAccounts } from '../accounts/postingRequests';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { salesListRead, salesMode, standardQuery } from './salesQueries';
 import { salesFormOps, setUpForm, type SalesScreen } from './salesForm';
 import { salesGridOps } from './salesGrid';

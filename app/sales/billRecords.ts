@@ -6,10 +6,10 @@
 // in, the request's fields out, or a refusal that says what is missing.
 
 import type { FormFields } from '../shell/http';
-import type { WriteRecord } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
-import { billTotals, lineFigures } from '../orders/lineMath';
-import { salePostingSet } from '../accounts/salePosting';
+import type { WriteRecord } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
+import { billTotals, lineFigures } from '../../domain/lineMath';
+import { salePostingSet } from '../../domain/accounts/salePosting';
 import type { ControlAccounts } from '../accounts/controlAccounts';
 import type { SalesScript } from './salesScripts';
 

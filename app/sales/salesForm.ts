@@ -18,10 +18,10 @@ import { connectionFields } from '../shell/request';
 import { postForm } from '../platform/transfer';
 import { ScanBarcode } from '../output/barcode';
 import { showStoredPicture } from '../output/fileAccess';
-import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import { barcodeItemRead, billOpeningReads } from './salesQueries';
 import { addLine, bindLineControls, calculateCartTotal, findLine, LastAsked, num, present, showLineFigures, shown, type BillKind } from './salesLines';
-import { lineFigures, QUANTITY_REFUSED, readQuantity, stepQuantity } from '../orders/lineMath';
+import { lineFigures, QUANTITY_REFUSED, readQuantity, stepQuantity } from '../../domain/lineMath';
 import { calculateSalesRefNo, clearSales } from './salesClear';
 import { singleScript } from './salesScripts';
 

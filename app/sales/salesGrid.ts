@@ -12,12 +12,12 @@ import { doubletap } from '../shell/doubletap';
 import { openGallery } from '../output/gallery';
 import { partyRate, partyRatesQuery, type RateParty } from '../masters/partyRate';
 import type { ScreenArea } from '../screens/screenParts';
-import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import { categoriesRead, saleItemsRead } from './salesQueries';
 import { addLine, calculateCartTotal, CART, findLine, LastAsked, num, present, removeLines, showLineFigures } from './salesLines';
 import { backToList, calculateSalesRefNo, clearOrder, clearSales, refreshcart } from './salesClear';
 import type { SalesScreen } from './salesForm';
-import { stepQuantity } from '../orders/lineMath';
+import { stepQuantity } from '../../domain/lineMath';
 import { singleScript } from './salesScripts';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));

@@ -9,7 +9,7 @@ import { html } from '../shell/html';
 import { moneyText } from '../shell/amounts';
 import type { ScreenArea } from '../screens/screenParts';
 import { singleScript } from './salesScripts';
-import { billTotals, LINE_PLACES, lineFigures, QUANTITY_REFUSED, readFigure, readQuantity, stepQuantity, type LineInput } from '../orders/lineMath';
+import { billTotals, LINE_PLACES, lineFigures, QUANTITY_REFUSED, readFigure, readQuantity, stepQuantity, type LineInput } from '../../domain/lineMath';
 
 export type BillKind = string;
 

@@ -9,7 +9,7 @@ import { loginState, saveState } from '../shell/state';
 import { byId, show } from '../shell/effects';
 import { postDocument } from '../shell/documents';
 import { blockingAlert } from '../shell/messages';
-import { hourwithAMPM } from '../shell/dates';
+import { hourwithAMPM } from '../../domain/dates';
 import { openPrintPreview } from '../output/printer';
 import { printInvoice } from '../output/pdf';
 import { openOutside } from '../output/outside';

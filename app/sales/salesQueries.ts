@@ -2,8 +2,8 @@
 // the categories and items of the grid. Typed or scanned values enter the SQL
 // only as quoted literals.
 
-import type { ReadQuery } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { ReadQuery } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 import { ITEM_PICTURES, PRODUCT_PICTURES, pictureAddress } from '../masters/catalogue.queries';
 
 export type SaleType = 'SalesInvoice' | 'ServiceInvoice' | 'SalesReturn';

@@ -10,11 +10,11 @@
 import { loginState, screenContext } from '../shell/state';
 import { sendBillingSave, type Outcome, type SavedKey } from '../shell/documents';
 import { dateToSave } from '../shell/amounts';
-import { formatDate } from '../shell/dates';
+import { formatDate } from '../../domain/dates';
 import { blockingAlert, confirmStatus } from '../shell/messages';
 import { html, raw } from '../shell/html';
 import { keptControlAccounts } from '../accounts/controlAccounts';
-import { readQuantity } from '../orders/lineMath';
+import { readQuantity } from '../../domain/lineMath';
 import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { billRequest, type Bill, type BillLine } from './billRecords';
 import { CART, lineRows, num, type BillKind } from './salesLines';

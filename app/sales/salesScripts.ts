@@ -6,7 +6,7 @@
 // bill printed through the proforma invoice whatever the company's print style.
 
 import { screenContext } from '../shell/state';
-import type { ReadQuery } from '../shell/protocol';
+import type { ReadQuery } from '../../domain/protocol';
 
 export type SalesScript = '' | 'SalesMobile' | 'SalesEarlier';
 

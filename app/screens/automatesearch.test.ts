@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { automatesearch, lookupMenu, type LookupOptions } from './automatesearch';
 import { loginState, resetState, shellValues } from '../shell/state';
 import { registerShell, resetScope } from '../shell/scope';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 
 // A recorded answer of item-data.php for accounts matching "ca".
 const ACCOUNTS: Row[] = [

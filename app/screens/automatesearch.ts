@@ -5,7 +5,7 @@
 import '../UserCss/automatesearch.css';
 import { loginState, shellValues } from '../shell/state';
 import { runNow } from '../shell/scope';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import { requestLookupRows } from './lookupRequest';
 import { cellText, fillTargets, rowsOf } from './lookupFill';
 import { blockingAlert } from '../shell/messages';

@@ -1,7 +1,7 @@
 // Fill of the lookup drop-down: the chosen row (or, in 'Advance', the checked rows)
 // copied into the target elements that the column map names.
 
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import { areaOf, inArea } from '../shell/areas';
 
 export interface FillSource {

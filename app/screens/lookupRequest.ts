@@ -1,7 +1,7 @@
 // The lookup request to item-data.php: form fields in, a JSON list of rows out.
 
 import { parseJson, postForm, type FormFields } from '../shell/http';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 
 export const LOOKUP_TIMEOUT_MS = 1000;
 

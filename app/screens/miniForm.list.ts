@@ -4,12 +4,12 @@
 import { html, raw } from '../shell/html';
 import { saveState, shellValues } from '../shell/state';
 import { diagnostic } from '../shell/scope';
-import { isIdentifier, sqlQuote } from '../shell/sql';
+import { isIdentifier, sqlQuote } from '../../domain/sql';
 import { hide } from '../shell/effects';
 import { inArea } from '../shell/areas';
 import { getCustomData, updateMulti } from '../shell/request';
 import { callsimplemodal, hideGenericModal, showToast } from '../shell/messages';
-import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import { exportTable } from '../output/export';
 import { exportToPdf } from '../output/pdf';
 import { PagedGrid } from './pagedGrid';

@@ -1,7 +1,7 @@
 // The phone screen record from which the mini form engine builds a master
 // screen, and the comma lists it is made of.
 
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import { registerValues } from '../shell/scope';
 
 /** A lookup on one field of the form. */

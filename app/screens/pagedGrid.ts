@@ -2,7 +2,7 @@
 // length and the search box work on those rows only, so paging sends nothing.
 
 import '../UserCss/grid.css';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import { doubletap } from '../shell/doubletap';
 import { icon } from '../shell/icons';
 

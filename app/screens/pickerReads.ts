@@ -1,8 +1,8 @@
 // The reads of the customer, item and table pickers, and the rule that gives an item
 // the customer's own rate (the rule itself is app/masters/partyRate.ts). Typed search texts enter the SQL only as quoted literals.
 
-import type { ReadQuery, Row } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { ReadQuery, Row } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 import { partyRate, type RateParty } from '../masters/partyRate';
 
 function read(keyname: string, TransQry: string): ReadQuery {

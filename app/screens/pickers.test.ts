@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 
 // Reads are answered by the test: each request waits here until the test answers it.
 const sent: Array<{ queries: ReadQuery[]; answer: (a: DatasetAnswer) => void }> = [];

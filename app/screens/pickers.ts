@@ -8,7 +8,7 @@ import '../UserCss/pickers.css';
 import { areaOf, inArea } from '../shell/areas';
 import { doubletap } from '../shell/doubletap';
 import { html } from '../shell/html';
-import type { DatasetAnswer, ReadQuery, Row } from '../shell/protocol';
+import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import { getCustomData } from '../shell/request';
 import { call, registerShell, registerValues } from '../shell/scope';
 import { loginState, screenContext, shellValues } from '../shell/state';

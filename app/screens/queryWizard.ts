@@ -2,7 +2,7 @@
 // values, connective) and the screen reads its list again with them merged into its
 // standard query. The wizard builds text only; the screen's own list loader reads.
 
-import { dateFormat } from '../shell/dates';
+import { dateFormat } from '../../domain/dates';
 import { call, registerShell, registerValues } from '../shell/scope';
 import { showToast } from '../shell/messages';
 import { inArea } from '../shell/areas';

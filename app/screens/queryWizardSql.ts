@@ -1,7 +1,7 @@
 // SQL text of the query wizard: one criterion from the panel's choices, and the
 // criteria merged into a list screen's standard query. Pure text work, no page.
 
-import { isIdentifier, sqlQuote } from '../shell/sql';
+import { isIdentifier, sqlQuote } from '../../domain/sql';
 
 /** The operators the wizard offers, in the order of its select box. */
 export const WIZARD_OPERATORS = [

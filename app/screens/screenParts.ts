@@ -13,7 +13,7 @@ import { confirmStatus } from '../shell/messages';
 import { loginState } from '../shell/state';
 import { readDatasets, type Failure } from '../shell/documents';
 import { PagedGrid, type GridOptions } from './pagedGrid';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 
 export const text = (v: unknown): string => (v == null ? '' : String(v));
 

@@ -1,8 +1,8 @@
 // The twelve phone screen records: table, base query, fields and their roles,
 // lookups and defaults of each master screen the mini form engine builds.
 
-import type { Row } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { Row } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 import { accountTypes } from '../accounts/accountTypes';
 import type { HookEntry, PhoneScreenRecord } from './miniForm.record';
 

@@ -3,7 +3,7 @@
 // date forms (day-month-year shown, year-month-day saved).
 
 import { loginState } from './state';
-import { formatDate, readDate, SHORT_MONTHS } from './dates';
+import { formatDate, readDate, SHORT_MONTHS } from '../../domain/dates';
 
 /** The company's decimals of amounts (`gRoundingDecimals`), as a whole number from 0 to 20. */
 export function roundingDecimals(): number {

@@ -8,7 +8,7 @@ import { postForm, parseJson } from './http';
 import { installationSettings } from './settings';
 import { showToast } from './messages';
 import { all, byId, fadeOut, setText } from './effects';
-import type { CompanyRecord, CompanyRow, FinanceYear } from './protocol';
+import type { CompanyRecord, CompanyRow, FinanceYear } from '../../domain/protocol';
 import { html } from './html';
 import { keyForCompany } from './session';
 

@@ -14,7 +14,7 @@ import { allEffectsDone, fadeIn } from './effects';
 import { loginState, saveState } from './state';
 import { getOrderStatistics } from './newOrders';
 import { settled } from './settled';
-import type { WriteRecord } from './protocol';
+import type { WriteRecord } from '../../domain/protocol';
 
 let server: StartedServer;
 let login: Partial<typeof loginState>;

@@ -6,7 +6,7 @@
 import { loginState } from './state';
 import { diagnostic, screenInView, screenStands, type ScreenOwner } from './scope';
 import { postForm, postMultipart, parseJson, type FormFields, type HttpAnswer } from './http';
-import type { DatasetAnswer, ReadQuery, Row, StatementRecord, WriteRecord } from './protocol';
+import type { DatasetAnswer, ReadQuery, Row, StatementRecord, WriteRecord } from '../../domain/protocol';
 
 export const READ_TIMEOUT_MS = 30000;
 export const BILLING_TIMEOUT_MS = 10000;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateFormat, DateDiff, daysofmonth, formatDate, hourwithAMPM, NOT_A_DATE } from './dates';
+import { dateFormat, DateDiff, daysofmonth, formatDate, hourwithAMPM, NOT_A_DATE } from '../../domain/dates';
 import { convertNumberToWords, withDecimal } from './words';
 import { union } from './lists';
 import { loginState, resetState } from './state';

@@ -6,7 +6,7 @@ import { defineScript } from './loadersScripts';
 import { definePage } from './pages';
 import { has, runNow } from './scope';
 import { loginState, screenContext, shellValues } from './state';
-import { joiningState } from './joining';
+import { joiningState } from '../company/joining';
 
 type Hides = 'strip' | 'poll' | 'footer';
 // loader, page, values it sets, what it hides

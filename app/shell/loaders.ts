@@ -8,7 +8,7 @@ import { shellValues, screenContext, type ScreenContext, type ShellValues } from
 import { loadPage } from './pages';
 import { runScript } from './loadersScripts';
 import { stopOrderPoll } from './newOrders';
-import { openJoining } from './joining';
+import { openJoining } from '../company/joining';
 import { all, byId, fadeIn, hide, show } from './effects';
 
 export interface LoaderRow {

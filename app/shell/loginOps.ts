@@ -4,8 +4,8 @@
 import { registerShell, registerValues } from './scope';
 import { saveuser } from './userLogin';
 import { clearformregistration, putuserinfotodevice } from './deviceUser';
-import { clearjoin, PrepareCustomQueries } from './joining';
-import { smsState } from './registrationSms';
+import { clearjoin, PrepareCustomQueries } from '../company/joining';
+import { smsState } from '../company/registrationSms';
 import { usePlaceSearch } from '../platform/places';
 import { browserPlaceSearch } from '../platform/places.browser';
 

@@ -3,8 +3,8 @@
 // user's id; the query reads that user's row, as a quoted literal, and never a
 // password column: the server keeps only its own hash of the digest.
 
-import type { ReadQuery } from './protocol';
-import { sqlQuote } from './sql';
+import type { ReadQuery } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 
 /** Types whose users live in the tenant's userinfo; 'ERPUser' lives in UserMaster. */
 export const USERINFO_TYPES = [

@@ -8,7 +8,7 @@ import { diagnosticLog, registerShell } from './scope';
 import { loadPage } from './pages';
 import { isShown } from './effects';
 import { bindShellControls } from './bindings';
-import { joiningState } from './joining';
+import { joiningState } from '../company/joining';
 import { registerMenuOps } from './menuOps';
 import { resetAccountLock } from './accountLock';
 import MENU_HTML from './menu.html?raw';

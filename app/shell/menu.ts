@@ -6,9 +6,9 @@ import { loginState, saveState, screenContext } from './state';
 import { call, type Operations } from './scope';
 import { getCustomData } from './request';
 import { byId, setText, show } from './effects';
-import { joiningState } from './joining';
+import { joiningState } from '../company/joining';
 import { applyMenuSteps, menuSteps } from './menuRules';
-import { dashboardQueries, fileHostBase, putBasicInfo } from './dashboard';
+import { dashboardQueries, fileHostBase, putBasicInfo } from '../company/dashboard';
 import { ensureFileToken } from '../output/fileAccess';
 
 function scrollToTop(): void {

@@ -15,7 +15,7 @@ import { getOrderStatistics, registerNotificationTap } from './newOrders';
 import { registerLoaderOps } from './loadersOps';
 import { lastScreenLoad } from './loaders';
 import { definePage } from './pages';
-import { sqlQuote } from './sql';
+import { sqlQuote } from '../../domain/sql';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;

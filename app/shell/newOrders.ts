@@ -8,11 +8,11 @@ import { hasNotifications, onNotificationTap, scheduleNotification, type Notific
 import { loginState, shellValues } from './state';
 import { diagnostic } from './scope';
 import { readDatasets, track } from './documents';
-import { sqlQuote } from './sql';
+import { sqlQuote } from '../../domain/sql';
 import { blockingAlert, confirmStatus } from './messages';
 import { callFinanceYears } from './companyLogin';
 import { DEVICE_DB_NAME } from './deviceSchema';
-import type { DatasetAnswer, Row } from './protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 
 export const ORDER_POLL_MS = 20000;
 export const NOTIFICATION_TITLE = 'dravenholt';

@@ -18,7 +18,7 @@ import { registerShell } from './scope';
 import { allEffectsDone } from './effects';
 import { settled as pageSettled } from './settled';
 import { loginState, saveState, shellValues } from './state';
-import type { DatasetAnswer, WriteRecord } from './protocol';
+import type { DatasetAnswer, WriteRecord } from '../../domain/protocol';
 
 type Started = Awaited<ReturnType<typeof startServer>>;
 let server: Started;

@@ -4,10 +4,10 @@
 
 import { loginState, saveState, shellValues } from './state';
 import { call, diagnostic, has, runCallback, screenInView, type ScreenOwner } from './scope';
-import { sqlIdentifier, sqlQuote } from './sql';
+import { sqlIdentifier, sqlQuote } from '../../domain/sql';
 import { blockingAlert, confirmStatus, Display_Load, Hide_Load, showNotice } from './messages';
 import { all, byId, fadeIn, isShown } from './effects';
-import type { DatasetAnswer } from './protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import type { FormFields } from './http';
 import {
   numbered,

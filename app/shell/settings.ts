@@ -1,7 +1,7 @@
 // The installation's settings: settings.json beside index.html, written by the
 // server for the page it serves and by the build for the packaged app.
 
-import type { InstallationSettings } from './protocol';
+import type { InstallationSettings } from '../../domain/protocol';
 
 let current: Promise<InstallationSettings | undefined> | undefined;
 

@@ -7,7 +7,7 @@ import { callFinanceYears } from './companyLogin';
 import { getCustomData, getDatasetWithCallback, updateSelectedForm, updateMulti, checkidGeneric } from './request';
 import { clearformgeneral, resetForm } from './formClear';
 import { showToast, showLongToast, confirmStatus, callsimplemodal, Display_Load, Hide_Load, showDialog } from './messages';
-import { dateFormat, formatDate, hourwithAMPM, DateDiff, daysofmonth } from './dates';
+import { dateFormat, formatDate, hourwithAMPM, DateDiff, daysofmonth } from '../../domain/dates';
 import { callDateconstraint, callTimeConstraint, initDate } from './pickers';
 import { convertNumberToWords, withDecimal } from './words';
 import { union } from './lists';

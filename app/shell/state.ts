@@ -4,7 +4,7 @@
 
 import { registerValues } from './scope';
 import type { DeviceDatabase } from '../platform/devicedb';
-import type { CompanyRow, FinanceYear, StatementRecord } from './protocol';
+import type { CompanyRow, FinanceYear, StatementRecord } from '../../domain/protocol';
 
 function loginDefaults() {
   return {

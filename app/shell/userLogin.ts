@@ -11,7 +11,7 @@ import { Display_Load, Hide_Load, showToast } from './messages';
 import { registrationElement } from './areas';
 import { passwordDigest } from './passwordDigest';
 import { phoneLoginQuery } from './loginQueries';
-import type { ReadQuery, Row } from './protocol';
+import type { ReadQuery, Row } from '../../domain/protocol';
 import { signIn, useSessionKey, type SignInBy } from './session';
 import { attendanceTokenWhenSignedIn } from './companyLogin';
 

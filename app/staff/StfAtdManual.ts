@@ -14,7 +14,7 @@ import { dateText } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { doubletap } from '../shell/doubletap';
 import { downloadReport, printMe } from '../output/pdf';
-import type { DatasetAnswer, Row } from '../shell/protocol';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { bindButtons, openScreenChrome, reportNotSaved, ScreenArea, whileSaving } from '../screens/screenParts';
 import { atdQueries, attendanceGrid, attendanceStatements, MARK_COLOURS, rangeDays, RANGE_REFUSED, type GridDay, type GridRow, type Mark, type MarkedCell } from './attendanceGrid';
 

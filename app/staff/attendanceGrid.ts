@@ -2,9 +2,9 @@
 // rows of the staff with their stored marks and figures, and the statements that
 // store the marks as they stand on screen (a cleared stored mark is deleted).
 
-import type { ReadQuery, Row, StatementRecord } from '../shell/protocol';
-import { readDate } from '../shell/dates';
-import { sqlQuote } from '../shell/sql';
+import type { ReadQuery, Row, StatementRecord } from '../../domain/protocol';
+import { readDate } from '../../domain/dates';
+import { sqlQuote } from '../../domain/sql';
 import { paidLeaveDays, payableDays } from './leaveRules';
 
 export const MAX_DAYS = 31;

@@ -1,7 +1,7 @@
 // The reads of the leave issue: the list, one leave, and the figures of the paid decision.
 
-import type { ReadQuery } from '../shell/protocol';
-import { sqlQuote } from '../shell/sql';
+import type { ReadQuery } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
 
 const COLUMNS = 'l.IssueId, l.EmployeeCode, s.EmployeeName, l.IssueDate, l.LeaveFrom, l.LeaveTo, l.LeaveId, l.LeaveCode, l.IssuingAuthorityName, l.NoOfDays, l.Status, l.RefNo';
 const FROM = 'from LeaveTransactions l join StaffMaster s on s.EmployeeCode = l.EmployeeCode';

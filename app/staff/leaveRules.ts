@@ -2,7 +2,7 @@
 // against the grade's allotment, and the payable days of a period. One rule each,
 // used by the leave issue, the attendance grid and the payslip.
 
-import { readDate } from '../shell/dates';
+import { readDate } from '../../domain/dates';
 
 const DAY_MS = 86400000;
 

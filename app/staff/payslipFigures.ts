@@ -5,7 +5,7 @@
 
 import { moneyText } from '../shell/amounts';
 import { text } from '../screens/screenParts';
-import { PAYSLIP_AMOUNTS } from '../accounts/payslipPosting';
+import { PAYSLIP_AMOUNTS } from '../../domain/accounts/payslipPosting';
 
 /** The fields shown rounded: the pay amounts, the day pay, the gross and the net. */
 export const MONEY_FIELDS: ReadonlySet<string> = new Set([...PAYSLIP_AMOUNTS, 'DayPay', 'GrossSalary', 'NetSalary']);

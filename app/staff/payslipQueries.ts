@@ -1,10 +1,10 @@
 // The reads of the payslip screen: the list, one payslip with its punch days, the
 // attendance rows of a period, the slab rules, and the employees a new payslip is for.
 
-import type { ReadQuery, WriteRecord } from '../shell/protocol';
+import type { ReadQuery, WriteRecord } from '../../domain/protocol';
 import { dateToSave, roundAmount } from '../shell/amounts';
-import { PAYSLIP_AMOUNTS, type PayslipPostingSet } from '../accounts/payslipPosting';
-import { sqlQuote } from '../shell/sql';
+import { PAYSLIP_AMOUNTS, type PayslipPostingSet } from '../../domain/accounts/payslipPosting';
+import { sqlQuote } from '../../domain/sql';
 
 // the condition 1 lets the criteria builder append its own with And
 export const LIST_QUERY = "select *, '' as Action from SalaryMaster where 1=1";

@@ -2,7 +2,7 @@
 // choices, and the periods and paid leaves that would give an infinite or NaN pay.
 
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import { BASIC_REFUSED, calculatePay, countAttendance, hoursWorked, PAID_LEAVES_REFUSED, RANGE_REFUSED, type CountInput } from './payslipRules';
 
 const month = (p: number, l: number, other = 0): string[] => [...Array(p).fill('P'), ...Array(l).fill('L'), ...Array(other).fill('A')];

@@ -4,7 +4,7 @@
 // the form's texts in, numbers or a refusal out. Nothing here is rounded: the
 // posting rounds what it posts.
 
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import { parseAmount } from '../shell/amounts';
 import { RANGE_REFUSED } from './attendanceGrid';
 import { leaveDays, payableDays } from './leaveRules';

@@ -2,11 +2,11 @@
 // from the stored advances, removed one by one, totalled. They stay on screen
 // until the batch that stores them has succeeded.
 
-import type { Row } from '../shell/protocol';
+import type { Row } from '../../domain/protocol';
 import { html, raw } from '../shell/html';
 import { parseAmount } from '../shell/amounts';
 import type { ScreenArea } from '../screens/screenParts';
-import type { AdvanceRow } from '../accounts/advancePosting';
+import type { AdvanceRow } from '../../domain/accounts/advancePosting';
 import { text } from './staffForm';
 
 const ENTRY = ['AdvDate', 'PayActName', 'ActCode', 'Actype', 'AdvAmount'];

@@ -2,10 +2,10 @@
 // choice fields, which show a stored value even when it is not one of their choices;
 // the check before a save; the record the save sends and the reads of the screen.
 
-import type { ReadQuery, Row, WriteRecord } from '../shell/protocol';
+import type { ReadQuery, Row, WriteRecord } from '../../domain/protocol';
 import { dateToSave, parseAmount } from '../shell/amounts';
-import { sqlQuote } from '../shell/sql';
-import { storedAdvancesQuery } from '../accounts/advancePosting';
+import { sqlQuote } from '../../domain/sql';
+import { storedAdvancesQuery } from '../../domain/accounts/advancePosting';
 
 /** The columns of a staff record, in the order the save writes them. */
 export const STAFF_COLUMNS = [

@@ -17,7 +17,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { canonicalCode } from '../directory/directory.js';
 import { keyDigest, type SessionEntry } from '../directory/sessions.js';
-import { isPrivateFile } from '../../app/output/privateFiles.js';
+import { isPrivateFile } from '../../domain/privateFiles.js';
 import { HttpError, readForm } from '../http.js';
 import { printSecret } from '../scripts/corporatePrint.js';
 import { connectTenant } from '../tenant/connection.js';

@@ -4,7 +4,7 @@
 // their postings, saved by the bill script's own plan; and the demo store's
 // contact details for the store finder.
 
-import type { DatasetAnswer } from '../../app/shell/protocol.js';
+import type { DatasetAnswer } from '../../domain/protocol.js';
 import { controlAccountsQuery, readControlAccounts } from '../../app/accounts/controlAccounts.js';
 import type { SqlParam, TenantDatabase } from '../tenant/driver.js';
 import { billLine, goodsOf, rows, saveBill } from './demoTrading.js';

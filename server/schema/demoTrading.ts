@@ -11,16 +11,16 @@ import { schemaOf } from '../tenant/schema-cache.js';
 import { applyWriteRecords, type SaveOptions } from '../tenant/writes.js';
 import { billPlan, billSaveOptions } from '../scripts/billSave.js';
 import { statementRecords } from '../scripts/records.js';
-import type { DatasetAnswer, Row, StatementRecord, WriteRecord } from '../../app/shell/protocol.js';
+import type { DatasetAnswer, Row, StatementRecord, WriteRecord } from '../../domain/protocol.js';
 import { loginState, screenContext } from '../../app/shell/state.js';
 import { billRequest, type Bill, type BillLine } from '../../app/sales/billRecords.js';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts.js';
-import { salePostingSet } from '../../app/accounts/salePosting.js';
-import { cashVoucherPosting, journalPosting, type VoucherPosting } from '../../app/accounts/voucherPosting.js';
+import { salePostingSet } from '../../domain/accounts/salePosting.js';
+import { cashVoucherPosting, journalPosting, type VoucherPosting } from '../../domain/accounts/voucherPosting.js';
 import { referenceNumber, REFERENCE_PREFIXES } from '../../app/accounts/refNo.js';
-import { billTotals, lineFigures } from '../../app/orders/lineMath.js';
+import { billTotals, lineFigures } from '../../domain/lineMath.js';
 import { orderSave, type OrderLine } from '../../app/orders/orderRecords.js';
-import { orderBillRecords } from '../../app/orders/orderBillRecords.js';
+import { orderBillRecords } from '../../domain/documents/orderBillRecords.js';
 
 const USER = { id: '21', name: 'Demo Admin' };
 const PARTIES = [

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { readForm, refuse } from '../http.js';
 import { applyWriteRecords } from '../tenant/writes.js';
-import { sqlQuote } from '../../app/shell/sql.js';
+import { sqlQuote } from '../../domain/sql.js';
 import { BANK_COLUMNS, sendJson, signedInDistributor } from './distributors.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {

@@ -12,11 +12,11 @@ import { HttpError, readForm, refuse } from '../http.js';
 import { connectGated, connectTenant, type Tenant } from '../tenant/connection.js';
 import { RateLimit } from '../limits.js';
 import { currentUser, sessionFieldsOf } from '../tenant/users.js';
-import { accountRecords } from '../../app/accounts/accountRecord.js';
+import { accountRecords } from '../../domain/accounts/accountRecord.js';
 import { codeKey, joinCodes } from './joinCodes.js';
 import { sendJson } from './distributors.js';
 import { phoneOf } from './DistributorCode.js';
-import { ID_DIGITS, ID_PROPERLY, MEMBER_COLUMNS, MEMBER_ID, NOT_VERIFIED, takenMessage } from '../../app/distributors/joinRules.js';
+import { ID_DIGITS, ID_PROPERLY, MEMBER_COLUMNS, MEMBER_ID, NOT_VERIFIED, takenMessage } from '../../domain/joinRules.js';
 
 export { ID_DIGITS, ID_PROPERLY, NOT_VERIFIED, takenMessage };
 

@@ -12,7 +12,7 @@ import { Client, sessionKey, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { readControlAccounts } from '../../app/accounts/controlAccounts';
-import { purchasePosting } from '../../app/accounts/purchasePosting';
+import { purchasePosting } from '../../domain/accounts/purchasePosting';
 import { stockMasterRows, stockRequestFields, averageRateFields, voucherRecord, type CostingMode, type PurchaseCard } from '../../app/purchases/purchaseRecords';
 import type { CartLine } from '../../app/purchases/purchaseCart';
 

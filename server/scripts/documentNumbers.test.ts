@@ -8,7 +8,7 @@ import { driverEnv } from '../test-env.js';
 import { Client, startServer, type Answer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
-import type { DatasetAnswer } from '../../app/shell/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
 import { referenceNumber } from '../../app/accounts/refNo';
 import { billRequest, type Bill, type BillLine } from '../../app/sales/billRecords';

@@ -9,7 +9,7 @@ import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { itemSalesFixture } from '../../app/reports/itemSales.test-support';
-import { formatDate } from '../../app/shell/dates';
+import { formatDate } from '../../domain/dates';
 import { BOXES, NO_BOXES, cashCollectionQuery, itemSalesQueries, type BoxName, type ItemSalesBoxes } from '../../app/reports/itemSales.queries';
 import { NO_FILTERS, type ReportFilters } from '../../app/reports/reportFrame';
 

@@ -10,7 +10,7 @@ import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { loginState } from '../../app/shell/state';
 import { numbered, saveFields } from '../../app/shell/documents';
-import type { StatementRecord, WriteRecord } from '../../app/shell/protocol';
+import type { StatementRecord, WriteRecord } from '../../domain/protocol';
 import { partyRate, partyRatesQuery } from '../../app/masters/partyRate';
 import { rateLineSent, rateListQuery, rateOpenQueries, rateRecord, rateRemoval, type RateLine } from '../../app/masters/ServiceMaster.queries';
 import { routeListQuery, routeOpenQueries, routeRecords, routeRemoval, type RouteLine } from '../../app/masters/SalesAgentCustomerSettings.queries';

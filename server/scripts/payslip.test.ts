@@ -9,7 +9,7 @@ import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { readControlAccounts } from '../../app/accounts/controlAccounts';
-import { payslipPostingSet, type PayslipAmounts } from '../../app/accounts/payslipPosting';
+import { payslipPostingSet, type PayslipAmounts } from '../../domain/accounts/payslipPosting';
 import { attendanceQuery, LIST_QUERY, openQueries, payslipRecord, SLAB_QUERY } from '../../app/staff/payslipQueries';
 import { controlAccountsQuery } from '../../app/accounts/controlAccounts';
 

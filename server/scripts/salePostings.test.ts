@@ -8,10 +8,10 @@ import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
-import type { DatasetAnswer, WriteRecord } from '../../app/shell/protocol';
+import type { DatasetAnswer, WriteRecord } from '../../domain/protocol';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
-import { postedSave } from '../../app/accounts/ledger';
-import { salePostingSet, type SaleDocument, type SaleKind } from '../../app/accounts/salePosting';
+import { postedSave } from '../../domain/accounts/ledger';
+import { salePostingSet, type SaleDocument, type SaleKind } from '../../domain/accounts/salePosting';
 
 describeDrivers('sale postings', (driver) => {
   let server: StartedServer;

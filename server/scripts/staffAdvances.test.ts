@@ -8,7 +8,7 @@ import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
-import { staffAdvanceBatch, storedAdvancesQuery, type AdvanceRow } from '../../app/accounts/advancePosting';
+import { staffAdvanceBatch, storedAdvancesQuery, type AdvanceRow } from '../../domain/accounts/advancePosting';
 import { LIST_QUERY as STAFF_LIST, openQueries, staffRecord, STAFF_COLUMNS, type StaffFields } from '../../app/staff/staffForm';
 import { allotmentQueries, leaveQuery, LIST_QUERY as LEAVE_LIST } from '../../app/staff/leaveQueries';
 import { atdQueries, rangeDays } from '../../app/staff/attendanceGrid';

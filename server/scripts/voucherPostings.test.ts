@@ -8,8 +8,8 @@ import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
-import { cashVoucherPosting, journalPosting, type CashVoucher, type JournalVoucher, type VoucherPosting } from '../../app/accounts/voucherPosting';
-import { accountRecords } from '../../app/accounts/accountRecord';
+import { cashVoucherPosting, journalPosting, type CashVoucher, type JournalVoucher, type VoucherPosting } from '../../domain/accounts/voucherPosting';
+import { accountRecords } from '../../domain/accounts/accountRecord';
 
 describeDrivers('voucher postings', (driver) => {
   let server: StartedServer;

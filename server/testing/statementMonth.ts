@@ -5,9 +5,9 @@
 
 import { expect } from 'vitest';
 import type { Client } from '../test-support.js';
-import { cashVoucherPosting, journalPosting, type VoucherPosting } from '../../app/accounts/voucherPosting';
-import { salePostingSet } from '../../app/accounts/salePosting';
-import { salesAccounts } from '../../app/accounts/posting.test-support';
+import { cashVoucherPosting, journalPosting, type VoucherPosting } from '../../domain/accounts/voucherPosting';
+import { salePostingSet } from '../../domain/accounts/salePosting';
+import { salesAccounts } from '../../domain/accounts/posting.test-support';
 
 export const MONTH_ACCOUNT = { acno: '901', name: 'Meena Traders' };
 

@@ -14,7 +14,7 @@ import { pick as pickIn } from './screenSteps';
 import { useApp } from './useApp';
 import { tilePicture } from '../../server/schema/demoPictures';
 import { MARCH_LINE_DATES, MARCH_RECEIPTS_TOTAL, MARCH_STATEMENT, MONTH_ACCOUNT, seedStatementMonth } from '../../server/testing/statementMonth';
-import { SHORT_MONTHS } from '../../app/shell/dates';
+import { SHORT_MONTHS } from '../../domain/dates';
 
 const app = useApp({ fixture: seedStatementMonth, tmpPrefix: 'tarvico-account-reports-' });
 

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { scopeValue, screenshotPath, settled } from './helpers';
 import { reportSteps } from './reportSteps';
 import { useApp } from './useApp';
-import { SHORT_MONTHS } from '../../app/shell/dates';
+import { SHORT_MONTHS } from '../../domain/dates';
 
 const app = useApp({ fixture: ["INSERT INTO KOTNos (RefNo, TableNo) VALUES ('K1', 'T1')"] });
 

@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Client } from '../../server/test-support';
 import { commaList } from '../../app/screens/miniForm.record';
 import { OPENERS, screenRecord, type RecordName } from '../../app/screens/screenRecords.data';
-import { sqlQuote } from '../../app/shell/sql';
+import { sqlQuote } from '../../domain/sql';
 import { DRIVERS, useServerOn } from './useApp';
 
 const NUMERIC = new Set(['RoomRent', 'OpBal', 'NoOfLeaves', 'BuildingId', 'FloorId', 'GLAccountCode', 'LeaveId', 'GradeId']);

@@ -2,7 +2,7 @@
 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { CompanyRecord } from '../protocol';
+import type { CompanyRecord } from '../../../domain/protocol';
 
 export function companyRecord(over: Partial<CompanyRecord> = {}, row: Record<string, string | number | null> = {}): CompanyRecord {
   return {

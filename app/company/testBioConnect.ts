@@ -1,0 +1,5 @@
+// Test Page: a screen of our own; the back arrow returns to the menu.
+
+import { standInPage } from '../shell/loadersStandIn';
+
+export const { init } = standInPage('Test Page');

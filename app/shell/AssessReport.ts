@@ -1,5 +1,0 @@
-// Income: a screen of our own; the back arrow returns to the menu.
-
-import { standInPage } from './loadersStandIn';
-
-export const { init } = standInPage('Income');

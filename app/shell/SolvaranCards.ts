@@ -1,5 +1,0 @@
-// Client Cards: a screen of our own; the back arrow returns to the menu.
-
-import { standInPage } from './loadersStandIn';
-
-export const { init } = standInPage('Client Cards');

@@ -13,7 +13,7 @@ import { reportNotSaved, whileSaving } from '../screens/screenParts';
 import { keptControlAccounts } from '../accounts/controlAccounts';
 import { salePostingSet } from '../../domain/accounts/salePosting';
 import { readFigure } from '../../domain/lineMath';
-import { newOrderDate } from './orderRecords';
+import { newOrderDate } from '../../domain/documents/orderRecords';
 import { BILLED_STATUS, billedQuery, orderBillRecords, type BillHead } from '../../domain/documents/orderBillRecords';
 import { orderLines } from './orderLines';
 import { mode, openedTable, orderArea, singleMode, totalsToSave } from './orderScreen';

@@ -43,6 +43,14 @@ export function parseAmount(text: unknown): number | undefined {
   return GROUPED.test(t) ? Number(t.replace(/,/g, '')) : undefined;
 }
 
+/** A figure field's number: '' is 0, what is no number NaN. */
+export function fieldNumber(text: unknown): number {
+  if (typeof text === 'number') return text;
+  const t = text == null ? '' : String(text).trim();
+  if (t === '') return 0;
+  return parseAmount(t) ?? NaN;
+}
+
 /** A date as screens show it: 05-Mar-2024. Text that is no date stays as it is. */
 export function dateText(value: unknown): string {
   const text = value == null ? '' : String(value);

@@ -13,7 +13,7 @@ import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from 
 import { purchasePosting } from '../../domain/accounts/purchasePosting';
 import { journalPosting } from '../../domain/accounts/voucherPosting';
 import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords';
-import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../../app/purchases/purchaseRecords';
+import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../../domain/documents/purchaseRecords';
 import type { CartLine } from '../../app/purchases/purchaseCart';
 import { productBarcode } from '../schema/demoCatalogue.js';
 

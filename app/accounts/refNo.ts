@@ -6,9 +6,19 @@
 // the same document again. Every screen that numbers documents goes this way.
 
 import { readDatasets, type Outcome } from '../shell/documents';
-import { freshReferenceNumber, referenceNumber, referenceTakenQueries, type RecordStatus } from '../../domain/accounts/refNo';
+import { freshReferenceNumber as freshAt, referenceNumber as numberAt, referenceTakenQueries, type RecordStatus, type ReferenceCheck } from '../../domain/accounts/refNo';
 
 export * from '../../domain/accounts/refNo';
+
+/** "JV240305143009" for a journal voucher started at 14:30:09 on 5 March 2024; by default now, on the device clock. */
+export function referenceNumber(prefix: string, clock: Date = new Date()): string {
+  return numberAt(prefix, clock);
+}
+
+/** A number for a new document that `isTaken` does not know, from the device clock unless told otherwise. */
+export function freshReferenceNumber(prefix: string, isTaken: ReferenceCheck, clock: Date = new Date()): Promise<string | undefined> {
+  return freshAt(prefix, isTaken, clock);
+}
 
 /** Whether a number is stored in the document's table or the ledger; undefined when the read failed. */
 async function referenceTaken(table: string, refNo: string): Promise<boolean | undefined> {

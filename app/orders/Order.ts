@@ -153,7 +153,7 @@ export function confirmOrder(): Promise<void> {
         address: a.val('Address'),
         acno: a.val('PartyAcno'),
         status: 'Placed',
-        date: newOrderDate(),
+        date: newOrderDate(new Date()),
         remarks: a.val('Remarks'),
         payMode: payMode(a),
       };

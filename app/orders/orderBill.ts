@@ -68,7 +68,7 @@ export function GenerateBill(): Promise<void> {
       blockingAlert('This order is billed already');
       return;
     }
-    const date = newOrderDate();
+    const date = newOrderDate(new Date());
     // the single-mode bill is the signed-in user's; the order keeps its status and stays open
     const single = singleMode();
     const head: BillHead = {

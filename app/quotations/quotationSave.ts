@@ -185,7 +185,7 @@ export function GenerateOrder(area: ScreenArea, button: HTMLButtonElement | null
         address: '',
         acno: distributor ? area.val('Acno').trim() : text(loginState.DefaultTransCode),
         status: 'Placed',
-        date: newOrderDate(),
+        date: newOrderDate(new Date()),
         remarks: area.val('Remarks'),
         payMode: area.el<HTMLInputElement>('cashpay')?.checked ? 'By Cash' : area.el<HTMLInputElement>('cardpay')?.checked ? 'By Card' : 'By UPI',
         discountPercent: num(area.val('DiscountPercent')),

@@ -23,7 +23,7 @@ export const REFERENCE_PREFIXES = {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "JV240305143009" for a journal voucher started at 14:30:09 on 5 March 2024. */
-export function referenceNumber(prefix: string, clock: Date = new Date()): string {
+export function referenceNumber(prefix: string, clock: Date): string {
   const year = String(clock.getFullYear()).slice(-2);
   return (
     prefix +
@@ -48,7 +48,7 @@ export const MAX_REFERENCE_DRAWS = 60;
 export async function freshReferenceNumber(
   prefix: string,
   isTaken: ReferenceCheck,
-  clock: Date = new Date(),
+  clock: Date,
 ): Promise<string | undefined> {
   for (let i = 0; i < MAX_REFERENCE_DRAWS; i++) {
     const candidate = referenceNumber(prefix, new Date(clock.getTime() + i * 1000));

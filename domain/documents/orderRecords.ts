@@ -224,6 +224,6 @@ export function orderSave(kind: SaveKind, mode: OrderMode, head: OrderHead, line
 }
 
 /** A new order's date: today as year-month-day without leading zeros (2025-1-7). */
-export function newOrderDate(clock: Date = new Date()): string {
+export function newOrderDate(clock: Date): string {
   return `${clock.getFullYear()}-${clock.getMonth() + 1}-${clock.getDate()}`;
 }

@@ -19,4 +19,24 @@ export default tseslint.config(
       'no-implied-eval': 'error',
     },
   },
+  // the server runs no page code: it imports the domain layer, never app/
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'The server imports domain/, never app/.' }] },
+      ],
+    },
+  },
+  // the domain layer reads no page and no server: both sides build the same rows with it
+  {
+    files: ['domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(app|server)(/|$)', message: 'domain/ imports neither app/ nor server/.' }] },
+      ],
+    },
+  },
 );

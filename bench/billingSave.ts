@@ -22,7 +22,7 @@ import { SESSION_SQL_MODE } from '../server/tenant/mysql.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
 import { billPlan } from '../server/scripts/billSave.js';
 import { productBarcode } from '../server/schema/demoCatalogue.js';
-import { billRequest, type Bill } from '../app/sales/billRecords.js';
+import { billRequest, type Bill } from '../domain/documents/billRecords.js';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../app/accounts/controlAccounts.js';
 import type { DatasetAnswer } from '../domain/protocol.js';
 

@@ -21,7 +21,7 @@ import { movementStatements, stockLines, stockStatements, undoStatements, type S
 import type { Dialect, SqlParam } from '../server/tenant/driver.js';
 import { readControlAccounts } from '../app/accounts/controlAccounts';
 import { purchasePosting } from '../domain/accounts/purchasePosting';
-import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../app/purchases/purchaseRecords';
+import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../domain/documents/purchaseRecords';
 import type { CartLine } from '../app/purchases/purchaseCart';
 
 const SAVES = Number(process.argv[2] ?? 100);

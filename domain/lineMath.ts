@@ -7,7 +7,7 @@
 // figure is rounded to `places`, and the totals are sums of the rounded line figures, so a
 // printed bill adds up line by line.
 
-import { parseAmount, roundAmount } from '../app/shell/amounts';
+import { parseAmount, roundAmount } from './amounts';
 
 /** Decimals of the document screens: their amounts show and save two decimals. */
 export const LINE_PLACES = 2;

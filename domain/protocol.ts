@@ -21,6 +21,9 @@ export interface ReadQuery {
 
 export type Row = Record<string, unknown>;
 
+/** The fields of a form post, in order: name and value. */
+export type FormFields = Array<[string, string]>;
+
 /** Element i maps the keyname of query i to its rows. */
 export type DatasetAnswer = Array<Record<string, Row[]>>;
 

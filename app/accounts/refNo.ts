@@ -6,72 +6,23 @@
 // the same document again. Every screen that numbers documents goes this way.
 
 import { readDatasets, type Outcome } from '../shell/documents';
-import type { ReadQuery } from '../../domain/protocol';
-import { sqlIdentifier, sqlQuote } from '../../domain/sql';
+import { freshReferenceNumber as freshAt, referenceNumber as numberAt, referenceTakenQueries, type RecordStatus, type ReferenceCheck } from '../../domain/accounts/refNo';
 
-export const REFERENCE_PREFIXES = {
-  receipt: 'D',
-  payment: 'C',
-  journal: 'JV',
-  order: 'OR',
-  replacement: 'RP',
-  kitchenTicket: 'KT',
-  salesBill: 'I',
-  simpleInvoice: 'IT',
-  purchase: 'P',
-  quotation: 'Q',
-  partyBook: 'KH',
-} as const;
+export * from '../../domain/accounts/refNo';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "JV240305143009" for a journal voucher started at 14:30:09 on 5 March 2024. */
+/** "JV240305143009" for a journal voucher started at 14:30:09 on 5 March 2024; by default now, on the device clock. */
 export function referenceNumber(prefix: string, clock: Date = new Date()): string {
-  const year = String(clock.getFullYear()).slice(-2);
-  return (
-    prefix +
-    year +
-    two(clock.getMonth() + 1) +
-    two(clock.getDate()) +
-    two(clock.getHours()) +
-    two(clock.getMinutes()) +
-    two(clock.getSeconds())
-  );
+  return numberAt(prefix, clock);
 }
 
-/** Answers whether a number is stored already; undefined when that could not be found out. */
-export type ReferenceCheck = (refNo: string) => Promise<boolean | undefined>;
-
-export const MAX_REFERENCE_DRAWS = 60;
-
-/**
- * A number for a new document that `isTaken` does not know, drawing the next
- * second on each clash; undefined when the check fails or every draw is taken.
- */
-export async function freshReferenceNumber(
-  prefix: string,
-  isTaken: ReferenceCheck,
-  clock: Date = new Date(),
-): Promise<string | undefined> {
-  for (let i = 0; i < MAX_REFERENCE_DRAWS; i++) {
-    const candidate = referenceNumber(prefix, new Date(clock.getTime() + i * 1000));
-    const taken = await isTaken(candidate);
-    if (taken === undefined) return undefined;
-    if (!taken) return candidate;
-  }
-  return undefined;
+/** A number for a new document that `isTaken` does not know, from the device clock unless told otherwise. */
+export function freshReferenceNumber(prefix: string, isTaken: ReferenceCheck, clock: Date = new Date()): Promise<string | undefined> {
+  return freshAt(prefix, isTaken, clock);
 }
-
-const LEDGER = 'GLTransactions';
 
 /** Whether a number is stored in the document's table or the ledger; undefined when the read failed. */
 async function referenceTaken(table: string, refNo: string): Promise<boolean | undefined> {
-  const queries: ReadQuery[] = [table, LEDGER].map((t, i) => ({
-    TransQry: `select RefNo from ${sqlIdentifier(t)} where RefNo = ${sqlQuote(refNo)} LIMIT 0,1`,
-    formattype: 'json',
-    keyname: `taken${i}`,
-  }));
-  const answer = await readDatasets(queries, { owner: null });
+  const answer = await readDatasets(referenceTakenQueries(table, refNo), { owner: null });
   if (!answer.ok) return undefined;
   return answer.value.some((el, i) => (el[`taken${i}`] ?? []).length > 0);
 }
@@ -80,9 +31,6 @@ async function referenceTaken(table: string, refNo: string): Promise<boolean | u
 export function newDocumentReference(prefix: string, table: string, clock: Date = new Date()): Promise<string | undefined> {
   return freshReferenceNumber(prefix, (refNo) => referenceTaken(table, refNo), clock);
 }
-
-/** The save's word to the server: a new document, or a re-save of the one the page holds. */
-export type RecordStatus = 'Add' | 'Edit';
 
 /** A refusal of a new document because its number was taken meanwhile. */
 export const numberTaken = (outcome: Outcome<unknown>): boolean => !outcome.ok && outcome.kind === 'refused' && outcome.status === 409;

@@ -14,7 +14,7 @@ import { registrationElement } from '../shell/areas';
 import { initDate } from '../shell/pickers';
 import { doubletap } from '../shell/doubletap';
 import { passwordDigest } from '../shell/passwordDigest';
-import { idLoginQuery } from '../shell/loginQueries';
+import { idLoginQuery } from '../../domain/users';
 import { chosenOption, inputValue, saveuser, sendLogin } from '../shell/userLogin';
 import { getSmsTemplateFormat, putformat, smsState, VerifyOTP as confirmCode } from './registrationSms';
 import { beginJoining, ensureSignedInKept, JOIN_SCRIPT, joiningState, PrepareCustomQueries } from './joining';

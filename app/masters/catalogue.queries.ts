@@ -3,26 +3,20 @@
 // literals; the picture address is joined by the server from fileinfo, so an
 // item or product without a stored picture has none (null).
 
-import { loginState } from '../shell/state';
+import { companyFiles } from '../shell/documentContext';
+import { ITEM_PICTURES, PRODUCT_PICTURES, pictureAddress as companyPictureAddress } from '../../domain/catalogue';
 import { sqlQuote } from '../../domain/sql';
 import type { ReadQuery, WriteRecord } from '../../domain/protocol';
 
-export const ITEM_PICTURES = { folder: 'ItemPictures', docType: 'ItemPicture' } as const;
-export const PRODUCT_PICTURES = { folder: 'ProductImages', docType: 'ProductImage' } as const;
+export { ITEM_PICTURES, PRODUCT_PICTURES } from '../../domain/catalogue';
 
 function read(keyname: string, TransQry: string): ReadQuery {
   return { TransQry, formattype: 'json', keyname };
 }
 
-/** The uploads base of the signed-in company: file host, company code, "/uploads/", folder, "/". */
-function uploadsPrefix(folder: string): string {
-  return `${loginState.FTPReferer ?? ''}${loginState.companyid ?? ''}/uploads/${folder}/`;
-}
-
-/** The picture address of key column `key`, with "?" and a random fraction unless `suffix` is off. */
+/** The picture address of key column `key` under the signed-in company's uploads. */
 export function pictureAddress(folder: string, key: string, suffix = true): string {
-  const tail = suffix ? `, ${sqlQuote(`?${Math.random()}`)}` : '';
-  return `CONCAT(${sqlQuote(uploadsPrefix(folder))}, ${key}, '-1.', f.Extension${tail})`;
+  return companyPictureAddress(companyFiles(), folder, key, suffix);
 }
 
 /** The stored picture K-1 of a row, by the fileinfo key (file id and document type). */

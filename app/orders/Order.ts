@@ -7,6 +7,7 @@ import '../UserCss/orders.css';
 import { loginState, screenContext, shellValues } from '../shell/state';
 import { call, screenOf, whenLeft, type Operations } from '../shell/scope';
 import { readDatasets, saveDocument } from '../shell/documents';
+import { documentContext } from '../shell/documentContext';
 import { all, hide, show } from '../shell/effects';
 import { html } from '../shell/html';
 import { blockingAlert, confirmStatus } from '../shell/messages';
@@ -19,7 +20,7 @@ import { controlAccountOps, loadControlAccounts, openPostingScreen } from '../ac
 import { referenceNumber, saveNumbered } from '../accounts/refNo';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { raw } from '../shell/html';
-import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from './orderRecords';
+import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from '../../domain/documents/orderRecords';
 import { drawLine, lineButton, lineRows, orderLines } from './orderLines';
 import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea, singleMode, takeSingleMode } from './orderScreen';
 import { isDistributor, orderUser, SINGLE_EMPTY_CART, singleListQuery } from './orderSingle';
@@ -152,12 +153,12 @@ export function confirmOrder(): Promise<void> {
         address: a.val('Address'),
         acno: a.val('PartyAcno'),
         status: 'Placed',
-        date: newOrderDate(),
+        date: newOrderDate(new Date()),
         remarks: a.val('Remarks'),
         payMode: payMode(a),
       };
       if (singleMode()) head.user = orderUser({ id: a.val('OUserId'), name: a.val('OUserName') });
-      const records = orderSave('Add', mode(), head, orderLines(cartTable()), totals);
+      const records = orderSave('Add', mode(), head, orderLines(cartTable()), totals, documentContext());
       return saveDocument({ master: records.master, lines: records.lines, addReferenceKey: true, recordStatus: status });
     });
     if (!saved.ok) {

@@ -13,7 +13,7 @@ import { reportNotSaved, whileSaving } from '../screens/screenParts';
 import { keptControlAccounts } from '../accounts/controlAccounts';
 import { salePostingSet } from '../../domain/accounts/salePosting';
 import { readFigure } from '../../domain/lineMath';
-import { newOrderDate } from './orderRecords';
+import { newOrderDate } from '../../domain/documents/orderRecords';
 import { BILLED_STATUS, billedQuery, orderBillRecords, type BillHead } from '../../domain/documents/orderBillRecords';
 import { orderLines } from './orderLines';
 import { mode, openedTable, orderArea, singleMode, totalsToSave } from './orderScreen';
@@ -68,7 +68,7 @@ export function GenerateBill(): Promise<void> {
       blockingAlert('This order is billed already');
       return;
     }
-    const date = newOrderDate();
+    const date = newOrderDate(new Date());
     // the single-mode bill is the signed-in user's; the order keeps its status and stays open
     const single = singleMode();
     const head: BillHead = {

@@ -4,6 +4,7 @@
 
 import { loginState, screenContext, shellValues } from '../shell/state';
 import { readDatasets } from '../shell/documents';
+import { companyFiles } from '../shell/documentContext';
 import { html } from '../shell/html';
 import { all, hide, show } from '../shell/effects';
 import { blockingAlert } from '../shell/messages';
@@ -11,7 +12,7 @@ import { EMPTY_IMAGE } from '../masters/catalogue.screen';
 import { partyRate, partyRatesQuery, type RateParty } from '../masters/partyRate';
 import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import { readFigure } from '../../domain/lineMath';
-import { categoriesQuery, itemsQuery } from './orderRecords';
+import { categoriesQuery, itemsQuery } from '../../domain/documents/orderRecords';
 import { addLine } from './orderLines';
 import { calculateCartTotal, cartTable, orderArea, parts, singleMode } from './orderScreen';
 
@@ -68,7 +69,7 @@ export async function GetItems(category: unknown, search: unknown): Promise<void
   const code = text(category);
   const typed = text(search);
   markTab(typed.trim() === '' ? code : '');
-  const queries: ReadQuery[] = [itemsQuery(loginState.gBusinessType, code, typed)];
+  const queries: ReadQuery[] = [itemsQuery(loginState.gBusinessType, code, typed, companyFiles())];
   const rates = specificRates() ? partyRatesQuery(party()) : null;
   if (rates) queries.push(rates);
   const answer = await readDatasets(queries);

@@ -6,7 +6,7 @@
 import { html, raw } from '../shell/html';
 import { moneyText, roundAmount } from '../shell/amounts';
 import { billTotals, lineFigures, QUANTITY_REFUSED, readFigure, readQuantity, stepQuantity, type BillInput, type BillTotals, type LineFigures } from '../../domain/lineMath';
-import type { OrderLine } from './orderRecords';
+import type { OrderLine } from '../../domain/documents/orderRecords';
 
 /** What a line is built from: the catalogue box, the entry row or a stored line. */
 export interface LineSource {

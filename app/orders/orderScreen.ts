@@ -5,7 +5,7 @@ import { screenContext } from '../shell/state';
 import { byId } from '../shell/effects';
 import { moneyText } from '../shell/amounts';
 import { ScreenArea } from '../screens/screenParts';
-import { orderMode, type OrderMode } from './orderRecords';
+import { orderMode, type OrderMode } from '../../domain/documents/orderRecords';
 import { tableTotals, type TableTotals } from './orderLines';
 import { blockingAlert } from '../shell/messages';
 import { QUANTITY_REFUSED, readFigure, type BillInput, type BillTotals } from '../../domain/lineMath';

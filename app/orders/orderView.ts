@@ -4,6 +4,7 @@
 import { screenContext } from '../shell/state';
 import { call } from '../shell/scope';
 import { readDatasets, saveDocument } from '../shell/documents';
+import { companyFiles, documentContext } from '../shell/documentContext';
 import { dateText, dateToSave, moneyText } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { blockingAlert } from '../shell/messages';
@@ -11,7 +12,7 @@ import { all, hide, show } from '../shell/effects';
 import { confirmSaved, fillInputs, reportNotSaved, rowKey, whileSaving } from '../screens/screenParts';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { lineFigures, readFigure, readQuantity, stepQuantity, QUANTITY_REFUSED } from '../../domain/lineMath';
-import { openOrderQueries, orderSave, type OrderHead } from './orderRecords';
+import { openOrderQueries, orderSave, type OrderHead } from '../../domain/documents/orderRecords';
 import { PrintPOSBillSMART, TestBTPrint } from './orderReceipt';
 import { clearPicture, showOrderPicture } from './orderPicture';
 import { addLine, lineRows, orderLines, storedLine } from './orderLines';
@@ -77,7 +78,7 @@ export async function checkmeOrder(tr: HTMLElement | null | undefined): Promise<
   closeOpened();
   const key = rowKey(tr);
   if (key === '') return;
-  const answer = await readDatasets(openOrderQueries(mode(), key));
+  const answer = await readDatasets(openOrderQueries(mode(), key, companyFiles()));
   if (answer.ok && mine === opening) putOrderInfo(answer.value);
 }
 
@@ -209,7 +210,7 @@ export function saveOpened(): Promise<void> {
       payMode: 'By Cash',
       discountPercent: readFigure(a.val('DiscountPercentB')),
     };
-    const records = orderSave('Edit', mode(), head, orderLines(openedTable()), totals);
+    const records = orderSave('Edit', mode(), head, orderLines(openedTable()), totals, documentContext());
     const saved = await saveDocument({ master: records.master, lines: records.lines, preQueries: records.preQueries, addReferenceKey: true, recordStatus: 'Edit' });
     if (!saved.ok) {
       reportNotSaved(SAVED_TITLE, saved);

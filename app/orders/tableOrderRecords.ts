@@ -6,7 +6,7 @@ import { sqlQuote } from '../../domain/sql';
 import type { ReadQuery, Row, StatementRecord, WriteRecord } from '../../domain/protocol';
 import { ITEM_PICTURES, pictureAddress } from '../masters/catalogue.queries';
 import { readFigure } from '../../domain/lineMath';
-import { newOrderDate } from './orderRecords';
+import { newOrderDate } from '../../domain/documents/orderRecords';
 
 /** The kitchen's mark on a ticket it has served. */
 export const DISPATCHED = 'Dispatch';

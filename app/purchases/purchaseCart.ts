@@ -5,25 +5,11 @@
 import { html } from '../shell/html';
 import { byId } from '../shell/effects';
 import type { Row } from '../../domain/protocol';
+import type { CartLine } from '../../domain/documents/purchaseRecords';
 import { text, type ScreenArea } from '../screens/screenParts';
 import { asksDiscount, cartSubTotal, fieldNumber, plainText, purchaseBill, purchaseLine, twoDecimals, wholeQuantity } from './purchaseMath';
 
-/** One cart row, its cells as the cart shows them. */
-export interface CartLine {
-  sno: string;
-  code: string;
-  name: string;
-  barcode: string;
-  qty: number;
-  cost: string;
-  disP: string;
-  disA: string;
-  taxP: string;
-  taxA: string;
-  amount: string;
-  mrp: string;
-  maxPrice: string;
-}
+export type { CartLine };
 
 /** The entry row's inputs, emptied after every add (hidden ones included). */
 export const ENTRY_FIELDS = ['ProductName', 'ProductCode', 'BarcodeNo', 'CostPrice', 'DisPercent', 'DisAmt', 'TaxPcnt', 'TaxAmt', 'Amount', 'MRP', 'MaxPrice', 'StoreCode'];

@@ -1,20 +1,15 @@
 // A purchase voucher's figures, on the one line and totals arithmetic of the
-// document screens (app/orders/lineMath.ts): a line from its unit cost and its
+// document screens (domain/lineMath.ts): a line from its unit cost and its
 // discount and tax percents, the bill from the sub-total of the line amounts.
 // What is a purchase's own is how it reads its fields: an empty field counts as
 // 0, a quantity is its whole part, and a text that is no number makes every
 // figure computed from it NaN, so the screen shows that something is wrong.
 
-import { moneyText, parseAmount, roundAmount } from '../shell/amounts';
+import { moneyText, roundAmount } from '../shell/amounts';
 import { billTotals, lineFigures, LINE_PLACES } from '../../domain/lineMath';
+import { fieldNumber } from '../../domain/amounts';
 
-/** A field's number: '' is 0, what is no number NaN. */
-export function fieldNumber(text: unknown): number {
-  if (typeof text === 'number') return text;
-  const t = text == null ? '' : String(text).trim();
-  if (t === '') return 0;
-  return parseAmount(t) ?? NaN;
-}
+export { fieldNumber };
 
 /** A counted or stepped quantity: its whole part (2.5 reads as 2). */
 export function wholeQuantity(text: unknown): number {

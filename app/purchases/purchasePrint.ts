@@ -11,7 +11,7 @@ import { moneyText } from '../shell/amounts';
 import { LINE_PLACES } from '../../domain/lineMath';
 import { fieldNumber } from './purchaseMath';
 import type { CartLine } from './purchaseCart';
-import type { PurchaseCard } from './purchaseRecords';
+import type { PurchaseCard } from '../../domain/documents/purchaseRecords';
 
 const fixed = (t: unknown) => moneyText(fieldNumber(t) || 0, LINE_PLACES);
 const plain = (t: unknown) => String(fieldNumber(t) || 0);

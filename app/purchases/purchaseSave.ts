@@ -19,7 +19,7 @@ import { MAX_RENUMBERS, newDocumentReference, numberTaken, REFERENCE_PREFIXES, t
 import { openPrintPreview } from '../output/printer';
 import type { PurchaseCart } from './purchaseCart';
 import type { FormTraits } from './purchaseForms';
-import { averageRateFields, CARD_FIELDS, costingMode, purchaseRefusal, stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from './purchaseRecords';
+import { averageRateFields, CARD_FIELDS, costingMode, purchaseRefusal, stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../../domain/documents/purchaseRecords';
 import { layOutVoucher, savedNotice } from './purchasePrint';
 
 export const TITLE = 'Bill Management';

@@ -11,7 +11,7 @@ import { confirmStatus } from '../shell/messages';
 import { html } from '../shell/html';
 import { postDocument, saveDocument, type Failure } from '../shell/documents';
 import { reportNotSaved, whileSaving } from '../screens/screenParts';
-import { averageRateFields, costingMode, stockMasterRows, stockOnlyFields, type PurchaseCard } from './purchaseRecords';
+import { averageRateFields, costingMode, stockMasterRows, stockOnlyFields, type PurchaseCard } from '../../domain/documents/purchaseRecords';
 import { checkedCard, finishSave, recordStatus, saveButton, TITLE, voucherPosting, voucherRecords, type PendingStock, type SaveContext } from './purchaseSave';
 import { MAX_RENUMBERS, numberTaken } from '../accounts/refNo';
 

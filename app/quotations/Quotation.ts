@@ -18,7 +18,7 @@ import type { DatasetAnswer } from '../../domain/protocol';
 import { putSalesInfo, salesFormOps, type SalesScreen } from '../sales/salesForm';
 import { salesGridOps } from '../sales/salesGrid';
 import { LastAsked, present } from '../sales/salesLines';
-import { quotationListRead, quotationOpeningReads } from './quotationRecords';
+import { quotationListRead, quotationOpeningReads } from '../../domain/documents/quotationRecords';
 import { calculateQuotationRefNo, clearSales, refreshcart } from './quotationClear';
 import { CART, GenerateOrder, GenerateQuotation, PrintInvoiceHtml, RETURN_TO, type PrintMode } from './quotationSave';
 

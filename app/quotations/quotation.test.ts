@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loginState, resetState } from '../shell/state';
 import { ScreenArea } from '../screens/screenParts';
 import { addLine, type LineData } from '../sales/salesLines';
-import { quotationRequest, type Quotation } from './quotationRecords';
+import { quotationRequest, type Quotation } from '../../domain/documents/quotationRecords';
 import { proformaOf, screenQuotation } from './quotationSave';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';

@@ -9,6 +9,7 @@
 
 import { loginState, saveState, screenContext } from '../shell/state';
 import { saveDocument, sendBillingSave } from '../shell/documents';
+import { documentContext } from '../shell/documentContext';
 import { byId } from '../shell/effects';
 import { blockingAlert, confirmStatus, showToast } from '../shell/messages';
 import { html, raw } from '../shell/html';
@@ -18,9 +19,9 @@ import { proformaMarkup } from '../output/proformaInvoice';
 import { reportNotSaved, showTitle, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { readQuantity } from '../../domain/lineMath';
-import { ORDER_TABLES, newOrderDate, orderSave, type OrderHead, type OrderLine } from '../orders/orderRecords';
+import { ORDER_TABLES, newOrderDate, orderSave, type OrderHead, type OrderLine } from '../../domain/documents/orderRecords';
 import { calculateCartTotal, CART, lineRows, num, type BillKind } from '../sales/salesLines';
-import { quotationFigures, quotationRequest, type Quotation, type QuotationLine } from './quotationRecords';
+import { quotationFigures, quotationRequest, type Quotation, type QuotationLine } from '../../domain/documents/quotationRecords';
 import { calculateQuotationRefNo, clearSales, refreshcart, showQuotationRefNo } from './quotationClear';
 
 export type PrintMode = 'Show' | 'Share';
@@ -184,12 +185,12 @@ export function GenerateOrder(area: ScreenArea, button: HTMLButtonElement | null
         address: '',
         acno: distributor ? area.val('Acno').trim() : text(loginState.DefaultTransCode),
         status: 'Placed',
-        date: newOrderDate(),
+        date: newOrderDate(new Date()),
         remarks: area.val('Remarks'),
         payMode: area.el<HTMLInputElement>('cashpay')?.checked ? 'By Cash' : area.el<HTMLInputElement>('cardpay')?.checked ? 'By Card' : 'By UPI',
         discountPercent: num(area.val('DiscountPercent')),
       };
-      const records = orderSave('Add', 'Orders', head, lineRecords, totals);
+      const records = orderSave('Add', 'Orders', head, lineRecords, totals, documentContext());
       return saveDocument({ master: records.master, lines: records.lines, addReferenceKey: true, recordStatus: status });
     });
     if (!saved.ok) {

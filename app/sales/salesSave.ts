@@ -16,7 +16,7 @@ import { html, raw } from '../shell/html';
 import { keptControlAccounts } from '../accounts/controlAccounts';
 import { readQuantity } from '../../domain/lineMath';
 import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
-import { billRequest, type Bill, type BillLine } from './billRecords';
+import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords';
 import { CART, lineRows, num, type BillKind } from './salesLines';
 import { calculateSalesRefNo, clearOrder, clearSales, refreshcart, showSalesRefNo } from './salesClear';
 import { REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';

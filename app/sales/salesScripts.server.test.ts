@@ -15,7 +15,7 @@ import { inArea } from '../shell/areas';
 import { recordRequests } from '../shell/testing/wire';
 import { call } from '../shell/scope';
 import type { ControlAccounts } from '../accounts/controlAccounts';
-import { billRequest, type Bill } from './billRecords';
+import { billRequest, type Bill } from '../../domain/documents/billRecords';
 import { deviceDay, scriptListRead } from './salesScripts';
 
 let server: StartedServer;

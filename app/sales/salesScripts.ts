@@ -7,8 +7,9 @@
 
 import { screenContext } from '../shell/state';
 import type { ReadQuery } from '../../domain/protocol';
+import type { SalesScript } from '../../domain/documents/billRecords';
 
-export type SalesScript = '' | 'SalesMobile' | 'SalesEarlier';
+export type { SalesScript };
 
 let script: SalesScript = '';
 

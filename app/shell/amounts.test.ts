@@ -1,43 +1,16 @@
-// Amounts as the screens round, show and read them.
+// The page's amounts round and show with the signed-in company's decimals unless told otherwise.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { moneyText, parseAmount, roundAmount, roundingDecimals } from './amounts';
+import { moneyText, roundAmount, roundingDecimals } from './amounts';
 import { loginState, resetState } from './state';
 
 beforeEach(() => resetState());
 
-describe('rounding and money text', () => {
-  it.each([
-    [1.005, 2, 1.01, '1.01'],
-    [-1.005, 2, -1.01, '-1.01'],
-    [2.5, 0, 3, '3'],
-    [1234.5, 2, 1234.5, '1234.50'],
-    [-0.001, 2, 0, '0.00'],
-    [1e-7, 3, 0, '0.000'],
-  ])('%d to %d decimals is %d, shown %j', (n, places, rounded, shown) => {
-    expect(roundAmount(n, places)).toBe(rounded);
-    expect(moneyText(n, places)).toBe(shown);
-  });
-
-  it('takes the company decimals unless told otherwise; what is no number shows empty', () => {
+describe('rounding with the company decimals', () => {
+  it('takes the company decimals unless told otherwise', () => {
     loginState.gRoundingDecimals = '3';
     expect([roundingDecimals(), moneyText(2), moneyText('7.1235')]).toEqual([3, '2.000', '7.124']);
     loginState.gRoundingDecimals = 'x';
     expect(roundingDecimals()).toBe(0);
-    expect([moneyText('abc', 2), moneyText('', 2), moneyText(NaN, 2)]).toEqual(['', '', '']);
+    expect(roundAmount(2.5)).toBe(3);
   });
-});
-
-describe('a typed amount or quantity', () => {
-  it.each([
-    ['12', 12],
-    [' -3.5 ', -3.5],
-    ['.25', 0.25],
-    ['+4.', 4],
-    ['1,25,000.50', 125000.5],
-    ['125,000', 125000],
-  ])('%j reads as %d', (typed, n) => expect(parseAmount(typed)).toBe(n));
-
-  it.each(['', 'abc', '1.2.3', '12abc', '1e5', '0x10', 'Infinity', '1,2', '--1', null])('%j is refused', (typed) =>
-    expect(parseAmount(typed)).toBeUndefined(),
-  );
 });

@@ -1,6 +1,10 @@
 // Form posts to the servers. A request that cannot reach the server, or that
 // runs out of time, answers status 0, as the web view's HTTP client reports it.
 
+import type { FormFields } from '../../domain/protocol';
+
+export type { FormFields };
+
 export interface HttpAnswer {
   ok: boolean;
   status: number;
@@ -8,8 +12,6 @@ export interface HttpAnswer {
   /** status 0 because the time-out ran out, not because no server answered */
   timedOut?: boolean;
 }
-
-export type FormFields = Array<[string, string]>;
 
 let unauthorized: ((url: string) => void) | undefined;
 

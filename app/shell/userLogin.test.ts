@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState, resetState, saveState } from './state';
 import { registerShell, resetScope } from './scope';
 import { allEffectsDone } from './effects';
-import { idLoginQuery, phoneLoginQuery, USERINFO_TYPES } from './loginQueries';
+import { idLoginQuery, phoneLoginQuery, USERINFO_TYPES } from '../../domain/users';
 import { lastUserLogin, saveuser } from './userLogin';
 import { passwordDigest } from './passwordDigest';
 import { queriesOf, settle, TenantStub } from './tenantStub.test-support';

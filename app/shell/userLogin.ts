@@ -10,7 +10,7 @@ import { connectionFields } from './request';
 import { Display_Load, Hide_Load, showToast } from './messages';
 import { registrationElement } from './areas';
 import { passwordDigest } from './passwordDigest';
-import { phoneLoginQuery } from './loginQueries';
+import { phoneLoginQuery } from '../../domain/users';
 import type { ReadQuery, Row } from '../../domain/protocol';
 import { signIn, useSessionKey, type SignInBy } from './session';
 import { attendanceTokenWhenSignedIn } from './companyLogin';

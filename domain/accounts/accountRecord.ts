@@ -4,7 +4,7 @@
 // refusal in the screen's words.
 
 import type { WriteRecord } from '../protocol';
-import { parseAmount } from '../../app/shell/amounts';
+import { parseAmount } from '../amounts';
 import { sqlQuote } from '../sql';
 
 export const ACCOUNT_INCOMPLETE = 'Please Enter Act Name , Actype , BalanceStatus ';

@@ -4,10 +4,10 @@
 // refusal naming the row out. The server runs the batch as one transaction.
 
 import type { StatementRecord } from '../protocol';
-import { moneyText, parseAmount, dateToSave } from '../../app/shell/amounts';
+import { moneyText, parseAmount, dateToSave } from '../amounts';
 import { sqlQuote } from '../sql';
 import { LEDGER_TABLE, type TransactionType } from './ledger';
-import type { ControlAccount } from '../../app/accounts/controlAccounts';
+import type { ControlAccount } from './controlAccounts';
 
 export const ADVANCE_TABLE = 'StaffAdvanceTransactions';
 export const ADVANCE_TYPE: TransactionType = 'By Advance Salary';

@@ -7,9 +7,9 @@
 // records and the removal of the payslip's earlier rows out, or a refusal.
 
 import type { StatementRecord, WriteRecord } from '../protocol';
-import { parseAmount, roundAmount } from '../../app/shell/amounts';
+import { parseAmount, roundAmount } from '../amounts';
 import { readDate, formatDate } from '../dates';
-import { controlAccount, type ControlAccounts } from '../../app/accounts/controlAccounts';
+import { controlAccount, type ControlAccounts } from './controlAccounts';
 import { ledgerCriteria, ledgerRecord, paisa, plainAmount, removeLedgerRows, type LedgerLine, type Side, type TransactionType } from './ledger';
 
 export const PAYSLIP_TYPE: TransactionType = 'By Service';

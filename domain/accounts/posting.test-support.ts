@@ -2,7 +2,7 @@
 // and the sums of a built set.
 
 import type { WriteRecord } from '../protocol';
-import { readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
+import { readControlAccounts, type ControlAccounts } from './controlAccounts';
 import { paisa } from './ledger';
 
 export const SALES_ACCOUNTS: Array<[string, string, string]> = [

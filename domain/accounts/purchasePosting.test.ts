@@ -3,10 +3,9 @@
 // company's rounding left as it is.
 
 import { describe, expect, it } from 'vitest';
-import { readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
+import { readControlAccounts, type ControlAccounts } from './controlAccounts';
 import { purchasePosting, removePurchasePostings, type PurchaseDocument } from './purchasePosting';
 import { sides } from './posting.test-support';
-import { loginState } from '../../app/shell/state';
 
 const V = 'Sri Balaji Suppliers';
 const ACCOUNTS: Array<[string, string, string]> = [
@@ -99,10 +98,7 @@ describe('purchase postings', () => {
     expect(p.ok ? '' : p.message).toContain(words);
   });
 
-  it("never changes the company's rounding, and removes only the voucher's purchase rows first", () => {
-    loginState.gRoundingDecimals = 0;
-    purchasePosting(voucher({ subTotal: 10 }), purchaseAccounts());
-    expect(loginState.gRoundingDecimals).toBe(0);
+  it("removes only the voucher's purchase rows first", () => {
     expect(removePurchasePostings("P'1")).toEqual([{ TransQry: "delete from GLTransactions where RefNo = 'P''1' and TransactionType in ('By Purchase')" }]);
   });
 });

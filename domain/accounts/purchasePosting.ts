@@ -4,7 +4,7 @@
 // debited with the cart total, the discount credited, the tax debited, the
 // rounding on the side its sign gives, and what was paid posted as a pair.
 
-import type { ControlAccounts } from '../../app/accounts/controlAccounts';
+import type { ControlAccounts } from './controlAccounts';
 import { removeSalePostings, salePostingSet, type Posting } from './salePosting';
 
 /** What the voucher card holds when it is saved; amounts as numbers or field texts, empty counting 0. */

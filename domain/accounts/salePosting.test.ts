@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { removeSalePostings, salePostingSet, type Payment, type SaleDocument, type SaleKind } from './salePosting';
 import { salesAccounts, sides } from './posting.test-support';
-import { loginState } from '../../app/shell/state';
 
 const C = 'Ravi Traders';
 const cash: Payment = { amount: 500, acno: '1', accountName: 'Cash' };
@@ -156,8 +155,8 @@ describe('worked examples', () => {
     expect(set.removeEarlier).toEqual(removeSalePostings(kind, 'OR250107101500'));
   });
 
-  it('writes each record in the request format: columns in order, always-new Criteria, one date', () => {
-    loginState.gRoundingDecimals = 3;
+  // the ledger's two decimals are its own: a sale posting takes no company rounding at all
+  it('writes each record in the request format: columns in order, always-new Criteria, two decimals, one date', () => {
     const set = salePostingSet('orderBill', bill({ subTotal: 820, discount: 41, tax: 38.95, rounding: 0.05, payments: [cash] }), salesAccounts());
     if (!set.ok) throw new Error(set.message);
     const [party, , , , , paid, received] = set.records;
@@ -190,8 +189,6 @@ describe('worked examples', () => {
       { TransQry: "delete from GLTransactions where RefNo = 'OR250107101500' and TransactionType in ('By Sale', 'By Service')" },
     ]);
     expect(set.net).toBe('818.00');
-    // two decimals are the ledger's own: the company's setting stays
-    expect(loginState.gRoundingDecimals).toBe(3);
   });
 
   it("quotes a reference number's quote in every Criteria and in the removal", () => {

@@ -8,7 +8,7 @@
 
 import type { StatementRecord, WriteRecord } from '../protocol';
 import { dateFormat, NOT_A_DATE } from '../dates';
-import { controlAccount, type ControlAccounts, type ControlDocument } from '../../app/accounts/controlAccounts';
+import { controlAccount, type ControlAccounts, type ControlDocument } from './controlAccounts';
 import {
   amountText,
   imbalance,

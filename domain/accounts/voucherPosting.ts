@@ -5,7 +5,7 @@
 // checked to balance to the paisa before it is handed back.
 
 import type { StatementRecord, WriteRecord } from '../protocol';
-import { parseAmount, roundAmount } from '../../app/shell/amounts';
+import { parseAmount, roundAmount } from '../amounts';
 import { formatDate, readDate } from '../dates';
 import { sqlQuote } from '../sql';
 import {

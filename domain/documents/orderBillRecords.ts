@@ -6,7 +6,7 @@
 import { sqlQuote } from '../sql';
 import type { StatementRecord, WriteRecord } from '../protocol';
 import type { BillTotals } from '../lineMath';
-import { statusStatement, type OrderLine, type OrderMode } from '../../app/orders/orderRecords';
+import { statusStatement, type OrderLine, type OrderMode } from './orderRecords';
 
 export const BILLED_STATUS = 'Confirmed';
 

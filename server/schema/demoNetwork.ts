@@ -5,7 +5,7 @@
 // contact details for the store finder.
 
 import type { DatasetAnswer } from '../../domain/protocol.js';
-import { controlAccountsQuery, readControlAccounts } from '../../app/accounts/controlAccounts.js';
+import { controlAccountsQuery, readControlAccounts } from '../../domain/accounts/controlAccounts.js';
 import type { SqlParam, TenantDatabase } from '../tenant/driver.js';
 import { billLine, goodsOf, rows, saveBill } from './demoTrading.js';
 

@@ -12,17 +12,21 @@ import { applyWriteRecords, type SaveOptions } from '../tenant/writes.js';
 import { billPlan, billSaveOptions } from '../scripts/billSave.js';
 import { statementRecords } from '../scripts/records.js';
 import type { DatasetAnswer, Row, StatementRecord, WriteRecord } from '../../domain/protocol.js';
-import { loginState, screenContext } from '../../app/shell/state.js';
-import { billRequest, type Bill, type BillLine } from '../../app/sales/billRecords.js';
-import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts.js';
+import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords.js';
+import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../domain/accounts/controlAccounts.js';
 import { salePostingSet } from '../../domain/accounts/salePosting.js';
 import { cashVoucherPosting, journalPosting, type VoucherPosting } from '../../domain/accounts/voucherPosting.js';
-import { referenceNumber, REFERENCE_PREFIXES } from '../../app/accounts/refNo.js';
+import { referenceNumber, REFERENCE_PREFIXES } from '../../domain/accounts/refNo.js';
 import { billTotals, lineFigures } from '../../domain/lineMath.js';
-import { orderSave, type OrderLine } from '../../app/orders/orderRecords.js';
+import { orderSave, type OrderContext, type OrderLine } from '../../domain/documents/orderRecords.js';
 import { orderBillRecords } from '../../domain/documents/orderBillRecords.js';
 
 const USER = { id: '21', name: 'Demo Admin' };
+// the demo month's orders are taken by the demo admin at no table
+const ORDER_CONTEXT: OrderContext = {
+  user: { id: USER.id, name: USER.name, type: 'AppUser', phoneNumber: '', email: '', transCode: '' },
+  tableNo: '0',
+};
 const PARTIES = [
   { acno: '52', name: 'Ravi Kumar' },
   { acno: '53', name: "Meera's Stores" },
@@ -102,19 +106,9 @@ export async function seedTradingMonth(db: TenantDatabase, businessType: string,
   if (!goods.length) return;
   const q = controlAccountsQuery('sales');
   const accounts = readControlAccounts('sales', [{ [q.keyname]: await rows(db, q.TransQry) }] as DatasetAnswer);
-  const kept = { ...loginState };
-  const table = screenContext.gTableNo;
-  // the order records take the signed-in user from the login state, as on the screen
-  Object.assign(loginState, { UserId: USER.id, gUserName: USER.name, gUserType: 'AppUser', gPhoneNumber: '', DefaultTransCode: '', gClientEmail: '' });
-  screenContext.gTableNo = 0;
-  try {
-    await bills(db, trading, goods, accounts, today);
-    await orders(db, businessType, goods, accounts, today);
-    await vouchers(db, today);
-  } finally {
-    Object.assign(loginState, kept);
-    screenContext.gTableNo = table;
-  }
+  await bills(db, trading, goods, accounts, today);
+  await orders(db, businessType, goods, accounts, today);
+  await vouchers(db, today);
 }
 
 const pick = (goods: Goods[], i: number, k: number) => goods[(i * 5 + k * 3) % goods.length];
@@ -181,7 +175,7 @@ async function orders(db: TenantDatabase, businessType: string, goods: Goods[], 
     const figures = lines.map((l) => lineFigures({ quantity: l.quantity, rate: l.rate, taxPercent: l.taxPercent }));
     const date = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
     const head = { refNo, customerName: party.name, phoneNumber: '', address: '', acno: party.acno, status: 'Placed', date, remarks: '', payMode: 'By Cash' as const };
-    const order = orderSave('Add', 'Orders', head, lines, billTotals(figures));
+    const order = orderSave('Add', 'Orders', head, lines, billTotals(figures), ORDER_CONTEXT);
     await documentSave(db, [order.master, ...order.lines], order.preQueries, '');
     // the first two are billed a day later, paid in cash
     if (i >= 2) continue;

@@ -13,7 +13,7 @@ import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { readControlAccounts } from '../../app/accounts/controlAccounts';
 import { purchasePosting } from '../../domain/accounts/purchasePosting';
-import { stockMasterRows, stockRequestFields, averageRateFields, voucherRecord, type CostingMode, type PurchaseCard } from '../../app/purchases/purchaseRecords';
+import { stockMasterRows, stockRequestFields, averageRateFields, voucherRecord, type CostingMode, type PurchaseCard } from '../../domain/documents/purchaseRecords';
 import type { CartLine } from '../../app/purchases/purchaseCart';
 
 const ACCOUNTS = readControlAccounts('purchase', [

@@ -8,7 +8,7 @@ import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
-import { stockMasterRows, stockOnlyFields, type PurchaseCard } from '../../app/purchases/purchaseRecords';
+import { stockMasterRows, stockOnlyFields, type PurchaseCard } from '../../domain/documents/purchaseRecords';
 import type { CartLine } from '../../app/purchases/purchaseCart';
 
 const line = (code: string, qty: number): CartLine => ({ sno: '1', code, name: `Product ${code}`, barcode: '', qty, cost: '10', disP: '', disA: '0', taxP: '', taxA: '0', amount: String(qty * 10), mrp: '12', maxPrice: '' });

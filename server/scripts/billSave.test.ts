@@ -12,7 +12,7 @@ import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
 import type { DatasetAnswer } from '../../domain/protocol';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
-import { billRequest, type Bill, type BillLine } from '../../app/sales/billRecords';
+import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords';
 import { productBarcode } from '../schema/demoCatalogue.js';
 
 const line = (code: number, quantity: number, over: Partial<BillLine> = {}): BillLine => ({

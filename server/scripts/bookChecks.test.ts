@@ -12,8 +12,8 @@ import type { DatasetAnswer } from '../../domain/protocol';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
 import { purchasePosting } from '../../domain/accounts/purchasePosting';
 import { journalPosting } from '../../domain/accounts/voucherPosting';
-import { billRequest, type Bill, type BillLine } from '../../app/sales/billRecords';
-import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../../app/purchases/purchaseRecords';
+import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords';
+import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../../domain/documents/purchaseRecords';
 import type { CartLine } from '../../app/purchases/purchaseCart';
 import { productBarcode } from '../schema/demoCatalogue.js';
 

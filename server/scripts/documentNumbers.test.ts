@@ -11,7 +11,7 @@ import { describeDrivers } from '../testing/drivers.js';
 import type { DatasetAnswer } from '../../domain/protocol';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
 import { referenceNumber } from '../../app/accounts/refNo';
-import { billRequest, type Bill, type BillLine } from '../../app/sales/billRecords';
+import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords';
 import { productBarcode } from '../schema/demoCatalogue.js';
 
 const line = (code: number, quantity: number): BillLine => ({

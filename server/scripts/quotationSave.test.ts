@@ -9,7 +9,7 @@ import { driverEnv } from '../test-env.js';
 import { Client, startServer } from '../test-support.js';
 import type { StartedServer } from '../testing.js';
 import { describeDrivers } from '../testing/drivers.js';
-import { quotationOpeningReads, quotationRequest, type Quotation, type QuotationLine } from '../../app/quotations/quotationRecords';
+import { quotationOpeningReads, quotationRequest, type Quotation, type QuotationLine } from '../../domain/documents/quotationRecords';
 
 const line = (code: number, quantity: number, over: Partial<QuotationLine> = {}): QuotationLine => ({
   code: String(code), name: `Product ${code}`, store: '1', batch: 'B1', barcode: '', quantity, rate: 200, cost: '150', maxPrice: '220', discountPercent: 0, taxPercent: 0, ...over,

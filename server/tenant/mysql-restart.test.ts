@@ -6,7 +6,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
-import { billRequest, type Bill } from '../../app/sales/billRecords';
+import { billRequest, type Bill } from '../../domain/documents/billRecords';
 import type { DatasetAnswer } from '../../domain/protocol';
 import { productBarcode } from '../schema/demoCatalogue.js';
 import { Client, postText, startServer, type Answer } from '../test-support.js';

@@ -2,7 +2,7 @@
 // fingerprint of a user's credentials that his session is bound to.
 
 import { createHash } from 'node:crypto';
-import { USERINFO_TYPES } from '../../app/shell/loginQueries.js';
+import { USERINFO_TYPES } from '../../domain/users.js';
 import { quoteIdent } from '../schema/types.js';
 import type { TenantDatabase, UserGate } from './driver.js';
 import { answerText } from './values.js';

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
 import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
 import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
-import { USERINFO_TYPES } from '../../app/shell/loginQueries';
+import { USERINFO_TYPES } from '../../domain/users';
 import { signInWithDigest } from '../../server/test-support';
 
 export const ROOT = resolve(import.meta.dirname, '../..');

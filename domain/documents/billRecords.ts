@@ -3,15 +3,17 @@
 // a stock balance record per stock line and the sale posting set, built from one
 // bill as the screen holds it. The figures are the shared line arithmetic's, so
 // what is saved is what the screen shows. Pure: the bill and the control accounts
-// in, the request's fields out, or a refusal that says what is missing.
+// in, the request's fields out, or a refusal that says what is missing. Reads no
+// page state, so the server's demo month saves its bills through it as the screen does.
 
-import type { FormFields } from '../shell/http';
-import type { WriteRecord } from '../../domain/protocol';
-import { sqlQuote } from '../../domain/sql';
-import { billTotals, lineFigures } from '../../domain/lineMath';
-import { salePostingSet } from '../../domain/accounts/salePosting';
+import type { FormFields, WriteRecord } from '../protocol';
+import { sqlQuote } from '../sql';
+import { billTotals, lineFigures } from '../lineMath';
+import { salePostingSet } from '../accounts/salePosting';
 import type { ControlAccounts } from '../accounts/controlAccounts';
-import type { SalesScript } from './salesScripts';
+
+/** The single-mode bill scripts of the sales page; '' is the ordinary bill. */
+export type SalesScript = '' | 'SalesMobile' | 'SalesEarlier';
 
 export interface BillLine {
   code: string;

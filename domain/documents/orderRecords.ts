@@ -1,14 +1,15 @@
 // What the order screen reads and writes, as SQL text and write records: the list,
 // the catalogue, the opened order, the save of a new or edited order, the status
 // statement. Typed values enter SQL only as quoted literals, the user id only as a
-// checked number.
+// checked number. Reads no page state: the user, the table and the company's files
+// come in a context, so the server's demo month saves orders as the screen does.
 
-import { sqlQuote } from '../../domain/sql';
-import type { ReadQuery, StatementRecord, WriteRecord } from '../../domain/protocol';
-import { ITEM_PICTURES, PRODUCT_PICTURES, pictureAddress } from '../masters/catalogue.queries';
-import { loginState, screenContext } from '../shell/state';
+import { sqlQuote } from '../sql';
+import type { ReadQuery, StatementRecord, WriteRecord } from '../protocol';
+import { ITEM_PICTURES, PRODUCT_PICTURES, pictureAddress, uploadsPrefix } from '../catalogue';
+import type { DocumentContext } from './context';
 import { REFERENCE_PREFIXES } from '../accounts/refNo';
-import type { BillTotals } from '../../domain/lineMath';
+import type { BillTotals } from '../lineMath';
 
 export type OrderMode = 'Orders' | 'Replace';
 export type SaveKind = 'Add' | 'Edit';
@@ -60,7 +61,7 @@ export function categoriesQuery(businessType: unknown): ReadQuery {
 }
 
 /** The catalogue's items: stock in hand for a trading company, every item otherwise; a search text searches all categories. */
-export function itemsQuery(businessType: unknown, category: string, search: string): ReadQuery {
+export function itemsQuery(businessType: unknown, category: string, search: string, files: string): ReadQuery {
   const isTrading = trading(businessType);
   const name = isTrading ? 's.ProductName' : 'i.ItemName';
   let filter = '';
@@ -71,7 +72,7 @@ export function itemsQuery(businessType: unknown, category: string, search: stri
     return read(
       'ItemsInfo',
       `SELECT s.ProductCode AS ItemCode, s.ProductName AS ItemName, s.Units, s.MRP AS Rate, s.TaxPercent, 'Active' AS Status,` +
-        ` ${pictureAddress(folder, 's.ProductCode')} AS img FROM StockMaster s` +
+        ` ${pictureAddress(files, folder, 's.ProductCode')} AS img FROM StockMaster s` +
         ` LEFT JOIN fileinfo f ON f.FileId = CONCAT(s.ProductCode, '-1') AND f.DocumentType = ${sqlQuote(docType)}` +
         ` WHERE s.QtyReal > 0${filter} ORDER BY s.ProductCode+0`,
     );
@@ -79,14 +80,14 @@ export function itemsQuery(businessType: unknown, category: string, search: stri
   const { folder, docType } = ITEM_PICTURES;
   return read(
     'ItemsInfo',
-    `SELECT i.ItemCode, i.ItemName, '' AS Units, i.Rate, i.TaxPercent, i.Status, ${pictureAddress(folder, 'i.ItemCode')} AS img FROM ItemMaster i` +
+    `SELECT i.ItemCode, i.ItemName, '' AS Units, i.Rate, i.TaxPercent, i.Status, ${pictureAddress(files, folder, 'i.ItemCode')} AS img FROM ItemMaster i` +
       ` LEFT JOIN fileinfo f ON f.FileId = CONCAT(i.ItemCode, '-1') AND f.DocumentType = ${sqlQuote(docType)}` +
       ` WHERE 1${filter} ORDER BY i.ItemCode+0`,
   );
 }
 
 /** The opened order with its party's group accounts and the stored phone, address and remarks, and its lines. */
-export function openOrderQueries(mode: OrderMode, orderNo: string): ReadQuery[] {
+export function openOrderQueries(mode: OrderMode, orderNo: string, files: string): ReadQuery[] {
   const { master, lines } = ORDER_TABLES[mode];
   const no = sqlQuote(orderNo);
   return [
@@ -95,7 +96,7 @@ export function openOrderQueries(mode: OrderMode, orderNo: string): ReadQuery[] 
       'SELECT o.OrderNo, o.CustomerName, o.CustomerName AS SCustomerName, o.OrderDate, o.OrderTotal AS OrderAmount, o.TaxAmount,' +
         ' o.TaxAmount AS TotalTax, o.NetAmount, o.OrderStatus AS Status, o.Acno AS PartyAcno, g.GroupAcno, g.SubGroupAcno,' +
         ' o.RefNo AS OrdRefno, o.RefNo, o.PhoneNumber, o.Address, o.Remarks, o.Paid,' +
-        ` ${orderPictureAddress()} AS img, o.UserId AS OrderCreatedUserId, o.UserName AS OrderCreatedUserName` +
+        ` ${orderPictureAddress(files)} AS img, o.UserId AS OrderCreatedUserId, o.UserName AS OrderCreatedUserName` +
         ` FROM ${master} o LEFT JOIN GLMaster g ON g.Acno = o.Acno` +
         ` WHERE o.OrderNo = ${no}`,
     ),
@@ -104,8 +105,8 @@ export function openOrderQueries(mode: OrderMode, orderNo: string): ReadQuery[] 
 }
 
 /** The order's latest picture: the highest of RefNo-1, RefNo-2, …, else one stored under the bare RefNo. */
-function orderPictureAddress(): string {
-  const prefix = `${loginState.FTPReferer ?? ''}${loginState.companyid ?? ''}/uploads/OrdersFolder/`;
+function orderPictureAddress(files: string): string {
+  const prefix = uploadsPrefix(files, 'OrdersFolder');
   return (
     `(SELECT CONCAT(${sqlQuote(prefix)}, f.FileId, '.', f.Extension) FROM fileinfo f WHERE f.DocumentType = 'ORDImage'` +
     " AND (f.FileId = o.RefNo OR f.FileId LIKE CONCAT(o.RefNo, '-%')) ORDER BY LENGTH(f.FileId) DESC, f.FileId DESC LIMIT 1)"
@@ -157,28 +158,31 @@ export interface OrderSave {
 }
 
 const money = (n: number) => String(n);
-const text = (v: unknown) => (v == null ? '' : String(v));
+
+/** Who saves an order, and at which table. */
+export type OrderContext = Pick<DocumentContext, 'user' | 'tableNo'>;
 
 /** The records of one save of an order: its master, its lines in screen order. */
-export function orderSave(kind: SaveKind, mode: OrderMode, head: OrderHead, lines: readonly OrderLine[], totals: BillTotals): OrderSave {
+export function orderSave(kind: SaveKind, mode: OrderMode, head: OrderHead, lines: readonly OrderLine[], totals: BillTotals, context: OrderContext): OrderSave {
   const { master: masterTable, lines: lineTable } = ORDER_TABLES[mode];
-  const retailer = loginState.gUserType === 'Retailer';
+  const { user } = context;
+  const retailer = user.type === 'Retailer';
   const ref = head.refNo;
   const values: Record<string, unknown> = {
-    CustomerName: retailer ? loginState.gUserName : head.customerName,
-    PhoneNumber: retailer ? loginState.gPhoneNumber : head.phoneNumber,
+    CustomerName: retailer ? user.name : head.customerName,
+    PhoneNumber: retailer ? user.phoneNumber : head.phoneNumber,
   };
   // the one address column of orders, which the table bill writes and the reports read too
   if (!retailer) values.Address = head.address;
-  values.Acno = retailer ? loginState.DefaultTransCode : head.acno;
-  values.EmailId = loginState.gClientEmail;
+  values.Acno = retailer ? user.transCode : head.acno;
+  values.EmailId = user.email;
   if (kind === 'Add') {
-    values.UserId = head.user ? head.user.id : loginState.UserId;
-    values.UserName = head.user ? head.user.name : loginState.gUserName;
+    values.UserId = head.user ? head.user.id : user.id;
+    values.UserName = head.user ? head.user.name : user.name;
   }
   Object.assign(values, {
     RefNo: ref,
-    TableNo: text(screenContext.gTableNo) || '0',
+    TableNo: context.tableNo || '0',
     OrderStatus: kind === 'Add' ? 'Placed' : head.status,
     OrderDate: head.date,
     OrderTotal: money(totals.subTotal),
@@ -220,6 +224,6 @@ export function orderSave(kind: SaveKind, mode: OrderMode, head: OrderHead, line
 }
 
 /** A new order's date: today as year-month-day without leading zeros (2025-1-7). */
-export function newOrderDate(clock: Date = new Date()): string {
+export function newOrderDate(clock: Date): string {
   return `${clock.getFullYear()}-${clock.getMonth() + 1}-${clock.getDate()}`;
 }

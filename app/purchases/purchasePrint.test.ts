@@ -1,11 +1,9 @@
-// What a purchase save sends and prints: the stock rows by costing mode with
-// a scanned code only ever a quoted literal in their key, the voucher row with
-// its rounding, the barcodes generated for the cart, the A5 voucher with text
-// from the server as text, and a file name cleaned of everything else.
+// What a purchase prints: the barcodes generated for the cart, the A5 voucher with
+// text from the server as text, and a file name cleaned of everything else.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartLine } from './purchaseCart';
-import { costingMode, stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from './purchaseRecords';
+import type { PurchaseCard } from '../../domain/documents/purchaseRecords';
 import { barcodeText, fileNamePart, generateBarcodes, purchaseVoucherLayout } from './purchasePrint';
 import { loginState } from '../shell/state';
 
@@ -22,37 +20,6 @@ let alerts: string[];
 beforeEach(() => {
   alerts = [];
   vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
-});
-
-describe('the records of a purchase save', () => {
-  it.each([
-    [1, 'average'],
-    ['1', 'average'],
-    [true, 'average'],
-    ['2', 'barcodeBatch'],
-    [0, 'last'],
-    ['', 'last'],
-  ] as const)('costing setting %j is %s', (setting, mode) => {
-    expect(costingMode(setting)).toBe(mode);
-  });
-
-  it.each([
-    ['last', ''],
-    ['barcodeBatch', "GN'4"],
-  ] as const)('in mode %s the row and its key carry one batch, a quote in a code only inside a literal', (mode, batch) => {
-    const [row] = stockMasterRows(card(), [line()], mode);
-    expect(row.TransQry).toMatchObject({ RefNo: 'P260105101500', TransactionDate: '2026-01-05', StoreCode: '1', ProductCode: '4', BatchNo: batch, BarcodeNo: "GN'4", ManufacturerName: '<b>Balaji</b>', QtyReal: 3, CostPrice: 100, Discount: 10, TobeSoldPrice: 220 });
-    const quoted = batch === '' ? "''" : "'GN''4'";
-    expect(row.Criteria).toBe(`Where StoreCode = '1' And ProductCode = '4' And BatchNo = ${quoted} And BarcodeNo = 'GN''4'`);
-  });
-
-  it('writes the rounding with the voucher, and sends the costing mode and the store the rows took', () => {
-    const v = voucherRecord(card(), { id: '21', name: 'Asha' });
-    expect(v.TransQry).toMatchObject({ Rounded: '-0.91', Amount: '282.59', TransactionDate: '2026-01-05', Description: '<img src=x>', UserName: 'Asha' });
-    expect(v.Criteria).toBe("Where RefNo = 'P260105101500'");
-    const fields = Object.fromEntries(stockRequestFields(stockMasterRows(card(), [line()], 'average'), [v], card(), 'average'));
-    expect([fields.StoreCode, fields.isAverageRate, fields.AvgPrice, JSON.parse(fields.TranQueryArray)[0].TableName]).toEqual(['1', 'true', '0', 'PurchaseTransactions']);
-  });
 });
 
 describe('barcodes and the voucher print', () => {

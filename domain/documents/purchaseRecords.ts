@@ -1,14 +1,29 @@
 // What a purchase save sends: the check of the voucher, one stock master row
 // a cart row, the voucher row (with its rounding, so a reopened voucher nets
 // the same), and the fields of the average-rate and stock requests. Pure: the
-// card's values and the cart in, records and fields out.
+// card's values and the cart in, records and fields out. Reads no page state, so
+// the server's tests build the same save as the screen.
 
-import type { WriteRecord } from '../../domain/protocol';
-import type { FormFields } from '../shell/http';
-import { dateToSave } from '../shell/amounts';
-import { sqlQuote } from '../../domain/sql';
-import { fieldNumber } from './purchaseMath';
-import type { CartLine } from './purchaseCart';
+import type { FormFields, WriteRecord } from '../protocol';
+import { dateToSave, fieldNumber } from '../amounts';
+import { sqlQuote } from '../sql';
+
+/** One cart row, its cells as the cart shows them. */
+export interface CartLine {
+  sno: string;
+  code: string;
+  name: string;
+  barcode: string;
+  qty: number;
+  cost: string;
+  disP: string;
+  disA: string;
+  taxP: string;
+  taxA: string;
+  amount: string;
+  mrp: string;
+  maxPrice: string;
+}
 
 export type CostingMode = 'average' | 'barcodeBatch' | 'last';
 

@@ -1,12 +1,9 @@
 // The order screen's SQL and write records: whose orders a list reads, and what a new
 // and an edited order's save sends.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { loginState, resetState } from '../shell/state';
-import { billTotals, lineFigures } from '../../domain/lineMath';
-import { orderBillRecords, type BillHead } from '../../domain/documents/orderBillRecords';
-import { newOrderDate, orderListQuery, orderSave, standardQuery, statusStatement, type OrderHead, type OrderLine } from './orderRecords';
-
-beforeEach(() => resetState());
+import { describe, expect, it } from 'vitest';
+import { billTotals, lineFigures } from '../lineMath';
+import { orderBillRecords, type BillHead } from './orderBillRecords';
+import { newOrderDate, orderListQuery, orderSave, standardQuery, statusStatement, type OrderContext, type OrderHead, type OrderLine } from './orderRecords';
 
 describe('the order list read', () => {
   const base = standardQuery('Orders');
@@ -54,10 +51,13 @@ describe("an order's save", () => {
     payMode: 'By Cash',
   };
 
-  beforeEach(() => Object.assign(loginState, { UserId: '21', gUserName: 'Asha', gUserType: 'AppUser', gClientEmail: 'asha@example.com' }));
+  const asha: OrderContext = {
+    user: { id: '21', name: 'Asha', type: 'AppUser', phoneNumber: '', email: 'asha@example.com', transCode: '' },
+    tableNo: '0',
+  };
 
   it('of a new order: placed, by its taker, with the lines in screen order and nothing removed first', () => {
-    const save = orderSave('Add', 'Orders', head, lines, totals);
+    const save = orderSave('Add', 'Orders', head, lines, totals, asha);
     expect(save.master).toMatchObject({ TableName: 'OrderMaster', ReferenceId: 'RefNo', Criteria: "Where RefNo ='OR270101101010'" });
     expect(save.master.TransQry).toMatchObject({
       CustomerName: 'Ravi Kumar', Address: '12 Lake Road', Acno: '52', UserId: '21', UserName: 'Asha', OrderStatus: 'Placed',
@@ -71,7 +71,7 @@ describe("an order's save", () => {
   });
 
   it('of an edited order: its stored lines removed in the same request, its taker and stored fields kept', () => {
-    const save = orderSave('Edit', 'Replace', head, lines, totals);
+    const save = orderSave('Edit', 'Replace', head, lines, totals, asha);
     expect(save.master.TableName).toBe('ReplaceMaster');
     expect(save.master.TransQry).not.toHaveProperty('UserId');
     expect(save.master.TransQry).toMatchObject({ OrderStatus: 'Shipped', PhoneNumber: '9000011111', Address: '12 Lake Road', Remarks: 'Ring twice' });
@@ -79,8 +79,8 @@ describe("an order's save", () => {
   });
 
   it("of a retailer: his own name, phone and account, and no address", () => {
-    Object.assign(loginState, { gUserType: 'Retailer', gUserName: 'Corner Shop', gPhoneNumber: '9000000099', DefaultTransCode: '64' });
-    const master = orderSave('Add', 'Orders', head, lines, totals).master.TransQry;
+    const shop = { ...asha.user, type: 'Retailer', name: 'Corner Shop', phoneNumber: '9000000099', transCode: '64' };
+    const master = orderSave('Add', 'Orders', head, lines, totals, { user: shop, tableNo: '0' }).master.TransQry;
     expect(master).toMatchObject({ CustomerName: 'Corner Shop', PhoneNumber: '9000000099', Acno: '64' });
     expect(master).not.toHaveProperty('Address');
   });

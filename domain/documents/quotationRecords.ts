@@ -2,13 +2,13 @@
 // save request of a quotation (its master and lines, no stock and no postings) and
 // the order made from it. Pure: values in, read queries and request fields out.
 // Typed values enter SQL only as quoted literals; the figures are the shared line
-// arithmetic's, so what is saved is what the screen shows.
+// arithmetic's, so what is saved is what the screen shows. Reads no page state, so the
+// server's tests build the same requests as the screen.
 
-import { sqlQuote } from '../../domain/sql';
-import type { FormFields } from '../shell/http';
+import { sqlQuote } from '../sql';
 import type { RecordStatus } from '../accounts/refNo';
-import type { ReadQuery, WriteRecord } from '../../domain/protocol';
-import { billTotals, lineFigures, type BillTotals, type LineFigures } from '../../domain/lineMath';
+import type { FormFields, ReadQuery, WriteRecord } from '../protocol';
+import { billTotals, lineFigures, type BillTotals, type LineFigures } from '../lineMath';
 
 const read = (keyname: string, TransQry: string): ReadQuery => ({ TransQry, formattype: 'json', keyname });
 

@@ -1,10 +1,23 @@
 // The read queries of the user logins: by phone number (saveuser) and by id
 // (authenticate). The server checks the password (SignIn.php) and answers the
 // user's id; the query reads that user's row, as a quoted literal, and never a
-// password column: the server keeps only its own hash of the digest.
+// password column: the server keeps only its own hash of the digest. Also the
+// signed-in user as documents record him. Reads no page state: the page and the
+// server (its user gate, its demo month) share these.
 
-import type { ReadQuery } from '../../domain/protocol';
-import { sqlQuote } from '../../domain/sql';
+import type { ReadQuery } from './protocol';
+import { sqlQuote } from './sql';
+
+/** The signed-in user as a document records him: id, name, type, and a retailer's own phone, e-mail and party account. */
+export interface SignedInUser {
+  id: string;
+  name: string;
+  type: string;
+  phoneNumber: string;
+  email: string;
+  /** the party account of a retailer (`DefaultTransCode`) */
+  transCode: string;
+}
 
 /** Types whose users live in the tenant's userinfo; 'ERPUser' lives in UserMaster. */
 export const USERINFO_TYPES = [

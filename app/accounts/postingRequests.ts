@@ -42,12 +42,16 @@ export function openPostingScreen(loader: ControlLoaderName): Promise<ControlAcc
 
 /** The screen's own `getcontrolaccounts` and `putcontrolaccounts`, for its layer of operations. */
 export function controlAccountOps(loader: ControlLoaderName): Operations {
+  function reloadControlAccounts(): void {
+    void loadControlAccounts(loader);
+  }
+  function keepAnsweredAccounts(answer: DatasetAnswer): void {
+    const set = readControlAccounts(loader, answer);
+    if (set) keepControlAccounts(set);
+  }
   return {
-    getcontrolaccounts: () => void loadControlAccounts(loader),
-    putcontrolaccounts: (answer: DatasetAnswer) => {
-      const set = readControlAccounts(loader, answer);
-      if (set) keepControlAccounts(set);
-    },
+    getcontrolaccounts: reloadControlAccounts,
+    putcontrolaccounts: keepAnsweredAccounts,
   };
 }
 

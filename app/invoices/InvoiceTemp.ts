@@ -204,34 +204,73 @@ export function init(root: HTMLElement): Operations {
   queryWizardState.StandardQry = LIST_QUERY;
   void getBillDataTable();
   const button = (el: unknown) => (el instanceof HTMLElement ? el : null);
+  function listBills(query?: unknown) {
+    return getBillDataTable(typeof query === 'string' ? query : LIST_QUERY);
+  }
+  function openBillOfRow(tr: unknown) {
+    return checkmeUser(button(tr));
+  }
+  function numberBill() {
+    return calculateSalesRefNo(a);
+  }
+  function addLine(): void {
+    AdditemRow(a);
+  }
+  function stepLineQty(btn: unknown, mode: unknown): void {
+    const b = button(btn);
+    if (b) QtyUpDown(a, b, mode === '-' ? '-' : '+');
+  }
+  function changeLineQty(input: unknown) {
+    return input instanceof HTMLInputElement && Qtychange(a, input);
+  }
+  function removeLine(btn: unknown): void {
+    const b = button(btn);
+    if (b) deletecartitem(a, b);
+  }
+  function totalLines(): void {
+    calculateCartTotal(a);
+  }
+  function addPayment(): void {
+    AddPayRow(a);
+  }
+  function deletePayment(btn: unknown): void {
+    const b = button(btn);
+    if (b) deletepayitem(a, b);
+  }
+  function totalPayments(): void {
+    calculatePayTotal(a);
+  }
+  function saveBill() {
+    return SaveBillInfo(a, a.el<HTMLButtonElement>('btnConfirm'), reset);
+  }
+  function printBill() {
+    return PrintInvoiceHtml(a, reset);
+  }
+  function printBillOnPrinter() {
+    return PrintPOSBillSMART(a);
+  }
+  function previewPrint() {
+    return openPrintPreview(RETURN_TO);
+  }
   return {
     ...controlAccountOps('sales'),
-    getBillDataTable: (query?: unknown) => getBillDataTable(typeof query === 'string' ? query : LIST_QUERY),
+    getBillDataTable: listBills,
     renderTableItems,
-    checkmeUser: (tr: unknown) => checkmeUser(button(tr)),
+    checkmeUser: openBillOfRow,
     putAccountInfo,
     AddTrans,
-    calculateSalesRefNo: () => calculateSalesRefNo(a),
-    AdditemRow: () => AdditemRow(a),
-    QtyUpDown: (btn: unknown, mode: unknown) => {
-      const b = button(btn);
-      if (b) QtyUpDown(a, b, mode === '-' ? '-' : '+');
-    },
-    Qtychange: (input: unknown) => input instanceof HTMLInputElement && Qtychange(a, input),
-    deletecartitem: (btn: unknown) => {
-      const b = button(btn);
-      if (b) deletecartitem(a, b);
-    },
-    calculateCartTotal: () => calculateCartTotal(a),
-    AddPayRow: () => AddPayRow(a),
-    deletepayitem: (btn: unknown) => {
-      const b = button(btn);
-      if (b) deletepayitem(a, b);
-    },
-    calculatePayTotal: () => calculatePayTotal(a),
-    SaveBillInfo: () => SaveBillInfo(a, a.el<HTMLButtonElement>('btnConfirm'), reset),
-    PrintInvoiceHtml: () => PrintInvoiceHtml(a, reset),
-    PrintPOSBillSMART: () => PrintPOSBillSMART(a),
-    TestBTPrint: () => openPrintPreview(RETURN_TO),
+    calculateSalesRefNo: numberBill,
+    AdditemRow: addLine,
+    QtyUpDown: stepLineQty,
+    Qtychange: changeLineQty,
+    deletecartitem: removeLine,
+    calculateCartTotal: totalLines,
+    AddPayRow: addPayment,
+    deletepayitem: deletePayment,
+    calculatePayTotal: totalPayments,
+    SaveBillInfo: saveBill,
+    PrintInvoiceHtml: printBill,
+    PrintPOSBillSMART: printBillOnPrinter,
+    TestBTPrint: previewPrint,
   };
 }

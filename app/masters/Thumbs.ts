@@ -98,10 +98,13 @@ export function init(area: HTMLElement): Operations {
     });
   }
   if (grid) fill(grid, sampleCards());
-  const getitems = async () => {
+  async function getitems(): Promise<void> {
     const answer = await readDatasets([galleryQuery()]);
     if (answer.ok && grid) putItems(grid, answer.value);
-  };
+  }
   void getitems();
-  return { getitems, putItems: (answer: DatasetAnswer) => grid && putItems(grid, answer) };
+  function showItems(answer: DatasetAnswer) {
+    return grid && putItems(grid, answer);
+  }
+  return { getitems, putItems: showItems };
 }

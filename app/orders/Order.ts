@@ -332,6 +332,12 @@ export function init(root: HTMLElement): Operations {
   void openPostingScreen('sales');
   queryWizardState.StandardQry = standardQuery(m);
   void getOrderDataTable(queryWizardState.StandardQry, '');
+  function totalCart(): void {
+    void calculateCartTotal();
+  }
+  function saveOrder(kind: unknown) {
+    return kind === 'Edit' ? saveOpened() : confirmOrder();
+  }
   return {
     ...controlAccountOps('sales'),
     getOrderDataTable,
@@ -342,9 +348,9 @@ export function init(root: HTMLElement): Operations {
     putCategories,
     GetItems,
     renderItems,
-    calculateCartTotal: () => void calculateCartTotal(),
+    calculateCartTotal: totalCart,
     refreshcart,
-    validateOrder: (kind: unknown) => (kind === 'Edit' ? saveOpened() : confirmOrder()),
+    validateOrder: saveOrder,
     AdditemRow,
     ComputeRowTotal,
     QtyUpDownMainRow,

@@ -228,5 +228,8 @@ export function init(root: HTMLElement): Operations {
   pollWhileShown();
   void getTables();
   void getOrderDataTable();
-  return { getOrderDataTable, renderTableOrder, checkmeOrder, GetItems, renderItems, calculateCartTotal: () => void calculateCartTotal(), validateOrder, refreshcart, calculateOrderRefNo, openTable };
+  function totalCart(): void {
+    void calculateCartTotal();
+  }
+  return { getOrderDataTable, renderTableOrder, checkmeOrder, GetItems, renderItems, calculateCartTotal: totalCart, validateOrder, refreshcart, calculateOrderRefNo, openTable };
 }

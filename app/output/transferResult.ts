@@ -3,6 +3,7 @@
 
 import { FileTransferError, isUploadError, type UploadError, type UploadResult } from '../platform/transfer';
 import { blockingAlert } from '../shell/messages';
+import { countUnderWay } from '../shell/workUnderWay';
 
 export function win(r: UploadResult): void {
   console.log(`Code = ${r.responseCode}`);
@@ -35,6 +36,9 @@ export function track(p: Promise<void>): void {
 export function transfersUnderWay(): Promise<void>[] {
   return [...pending];
 }
+
+// the page's settled signal waits for them too
+countUnderWay(transfersUnderWay);
 
 export async function whenTransfersSettled(): Promise<void> {
   while (pending.size > 0) await Promise.allSettled([...pending]);

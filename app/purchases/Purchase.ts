@@ -253,6 +253,33 @@ export function initForm(root: HTMLElement, form: PurchaseForm): Operations {
     listening,
   );
   void getPurchaseDataTable();
+  function numberPurchase(): void {
+    calculatePurchaseRefNo();
+  }
+  function totalEntryRow(): void {
+    c.ComputeRowTotal();
+  }
+  function stepEntryQty(control: Element | null, mode: '+' | '-' | ''): void {
+    c.QtyUpDownMainRow(control, mode);
+  }
+  function addLine(): void {
+    c.AdditemRow();
+  }
+  function clearEntryRow(): void {
+    c.clearItemRow();
+  }
+  function stepLineQty(control: Element | null, mode: '+' | '-'): void {
+    c.QtyUpDown(control, mode);
+  }
+  function removeLine(control: Element | null): void {
+    c.deletecartitem(control);
+  }
+  function totalLines(): void {
+    c.calculateCartTotal();
+  }
+  function computeNet(): void {
+    c.ComputeNet();
+  }
   return {
     getPurchaseDataTable,
     renderPurchaseTable,
@@ -263,14 +290,14 @@ export function initForm(root: HTMLElement, form: PurchaseForm): Operations {
     clearPurchase,
     ...saveOps,
     ...barcodeOps,
-    calculatePurchaseRefNo: () => calculatePurchaseRefNo(),
-    ComputeRowTotal: () => c.ComputeRowTotal(),
-    QtyUpDownMainRow: (control: Element | null, mode: '+' | '-' | '') => c.QtyUpDownMainRow(control, mode),
-    AdditemRow: () => c.AdditemRow(),
-    clearItemRow: () => c.clearItemRow(),
-    QtyUpDown: (control: Element | null, mode: '+' | '-') => c.QtyUpDown(control, mode),
-    deletecartitem: (control: Element | null) => c.deletecartitem(control),
-    calculateCartTotal: () => c.calculateCartTotal(),
-    ComputeNet: () => c.ComputeNet(),
+    calculatePurchaseRefNo: numberPurchase,
+    ComputeRowTotal: totalEntryRow,
+    QtyUpDownMainRow: stepEntryQty,
+    AdditemRow: addLine,
+    clearItemRow: clearEntryRow,
+    QtyUpDown: stepLineQty,
+    deletecartitem: removeLine,
+    calculateCartTotal: totalLines,
+    ComputeNet: computeNet,
   };
 }

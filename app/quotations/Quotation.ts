@@ -124,6 +124,24 @@ export function init(root: HTMLElement): Operations {
   clearSales(a, '');
   screenContext.RecordStatus = 'Add';
   void getQuotationDataTable();
+  function numberQuotation() {
+    return calculateQuotationRefNo(a);
+  }
+  function clearQuotation(kind?: string): void {
+    clearSales(a, kind ?? '');
+  }
+  function redrawCart(): void {
+    refreshcart(a);
+  }
+  function saveQuotation(kind: unknown, mode: unknown) {
+    return (kind === CART ? saveCart : saveForm)(mode === 'Share' ? 'Share' : 'Show');
+  }
+  function printQuotation(kind: unknown, mode: unknown) {
+    return PrintInvoiceHtml(a, kind === CART ? CART : 'Sales', mode === 'Share' ? 'Share' : 'Show');
+  }
+  function orderFromQuotation() {
+    return GenerateOrder(a, a.el<HTMLButtonElement>('btnOrder'));
+  }
   return {
     ...formOps.operations,
     ...gridOps.operations,
@@ -131,11 +149,11 @@ export function init(root: HTMLElement): Operations {
     renderQuotationTable,
     checkmeSales,
     putQuotationInfo,
-    calculateQuotationRefNo: () => calculateQuotationRefNo(a),
-    clearSales: (kind?: string) => clearSales(a, kind ?? ''),
-    refreshcart: () => refreshcart(a),
-    GenerateQuotation: (kind: unknown, mode: unknown) => (kind === CART ? saveCart : saveForm)(mode === 'Share' ? 'Share' : 'Show'),
-    PrintInvoiceHtml: (kind: unknown, mode: unknown) => PrintInvoiceHtml(a, kind === CART ? CART : 'Sales', mode === 'Share' ? 'Share' : 'Show'),
-    GenerateOrder: () => GenerateOrder(a, a.el<HTMLButtonElement>('btnOrder')),
+    calculateQuotationRefNo: numberQuotation,
+    clearSales: clearQuotation,
+    refreshcart: redrawCart,
+    GenerateQuotation: saveQuotation,
+    PrintInvoiceHtml: printQuotation,
+    GenerateOrder: orderFromQuotation,
   };
 }

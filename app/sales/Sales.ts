@@ -185,9 +185,13 @@ export function init(root: HTMLElement): Operations {
   );
   hide(byId('layout-footer'));
   void getSalesDataTable(queryWizardState.StandardQry, '');
-  const save = (kind: unknown) => GenerateBill(area, kind === CART ? CART : 'Sales', area.el<HTMLButtonElement>(kind === CART ? 'btnConfirmCart' : 'btnSaveBill'));
-  const print = (kind: unknown, mode: unknown) => PrintInvoiceHtml(area, kind === CART ? CART : 'Sales', mode === 'Share' ? 'Share' : 'Show');
+  function saveSale(kind: unknown) {
+    return GenerateBill(area, kind === CART ? CART : 'Sales', area.el<HTMLButtonElement>(kind === CART ? 'btnConfirmCart' : 'btnSaveBill'));
+  }
+  function printSale(kind: unknown, mode: unknown) {
+    return PrintInvoiceHtml(area, kind === CART ? CART : 'Sales', mode === 'Share' ? 'Share' : 'Show');
+  }
   return {
-    getSalesDataTable, renderSalesTable, GenerateBill: save, PrintInvoiceHtml: print, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations,
+    getSalesDataTable, renderSalesTable, GenerateBill: saveSale, PrintInvoiceHtml: printSale, ...controlAccountOps('sales'), ...formOps.operations, ...gridOps.operations,
   };
 }

@@ -268,20 +268,59 @@ export function salesFormOps(screen: SalesScreen): { buttons: Record<string, () 
     clearImg: () => area.el<HTMLImageElement>('imgWeb')?.removeAttribute('src'),
     SaveImage: () => SaveImage(area),
   };
+  function openSaleOfRow(tr: HTMLElement) {
+    return screen.form.checkmeSales(tr);
+  }
+  function showSale(answer: DatasetAnswer): void {
+    putSalesInfo(area, answer);
+  }
+  function addEntryLine(): void {
+    AdditemRow(area);
+  }
+  function totalEntryRow(): void {
+    ComputeRowTotal(area);
+  }
+  function stepEntryQty(_el: unknown, mode: '+' | '-' | ''): void {
+    QtyUpDownMainRow(area, mode);
+  }
+  function clearEntryRow(): void {
+    clearItemRow(area);
+  }
+  function computeNet(kind?: string): void {
+    net(kind);
+  }
+  function readCashBankAccounts(): void {
+    GetCashBankAct(area);
+  }
+  function findItemOfBarcode() {
+    return getSalesItemFromBarcode(area);
+  }
+  function takePicture(): void {
+    clickImg(area);
+  }
+  function savePicture() {
+    return SaveImage(area);
+  }
+  function numberSale() {
+    return calculateSalesRefNo(area);
+  }
+  function clearSale(): void {
+    clearSales(area, '');
+  }
   const operations: Operations = {
-    checkmeSales: (tr: HTMLElement) => screen.form.checkmeSales(tr),
-    putSalesInfo: (answer: DatasetAnswer) => putSalesInfo(area, answer),
-    AdditemRow: () => AdditemRow(area),
-    ComputeRowTotal: () => ComputeRowTotal(area),
-    QtyUpDownMainRow: (_el: unknown, mode: '+' | '-' | '') => QtyUpDownMainRow(area, mode),
-    clearItemRow: () => clearItemRow(area),
-    ComputeNet: (kind?: string) => net(kind),
-    GetCashBankAct: () => GetCashBankAct(area),
-    getSalesItemFromBarcode: () => getSalesItemFromBarcode(area),
-    clickImg: () => clickImg(area),
-    SaveImage: () => SaveImage(area),
-    calculateSalesRefNo: () => calculateSalesRefNo(area),
-    clearSales: () => clearSales(area, ''),
+    checkmeSales: openSaleOfRow,
+    putSalesInfo: showSale,
+    AdditemRow: addEntryLine,
+    ComputeRowTotal: totalEntryRow,
+    QtyUpDownMainRow: stepEntryQty,
+    clearItemRow: clearEntryRow,
+    ComputeNet: computeNet,
+    GetCashBankAct: readCashBankAccounts,
+    getSalesItemFromBarcode: findItemOfBarcode,
+    clickImg: takePicture,
+    SaveImage: savePicture,
+    calculateSalesRefNo: numberSale,
+    clearSales: clearSale,
   };
   return { buttons, operations };
 }

@@ -180,19 +180,33 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
     },
     refreshcart: () => refreshcart(area),
   };
+  // a product tap of the grid does nothing here
+  function ignoreProductClick(): undefined {
+    return undefined;
+  }
+  function totalCart(kind?: string): void {
+    calculateCartTotal(area, kind);
+  }
+  function clearCart(): void {
+    clearOrder(area);
+  }
+  function redrawCart(): void {
+    refreshcart(area);
+  }
+  function removeCartLine(el: Element, kind?: string): void {
+    el.closest('tr[datarow="true"]')?.remove();
+    calculateCartTotal(area, kind);
+  }
   const operations: Operations = {
     getCategories,
     putCategories,
     GetSaleItems,
     renderSaleItems,
-    callproductclick: () => undefined,
-    calculateCartTotal: (kind?: string) => calculateCartTotal(area, kind),
-    clearOrder: () => clearOrder(area),
-    refreshcart: () => refreshcart(area),
-    deletecartitem: (el: Element, kind?: string) => {
-      el.closest('tr[datarow="true"]')?.remove();
-      calculateCartTotal(area, kind);
-    },
+    callproductclick: ignoreProductClick,
+    calculateCartTotal: totalCart,
+    clearOrder: clearCart,
+    refreshcart: redrawCart,
+    deletecartitem: removeCartLine,
   };
   return { buttons, operations };
 }

@@ -162,15 +162,32 @@ export function CreateDataFormQuery(
   return map;
 }
 
+// As operations they work on the page's own document, whatever else a caller passes.
+function addQueriesOnPage(): void {
+  AddQueries();
+}
+function finalQueryOnPage(): void {
+  getFinalQry();
+}
+function clearWizardOnPage(): void {
+  clearQryWizard();
+}
+function openWizardOnPage(): void {
+  OpenWizardDivFunction();
+}
+function dataFormQueryOnPage(selector: string, map?: Record<string, unknown>): Record<string, unknown> {
+  return CreateDataFormQuery(selector, map);
+}
+
 /** The wizard's operations for callback texts and markup of every list screen. */
 export function registerQueryWizard(): void {
   registerValues(queryWizardState);
   registerShell({
-    AddQueries: () => AddQueries(),
-    getFinalQry: () => getFinalQry(),
-    clearQryWizard: () => clearQryWizard(),
-    OpenWizardDivFunction: () => OpenWizardDivFunction(),
-    CreateDataFormQuery: (selector: string, map?: Record<string, unknown>) => CreateDataFormQuery(selector, map),
+    AddQueries: addQueriesOnPage,
+    getFinalQry: finalQueryOnPage,
+    clearQryWizard: clearWizardOnPage,
+    OpenWizardDivFunction: openWizardOnPage,
+    CreateDataFormQuery: dataFormQueryOnPage,
   });
   if (typeof document !== 'undefined') bindWizardControls(document);
 }

@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpShell, until } from './testing/shellFixture';
+import { setUpShell } from './testing/shellFixture';
 import { registerLoaderOps } from './loadersOps';
 import { lastScreenLoad, openScreen } from './loaders';
 import { defineScript } from './loadersScripts';
 import { definePage } from './pages';
 import { has, runNow } from './scope';
-import { loginState, screenContext, shellValues } from './state';
-import { joiningState } from '../company/joining';
+import { screenContext, shellValues } from './state';
 
 type Hides = 'strip' | 'poll' | 'footer';
 // loader, page, values it sets, what it hides
@@ -193,24 +192,5 @@ describe('our own pages', () => {
     expect(content().querySelector('.tv-standin-title')?.textContent).toBe(title);
     expect(document.getElementById('statusdiv')?.textContent).toBe(title);
     expect(document.getElementById('statusparent')?.style.display).not.toBe('none');
-  });
-});
-
-describe('callJoining', () => {
-  it('empties the content area and opens the registration page in joining mode for the signed-in user', async () => {
-    loginState.UserId = 'D100';
-    loginState.companyid = 'inv';
-    joiningState.Joining = false;
-    runNow('callJoining()');
-    await lastScreenLoad();
-    await until(() => (document.getElementById('UplineId') as HTMLInputElement | null)?.value === 'D100');
-    expect(content().innerHTML).toBe('');
-    expect(joiningState.Joining).toBe(true);
-    for (const id of ['UplineId', 'btnUpline']) {
-      expect((document.getElementById(id) as HTMLInputElement | HTMLButtonElement).disabled).toBe(true);
-    }
-    expect(shellValues.images).toEqual([]);
-    expect(shellValues.isfile).toBe(false);
-    joiningState.Joining = false;
   });
 });

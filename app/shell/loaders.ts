@@ -8,7 +8,6 @@ import { shellValues, screenContext, type ScreenContext, type ShellValues } from
 import { loadPage } from './pages';
 import { runScript } from './loadersScripts';
 import { stopOrderPoll } from './newOrders';
-import { openJoining } from '../company/joining';
 import { all, byId, fadeIn, hide, show } from './effects';
 
 export interface LoaderRow {
@@ -92,7 +91,8 @@ const footer = () => byId('layout-footer');
 let lastLoad: Promise<unknown> = Promise.resolve();
 let lastLoadDone = true;
 
-function setLastLoad(load: Promise<unknown>): void {
+/** A screen's load, with its after-load steps, that the settled signal waits for. */
+export function setLastLoad(load: Promise<unknown>): void {
   lastLoad = load;
   lastLoadDone = false;
   const done = () => {
@@ -141,13 +141,8 @@ export function callCart(): void {
   });
 }
 
-/** Tile "Joining": the registration page in joining mode for the signed-in user. */
-export function callJoining(): void {
-  setLastLoad(openJoining());
-}
-
 export function loaderOperations(): Operations {
-  const ops: Operations = { callCart, callJoining };
+  const ops: Operations = { callCart };
   for (const [name, row] of Object.entries(LOADERS)) {
     // callOrders and callReplace take an order id and a mode; every loader ignores its arguments
     ops[name] = () => openScreen(row);

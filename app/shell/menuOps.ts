@@ -2,13 +2,21 @@
 
 import { call, registerShell } from './scope';
 
+/** The side entry "Daily Khata": the party book, as its tile opens it. */
+function openPartyBook(): unknown {
+  return call('callDailyKhata');
+}
+
+/** The footer's "Trending" and "Favorites" open nothing. */
+function openNothing(): undefined {
+  return undefined;
+}
+
 export function registerMenuOps(): void {
   registerShell({
-    // the side entry "Daily Khata" opens the party book, as its tile does
-    ShowDailyKhata: () => call('callDailyKhata'),
-    // the footer's "Trending" and "Favorites" open nothing
-    calltrending: () => undefined,
-    calfavourites: () => undefined,
+    ShowDailyKhata: openPartyBook,
+    calltrending: openNothing,
+    calfavourites: openNothing,
   });
 }
 

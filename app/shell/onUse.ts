@@ -4,7 +4,7 @@
 // arguments. Menu tiles and callback texts name such operations before the
 // module is there.
 
-import { diagnostic, lookup, registerShell, type Operation, type Operations } from './scope';
+import { diagnostic, invoke, lookup, registerShell, type Operation, type Operations } from './scope';
 
 const underWay = new Set<Promise<unknown>>();
 
@@ -30,7 +30,7 @@ export function registerOnUse(names: readonly string[], load: () => Promise<unkn
             diagnostic(`operation ${name} is not in its module`);
             return undefined;
           }
-          return real(...args);
+          return invoke(real, args);
         },
         (e: unknown) => diagnostic(`operation ${name} could not load: ${e instanceof Error ? e.message : String(e)}`),
       );

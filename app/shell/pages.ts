@@ -12,23 +12,13 @@ export interface PageScript {
 
 type Loader<T> = () => Promise<T>;
 
-// The start page outside the phone and the menu come with the shell's own script: a
-// start reaches the menu without a further request. Every other page loads with its
-// first opening.
-const startMarkup = import.meta.glob<string>('../shell/{login,menu}.html', { query: '?raw', import: 'default', eager: true });
-const startScripts = import.meta.glob<PageScript>('../shell/{login,menu}.ts', { eager: true });
-const markup = {
-  ...import.meta.glob<string>(['../*/*.html', '!../shell/{login,menu}.html'], { query: '?raw', import: 'default' }),
-  ...Object.fromEntries(Object.entries(startMarkup).map(([p, text]) => [p, () => Promise.resolve(text)])),
-};
-const scripts = {
-  ...import.meta.glob<PageScript>(['../*/*.ts', '!../*/*.test.ts', '!../*/*.*.ts', '!../shell/{login,menu}.ts']),
-  ...Object.fromEntries(Object.entries(startScripts).map(([p, script]) => [p, () => Promise.resolve(script)])),
-};
+const markup = import.meta.glob<string>('../*/*.html', { query: '?raw', import: 'default' });
+const scripts = import.meta.glob<PageScript>(['../*/*.ts', '!../*/*.test.ts', '!../*/*.*.ts']);
 // a page whose script would differ from a module beside it only in case (Settings, settings)
 const pageScripts = import.meta.glob<PageScript>('../*/*.page.ts');
 
 const extraPages = new Map<string, { html: Loader<string>; script?: Loader<PageScript> }>();
+const startPages = new Map<string, { html: Loader<string>; script?: Loader<PageScript> }>();
 
 function baseName(path: string): string {
   const file = path.slice(path.lastIndexOf('/') + 1);
@@ -38,6 +28,8 @@ function baseName(path: string): string {
 function findPage(name: string): { html: Loader<string>; script?: Loader<PageScript> } | undefined {
   const extra = extraPages.get(name);
   if (extra) return extra;
+  const start = startPages.get(name);
+  if (start) return start;
   const matches = Object.keys(markup).filter((p) => baseName(p) === name);
   if (matches.length === 0) return undefined;
   // page names are unique across the app; should two folders share one, the shell's wins
@@ -45,6 +37,21 @@ function findPage(name: string): { html: Loader<string>; script?: Loader<PageScr
   const htmlPath = matches.find((p) => p.startsWith('../shell/')) ?? matches[0];
   const scriptPath = htmlPath.replace(/\.html$/, '.ts');
   return { html: markup[htmlPath], script: scripts[scriptPath] ?? pageScripts[htmlPath.replace(/\.html$/, '.page.ts')] };
+}
+
+/**
+ * The start page outside the phone and the menu come with the page's own script, so a
+ * start reaches the menu without a further request: the script hands them over here,
+ * markup and script by file path, and their loads answer from what it holds.
+ */
+export function bundleStartPages(markupByPath: Record<string, string>, scriptsByPath: Record<string, PageScript>): void {
+  for (const [path, text] of Object.entries(markupByPath)) {
+    const script = scriptsByPath[path.replace(/\.html$/, '.ts')];
+    startPages.set(baseName(path), {
+      html: () => Promise.resolve(text),
+      script: script ? () => Promise.resolve(script) : undefined,
+    });
+  }
 }
 
 /** For tests and pages built in code: a page by name without a file of its own. */

@@ -3,10 +3,11 @@
 // Nothing here evaluates text as code.
 
 export type Literal = string | number | boolean | null;
-// Operations take whatever their callers pass: literals from callback texts,
-// events and elements from the page.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Operation = (...args: any[]) => unknown;
+// An operation is any function with typed parameters: `never` takes every signature in.
+// Its callers pass what they have (literals of a callback text, events and elements
+// from the page), as the page's global operations always took them.
+export type Operation = (...args: never[]) => unknown;
+type Callable = (...args: unknown[]) => unknown;
 export type Operations = Record<string, Operation>;
 
 /** Areas whose loaded page may register operations; looked up in this order, then the shell. */
@@ -110,7 +111,12 @@ export function call(name: string, ...args: unknown[]): unknown {
     diagnostic(`unknown operation ${name}`);
     return undefined;
   }
-  return fn(...args);
+  return invoke(fn, args);
+}
+
+/** Runs an operation with what its caller has; the registry's one untyped step. */
+export function invoke(fn: Operation, args: readonly unknown[]): unknown {
+  return (fn as Callable)(...args);
 }
 
 export interface ParsedCall {

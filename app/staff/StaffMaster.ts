@@ -247,6 +247,15 @@ export function init(root: HTMLElement): Operations {
   callDateconstraint();
   queryWizardState.StandardQry = LIST_QUERY;
   void getBillDataTable();
+  function addAdvance(): void {
+    advances.AddPayRow(a);
+  }
+  function removeAdvance(tr: HTMLElement): void {
+    advances.deletepayitem(a, tr);
+  }
+  function totalAdvances(): void {
+    advances.calculatePayTotal(a);
+  }
   return {
     getBillDataTable,
     renderTableItems,
@@ -255,9 +264,9 @@ export function init(root: HTMLElement): Operations {
     AddTrans,
     SaveStaffInfo,
     clearScreen,
-    AddPayRow: () => advances.AddPayRow(a),
-    deletepayitem: (tr: HTMLElement) => advances.deletepayitem(a, tr),
-    calculatePayTotal: () => advances.calculatePayTotal(a),
+    AddPayRow: addAdvance,
+    deletepayitem: removeAdvance,
+    calculatePayTotal: totalAdvances,
     getcontrolaccounts,
   };
 }

@@ -2,14 +2,16 @@
 // phone app in this browser) and the packaged app opened from files.
 
 import { describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
 import { ROOT, openPage, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './helpers';
 import { useServer } from './useApp';
 
-const hasPage = (name: string) => existsSync(join(ROOT, 'app/shell', `${name}.html`));
+// a page lives in the folder of its subsystem
+const hasPage = (name: string) =>
+  readdirSync(join(ROOT, 'app'), { withFileTypes: true }).some((d) => d.isDirectory() && existsSync(join(ROOT, 'app', d.name, `${name}.html`)));
 
 const rig = useServer({ phoneApp: true });
 

@@ -3,7 +3,7 @@
 // so the last step that names any class of an element decides it, and an element
 // no step names keeps the visibility it started with.
 
-import { all, hide, show } from './effects';
+import { all, hide, show } from '../shell/effects';
 
 export type MenuStep = readonly ['hide' | 'show', readonly string[]];
 

@@ -1,21 +1,21 @@
 // The logins, the joining save and the SMS against the real server and its demo company.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logInCompany } from './testing/shellFixture';
+import { logInCompany } from '../shell/testing/shellFixture';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startServer, type StartedServer } from '../../server/testing';
 import { holdsPassword, storedPassword } from '../../server/test-support';
-import { loginState, resetState } from './state';
-import { registerShell, resetScope } from './scope';
-import { setInstallationSettings } from './settings';
-import { lastUserLogin, saveuser } from './userLogin';
-import { lastAuthenticate, init as initRegister } from '../company/Register';
-import { joiningState, lastJoiningSave, PrepareCustomQueries } from '../company/joining';
-import { getSmsTemplateFormat, lastSmsSend } from '../company/registrationSms';
-import { passwordDigest } from './passwordDigest';
-import { whenRequestsSettled } from './request';
-import { settle } from './tenantStub.test-support';
+import { loginState, resetState } from '../shell/state';
+import { registerShell, resetScope } from '../shell/scope';
+import { setInstallationSettings } from '../shell/settings';
+import { lastUserLogin, saveuser } from '../shell/userLogin';
+import { lastAuthenticate, init as initRegister } from './Register';
+import { joiningState, lastJoiningSave, PrepareCustomQueries } from './joining';
+import { getSmsTemplateFormat, lastSmsSend } from './registrationSms';
+import { passwordDigest } from '../shell/passwordDigest';
+import { whenRequestsSettled } from '../shell/request';
+import { settle } from '../shell/tenantStub.test-support';
 
 const PHONE = '9811100001';
 const PASSWORD = "demo'pw";

@@ -2,13 +2,13 @@
 // getBasicInfo, which decides what the user sees and sends the dashboard request.
 
 import '../UserCss/menu.css';
-import { loginState, saveState, screenContext } from './state';
-import { call, type Operations } from './scope';
-import { getCustomData } from './request';
-import { byId, setText, show } from './effects';
-import { joiningState } from '../company/joining';
+import { loginState, saveState, screenContext } from '../shell/state';
+import { call, type Operations } from '../shell/scope';
+import { getCustomData } from '../shell/request';
+import { byId, setText, show } from '../shell/effects';
+import { joiningState } from './joining';
 import { applyMenuSteps, menuSteps } from './menuRules';
-import { dashboardQueries, fileHostBase, putBasicInfo } from '../company/dashboard';
+import { dashboardQueries, fileHostBase, putBasicInfo } from './dashboard';
 import { ensureFileToken } from '../output/fileAccess';
 
 function scrollToTop(): void {

@@ -2,15 +2,15 @@
 // sees, what getBasicInfo writes, and what the tiles and the shell's entries call.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpShell } from './testing/shellFixture';
-import { loginState, saveState, screenContext } from './state';
-import { diagnosticLog, registerShell } from './scope';
-import { loadPage } from './pages';
-import { isShown } from './effects';
-import { bindShellControls } from './bindings';
-import { joiningState } from '../company/joining';
-import { registerMenuOps } from './menuOps';
-import { resetAccountLock } from './accountLock';
+import { setUpShell } from '../shell/testing/shellFixture';
+import { loginState, saveState, screenContext } from '../shell/state';
+import { diagnosticLog, registerShell } from '../shell/scope';
+import { loadPage } from '../shell/pages';
+import { isShown } from '../shell/effects';
+import { bindShellControls } from '../shell/bindings';
+import { joiningState } from './joining';
+import { registerMenuOps } from '../shell/menuOps';
+import { resetAccountLock } from '../shell/accountLock';
 import MENU_HTML from './menu.html?raw';
 
 const labels = (els: HTMLElement[]) => els.filter((e) => isShown(e)).map((e) => e.textContent?.trim());

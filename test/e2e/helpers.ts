@@ -4,7 +4,7 @@
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -37,9 +37,16 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/** Whether a screen's page `name` exists in any folder of the app. */
+export const pageExists = (name: string): boolean =>
+  readdirSync(join(ROOT, 'app'), { withFileTypes: true }).some((d) => d.isDirectory() && existsSync(join(ROOT, 'app', d.name, `${name}.html`)));
+
+/** The warnings of the page build that made dist/app, kept by scripts/build.mjs. */
+export const BUILD_WARNINGS = join(ROOT, 'dist/build-warnings.json');
+
 /** Builds dist/ when a test runs without `npm run build` before it. */
 export function ensureBuilt(): void {
-  if (existsSync(join(ROOT, 'dist/app/index.html')) && existsSync(join(ROOT, 'dist/phone/index.html'))) return;
+  if (['dist/app/index.html', 'dist/phone/index.html', BUILD_WARNINGS].every((f) => existsSync(resolve(ROOT, f)))) return;
   execFileSync('node', ['scripts/build.mjs'], { cwd: ROOT, stdio: 'inherit' });
 }
 

@@ -2,14 +2,11 @@
 // phone app in this browser) and the packaged app opened from files.
 
 import { describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
-import { ROOT, openPage, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './helpers';
+import { openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './helpers';
 import { useServer } from './useApp';
 
-const hasPage = (name: string) => existsSync(join(ROOT, 'app/shell', `${name}.html`));
 
 const rig = useServer({ phoneApp: true });
 
@@ -33,7 +30,7 @@ const storedUser = () => ({
 
 /** The page asked for `name` in `area`: either it is there, or the loader logged that it is missing. */
 async function pageRequested(o: OpenedPage, name: string, area: string, marker: string): Promise<void> {
-  if (hasPage(name)) {
+  if (pageExists(name)) {
     await o.page.waitForFunction(([a]) => (document.getElementById(a)?.childElementCount ?? 0) > 0, [area], { timeout: 15000 });
     expect(await o.page.locator(`#${area} ${marker}`).count()).toBeGreaterThan(0);
   } else {
@@ -99,7 +96,7 @@ describe.each(modes)('start-up $name', (mode) => {
       await pageRequested(o, 'Register', 'registrationdiv', '*');
       expect(await scopeValue(o.page, 'isphone')).toBe(mode.isphone);
       expect(await scopeValue(o.page, 'isregistered')).toBe(false);
-      if (hasPage('Register')) {
+      if (pageExists('Register')) {
         await waitForValue(o.page, 'companyid', 'inv');
         await companyLoggedIn(o.page);
       }

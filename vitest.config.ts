@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // the test script runs the browser tests beside the other projects: each run keeps its
+  // results (the order of the next run) in a folder of its own
+  cacheDir: process.env.TARVICO_TEST_CACHE,
   test: {
     projects: [
       {

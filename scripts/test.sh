@@ -56,7 +56,7 @@ mkdir -p test-results
 rm -f test-results/vitest-units.json test-results/vitest-e2e.json
 start units npx vitest run --project domain --project server --project app --maxWorkers="$units" \
   --reporter=default --reporter=json --outputFile=test-results/vitest-units.json "${filter[@]}"
-start e2e npx vitest run --project e2e --maxWorkers="$forks" \
+start e2e env TARVICO_TEST_CACHE=node_modules/.vite-browser-runs npx vitest run --project e2e --maxWorkers="$forks" \
   --reporter=default --reporter=json --outputFile=test-results/vitest-e2e.json "${filter[@]}"
 set +e
 finish units e2e

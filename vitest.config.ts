@@ -38,7 +38,7 @@ export default defineConfig({
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
           // builds dist/ once when it is missing, before any browser test starts
-          globalSetup: ['test/e2e/build.global.ts'],
+          globalSetup: ['test/e2e/harness/build.global.ts'],
           testTimeout: 120000,
           hookTimeout: 180000,
           // what a browser test polls for comes from the page's own requests and timers: on a

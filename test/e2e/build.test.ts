@@ -4,7 +4,7 @@
 
 import { expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { BUILD_WARNINGS } from './helpers';
+import { BUILD_WARNINGS } from './harness/helpers';
 
 it('builds the page without a warning', () => {
   const warnings = JSON.parse(readFileSync(BUILD_WARNINGS, 'utf8')) as string[];

@@ -3,8 +3,8 @@
 // yet, and the new-order notice outside the phone.
 
 import { describe, expect, it } from 'vitest';
-import { pageExists, settled, scopeValue } from './helpers';
-import { useApp } from './useApp';
+import { pageExists, settled, scopeValue } from './harness/helpers';
+import { useApp } from './harness/useApp';
 
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 

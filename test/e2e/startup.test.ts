@@ -6,8 +6,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import type { Page } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
-import { demoAdmin, openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './helpers';
-import { useServer } from './useApp';
+import { demoAdmin, openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './harness/helpers';
+import { useServer } from './harness/useApp';
 
 
 const rig = useServer({ phoneApp: true });

@@ -6,8 +6,8 @@
 import { describe, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
-import { demoAdmin, openPage, seedDeviceUser, settled, type DeviceUser, type OpenedPage } from './helpers';
-import { useServer } from './useApp';
+import { demoAdmin, openPage, seedDeviceUser, settled, type DeviceUser, type OpenedPage } from './harness/helpers';
+import { useServer } from './harness/useApp';
 
 // the attendance screens take the camera and the place: a fake camera, and the place allowed
 const rig = useServer({ browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });

@@ -1,5 +1,11 @@
-// Shared helpers of the browser tests: Chromium, the real server, the page over
-// http and the packaged phone app opened from files.
+// The harness of the browser tests, the one place their start-up lives:
+// - build.global.ts: dist/ built once before any file runs (the test script builds it first);
+// - useApp.ts: per file, the real server on a free port with its own data folder, its own
+//   Chromium, and the phone app started with a stored user (or the server alone);
+// - devServer.ts: Vite serving the page's sources, a cache folder per name;
+// - this file: Chromium, pages, the page's settled signal, the device's stored user.
+// Files run side by side in forks: nothing here may share a port, folder or profile
+// between files (temporary folders are made with mkdtemp).
 
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -9,12 +15,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
-import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
-import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
-import { USERINFO_TYPES } from '../../app/shell/loginQueries';
-import { signInWithDigest } from '../../server/test-support';
+import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../../app/shell/deviceSchema';
+import { BROWSER_STORAGE } from '../../../app/platform/devicedb.browser';
+import { USERINFO_TYPES } from '../../../app/shell/loginQueries';
+import { signInWithDigest } from '../../../server/test-support';
 
-export const ROOT = resolve(import.meta.dirname, '../..');
+export const ROOT = resolve(import.meta.dirname, '../../..');
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
 
 export function chromiumPath(): string {
@@ -62,7 +68,7 @@ interface ServerModule {
 
 /** The real server on a free port with a fresh data folder. */
 export async function startAppServer(): Promise<RunningServer> {
-  const mod = (await import('../../server/testing')) as ServerModule;
+  const mod = (await import('../../../server/testing')) as ServerModule;
   return mod.startServer();
 }
 

@@ -5,7 +5,9 @@
 # Arguments go to both vitest runs (a file filter, say).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+t0=$(date +%s)
 TARVICO_NEED_MARIADB=1 bash scripts/ensure-deps.sh
+echo "step deps: $(($(date +%s) - t0)) s"
 
 logs=$(mktemp -d)
 trap 'rm -rf "$logs"' EXIT

@@ -50,8 +50,6 @@ export default tseslint.config(
   {
     // The app's core registers what features give it; it never imports one.
     files: ['app/shell/**/*.ts'],
-    // settled.ts still reads the transfers from output/ until it takes them from workUnderWay.ts
-    ignores: ['app/shell/settled.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

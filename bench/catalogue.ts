@@ -14,7 +14,7 @@ import { companyConnection, demoUser, sessionKey } from '../server/test-support.
 import { openSqliteFile } from '../server/tenant/sqlite.js';
 import { loginState } from '../app/shell/state';
 import { categoryQuery, itemListQuery } from '../app/masters/catalogue.queries';
-import { demoAdmin, launchChromium, openPage, settled, startWithStoredUser } from '../test/e2e/helpers';
+import { demoAdmin, launchChromium, openPage, settled, startWithStoredUser } from '../test/e2e/harness/helpers';
 
 const ITEMS = Number(process.argv[2] ?? 10000);
 const READS = Number(process.argv[3] ?? 20);

@@ -10,7 +10,7 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { demoAdmin, ensureBuilt, launchChromium, PHONE_VIEWPORT, seedDeviceUser, settled, startAppServer, withoutFades } from '../test/e2e/helpers.js';
+import { demoAdmin, ensureBuilt, launchChromium, PHONE_VIEWPORT, seedDeviceUser, settled, startAppServer, withoutFades } from '../test/e2e/harness/helpers.js';
 
 interface Seen {
   url: string;

@@ -1,12 +1,24 @@
 // Builds the phone page (dist/app, dist/phone) and the server (dist/server).
-import { build as viteBuild } from 'vite';
+import { build as viteBuild, createLogger } from 'vite';
 import { build as esbuild } from 'esbuild';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
-await viteBuild({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+// the page build's warnings are shown and kept in dist/build-warnings.json, which the
+// browser tests check: CI builds once
+const warnings = [];
+const logger = createLogger('warn');
+for (const level of ['warn', 'warnOnce']) {
+  const show = logger[level].bind(logger);
+  logger[level] = (msg, opts) => {
+    warnings.push(msg);
+    show(msg, opts);
+  };
+}
+await viteBuild({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', customLogger: logger });
+writeFileSync(resolve(root, 'dist/build-warnings.json'), `${JSON.stringify(warnings, null, 2)}\n`);
 if (existsSync(resolve(root, 'scripts/build-phone.mjs'))) {
   const { buildPhone } = await import('./build-phone.mjs');
   await buildPhone(root);

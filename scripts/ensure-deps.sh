@@ -17,8 +17,34 @@ if [ ${#need[@]} -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${need[@]}" >/dev/null
 fi
 
+# better-sqlite3 fetches its prebuilt binary from GitHub; where that cannot be reached it is
+# compiled, most of a fresh install's time. The compiled one is kept where prebuild-install
+# looks before it downloads (npm's cache), so the next install on this machine unpacks it; it
+# checks that the binary loads and compiles again if it does not.
+keep_native_build() {
+  node -e '
+const fs = require("fs");
+const path = require("path");
+const { execFileSync } = require("child_process");
+const dir = path.dirname(require.resolve("better-sqlite3/package.json"));
+const req = (m) => require(require.resolve(m, { paths: [dir] }));
+const opts = { ...req("prebuild-install/rc")(require(path.join(dir, "package.json"))), pkg: require(path.join(dir, "package.json")) };
+const util = req("prebuild-install/util");
+const cached = util.cachedPrebuild(util.getDownloadUrl(opts));
+if (fs.existsSync(cached) || !fs.existsSync(path.join(dir, "build/Release/better_sqlite3.node"))) process.exit(0);
+fs.mkdirSync(path.dirname(cached), { recursive: true });
+const tmp = `${cached}.${process.pid}.tmp`;
+execFileSync("tar", ["-czf", tmp, "-C", dir, "build/Release/better_sqlite3.node"]);
+fs.renameSync(tmp, cached);
+console.log(`kept the compiled better-sqlite3 for the next install: ${cached}`);
+' || echo "could not keep the compiled better-sqlite3 (the next install compiles it again)"
+}
+
 stamp=node_modules/.tarvico-installed
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
-  npm ci --no-audit --no-fund
+  # the packages come from the local npm cache where it has them; a native module that must be
+  # compiled uses every core
+  JOBS=max npm ci --no-audit --no-fund --prefer-offline
+  keep_native_build
   touch "$stamp"
 fi

@@ -30,7 +30,22 @@ export function startOnDevice(): void {
   initiateDB();
 }
 
+// A start is under way from the opening of the device database until its transaction with
+// the stored-user query has ended; by then what the answer starts (the registration page, or
+// the company login that leads to the menu) is under way itself. The settled signal waits on
+// both: the device database's first opening is slow on a busy machine.
+const starting = new Set<Promise<void>>();
+
+/** Starts on the device whose stored-user query has not been answered yet. */
+export function startsUnderWay(): Promise<void>[] {
+  return [...starting];
+}
+
 export function initiateDB(): void {
+  let startDone!: () => void;
+  const start = new Promise<void>((resolve) => (startDone = resolve));
+  starting.add(start);
+  void start.then(() => starting.delete(start));
   const db = openDatabase(DEVICE_DB_NAME);
   shellValues.wdb = db;
   shellValues.isregistered = false;
@@ -52,7 +67,9 @@ export function initiateDB(): void {
     (err) => {
       diagnostic(`device database: ${err.message}`);
       failed();
+      startDone();
     },
+    startDone,
   );
 }
 

@@ -3,9 +3,9 @@
 // filtered, opened and saved again, with their rows read back on the server.
 
 import { describe, expect, it } from 'vitest';
-import { settled } from './helpers';
+import { settled } from './harness/helpers';
 import { pick, takeNotices, screenSteps } from './screenSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 
 const app = useApp({
   // the voucher lists hold this test's vouchers and the first-start fixture's, not the demo month's

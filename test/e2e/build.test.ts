@@ -1,21 +1,12 @@
 // The page's build says nothing unless something needs a look: a warning in
-// every build hides the one that matters.
+// every build hides the one that matters. The build the test script made (or the
+// browser tests' set-up, when dist/ was missing) kept its warnings beside dist/app.
 
-import { afterAll, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, createLogger } from 'vite';
+import { expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { BUILD_WARNINGS } from './harness/helpers';
 
-const root = resolve(import.meta.dirname, '../..');
-const outDir = mkdtempSync(join(tmpdir(), 'tarvico-build-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-it('builds the page without a warning', async () => {
-  const warnings: string[] = [];
-  const logger = createLogger('warn');
-  logger.warn = (msg) => warnings.push(msg);
-  logger.warnOnce = (msg) => warnings.push(msg);
-  await build({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', customLogger: logger, build: { outDir, emptyOutDir: true } });
+it('builds the page without a warning', () => {
+  const warnings = JSON.parse(readFileSync(BUILD_WARNINGS, 'utf8')) as string[];
   expect(warnings).toEqual([]);
 });

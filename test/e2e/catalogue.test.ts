@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { tilePicture } from '../../server/schema/demoPictures';
-import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
-import { useServer } from './useApp';
+import { demoAdmin, openPage, settled, startWithStoredUser } from './harness/helpers';
+import { useServer } from './harness/useApp';
 
 const SHOTS = '/tmp/tarvico-catalogue';
 

@@ -4,9 +4,9 @@
 // tickets emptied, and a second close of the day replacing the first.
 
 import { describe, expect, it } from 'vitest';
-import { scopeValue, screenshotPath, settled } from './helpers';
+import { scopeValue, screenshotPath, settled } from './harness/helpers';
 import { reportSteps } from './reportSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { SHORT_MONTHS } from '../../domain/dates';
 
 const app = useApp({ fixture: ["INSERT INTO KOTNos (RefNo, TableNo) VALUES ('K1', 'T1')"] });

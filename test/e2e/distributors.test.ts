@@ -5,9 +5,9 @@
 
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { demoAdmin, openPage, seedDeviceUser, settled } from './helpers';
+import { demoAdmin, openPage, seedDeviceUser, settled } from './harness/helpers';
 import { screenSteps } from './screenSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { sessionKey } from '../../server/test-support';
 import { outboxFile } from '../../server/scripts/SendSMS';
 

@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, ROOT, launchChromium, printedFrame, screenshotPath, startPageSettled, withoutFades } from './helpers';
-import { startDevServer } from './devServer';
+import { PHONE_VIEWPORT, ROOT, launchChromium, printedFrame, screenshotPath, startPageSettled, withoutFades } from './harness/helpers';
+import { startDevServer } from './harness/devServer';
 
 let vite: ViteDevServer;
 let browser: Browser;

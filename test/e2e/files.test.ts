@@ -10,8 +10,8 @@ import type { ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type StartedServer } from '../../server/testing';
 import { recordFilesQuery } from '../../app/output/fileNames';
-import { ROOT, demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, settled as pageSettled, startWithStoredUser, waitForValue } from './helpers';
-import { startDevServer } from './devServer';
+import { ROOT, demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, settled as pageSettled, startWithStoredUser, waitForValue } from './harness/helpers';
+import { startDevServer } from './harness/devServer';
 
 const PHONE = '9822200007';
 const PASSWORD = 'photo-login';

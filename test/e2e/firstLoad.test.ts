@@ -3,8 +3,8 @@
 // screen then works. Counts and sizes are the benchmark's (bench/page-start.ts).
 
 import { describe, expect, it } from 'vitest';
-import { settled } from './helpers';
-import { useApp } from './useApp';
+import { settled } from './harness/helpers';
+import { useApp } from './harness/useApp';
 
 const scripts: string[] = [];
 

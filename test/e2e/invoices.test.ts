@@ -4,9 +4,9 @@
 // again (its lines and postings replaced), and printed in each print style.
 
 import { describe, expect, it } from 'vitest';
-import { settled } from './helpers';
+import { settled } from './harness/helpers';
 import { closeNotices, pick, takeNotices, screenSteps } from './screenSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 
 const app = useApp({ login: true });
 const { $, dialogs } = screenSteps(app);

@@ -5,9 +5,9 @@
 // exported as the worksheet "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { scopeValue, screenshotPath } from './helpers';
+import { scopeValue, screenshotPath } from './harness/helpers';
 import { reportSteps, sheetRows } from './reportSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { DAY_BY_CATEGORY, itemSalesFixture } from '../../app/reports/itemSales.test-support';
 
 const app = useApp({ fixture: itemSalesFixture(), tmpPrefix: 'tarvico-itemsales-' });

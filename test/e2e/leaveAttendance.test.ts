@@ -3,9 +3,9 @@
 // attendance marked, saved, searched again, a mark cleared, printed and downloaded.
 
 import { describe, expect, it } from 'vitest';
-import { printedFrame, settled } from './helpers';
+import { printedFrame, settled } from './harness/helpers';
 import { downloadedSheet, sheetRows } from './reportSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { takeNotices, screenSteps } from './screenSteps';
 
 const app = useApp({ login: true, tmpPrefix: 'tarvico-atd-' });

@@ -4,8 +4,8 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { settled } from './helpers';
-import { useApp } from './useApp';
+import { settled } from './harness/helpers';
+import { useApp } from './harness/useApp';
 
 const SHOTS = '/tmp/tarvico-lists';
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);

@@ -3,13 +3,8 @@
 // yet, and the new-order notice outside the phone.
 
 import { describe, expect, it } from 'vitest';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { ROOT, settled, scopeValue } from './helpers';
-import { useApp } from './useApp';
-
-const pageExists = (name: string) =>
-  readdirSync(join(ROOT, 'app'), { withFileTypes: true }).some((d) => d.isDirectory() && existsSync(join(ROOT, 'app', d.name, `${name}.html`)));
+import { pageExists, settled, scopeValue } from './harness/helpers';
+import { useApp } from './harness/useApp';
 
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
 

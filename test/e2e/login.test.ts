@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { companyConnection, postText } from '../../server/test-support';
 import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
 import { DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
-import { openPage, scopeValue, screenshotPath, startWithStoredUser, demoAdmin, settled, waitForValue, type OpenedPage } from './helpers';
-import { useServer } from './useApp';
+import { openPage, scopeValue, screenshotPath, startWithStoredUser, demoAdmin, settled, waitForValue, type OpenedPage } from './harness/helpers';
+import { useServer } from './harness/useApp';
 
 const PHONE = '9822200001';
 const PASSWORD = 'first-login';

@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
-import { openPage, screenshotPath, seedDeviceUser, settled, type OpenedPage } from './helpers';
-import { useServer } from './useApp';
+import { openPage, screenshotPath, seedDeviceUser, settled, type OpenedPage } from './harness/helpers';
+import { useServer } from './harness/useApp';
 
 const PHONE = '9833300001';
 const PASSWORD = 'menu-e2e';

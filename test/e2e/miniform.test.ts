@@ -5,8 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { settled, scopeValue } from './helpers';
-import { useApp } from './useApp';
+import { settled, scopeValue } from './harness/helpers';
+import { useApp } from './harness/useApp';
 
 const SHOTS = '/tmp/tarvico-miniform';
 

@@ -4,9 +4,9 @@
 // printed through the print frame and downloaded as a spreadsheet.
 
 import { describe, expect, it } from 'vitest';
-import { printedFrame, screenshotPath } from './helpers';
+import { printedFrame, screenshotPath } from './harness/helpers';
 import { reportSteps, sheetRows } from './reportSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { orderReportFixture } from '../../app/reports/orderReport.test-support';
 
 const app = useApp({ fixture: orderReportFixture(), tmpPrefix: 'tarvico-orders-' });

@@ -7,9 +7,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import ExcelJS from 'exceljs';
-import { demoAdmin, openPage, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './helpers';
+import { demoAdmin, openPage, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './harness/helpers';
 import { closeNotices as notices } from './screenSteps';
-import { useServer } from './useApp';
+import { useServer } from './harness/useApp';
 import { Client } from '../../server/test-support';
 
 const rig = useServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });

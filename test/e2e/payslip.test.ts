@@ -5,8 +5,8 @@
 
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { settled } from './helpers';
-import { useApp } from './useApp';
+import { settled } from './harness/helpers';
+import { useApp } from './harness/useApp';
 import { takeNotices, screenSteps } from './screenSteps';
 
 const app = useApp({

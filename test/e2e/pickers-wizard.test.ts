@@ -12,7 +12,7 @@ import {
   tablesRead,
 } from '../../app/screens/pickerReads';
 import { partyRatesQuery } from '../../app/masters/partyRate';
-import { DRIVERS, useServerOn } from './useApp';
+import { DRIVERS, useServerOn } from './harness/useApp';
 
 
 describe.each(DRIVERS)('on %s', (driver) => {

@@ -5,8 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Client } from '../../server/test-support';
 import { queryWizardPanel } from '../../app/screens/queryWizard.panel';
-import { demoAdmin, openPage, scopeValue, screenshotPath, settled, startWithStoredUser, waitForValue, type OpenedPage } from './helpers';
-import { useServer } from './useApp';
+import { demoAdmin, openPage, scopeValue, screenshotPath, settled, startWithStoredUser, waitForValue, type OpenedPage } from './harness/helpers';
+import { useServer } from './harness/useApp';
 
 // Inputs of an order or sales screen, standing in for the screen that opens the pickers.
 const SCREEN_INPUTS = ['SActName', 'CustomerName', 'SCustomerName', 'Acno', 'PartyAcno', 'GroupAcno', 'SubGroupAcno',

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { BitArray, CodaBarReader, Code128Reader } from '@zxing/library';
-import { PHONE_VIEWPORT, launchChromium, startPageSettled, withoutFades } from './helpers';
-import { startDevServer } from './devServer';
+import { PHONE_VIEWPORT, launchChromium, startPageSettled, withoutFades } from './harness/helpers';
+import { startDevServer } from './harness/devServer';
 
 const VIRTUAL = 'Tarvico Virtual Printer';
 const SHOTS = '/tmp/tarvico-print';

@@ -7,8 +7,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library';
-import { scopeValue, settled } from './helpers';
-import { useApp } from './useApp';
+import { scopeValue, settled } from './harness/helpers';
+import { useApp } from './harness/useApp';
 
 const SHOTS = '/tmp/tarvico-purchase';
 const STORED = 'P260101100000';

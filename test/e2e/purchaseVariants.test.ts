@@ -5,9 +5,9 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { settled } from './helpers';
+import { settled } from './harness/helpers';
 import { screenSteps } from './screenSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 
 const SHOTS = '/tmp/tarvico-purchase-forms';
 const tab = (name: string) => app.page.locator('#customdiv [role="tab"]', { hasText: name }).click();

@@ -6,9 +6,9 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
+import { demoAdmin, openPage, settled, startWithStoredUser } from './harness/helpers';
 import { pickTile, takeNotices, screenSteps } from './screenSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { Client } from '../../server/test-support';
 
 const SHOTS = '/tmp/tarvico-quotations';

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { settled } from './helpers';
+import { settled } from './harness/helpers';
 import { inContent, typeDate } from './screenSteps';
 
 /** The opened page and the test's folder, read at each step: they are made after the file is loaded. */

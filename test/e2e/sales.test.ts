@@ -5,9 +5,9 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoAdmin, openPage, settled, startWithStoredUser } from './helpers';
+import { demoAdmin, openPage, settled, startWithStoredUser } from './harness/helpers';
 import { pickTile, screenSteps, takeNotices } from './screenSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { Client } from '../../server/test-support';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
 

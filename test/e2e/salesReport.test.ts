@@ -4,9 +4,9 @@
 // printed in the print window, and the net profit exported as "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { screenshotPath } from './helpers';
+import { screenshotPath } from './harness/helpers';
 import { reportSteps, sheetRows } from './reportSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { salesReportFixture } from '../../app/reports/salesReport.test-support';
 
 const app = useApp({ fixture: salesReportFixture(), tmpPrefix: 'tarvico-salesreport-' });

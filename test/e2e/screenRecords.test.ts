@@ -7,7 +7,7 @@ import { Client } from '../../server/test-support';
 import { commaList } from '../../app/screens/miniForm.record';
 import { OPENERS, screenRecord, type RecordName } from '../../app/screens/screenRecords.data';
 import { sqlQuote } from '../../domain/sql';
-import { DRIVERS, useServerOn } from './useApp';
+import { DRIVERS, useServerOn } from './harness/useApp';
 
 const NUMERIC = new Set(['RoomRent', 'OpBal', 'NoOfLeaves', 'BuildingId', 'FloorId', 'GLAccountCode', 'LeaveId', 'GradeId']);
 // the server refuses a time it cannot read

@@ -2,7 +2,7 @@
 // save left (read, then closed: at phone width one lies over the form's header).
 
 import type { Page } from 'playwright-core';
-import { settled } from './helpers';
+import { settled } from './harness/helpers';
 
 export const inContent = (page: Page, id: string) => page.locator(`#customdiv #${id}`);
 

@@ -4,8 +4,8 @@
 
 import { describe, expect, it } from 'vitest';
 import { holdsPassword, sessionKey, storedPassword } from '../../server/test-support';
-import { scopeValue, demoAdmin, settled, waitForValue } from './helpers';
-import { useApp } from './useApp';
+import { scopeValue, demoAdmin, settled, waitForValue } from './harness/helpers';
+import { useApp } from './harness/useApp';
 
 const PHONE = '9844400001';
 const PASSWORD = 'settings-e2e';

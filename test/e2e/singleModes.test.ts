@@ -6,8 +6,8 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshotPath, settled } from './helpers';
-import { useApp } from './useApp';
+import { screenshotPath, settled } from './harness/helpers';
+import { useApp } from './harness/useApp';
 
 const o = useApp({
   env: { TARVICO_DEMO_COMPANIES: 'inv' },

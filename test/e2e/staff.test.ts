@@ -3,8 +3,8 @@
 // removed, each with its balanced ledger pair.
 
 import { describe, expect, it } from 'vitest';
-import { settled } from './helpers';
-import { useApp } from './useApp';
+import { settled } from './harness/helpers';
+import { useApp } from './harness/useApp';
 import { takeNotices, screenSteps } from './screenSteps';
 
 const app = useApp({ login: true });

@@ -1,17 +1,14 @@
 // Start-up of the phone page in Chromium against the server: over http (the
 // phone app in this browser) and the packaged app opened from files.
 
-import { describe, expect, it } from 'vitest';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import type { Page } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
-import { ROOT, openPage, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './helpers';
-import { useServer } from './useApp';
+import { demoAdmin, openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './harness/helpers';
+import { useServer } from './harness/useApp';
 
-// a page lives in the folder of its subsystem
-const hasPage = (name: string) =>
-  readdirSync(join(ROOT, 'app'), { withFileTypes: true }).some((d) => d.isDirectory() && existsSync(join(ROOT, 'app', d.name, `${name}.html`)));
 
 const rig = useServer({ phoneApp: true });
 
@@ -35,7 +32,7 @@ const storedUser = () => ({
 
 /** The page asked for `name` in `area`: either it is there, or the loader logged that it is missing. */
 async function pageRequested(o: OpenedPage, name: string, area: string, marker: string): Promise<void> {
-  if (hasPage(name)) {
+  if (pageExists(name)) {
     await o.page.waitForFunction(([a]) => (document.getElementById(a)?.childElementCount ?? 0) > 0, [area], { timeout: 15000 });
     expect(await o.page.locator(`#${area} ${marker}`).count()).toBeGreaterThan(0);
   } else {
@@ -101,7 +98,7 @@ describe.each(modes)('start-up $name', (mode) => {
       await pageRequested(o, 'Register', 'registrationdiv', '*');
       expect(await scopeValue(o.page, 'isphone')).toBe(mode.isphone);
       expect(await scopeValue(o.page, 'isregistered')).toBe(false);
-      if (hasPage('Register')) {
+      if (pageExists('Register')) {
         await waitForValue(o.page, 'companyid', 'inv');
         await companyLoggedIn(o.page);
       }
@@ -132,6 +129,94 @@ describe.each(modes)('start-up $name', (mode) => {
       expect(o.log.filter((l) => l.startsWith('pageerror') || l.includes('Content Security Policy'))).toEqual([]);
     } finally {
       await o.context.close();
+    }
+  });
+});
+
+/**
+ * Busy-loop processes on every core while a block runs, so that the page starts as slowly as
+ * on a loaded machine; each also ends by itself after `ms`, should the test die first.
+ */
+function busyMachine(ms = 120000): void {
+  const loops: ChildProcess[] = [];
+  beforeAll(() => {
+    for (let i = 0; i < availableParallelism(); i += 1) {
+      loops.push(spawn(process.execPath, ['-e', `const end = Date.now() + ${ms}; while (Date.now() < end);`], { stdio: 'ignore' }));
+    }
+  });
+  afterAll(() => {
+    for (const p of loops) p.kill('SIGKILL');
+  });
+}
+
+/** What the page shows now, read at once: no waiting, the settled signal has had its say. */
+const shownNow = (page: Page) =>
+  page.evaluate(() => {
+    const visible = (sel: string) => {
+      const el = document.querySelector<HTMLElement>(sel);
+      return !!el && el.getClientRects().length > 0 && getComputedStyle(el).opacity === '1';
+    };
+    const v = (name: string) => window.tarvicoScope?.value(name);
+    return {
+      login: visible('#logindiv #loginPhoneApp'),
+      registration: visible('#registrationdiv') && !!document.querySelector('#registrationdiv #companycode'),
+      menu: visible('#customdiv') && !!document.querySelector('#customdiv #vop-dashboard'),
+      balance: document.getElementById('mybalance')?.textContent ?? null,
+      company: v('gcompanyname'),
+      companyKey: !!v('dp'),
+    };
+  });
+
+// The settled signal covers the start: once it resolves, the first screen is there and its
+// requests (the company login among them) are done, however slowly the page started.
+describe('start-up on a busy machine', () => {
+  busyMachine();
+  const ROUNDS = [1, 2, 3];
+
+  it.each(ROUNDS)('over http: the login choice, then the registration page with its company login (round %i)', async () => {
+    const o = await openPage(rig.browser, rig.server.url);
+    try {
+      await settled(o.page);
+      expect((await shownNow(o.page)).login).toBe(true);
+      await o.page.click('#loginPhoneApp');
+      await settled(o.page);
+      expect(await shownNow(o.page)).toMatchObject({ registration: true, companyKey: true, company: expect.stringMatching(/\S/) });
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it.each(ROUNDS)('from files: the registration page with its company login (round %i)', async () => {
+    const o = await openPage(rig.browser, rig.phone.indexUrl);
+    try {
+      await settled(o.page);
+      expect(await shownNow(o.page)).toMatchObject({ registration: true, companyKey: true, company: expect.stringMatching(/\S/) });
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it.each(ROUNDS)('with a stored user: the menu with its figures, over http and from files (round %i)', async () => {
+    const user = demoAdmin(rig.server.url);
+    const http = await openPage(rig.browser, rig.server.url);
+    const files = await openPage(rig.browser, rig.phone.indexUrl);
+    try {
+      await settled(http.page);
+      await seedDeviceUser(http.page, user);
+      await http.page.click('#loginPhoneApp');
+      // the first start from files makes the device's tables; the reload starts with its user
+      await settled(files.page);
+      await seedDeviceUser(files.page, user);
+      await files.page.reload();
+      for (const o of [http, files]) {
+        await settled(o.page);
+        const shown = await shownNow(o.page);
+        expect(shown).toMatchObject({ menu: true, companyKey: true, company: expect.stringMatching(/\S/) });
+        expect(shown.balance).not.toBe('--');
+      }
+    } finally {
+      await http.context.close();
+      await files.context.close();
     }
   });
 });

@@ -4,9 +4,9 @@
 // exported as the worksheet "ItemReport".
 
 import { describe, expect, it } from 'vitest';
-import { screenshotPath } from './helpers';
+import { screenshotPath } from './harness/helpers';
 import { reportSteps } from './reportSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 import { stockFixture } from '../../app/accounts/stockReport.test-support';
 
 const app = useApp({ fixture: stockFixture(), tmpPrefix: 'tarvico-stock-' });

@@ -6,9 +6,9 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshotPath, settled } from './helpers';
+import { screenshotPath, settled } from './harness/helpers';
 import { closeNotices as notices } from './screenSteps';
-import { useApp } from './useApp';
+import { useApp } from './harness/useApp';
 
 declare global {
   interface Window {

@@ -3,11 +3,11 @@
 // back arrow brings the menu again. This guards the access rules: whatever a user's menu offers
 // him, the server lets him open.
 
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { sessionKey } from '../../server/test-support';
-import { demoAdmin, openPage, seedDeviceUser, settled, type DeviceUser, type OpenedPage } from './helpers';
-import { useServer } from './useApp';
+import { demoAdmin, openPage, seedDeviceUser, settled, type DeviceUser, type OpenedPage } from './harness/helpers';
+import { useServer } from './harness/useApp';
 
 // the attendance screens take the camera and the place: a fake camera, and the place allowed
 const rig = useServer({ browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
@@ -89,8 +89,9 @@ function failedRequest(r: Response): string | null {
 
 const cases = COMPANIES.flatMap((company) => (['Super Admin 21', 'salesman 22', 'distributor 1001'] as const).map((who) => [company, who] as const));
 
+// the users are apart (each has a page of his own and reads his own company): a few at a time
 describe('each demo user opens every tile he sees', () => {
-  it.each(cases)('%s, %s', async (company, who) => {
+  it.concurrent.for(cases)('%s, %s', { timeout: 180000 }, async ([company, who], { expect }) => {
     const o = await openMenu(company, who);
     const { page } = o;
     const faults: string[] = [];
@@ -129,5 +130,5 @@ describe('each demo user opens every tile he sees', () => {
     } finally {
       await o.context.close();
     }
-  }, 180000);
+  });
 });

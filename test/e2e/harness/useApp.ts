@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, ROOT, startWithStoredUser, type DeviceUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
-import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb, type MariadbInstance } from '../../server/testing/mariadb';
+import { startServer, type StartedServer } from '../../../server/testing';
+import { Client } from '../../../server/test-support';
+import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb, type MariadbInstance } from '../../../server/testing/mariadb';
 
 export interface ServerOptions {
   /** the server's environment (demo companies, the demo user's phone and password) */

@@ -1,20 +1,26 @@
-// Shared helpers of the browser tests: Chromium, the real server, the page over
-// http and the packaged phone app opened from files.
+// The harness of the browser tests, the one place their start-up lives:
+// - build.global.ts: dist/ built once before any file runs (the test script builds it first);
+// - useApp.ts: per file, the real server on a free port with its own data folder, its own
+//   Chromium, and the phone app started with a stored user (or the server alone);
+// - devServer.ts: Vite serving the page's sources, a cache folder per name;
+// - this file: Chromium, pages, the page's settled signal, the device's stored user.
+// Files run side by side in forks: nothing here may share a port, folder or profile
+// between files (temporary folders are made with mkdtemp).
 
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
-import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
-import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
-import { USERINFO_TYPES } from '../../domain/users';
-import { signInWithDigest } from '../../server/test-support';
+import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../../app/shell/deviceSchema';
+import { BROWSER_STORAGE } from '../../../app/platform/devicedb.browser';
+import { USERINFO_TYPES } from '../../../domain/users';
+import { signInWithDigest } from '../../../server/test-support';
 
-export const ROOT = resolve(import.meta.dirname, '../..');
+export const ROOT = resolve(import.meta.dirname, '../../..');
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
 
 export function chromiumPath(): string {
@@ -37,9 +43,16 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/** Whether a screen's page `name` exists in any folder of the app. */
+export const pageExists = (name: string): boolean =>
+  readdirSync(join(ROOT, 'app'), { withFileTypes: true }).some((d) => d.isDirectory() && existsSync(join(ROOT, 'app', d.name, `${name}.html`)));
+
+/** The warnings of the page build that made dist/app, kept by scripts/build.mjs. */
+export const BUILD_WARNINGS = join(ROOT, 'dist/build-warnings.json');
+
 /** Builds dist/ when a test runs without `npm run build` before it. */
 export function ensureBuilt(): void {
-  if (existsSync(join(ROOT, 'dist/app/index.html')) && existsSync(join(ROOT, 'dist/phone/index.html'))) return;
+  if (['dist/app/index.html', 'dist/phone/index.html', BUILD_WARNINGS].every((f) => existsSync(resolve(ROOT, f)))) return;
   execFileSync('node', ['scripts/build.mjs'], { cwd: ROOT, stdio: 'inherit' });
 }
 
@@ -55,7 +68,7 @@ interface ServerModule {
 
 /** The real server on a free port with a fresh data folder. */
 export async function startAppServer(): Promise<RunningServer> {
-  const mod = (await import('../../server/testing')) as ServerModule;
+  const mod = (await import('../../../server/testing')) as ServerModule;
   return mod.startServer();
 }
 

@@ -3,14 +3,14 @@
 // the earlier table, and clearing empties the report's filters only.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { tenantClient } from '../testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { stockFixture } from './stockReport.test-support';
+import { stockFixture } from './testing/stockReport';
 import { FILTER_INPUTS } from './StockReport';
 
 let server: StartedServer;

@@ -4,9 +4,9 @@
 // saved leaves the form ready for a new one under a fresh number.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { tenantClient, type TenantClient } from '../testing/tenantClient';
 import { field, recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';
 import { loginState, saveState, screenContext, shellValues } from '../shell/state';

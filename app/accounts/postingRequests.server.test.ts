@@ -3,9 +3,9 @@
 // postings, the refusal that sends nothing, and a new bill's reference check.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { tenantClient, type TenantClient } from '../testing/tenantClient';
 import { field, recordRequests } from '../shell/testing/wire';
 import { whenRequestsSettled } from '../shell/request';
 import { loginState, saveState } from '../shell/state';

@@ -4,9 +4,9 @@
 // so and never leaves the old table standing for the new period.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { tenantClient, type TenantClient } from '../testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { loginState, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';

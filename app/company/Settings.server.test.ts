@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from 'sql.js';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { loginState, shellValues } from '../shell/state';
 import { setUpShell, until, type ShellFixture, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';

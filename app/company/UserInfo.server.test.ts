@@ -3,16 +3,16 @@
 // save chain with his one debtor account.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { loginState, screenContext } from '../shell/state';
 import { setUpShell, until, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { call } from '../shell/scope';
 import { whenRequestsSettled } from '../shell/request';
 import { passwordDigest } from '../shell/passwordDigest';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { tenantClient, type TenantClient } from '../testing/tenantClient';
 import { INCOMPLETE, NO_ADD_RIGHT } from './UserInfo';
-import { holdsPassword, storedPassword, tenantDatabase } from '../../server/test-support';
+import { holdsPassword, storedPassword, tenantDatabase } from '../../server/testing/client';
 import { hashDigest } from '../../server/passwords/hash';
 
 let server: StartedServer;

@@ -3,9 +3,9 @@
 // a login may have read.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, until, logInCompany, type ShellFixture } from '../shell/testing/shellFixture';
-import { Client } from '../../server/test-support';
+import { Client } from '../../server/testing/client';
 import { loginState } from '../shell/state';
 import { registerShell } from '../shell/scope';
 import { loadPage } from '../shell/pages';

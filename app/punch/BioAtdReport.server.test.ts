@@ -3,8 +3,8 @@
 // rows of a search, and a failed read said.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { startServer, type StartedServer } from '../../server/testing/server';
+import { tenantClient, type TenantClient } from '../testing/tenantClient';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';

@@ -5,8 +5,8 @@
 // answers are recorded ones here; the browser test runs the real recogniser.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { startServer, type StartedServer } from '../../server/testing/server';
+import { tenantClient } from '../testing/tenantClient';
 import { pinDigest } from '../../server/faces/people';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
 import { field, recordRequests, type SentRequest } from '../shell/testing/wire';

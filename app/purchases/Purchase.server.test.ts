@@ -5,9 +5,9 @@
 // Save usable.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { tenantClient } from '../testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';

@@ -4,16 +4,16 @@
 // and a refused batch that says so and keeps the summary for another try.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { tenantClient, type TenantClient } from '../testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { itemSalesFixture } from './itemSales.test-support';
-import { SKIPPED, addReferenceColumns, dayCloseFixture } from './dayClose.test-support';
+import { itemSalesFixture } from './testing/itemSales';
+import { SKIPPED, addReferenceColumns, dayCloseFixture } from './testing/dayClose';
 import { ONE_DAY_RULE } from './dayClose';
 import { reportState, resetReportState } from './reportFrame';
 

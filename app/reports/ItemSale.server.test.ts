@@ -4,9 +4,9 @@
 // figures; Clear gives ordinary roles today's dates; a refused read says so.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { tenantClient } from '../testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';
@@ -14,7 +14,7 @@ import { value } from '../shell/scope';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { dateFormat } from '../../domain/dates';
-import { DAY_BY_CATEGORY, itemSalesFixture } from './itemSales.test-support';
+import { DAY_BY_CATEGORY, itemSalesFixture } from './testing/itemSales';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;

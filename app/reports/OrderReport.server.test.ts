@@ -3,15 +3,15 @@
 // stock lines, a refused read says so, and Show asks for both dates first.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { tenantClient } from '../testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { orderReportFixture } from './orderReport.test-support';
+import { orderReportFixture } from './testing/orderReport';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;

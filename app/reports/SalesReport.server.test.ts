@@ -4,16 +4,16 @@
 // cost columns; a refused read says why and keeps the last table.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { tenantClient } from '../testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';
 import { value } from '../shell/scope';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { ADMIN, CASHIER, salesReportFixture } from './salesReport.test-support';
+import { ADMIN, CASHIER, salesReportFixture } from './testing/salesReport';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;

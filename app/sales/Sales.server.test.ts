@@ -4,7 +4,7 @@
 // a percent); the scanner fills the entry row through the barcode lookup.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
@@ -14,7 +14,7 @@ import { call } from '../shell/scope';
 import { useScanner } from '../platform/scanner';
 import { TestScanner } from '../platform/scanner.test-double';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { tenantClient } from '../testing/tenantClient';
 
 let server: StartedServer;
 let company: Partial<typeof loginState>;

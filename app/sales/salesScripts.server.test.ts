@@ -5,9 +5,9 @@
 // record names its barcode, the phone script's does not.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { tenantClient, type TenantClient } from '../testing/tenantClient';
 import { LOADERS, lastScreenLoad, openScreen } from '../shell/loaders';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';

@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logInCompany } from '../shell/testing/shellFixture';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { loginState, resetState } from '../shell/state';
 import { setInstallationSettings } from '../shell/settings';
 import { automatesearch, lookupMenu } from './automatesearch';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { logInCompany } from '../shell/testing/shellFixture';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { loginState, resetState, saveState, shellValues } from '../shell/state';
 import { call, registerShell, resetScope } from '../shell/scope';
 import { setInstallationSettings } from '../shell/settings';

@@ -2,7 +2,7 @@
 // and notification with its tap, and the in-memory comparison outside the phone.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, until, type ShellFixture, logInCompany } from './testing/shellFixture';
 import { lastCompanyLogin } from './companyLogin';
 import { updateMulti, whenRequestsSettled } from './request';

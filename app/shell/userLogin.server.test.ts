@@ -4,8 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { logInCompany } from './testing/shellFixture';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startServer, type StartedServer } from '../../server/testing';
-import { holdsPassword, storedPassword } from '../../server/test-support';
+import { startServer, type StartedServer } from '../../server/testing/server';
+import { holdsPassword, storedPassword } from '../../server/testing/client';
 import { loginState, resetState } from './state';
 import { registerShell, resetScope } from './scope';
 import { setInstallationSettings } from './settings';
@@ -15,7 +15,7 @@ import { joiningState, lastJoiningSave, PrepareCustomQueries } from '../company/
 import { getSmsTemplateFormat, lastSmsSend } from '../company/registrationSms';
 import { passwordDigest } from './passwordDigest';
 import { whenRequestsSettled } from './request';
-import { settle } from './tenantStub.test-support';
+import { settle } from './testing/tenantStub';
 
 const PHONE = '9811100001';
 const PASSWORD = "demo'pw";

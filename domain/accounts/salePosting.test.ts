@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { removeSalePostings, salePostingSet, type Payment, type SaleDocument, type SaleKind } from './salePosting';
-import { salesAccounts, sides } from './posting.test-support';
+import { salesAccounts, sides } from './testing/posting';
 import { loginState } from '../../app/shell/state';
 
 const C = 'Ravi Traders';

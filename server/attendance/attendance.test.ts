@@ -2,9 +2,9 @@
 // installation's account, the stand-in that answers it, and the refusals.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
-import { driverEnv } from '../test-env.js';
+import { Client, startServer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
+import { driverEnv } from '../testing/env.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { startAttendanceStandIn } from './standin.js';
 

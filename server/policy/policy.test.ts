@@ -5,9 +5,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { passwordDigest } from '../schema/demo.js';
 import type { TenantDatabase } from '../tenant/driver.js';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Answer, type SignInAs } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, startServer, type Answer, type SignInAs } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const PHONE = '9876543210';

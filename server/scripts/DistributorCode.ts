@@ -10,7 +10,7 @@ import { readForm, refuse } from '../http.js';
 import { connectTenant } from '../tenant/connection.js';
 import { answerText } from '../tenant/values.js';
 import { deliverSms, PHONE } from './SendSMS.js';
-import { CODE_TRIES, codeKey, joinCodes } from './joinCodes.js';
+import { CODE_TRIES, codeKey, joinCodes } from '../rules/joinCodes.js';
 
 export const WRONG_CODE = 'wrong code: try again';
 export const NO_CODE = `no code to confirm: ask for a new code (a code holds 10 minutes and ${CODE_TRIES} tries)`;

@@ -5,11 +5,11 @@
 // not send is refused with nothing written.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
+import { driverEnv } from '../testing/env.js';
 import { passwordDigest } from '../schema/demo.js';
 import { hashDigest } from '../passwords/hash.js';
-import { Client, sessionKey, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, sessionKey, startServer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { readControlAccounts } from '../../app/accounts/controlAccounts';
 import { purchasePosting } from '../../domain/accounts/purchasePosting';

@@ -4,9 +4,9 @@
 // again moves the stock once, and stock for no stored voucher is refused.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, startServer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { stockMasterRows, stockOnlyFields, type PurchaseCard } from '../../app/purchases/purchaseRecords';
 import type { CartLine } from '../../app/purchases/purchaseCart';

@@ -4,9 +4,9 @@
 // as they were. The same requests unchanged are saved.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Answer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, startServer, type Answer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 import type { DatasetAnswer } from '../../domain/protocol';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';

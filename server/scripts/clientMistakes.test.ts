@@ -3,9 +3,9 @@
 // server's settings (they tell where its files are). Integers come back whole.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, startServer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 describeDrivers('client mistakes', (driver) => {

@@ -1,9 +1,9 @@
 // The data host's scripts against the real server, once per database driver.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, startServer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 describeDrivers('data scripts', (driver) => {

@@ -6,11 +6,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { blankDataUrl, faceFrame, frameDataUrl, jpegOf } from '../faces/faceFrames.test-support.js';
+import { blankDataUrl, faceFrame, frameDataUrl, jpegOf } from '../testing/faceFrames.js';
 import { pinDigest } from '../faces/people.js';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, startServer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const SALESMAN = { usertype: 'SalesMan', phone: '9000000022', password: 'demo1234' };

@@ -8,9 +8,9 @@ import { keyDigest, SESSION_IDLE_MS } from '../directory/sessions.js';
 import { newLimits } from '../limits.js';
 import { passwordDigest } from '../schema/demo.js';
 import { outboxFile } from './SendSMS.js';
-import { driverEnv } from '../test-env.js';
-import { Client, sessionKey, signIn, startServer, type Answer, type SignInAs } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, sessionKey, signIn, startServer, type Answer, type SignInAs } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const MARK = 'signin-mark';

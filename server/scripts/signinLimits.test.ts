@@ -5,10 +5,10 @@
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { newLimits } from '../limits.js';
-import { driverEnv } from '../test-env.js';
+import { driverEnv } from '../testing/env.js';
 import { pinDigest } from '../faces/people.js';
-import { Client, signIn, startServer, type Answer, type SignInAs } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, signIn, startServer, type Answer, type SignInAs } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const PASSWORD = 'demo1234';

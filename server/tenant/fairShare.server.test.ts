@@ -3,9 +3,9 @@
 // further calls wait for its share, on both drivers.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Answer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, startServer, type Answer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers, mysqlTestConfig } from '../testing/drivers.js';
 
 // a billion rows: far past the time limit on either server (MariaDB stops a recursion at 1000 steps)

@@ -1,9 +1,9 @@
 // A tenant database made before an index was added gains it when the server opens it.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { driverEnv } from '../testing/env.js';
+import { Client, startServer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 describeDrivers('tenant indexes', (driver) => {

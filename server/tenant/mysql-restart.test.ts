@@ -9,8 +9,8 @@ import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from 
 import { billRequest, type Bill } from '../../app/sales/billRecords';
 import type { DatasetAnswer } from '../../domain/protocol';
 import { productBarcode } from '../schema/demoCatalogue.js';
-import { Client, postText, startServer, type Answer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, postText, startServer, type Answer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb, type MariadbInstance } from '../testing/mariadb.js';
 
 /** Each bill's rows, as one saved while all was well has them. */

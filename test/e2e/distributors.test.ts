@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAdmin, openPage, seedDeviceUser, settled } from './helpers';
 import { screenSteps } from './screenSteps';
 import { useApp } from './useApp';
-import { sessionKey } from '../../server/test-support';
+import { sessionKey } from '../../server/testing/client';
 import { outboxFile } from '../../server/scripts/SendSMS';
 
 const SHOTS = '/tmp/tarvico-distributors';

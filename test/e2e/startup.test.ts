@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { sessionKey } from '../../server/test-support';
+import { sessionKey } from '../../server/testing/client';
 import { ROOT, openPage, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './helpers';
 import { useServer } from './useApp';
 

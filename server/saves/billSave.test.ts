@@ -5,10 +5,8 @@
 // a return puts stock back with the turned postings; a request that is not one
 // bill's writes nothing.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../testing/env.js';
-import { Client, startServer } from '../testing/client.js';
-import type { StartedServer } from '../testing/server.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { describeDrivers } from '../testing/drivers.js';
 import type { DatasetAnswer } from '../../domain/protocol';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
@@ -21,18 +19,13 @@ const line = (code: number, quantity: number, over: Partial<BillLine> = {}): Bil
 });
 
 describeDrivers('billing save', (driver) => {
-  let server: StartedServer;
-  let db: Client;
+  const { db } = useServer({ driver, company: 'hoxa' });
   let accounts: ControlAccounts;
-
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'hoxa');
     const q = controlAccountsQuery('sales');
     const [rows] = await db.read(q.TransQry);
     accounts = readControlAccounts('sales', [{ [q.keyname]: rows }] as DatasetAnswer)!;
   }, 180000);
-  afterAll(() => server?.close());
 
   const bill = (refNo: string, over: Partial<Bill> = {}): Bill => ({
     kind: 'sale', trading: true, refNo, date: '2025-01-07', customerName: 'Ravi Kumar', acno: '52', poNo: '', status: '', payType: 'By Cash',

@@ -4,10 +4,9 @@
 // fewer lines replaces them; service companies save service lines; a request that
 // is not one quotation's, or carries stock, writes nothing.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../testing/env.js';
-import { Client, startServer } from '../testing/client.js';
-import type { StartedServer } from '../testing/server.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
+import { Client } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { quotationOpeningReads, quotationRequest, type Quotation, type QuotationLine } from '../../app/quotations/quotationRecords';
 
@@ -21,15 +20,8 @@ const quotation = (refNo: string, over: Partial<Quotation> = {}): Quotation => (
 });
 
 describeDrivers('quotation save', (driver) => {
-  let server: StartedServer;
-  let hoxa: Client;
-  let inv: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    [hoxa, inv] = [await Client.login(server, 'hoxa'), await Client.login(server, 'inv')];
-  }, 180000);
-  afterAll(() => server?.close());
+  const { db: hoxa, login } = useServer({ driver, company: 'hoxa' });
+  const inv = login('inv');
 
   const save = (db: Client, q: Quotation, extra: Record<string, string> = {}) => db.post('UpdateInvoiceTrial.php', { ...Object.fromEntries(quotationRequest(q)), ...extra });
   const opened = async (db: Client, refNo: string, businessType: string) => {

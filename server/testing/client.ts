@@ -62,10 +62,29 @@ export async function companyConnection(baseUrl: string, company: string): Promi
 }
 
 export class Client {
-  constructor(
-    readonly server: StartedServer,
-    readonly conn: Connection,
-  ) {}
+  #server: StartedServer | undefined;
+  #conn: Connection | undefined;
+
+  /** Without a server and connection the client is bound later (the harness makes its clients before the server starts). */
+  constructor(server?: StartedServer, conn?: Connection) {
+    this.#server = server;
+    this.#conn = conn;
+  }
+
+  get server(): StartedServer {
+    if (!this.#server) throw new Error('the client is used before its server started');
+    return this.#server;
+  }
+
+  get conn(): Connection {
+    if (!this.#conn) throw new Error('the client is used before it signed in');
+    return this.#conn;
+  }
+
+  bind(other: Client): void {
+    this.#server = other.server;
+    this.#conn = other.conn;
+  }
 
   /** With the company's sign-in key only, as the app is before a user signs in. */
   static async company(server: StartedServer, company = 'inv'): Promise<Client> {

@@ -4,10 +4,8 @@
 // each date bound on its own with no posting counted twice, reports filtered by
 // the cash or bank account, and only posted ledger rows in the collection.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { MARCH_LINE_DATES, MARCH_RECEIPTS_TOTAL, MARCH_STATEMENT, seedStatementMonth } from '../../server/testing/statementMonth.js';
 import { statementFigures, statementQueries, type StatementAsk } from '../../app/accounts/statement';
@@ -16,16 +14,11 @@ import { khataRecord, khataResult, khataSearchQuery } from '../../app/accounts/k
 import { loginState } from '../../app/shell/state';
 
 describeDrivers('account reports', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
+  const { db: c } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server);
     loginState.gRoundingDecimals = 2;
     await seedStatementMonth(c);
   }, 180000);
-  afterAll(() => server?.close());
 
   async function statement(ask: Partial<StatementAsk>) {
     const [prev, trans] = statementQueries({ acno: '901', specific: false, ...ask });

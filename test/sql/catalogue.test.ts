@@ -3,10 +3,9 @@
 // added, opened and changed, the earlier item page keeping the tax percent, and
 // the barcode lookup finding an item and a product by its code.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
+import { Client } from '../../server/testing/client.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { itemBarcode, productBarcode } from '../../server/schema/demoCatalogue.js';
 import { loginState } from '../../app/shell/state';
@@ -22,16 +21,8 @@ import {
 } from '../../app/masters/catalogue.queries';
 
 describeDrivers('catalogue masters', (driver) => {
-  let server: StartedServer;
-  let inv: Client;
-  let hoxa: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    inv = await Client.login(server, 'inv');
-    hoxa = await Client.login(server, 'hoxa');
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db: inv, login } = useServer({ driver });
+  const hoxa = login('hoxa');
 
   const as = (company: string) => Object.assign(loginState, { FTPReferer: server.url, companyid: company });
   const one = async (c: Client, sql: string) => (await c.read(sql))[0];

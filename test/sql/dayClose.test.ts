@@ -3,10 +3,8 @@
 // two rows of the day with their figures, the ticket numbers from 1 again, a
 // second close replacing the first, and a failed batch keeping the earlier one.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { itemSalesFixture } from '../../app/reports/testing/itemSales';
 import { SKIPPED, addReferenceColumns, dayCloseFixture } from '../../app/reports/testing/dayClose';
@@ -24,17 +22,12 @@ const SUMMARY = {
 };
 
 describeDrivers('day close', (driver) => {
-  let server: StartedServer;
-  let db: Client;
-
+  const { server, db } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'inv');
     const put = await db.batch([...itemSalesFixture(), ...dayCloseFixture()]);
     expect(put.status, put.text).toBe(200);
     await addReferenceColumns(server);
   }, 180000);
-  afterAll(() => server?.close());
 
   /** The close as the screen builds it, from the server's answer and the summary's figures. */
   async function statements(day: string, summary = SUMMARY): Promise<{ batch: string[]; skipped: string[] }> {

@@ -4,10 +4,9 @@
 // for every product the consolidated stock report's opening and movements come
 // to the stock in hand.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
+import { Client } from '../../server/testing/client.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { DEMO_COMPANIES } from '../../server/directory/companies.js';
 import { consolidatedQuery, NO_FILTERS } from '../../app/accounts/stockReport.queries';
@@ -16,12 +15,7 @@ import { consolidatedQuery, NO_FILTERS } from '../../app/accounts/stockReport.qu
 const ALL_DATES = { ...NO_FILTERS, DateFrom: '2000-01-01', DateTo: '2099-12-31' };
 
 describeDrivers('the books of the demo companies', (driver) => {
-  let server: StartedServer;
-
-  beforeAll(async () => {
-    server = await startServer({ env: { ...driverEnv(driver), TARVICO_DEMO_COMPANIES: DEMO_COMPANIES.map((d) => d.code).join(',') } });
-  }, 300000);
-  afterAll(() => server?.close());
+  const { server } = useServer({ driver, env: { TARVICO_DEMO_COMPANIES: DEMO_COMPANIES.map((d) => d.code).join(',') } });
 
   it.each(DEMO_COMPANIES.map((d) => d.code))('%s', async (company) => {
     const db = await Client.login(server, company);

@@ -3,10 +3,8 @@
 // SQL the database runs, and each main query and extra read matches the table
 // worked out by hand from the small restaurant fixture.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { itemSalesFixture } from '../../app/reports/testing/itemSales';
 import { formatDate } from '../../domain/dates';
@@ -30,18 +28,13 @@ const CURRY = { ItemCode: 3, ItemName: 'Curry', Qty: 2, Rate: 200, Amount: 400 }
 const SPECIAL = { ItemCode: 4, ItemName: 'Special', Qty: 1, Rate: 80, Amount: 80 };
 
 describeDrivers('item sales summary', (driver) => {
-  let server: StartedServer;
-  let db: Client;
+  const { db } = useServer({ driver });
   let demoDay: Row[];
-
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'inv');
     demoDay = norm((await db.read(cashCollectionQuery(formatDate(new Date())).TransQry))[0]);
     const put = await db.batch(itemSalesFixture());
     expect(put.status, put.text).toBe(200);
   }, 180000);
-  afterAll(() => server?.close());
 
   async function report(filters: Partial<ReportFilters>, ticked: ItemSalesBoxes): Promise<Row[][]> {
     const queries = itemSalesQueries({ ...NO_FILTERS, ...filters }, ticked);

@@ -3,10 +3,8 @@
 // reopened and changed without a second row, a line taken out deleted in the same
 // save, and the party's rate read back by the one rule.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { loginState } from '../../app/shell/state';
 import { numbered, saveFields } from '../../app/shell/documents';
@@ -16,16 +14,11 @@ import { rateLineSent, rateListQuery, rateOpenQueries, rateRecord, rateRemoval, 
 import { routeListQuery, routeOpenQueries, routeRecords, routeRemoval, type RouteLine } from '../../app/masters/SalesAgentCustomerSettings.queries';
 
 describeDrivers('line editors', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
+  const { db: c } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server);
     const { companyid, hostname, databasename, username, password } = c.conn;
     Object.assign(loginState, { companyid, hst: hostname, db: databasename, dusr: username, dp: password });
   }, 180000);
-  afterAll(() => server?.close());
 
   /** The save as the editor sends it: removals first, then the lines, one transaction. */
   async function save(records: WriteRecord[], removals: StatementRecord[]) {

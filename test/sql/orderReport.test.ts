@@ -3,10 +3,8 @@
 // the database runs, and each query matches the table worked out by hand from
 // the small fixture of orders, a replacement and service and stock bills.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { orderReportFixture } from '../../app/reports/testing/orderReport';
 import { LAYOUT_BOXES, NO_ORDER_BOXES, SOURCE_BOXES, orderReportQueries, type Company, type OrderBoxName, type OrderBoxes, type OrderFilters } from '../../app/reports/orderReport.queries';
@@ -26,16 +24,11 @@ const TRADING: Company = { trading: true, hotel: false };
 const boxes = (...ticked: OrderBoxName[]): OrderBoxes => ({ ...NO_ORDER_BOXES, ...Object.fromEntries(ticked.map((b) => [b, true])) });
 
 describeDrivers('order report', (driver) => {
-  let server: StartedServer;
-  let db: Client;
-
+  const { db } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'inv');
     const put = await db.batch(orderReportFixture());
     expect(put.status, put.text).toBe(200);
   }, 180000);
-  afterAll(() => server?.close());
 
   async function report(filters: Partial<OrderFilters>, ticked: OrderBoxes, co: Company = SERVICE): Promise<Row[][]> {
     const queries = orderReportQueries({ ...NONE, ...filters }, ticked, co);

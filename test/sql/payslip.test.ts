@@ -3,10 +3,8 @@
 // rows replaced; the list, the opened payslip with its punch days (first and last
 // punch by serial number, within the period), the attendance rows and the slab rules.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { readControlAccounts } from '../../app/accounts/controlAccounts';
 import { payslipPostingSet, type PayslipAmounts } from '../../domain/accounts/payslipPosting';
@@ -14,14 +12,7 @@ import { attendanceQuery, LIST_QUERY, openQueries, payslipRecord, SLAB_QUERY } f
 import { controlAccountsQuery } from '../../app/accounts/controlAccounts';
 
 describeDrivers('payslip', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server);
-  }, 180000);
-  afterAll(() => server?.close());
+  const { db: c } = useServer({ driver });
 
   const none: PayslipAmounts = { PaycardSalary: '', HRA: '', TA: '', DA: '', Allowance: '', Ref1: '', ProfessionalTax: '', IncomeTax: '', PF: '', ESI: '', TDS: '', AdvanceDeduction: '' };
   const form = { EmployeeName: "Joseph D'Souza", DeptName: 'Floor', EmployeeCode: '2', EmpType: 'Regular', SalaryDate: '31-May-2025', FromDate: '01-May-2025', ToDate: '31-May-2025', BasicSalary: '22000', DayPay: '709.6774193548387', TotalWorkingDays: '31', Daysworked: '2', AbsentDays: '29', PaidLeaves: '1', NonPaidLeaves: '0', PaybleDays: '2' };

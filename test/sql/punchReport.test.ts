@@ -2,20 +2,14 @@
 // row per person and day with the first and last punch by SNo, filtered by date
 // range, employee, member id and member code.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { reportQuery, type ReportFilter } from '../../app/punch/punchReport.js';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 
 describeDrivers('punch report', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
+  const { db: c } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server, 'inv');
     const staff = (code: string, name: string, date: string, time: string) =>
       `INSERT INTO StaffBioPunch (EmployeeCode, EmployeeName, PunchDate, PunchTime, Status, Ref1, Ref2) VALUES ('${code}', '${name}', '${date}', '${time}', 'IN', '12.97', '77.59')`;
     const gym = (id: number, name: string, code: string, date: string, time: string) =>
@@ -32,7 +26,6 @@ describeDrivers('punch report', (driver) => {
     ]);
     expect(a.status, a.text).toBe(200);
   }, 180000);
-  afterAll(() => server?.close());
 
   const rows = async (f: ReportFilter) => (await c.read(reportQuery(f)))[0];
 

@@ -3,10 +3,8 @@
 // with its pay account's name and its lines, and a reference number that holds
 // a quote read as the literal it is.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { accountsOfCode, LIST_COLUMNS, purchaseListQuery, purchaseOpenQueries } from '../../app/purchases/purchaseQueries';
 
@@ -18,16 +16,11 @@ const line = (ref: string, sno: number, code: number) =>
   `VALUES ('${ref.replace(/'/g, "''")}', ${sno}, ${code}, 'Product ${code}', ${sno}, 10, ${sno * 10}, 12, 13, 'Purchase')`;
 
 describeDrivers('purchase reads', (driver) => {
-  let server: StartedServer;
-  let db: Client;
-
+  const { db } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'inv');
     const put = await db.batch([voucher('P1', 1, 2), voucher("P' or ''='", 2, 'NULL'), voucher('P3', 3, 1), line('P1', 1, 4), line('P1', 2, 3), line("P' or ''='", 1, 9)]);
     expect(put.status, put.text).toBe(200);
   }, 180000);
-  afterAll(() => server?.close());
 
   it('lists every voucher, the highest number first, under the columns of the list', async () => {
     const [rows] = await db.read(purchaseListQuery().TransQry);

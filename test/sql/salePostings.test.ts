@@ -3,10 +3,8 @@
 // own transaction, so a bill is posted once, a cancelled bill not at all, and
 // a refused save writes nothing.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import type { DatasetAnswer, WriteRecord } from '../../domain/protocol';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
@@ -14,18 +12,13 @@ import { postedSave } from '../../domain/accounts/ledger';
 import { salePostingSet, type SaleDocument, type SaleKind } from '../../domain/accounts/salePosting';
 
 describeDrivers('sale postings', (driver) => {
-  let server: StartedServer;
-  let c: Client;
+  const { db: c } = useServer({ driver });
   let accounts: ControlAccounts;
-
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server);
     const q = controlAccountsQuery('sales');
     const [rows] = await c.read(q.TransQry);
     accounts = readControlAccounts('sales', [{ [q.keyname]: rows }] as DatasetAnswer)!;
   }, 180000);
-  afterAll(() => server?.close());
 
   const bill = (refNo: string, over: Partial<SaleDocument> = {}): SaleDocument => ({
     refNo,

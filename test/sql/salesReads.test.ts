@@ -3,10 +3,9 @@
 // mode), the opening of a bill of each business type, the item grid's items and the
 // barcode lookup, where a hostile scan is only a value.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
+import { Client } from '../../server/testing/client.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { barcodeItemRead, billOpeningReads, categoriesRead, saleItemsRead, salesListRead, standardQuery } from '../../app/sales/salesQueries';
 import { productBarcode } from '../../server/schema/demoCatalogue.js';
@@ -15,14 +14,9 @@ import { criterionText, finalQuery } from '../../app/screens/queryWizardSql';
 const BILL = 'INSERT INTO SalesTransactions (RefNo, VoucherNo, CustomerName, Acno, TransactionDate, SaleType, SubTotal, Amount, InvoiceStatus, BKCD, StoreCode, PONo, Description, Paid, Due, TransactionType, Rounded)';
 
 describeDrivers('sales screen reads', (driver) => {
-  let server: StartedServer;
-  let inv: Client;
-  let hoxa: Client;
-
+  const { db: inv, login } = useServer({ driver });
+  const hoxa = login('hoxa');
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    inv = await Client.login(server, 'inv');
-    hoxa = await Client.login(server, 'hoxa');
     // 302 service bills, statuses in turn (the empty one included), two returns
     const statuses = ['', 'Generated', 'Confirmed', 'Cancelled', 'Odd'];
     const values = Array.from({ length: 302 }, (_, i) => `('S${i + 1}', ${i + 1}, 'Ravi Kumar', 52, '2025-01-05', 'ServiceInvoice', 100, 105, '${statuses[i % 5]}', 1, 1, '', '', 0, 105, 'By Cash', 0)`);
@@ -43,7 +37,6 @@ describeDrivers('sales screen reads', (driver) => {
     ]);
     expect(trade.status, trade.text).toBe(200);
   }, 180000);
-  afterAll(() => server?.close());
 
   const list = async (db: Client, base: string, status = '') => (await db.read(salesListRead(base, status).TransQry))[0];
 

@@ -4,10 +4,8 @@
 // hand from the small fixture; roles that may not see every user's bills get
 // their own in every bill query; the account statement keeps equal ledger rows.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { ADMIN, B1, B2, B3, B5, CASHIER, salesReportFixture } from '../../app/reports/testing/salesReport';
 import { NO_SALES_BOXES, SALES_BOXES, saleTypeOf, salesColumns, salesMain, salesReportQueries, type SalesBoxName, type SalesBoxes, type SalesFilters, type Viewer } from '../../app/reports/salesReport.queries';
@@ -27,16 +25,11 @@ const CASHIER_ROLE: Viewer = { role: 'Cashier', userId: CASHIER, trading: false 
 const boxes = (...ticked: SalesBoxName[]): SalesBoxes => ({ ...NO_SALES_BOXES, ...Object.fromEntries(ticked.map((b) => [b, true])) });
 
 describeDrivers('sales report', (driver) => {
-  let server: StartedServer;
-  let db: Client;
-
+  const { db } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'inv');
     const put = await db.batch(salesReportFixture());
     expect(put.status, put.text).toBe(200);
   }, 180000);
-  afterAll(() => server?.close());
 
   async function report(ticked: SalesBoxes, v: Viewer = SUPER, filters: Partial<SalesFilters> = {}): Promise<Row[][]> {
     const queries = salesReportQueries({ ...NONE, ...ALL_DAYS, ...filters }, ticked, v);

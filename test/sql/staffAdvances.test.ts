@@ -3,10 +3,8 @@
 // in place; the batch replaces exactly the employee's advances and their ledger
 // pairs, leaves other employees' alone, is all or nothing, and reads back as stored.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { staffAdvanceBatch, storedAdvancesQuery, type AdvanceRow } from '../../domain/accounts/advancePosting';
 import { LIST_QUERY as STAFF_LIST, openQueries, staffRecord, STAFF_COLUMNS, type StaffFields } from '../../app/staff/staffForm';
@@ -14,14 +12,7 @@ import { allotmentQueries, leaveQuery, LIST_QUERY as LEAVE_LIST } from '../../ap
 import { atdQueries, rangeDays } from '../../app/staff/attendanceGrid';
 
 describeDrivers('staff advances', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server);
-  }, 180000);
-  afterAll(() => server?.close());
+  const { db: c } = useServer({ driver });
 
   const fields = (over: Partial<StaffFields>): StaffFields => ({ ...(Object.fromEntries(STAFF_COLUMNS.map((k) => [k, ''])) as StaffFields), ...over });
   const saveStaff = (f: StaffFields) => c.save([staffRecord(f)], { masterdetail: 'true', AddReferenceKey: 'false' });

@@ -3,10 +3,8 @@
 // the database runs, and each report matches the table worked out by hand from
 // the small stock fixture (two stores, two months).
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { stockFixture } from '../../app/accounts/testing/stockReport';
 import {
@@ -31,16 +29,11 @@ const boxes = (...ticked: BoxName[]): StockBoxes => ({ ...NO_BOXES, ...Object.fr
 const sorted = (rows: Row[]) => [...rows].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 
 describeDrivers('stock report', (driver) => {
-  let server: StartedServer;
-  let db: Client;
-
+  const { db } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'inv');
     const put = await db.batch(stockFixture());
     expect(put.status, put.text).toBe(200);
   }, 180000);
-  afterAll(() => server?.close());
 
   async function report(filters: Partial<StockFilters>, ticked: StockBoxes, role = 'Sys Adm'): Promise<Row[][]> {
     const queries = stockReportQueries({ ...NO_FILTERS, ...filters }, ticked, role);

@@ -3,23 +3,14 @@
 // journal voucher saved again holds exactly its lines as they now stand (whatever
 // their figures' decimals), and a new account's address row takes its number.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../../server/testing/env.js';
-import { Client, startServer } from '../../server/testing/client.js';
-import type { StartedServer } from '../../server/testing/server.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { cashVoucherPosting, journalPosting, type CashVoucher, type JournalVoucher, type VoucherPosting } from '../../domain/accounts/voucherPosting';
 import { accountRecords } from '../../domain/accounts/accountRecord';
 
 describeDrivers('voucher postings', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server);
-  }, 180000);
-  afterAll(() => server?.close());
+  const { db: c } = useServer({ driver });
 
   async function post(p: VoucherPosting) {
     if (!p.ok) throw new Error(p.message);

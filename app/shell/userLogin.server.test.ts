@@ -1,10 +1,10 @@
 // The logins, the joining save and the SMS against the real server and its demo company.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../testing/serverPage';
 import { logInCompany } from './testing/shellFixture';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startServer, type StartedServer } from '../../server/testing/server';
 import { holdsPassword, storedPassword } from '../../server/testing/client';
 import { loginState, resetState } from './state';
 import { registerShell, resetScope } from './scope';
@@ -19,13 +19,8 @@ import { settle } from './testing/tenantStub';
 
 const PHONE = '9811100001';
 const PASSWORD = "demo'pw";
-let server: StartedServer;
+const { server } = usePageServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
 const kept = vi.fn();
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
-});
-afterAll(() => server?.close());
 
 // the page before sign-in: the company's sign-in key only
 async function signInCompany(): Promise<void> {

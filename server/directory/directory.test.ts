@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from '../testing/harness.js';
 import { parseCreateCompany } from '../cli.js';
-import { outboxFile } from '../scripts/SendSMS.js';
+import { outboxFile } from '../rules/sms.js';
 import { Client, holdsPassword, postForm, signIn, startServer, storedPassword, tenantDatabase } from '../testing/client.js';
 import { isStoredPassword } from '../passwords/hash.js';
 import type { StartedServer } from '../testing/server.js';

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useServer } from '../testing/harness.js';
 import { passwordDigest } from '../schema/demo.js';
-import { outboxFile } from './SendSMS.js';
+import { outboxFile } from '../rules/sms.js';
 import { Client, demoUser, holdsPassword, storedPassword, type SignInAs } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { ID_DIGITS, ID_PROPERLY, NOT_VERIFIED, takenMessage } from './DistributorJoin.js';

@@ -8,7 +8,7 @@ import { DIRECTORY_DATABASE } from '../directory/directory.js';
 import { keyDigest, SESSION_IDLE_MS } from '../directory/sessions.js';
 import { newLimits } from '../limits.js';
 import { passwordDigest } from '../schema/demo.js';
-import { outboxFile } from './SendSMS.js';
+import { outboxFile } from '../rules/sms.js';
 import { Client, sessionKey, signIn, type Answer, type SignInAs } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 

@@ -9,7 +9,7 @@ import { demoAdmin, openPage, seedDeviceUser, settled } from './helpers';
 import { screenSteps } from './screenSteps';
 import { useApp } from './useApp';
 import { sessionKey } from '../../server/testing/client';
-import { outboxFile } from '../../server/scripts/SendSMS';
+import { outboxFile } from '../../server/rules/sms';
 
 const SHOTS = '/tmp/tarvico-distributors';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -36,7 +36,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['app/**/*.test.ts'],
-          setupFiles: ['app/testing/effects.ts'],
+          setupFiles: ['app/shell/testing/effects.ts'],
           testTimeout: 20000,
         },
       },

@@ -4,7 +4,7 @@
 // saved leaves the form ready for a new one under a fresh number.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { field, recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';

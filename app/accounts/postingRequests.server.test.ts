@@ -3,7 +3,7 @@
 // postings, the refusal that sends nothing, and a new bill's reference check.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
 import { field, recordRequests } from '../shell/testing/wire';
 import { whenRequestsSettled } from '../shell/request';

@@ -4,7 +4,7 @@
 // so and never leaves the old table standing for the new period.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState, shellValues } from '../shell/state';

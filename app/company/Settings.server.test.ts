@@ -3,7 +3,7 @@
 // the logo transfers, and the printer choice stored on the device.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import type { Database } from 'sql.js';
 import { loginState, shellValues } from '../shell/state';
 import { setUpShell, until, type ShellFixture, logInCompany } from '../shell/testing/shellFixture';

@@ -3,7 +3,7 @@
 // save chain with his one debtor account.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { loginState, screenContext } from '../shell/state';
 import { setUpShell, until, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';

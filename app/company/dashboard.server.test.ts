@@ -3,7 +3,7 @@
 // a login may have read.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until, logInCompany, type ShellFixture } from '../shell/testing/shellFixture';
 import { Client } from '../../server/testing/client';
 import { loginState } from '../shell/state';

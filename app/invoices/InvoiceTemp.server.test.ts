@@ -4,7 +4,7 @@
 // style still confirms the save.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';

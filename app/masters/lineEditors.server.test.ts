@@ -3,7 +3,7 @@
 // and a double tap that saves once.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
 import { recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';

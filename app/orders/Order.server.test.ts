@@ -4,9 +4,9 @@
 // into stock lines that move no stock balance.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient } from '../testing/tenantClient';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';

@@ -4,7 +4,7 @@
 // as shown with the signed-in user and a tax row, and leaves the order's status.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { LOADERS, lastScreenLoad, openScreen } from '../shell/loaders';
 import { loginState, screenContext } from '../shell/state';

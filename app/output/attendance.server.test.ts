@@ -12,7 +12,7 @@ import { setInstallationSettings } from '../shell/settings';
 import { whenRequestsSettled } from '../shell/request';
 import { recordRequests, type SentRequest } from '../shell/testing/wire';
 import * as attendance from './attendance';
-import { tenantClient, type TenantClient } from '../testing/tenantClient';
+import { tenantClient, type TenantClient } from '../shell/testing/tenantClient';
 
 const ACCOUNT = { username: 'front-desk', password: 'desk-pass' };
 let standIn: Awaited<ReturnType<typeof startAttendanceStandIn>>;

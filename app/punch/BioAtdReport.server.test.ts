@@ -3,7 +3,7 @@
 // rows of a search, and a failed read said.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';

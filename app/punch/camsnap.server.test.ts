@@ -5,8 +5,8 @@
 // answers are recorded ones here; the browser test runs the real recogniser.
 
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
-import { tenantClient } from '../testing/tenantClient';
+import { usePageServer } from '../shell/testing/serverPage';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { pinDigest } from '../../server/faces/people';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
 import { field, recordRequests, type SentRequest } from '../shell/testing/wire';

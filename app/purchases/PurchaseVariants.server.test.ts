@@ -6,9 +6,9 @@
 // saving again sends only the stock request.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
-import { tenantClient } from '../testing/tenantClient';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';

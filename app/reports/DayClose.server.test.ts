@@ -4,7 +4,7 @@
 // and a refused batch that says so and keeps the summary for another try.
 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';

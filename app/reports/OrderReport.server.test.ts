@@ -3,9 +3,9 @@
 // stock lines, a refused read says so, and Show asks for both dates first.
 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
-import { tenantClient } from '../testing/tenantClient';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';

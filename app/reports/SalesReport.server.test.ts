@@ -4,9 +4,9 @@
 // cost columns; a refused read says why and keeps the last table.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
-import { tenantClient } from '../testing/tenantClient';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';

@@ -4,7 +4,7 @@
 // a percent); the scanner fills the entry row through the barcode lookup.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
@@ -14,7 +14,7 @@ import { call } from '../shell/scope';
 import { useScanner } from '../platform/scanner';
 import { TestScanner } from '../platform/scanner.test-double';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
-import { tenantClient } from '../testing/tenantClient';
+import { tenantClient } from '../shell/testing/tenantClient';
 
 const { server, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv' });
 

@@ -5,7 +5,7 @@
 // record names its barcode, the phone script's does not.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { LOADERS, lastScreenLoad, openScreen } from '../shell/loaders';
 import { loginState, screenContext } from '../shell/state';

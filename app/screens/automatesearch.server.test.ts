@@ -1,7 +1,7 @@
 // The lookup drop-down against the real item-data.php of the demo company.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { logInCompany } from '../shell/testing/shellFixture';
 import { loginState, resetState } from '../shell/state';
 import { setInstallationSettings } from '../shell/settings';

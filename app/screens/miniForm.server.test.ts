@@ -3,7 +3,7 @@
 // lookups, defaults and a category picture stored on the file host.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { logInCompany } from '../shell/testing/shellFixture';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -2,7 +2,7 @@
 // and notification with its tap, and the in-memory comparison outside the phone.
 
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from './testing/serverPage';
 import { setUpShell, until, type ShellFixture, logInCompany } from './testing/shellFixture';
 import { lastCompanyLogin } from './companyLogin';
 import { updateMulti, whenRequestsSettled } from './request';

@@ -1,7 +1,7 @@
 // The logins, the joining save and the SMS against the real server and its demo company.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from './testing/serverPage';
 import { logInCompany } from './testing/shellFixture';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';

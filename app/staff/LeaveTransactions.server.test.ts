@@ -3,7 +3,7 @@
 // is never stored as Paid; no allotment pays nothing; both dates are required.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';

@@ -4,7 +4,7 @@
 // replaced; a failed save keeps the form; refusals say why and send nothing.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';

@@ -4,7 +4,7 @@
 // advance rows stay on screen until their batch has succeeded.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { field, recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';

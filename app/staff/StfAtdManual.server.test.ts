@@ -2,7 +2,7 @@
 // keeps the marks and the range; the next save stores them.
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePageServer } from '../testing/serverPage';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';

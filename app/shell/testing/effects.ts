@@ -1,7 +1,7 @@
 // Fades are timers that touch the page: one still running when a test file's page is torn
 // down fails the whole run, so every test waits for them, and the file for late ones.
 import { afterAll, afterEach } from 'vitest';
-import { allEffectsDone } from '../shell/effects';
+import { allEffectsDone } from '../effects';
 
 afterEach(async () => {
   await allEffectsDone();

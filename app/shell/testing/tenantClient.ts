@@ -1,8 +1,8 @@
 // Reads and statements on a company's tenant database for jsdom tests that look
 // behind the app, signed in: form posts with text bodies, which jsdom's fetch takes.
 
-import type { StartedServer } from '../../server/testing/server';
-import { companyConnection, demoUser, postText, sessionKey, type SignInAs } from '../../server/testing/client';
+import type { StartedServer } from '../../../server/testing/server';
+import { companyConnection, demoUser, postText, sessionKey, type SignInAs } from '../../../server/testing/client';
 
 type Row = Record<string, string | null>;
 

@@ -5,9 +5,9 @@
 // the file's own hooks and tests on.
 
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing/server';
-import { loginState } from '../shell/state';
-import { logInCompany, setUpShell } from '../shell/testing/shellFixture';
+import { startServer, type StartedServer } from '../../../server/testing/server';
+import { loginState } from '../state';
+import { logInCompany, setUpShell } from './shellFixture';
 import { tenantClient, type TenantClient } from './tenantClient';
 
 export interface PageServer {

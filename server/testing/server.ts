@@ -19,7 +19,7 @@ export interface StartedServer {
   close(): Promise<void>;
 }
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 
 export async function startServer(opts: { env?: Record<string, string> } = {}): Promise<StartedServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tarvico-test-'));

@@ -14,7 +14,7 @@ type Who = SignInAs | ((server: StartedServer) => SignInAs);
 export interface ServerSuite {
   /** the running server (its address, its own parts, its data folder) */
   server: StartedServer;
-  /** signed in to the first company, as the demo Super Admin unless `as` says otherwise */
+  /** signed in to `company`, as the demo Super Admin unless `as` says otherwise (only when the suite takes it) */
   db: Client;
   /** another client, signed in when the server has started */
   login(company?: string, as?: Who): Client;
@@ -61,7 +61,8 @@ export function useServer(opts: SuiteOptions = {}): ServerSuite {
     clients.push({ client, bind: (s) => Client.company(s, company) });
     return client;
   };
-  const db = login(opts.company, opts.as);
+  // the first company's client is signed in only when the suite takes it
+  let db: Client | undefined;
 
   beforeAll(async () => {
     started = await startServer({ env: opts.driver ? driverEnv(opts.driver, opts.env) : opts.env });
@@ -69,5 +70,13 @@ export function useServer(opts: SuiteOptions = {}): ServerSuite {
   }, opts.timeout ?? 180000);
   afterAll(() => started?.close());
 
-  return { server, db, login, companyKey };
+  return {
+    server,
+    get db() {
+      db ??= login(opts.company, opts.as);
+      return db;
+    },
+    login,
+    companyKey,
+  };
 }

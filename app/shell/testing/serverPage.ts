@@ -12,7 +12,7 @@ import { tenantClient, type TenantClient } from './tenantClient';
 
 export interface PageServer {
   server: StartedServer;
-  /** signed in to the `client` company as the demo Super Admin */
+  /** signed in to the `client` company as the demo Super Admin (only when the file takes it) */
   db: TenantClient;
   /** the page's state after the company login of `page`, to put back before each test */
   company: Partial<typeof loginState>;
@@ -65,6 +65,8 @@ export function usePageServer(opts: PageServerOptions = {}): PageServer {
   const company: Partial<typeof loginState> = {};
   const alerts: string[] = [];
   const clientOf = opts.client ?? opts.page;
+  // the client signs in only when the file takes it
+  let wanted = false;
 
   beforeAll(async () => {
     started = await startServer(opts.env ? { env: opts.env } : {});
@@ -73,7 +75,7 @@ export function usePageServer(opts: PageServerOptions = {}): PageServer {
       await logInCompany(opts.page);
       Object.assign(company, loginState);
     }
-    if (clientOf) client = await tenantClient(started, clientOf);
+    if (wanted && clientOf) client = await tenantClient(started, clientOf);
   }, opts.timeout ?? 60000);
   afterAll(() => started?.close());
 
@@ -84,5 +86,13 @@ export function usePageServer(opts: PageServerOptions = {}): PageServer {
     });
   }
 
-  return { server, db, company, alerts };
+  return {
+    server,
+    get db() {
+      wanted = true;
+      return db;
+    },
+    company,
+    alerts,
+  };
 }

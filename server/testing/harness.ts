@@ -25,7 +25,8 @@ export interface ServerSuite {
 export interface SuiteOptions {
   /** the database of the directory and the demo companies; without it, SQLite */
   driver?: Dialect;
-  env?: Record<string, string>;
+  /** settings of the server; a function when they are known only once the run's databases are */
+  env?: Record<string, string> | (() => Record<string, string>);
   company?: string;
   as?: Who;
   /** how long starting may take: the demo companies are made at start */
@@ -65,7 +66,8 @@ export function useServer(opts: SuiteOptions = {}): ServerSuite {
   let db: Client | undefined;
 
   beforeAll(async () => {
-    started = await startServer({ env: opts.driver ? driverEnv(opts.driver, opts.env) : opts.env });
+    const env = typeof opts.env === 'function' ? opts.env() : opts.env;
+    started = await startServer({ env: opts.driver ? driverEnv(opts.driver, env) : env });
     for (const { client, bind } of clients) client.bind(await bind(started));
   }, opts.timeout ?? 180000);
   afterAll(() => started?.close());

@@ -24,11 +24,22 @@ export default defineConfig({
         },
       },
       {
+        // app and domain SQL against the real server, once per database
+        test: {
+          name: 'sql',
+          environment: 'node',
+          include: ['test/sql/**/*.test.ts'],
+          globalSetup: ['server/testing/mariadb.global.ts'],
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+      {
         test: {
           name: 'app',
           environment: 'jsdom',
           include: ['app/**/*.test.ts'],
-          setupFiles: ['app/effects.test-setup.ts'],
+          setupFiles: ['app/shell/testing/effects.ts'],
           testTimeout: 20000,
         },
       },

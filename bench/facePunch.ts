@@ -8,9 +8,9 @@
 //   npx tsx bench/facePunch.ts [punches] [rounds]
 
 import { performance } from 'node:perf_hooks';
-import { startServer } from '../server/testing.js';
-import { Client } from '../server/test-support.js';
-import { frameDataUrl } from '../server/faces/faceFrames.test-support.js';
+import { startServer } from '../server/testing/server.js';
+import { Client } from '../server/testing/client.js';
+import { frameDataUrl } from '../server/testing/faceFrames.js';
 import { closeForms, postForm } from './formPost.js';
 
 const PUNCHES = Number(process.argv[2] ?? 20);

@@ -7,8 +7,8 @@
 
 import type Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { companyConnection, demoUser, sessionKey } from '../server/test-support.js';
-import { startServer } from '../server/testing.js';
+import { companyConnection, demoUser, sessionKey } from '../server/testing/client.js';
+import { startServer } from '../server/testing/server.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
 import { bill, readForm, saveForm } from './bill.js';
 

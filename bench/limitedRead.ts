@@ -9,8 +9,8 @@
 //   npx tsx bench/limitedRead.ts [sqlite|mariadb|both] [orders] [reads]
 
 import { performance } from 'node:perf_hooks';
-import { startServer } from '../server/testing.js';
-import { companyConnection, sessionKey } from '../server/test-support.js';
+import { startServer } from '../server/testing/server.js';
+import { companyConnection, sessionKey } from '../server/testing/client.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
 
 const ORDERS = Number(process.argv[3] ?? 100000);

@@ -14,9 +14,9 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createCompany } from '../server/directory/companies.js';
-import { companyConnection, demoUser, sessionKey, type SignInAs } from '../server/test-support.js';
+import { companyConnection, demoUser, sessionKey, type SignInAs } from '../server/testing/client.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
-import { startServer, type StartedServer } from '../server/testing.js';
+import { startServer, type StartedServer } from '../server/testing/server.js';
 import { readForm, saveForm } from './bill.js';
 
 const LEVELS = [1, 8, 32, 128];

@@ -6,9 +6,9 @@
 //
 //   npx tsx bench/runaway.ts [sqlite|mariadb|both] [reads]    # default both, 1500 reads per side
 
-import { Client, type Answer } from '../server/test-support.js';
+import { Client, type Answer } from '../server/testing/client.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
-import { startServer } from '../server/testing.js';
+import { startServer } from '../server/testing/server.js';
 import { READ_QUERIES } from './bill.js';
 
 const RUNAWAYS = 4;

@@ -9,8 +9,8 @@ import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { newLimits } from '../server/limits.js';
 import { PARAMS } from '../server/passwords/hash.js';
-import { Client, demoUser } from '../server/test-support.js';
-import { startServer, type StartedServer } from '../server/testing.js';
+import { Client, demoUser } from '../server/testing/client.js';
+import { startServer, type StartedServer } from '../server/testing/server.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
 import { closeForms, postForm } from './formPost.js';
 

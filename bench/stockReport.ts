@@ -9,8 +9,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startServer } from '../server/testing.js';
-import { companyConnection, demoUser, sessionKey } from '../server/test-support.js';
+import { startServer } from '../server/testing/server.js';
+import { companyConnection, demoUser, sessionKey } from '../server/testing/client.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
 import { NO_BOXES, NO_FILTERS, stockReportQueries } from '../app/accounts/stockReport.queries';
 

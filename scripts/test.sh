@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs every test: type check, lint and build side by side, then the unit and server tests
-# beside the browser tests. The browser tests run in forks of their own, a few at a time
+# (every project but e2e) beside the browser tests. The browser tests run in forks of their own, a few at a time
 # (each file starts its own server and Chromium); the other projects take the other cores.
 # Arguments go to both vitest runs (a file filter, say).
 set -euo pipefail
@@ -56,7 +56,7 @@ filter=()
 
 mkdir -p test-results
 rm -f test-results/vitest-units.json test-results/vitest-e2e.json
-start units npx vitest run --project domain --project server --project app --maxWorkers="$units" \
+start units npx vitest run --project '!e2e' --maxWorkers="$units" \
   --reporter=default --reporter=json --outputFile=test-results/vitest-units.json "${filter[@]}"
 start e2e env TARVICO_TEST_CACHE=node_modules/.vite-browser-runs npx vitest run --project e2e --maxWorkers="$forks" \
   --reporter=default --reporter=json --outputFile=test-results/vitest-e2e.json "${filter[@]}"

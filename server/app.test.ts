@@ -5,8 +5,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { Client } from './test-support.js';
-import { startServer, type StartedServer } from './testing.js';
+import { Client } from './testing/client.js';
+import { startServer, type StartedServer } from './testing/server.js';
 
 const appDir = mkdtempSync(join(tmpdir(), 'tarvico-page-'));
 let server: StartedServer;

@@ -2,28 +2,22 @@
 // chosen report and builds its table, a refused read says so instead of keeping
 // the earlier table, and clearing empties the report's filters only.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { stockFixture } from './stockReport.test-support';
+import { stockFixture } from './testing/stockReport';
 import { FILTER_INPUTS } from './StockReport';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
+const { server, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv' });
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
   await (await tenantClient(server, 'inv')).batch(stockFixture());
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(async () => {
   setUpShell(server.url);

@@ -3,35 +3,20 @@
 // save says why and keeps what was typed, and a voucher that was opened and
 // saved leaves the form ready for a new one under a fresh number.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell, until } from '../shell/testing/shellFixture';
 import { field, recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';
 import { loginState, saveState, screenContext, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
-}, 60000);
-afterAll(() => server?.close());
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeEach(() => {
   setUpShell(server.url);
   Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha' });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 const input = (id: string) => inArea<HTMLInputElement>('customdiv', id) as HTMLInputElement;

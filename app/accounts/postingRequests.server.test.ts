@@ -2,10 +2,9 @@
 // control accounts a screen loads as it opens, the save that replaces a bill's
 // postings, the refusal that sends nothing, and a new bill's reference check.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
 import { field, recordRequests } from '../shell/testing/wire';
 import { whenRequestsSettled } from '../shell/request';
 import { loginState, saveState } from '../shell/state';
@@ -16,26 +15,12 @@ import { controlAccount, forgetControlAccounts, keptControlAccounts } from './co
 import { salePostingSet, type SaleDocument } from '../../domain/accounts/salePosting';
 import { newDocumentReference, referenceNumber } from './refNo';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
-}, 60000);
-afterAll(() => server?.close());
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeEach(() => {
   setUpShell(server.url);
   Object.assign(loginState, company, { UserId: '21', userid: '21', gUserName: 'Asha' });
   forgetControlAccounts();
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 const bill = (refNo: string, over: Partial<SaleDocument> = {}): SaleDocument => ({

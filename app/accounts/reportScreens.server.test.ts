@@ -3,10 +3,9 @@
 // the old party; refresh and picture save are defined; a read that fails says
 // so and never leaves the old table standing for the new period.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';
@@ -15,25 +14,11 @@ import { has } from '../shell/scope';
 import { lookupMenu } from '../screens/automatesearch';
 import { referenceNumber } from './refNo';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
-}, 60000);
-afterAll(() => server?.close());
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeEach(() => {
   setUpShell(server.url);
   Object.assign(loginState, company, { UserId: '21', userid: '21', gUserName: 'Asha', RollName: 'Super Admin' });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => inArea<T>('customdiv', id) as T;

@@ -6,7 +6,7 @@ import { setInstallationSettings } from '../shell/settings';
 import { saveuser } from '../shell/userLogin';
 import { joiningState, openJoining } from './joining';
 import { lookupMenu } from '../screens/automatesearch';
-import { queriesOf, settle, TenantStub } from '../shell/tenantStub.test-support';
+import { queriesOf, settle, TenantStub } from '../shell/testing/tenantStub';
 
 const stub = new TenantStub();
 const spies = { clearformregistration: vi.fn(), onDeviceReady: vi.fn(), getDocChooseModal: vi.fn() };

@@ -2,9 +2,9 @@
 // signed-in company's own row and what it changes at once, a refused save,
 // the logo transfers, and the printer choice stored on the device.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
 import type { Database } from 'sql.js';
-import { startServer, type StartedServer } from '../../server/testing';
 import { loginState, shellValues } from '../shell/state';
 import { setUpShell, until, type ShellFixture, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
@@ -17,16 +17,11 @@ import { useFileTransfer } from '../platform/transfer';
 import { TestFileTransfer } from '../platform/transfer.test-double';
 import { lastCompanySave, PRINTER_SAVED } from './Settings.page';
 
-let server: StartedServer;
+const { server } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
 let shell: ShellFixture;
 let printer: TestPrinter;
 let transfer: TestFileTransfer;
 let device: Database;
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
-});
-afterAll(() => server?.close());
 
 async function directoryRow(code: string): Promise<Record<string, string>> {
   const res = await fetch(`${server.url}GetFinanceYears.php`, {

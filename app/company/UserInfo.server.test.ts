@@ -2,28 +2,19 @@
 // add, edits that keep the stored password, the server's hash of the digest, and a retailer's
 // save chain with his one debtor account.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
 import { loginState, screenContext } from '../shell/state';
 import { setUpShell, until, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { call } from '../shell/scope';
 import { whenRequestsSettled } from '../shell/request';
 import { passwordDigest } from '../shell/passwordDigest';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
 import { INCOMPLETE, NO_ADD_RIGHT } from './UserInfo';
-import { holdsPassword, storedPassword, tenantDatabase } from '../../server/test-support';
+import { holdsPassword, storedPassword, tenantDatabase } from '../../server/testing/client';
 import { hashDigest } from '../../server/passwords/hash';
 
-let server: StartedServer;
-let tenant: TenantClient;
-let alerts: string[];
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  tenant = await tenantClient(server, 'inv');
-});
-afterAll(() => server?.close());
+const { server, db: tenant, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, client: 'inv', alerts: true });
 
 const q = (id: string) => document.querySelector<HTMLInputElement>(`#customdiv #${id}`) as HTMLInputElement;
 const typeList = () => q('usertype') as unknown as HTMLSelectElement;
@@ -61,8 +52,6 @@ async function save(): Promise<void> {
 
 beforeEach(async () => {
   setUpShell(server.url);
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m) => void alerts.push(String(m)));
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
   await logInCompany('inv');
   Object.assign(loginState, { UserId: '21', gUserName: 'Demo Admin' });

@@ -2,10 +2,10 @@
 // domain, own figures against company totals, and the account check for each table
 // a login may have read.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until, logInCompany, type ShellFixture } from '../shell/testing/shellFixture';
-import { Client } from '../../server/test-support';
+import { Client } from '../../server/testing/client';
 import { loginState } from '../shell/state';
 import { registerShell } from '../shell/scope';
 import { loadPage } from '../shell/pages';
@@ -19,16 +19,8 @@ import { bindShellControls } from '../shell/bindings';
 
 const PHONE = '9811100077';
 const PASSWORD = 'dash-board';
-let server: StartedServer;
+const { server, alerts } = usePageServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv,invhotel,invgym,invlodge' }, alerts: true });
 let statistics: ReturnType<typeof vi.fn>;
-let alerts: string[];
-
-beforeAll(async () => {
-  server = await startServer({
-    env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv,invhotel,invgym,invlodge' },
-  });
-});
-afterAll(() => server?.close());
 
 let fixture: ShellFixture;
 
@@ -38,8 +30,6 @@ beforeEach(() => {
   resetAccountLock();
   statistics = vi.fn();
   registerShell({ getOrderStatistics: statistics });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 type User = Partial<typeof loginState>;

@@ -5,7 +5,7 @@ import { allEffectsDone } from '../shell/effects';
 import { beginJoining, clearjoin, joiningState, lastJoiningSave, PrepareCustomQueries } from './joining';
 import { ID_DIGITS } from '../../domain/joinRules';
 import { passwordDigest } from '../shell/passwordDigest';
-import { settle, TenantStub } from '../shell/tenantStub.test-support';
+import { settle, TenantStub } from '../shell/testing/tenantStub';
 
 const stub = new TenantStub();
 let joinAnswer: { status?: number; body: unknown };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginState, resetState } from '../shell/state';
 import { resetScope } from '../shell/scope';
 import { fillTemplate, getSmsTemplateFormat, isPlainScriptName, lastSmsSend, VerifyOTP } from './registrationSms';
-import { settle, TenantStub } from '../shell/tenantStub.test-support';
+import { settle, TenantStub } from '../shell/testing/tenantStub';
 
 describe('message text', () => {
   it.each([

@@ -1,11 +1,11 @@
 // The logins, the joining save and the SMS against the real server and its demo company.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
 import { logInCompany } from '../shell/testing/shellFixture';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startServer, type StartedServer } from '../../server/testing';
-import { holdsPassword, storedPassword } from '../../server/test-support';
+import { holdsPassword, storedPassword } from '../../server/testing/client';
 import { loginState, resetState } from '../shell/state';
 import { registerShell, resetScope } from '../shell/scope';
 import { setInstallationSettings } from '../shell/settings';
@@ -15,17 +15,12 @@ import { joiningState, lastJoiningSave, PrepareCustomQueries } from './joining';
 import { getSmsTemplateFormat, lastSmsSend } from './registrationSms';
 import { passwordDigest } from '../shell/passwordDigest';
 import { whenRequestsSettled } from '../shell/request';
-import { settle } from '../shell/tenantStub.test-support';
+import { settle } from '../shell/testing/tenantStub';
 
 const PHONE = '9811100001';
 const PASSWORD = "demo'pw";
-let server: StartedServer;
+const { server } = usePageServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
 const kept = vi.fn();
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
-});
-afterAll(() => server?.close());
 
 // the page before sign-in: the company's sign-in key only
 async function signInCompany(): Promise<void> {

@@ -5,7 +5,7 @@ import { registerShell, resetScope } from '../shell/scope';
 import { useFileTransfer } from '../platform/transfer';
 import { TestFileTransfer } from '../platform/transfer.test-double';
 import { whenTransfersSettled } from '../output/transferResult';
-import { settle, TenantStub } from '../shell/tenantStub.test-support';
+import { settle, TenantStub } from '../shell/testing/tenantStub';
 import { showToast } from '../shell/messages';
 import { init, PrepareBankQueries } from './BankDetails';
 

@@ -4,7 +4,7 @@
 // own number.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { logInCompany, setUpShell } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { call, registerShell } from '../shell/scope';

@@ -2,10 +2,9 @@
 // sending, a refused save that keeps every line and removal for the next try,
 // and a double tap that saves once.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
 import { recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';
@@ -13,25 +12,11 @@ import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { NO_CUSTOMER_ALERT } from './ServiceMaster';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
-}, 60000);
-afterAll(() => server?.close());
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeEach(() => {
   setUpShell(server.url);
   Object.assign(loginState, company, { gUserName: 'Asha', gCustomerSpecificRates: 'No' });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => inArea<T>('customdiv', id) as T;

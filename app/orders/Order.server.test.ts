@@ -3,10 +3,10 @@
 // saved again, and a double tap saves it once; a trading company's order is billed
 // into stock lines that move no stock balance.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
@@ -14,26 +14,12 @@ import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { backToList, checkmeOrder } from './orderView';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
-}, 60000);
-afterAll(() => server?.close());
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' }, page: 'inv', alerts: true });
 
 beforeEach(() => {
   setUpShell(server.url);
   Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha' });
   screenContext.OrderMode = 'Orders';
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => inArea<T>('customdiv', id) as T;

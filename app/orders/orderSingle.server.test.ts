@@ -3,10 +3,9 @@
 // item names and no item tax, keeps the party for the next order, bills the lines
 // as shown with the signed-in user and a tax row, and leaves the order's status.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell, until } from '../shell/testing/shellFixture';
 import { LOADERS, lastScreenLoad, openScreen } from '../shell/loaders';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';
@@ -14,28 +13,17 @@ import { inArea } from '../shell/areas';
 import { checkmeOrder } from './orderView';
 import { singleListQuery } from './orderSingle';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 const LONG_NAME = 'Brownie with Vanilla Ice Cream Scoop';
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
   await db.batch([`UPDATE ItemMaster SET ItemName = '${LONG_NAME}' WHERE ItemCode = '21'`]);
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(() => {
   setUpShell(server.url);
   const row = (company.CompanyData?.[0] ?? {}) as Record<string, unknown>;
   Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha', gUserType: 'Distributor', CompanyData: [{ ...row, Ref3: '29ABCDE1234F1Z5' }] });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => inArea<T>('customdiv', id) as T;

@@ -8,7 +8,7 @@ import { call, has, registerShell } from '../shell/scope';
 import { saveState, shellValues } from '../shell/state';
 import { usePrinter } from '../platform/printer';
 import { TestPrinter } from '../platform/printer.test-double';
-import { installDoubles } from './output.test-kit';
+import { installDoubles } from './testing/outputKit';
 import { openPrintPreview, printState, registerPrinterOps } from './printer';
 import { BILL_PART_SELECTOR } from './paper';
 

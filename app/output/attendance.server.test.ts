@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logInCompany } from '../shell/testing/shellFixture';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { startAttendanceStandIn } from '../../server/attendance/standin';
 import { loginState, resetState, shellValues } from '../shell/state';
 import { diagnosticLog, registerShell, resetScope } from '../shell/scope';
@@ -12,7 +12,7 @@ import { setInstallationSettings } from '../shell/settings';
 import { whenRequestsSettled } from '../shell/request';
 import { recordRequests, type SentRequest } from '../shell/testing/wire';
 import * as attendance from './attendance';
-import { tenantClient, type TenantClient } from './tenantClient.test-support';
+import { tenantClient, type TenantClient } from '../shell/testing/tenantClient';
 
 const ACCOUNT = { username: 'front-desk', password: 'desk-pass' };
 let standIn: Awaited<ReturnType<typeof startAttendanceStandIn>>;

@@ -3,7 +3,7 @@
 // the screen's inputs from the first row.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../server/testing';
+import { startServer } from '../../server/testing/server';
 import { setUpShell, until, logInCompany } from '../shell/testing/shellFixture';
 import { recordRequests } from '../shell/testing/wire';
 import { updateMulti, whenRequestsSettled } from '../shell/request';

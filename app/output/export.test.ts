@@ -5,7 +5,7 @@ vi.mock('../shell/messages', () => ({ showToast: vi.fn(), showLongToast: vi.fn()
 import { showToast } from '../shell/messages';
 import { exportPrintWindow, exportTable, EXPORT_FILE_NAME } from './export';
 import { XLSX_TYPE } from './sheet';
-import { installDoubles, mount, readWorkbook } from './output.test-kit';
+import { installDoubles, mount, readWorkbook } from './testing/outputKit';
 import type { TestFiles } from '../platform/files.test-double';
 
 let files: TestFiles;

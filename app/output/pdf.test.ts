@@ -9,7 +9,7 @@ import { diagnosticLog, registerShell, resetScope } from '../shell/scope';
 import { resetState, shellValues } from '../shell/state';
 import { downloadReport, exportToPdf, PDF_TYPE, printInvoice, printMe } from './pdf';
 import { b64toBlob } from './storeFile';
-import { installDoubles, mount, readWorkbook } from './output.test-kit';
+import { installDoubles, mount, readWorkbook } from './testing/outputKit';
 import type { TestFiles } from '../platform/files.test-double';
 import type { TestPdf } from '../platform/pdf.test-double';
 

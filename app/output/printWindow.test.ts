@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 vi.mock('../shell/messages', () => ({ showToast: vi.fn(), showLongToast: vi.fn(), confirmStatus: vi.fn() }));
 
 import { printout, printStyle } from './printWindow';
-import { installDoubles, mount, readWorkbook } from './output.test-kit';
+import { installDoubles, mount, readWorkbook } from './testing/outputKit';
 import type { TestFiles } from '../platform/files.test-double';
 
 let files: TestFiles;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { installDoubles } from './output.test-kit';
+import { installDoubles } from './testing/outputKit';
 import { call, lookup } from '../shell/scope';
 import { definePage, loadPage } from '../shell/pages';
 import { deviceFiles } from '../platform/files';

@@ -2,9 +2,8 @@
 // row shown and set by the refresh, a name typed over clearing the hidden code, the
 // rows of a search, and a failed read said.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';
@@ -12,13 +11,10 @@ import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { dateFormat, formatDate } from '../../domain/dates';
 
-let server: StartedServer;
+const { server, db } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, client: 'inv' });
 let company: Partial<typeof loginState>;
-let db: TenantClient;
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  db = await tenantClient(server, 'inv');
   const today = formatDate(new Date());
   await db.batch([
     `INSERT INTO StaffBioPunch (EmployeeCode, EmployeeName, PunchDate, PunchTime, Status, Ref1, Ref2) VALUES ('E01', 'Anna', '${today}', '09:5:00', 'IN', '12.97', '77.59')`,
@@ -30,7 +26,6 @@ beforeAll(async () => {
   await logInCompany('inv');
   company = { ...loginState };
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(() => {
   setUpShell(server.url);

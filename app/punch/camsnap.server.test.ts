@@ -4,9 +4,9 @@
 // refused requests are reported, and codes are taken trimmed. The face service's
 // answers are recorded ones here; the browser test runs the real recogniser.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { pinDigest } from '../../server/faces/people';
 import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
 import { field, recordRequests, type SentRequest } from '../shell/testing/wire';
@@ -19,22 +19,19 @@ import { useCameraStream } from '../platform/camera.stream';
 import { TestCameraStream } from '../platform/camera.stream.test-double';
 import { usePosition } from '../platform/position';
 
-let server: StartedServer;
+const { server, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, alerts: true });
 let company: Partial<typeof loginState>;
 let camera: TestCameraStream;
-let alerts: string[];
 
 const FRAME = 'data:image/png;base64,iVBORw0KGgo=';
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
   const db = await tenantClient(server, 'inv');
   await db.batch([`INSERT INTO StaffMaster (EmployeeCode, EmployeeName, PinDigest) VALUES ('101', 'Anna Staff', '${pinDigest('4711')}')`]);
   setUpShell(server.url);
   await logInCompany('inv');
   company = { ...loginState };
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(() => {
   setUpShell(server.url);
@@ -42,8 +39,6 @@ beforeEach(() => {
   camera = new TestCameraStream().showing(FRAME);
   useCameraStream(camera);
   usePosition(() => Promise.resolve({ latitude: 12.9716, longitude: 77.5946 }));
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => inArea<T>('customdiv', id) as T;

@@ -4,10 +4,10 @@
 // save's refusals: each says why, sends nothing or keeps the card, and leaves
 // Save usable.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';
@@ -16,28 +16,19 @@ import { call, value } from '../shell/scope';
 import { recordRequests } from '../shell/testing/wire';
 import { forgetControlAccounts } from '../accounts/controlAccounts';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let alerts: string[];
+const { server, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'hoxa' }, page: 'hoxa', alerts: true });
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'hoxa' } });
-  setUpShell(server.url);
-  await logInCompany('hoxa');
-  company = { ...loginState };
   const db = await tenantClient(server, 'hoxa');
   await db.batch([
     "INSERT INTO PurchaseTransactions (RefNo, VoucherNo, VendorName, Acno, TransactionDate, SubTotal, DiscountPercentage, DiscountAmount, TaxPercent, Amount, Paid, TransactionType, BKCD) VALUES ('P1', 1, 'Sri Balaji Suppliers', 61, '2026-01-05', 90, 10, 10, 0, 90, 0, 'By Bank', 2)",
     "INSERT INTO StockTransactions (RefNo, SNo, ProductCode, ProductName, QtyReal, CostPrice, Amount) VALUES ('P1', 1, 4, 'Groundnut Oil 1L', 1, 100, 100)",
   ]);
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(async () => {
   setUpShell(server.url);
   Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha' });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
   expect(await loadPage('Purchase', 'customdiv')).toBe(true);
   await settled();
 });

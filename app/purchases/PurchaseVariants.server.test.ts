@@ -5,10 +5,10 @@
 // a stock request that fails after the voucher was stored is reported, and
 // saving again sends only the stock request.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';
@@ -16,23 +16,16 @@ import { inArea } from '../shell/areas';
 import { call } from '../shell/scope';
 import { field, recordRequests, type SentRequest } from '../shell/testing/wire';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let alerts: string[];
+const { server, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'hoxa' }, page: 'hoxa', alerts: true });
 type Db = Awaited<ReturnType<typeof tenantClient>>;
 let db: Db;
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'hoxa' } });
-  setUpShell(server.url);
-  await logInCompany('hoxa');
-  company = { ...loginState };
   db = await tenantClient(server, 'hoxa');
   await db.batch([
     "INSERT INTO PurchaseTransactions (RefNo, VoucherNo, VendorName, VendorVoucherNo, Acno, TransactionDate, SubTotal, Amount) VALUES ('P1', 1, 'Sri Balaji Suppliers', 'SB-1', 61, '2026-01-05', 100, 100)",
   ]);
 }, 60000);
-afterAll(() => server?.close());
 
 async function open(form: 'PurchaseMobile' | 'PurchaseR'): Promise<void> {
   setUpShell(server.url);
@@ -42,8 +35,6 @@ async function open(form: 'PurchaseMobile' | 'PurchaseR'): Promise<void> {
 }
 
 beforeEach(() => {
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 
 const el = (id: string) => inArea<HTMLElement>('customdiv', id);

@@ -3,41 +3,29 @@
 // again, a second close replacing the first, the refusals that write nothing,
 // and a refused batch that says so and keeps the summary for another try.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { itemSalesFixture } from './itemSales.test-support';
-import { SKIPPED, addReferenceColumns, dayCloseFixture } from './dayClose.test-support';
+import { itemSalesFixture } from './testing/itemSales';
+import { SKIPPED, addReferenceColumns, dayCloseFixture } from './testing/dayClose';
 import { ONE_DAY_RULE } from './dayClose';
 import { reportState, resetReportState } from './reportFrame';
 
 const value = (name: keyof typeof reportState) => reportState[name];
 
-let server: StartedServer;
-let db: TenantClient;
-let company: Partial<typeof loginState>;
-let alerts: string[];
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
   await db.batch([...itemSalesFixture(), ...dayCloseFixture()]);
   await addReferenceColumns(server);
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(async () => {
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
   setUpShell(server.url);
   Object.assign(loginState, company, { RollName: 'Super Admin', gRoundingDecimals: 2, gUserName: 'Meena' });
   expect(await loadPage('ItemSalesSummaryReport', 'customdiv')).toBe(true);
@@ -103,13 +91,13 @@ describe('Close Day', () => {
       if (what === 'no run yet') resetReportState();
       else await run('10-Feb-2026', '10-Feb-2026', SUMMARY);
       await before();
-      alerts = [];
+      alerts.length = 0;
       await click('btnCloseDay');
       expect(alerts, what).toEqual([message]);
       expect(status(), what).toBe('');
     }
     el('DateFrom').value = 'soon';
-    alerts = [];
+    alerts.length = 0;
     await click('btnCloseDay');
     expect(alerts).toEqual(['Please Enter Proper Date']);
     expect(await db.count('HotelDailySalesTable')).toBe(0);

@@ -3,10 +3,10 @@
 // day's cash collection gets its table; the summary leaves the day close its
 // figures; Clear gives ordinary roles today's dates; a refused read says so.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';
@@ -14,20 +14,13 @@ import { value } from '../shell/scope';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { dateFormat } from '../../domain/dates';
-import { DAY_BY_CATEGORY, itemSalesFixture } from './itemSales.test-support';
+import { DAY_BY_CATEGORY, itemSalesFixture } from './testing/itemSales';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let alerts: string[];
+const { server, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
   await (await tenantClient(server, 'inv')).batch(itemSalesFixture());
 }, 60000);
-afterAll(() => server?.close());
 
 async function open(RollName: string): Promise<void> {
   setUpShell(server.url);
@@ -38,8 +31,6 @@ async function open(RollName: string): Promise<void> {
 }
 
 beforeEach(() => {
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -74,7 +65,7 @@ describe('the item sales summary screen', () => {
 
   it('runs an ordinary role once the From date has a cash collection, and refuses it before', async () => {
     for (const role of ['App User', 'Admin']) {
-      alerts = [];
+      alerts.length = 0;
       await open(role);
       // Admin keeps empty dates on Clear, but is not spared the cash check
       const today = role === 'Admin' ? '' : dateFormat(new Date());

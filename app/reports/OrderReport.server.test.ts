@@ -2,33 +2,24 @@
 // names the title and the tables alike, a trading company reads its bills'
 // stock lines, a refused read says so, and Show asks for both dates first.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { orderReportFixture } from './orderReport.test-support';
+import { orderReportFixture } from './testing/orderReport';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let alerts: string[];
+const { server, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
   await (await tenantClient(server, 'inv')).batch(orderReportFixture());
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(async () => {
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
   setUpShell(server.url);
   Object.assign(loginState, company, { RollName: 'Super Admin', gRoundingDecimals: 2 });
 });

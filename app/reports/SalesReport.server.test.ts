@@ -3,29 +3,23 @@
 // hidden user code holds; a role without costs gets the net sales lines without
 // cost columns; a refused read says why and keeps the last table.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
+import { tenantClient } from '../shell/testing/tenantClient';
 import { loadPage } from '../shell/pages';
 import { runScript } from '../shell/loadersScripts';
 import { loginState } from '../shell/state';
 import { value } from '../shell/scope';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
-import { ADMIN, CASHIER, salesReportFixture } from './salesReport.test-support';
+import { ADMIN, CASHIER, salesReportFixture } from './testing/salesReport';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
+const { server, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv' });
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
   await (await tenantClient(server, 'inv')).batch(salesReportFixture());
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(() => setUpShell(server.url));
 

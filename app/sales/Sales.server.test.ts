@@ -3,9 +3,9 @@
 // form (line totals in the cells, a merge that keeps its discount, no discount without
 // a percent); the scanner fills the entry row through the barcode lookup.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany } from '../shell/testing/shellFixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';
@@ -14,18 +14,9 @@ import { call } from '../shell/scope';
 import { useScanner } from '../platform/scanner';
 import { TestScanner } from '../platform/scanner.test-double';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
-import { tenantClient } from '../output/tenantClient.test-support';
+import { tenantClient } from '../shell/testing/tenantClient';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-}, 60000);
-afterAll(() => server?.close());
+const { server, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv' });
 
 beforeEach(async () => {
   setUpShell(server.url);

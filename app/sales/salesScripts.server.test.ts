@@ -4,10 +4,9 @@
 // saved again keeps what was received and posts it; the earlier script's stock
 // record names its barcode, the phone script's does not.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell, until } from '../shell/testing/shellFixture';
 import { LOADERS, lastScreenLoad, openScreen } from '../shell/loaders';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';
@@ -18,18 +17,7 @@ import type { ControlAccounts } from '../accounts/controlAccounts';
 import { billRequest, type Bill } from '../../domain/documents/billRecords';
 import { deviceDay, scriptListRead } from './salesScripts';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
-}, 60000);
-afterAll(() => server?.close());
+const { server, db, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv' });
 
 beforeEach(() => {
   setUpShell(server.url);

@@ -1,18 +1,13 @@
 // The lookup drop-down against the real item-data.php of the demo company.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
 import { logInCompany } from '../shell/testing/shellFixture';
-import { startServer, type StartedServer } from '../../server/testing';
 import { loginState, resetState } from '../shell/state';
 import { setInstallationSettings } from '../shell/settings';
 import { automatesearch, lookupMenu } from './automatesearch';
 
-let server: StartedServer;
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-});
-afterAll(() => server?.close());
+const { server } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
 
 beforeEach(async () => {
   resetState();

@@ -2,11 +2,11 @@
 // search and paging, a row loaded by its key, add, edit, save, remove, clear,
 // lookups, defaults and a category picture stored on the file host.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
 import { logInCompany } from '../shell/testing/shellFixture';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServer, type StartedServer } from '../../server/testing';
 import { loginState, resetState, saveState, shellValues } from '../shell/state';
 import { call, registerShell, resetScope } from '../shell/scope';
 import { setInstallationSettings } from '../shell/settings';
@@ -26,15 +26,10 @@ import { registerMiniForm } from './miniForm';
 import { openers } from './screenRecords';
 import { recordValues } from './miniForm.record';
 
-let server: StartedServer;
+const { server } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,invlodge' } });
 let camera: TestCamera;
 const PAGE = readFileSync(join(import.meta.dirname, '../index.html'), 'utf8');
 const BODY = /<body>([\s\S]*)<\/body>/.exec(PAGE)![1].replace(/<script[\s\S]*?<\/script>/g, '');
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,invlodge' } });
-});
-afterAll(() => server?.close());
 
 async function signIn(company: string): Promise<void> {
   await logInCompany(company);

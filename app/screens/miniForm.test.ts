@@ -13,7 +13,7 @@ import type { PhoneScreenRecord } from './miniForm.record';
 import { getCustomData, saveFromState } from '../shell/request';
 import { checkme } from './miniForm.form';
 import { DownloadExcel, DownloadPdf } from './miniForm.list';
-import { installDoubles, readWorkbook } from '../output/output.test-kit';
+import { installDoubles, readWorkbook } from '../output/testing/outputKit';
 
 vi.mock('../shell/request', async (original) => ({
   ...(await original<typeof import('../shell/request')>()),

@@ -5,7 +5,7 @@ import { loginState, resetState, saveState, shellValues } from './state';
 import { registerShell, resetScope, setAreaLayer, lookup } from './scope';
 import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from './deviceSchema';
 import { clearformregistration, enrolmentTime } from './deviceUser';
-import { settle } from './tenantStub.test-support';
+import { settle } from './testing/tenantStub';
 
 const DIGEST = 'b'.repeat(64);
 let device: TestDeviceDb;

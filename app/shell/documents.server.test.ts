@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from './testing/shellFixture';
 import { readDatasets, saveDocument, screenRequests, type Outcome } from './documents';
 import { getCustomData, updateMulti, updateSelectedForm, whenRequestsSettled } from './request';

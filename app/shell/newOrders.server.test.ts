@@ -1,8 +1,8 @@
 // The new-order check against the real server's order table: the phone's device table
 // and notification with its tap, and the in-memory comparison outside the phone.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from './testing/serverPage';
 import { setUpShell, until, type ShellFixture, logInCompany } from './testing/shellFixture';
 import { lastCompanyLogin } from './companyLogin';
 import { updateMulti, whenRequestsSettled } from './request';
@@ -17,19 +17,17 @@ import { lastScreenLoad } from './loaders';
 import { definePage } from './pages';
 import { sqlQuote } from '../../domain/sql';
 
-let server: StartedServer;
+const { server } = usePageServer();
 let company: Partial<typeof loginState>;
 let fx: ShellFixture;
 let notes: TestNotifications;
 
 beforeAll(async () => {
-  server = await startServer();
   setUpShell(server.url);
   await logInCompany('inv');
   expect(loginState.dp).toBeTruthy();
   company = { ...loginState };
 }, 60000);
-afterAll(() => server?.close());
 
 function signIn(userId: string, type: string): void {
   Object.assign(loginState, company, { userid: userId, UserId: userId, gUserType: type, gUserName: 'Asha' });

@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpShell } from './testing/shellFixture';
-import { queriesOf, TenantStub } from './tenantStub.test-support';
+import { queriesOf, TenantStub } from './testing/tenantStub';
 import { registerLoaderOps } from './loadersOps';
 import { definePage } from './pages';
 import { runNow } from './scope';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startServer } from '../../server/testing';
+import { startServer } from '../../server/testing/server';
 import { setUpShell, logInCompany } from './testing/shellFixture';
 import { field, recordRequests, type SentRequest } from './testing/wire';
 import {

@@ -4,7 +4,7 @@ import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from './deviceSchema';
 import { getCustomData, whenRequestsSettled } from './request';
 import { loginState } from './state';
 import { keyForCompany, signIn, useSessionKey } from './session';
-import { settle, TenantStub } from './tenantStub.test-support';
+import { settle, TenantStub } from './testing/tenantStub';
 
 const BASE = 'http://127.0.0.1:9/';
 let fx: ShellFixture;

@@ -5,7 +5,7 @@ import { allEffectsDone } from './effects';
 import { idLoginQuery, phoneLoginQuery, USERINFO_TYPES } from '../../domain/users';
 import { lastUserLogin, saveuser } from './userLogin';
 import { passwordDigest } from './passwordDigest';
-import { queriesOf, settle, TenantStub } from './tenantStub.test-support';
+import { queriesOf, settle, TenantStub } from './testing/tenantStub';
 
 describe('login queries', () => {
   it.each([...USERINFO_TYPES])('%s reads the signed-in user from userinfo', (type) => {

@@ -2,40 +2,28 @@
 // when the days are typed and once more at save, so a leave beyond the allotment
 // is never stored as Paid; no allotment pays nothing; both dates are required.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell, until } from '../shell/testing/shellFixture';
 import { recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
   // Priya (grade Staff, 12 days of CL) has taken 10; EL is paid but allotted to no grade
   await db.batch([
     "INSERT INTO LeaveTransactions (RefNo, EmployeeCode, LeaveCode, LeaveId, NoOfDays, IssueDate, LeaveFrom, LeaveTo, Status) VALUES ('LV-OLD', '1', 'CL', 1, 10, '2025-01-02', '2025-01-02', '2025-01-11', 'Paid')",
     "INSERT INTO LeaveMaster (LeaveId, LeaveCode, Description, Status) VALUES (3, 'EL', 'Earned Leave', 'Paid')",
   ]);
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(async () => {
   setUpShell(server.url);
   Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha' });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
   expect(await loadPage('LeaveTransactions', 'customdiv')).toBe(true);
   await settled();
   el<HTMLElement>('btnAddLeave').click();

@@ -3,10 +3,9 @@
 // balanced posting, reopened with its punch days and saved again with the rows
 // replaced; a failed save keeps the form; refusals say why and send nothing.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell, until } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
@@ -14,19 +13,10 @@ import { inArea } from '../shell/areas';
 import { controlAccountValues } from '../accounts/controlAccounts';
 import { PAID_LEAVES_REFUSED, RANGE_REFUSED } from './payslipRules';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
-
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 const days = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `2025-04-${String(from + i).padStart(2, '0')}`);
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
   // April 2025 of employee 1: 21 days present, 1 leave, 8 days without a row; punches on two days
   const marks = [...days(21).map((d) => [d, 'P']), [days(1, 22)[0], 'L']];
   await db.batch([
@@ -36,13 +26,10 @@ beforeAll(async () => {
     ),
   ]);
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(async () => {
   setUpShell(server.url);
   Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha', gRoundingDecimals: 2 });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m) => void alerts.push(String(m)));
 });
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => inArea<T>('customdiv', id) as T;

@@ -3,38 +3,26 @@
 // and keeps what was typed, the criteria builder offers staff columns, and the
 // advance rows stay on screen until their batch has succeeded.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell, until } from '../shell/testing/shellFixture';
 import { field, recordRequests } from '../shell/testing/wire';
 import { loadPage } from '../shell/pages';
 import { loginState, saveState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-let alerts: string[];
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
 
 beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
   await db.batch([
     "INSERT INTO StaffMaster (EmployeeCode, EmployeeName, Gender, EmployeeType, JoiningDate, BasicPay, City) VALUES (41, 'Anita Rao', 'Female', 'Trainee', '2025-01-05', 9000, 'Madurai')",
   ]);
 }, 60000);
-afterAll(() => server?.close());
 
 beforeEach(async () => {
   setUpShell(server.url);
   Object.assign(loginState, company, { UserId: '21', gUserName: 'Asha', gRoundingDecimals: 2 });
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: unknown) => void alerts.push(String(m)));
   expect(await loadPage('StaffMaster', 'customdiv')).toBe(true);
   await settled();
 });

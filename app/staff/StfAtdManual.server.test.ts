@@ -1,28 +1,16 @@
 // Manual attendance in jsdom against the real server: a failed save says why and
 // keeps the marks and the range; the next save stores them.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../server/testing';
-import { setUpShell, logInCompany, until } from '../shell/testing/shellFixture';
-import { tenantClient, type TenantClient } from '../output/tenantClient.test-support';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePageServer } from '../shell/testing/serverPage';
+import { setUpShell, until } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { atdValues } from './StfAtdManual';
 
-let server: StartedServer;
-let company: Partial<typeof loginState>;
-let db: TenantClient;
-
-beforeAll(async () => {
-  server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
-  setUpShell(server.url);
-  await logInCompany('inv');
-  company = { ...loginState };
-  db = await tenantClient(server, 'inv');
-}, 60000);
-afterAll(() => server?.close());
+const { server, db, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv' });
 
 beforeEach(async () => {
   setUpShell(server.url);

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { WriteRecord } from '../protocol';
 import { readControlAccounts, type ControlAccounts } from './controlAccounts';
 import { payslipPostingSet, PAYSLIP_MISSING, PAYSLIP_MISSING_END, PAYSLIP_NEGATIVE_NET, PAYSLIP_NO_DATE, type PayslipAmounts, type PayslipDocument } from './payslipPosting';
-import { sides } from './posting.test-support';
+import { sides } from './testing/posting';
 
 const TYPES: Array<[string, string, string]> = [
   ['Salary Account', '10', 'Salary Account'],

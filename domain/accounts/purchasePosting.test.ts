@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { readControlAccounts, type ControlAccounts } from './controlAccounts';
 import { purchasePosting, removePurchasePostings, type PurchaseDocument } from './purchasePosting';
-import { sides } from './posting.test-support';
+import { sides } from './testing/posting';
 
 const V = 'Sri Balaji Suppliers';
 const ACCOUNTS: Array<[string, string, string]> = [

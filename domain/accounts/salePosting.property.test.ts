@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { salePostingSet, type SaleDocument, type SaleKind } from './salePosting';
-import { salesAccounts, sides, SALES_ACCOUNTS } from './posting.test-support';
+import { salesAccounts, sides, SALES_ACCOUNTS } from './testing/posting';
 import { paisa } from './ledger';
 
 /** mulberry32: the same bills on every run */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { removeSalePostings, salePostingSet, type Payment, type SaleDocument, type SaleKind } from './salePosting';
-import { salesAccounts, sides } from './posting.test-support';
+import { salesAccounts, sides } from './testing/posting';
 
 const C = 'Ravi Traders';
 const cash: Payment = { amount: 500, acno: '1', accountName: 'Cash' };

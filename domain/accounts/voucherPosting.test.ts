@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { WriteRecord } from '../protocol';
-import { sides } from './posting.test-support';
+import { sides } from './testing/posting';
 import {
   CASH_VOUCHER_INCOMPLETE,
   cashVoucherPosting,

@@ -2,9 +2,9 @@
 // installation's account, the stand-in that answers it, and the refusals.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
-import { driverEnv } from '../test-env.js';
+import { useServer } from '../testing/harness.js';
+import { Client, startServer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { startAttendanceStandIn } from './standin.js';
 
@@ -93,14 +93,7 @@ describe('attendance token through the server', () => {
 });
 
 describeDrivers('device users and the logo', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_COMPANIES: 'invgym' }) });
-    c = await Client.login(server, 'invgym');
-  });
-  afterAll(() => server?.close());
+  const { server, db: c } = useServer({ driver, env: { TARVICO_DEMO_COMPANIES: 'invgym' }, company: 'invgym' });
 
   it('refuses a device user row without its device', async () => {
     const a = await c.post('updateUserBioMetricInfo.php', {

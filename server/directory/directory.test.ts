@@ -6,25 +6,18 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { parseCreateCompany } from '../cli.js';
-import { outboxFile } from '../scripts/SendSMS.js';
-import { driverEnv } from '../test-env.js';
-import { Client, holdsPassword, postForm, signIn, startServer, storedPassword, tenantDatabase } from '../test-support.js';
+import { outboxFile } from '../rules/sms.js';
+import { Client, holdsPassword, postForm, signIn, startServer, storedPassword, tenantDatabase } from '../testing/client.js';
 import { isStoredPassword } from '../passwords/hash.js';
-import type { StartedServer } from '../testing.js';
+import type { StartedServer } from '../testing/server.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { createCompany } from './companies.js';
 import { DIRECTORY_DATABASE } from './directory.js';
 
 describeDrivers('company directory', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_PHONE: '9123456780', TARVICO_DEMO_PASSWORD: "pa'ss\\word" }) });
-    c = await Client.login(server);
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db: c } = useServer({ driver, env: { TARVICO_DEMO_PHONE: '9123456780', TARVICO_DEMO_PASSWORD: "pa'ss\\word" } });
 
   it('answers the company record with its connection fields, finance years and company row', async () => {
     const a = await postForm(server, 'GetFinanceYears.php', { companyid: 'INV' });

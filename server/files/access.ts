@@ -19,7 +19,7 @@ import { canonicalCode } from '../directory/directory.js';
 import { keyDigest, type SessionEntry } from '../directory/sessions.js';
 import { isPrivateFile } from '../../domain/privateFiles.js';
 import { HttpError, readForm } from '../http.js';
-import { printSecret } from '../scripts/corporatePrint.js';
+import { printSecret } from '../rules/printTokens.js';
 import { connectTenant } from '../tenant/connection.js';
 import { userStands } from '../tenant/users.js';
 

@@ -4,10 +4,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
+import { Client } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4a30000000049454e44ae426082', 'hex');
@@ -28,14 +27,7 @@ function rawGet(base: string, path: string, headers: Record<string, string> = {}
 }
 
 describeDrivers('file host', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_UPLOAD_LIMIT: '4096' }) });
-    c = await Client.login(server);
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db: c } = useServer({ driver, env: { TARVICO_UPLOAD_LIMIT: '4096' } });
 
   const tokenOf = async (client: Client) => {
     const a = await client.post('storedFileToken.php', {});

@@ -2,14 +2,13 @@
 // of the page's digest, never a value that, posted back, signs in; old
 // databases that kept the digest are converted on first use.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { createCompany } from '../directory/companies.js';
 import { currentYear } from '../directory/directory.js';
 import { newLimits } from '../limits.js';
 import { passwordDigest } from '../schema/demo.js';
-import { driverEnv } from '../test-env.js';
-import { Client, holdsPassword, signIn, signInWithDigest, startServer, storedPassword, tenantDatabase, type Answer, type SignInAs } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, holdsPassword, signIn, signInWithDigest, storedPassword, tenantDatabase, type Answer, type SignInAs } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { convertStoredDigests } from './convert.js';
 import { isStoredPassword } from './hash.js';
@@ -20,14 +19,7 @@ const PHONE = '9811100044';
 type Table = 'userinfo' | 'UserMaster' | 'DistributorMaster';
 
 describeDrivers('passwords at rest', (driver) => {
-  let server: StartedServer;
-  let admin: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' }) });
-    admin = await Client.login(server, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD });
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db: admin } = useServer({ driver, env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' }, as: { usertype: 'AppUser', phone: PHONE, password: PASSWORD } });
 
   /** The user's stored value is a hash of this password; it signs in, and posted back it does not. */
   async function expectHashed(company: string, table: Table, id: string, password: string, as: SignInAs): Promise<void> {

@@ -2,12 +2,11 @@
 // write or are refused, the hostile spellings of each included. After every
 // refused or filtered write the database itself is read back.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { passwordDigest } from '../schema/demo.js';
 import type { TenantDatabase } from '../tenant/driver.js';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Answer, type SignInAs } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, type Answer, type SignInAs } from '../testing/client.js';
+import { useServer } from '../testing/harness.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const PHONE = '9876543210';
@@ -70,7 +69,7 @@ const UNREAD = [
 ];
 
 describeDrivers('the access policy of each role', (driver) => {
-  let server: StartedServer;
+  const { server, db: admin } = useServer({ driver, env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD }, as: AS.admin });
   let db: TenantDatabase;
   const as = {} as Record<Who, Client>;
   let secrets: string[] = [];
@@ -78,8 +77,7 @@ describeDrivers('the access policy of each role', (driver) => {
   const direct = async (sql: string) => (await db.query(sql)).rows.map((r) => r.map((v) => (v === null ? null : String(v))));
 
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD }) });
-    as.admin = await Client.login(server, 'inv', AS.admin);
+    as.admin = admin;
     const a = await as.admin.batch(FIXTURE);
     expect(a.status, a.text).toBe(200);
     for (const id of [40, 41]) {
@@ -95,7 +93,6 @@ describeDrivers('the access policy of each role', (driver) => {
     secrets = stored.flat(2).filter((v): v is string => !!v && v.length > 8);
     expect(secrets.length).toBeGreaterThan(5);
   }, 180000);
-  afterAll(() => server?.close());
 
   const readAll = (c: Client, sql: string): Promise<Answer>[] => [
     c.post('dynamicdataset.php', { QueryArray: JSON.stringify([{ TransQry: sql, formattype: 'json', keyname: 'x' }]) }),

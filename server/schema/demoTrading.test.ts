@@ -4,10 +4,9 @@
 // and the trading company's stock is its opening less what the month sold plus
 // what came back.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
+import { Client } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { tradingDay } from './demoTrading.js';
 
@@ -15,12 +14,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 describeDrivers('demo month of trading', (driver) => {
-  let server: StartedServer;
-
-  beforeAll(async () => {
-    server = await startServer({ env: { ...driverEnv(driver), TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server } = useServer({ driver, env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
 
   it.each(['inv', 'hoxa'])('%s: its documents are listed, dated before today, and each posts in balance', async (company) => {
     const db = await Client.login(server, company);

@@ -9,8 +9,8 @@
 import type { SqlParam, TenantDatabase } from '../tenant/driver.js';
 import { schemaOf } from '../tenant/schema-cache.js';
 import { applyWriteRecords, type SaveOptions } from '../tenant/writes.js';
-import { billPlan, billSaveOptions } from '../scripts/billSave.js';
-import { statementRecords } from '../scripts/records.js';
+import { billPlan, billSaveOptions } from '../saves/billSave.js';
+import { statementRecords } from '../saves/records.js';
 import type { DatasetAnswer, Row, StatementRecord, WriteRecord } from '../../domain/protocol.js';
 import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords.js';
 import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../domain/accounts/controlAccounts.js';

@@ -6,7 +6,7 @@ import type { AppContext } from '../context.js';
 import { readForm, refuse } from '../http.js';
 import { applyWriteRecords } from '../tenant/writes.js';
 import { sqlQuote } from '../../domain/sql.js';
-import { BANK_COLUMNS, sendJson, signedInDistributor } from './distributors.js';
+import { BANK_COLUMNS, sendJson, signedInDistributor } from '../rules/distributors.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/DistributorBank.php', async (request, reply) => {

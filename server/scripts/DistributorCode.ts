@@ -9,18 +9,11 @@ import type { AppContext } from '../context.js';
 import { readForm, refuse } from '../http.js';
 import { connectTenant } from '../tenant/connection.js';
 import { answerText } from '../tenant/values.js';
-import { deliverSms, PHONE } from './SendSMS.js';
-import { CODE_TRIES, codeKey, joinCodes } from './joinCodes.js';
+import { deliverSms, phoneOf } from '../rules/sms.js';
+import { CODE_TRIES, codeKey, joinCodes } from '../rules/joinCodes.js';
 
 export const WRONG_CODE = 'wrong code: try again';
 export const NO_CODE = `no code to confirm: ask for a new code (a code holds 10 minutes and ${CODE_TRIES} tries)`;
-
-export function phoneOf(fields: Record<string, string>): string {
-  const phone = (fields.phonenumber ?? '').trim();
-  const digits = phone.replace(/\D/g, '');
-  if (!PHONE.test(phone) || digits.length < 6 || digits.length > 15) throw refuse('phonenumber is not a phone number');
-  return phone;
-}
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/DistributorCode.php', async (request, reply) => {

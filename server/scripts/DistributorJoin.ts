@@ -13,9 +13,9 @@ import { connectGated, connectTenant, type Tenant } from '../tenant/connection.j
 import { RateLimit } from '../limits.js';
 import { currentUser, sessionFieldsOf } from '../tenant/users.js';
 import { accountRecords } from '../../domain/accounts/accountRecord.js';
-import { codeKey, joinCodes } from './joinCodes.js';
-import { sendJson } from './distributors.js';
-import { phoneOf } from './DistributorCode.js';
+import { codeKey, joinCodes } from '../rules/joinCodes.js';
+import { sendJson } from '../rules/distributors.js';
+import { phoneOf } from '../rules/sms.js';
 import { ID_DIGITS, ID_PROPERLY, MEMBER_COLUMNS, MEMBER_ID, NOT_VERIFIED, takenMessage } from '../../domain/joinRules.js';
 
 export { ID_DIGITS, ID_PROPERLY, NOT_VERIFIED, takenMessage };

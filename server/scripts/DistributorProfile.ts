@@ -7,7 +7,7 @@ import type { AppContext } from '../context.js';
 import { readForm } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
 import { answerText } from '../tenant/values.js';
-import { PROFILE_COLUMNS, sendJson, signedInDistributor } from './distributors.js';
+import { PROFILE_COLUMNS, sendJson, signedInDistributor } from '../rules/distributors.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/DistributorProfile.php', async (request, reply) => {

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { readForm, refuse } from '../http.js';
 import { answerText, normaliseDate } from '../tenant/values.js';
-import { sendJson, signedInDistributor } from './distributors.js';
+import { sendJson, signedInDistributor } from '../rules/distributors.js';
 
 function dateField(fields: Record<string, string>, name: string): string {
   const d = normaliseDate((fields[name] ?? '').trim());

@@ -5,18 +5,11 @@
 // sign-in it sends only the company's code message, and every send is
 // limited per number and per client address.
 
-import { appendFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { HttpError, readForm, refuse } from '../http.js';
+import { readForm, refuse } from '../http.js';
 import { connectTenant } from '../tenant/connection.js';
-
-export const PHONE = /^\+?[0-9][0-9 ()-]{4,22}$/;
-
-export function outboxFile(dataDir: string): string {
-  return join(dataDir, 'sms', 'outbox.jsonl');
-}
+import { deliverSms, PHONE } from '../rules/sms.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post(`/${ctx.settings.smsScript}`, async (request, reply) => {
@@ -35,24 +28,4 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const status = await deliverSms(ctx, { companyid: tenant.code, templateid, phonenumber, message });
     return reply.type('application/json; charset=utf-8').send(JSON.stringify({ status }));
   });
-}
-
-/** Hands one message to the gateway, or to the outbox file when none is set. */
-export async function deliverSms(ctx: AppContext, sms: { companyid: string; templateid: string; phonenumber: string; message: string }): Promise<'sent' | 'queued'> {
-  const { templateid, phonenumber, message } = sms;
-  const gateway = ctx.settings.smsGateway;
-  if (gateway) {
-    const res = await fetch(gateway, {
-      method: 'POST',
-      body: new URLSearchParams({ templateid, phonenumber, message }),
-      signal: AbortSignal.timeout(10000),
-    }).catch(() => null);
-    if (!res || !res.ok) throw new HttpError(502, 'SMS gateway did not accept the message');
-    return 'sent';
-  }
-  const file = outboxFile(ctx.settings.dataDir);
-  await mkdir(join(ctx.settings.dataDir, 'sms'), { recursive: true });
-  const entry = { time: new Date().toISOString(), ...sms };
-  await appendFile(file, JSON.stringify(entry) + '\n', { encoding: 'utf8', mode: 0o600 });
-  return 'queued';
 }

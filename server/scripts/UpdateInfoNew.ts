@@ -6,8 +6,8 @@ import type { AppContext } from '../context.js';
 import { isTrue, jsonList, readForm } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
 import type { WriteRecords } from '../tenant/writes.js';
-import { statementRecords } from './records.js';
-import { refuseDistributorRows } from './distributors.js';
+import { statementRecords } from '../saves/records.js';
+import { refuseDistributorRows } from '../rules/distributors.js';
 import { documentRequest } from '../tenant/claims.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {

@@ -4,17 +4,16 @@
 // the same reference number moves stock and posts once; what the device may
 // not send is refused with nothing written.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
+import { describe, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { passwordDigest } from '../schema/demo.js';
 import { hashDigest } from '../passwords/hash.js';
-import { Client, sessionKey, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, sessionKey } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
-import { readControlAccounts } from '../../app/accounts/controlAccounts';
+import { readControlAccounts } from '../../domain/accounts/controlAccounts';
 import { purchasePosting } from '../../domain/accounts/purchasePosting';
 import { stockMasterRows, stockRequestFields, averageRateFields, voucherRecord, type CostingMode, type PurchaseCard } from '../../domain/documents/purchaseRecords';
-import type { CartLine } from '../../app/purchases/purchaseCart';
+import type { CartLine } from '../../domain/documents/purchaseRecords';
 
 const ACCOUNTS = readControlAccounts('purchase', [
   {
@@ -51,14 +50,7 @@ function request(c: PurchaseCard, lines: CartLine[], mode: CostingMode): Record<
 }
 
 describeDrivers('purchase save', (driver) => {
-  let server: StartedServer;
-  let db: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'inv');
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db } = useServer({ driver });
 
   const stock = async (code: number) => (await db.read(`select QtyReal, CostPrice, BatchNo, BarcodeNo, RefNo from StockMaster where ProductCode = ${code} order by BarcodeNo`))[0];
   const ledger = async (ref: string) => (await db.read(`select Acno, DebitAmount, CreditAmount from GLTransactions where RefNo = '${ref}' order by Acno, DebitAmount`))[0];

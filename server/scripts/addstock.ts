@@ -12,8 +12,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { jsonList, readForm, refuse } from '../http.js';
 import { connectGated, type GatedTenant } from '../tenant/connection.js';
-import { dayOf, purchaseFieldsOf, purchasePlan, refNoOf, type PurchasePlan } from './purchasePlan.js';
-import { averageQueries, stockLines, storedVoucherQuery } from './purchaseStock.js';
+import { dayOf, purchaseFieldsOf, purchasePlan, refNoOf, type PurchasePlan } from '../saves/purchasePlan.js';
+import { averageQueries, stockLines, storedVoucherQuery } from '../saves/purchaseStock.js';
 
 /** The voucher its own save request stored: its stock takes the voucher's date and vendor. */
 async function storedVoucher(tenant: GatedTenant, refNo: string): Promise<{ date: string; vendor: string }> {

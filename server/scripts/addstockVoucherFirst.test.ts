@@ -3,13 +3,11 @@
 // stored voucher's date and vendor, the postings stay as saved, a request sent
 // again moves the stock once, and stock for no stored voucher is refused.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { stockMasterRows, stockOnlyFields, type PurchaseCard } from '../../domain/documents/purchaseRecords';
-import type { CartLine } from '../../app/purchases/purchaseCart';
+import type { CartLine } from '../../domain/documents/purchaseRecords';
 
 const line = (code: string, qty: number): CartLine => ({ sno: '1', code, name: `Product ${code}`, barcode: '', qty, cost: '10', disP: '', disA: '0', taxP: '', taxA: '0', amount: String(qty * 10), mrp: '12', maxPrice: '' });
 
@@ -20,18 +18,13 @@ function stockRequest(refNo: string, lines: CartLine[]): Record<string, string> 
 }
 
 describeDrivers('the stock of a stored voucher', (driver) => {
-  let server: StartedServer;
-  let db: Client;
-
+  const { db } = useServer({ driver });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'inv');
     await db.batch([
       "INSERT INTO PurchaseTransactions (RefNo, VoucherNo, VendorName, TransactionDate, Amount) VALUES ('PM1', 1, 'Sri Balaji Suppliers', '2026-01-02', 50)",
       "INSERT INTO GLTransactions (RefNo, Acno, Amount, CreditAmount, DebitAmount, TransactionType) VALUES ('PM1', 61, 50, 50, 0, 'By Purchase'), ('PM1', 7, 50, 0, 50, 'By Purchase')",
     ]);
   }, 180000);
-  afterAll(() => server?.close());
 
   it('moves by the stored voucher, leaves its postings, and moves once when sent again', async () => {
     for (let i = 0; i < 2; i++) {

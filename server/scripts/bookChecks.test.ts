@@ -3,18 +3,17 @@
 // one reason, and the books (ledger, stock rows, stock in hand, documents) are
 // as they were. The same requests unchanged are saved.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Answer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
+import { type Answer } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 import type { DatasetAnswer } from '../../domain/protocol';
-import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
+import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../domain/accounts/controlAccounts';
 import { purchasePosting } from '../../domain/accounts/purchasePosting';
 import { journalPosting } from '../../domain/accounts/voucherPosting';
 import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords';
 import { stockMasterRows, stockRequestFields, voucherRecord, type PurchaseCard } from '../../domain/documents/purchaseRecords';
-import type { CartLine } from '../../app/purchases/purchaseCart';
+import type { CartLine } from '../../domain/documents/purchaseRecords';
 import { productBarcode } from '../schema/demoCatalogue.js';
 
 type Rec = { TableName: string; TransQry: Record<string, unknown>; [k: string]: unknown };
@@ -39,14 +38,10 @@ const cartLine = (code: string, qty: number, cost: number): CartLine => ({
 });
 
 describeDrivers('saves no book can hold', (driver) => {
-  let server: StartedServer;
-  let db: Client;
+  const { db } = useServer({ driver, company: 'hoxa' });
   let sales: ControlAccounts;
   let purchases: ControlAccounts;
-
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'hoxa');
     const read = async (kind: 'sales' | 'purchase') => {
       const q = controlAccountsQuery(kind);
       const [rows] = await db.read(q.TransQry);
@@ -54,7 +49,6 @@ describeDrivers('saves no book can hold', (driver) => {
     };
     [sales, purchases] = [await read('sales'), await read('purchase')];
   }, 180000);
-  afterAll(() => server?.close());
 
   const bill = (kind: Bill['kind'], refNo: string): Fields => {
     const b: Bill = {

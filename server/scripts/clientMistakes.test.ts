@@ -2,21 +2,12 @@
 // SQL that the database refuses, names of the engine's own pragmas and of the
 // server's settings (they tell where its files are). Integers come back whole.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 describeDrivers('client mistakes', (driver) => {
-  let server: StartedServer;
-  let db: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_COMPANIES: 'inv' }) });
-    db = await Client.login(server, 'inv');
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db } = useServer({ driver, env: { TARVICO_DEMO_COMPANIES: 'inv' } });
 
   const read = (sql: string) => db.post('dynamicdataset.php', { QueryArray: JSON.stringify([{ TransQry: sql, formattype: 'json', keyname: 'q' }]) });
 

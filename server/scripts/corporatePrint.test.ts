@@ -2,31 +2,24 @@
 // signed-in user gets a token for a stored bill of his company only; the page shows
 // that bill, its names as text, with the token and nothing without it.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
+import { Client } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 const REF = 'I250201100000';
 
 describeDrivers('corporate print page', (driver) => {
-  let server: StartedServer;
-  let inv: Client;
-  let hoxa: Client;
-
+  const { server, db: inv, login } = useServer({ driver, env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
+  const hoxa = login('hoxa');
   beforeAll(async () => {
-    server = await startServer({ env: { ...driverEnv(driver), TARVICO_DEMO_COMPANIES: 'inv,hoxa' } });
-    inv = await Client.login(server, 'inv');
-    hoxa = await Client.login(server, 'hoxa');
     const put = await inv.batch([
       `INSERT INTO SalesTransactions (RefNo, VoucherNo, CustomerName, Acno, TransactionDate, SaleType, SubTotal, DiscountAmount, TotalTax, Amount, Paid, Due, TransactionType) VALUES ('${REF}', 7, '${HOSTILE}', 52, '2025-02-01', 'ServiceInvoice', 240, 0, 12, 252, 252, 0, 'By Cash')`,
       `INSERT INTO ServiceTransactions (RefNo, SNo, ServiceId, ServiceName, Qty, Price, TaxPercent, TaxAmount, Amount) VALUES ('${REF}', 1, 1, 'Veg Spring Roll', 2, 120, 5, 12, 252)`,
     ]);
     expect(put.status, put.text).toBe(200);
   }, 180000);
-  afterAll(() => server?.close());
 
   const page = (company: string, refNo: string, token: string) =>
     fetch(`${server.url}${company}/corporate-invoice-print.html?companyid=${company}&refno=${refNo}&token=${encodeURIComponent(token)}`);

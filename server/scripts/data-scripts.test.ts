@@ -1,20 +1,11 @@
 // The data host's scripts against the real server, once per database driver.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 describeDrivers('data scripts', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server);
-  }, 180000);
-  afterAll(() => server?.close());
+  const { db: c } = useServer({ driver });
 
   it('answers a read with two queries in order, columns in select order', async () => {
     const queries = [

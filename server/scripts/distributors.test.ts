@@ -3,12 +3,11 @@
 // opens only his own row, bank details and direct members.
 
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { passwordDigest } from '../schema/demo.js';
-import { outboxFile } from './SendSMS.js';
-import { driverEnv } from '../test-env.js';
-import { Client, demoUser, holdsPassword, startServer, storedPassword, type SignInAs } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { outboxFile } from '../rules/sms.js';
+import { Client, demoUser, holdsPassword, storedPassword, type SignInAs } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 import { ID_DIGITS, ID_PROPERLY, NOT_VERIFIED, takenMessage } from './DistributorJoin.js';
 import { NO_CODE, WRONG_CODE } from './DistributorCode.js';
@@ -26,18 +25,9 @@ const member = (id: string, extra: Record<string, string> = {}) =>
   JSON.stringify({ DistributorId: id, DistributorName: `Member ${id}`, Password: passwordDigest('pw'), PhoneNumber: '9000002000', Address1: '5 Hill Rd', Address2: 'Flat 2', City: 'Salem', KYCStatus: 'NO', UplineId: '1003', ...extra });
 
 describeDrivers('distributor scripts', (driver) => {
-  let server: StartedServer;
-  let admin: Client;
-  let d1001: Client;
-  let key: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_PASSWORD: PASSWORD }) });
-    admin = await Client.login(server, 'inv', { ...demoUser(server), password: PASSWORD });
-    d1001 = await Client.login(server, 'inv', distributor('1001'));
-    key = await Client.company(server, 'inv');
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db: admin, login, companyKey } = useServer({ driver, env: { TARVICO_DEMO_PASSWORD: PASSWORD }, as: (s) => ({ ...demoUser(s), password: PASSWORD }) });
+  const d1001 = login('inv', distributor('1001'));
+  const key = companyKey('inv');
 
   const json = <T>(text: string) => JSON.parse(text) as T;
 

@@ -3,14 +3,13 @@
 // refused takes the next number, as the sales screen does), a return never
 // replaces a sale, and a re-save of an opened bill still replaces it whole.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Answer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
+import { type Answer } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 import type { DatasetAnswer } from '../../domain/protocol';
-import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
-import { referenceNumber } from '../../app/accounts/refNo';
+import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../domain/accounts/controlAccounts';
+import { referenceNumber } from '../../domain/accounts/refNo';
 import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords';
 import { productBarcode } from '../schema/demoCatalogue.js';
 
@@ -20,18 +19,13 @@ const line = (code: number, quantity: number): BillLine => ({
 });
 
 describeDrivers('new documents and re-saves', (driver) => {
-  let server: StartedServer;
-  let db: Client;
+  const { db } = useServer({ driver, company: 'hoxa' });
   let accounts: ControlAccounts;
-
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    db = await Client.login(server, 'hoxa');
     const q = controlAccountsQuery('sales');
     const [rows] = await db.read(q.TransQry);
     accounts = readControlAccounts('sales', [{ [q.keyname]: rows }] as DatasetAnswer)!;
   }, 180000);
-  afterAll(() => server?.close());
 
   const bill = (refNo: string, over: Partial<Bill> = {}): Bill => ({
     kind: 'sale', trading: true, refNo, date: '2025-02-01', customerName: 'Ravi Kumar', acno: '52', poNo: '', status: '', payType: 'By Cash',

@@ -5,12 +5,11 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { blankDataUrl, faceFrame, frameDataUrl, jpegOf } from '../faces/faceFrames.test-support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
+import { blankDataUrl, faceFrame, frameDataUrl, jpegOf } from '../testing/faceFrames.js';
 import { pinDigest } from '../faces/people.js';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const SALESMAN = { usertype: 'SalesMan', phone: '9000000022', password: 'demo1234' };
@@ -42,15 +41,10 @@ function recognised(html: string): { code: string; ticket: string } | null {
 }
 
 describe('punch by face', () => {
-  let server: StartedServer;
-  let admin: Client;
-
+  const { server, db: admin } = useServer({ driver: 'sqlite' });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv('sqlite') });
-    admin = await Client.login(server, 'inv');
     await seedPeople(admin);
   }, 120000);
-  afterAll(() => server?.close());
 
   const enrol = (code: string, frame: string, punchType = 'Staff') =>
     admin.post('takesnapAdvance.php', { EmpCode: code, punchType, webcamdata: frame, uploadFolderName: `inv/uploads/${punchType === 'Gym' ? 'GymLabels' : 'EmpLabels'}/${code}` });
@@ -154,15 +148,10 @@ describe('punch by face', () => {
 });
 
 describeDrivers('punch by PIN', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
+  const { server, db: c } = useServer({ driver, as: SALESMAN });
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server, 'inv', SALESMAN);
     await seedPeople(await Client.login(server, 'inv'));
   }, 180000);
-  afterAll(() => server?.close());
 
   const punch = (over: Record<string, string>) => c.post('stfBioPunch.php', punchFields(over));
 

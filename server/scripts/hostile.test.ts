@@ -4,11 +4,10 @@
 
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import type { Dialect } from '../tenant/driver.js';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Answer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, type Answer } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const MARK = 'hostile-mark';
@@ -77,20 +76,12 @@ async function rawPost(c: Client, script: string, type: string, body: string): P
 }
 
 describeDrivers('hostile tenant requests', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-  let other: Client;
-
+  const { server, db: c, login } = useServer({ driver, env: { TARVICO_QUERY_TIMEOUT_MS: '2000', TARVICO_ANSWER_ROWS: '1000', TARVICO_ANSWER_BYTES: String(1024 * 1024) } });
+  const other = login('hoxa');
   beforeAll(async () => {
-    server = await startServer({
-      env: driverEnv(driver, { TARVICO_QUERY_TIMEOUT_MS: '2000', TARVICO_ANSWER_ROWS: '1000', TARVICO_ANSWER_BYTES: String(1024 * 1024) }),
-    });
-    c = await Client.login(server, 'inv');
-    other = await Client.login(server, 'hoxa');
     // several requests at once start the workers that later requests find ready
     await Promise.all([c, other, c, other].map((x) => x.read('SELECT 1 AS one')));
   }, 180000);
-  afterAll(() => server?.close());
 
   const snapshot = async () => [
     await c.count('ItemMaster'),

@@ -8,8 +8,8 @@ import { policyStatements } from '../policy/index.js';
 import { connectTenant } from '../tenant/connection.js';
 import { checkBatchBooks } from '../tenant/bookStatements.js';
 import { runStatements } from '../tenant/writes.js';
-import { statementRecords } from './records.js';
-import { refuseDistributorRows } from './distributors.js';
+import { statementRecords } from '../saves/records.js';
+import { refuseDistributorRows } from '../rules/distributors.js';
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post('/querydynamicMulti.php', async (request, reply) => {

@@ -1,10 +1,9 @@
 // Every refused request answers an error status with a one-line message and
 // writes nothing.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Connection } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
+import { type Connection } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const MARK = 'refused-mark';
@@ -19,16 +18,8 @@ const item = (over: Record<string, unknown> = {}) => ({
 });
 
 describeDrivers('refused requests', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-  let other: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server, 'inv');
-    other = await Client.login(server, 'hoxa');
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db: c, login } = useServer({ driver });
+  const other = login('hoxa');
 
   const marked = () => c.count('ItemMaster', `ItemName = '${MARK}'`);
   const insertMark = `INSERT INTO ItemMaster (ItemName, Rate) VALUES ('${MARK}', 1)`;

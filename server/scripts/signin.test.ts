@@ -2,15 +2,14 @@
 // message; a session key opens its own company's data until it ends.
 
 import { readFileSync, existsSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { DIRECTORY_DATABASE } from '../directory/directory.js';
 import { keyDigest, SESSION_IDLE_MS } from '../directory/sessions.js';
 import { newLimits } from '../limits.js';
 import { passwordDigest } from '../schema/demo.js';
-import { outboxFile } from './SendSMS.js';
-import { driverEnv } from '../test-env.js';
-import { Client, sessionKey, signIn, startServer, type Answer, type SignInAs } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { outboxFile } from '../rules/sms.js';
+import { Client, sessionKey, signIn, type Answer, type SignInAs } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const MARK = 'signin-mark';
@@ -22,23 +21,16 @@ const readCodeTemplate = JSON.stringify([{ TransQry: "select * from SmsSettings 
 const item = { TransQry: { ItemName: MARK, Rate: '1' }, TableName: 'ItemMaster', ReferenceId: 'ItemCode', ReferenceKey: '', Criteria: "where ItemCode = ''" };
 
 describeDrivers('sign-in and session keys', (driver) => {
-  let server: StartedServer;
-  let key: Client; // the company's sign-in key only
-  let c: Client; // the demo Super Admin, signed in
-  let hoxa: Client;
-
+  const { server, db: c, login, companyKey } = useServer({ driver, env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD } });
+  const key = companyKey('inv'); // the company's sign-in key only
+  const hoxa = login('hoxa');
   beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD }) });
-    key = await Client.company(server, 'inv');
-    c = await Client.login(server, 'inv');
-    hoxa = await Client.login(server, 'hoxa');
     const user = (id: number, phone: string, status: string) =>
       c.saveUser('userinfo', { userid: id, username: `User ${id}`, usertype: 'AppUser', PhoneNumber: phone, RollName: 'App User', status }, `pw${id}`);
     for (const [id, status] of [[30, 'InActive'], [31, 'Active'], [32, 'Active'], [33, 'Active'], [34, 'Active'], [35, 'Active'], [36, 'Active']] as const) {
       expect((await user(id, `90000000${id}`, status)).status).toBe(200);
     }
   }, 180000);
-  afterAll(() => server?.close());
 
   const outboxLines = () => (existsSync(outboxFile(server.dataDir)) ? readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').length : 0);
   const sessionOf = (k: string) => new Client(server, { ...c.conn, password: k });

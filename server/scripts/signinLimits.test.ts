@@ -3,12 +3,11 @@
 // password from an address past its limit gets in after a short back-off,
 // while the guesses there stay refused.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { newLimits } from '../limits.js';
-import { driverEnv } from '../test-env.js';
 import { pinDigest } from '../faces/people.js';
-import { Client, signIn, startServer, type Answer, type SignInAs } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, signIn, type Answer, type SignInAs } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 const PASSWORD = 'demo1234';
@@ -20,11 +19,7 @@ const salesman = (password = PASSWORD): SignInAs => ({ usertype: 'SalesMan', pho
 const distributor = (password = PASSWORD): SignInAs => ({ usertype: 'Distributor', id: '1001', password });
 
 describeDrivers('sign-in limits', (driver) => {
-  let server: StartedServer;
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' }) });
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server } = useServer({ driver, env: { TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' } });
 
   const tryAs = (as: SignInAs) => signIn(server.url, 'inv', as);
   const statuses = (answers: Answer[]) => answers.map((a) => a.status);

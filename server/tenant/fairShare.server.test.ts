@@ -2,33 +2,26 @@
 // another company's read goes through while they run, and the company's own
 // further calls wait for its share, on both drivers.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer, type Answer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { expect, it } from 'vitest';
+import type { Client, Answer } from '../testing/client.js';
+import { useServer } from '../testing/harness.js';
 import { describeDrivers, mysqlTestConfig } from '../testing/drivers.js';
 
 // a billion rows: far past the time limit on either server (MariaDB stops a recursion at 1000 steps)
 const RUNAWAY = 'with recursive c(x) as (select 1 union all select x + 1 from c where x < 1000) select count(*) from c a, c b, c d';
 
 describeDrivers('fair shares of the statement runners', (driver) => {
-  let server: StartedServer;
-  let inv: Client;
-  let invOther: Client;
-  let hoxa: Client;
-
-  beforeAll(async () => {
-    // two runners; each company one at a time, each session one
-    const runners: Record<string, string> =
-      driver === 'sqlite'
-        ? { TARVICO_SQLITE_WORKERS: '2' }
-        : { TARVICO_DB_SERVERS: JSON.stringify([{ ...mysqlTestConfig('mariadb'), connectionLimit: 3 }]) };
-    server = await startServer({
-      env: driverEnv(driver, { ...runners, TARVICO_COMPANY_STATEMENTS: '1', TARVICO_SESSION_STATEMENTS: '1', TARVICO_QUERY_TIMEOUT_MS: '2000' }),
-    });
-    [inv, invOther, hoxa] = await Promise.all([Client.login(server, 'inv'), Client.login(server, 'inv'), Client.login(server, 'hoxa')]);
-  }, 180000);
-  afterAll(() => server?.close());
+  // two runners; each company one at a time, each session one
+  const runners = (): Record<string, string> =>
+    driver === 'sqlite'
+      ? { TARVICO_SQLITE_WORKERS: '2' }
+      : { TARVICO_DB_SERVERS: JSON.stringify([{ ...mysqlTestConfig('mariadb'), connectionLimit: 3 }]) };
+  const { server, db: inv, login } = useServer({
+    driver,
+    env: () => ({ ...runners(), TARVICO_COMPANY_STATEMENTS: '1', TARVICO_SESSION_STATEMENTS: '1', TARVICO_QUERY_TIMEOUT_MS: '2000' }),
+  });
+  const invOther = login('inv');
+  const hoxa = login('hoxa');
 
   const read = (client: Client, sql: string) =>
     client.post('dynamicdataset.php', { QueryArray: JSON.stringify([{ TransQry: sql, formattype: 'json', keyname: 'q' }]) });

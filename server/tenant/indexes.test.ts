@@ -1,20 +1,11 @@
 // A tenant database made before an index was added gains it when the server opens it.
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { describeDrivers } from '../testing/drivers.js';
 
 describeDrivers('tenant indexes', (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver, { TARVICO_DEMO_COMPANIES: 'inv' }) });
-    c = await Client.login(server);
-  }, 180000);
-  afterAll(() => server?.close());
+  const { server, db: c } = useServer({ driver, env: { TARVICO_DEMO_COMPANIES: 'inv' } });
 
   const names = async (): Promise<string[]> => {
     const sql =

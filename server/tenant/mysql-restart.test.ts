@@ -5,12 +5,12 @@
 // MariaDB instance of its own, so killing it stops no other test.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../app/accounts/controlAccounts';
+import { controlAccountsQuery, readControlAccounts, type ControlAccounts } from '../../domain/accounts/controlAccounts';
 import { billRequest, type Bill } from '../../domain/documents/billRecords';
 import type { DatasetAnswer } from '../../domain/protocol';
 import { productBarcode } from '../schema/demoCatalogue.js';
-import { Client, postText, startServer, type Answer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { Client, postText, startServer, type Answer } from '../testing/client.js';
+import type { StartedServer } from '../testing/server.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb, type MariadbInstance } from '../testing/mariadb.js';
 
 /** Each bill's rows, as one saved while all was well has them. */

@@ -4,7 +4,7 @@
 
 import { parentPort, workerData } from 'node:worker_threads';
 import { HttpError } from '../http.js';
-import { purchasePlan, type PurchaseFields } from '../scripts/purchasePlan.js';
+import { purchasePlan, type PurchaseFields } from '../saves/purchasePlan.js';
 import type { QueryLimits, TenantDatabase, UserGate } from './driver.js';
 import { MysqlServer, type MysqlDriverConfig } from './mysql.js';
 import type { ThreadFailure, ThreadReply, ThreadRequest } from './mysql-threads.js';

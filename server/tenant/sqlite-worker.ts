@@ -6,7 +6,7 @@
 // statement cache per connection fits here).
 
 import { HttpError } from '../http.js';
-import { purchasePlan, type PurchaseFields } from '../scripts/purchasePlan.js';
+import { purchasePlan, type PurchaseFields } from '../saves/purchasePlan.js';
 import { pastBytes, tooLarge, type QueryLimits, type SqlParam, type UserGate } from './driver.js';
 import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';

@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { driverEnv } from '../test-env.js';
-import { Client, startServer } from '../test-support.js';
-import type { StartedServer } from '../testing.js';
+import { describe, expect, it } from 'vitest';
+import { useServer } from '../testing/harness.js';
 import { describeDrivers } from '../testing/drivers.js';
 import type { SqlParam } from './driver.js';
 import type { LiveColumn, LiveTable, ValueKind } from './schema-cache.js';
@@ -71,14 +69,7 @@ describe('a row never found by a later Criteria', () => {
 });
 
 describeDrivers("a save's lines written together", (driver) => {
-  let server: StartedServer;
-  let c: Client;
-
-  beforeAll(async () => {
-    server = await startServer({ env: driverEnv(driver) });
-    c = await Client.login(server);
-  }, 180000);
-  afterAll(() => server?.close());
+  const { db: c } = useServer({ driver });
 
   const master = (ref: string) => ({
     TransQry: { RefNo: ref, CustomerName: 'Ravi', Amount: '480', TransactionDate: '2025-2-1' },

@@ -4,10 +4,10 @@
 // (not posted), and postings on either side of March 2025.
 
 import { expect } from 'vitest';
-import type { Client } from '../test-support.js';
+import type { Client } from './client.js';
 import { cashVoucherPosting, journalPosting, type VoucherPosting } from '../../domain/accounts/voucherPosting';
 import { salePostingSet } from '../../domain/accounts/salePosting';
-import { salesAccounts } from '../../domain/accounts/posting.test-support';
+import { salesAccounts } from '../../domain/accounts/testing/posting';
 
 export const MONTH_ACCOUNT = { acno: '901', name: 'Meena Traders' };
 

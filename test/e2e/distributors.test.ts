@@ -8,8 +8,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { demoAdmin, openPage, seedDeviceUser, settled } from './harness/helpers';
 import { screenSteps } from './screenSteps';
 import { useApp } from './harness/useApp';
-import { sessionKey } from '../../server/test-support';
-import { outboxFile } from '../../server/scripts/SendSMS';
+import { sessionKey } from '../../server/testing/client';
+import { outboxFile } from '../../server/rules/sms';
 
 const SHOTS = '/tmp/tarvico-distributors';
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
-import { startServer, type StartedServer } from '../../server/testing';
+import { startServer, type StartedServer } from '../../server/testing/server';
 import { recordFilesQuery } from '../../app/output/fileNames';
 import { ROOT, demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, screenshotPath, scopeValue, settled as pageSettled, startWithStoredUser, waitForValue } from './harness/helpers';
 import { startDevServer } from './harness/devServer';

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { scopeValue, screenshotPath } from './harness/helpers';
 import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './harness/useApp';
-import { DAY_BY_CATEGORY, itemSalesFixture } from '../../app/reports/itemSales.test-support';
+import { DAY_BY_CATEGORY, itemSalesFixture } from '../../app/reports/testing/itemSales';
 
 const app = useApp({ fixture: itemSalesFixture(), tmpPrefix: 'tarvico-itemsales-' });
 

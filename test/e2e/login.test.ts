@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
 import type { Page } from 'playwright-core';
-import { companyConnection, postText } from '../../server/test-support';
+import { companyConnection, postText } from '../../server/testing/client';
 import { BROWSER_STORAGE } from '../../app/platform/devicedb.browser';
 import { DEVICE_DB_NAME } from '../../app/shell/deviceSchema';
 import { openPage, scopeValue, screenshotPath, startWithStoredUser, demoAdmin, settled, waitForValue, type OpenedPage } from './harness/helpers';

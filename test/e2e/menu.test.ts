@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { sessionKey } from '../../server/test-support';
+import { sessionKey } from '../../server/testing/client';
 import { openPage, screenshotPath, seedDeviceUser, settled, type OpenedPage } from './harness/helpers';
 import { useServer } from './harness/useApp';
 

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { printedFrame, screenshotPath } from './harness/helpers';
 import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './harness/useApp';
-import { orderReportFixture } from '../../app/reports/orderReport.test-support';
+import { orderReportFixture } from '../../app/reports/testing/orderReport';
 
 const app = useApp({ fixture: orderReportFixture(), tmpPrefix: 'tarvico-orders-' });
 

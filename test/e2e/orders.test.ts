@@ -10,7 +10,7 @@ import ExcelJS from 'exceljs';
 import { demoAdmin, openPage, screenshotPath, settled, startWithStoredUser, type OpenedPage } from './harness/helpers';
 import { closeNotices as notices } from './screenSteps';
 import { useServer } from './harness/useApp';
-import { Client } from '../../server/test-support';
+import { Client } from '../../server/testing/client';
 
 const rig = useServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' } });
 let db: Client;

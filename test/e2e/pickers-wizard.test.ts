@@ -2,7 +2,7 @@
 // query is valid SQL there, and the criteria narrow the base the way the user meant.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Client } from '../../server/test-support';
+import { Client } from '../../server/testing/client';
 import { buildFinal, WIZARD_CASES } from '../../app/screens/queryWizard.cases';
 import { criterionText, finalQuery, WIZARD_OPERATORS } from '../../app/screens/queryWizardSql';
 import {

@@ -3,7 +3,7 @@
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { Client } from '../../server/test-support';
+import { Client } from '../../server/testing/client';
 import { queryWizardPanel } from '../../app/screens/queryWizard.panel';
 import { demoAdmin, openPage, scopeValue, screenshotPath, settled, startWithStoredUser, waitForValue, type OpenedPage } from './harness/helpers';
 import { useServer } from './harness/useApp';

@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './harness/helpers';
-import { startServer, type StartedServer } from '../../server/testing';
-import { Client } from '../../server/test-support';
-import { faceFrame } from '../../server/faces/faceFrames.test-support';
+import { startServer, type StartedServer } from '../../server/testing/server';
+import { Client } from '../../server/testing/client';
+import { faceFrame } from '../../server/testing/faceFrames';
 import { pinDigest } from '../../server/faces/people';
 import type { Picture } from '../../server/faces/recogniser';
 

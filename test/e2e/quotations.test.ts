@@ -9,7 +9,7 @@ import type { Page, Route } from 'playwright-core';
 import { demoAdmin, openPage, settled, startWithStoredUser } from './harness/helpers';
 import { pickTile, takeNotices, screenSteps } from './screenSteps';
 import { useApp } from './harness/useApp';
-import { Client } from '../../server/test-support';
+import { Client } from '../../server/testing/client';
 
 const SHOTS = '/tmp/tarvico-quotations';
 const listRows = () => app.page.locator('#customdiv #SalesList tbody tr');

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { demoAdmin, openPage, settled, startWithStoredUser } from './harness/helpers';
 import { pickTile, screenSteps, takeNotices } from './screenSteps';
 import { useApp } from './harness/useApp';
-import { Client } from '../../server/test-support';
+import { Client } from '../../server/testing/client';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
 
 const SHOTS = '/tmp/tarvico-sales';

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshotPath } from './harness/helpers';
 import { reportSteps, sheetRows } from './reportSteps';
 import { useApp } from './harness/useApp';
-import { salesReportFixture } from '../../app/reports/salesReport.test-support';
+import { salesReportFixture } from '../../app/reports/testing/salesReport';
 
 const app = useApp({ fixture: salesReportFixture(), tmpPrefix: 'tarvico-salesreport-' });
 

@@ -3,7 +3,7 @@
 // sends it, which then shows in the list.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Client } from '../../server/test-support';
+import { Client } from '../../server/testing/client';
 import { commaList } from '../../app/screens/miniForm.record';
 import { OPENERS, screenRecord, type RecordName } from '../../app/screens/screenRecords.data';
 import { sqlQuote } from '../../domain/sql';

@@ -3,7 +3,7 @@
 // printer choice is stored on the device, and a Super Admin adds a user.
 
 import { describe, expect, it } from 'vitest';
-import { holdsPassword, sessionKey, storedPassword } from '../../server/test-support';
+import { holdsPassword, sessionKey, storedPassword } from '../../server/testing/client';
 import { scopeValue, demoAdmin, settled, waitForValue } from './harness/helpers';
 import { useApp } from './harness/useApp';
 

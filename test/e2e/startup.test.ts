@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import type { Page } from 'playwright-core';
-import { sessionKey } from '../../server/test-support';
+import { sessionKey } from '../../server/testing/client';
 import { demoAdmin, openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './harness/helpers';
 import { useServer } from './harness/useApp';
 

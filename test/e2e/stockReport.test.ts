@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshotPath } from './harness/helpers';
 import { reportSteps } from './reportSteps';
 import { useApp } from './harness/useApp';
-import { stockFixture } from '../../app/accounts/stockReport.test-support';
+import { stockFixture } from '../../app/accounts/testing/stockReport';
 
 const app = useApp({ fixture: stockFixture(), tmpPrefix: 'tarvico-stock-' });
 

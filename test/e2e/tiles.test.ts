@@ -5,7 +5,7 @@
 
 import { describe, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { sessionKey } from '../../server/test-support';
+import { sessionKey } from '../../server/testing/client';
 import { demoAdmin, openPage, seedDeviceUser, settled, type DeviceUser, type OpenedPage } from './harness/helpers';
 import { useServer } from './harness/useApp';
 

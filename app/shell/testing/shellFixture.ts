@@ -12,7 +12,7 @@ import { setNavigator } from '../navigation';
 import { installationSettings, setInstallationSettings } from '../settings';
 import { bindGenericModal } from '../messages';
 import { useSessionKey } from '../session';
-import { sessionKey, type SignInAs } from '../../../server/test-support';
+import { sessionKey, type SignInAs } from '../../../server/testing/client';
 
 /** The demo Super Admin with the server's default demo phone number and password. */
 export const DEMO_ADMIN: SignInAs = { usertype: 'AppUser', phone: '9876543210', password: 'demo1234' };

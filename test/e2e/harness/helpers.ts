@@ -18,7 +18,7 @@ import initSqlJs from 'sql.js';
 import { CREATE_DEVICE_TABLES, DEVICE_DB_NAME } from '../../../app/shell/deviceSchema';
 import { BROWSER_STORAGE } from '../../../app/platform/devicedb.browser';
 import { USERINFO_TYPES } from '../../../domain/users';
-import { signInWithDigest } from '../../../server/test-support';
+import { signInWithDigest } from '../../../server/testing/client';
 
 export const ROOT = resolve(import.meta.dirname, '../../..');
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
@@ -68,7 +68,7 @@ interface ServerModule {
 
 /** The real server on a free port with a fresh data folder. */
 export async function startAppServer(): Promise<RunningServer> {
-  const mod = (await import('../../../server/testing')) as ServerModule;
+  const mod = (await import('../../../server/testing/server')) as ServerModule;
   return mod.startServer();
 }
 

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { demoAdmin, ensureBuilt, installPhoneApp, launchChromium, openPage, ROOT, startWithStoredUser, type DeviceUser, type OpenedPage } from './helpers';
-import { startServer, type StartedServer } from '../../../server/testing';
-import { Client } from '../../../server/test-support';
+import { startServer, type StartedServer } from '../../../server/testing/server';
+import { Client } from '../../../server/testing/client';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb, type MariadbInstance } from '../../../server/testing/mariadb';
 
 export interface ServerOptions {

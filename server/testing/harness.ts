@@ -7,7 +7,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Dialect } from '../tenant/driver.js';
 import { Client, demoUser, type SignInAs } from './client.js';
 import { driverEnv } from './env.js';
-import { startServer, type StartedServer } from './server.js';
+import { serverStartedLater, startServer, type StartedServer } from './server.js';
 
 type Who = SignInAs | ((server: StartedServer) => SignInAs);
 
@@ -34,23 +34,8 @@ export interface SuiteOptions {
 }
 
 export function useServer(opts: SuiteOptions = {}): ServerSuite {
-  let started: StartedServer | undefined;
-  const running = (): StartedServer => {
-    if (!started) throw new Error('the suite uses its server before it started');
-    return started;
-  };
-  const server: StartedServer = {
-    get url() {
-      return running().url;
-    },
-    get dataDir() {
-      return running().dataDir;
-    },
-    get ctx() {
-      return running().ctx;
-    },
-    close: () => running().close(),
-  };
+  const later = serverStartedLater('the suite');
+  const { server } = later;
   const clients: Array<{ client: Client; bind: (s: StartedServer) => Promise<Client> }> = [];
   const login = (company = 'inv', as: Who = demoUser): Client => {
     const client = new Client();
@@ -67,10 +52,11 @@ export function useServer(opts: SuiteOptions = {}): ServerSuite {
 
   beforeAll(async () => {
     const env = typeof opts.env === 'function' ? opts.env() : opts.env;
-    started = await startServer({ env: opts.driver ? driverEnv(opts.driver, env) : env });
+    const started = await startServer({ env: opts.driver ? driverEnv(opts.driver, env) : env });
+    later.set(started);
     for (const { client, bind } of clients) client.bind(await bind(started));
   }, opts.timeout ?? 180000);
-  afterAll(() => started?.close());
+  afterAll(() => later.started()?.close());
 
   return {
     server,

@@ -55,3 +55,28 @@ export async function startServer(opts: { env?: Record<string, string> } = {}): 
     },
   };
 }
+
+/**
+ * A handle on a server that a suite starts in its beforeAll: usable from the top of the file,
+ * it answers for the started server and says plainly when a test reaches it too early.
+ */
+export function serverStartedLater(who: string): { server: StartedServer; set(started: StartedServer): void; started(): StartedServer | undefined } {
+  let started: StartedServer | undefined;
+  const running = (): StartedServer => {
+    if (!started) throw new Error(`${who} uses the server before it started`);
+    return started;
+  };
+  const server: StartedServer = {
+    get url() {
+      return running().url;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    get ctx() {
+      return running().ctx;
+    },
+    close: () => running().close(),
+  };
+  return { server, set: (s) => void (started = s), started: () => started };
+}

@@ -5,7 +5,7 @@
 // the file's own hooks and tests on.
 
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { startServer, type StartedServer } from '../../../server/testing/server';
+import { serverStartedLater, startServer, type StartedServer } from '../../../server/testing/server';
 import { loginState } from '../state';
 import { logInCompany, setUpShell } from './shellFixture';
 import { tenantClient, type TenantClient } from './tenantClient';
@@ -32,27 +32,12 @@ export interface PageServerOptions {
 }
 
 export function usePageServer(opts: PageServerOptions = {}): PageServer {
-  let started: StartedServer | undefined;
+  const later = serverStartedLater('the test');
+  const { server } = later;
   let client: TenantClient | undefined;
-  const running = (): StartedServer => {
-    if (!started) throw new Error('the test uses the server before it started');
-    return started;
-  };
   const signedIn = (): TenantClient => {
     if (!client) throw new Error('the test uses its client before it signed in');
     return client;
-  };
-  const server: StartedServer = {
-    get url() {
-      return running().url;
-    },
-    get dataDir() {
-      return running().dataDir;
-    },
-    get ctx() {
-      return running().ctx;
-    },
-    close: () => running().close(),
   };
   const db: TenantClient = {
     get conn() {
@@ -69,7 +54,8 @@ export function usePageServer(opts: PageServerOptions = {}): PageServer {
   let wanted = false;
 
   beforeAll(async () => {
-    started = await startServer(opts.env ? { env: opts.env } : {});
+    const started = await startServer(opts.env ? { env: opts.env } : {});
+    later.set(started);
     if (opts.page) {
       setUpShell(started.url);
       await logInCompany(opts.page);
@@ -77,7 +63,7 @@ export function usePageServer(opts: PageServerOptions = {}): PageServer {
     }
     if (wanted && clientOf) client = await tenantClient(started, clientOf);
   }, opts.timeout ?? 60000);
-  afterAll(() => started?.close());
+  afterAll(() => later.started()?.close());
 
   if (opts.alerts) {
     beforeEach(() => {

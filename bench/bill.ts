@@ -32,7 +32,7 @@ export function bill(ref: string): WriteRecord[] {
     records.push(rec('ServiceTransactions', { SNo: i, ServiceId: i, ServiceName: `Item ${i}`, Qty: '2', Price: '60', Amount: '120', ServiceDate: date }, ` and SNo = ${i}`));
   }
   for (let i = 1; i <= 20; i++) {
-    records.push(rec('StockTransactions', { SNo: i, ProductCode: i, ProductName: `Item ${i}`, StoreCode: 1, QtyReal: '-2', CostPrice: '45', Amount: '120', TransactionDate: date, Ref1: 'Sales' }, ` and SNo = ${i}`));
+    records.push(rec('StockTransactions', { SNo: i, ProductCode: i, ProductName: `Item ${i}`, StoreCode: 1, QtyReal: '2', CostPrice: '45', Amount: '120', TransactionDate: date, Ref1: 'Sales' }, ` and SNo = ${i}`));
   }
   for (let i = 1; i <= 10; i++) {
     const debit = i % 2 === 1;

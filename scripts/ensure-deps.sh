@@ -19,8 +19,9 @@ fi
 
 # better-sqlite3 fetches its prebuilt binary from GitHub; where that cannot be reached it is
 # compiled, most of a fresh install's time. The compiled one is kept where prebuild-install
-# looks before it downloads (npm's cache), so the next install on this machine unpacks it; it
-# checks that the binary loads and compiles again if it does not.
+# looks before it downloads (npm's cache), so the next install on this machine unpacks it; the
+# cache's name holds the package version, the Node ABI and the platform, so another Node or
+# machine compiles its own.
 keep_native_build() {
   node -e '
 const fs = require("fs");

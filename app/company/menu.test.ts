@@ -151,8 +151,10 @@ describe('what tiles and shell entries call', () => {
     expect(screenContext.gRoomNo).toBe(room);
   });
 
-  it('the side entry "Daily Khata" opens the party book; footer "Trending" and "Favorites" do nothing, silently', async () => {
+  it('the side entry "Daily Khata" opens the party book; footer "Trending" and "Favorites" are hidden and do nothing, silently', async () => {
     await openMenu({ RollName: 'Super Admin' });
+    const footerShown = Array.from(document.querySelectorAll<HTMLElement>('#layout-footer a'), (a) => [a.textContent?.trim(), !a.hidden]);
+    expect(footerShown).toEqual([['Home', true], ['Trending', false], ['Favorites', false], ['Profile', true], ['Cart', true]]);
     click(sideEntries().find((e) => e.textContent === 'Daily Khata'));
     const before = diagnosticLog().length;
     click(document.querySelector('#layout-footer [data-op="calltrending"]'));

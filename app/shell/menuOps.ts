@@ -7,7 +7,7 @@ function openPartyBook(): unknown {
   return call('callDailyKhata');
 }
 
-/** The footer's "Trending" and "Favorites" open nothing. */
+/** The footer's "Trending" and "Favorites" open nothing; the page hides them. */
 function openNothing(): undefined {
   return undefined;
 }

@@ -79,6 +79,11 @@ describe('manual attendance', () => {
     await run('callStfManAtd()');
     await $('btnSearchAtd').waitFor();
     await settled(page);
+    // at phone width each date box shows the whole of a wide date
+    await typeDate('DateFrom', '30-Nov-2026');
+    await typeDate('DateTo', '31-Dec-2026');
+    await page.screenshot({ path: `${SHOTS}-attendance-dates-360.png` });
+    for (const id of ['DateFrom', 'DateTo']) expect(await $(id).evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
     await search('01-Feb-2025', '28-Feb-2025');
     await expect.poll(() => page.locator('#customdiv #AtdGrid tbody tr[data-code]').count()).toBe(3);
     const week = ['SAT', 'SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI'];
@@ -92,6 +97,22 @@ describe('manual attendance', () => {
     await cell('2', '2025-02-01').dblclick();
     await expect.poll(() => cell('1', '2025-02-05').textContent()).toBe('L');
     await page.screenshot({ path: `${SHOTS}-attendance-marked-360.png`, fullPage: true });
+    // the names stay in view while the days scroll by
+    await page.locator('#customdiv #AtdReport').evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
+    await cell('1', '2025-02-28').dblclick();
+    await expect.poll(() => cell('1', '2025-02-28').textContent()).toBe('A');
+    const name = page.locator('#customdiv tr[data-code="1"] .tv-atd-name');
+    const shownName = await name.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const box = (e.closest('#AtdReport') as HTMLElement).getBoundingClientRect();
+      const seen = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.left >= box.left - 1 && r.right <= box.right && (seen === e || e.contains(seen)) ? e.textContent : `hidden at ${r.left}`;
+    });
+    expect(shownName).toBe('Priya Sharma');
+    await page.screenshot({ path: `${SHOTS}-attendance-scrolled-360.png` });
+    await mark('Clear');
+    await cell('1', '2025-02-28').dblclick();
+    await expect.poll(() => cell('1', '2025-02-28').textContent()).toBe('');
     await $('btnSaveAtd').click();
     expect(await notices()).toContain('Attendance saved');
     expect(await rowsOf("SELECT EmployeeCode, AttendanceDate, AtdStatus FROM AttendanceStaff ORDER BY EmployeeCode, AttendanceDate")).toEqual([

@@ -64,6 +64,12 @@ describe('screen loaders in the browser', () => {
     ['showIncome', 'Income'],
     ['callTest', 'Test Page'],
     ['showSolvaranhCards', 'Client Cards'],
+    ['callTaskInfo', 'Task Info'],
+    ['callGymMemberMaster', 'Gym Members'],
+    ['callGymFeeTransactions', 'Gym Fee'],
+    ['callGymMemberReport', 'Member Report'],
+    ['callLodgeRoomStatus', 'Room Status'],
+    ['callCheckIn', 'Booking'],
   ])('%s shows "%s" with the back arrow at phone width', async (loader, title) => {
     await app.page.evaluate(() => document.querySelectorAll('.tv-notice').forEach((n) => n.remove()));
     await run(`${loader}()`);
@@ -88,9 +94,9 @@ describe('screen loaders in the browser', () => {
     await app.page.locator('#layout-footer').waitFor({ state: 'visible', timeout: 15000 });
   });
 
-  it.runIf(!pageExists('GymMemberMaster'))('a loader of a page that does not exist yet leaves the content area as it was', async () => {
-    await run('callGymMemberMaster()');
-    await expect.poll(() => app.log.some((l) => l.includes('page GymMemberMaster not found for customdiv')), { timeout: 15000 }).toBe(true);
+  it.runIf(!pageExists('chat'))('a loader of a page that does not exist yet leaves the content area as it was', async () => {
+    await run('callChat()');
+    await expect.poll(() => app.log.some((l) => l.includes('page chat not found for customdiv')), { timeout: 15000 }).toBe(true);
     expect(await app.page.locator('#layout-footer').isVisible()).toBe(false);
     expect(await app.page.locator('#customdiv .tv-standin').count()).toBe(0);
   });

@@ -57,6 +57,8 @@ describe('the menu of each demo company', () => {
       expect(await figures(o.page)).toEqual(wanted);
       expect(await o.page.locator('#companytitle').textContent()).toContain('Tarvico Demo');
       expect(await o.page.locator('#layout-footer').isVisible()).toBe(true);
+      // Trending and Favorites have nothing to open: the bar leaves them out
+      expect((await o.page.locator('#layout-footer a:visible').allInnerTexts()).map((t) => t.trim())).toEqual(['Home', 'Profile', 'Cart']);
       // the tiles fit the phone's width: no sideways scrolling
       expect(await o.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
       expect(await o.page.evaluate(() => getComputedStyle(document.getElementById('customdiv') as HTMLElement).opacity)).toBe('1');

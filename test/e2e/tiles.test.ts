@@ -1,7 +1,8 @@
-// Every tile that each demo user sees, opened in turn in Chromium against the real server: the
-// screen comes up and settles with no refusal, no failed request and no error notice, and the
-// back arrow brings the menu again. This guards the access rules: whatever a user's menu offers
-// him, the server lets him open.
+// Every tile that each demo user sees, opened in turn in Chromium at phone width against the
+// real server: the screen comes up and settles with no refusal, no console error, no failed
+// request and no error notice, nothing on it is wider than the screen unless it sits in a
+// horizontally scrolling box, and the back arrow brings the menu again. This guards the access
+// rules too: whatever a user's menu offers him, the server lets him open.
 
 import { describe, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
@@ -15,18 +16,9 @@ const rig = useServer({ browserArgs: ['--use-fake-ui-for-media-stream', '--use-f
 const PASSWORD = 'demo1234';
 const COMPANIES = ['inv', 'hoxa', 'corvane', 'invhotel', 'invlodge', 'invgym'] as const;
 
-// the gym, lodge and message screens open nothing yet: their tiles leave the menu as it is
-const OPENS_NOTHING = new Set([
-  'callGymMemberMaster',
-  'callGymFeeTransactions',
-  'callGymMemberReport',
-  'createLodgeRoomMasterForm',
-  'callLodgeRoomStatus',
-  'callCheckIn',
-  'createLodgeFloorMasterForm',
-  'callTaskInfo',
-  'callChat',
-]);
+// faults mended on other branches (the demo logos of the menu and of Settings, the user's photo asked for before the
+// dashboard names one); this list goes once they are in
+const MENDED_ELSEWHERE = [/^404 GET \/[^/]+\/logo\.png$/, /^404 GET \/([^/]+)\/\1\.png$/, /^404 GET \/[^/]+\/uploads\/AppImages\//];
 
 type Who = 'Super Admin 21' | 'salesman 22' | 'distributor 1001';
 
@@ -79,13 +71,38 @@ const takeNotices = (page: Page): Promise<string[]> =>
 
 const REFUSAL = /may not|not allowed|refused|forbidden|denied|sign in|\b40[13]\b|\b50\d\b|error|failed|went wrong/i;
 
-/** A request the server refused or failed; a picture or page file that is not there (404 of a GET) is no fault. */
+/** A request the server refused or failed, or a file that is not there. */
 function failedRequest(r: Response): string | null {
   const status = r.status();
   if (status < 400) return null;
-  if (status === 404 && r.request().method() === 'GET') return null;
   return `${status} ${r.request().method()} ${new URL(r.url()).pathname}`;
 }
+
+/**
+ * Elements whose right edge passes the screen's and that no horizontally scrolling box holds,
+ * each named by its tag, id and classes; only the outermost of a run is named.
+ */
+const tooWide = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const scrolls = (e: Element) => /^(auto|scroll)$/.test(getComputedStyle(e).overflowX);
+    const wide = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > width + 0.5;
+    };
+    const found: string[] = [];
+    for (const e of document.body.querySelectorAll('*')) {
+      if (!wide(e) || getComputedStyle(e).visibility === 'hidden') continue;
+      let held = false;
+      for (let a = e.parentElement; a && a !== document.body && !held; a = a.parentElement) held = scrolls(a);
+      if (held) continue;
+      const parent = e.parentElement;
+      if (parent && parent !== document.body && wide(parent)) continue;
+      const name = e.tagName.toLowerCase() + (e.id ? `#${e.id}` : '') + Array.from(e.classList, (c) => `.${c}`).join('');
+      found.push(`${name} reaches ${Math.round(e.getBoundingClientRect().right)} px`);
+    }
+    return found;
+  });
 
 const cases = COMPANIES.flatMap((company) => (['Super Admin 21', 'salesman 22', 'distributor 1001'] as const).map((who) => [company, who] as const));
 
@@ -96,13 +113,22 @@ describe('each demo user opens every tile he sees', () => {
     const { page } = o;
     const faults: string[] = [];
     let opening = 'the menu';
+    const fault = (f: string) => {
+      if (!MENDED_ELSEWHERE.some((m) => m.test(f))) faults.push(`${opening}: ${f}`);
+    };
     page.on('response', (r) => {
       const f = failedRequest(r);
-      if (f) faults.push(`${opening}: ${f}`);
+      if (f) fault(f);
+    });
+    page.on('requestfailed', (r) => fault(`${r.method()} ${new URL(r.url()).pathname} failed: ${r.failure()?.errorText ?? ''}`));
+    // a file that is not there is logged too: the response above names it
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) fault(`console error "${m.text()}"`);
     });
     try {
       for (const n of await takeNotices(page)) if (REFUSAL.test(n)) faults.push(`the menu: notice "${n}"`);
-      const tiles = (await visibleTiles(page)).filter((t) => !OPENS_NOTHING.has(t.op));
+      for (const w of await tooWide(page)) faults.push(`the menu: ${w}`);
+      const tiles = await visibleTiles(page);
       expect(tiles.length).toBeGreaterThan(0);
       for (const tile of tiles) {
         opening = `"${tile.label}" (${tile.op})`;
@@ -117,6 +143,7 @@ describe('each demo user opens every tile he sees', () => {
           faults.push(`${opening}: no screen came`);
           continue;
         }
+        for (const w of await tooWide(page)) faults.push(`${opening}: ${w}`);
         for (const n of await takeNotices(page)) if (REFUSAL.test(n)) faults.push(`${opening}: notice "${n}"`);
         for (const line of o.log.slice(logged)) if (/^(dialog|pageerror)/.test(line) && REFUSAL.test(line)) faults.push(`${opening}: ${line}`);
         // a screen may hide the navigation bar's back arrow (a print preview, say): its back goes the same way

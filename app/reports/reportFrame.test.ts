@@ -10,7 +10,7 @@ describe('the report frame', () => {
   it('names a From date after the To date, as the fields show them, and no other range', () => {
     const shown = { DateFrom: '01-Jan-2027 ', DateTo: '01-Dec-2026' };
     const cases: [string, string, string][] = [
-      ['2027-01-01', '2026-12-01', 'From date 01-Jan-2027 is after To date 01-Dec-2026: no day lies between them.'],
+      ['2027-01-01', '2026-12-01', 'From date 01\u2011Jan\u20112027 is after To date 01\u2011Dec\u20112026: no day lies between them.'],
       ['2026-12-01', '2027-01-01', ''],
       ['2026-12-01', '2026-12-01', ''],
       ['NaN-NaN-NaN', '2026-12-01', ''],

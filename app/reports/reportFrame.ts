@@ -154,7 +154,9 @@ export function dayOn(date: string, col: string): string {
  */
 export function reversedRange(f: Pick<ReportFilters, 'DateFrom' | 'DateTo'>, shown: { DateFrom: string; DateTo: string }): string {
   if (!isDate(f.DateFrom) || !isDate(f.DateTo) || f.DateFrom <= f.DateTo) return '';
-  return `From date ${shown.DateFrom.trim()} is after To date ${shown.DateTo.trim()}: no day lies between them.`;
+  // non-breaking hyphens: a narrow screen breaks the line between the dates, never inside one
+  const keep = (d: string) => d.trim().replace(/-/g, '\u2011');
+  return `From date ${keep(shown.DateFrom)} is after To date ${keep(shown.DateTo)}: no day lies between them.`;
 }
 
 /** A run's notice line: the read's failure (the stale table emptied), else what the run's range says, else nothing. */

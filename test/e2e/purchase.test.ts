@@ -285,15 +285,20 @@ describe('the purchase screen', () => {
     await settled(page);
     expect(app.log.filter((l) => l.startsWith('dialog:'))).toEqual(['dialog: Please Enter Valid Purchase\nRow 1: CostPrice is not a number']);
     expect(await values(['VendorName', 'TransactionDate'])).toEqual(['Sri Balaji Suppliers', '06-Jan-2026']);
+    await page.screenshot({ path: `${SHOTS}-save-refused-360.png`, fullPage: true });
     await tab('Item Details');
     expect(await cells('itemname')).toEqual(['Toor Dal 1kg']);
     expect(await shownNaN()).toBe(false);
-    await page.screenshot({ path: `${SHOTS}-save-refused-360.png`, fullPage: true });
 
     // the line taken out and entered again with its picked prices: the voucher saves with them
     await cartRows().first().locator('.cart-item-delete').click();
     await tab('Item Entry');
-    await pick(page, 'ProductName', 'Toor Dal 1kg', 'toor');
+    await $('ProductName').fill('toor');
+    await $('ProductName').click();
+    await page.locator('#autocompletemenu tr.display_box').first().waitFor();
+    await page.screenshot({ path: `${SHOTS}-product-lookup-360.png` });
+    await page.locator('#autocompletemenu tr.display_box', { hasText: 'Toor Dal 1kg' }).first().click();
+    await settled(page);
     await expect.poll(() => value('Amount')).toBe(amount);
     await $('BTNADD').click();
     await tab('Master Info');

@@ -58,7 +58,7 @@ describe('the sales report', () => {
     await typeDate('DateTo', '01-Dec-2026');
     await setBoxes('chkCustomerwise');
     await show();
-    expect(await $('ReportNotice').innerText()).toBe('From date 01-Jan-2027 is after To date 01-Dec-2026: no day lies between them.');
+    expect(await $('ReportNotice').innerText()).toBe('From date 01\u2011Jan\u20112027 is after To date 01\u2011Dec\u20112026: no day lies between them.');
     expect(await app.page.locator('#customdiv #Report-Content table').count()).toBe(1);
     await shot('sales-report-reversed-360');
     await noOverflow();

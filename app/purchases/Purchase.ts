@@ -25,7 +25,7 @@ import { updateAvgRate, type SaveContext } from './purchaseSave';
 import { GenerateBill } from './purchaseVoucherFirst';
 import { generateBarcodes } from './purchasePrint';
 import { FORMS, shapeForm, type FormTraits, type PurchaseForm } from './purchaseForms';
-import { accountsOfCode, listColumns, payAccountCode, PRODUCT_FILL, PRODUCTS_SQL, purchaseListQuery, purchaseOpenQueries } from './purchaseQueries';
+import { accountsOfCode, listColumns, payAccountCode, PRODUCT_FILL, PRODUCT_PRICE_COLUMNS, PRODUCTS_SQL, purchaseListQuery, purchaseOpenQueries } from './purchaseQueries';
 import PURCHASE_HTML from './Purchase.html?raw';
 
 export const PAY_TYPES: Row[] = [{ TransactionType: 'By Cash' }, { TransactionType: 'By Bank' }];
@@ -175,7 +175,7 @@ function attachLookups(a: ScreenArea): void {
   const product = a.el('ProductName');
   if (product) {
     // the picked product brings its latest stock prices, and the row is totalled with them
-    automatesearch(product, { url: 'item-data.php', sql: PRODUCTS_SQL, searchcolumn: 'p.ProductName', columninfo: PRODUCT_FILL, mode: '', zIndex: 1300, callback: 'ComputeRowTotal();' });
+    automatesearch(product, { url: 'item-data.php', sql: PRODUCTS_SQL, searchcolumn: 'p.ProductName', columninfo: PRODUCT_FILL, hiddencolumns: PRODUCT_PRICE_COLUMNS, mode: '', zIndex: 1300, callback: 'ComputeRowTotal();' });
   }
   // a name typed over is not the account or product picked
   for (const [name, code] of [['VendorName', 'Acno'], ['PayAccName', 'PayAcno'], ['ProductName', 'ProductCode']]) {

@@ -72,6 +72,9 @@ export const PRODUCTS_SQL =
   `select p.ProductName, p.ProductCode, ${latestStock('CostPrice', 'CostPrice')}, ${latestStock('TaxPercent', 'TaxPercent')}, ` +
   `${latestStock('MRP', 'MRP')}, ${latestStock('ToBeSoldPrice', 'MaxPrice')} from ProductMaster p`;
 
+/** The price columns' places: read into the entry row, not shown in the list, which keeps to the phone's width. */
+export const PRODUCT_PRICE_COLUMNS = '2,3,4,5';
+
 /** The lookup's columns into the entry row's fields. */
 export const PRODUCT_FILL = { ProductName: 'ProductName', ProductCode: 'ProductCode', CostPrice: 'CostPrice', TaxPcnt: 'TaxPercent', MRP: 'MRP', MaxPrice: 'MaxPrice' };
 

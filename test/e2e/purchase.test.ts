@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library';
 import { scopeValue, settled } from './harness/helpers';
 import { useApp } from './harness/useApp';
+import { closeNotices } from './screenSteps';
 
 const SHOTS = '/tmp/tarvico-purchase';
 const STORED = 'P260101100000';
@@ -253,6 +254,8 @@ describe('the purchase screen', () => {
     const { page } = app;
     await page.locator('#backgb').click();
     await settled(page);
+    // the save's notice lies over the tabs
+    await closeNotices(page);
     await tab('Master Info');
     await pick(page, 'VendorName', 'Sri Balaji Suppliers', 'Balaji');
     await $('TransactionDate').fill('06-Jan-2026');
@@ -275,6 +278,7 @@ describe('the purchase screen', () => {
     await expect.poll(() => page.locator('.tv-notice').allInnerTexts()).toContainEqual(expect.stringContaining('CostPrice: enter a number'));
     expect(await values(['CostPrice', 'Amount'])).toEqual(['.', '']);
     await page.screenshot({ path: `${SHOTS}-figure-refused-360.png` });
+    await closeNotices(page);
     await $('BTNADD').click();
     await tab('Master Info');
     expect(await values(['SubTotal', 'NetAmount', 'DueAmt'])).toEqual(['', '', '']);

@@ -14,6 +14,8 @@ import { dateText, parseAmount, roundingDecimals } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { show, hide } from '../shell/effects';
 import { automatesearch } from '../screens/automatesearch';
+import { numberField } from '../screens/numberField';
+import { saveDated } from './futureDate';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { journalPosting, type JournalLine } from '../../domain/accounts/voucherPosting';
@@ -93,7 +95,10 @@ function appendLine(l: { acno: string; name: string; type: string; debit: string
     <td><input type="text" inputmode="decimal" data-part="debit" value="${l.debit}" aria-label="Debit"></td>
     <td><input type="text" inputmode="decimal" data-part="credit" value="${l.credit}" aria-label="Credit"></td>
     <td><button type="button" class="btn btn-sm btn-outline-danger" data-line="delete" aria-label="Remove line">${raw('&times;')}</button></td>`.text;
-  tr.querySelectorAll('input').forEach((i) => i.addEventListener('input', calculatePayTotal));
+  tr.querySelectorAll('input').forEach((i) => {
+    numberField(i, { label: i.dataset.part === 'debit' ? 'DebitAmt' : 'CreditAmt' });
+    i.addEventListener('input', calculatePayTotal);
+  });
   tr.querySelector('[data-line="delete"]')?.addEventListener('click', () => deletepayitem(tr));
   body.append(tr);
 }
@@ -212,6 +217,8 @@ export function SaveJVInfo(): Promise<void> {
       blockingAlert(checked.message);
       return;
     }
+    // a date ahead is asked about; Cancel sends nothing and keeps the voucher
+    if (!(await saveDated(a.val('TransactionDate'), SAVED_TITLE))) return;
     const numbering = { prefix: 'JV', table: 'JVInfo', shown: a.val('RefNo').trim(), opened: screenContext.RecordStatus === 'Edit' };
     const { outcome: saved } = await saveNumbered(numbering, (refNo, status) => {
       a.set('RefNo', refNo);
@@ -233,6 +240,8 @@ export function SaveJVInfo(): Promise<void> {
 }
 
 function attachLookup(): void {
+  numberField(area?.el('DebitAmount') ?? null, { label: 'DebitAmt' });
+  numberField(area?.el('CreditAmount') ?? null, { label: 'CreditAmt' });
   const input = area?.el('PayActName');
   if (!input || !area) return;
   const a = area;

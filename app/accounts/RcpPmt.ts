@@ -13,6 +13,8 @@ import { dateText } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { convertNumberToWords } from '../shell/words';
 import { automatesearch } from '../screens/automatesearch';
+import { numberField } from '../screens/numberField';
+import { saveDated } from './futureDate';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { cashVoucherPosting, CASH_VOUCHERS, type CashVoucherKind } from '../../domain/accounts/voucherPosting';
@@ -151,6 +153,8 @@ export function putPmtRcpQueries(): Promise<void> {
       blockingAlert(checked.message);
       return;
     }
+    // a date ahead is asked about; Cancel sends nothing and keeps the form
+    if (!(await saveDated(a.val('TransactionDate'), WORDS[kind].saved))) return;
     const { prefix, table } = CASH_VOUCHERS[kind];
     const numbering = { prefix, table, shown: a.val('RefNo').trim(), opened: screenContext.RecordStatus === 'Edit' };
     const { outcome: saved } = await saveNumbered(numbering, (refNo, status) => {
@@ -202,6 +206,7 @@ function attachLookups(kind: CashVoucherKind): void {
   const type = a.el('TransactionType');
   if (type) automatesearch(type, { data: PAY_TYPES, searchcolumn: 'TransactionType', columninfo: { TransactionType: 'TransactionType' }, callback: 'GetCashBankAct()', zIndex: 1300 });
   a.el('BKCDName')?.addEventListener('input', () => a.set('BKCD', ''));
+  numberField(a.el('Amount'), { label: 'Amount' });
   a.el('Amount')?.addEventListener('input', writeWords);
 }
 

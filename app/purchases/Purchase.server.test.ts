@@ -75,7 +75,7 @@ function newVoucher(line: Record<string, string> = { ProductName: 'Groundnut Oil
   call('clearPurchase');
   fill({ VendorName: 'Sri Balaji Suppliers', Acno: '61', TransactionDate: '05-Jan-2026', ...head });
   if (Object.keys(line).length > 0) {
-    fill({ CostPrice: '100', ...line });
+    fill({ CostPrice: '100', MRP: '120', ...line });
     call('AdditemRow');
   }
   fill(head);
@@ -95,10 +95,13 @@ async function save(): Promise<string[]> {
 
 describe('the purchase save refuses', () => {
   it.each<[string, () => void, string]>([
-    ['an empty cart with a rounding', () => newVoucher({}, { Rounded: '5' }), 'Please Enter Valid Purchase'],
-    ['a tax that is no number', () => newVoucher(undefined, { TaxPercent: '5x' }), 'Please Enter Valid Purchase'],
-    ['a voucher without a date', () => newVoucher(undefined, { TransactionDate: '' }), 'Please Enter Valid Purchase'],
-    ['a product typed, not picked', () => newVoucher({ ProductName: 'Loose oil', ProductCode: '' }), 'Row 1 Has incomplete values \n Please Correct It'],
+    ['an empty cart with a rounding', () => newVoucher({}, { Rounded: '5' }), 'Please Enter Valid Purchase\nThe cart has no line'],
+    ['a tax that is no number', () => newVoucher(undefined, { TaxPercent: '5x' }), 'Please Enter Valid Purchase\nTax % is not a number'],
+    ['a voucher without a date', () => newVoucher(undefined, { TransactionDate: '' }), 'Please Enter Valid Purchase\nDate is empty'],
+    ['a line whose cost is no number', () => newVoucher({ ProductName: 'Groundnut Oil 1L', ProductCode: '4', CostPrice: '1.2.3' }), 'Please Enter Valid Purchase\nRow 1: CostPrice is not a number'],
+    ['a net of 0', () => newVoucher(undefined, { Rounded: '-100' }), 'Please Enter Valid Purchase\nNet Amt is 0 or less'],
+    ['a product typed, not picked', () => newVoucher({ ProductName: 'Loose oil', ProductCode: '' }), 'Row 1 Has incomplete values \n Please Correct It\nProductName is not picked from the list'],
+    ['a line without a sell price', () => newVoucher({ ProductName: 'Groundnut Oil 1L', ProductCode: '4', MRP: '' }), 'Row 1 Has incomplete values \n Please Correct It\nSellPrice is empty'],
     ['a paid amount without a pay account', () => newVoucher(undefined, { PaidAmt: '10' }), 'Not posted: choose the paying account for the amount of 10.00.'],
     ['before the control accounts are there', () => (forgetControlAccounts(), newVoucher()), "Not posted: the control account 'Purchase Account' of 'Purchase Voucher Generic' is not loaded yet."],
   ])('%s, sending nothing', async (_name, prepare, message) => {

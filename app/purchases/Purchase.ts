@@ -13,6 +13,7 @@ import { dateText } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { automatesearch } from '../screens/automatesearch';
+import { numberFields, type NumberFieldRule } from '../screens/numberField';
 import { PagedGrid } from '../screens/pagedGrid';
 import { actionCell, bindButtons, fillInputs, openScreenChrome, rowKey, ScreenArea, text } from '../screens/screenParts';
 import { controlAccountOps, loadControlAccounts } from '../accounts/postingRequests';
@@ -24,7 +25,7 @@ import { updateAvgRate, type SaveContext } from './purchaseSave';
 import { GenerateBill } from './purchaseVoucherFirst';
 import { generateBarcodes } from './purchasePrint';
 import { FORMS, shapeForm, type FormTraits, type PurchaseForm } from './purchaseForms';
-import { accountsOfCode, listColumns, payAccountCode, PRODUCTS_SQL, purchaseListQuery, purchaseOpenQueries } from './purchaseQueries';
+import { accountsOfCode, listColumns, payAccountCode, PRODUCT_FILL, PRODUCT_PRICE_COLUMNS, PRODUCTS_SQL, purchaseListQuery, purchaseOpenQueries } from './purchaseQueries';
 import PURCHASE_HTML from './Purchase.html?raw';
 
 export const PAY_TYPES: Row[] = [{ TransactionType: 'By Cash' }, { TransactionType: 'By Bank' }];
@@ -173,7 +174,8 @@ function attachLookups(a: ScreenArea): void {
   }
   const product = a.el('ProductName');
   if (product) {
-    automatesearch(product, { url: 'item-data.php', sql: PRODUCTS_SQL, searchcolumn: 'ProductName', columninfo: { ProductName: 'ProductName', ProductCode: 'ProductCode' }, mode: '', zIndex: 1300 });
+    // the picked product brings its latest stock prices, and the row is totalled with them
+    automatesearch(product, { url: 'item-data.php', sql: PRODUCTS_SQL, searchcolumn: 'p.ProductName', columninfo: PRODUCT_FILL, hiddencolumns: PRODUCT_PRICE_COLUMNS, mode: '', zIndex: 1300, callback: 'ComputeRowTotal();' });
   }
   // a name typed over is not the account or product picked
   for (const [name, code] of [['VendorName', 'Acno'], ['PayAccName', 'PayAcno'], ['ProductName', 'ProductCode']]) {
@@ -181,7 +183,22 @@ function attachLookups(a: ScreenArea): void {
   }
 }
 
+/** The figure fields by their labels; only the rounding may be below 0. */
+const FIGURE_FIELDS: Record<string, NumberFieldRule> = {
+  CostPrice: { label: 'CostPrice' },
+  DisPercent: { label: 'Dis %' },
+  TaxPcnt: { label: 'Tax %' },
+  MRP: { label: 'SellPrice' },
+  MaxPrice: { label: 'MaxPrice' },
+  DiscountPercent: { label: 'Dis %' },
+  TaxPercent: { label: 'Tax %' },
+  Rounded: { label: 'Round', negative: true },
+  PaidAmt: { label: 'Paid Amt' },
+};
+
 function attachComputations(a: ScreenArea, c: PurchaseCart): void {
+  // before the figures' own listeners, so they read the kept text
+  numberFields((id) => a.el(id), FIGURE_FIELDS);
   for (const id of ['CostPrice', 'DisPercent', 'TaxPcnt']) a.el(id)?.addEventListener('input', () => c.ComputeRowTotal());
   a.root.querySelector('#PurchaseDetailsEntry .row-qty-input')?.addEventListener('change', (e) => c.QtyUpDownMainRow(e.currentTarget as Element, ''));
   a.el('DiscountPercent')?.addEventListener('input', () => {

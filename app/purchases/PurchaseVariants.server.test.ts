@@ -49,7 +49,7 @@ function newVoucher(date = '02-Jan-2026'): void {
   call('clearPurchase');
   fill({ VendorName: 'Sri Balaji Suppliers', Acno: '61', TransactionDate: date });
   for (const [code, name, cost] of [['2', 'Toor Dal 1kg', '50'], ['3', 'Sunflower Oil 1L', '150'], ['4', 'Groundnut Oil 1L', '100']]) {
-    fill({ ProductName: name, ProductCode: code, CostPrice: cost });
+    fill({ ProductName: name, ProductCode: code, CostPrice: cost, MRP: '99' });
     call('AdditemRow');
   }
 }

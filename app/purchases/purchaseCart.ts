@@ -147,8 +147,13 @@ export class PurchaseCart {
     this.lines = [];
   }
 
+  /** the sub-total as computed, NaN when a line's figure is no number (the field shows it empty) */
+  private subTotal = 0;
+
   calculateCartTotal(): void {
-    const sum = cartSubTotal(this.lines.map((l) => l.amount));
+    const unreadable = this.lines.some((l) => Number.isNaN(purchaseLine({ cost: l.cost, discountPercent: l.disP, taxPercent: l.taxP, quantity: l.qty }).amount));
+    const sum = unreadable ? NaN : cartSubTotal(this.lines.map((l) => l.amount));
+    this.subTotal = sum;
     const units = this.lines.reduce((s, l) => s + wholeQuantity(l.qty), 0);
     this.area.set('SubTotal', plainText(sum));
     this.draw(units, sum);
@@ -163,7 +168,7 @@ export class PurchaseCart {
     const a = this.area;
     const percent = a.val('DiscountPercent');
     const bill = purchaseBill({
-      subTotal: fieldNumber(a.val('SubTotal')),
+      subTotal: Number.isNaN(this.subTotal) ? NaN : fieldNumber(a.val('SubTotal')),
       discountPercent: percent,
       keptDiscount: this.keepStoredDiscount ? a.val('DiscountAmount') : 0,
       taxPercent: a.val('TaxPercent'),

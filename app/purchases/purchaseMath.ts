@@ -3,7 +3,8 @@
 // discount and tax percents, the bill from the sub-total of the line amounts.
 // What is a purchase's own is how it reads its fields: an empty field counts as
 // 0, a quantity is its whole part, and a text that is no number makes every
-// figure computed from it NaN, so the screen shows that something is wrong.
+// figure computed from it NaN. The screen shows such a figure empty, and the
+// save names the field that made it.
 
 import { moneyText, roundAmount } from '../shell/amounts';
 import { billTotals, lineFigures, LINE_PLACES } from '../../domain/lineMath';
@@ -21,14 +22,14 @@ export function asksDiscount(percent: unknown): boolean {
   return fieldNumber(percent) > 0;
 }
 
-/** A figure shown as it is, as the shortest text that reads back as the same number. */
+/** A figure shown as it is, as the shortest text that reads back as the same number; one that is no number shows empty. */
 export function plainText(n: number): string {
-  return String(n);
+  return Number.isFinite(n) ? String(n) : '';
 }
 
-/** The entry amount, net and due: exactly two decimals. */
+/** The entry amount, net and due: exactly two decimals; empty for a figure that is no number. */
 export function twoDecimals(n: number): string {
-  return Number.isFinite(n) ? moneyText(n, LINE_PLACES) : String(n);
+  return moneyText(n, LINE_PLACES);
 }
 
 export interface PurchaseLineInput {

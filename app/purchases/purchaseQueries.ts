@@ -62,7 +62,21 @@ export function accountsOfCode(code: 'CR' | 'CSH' | 'BNK'): string {
   return `select AccountName, Acno from GLMaster Where GLCode = ${sqlQuote(code)}`;
 }
 
-export const PRODUCTS_SQL = 'select ProductName, ProductCode from ProductMaster';
+/** A product's figure from its latest stock row (the latest date, then the latest voucher): null where it has none. */
+function latestStock(column: string, as: string): string {
+  return `(select s.${column} from StockMaster s where s.ProductCode = p.ProductCode order by s.TransactionDate desc, s.RefNo desc, s.StoreCode limit 1) as ${as}`;
+}
+
+/** The product lookup's rows: name and code, and the prices of its latest stock row for the entry row. */
+export const PRODUCTS_SQL =
+  `select p.ProductName, p.ProductCode, ${latestStock('CostPrice', 'CostPrice')}, ${latestStock('TaxPercent', 'TaxPercent')}, ` +
+  `${latestStock('MRP', 'MRP')}, ${latestStock('ToBeSoldPrice', 'MaxPrice')} from ProductMaster p`;
+
+/** The price columns' places: read into the entry row, not shown in the list, which keeps to the phone's width. */
+export const PRODUCT_PRICE_COLUMNS = '2,3,4,5';
+
+/** The lookup's columns into the entry row's fields. */
+export const PRODUCT_FILL = { ProductName: 'ProductName', ProductCode: 'ProductCode', CostPrice: 'CostPrice', TaxPcnt: 'TaxPercent', MRP: 'MRP', MaxPrice: 'MaxPrice' };
 
 /** The pay type's accounts: cash for exactly "By Cash", bank for anything else. */
 export function payAccountCode(payType: string): 'CSH' | 'BNK' {

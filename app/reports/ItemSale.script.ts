@@ -18,7 +18,7 @@ import type { DatasetAnswer } from '../../domain/protocol';
 import { showReadFailure } from '../accounts/reportParts';
 import {
   CASH_EXEMPT_ROLES, REPORT_AREA, LatestRun, answerAt, cellNumber, headingLine, is_mobile,
-  readFilters, reportState, resetReportState, showReport, type HeadingFields,
+  readFilters, reportState, resetReportState, reversedRange, showReport, showRunNotice, type HeadingFields,
 } from './reportFrame';
 import { BOXES, cashCollectionQuery, itemSalesQueries, mainQuery, type ItemSalesBoxes } from './itemSales.queries';
 import { itemSalesTable } from './itemSales.render';
@@ -78,11 +78,12 @@ export async function getqueries(): Promise<void> {
   Object.assign(reportState, { DateFrom: filters.DateFrom, DateTo: filters.DateTo, TimeFrom: filters.TimeFrom, TimeTo: filters.TimeTo });
   const asked = { boxes: boxes(), heading: heading() };
   reportState.queries = itemSalesQueries(filters, asked.boxes);
+  const range = reversedRange(filters, { DateFrom: area.val('DateFrom'), DateTo: area.val('DateTo') });
   const run = runs.next();
   const answer = await readDatasets(reportState.queries);
   // a later Show has asked again: its answer is the one to draw
   if (!area || !runs.isLatest(run)) return;
-  showReadFailure(area, 'ReportNotice', answer.ok ? null : answer, reportArea());
+  showRunNotice(area, answer.ok ? null : answer, range, reportArea());
   if (!answer.ok) return;
   showServiceStatement(answer.value, asked);
   const b = asked.boxes;

@@ -15,8 +15,7 @@ import { callDateconstraint } from '../shell/pickers';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 import { downloadReport, printMe } from '../output/pdf';
 import type { DatasetAnswer } from '../../domain/protocol';
-import { showReadFailure } from '../accounts/reportParts';
-import { REPORT_AREA, LatestRun, headingLine, is_mobile, readFilters, reportState, resetReportState, showReport, type HeadingFields } from './reportFrame';
+import { REPORT_AREA, LatestRun, headingLine, is_mobile, readFilters, reportState, resetReportState, reversedRange, showReport, showRunNotice, type HeadingFields } from './reportFrame';
 import { FRAME_LOOKUPS, ITEM_LOOKUP, attachLookups, clearFilters, putFilterForm, type Lookup } from './reportScreen';
 import { LAYOUT_BOXES, SOURCE_BOXES, chosenSource, orderReportQueries, type Company, type OrderBoxes } from './orderReport.queries';
 import { orderReportTable } from './orderReport.render';
@@ -74,10 +73,11 @@ export async function getqueries(): Promise<void> {
   Object.assign(reportState, { DateFrom: filters.DateFrom, DateTo: filters.DateTo });
   const asked = { boxes: boxes(), heading: heading(), company: company() };
   reportState.queries = orderReportQueries(filters, asked.boxes, asked.company);
+  const range = reversedRange(filters, { DateFrom: area.val('DateFrom'), DateTo: area.val('DateTo') });
   const run = runs.next();
   const answer = await readDatasets(reportState.queries);
   if (!area || !runs.isLatest(run)) return;
-  showReadFailure(area, 'ReportNotice', answer.ok ? null : answer, reportArea());
+  showRunNotice(area, answer.ok ? null : answer, range, reportArea());
   if (answer.ok) showServiceStatement(answer.value, asked);
 }
 

@@ -15,8 +15,7 @@ import { roundingDecimals } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 import type { DatasetAnswer } from '../../domain/protocol';
-import { showReadFailure } from '../accounts/reportParts';
-import { REPORT_AREA, LatestRun, NO_FILTERS, is_mobile, reportState } from './reportFrame';
+import { REPORT_AREA, LatestRun, NO_FILTERS, is_mobile, reportState, reversedRange, showRunNotice } from './reportFrame';
 import { attachLookups, headerButtons, type Lookup } from './reportScreen';
 import { SALES_BOXES, saleTypeOf, salesReportQueries, seesAllUsers, userCriteria, type SaleType, type SalesBoxes, type SalesFilters, type Viewer } from './salesReport.queries';
 import { computeCashInHand as cashInHandTable, computeNetProfit as netProfitTable, showSalesAnswer } from './salesReport.render';
@@ -95,11 +94,12 @@ export async function getqueries(): Promise<void> {
   salesState.UserCriteria = userCriteria(f, v);
   putUserField();
   reportState.queries = salesReportQueries(f, b, v);
+  const range = reversedRange(f, { DateFrom: area.val('DateFrom'), DateTo: area.val('DateTo') });
   const run = runs.next();
   const answer = await readDatasets(reportState.queries);
   if (!area || !runs.isLatest(run)) return;
   // a failed read says why and leaves the last table standing
-  showReadFailure(area, 'ReportNotice', answer.ok ? null : answer);
+  showRunNotice(area, answer.ok ? null : answer, range);
   if (answer.ok) showServiceStatement(answer.value);
 }
 

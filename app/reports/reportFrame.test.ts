@@ -4,9 +4,21 @@
 
 import { describe, expect, it } from 'vitest';
 import type { DatasetAnswer } from '../../domain/protocol';
-import { answerAt, conditions, headingLine, is_mobile, minutesOfDay, NO_FILTERS, periodOn } from './reportFrame';
+import { answerAt, conditions, headingLine, is_mobile, minutesOfDay, NO_FILTERS, periodOn, reversedRange } from './reportFrame';
 
 describe('the report frame', () => {
+  it('names a From date after the To date, as the fields show them, and no other range', () => {
+    const shown = { DateFrom: '01-Jan-2027 ', DateTo: '01-Dec-2026' };
+    const cases: [string, string, string][] = [
+      ['2027-01-01', '2026-12-01', 'From date 01\u2011Jan\u20112027 is after To date 01\u2011Dec\u20112026: no day lies between them.'],
+      ['2026-12-01', '2027-01-01', ''],
+      ['2026-12-01', '2026-12-01', ''],
+      ['NaN-NaN-NaN', '2026-12-01', ''],
+      ['2027-01-01', 'NaN-NaN-NaN', ''],
+    ];
+    expect(cases.map(([DateFrom, DateTo]) => [DateFrom, DateTo, reversedRange({ DateFrom, DateTo }, shown)])).toEqual(cases);
+  });
+
   it('reads picked times as minutes of the day, on either clock', () => {
     const cases: [string, number | undefined][] = [
       ['2:30 PM', 870], ['12:05 AM', 5], ['12:00 PM', 720], ['11:59 pm', 1439], ['9:07 AM', 547],

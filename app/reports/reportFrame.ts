@@ -10,6 +10,8 @@ import { sqlQuote } from '../../domain/sql';
 import { html, raw, type SafeHtml } from '../shell/html';
 import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import type { ScreenArea } from '../screens/screenParts';
+import type { Failure } from '../shell/documents';
+import { showReadFailure } from '../accounts/reportParts';
 
 export const REPORT_AREA = 'Report-Content';
 /** Roles that pass the cash collection check. */
@@ -144,6 +146,25 @@ export function periodOn(f: ReportFilters, col: string): string {
 
 export function dayOn(date: string, col: string): string {
   return isDate(date) ? `${col} = ${sqlQuote(date)}` : '1 = 0';
+}
+
+/**
+ * The notice of a run whose From date is after its To date, the dates as the fields show them;
+ * '' for any other run. The range keeps its order and the run still renders.
+ */
+export function reversedRange(f: Pick<ReportFilters, 'DateFrom' | 'DateTo'>, shown: { DateFrom: string; DateTo: string }): string {
+  if (!isDate(f.DateFrom) || !isDate(f.DateTo) || f.DateFrom <= f.DateTo) return '';
+  // non-breaking hyphens: a narrow screen breaks the line between the dates, never inside one
+  const keep = (d: string) => d.trim().replace(/-/g, '\u2011');
+  return `From date ${keep(shown.DateFrom)} is after To date ${keep(shown.DateTo)}: no day lies between them.`;
+}
+
+/** A run's notice line: the read's failure (the stale table emptied), else what the run's range says, else nothing. */
+export function showRunNotice(area: ScreenArea, failure: Failure | null, range: string, stale?: HTMLElement | null): void {
+  showReadFailure(area, 'ReportNotice', failure, stale);
+  if (failure) return;
+  const line = area.el<HTMLElement>('ReportNotice');
+  if (line) line.textContent = range;
 }
 
 export const readQuery = (keyname: string, TransQry: string): ReadQuery => ({ TransQry, formattype: 'json', keyname });

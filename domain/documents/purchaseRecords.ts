@@ -64,21 +64,46 @@ export const CARD_FIELDS: readonly (keyof PurchaseCard)[] = [
 
 export const INVALID_PURCHASE = 'Please Enter Valid Purchase';
 
-const FIGURES: readonly (keyof PurchaseCard)[] = ['SubTotal', 'DiscountPercent', 'DiscountAmount', 'TaxPercent', 'TotalTax', 'NetAmount', 'PaidAmt', 'DueAmt', 'Rounded'];
+/** The bill's typed figures, by the labels the card shows them under. */
+const BILL_FIGURES: readonly [keyof PurchaseCard, string][] = [['DiscountPercent', 'Dis %'], ['TaxPercent', 'Tax %'], ['Rounded', 'Round'], ['PaidAmt', 'Paid Amt']];
+const FIGURES: readonly (keyof PurchaseCard)[] = ['SubTotal', 'DiscountAmount', 'TotalTax', 'NetAmount', 'DueAmt'];
+/** A line's typed figures, by the cart's headings. */
+const LINE_FIGURES: readonly [keyof CartLine, string][] = [['cost', 'CostPrice'], ['disP', 'Dis%'], ['taxP', 'Tax%'], ['mrp', 'SellPrice'], ['maxPrice', 'MaxPrice']];
+
+const isNumber = (t: unknown) => Number.isFinite(fieldNumber(t));
+const invalid = (why: string) => `${INVALID_PURCHASE}\n${why}`;
+
+/** What is incomplete in a line, or null: a cost above 0, a quantity, a product picked, a sell price. */
+export function lineFault(l: CartLine): string | null {
+  if (l.code.trim() === '' || l.name.trim() === '') return 'ProductName is not picked from the list';
+  if (!(l.qty > 0)) return 'Qty is 0';
+  if (!(fieldNumber(l.cost) > 0)) return 'CostPrice is 0';
+  // a stock row without a sell price offers the product at 0 in the order and quotation grids
+  if (!(fieldNumber(l.mrp) > 0)) return 'SellPrice is empty';
+  return null;
+}
 
 /**
- * Why the voucher (its totals just recomputed) may not be saved, or null: every figure a
- * number, a net above 0, a date, at least one line, each line complete.
+ * Why the voucher (its totals just recomputed) may not be saved, or null, with what is
+ * wrong on a second line: a date, at least one line, every figure a number, a net above
+ * 0, then each line complete.
  */
 export function purchaseRefusal(card: PurchaseCard, lines: readonly CartLine[]): string | null {
-  if (FIGURES.some((f) => !Number.isFinite(fieldNumber(card[f])))) return INVALID_PURCHASE;
-  if (!(fieldNumber(card.NetAmount) > 0) || !dateToSave(card.TransactionDate) || lines.length === 0) return INVALID_PURCHASE;
-  const bad = lines.findIndex(
-    (l) =>
-      !(fieldNumber(l.cost) > 0) || !(l.qty > 0) || l.code.trim() === '' || l.name.trim() === '' ||
-      [l.disP, l.disA, l.taxP, l.amount, l.mrp, l.maxPrice].some((t) => !Number.isFinite(fieldNumber(t))),
-  );
-  return bad < 0 ? null : `Row ${bad + 1} Has incomplete values \n Please Correct It`;
+  if (card.TransactionDate.trim() === '') return invalid('Date is empty');
+  if (!dateToSave(card.TransactionDate)) return invalid('Date is not a date');
+  if (lines.length === 0) return invalid('The cart has no line');
+  for (const [i, l] of lines.entries()) {
+    const bad = LINE_FIGURES.find(([f]) => !isNumber(l[f]));
+    if (bad) return invalid(`Row ${i + 1}: ${bad[1]} is not a number`);
+  }
+  const badBill = BILL_FIGURES.find(([f]) => !isNumber(card[f]));
+  if (badBill) return invalid(`${badBill[1]} is not a number`);
+  if (FIGURES.some((f) => !isNumber(card[f])) || !(fieldNumber(card.NetAmount) > 0)) return invalid('Net Amt is 0 or less');
+  for (const [i, l] of lines.entries()) {
+    const fault = lineFault(l);
+    if (fault) return `Row ${i + 1} Has incomplete values \n Please Correct It\n${fault}`;
+  }
+  return null;
 }
 
 const num = (t: unknown) => fieldNumber(t);

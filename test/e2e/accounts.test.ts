@@ -168,6 +168,48 @@ describe('receipts and payments', () => {
       ['61', 75.5, 0, 'By Payment'],
     ]);
   });
+  it('a receipt dated after today asks first: Cancel sends nothing and keeps the form, Save saves; letters never enter the amount', async () => {
+    const { page } = app;
+    await openScreen('callReceipts', '#TransList');
+    await $('btnAddVoucher').click();
+    await expect.poll(() => $('RefNo').inputValue()).toMatch(/^D\d{12}$/);
+    const refNo = await $('RefNo').inputValue();
+    await pick(page, 'AccountName', 'Ravi Kumar', 'Ravi');
+    const ahead = await page.evaluate(() => {
+      const d = new Date(Date.now() + 45 * 86400000);
+      return `${String(d.getDate()).padStart(2, '0')}-${['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][d.getMonth()]}-${d.getFullYear()}`;
+    });
+    await typeDate('TransactionDate', ahead);
+    await $('Amount').pressSequentially('12abc');
+    expect(await $('Amount').inputValue()).toBe('12');
+    await pick(page, 'TransactionType', 'By Cash');
+    await pick(page, 'BKCDName', 'Cash');
+    const typed = async () => Promise.all(['AccountName', 'TransactionDate', 'Amount', 'BKCDName', 'RefNo'].map((id) => $(id).inputValue()));
+    const before = await typed();
+
+    await $('btnSaveVoucher').click();
+    const ask = page.locator('.tv-future-date');
+    await ask.locator('[data-answer="cancel"]').waitFor();
+    expect(await ask.locator('.modal-body').innerText()).toBe(`The date ${ahead} is after today. Save anyway?`);
+    await page.screenshot({ path: `${SHOTS}-receipt-ahead-360.png` });
+    await ask.locator('[data-answer="cancel"]').click();
+    await ask.waitFor({ state: 'detached' });
+    await settled(page);
+    expect(await typed()).toEqual(before);
+    expect(await rowsOf(`SELECT COUNT(*) AS n FROM ReceiptInfo WHERE RefNo = '${refNo}'`)).toEqual([{ n: '0' }]);
+
+    await $('btnSaveVoucher').click();
+    await ask.locator('[data-answer="save"]').click();
+    // the save goes once the dialog has closed
+    await page.locator('.tv-notice', { hasText: 'Amount Updated successfully' }).waitFor();
+    await takeNotices(page);
+    expect((await ledger(refNo)).map((r) => [r.Acno, Number(r.DebitAmount), Number(r.CreditAmount)])).toEqual([
+      ['1', 12, 0],
+      ['52', 0, 12],
+    ]);
+    // the question is the page's own dialog, never the platform's
+    expect(dialogs().filter((d) => d.includes('after today'))).toEqual([]);
+  });
 });
 
 describe('journal vouchers', () => {

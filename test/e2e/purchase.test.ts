@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library';
 import { scopeValue, settled } from './harness/helpers';
 import { useApp } from './harness/useApp';
+import { closeNotices } from './screenSteps';
 
 const SHOTS = '/tmp/tarvico-purchase';
 const STORED = 'P260101100000';
@@ -150,6 +151,9 @@ describe('the purchase screen', () => {
 
     // a percent emptied is no discount: no per-unit discount goes with the line
     await pick(page, 'ProductName', 'Toor Dal 1kg', 'toor');
+    // the tax the pick brought is taken off, so the line is its cost less its discount
+    await expect.poll(() => value('TaxPcnt')).not.toBe('');
+    await $('TaxPcnt').fill('');
     await $('CostPrice').fill('50');
     await $('DisPercent').fill('20');
     await $('DisPercent').fill('');
@@ -244,6 +248,72 @@ describe('the purchase screen', () => {
     );
     expect([again.length, againStock.map((r) => Number(r.QtyReal)), againLedger.length]).toEqual([1, [4], 6]);
     expect(app.log.filter((l) => l.startsWith('pageerror') || l.startsWith('dialog:'))).toEqual([]);
+  });
+
+  it('a picked product brings its latest stock prices; letters never enter a figure, no NaN shows, and a refused save names the field and keeps the card', async () => {
+    const { page } = app;
+    await page.locator('#backgb').click();
+    await settled(page);
+    // the save's notice lies over the tabs
+    await closeNotices(page);
+    await tab('Master Info');
+    await pick(page, 'VendorName', 'Sri Balaji Suppliers', 'Balaji');
+    await $('TransactionDate').fill('06-Jan-2026');
+    await page.keyboard.press('Escape');
+    await tab('Item Entry');
+    const [[opening]] = await app.db.read("select CostPrice, TaxPercent, MRP, ToBeSoldPrice from StockMaster where ProductCode = 2 and RefNo = 'OPENING-1'");
+    const prices = [opening.CostPrice, opening.TaxPercent, opening.MRP, opening.ToBeSoldPrice].map(Number);
+    expect(prices.every((p) => p > 0)).toBe(true);
+    await pick(page, 'ProductName', 'Toor Dal 1kg', 'toor');
+    await expect.poll(async () => (await values(['CostPrice', 'TaxPcnt', 'MRP', 'MaxPrice'])).map(Number)).toEqual(prices);
+    // the row is totalled with the prices it was given
+    const amount = (prices[0] * (1 + prices[1] / 100)).toFixed(2);
+    await expect.poll(() => value('Amount')).toBe(amount);
+
+    await $('CostPrice').fill('');
+    await $('CostPrice').pressSequentially('4x0');
+    expect(await value('CostPrice')).toBe('40');
+    await $('CostPrice').fill('.');
+    await $('DisPercent').click();
+    await expect.poll(() => page.locator('.tv-notice').allInnerTexts()).toContainEqual(expect.stringContaining('CostPrice: enter a number'));
+    expect(await values(['CostPrice', 'Amount'])).toEqual(['.', '']);
+    await page.screenshot({ path: `${SHOTS}-figure-refused-360.png` });
+    await closeNotices(page);
+    await $('BTNADD').click();
+    await tab('Master Info');
+    expect(await values(['SubTotal', 'NetAmount', 'DueAmt'])).toEqual(['', '', '']);
+    const shownNaN = () => page.locator('#customdiv #PurchaseDetails').evaluate((el) => [...el.querySelectorAll('input')].some((i) => i.value.includes('NaN')) || (el.textContent ?? '').includes('NaN'));
+    expect(await shownNaN()).toBe(false);
+
+    await $('btnSave').click();
+    await settled(page);
+    expect(app.log.filter((l) => l.startsWith('dialog:'))).toEqual(['dialog: Please Enter Valid Purchase\nRow 1: CostPrice is not a number']);
+    expect(await values(['VendorName', 'TransactionDate'])).toEqual(['Sri Balaji Suppliers', '06-Jan-2026']);
+    await page.screenshot({ path: `${SHOTS}-save-refused-360.png`, fullPage: true });
+    await tab('Item Details');
+    expect(await cells('itemname')).toEqual(['Toor Dal 1kg']);
+    expect(await shownNaN()).toBe(false);
+
+    // the line taken out and entered again with its picked prices: the voucher saves with them
+    await cartRows().first().locator('.cart-item-delete').click();
+    await tab('Item Entry');
+    await $('ProductName').fill('toor');
+    await $('ProductName').click();
+    await page.locator('#autocompletemenu tr.display_box').first().waitFor();
+    await page.screenshot({ path: `${SHOTS}-product-lookup-360.png` });
+    await page.locator('#autocompletemenu tr.display_box', { hasText: 'Toor Dal 1kg' }).first().click();
+    await settled(page);
+    await expect.poll(() => value('Amount')).toBe(amount);
+    await $('BTNADD').click();
+    await tab('Master Info');
+    const refNo = await value('RefNo');
+    await $('btnSave').click();
+    await page.locator('#PrintServiceDiv #PreviewSection .items').waitFor({ state: 'attached' });
+    await settled(page);
+    expect(await page.locator('.tv-notice').first().innerText()).toContain(`Bill ID : ${refNo}`);
+    const [moves] = await app.db.read(`select ProductCode, CostPrice, TaxPercent, MRP, ToBeSoldPrice from StockTransactions where RefNo = '${refNo}'`);
+    expect(moves.map((m) => [m.ProductCode, ...[m.CostPrice, m.TaxPercent, m.MRP, m.ToBeSoldPrice].map(Number)])).toEqual([['2', ...prices]]);
+    expect(app.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });
 

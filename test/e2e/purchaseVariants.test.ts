@@ -45,6 +45,9 @@ async function newVoucher(loader: string, date: string): Promise<void> {
 
 async function addLine(name: string, typed: string, cost: string): Promise<void> {
   await pick(app.page, 'ProductName', name, typed);
+  // the pick brings the product's stock prices; its tax is taken off so that a line is its cost
+  await expect.poll(() => $('TaxPcnt').inputValue()).not.toBe('');
+  await $('TaxPcnt').fill('');
   await $('CostPrice').fill(cost);
   await $('BTNADD').click();
 }

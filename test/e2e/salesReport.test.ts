@@ -53,6 +53,22 @@ describe('the sales report', () => {
     await popup.close();
   });
 
+  it('a From date after the To date says so in the notice and still draws the run; a later range in order clears it', async () => {
+    await typeDate('DateFrom', '01-Jan-2027');
+    await typeDate('DateTo', '01-Dec-2026');
+    await setBoxes('chkCustomerwise');
+    await show();
+    expect(await $('ReportNotice').innerText()).toBe('From date 01\u2011Jan\u20112027 is after To date 01\u2011Dec\u20112026: no day lies between them.');
+    expect(await app.page.locator('#customdiv #Report-Content table').count()).toBe(1);
+    await shot('sales-report-reversed-360');
+    await noOverflow();
+    await typeDate('DateFrom', '01-Mar-2026');
+    await typeDate('DateTo', '03-Mar-2026');
+    await show();
+    expect(await $('ReportNotice').innerText()).toBe('');
+    expect((await bodyRows()).length).toBeGreaterThan(1);
+  });
+
   it('shows the net profit and exports it as ItemReport with every figure', async () => {
     await setBoxes('chkNetSales', 'chkSummary');
     await show();

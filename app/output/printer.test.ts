@@ -21,7 +21,7 @@ beforeEach(() => {
   document.getElementById('tv-toasts')?.remove();
   toasts = toastsShown();
   // the parts of the preview page the operations answer into
-  $('PrintServiceDiv').innerHTML = '<span id="ConnectStatus" class="text-bg-secondary"></span><div id="status"></div>';
+  $('PrintServiceDiv').innerHTML = '<span id="ConnectStatus" class="text-bg-secondary"><span class="tv-print-printer"></span></span><div id="status"></div>';
 });
 afterEach(() => {
   clearTimeout(shellValues.PrnConnectInterval);
@@ -103,6 +103,8 @@ describe('connecting', () => {
       expect($('ConnectStatus').className).toBe('text-bg-success');
       // each answer replaced the one before: one toast over the receipt
       expect(onScreen()).toEqual([`Connected to ${VIRTUAL_PRINTER_NAME}`]);
+      // the label names the printer the prints go to
+      expect(document.querySelector('#PrintServiceDiv .tv-print-printer')?.textContent).toBe(VIRTUAL_PRINTER_NAME);
     },
   );
 

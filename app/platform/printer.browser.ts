@@ -49,7 +49,7 @@ export class BrowserPrinters implements ReceiptPrinterService {
     const answer = await printer.connect(printer === this.virtual ? VIRTUAL_PRINTER_NAME : name);
     // a failed connect leaves no printer to print on, not the one of before
     this.current = answer.ok ? printer : undefined;
-    return answer;
+    return answer.ok && printer === this.virtual ? { ...answer, printer: VIRTUAL_PRINTER_NAME } : answer;
   }
 
   printPOSCommand(hex: string): Promise<PrinterAnswer> {

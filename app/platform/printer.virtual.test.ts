@@ -211,7 +211,7 @@ describe('receipts and the connection', () => {
     expect(await printers.status()).toEqual({ ok: true, message: `${VIRTUAL_PRINTER_NAME} is ready` });
     expect((await printers.printBarcode('6', '12', '1', '2', '3', '64')).ok).toBe(true);
     // no printer stored: the virtual one
-    expect(await printers.connect('')).toEqual({ ok: true, message: `Connected to ${VIRTUAL_PRINTER_NAME}` });
+    expect(await printers.connect('')).toEqual({ ok: true, message: `Connected to ${VIRTUAL_PRINTER_NAME}`, printer: VIRTUAL_PRINTER_NAME });
     expect(ofKind(printers.virtual.lastReceipt()!, 'barcode')).toHaveLength(1);
     // a printer that cannot be reached leaves nothing to print on
     expect(await printers.connect('PT-210')).toEqual({ ok: false, message: 'PT-210 offers no connection' });

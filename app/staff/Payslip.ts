@@ -115,8 +115,20 @@ function showTotals(): void {
   const parts = payslipParts(raw);
   const gross = area.el<HTMLOutputElement>('GrossParts');
   const net = area.el<HTMLOutputElement>('NetParts');
-  if (gross) gross.textContent = parts.gross;
-  if (net) net.textContent = parts.net;
+  if (gross) putParts(gross, parts.gross);
+  if (net) putParts(net, parts.net);
+}
+
+/** The line with each part kept whole where it wraps; the spaces between parts may break. */
+function putParts(out: HTMLElement, line: string): void {
+  const nodes: Node[] = [];
+  line.split(/(?= [+−] )|(?<==)(?= )/).forEach((part, i) => {
+    const span = document.createElement('span');
+    span.textContent = part.trim();
+    if (i > 0) nodes.push(document.createTextNode(' '));
+    nodes.push(span);
+  });
+  out.replaceChildren(...nodes);
 }
 
 function setNew(isNew: boolean): void {

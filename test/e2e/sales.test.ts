@@ -414,6 +414,7 @@ describe('a bill where no printer is stored', () => {
       expect(toasts.seen).toContain('Barcode printed');
       expect(toasts.seen.filter((t) => /not connected|No printer name|Bluetooth/i.test(t))).toEqual([]);
       expect(toasts.most).toBe(1);
+      expect(await page.locator('#PrintServiceDiv .tv-print-printer').textContent()).toBe('Tarvico Virtual Printer');
       expect(await page.locator('#VirtualReceiptImg').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
       expect(fresh.log.filter((l) => l.startsWith('dialog:') || l.startsWith('pageerror'))).toEqual([]);
     } finally {

@@ -3,8 +3,14 @@
 
 import { buildServer } from './app.js';
 import { settingsFromEnv } from './settings.js';
+import { isPortTaken, portTaken, portTakenMessage } from './portTaken.js';
 
 const settings = settingsFromEnv();
+const taken = () => {
+  console.error(portTakenMessage(settings.port));
+  process.exit(1);
+};
+if (await portTaken(settings.port, settings.host)) taken();
 const { app } = await buildServer(settings);
 const shutdown = () => {
   app.close().then(
@@ -14,6 +20,12 @@ const shutdown = () => {
 };
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  // taken while the server started
+  if (isPortTaken(err)) taken();
+  throw err;
+}
 const shown = settings.publicUrl ?? `http://localhost:${settings.port}/`;
 console.log(`Tarvico is running at ${shown} (data folder ${settings.dataDir})`);

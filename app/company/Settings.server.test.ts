@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePageServer } from '../shell/testing/serverPage';
 import type { Database } from 'sql.js';
 import { loginState, shellValues } from '../shell/state';
-import { setUpShell, until, type ShellFixture, logInCompany } from '../shell/testing/shellFixture';
+import { setUpShell, until, type ShellFixture, logInCompany, toastsShown } from '../shell/testing/shellFixture';
 import { loadPage } from '../shell/pages';
 import { call } from '../shell/scope';
 import { openDatabase, type DeviceDatabase } from '../platform/devicedb';
@@ -41,12 +41,13 @@ async function openSettings(stored?: { name: string; mac: string; type: string }
 
 const input = (id: string) => document.querySelector<HTMLInputElement>(`#customdiv #${id}`) as HTMLInputElement;
 const select = (id: string) => document.querySelector<HTMLSelectElement>(`#customdiv #${id}`) as HTMLSelectElement;
-const toasts = () => Array.from(document.querySelectorAll('.tv-toast'), (t) => t.textContent);
+let toasts: ReturnType<typeof toastsShown>;
 const notices = () => Array.from(document.querySelectorAll('.tv-notice'), (t) => t.textContent ?? '');
 const printerRows = () => device.exec('SELECT PrinterMacAddress, PrinterName, PrinterType, UserId FROM PrinterSettings')[0]?.values ?? [];
 
 beforeEach(async () => {
   shell = setUpShell(server.url);
+  toasts = toastsShown();
   vi.spyOn(window, 'alert').mockImplementation(() => {});
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
   printer = new TestPrinter().answerList({ ok: true, devices: ['Counter', 'AA:BB', 'x', 'Kitchen', 'CC:DD', 'x'] });
@@ -152,6 +153,7 @@ describe('printer settings', () => {
     await until(() => printerRows().length === 1);
     await until(() => toasts().includes(PRINTER_SAVED));
     document.querySelectorAll('.tv-toast').forEach((t) => t.remove());
+    toasts.clear();
     select('PrinterList').selectedIndex = 0;
     select('PrinterList').dispatchEvent(new Event('change'));
     select('PrinterTypeList').selectedIndex = 0;

@@ -64,6 +64,13 @@ describe('figures from an answer', () => {
     expect(shown()[5]).toBe('0.00');
   });
 
+  it('without a stored picture the user box keeps its own, asking for none', () => {
+    Object.assign(loginState, { FTPReferer: 'http://files.test/', companyid: 'inv' });
+    const before = (document.getElementById('DistPhoto') as HTMLImageElement).getAttribute('src');
+    putBasicInfo([{ images: [] }, { userinfo: [account] }, { myorders: [] }, { mypayments: [] }] as DatasetAnswer);
+    expect((document.getElementById('DistPhoto') as HTMLImageElement).getAttribute('src')).toBe(before);
+  });
+
   it('an answer that is no list changes nothing', () => {
     putBasicInfo({ error: 'x' } as unknown as DatasetAnswer);
     expect(shown()).toEqual(['MY Orders', '---', 'My Payments', '---', 'My Balance', '--']);

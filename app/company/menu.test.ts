@@ -116,7 +116,8 @@ describe('getBasicInfo', () => {
     expect(title.textContent).toBe(' Raja & Sons <Ltd>');
     expect(title.querySelector('img')?.getAttribute('src')).toBe('http://files.test/inv/logo.png');
     expect(title.querySelector('img')?.width).toBe(40);
-    expect((document.getElementById('DistPhoto') as HTMLImageElement).src).toBe('http://files.test/inv/uploads/AppImages/21-1.jpg');
+    // the user's picture waits for the dashboard to say one is stored
+    expect((document.getElementById('DistPhoto') as HTMLImageElement).src).not.toContain('AppImages');
     expect(document.getElementById('DistName')?.textContent).toBe('Asha');
     expect(document.getElementById('DistId')?.textContent).toBe('AppUser - 21');
     expect(joiningState.Joining).toBe(false);

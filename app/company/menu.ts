@@ -50,9 +50,11 @@ export function getBasicInfo(): void {
   joiningState.Joining = false;
   saveState.VoucherColumn = '';
   const photo = byId('DistPhoto');
+  // the user's own picture only once the dashboard says one is stored: no failed request at every start
   if (photo instanceof HTMLImageElement) {
     keepPlaceholder(photo);
-    photo.src = `${fileHostBase()}${loginState.companyid}/uploads/AppImages/${loginState.UserId}-1.jpg`;
+    const placeholder = photo.dataset.placeholder ?? '';
+    if (placeholder && photo.getAttribute('src') !== placeholder) photo.setAttribute('src', placeholder);
   }
   applyMenuSteps(menuSteps(loginState));
   setText(byId('DistName'), loginState.gUserName);

@@ -3,7 +3,7 @@
 // and the way back to the screen that opened it.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpShell, until } from '../shell/testing/shellFixture';
+import { setUpShell, toastsShown, until } from '../shell/testing/shellFixture';
 import { call, has, registerShell } from '../shell/scope';
 import { saveState, shellValues } from '../shell/state';
 import { usePrinter } from '../platform/printer';
@@ -31,7 +31,7 @@ vi.mock('../platform/render', () => ({
 
 const $ = (sel: string) => document.querySelector(sel) as HTMLElement;
 const section = () => $('#PrintServiceDiv #PreviewSection');
-const toasts = () => Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent);
+let toasts: ReturnType<typeof toastsShown>;
 
 let printer: TestPrinter;
 let doubles: ReturnType<typeof installDoubles>;
@@ -46,6 +46,7 @@ beforeEach(() => {
   shellValues.isphone = true;
   shellValues.gPrinterName = 'BT-58';
   document.getElementById('tv-toasts')?.remove();
+  toasts = toastsShown();
 });
 afterEach(() => {
   // a connect timer left waiting would reach the next test's printer

@@ -2,7 +2,7 @@
 // printer service reaches the user word for word as a long toast.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpShell, until } from '../shell/testing/shellFixture';
+import { setUpShell, toastsShown, until } from '../shell/testing/shellFixture';
 import { call } from '../shell/scope';
 import { shellValues } from '../shell/state';
 import { usePrinter } from '../platform/printer';
@@ -12,14 +12,16 @@ import { VIRTUAL_PRINTER_NAME } from '../platform/printer.virtual';
 import { barcodeSystemFor, registerPrinterOps, rollDots } from './printer';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
-const toasts = () => Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent);
+const onScreen = () => Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent);
+let toasts: ReturnType<typeof toastsShown>;
 
 beforeEach(() => {
   setUpShell();
   registerPrinterOps();
   document.getElementById('tv-toasts')?.remove();
+  toasts = toastsShown();
   // the parts of the preview page the operations answer into
-  $('PrintServiceDiv').innerHTML = '<span id="ConnectStatus" class="text-bg-secondary"></span><div id="status"></div>';
+  $('PrintServiceDiv').innerHTML = '<span id="ConnectStatus" class="text-bg-secondary"><span class="tv-print-printer"></span></span><div id="status"></div>';
 });
 afterEach(() => {
   clearTimeout(shellValues.PrnConnectInterval);
@@ -87,28 +89,24 @@ describe('connecting', () => {
     expect($('status').innerHTML).toBe(c.line);
   });
 
-  it.each([
-    { name: '', toast: 'No printer name given', ok: false },
-    { name: 'Kitchen BT', toast: 'No paired printer named "Kitchen BT"', ok: false },
-    { name: VIRTUAL_PRINTER_NAME, toast: `Connected to ${VIRTUAL_PRINTER_NAME}`, ok: true },
-  ])('in a browser, printer name "$name": "$toast"', async ({ name, toast, ok }) => {
-    usePrinter(new BrowserPrinters({ paperDots: rollDots, bluetooth: undefined }));
-    shellValues.gPrinterName = name;
-    call('connectPrinter');
-    await until(() => toasts().length === 3);
-    // the reset goes before the first connect, so no printer takes it yet; its two
-    // answers in the same words show as one toast
-    expect(toasts()).toEqual([`${VIRTUAL_PRINTER_NAME} is ready`, 'Printer not connected', toast]);
-    expect($('ConnectStatus').className).toBe(ok ? 'text-bg-success' : 'text-bg-danger');
-    if (!ok) return;
-    // the connection outlives the preview: the next one's reset reaches the printer
-    document.querySelectorAll('.tv-toast').forEach((t) => t.remove());
-    call('connectPrinter');
-    await until(() => toasts().length === 4);
-    expect(toasts()[0]).toBe(`${VIRTUAL_PRINTER_NAME} is ready`);
-    // the two reset requests answer in the service's own order
-    expect(toasts().slice(1, 3).sort()).toEqual(['Command sent', 'Text encoding set to ISO-8859-1']);
-  });
+  it.each(['', 'Kitchen BT', VIRTUAL_PRINTER_NAME])(
+    'in a browser without Bluetooth, printer name "%s": the virtual printer, always paired, answers',
+    async (name) => {
+      usePrinter(new BrowserPrinters({ paperDots: rollDots, bluetooth: undefined }));
+      shellValues.gPrinterName = name;
+      call('connectPrinter');
+      await until(() => toasts().length === 4);
+      expect(toasts()[0]).toBe(`${VIRTUAL_PRINTER_NAME} is ready`);
+      // the two reset requests answer in the service's own order
+      expect(toasts().slice(1, 3).sort()).toEqual(['Command sent', 'Text encoding set to ISO-8859-1']);
+      expect(toasts()[3]).toBe(`Connected to ${VIRTUAL_PRINTER_NAME}`);
+      expect($('ConnectStatus').className).toBe('text-bg-success');
+      // each answer replaced the one before: one toast over the receipt
+      expect(onScreen()).toEqual([`Connected to ${VIRTUAL_PRINTER_NAME}`]);
+      // the label names the printer the prints go to
+      expect(document.querySelector('#PrintServiceDiv .tv-print-printer')?.textContent).toBe(VIRTUAL_PRINTER_NAME);
+    },
+  );
 
   it('does nothing where the platform has no printer service', async () => {
     call('connectPrinter');

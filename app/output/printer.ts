@@ -87,6 +87,8 @@ export function connectPrinter(): void {
       if (!a) return;
       showLongToast(a.message);
       setConnectStatus(a.ok);
+      const label = byId(AREA)?.querySelector('.tv-print-printer');
+      if (a.ok && a.printer && label) label.textContent = a.printer;
     });
   }, CONNECT_DELAY_MS);
 }

@@ -42,6 +42,8 @@ export async function shareStoredFile(fullPath: string): Promise<void> {
   try {
     const outcome = await deviceFiles().shareStored(fullPath, SHARE_TITLE);
     if (outcome === 'cancelled') diagnostic(`share of ${fullPath} cancelled`);
+    // a download shows nothing of its own in a page
+    if (outcome === 'downloaded') showToast(`${fullPath.split('/').pop() ?? fullPath} downloaded`);
   } catch (err) {
     confirmStatus(message(err), SHARE_FAILED, 'error');
   }

@@ -61,6 +61,18 @@ describe('browser file storage', () => {
     expect(downloads).toEqual(saved ? ['I2403.pdf'] : []);
   });
 
+  it('downloads when the share sheet never answers, once the wait for it is over', async () => {
+    let over: () => void = () => {};
+    const win = { navigator: sharing(() => new Promise<void>(() => {})), document, open: () => null } as unknown as Window;
+    const files = new BrowserFiles(win, () => new Promise<void>((r) => (over = r)));
+    const answer = files.offer(PDF, 'Payslip-Priya-31-Dec-2026.pdf');
+    await Promise.resolve();
+    expect(downloads).toEqual([]);
+    over();
+    expect(await answer).toBe('downloaded');
+    expect(downloads).toEqual(['Payslip-Priya-31-Dec-2026.pdf']);
+  });
+
   it('passes any other share failure on, so the caller can tell the user', async () => {
     const files = browserWith(sharing(failing('DataError')));
     await expect(files.offer(PDF, 'R.pdf')).rejects.toThrow('share failed');

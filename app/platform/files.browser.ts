@@ -7,6 +7,11 @@ import { FileStoreError, type DeviceFiles, type ShareOutcome, type StoredFile } 
 const BROWSER_FOLDER = 'Download';
 // a download's object address must outlive the click that starts it
 const REVOKE_AFTER_MS = 60_000;
+/** A share sheet that has not answered by then never will (nothing shares): the file is downloaded. */
+export const SHARE_WAIT_MS = 10_000;
+
+const TIMED_OUT = Symbol('timed out');
+const afterMs = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 interface Kept {
   file: StoredFile;
@@ -24,7 +29,10 @@ function errorName(err: unknown): string {
 export class BrowserFiles implements DeviceFiles {
   private kept = new Map<string, Kept>();
 
-  constructor(private readonly win: Window = window) {}
+  constructor(
+    private readonly win: Window = window,
+    private readonly wait: (ms: number) => Promise<void> = afterMs,
+  ) {}
 
   downloadFolder(): string {
     return BROWSER_FOLDER;
@@ -71,8 +79,8 @@ export class BrowserFiles implements DeviceFiles {
     const file = new File([data], fileName, { type: data.type });
     if (typeof nav.canShare === 'function' && typeof nav.share === 'function' && nav.canShare({ files: [file] })) {
       try {
-        await nav.share({ files: [file], title: fileName });
-        return 'shared';
+        const answered = await Promise.race([nav.share({ files: [file], title: fileName }), this.wait(SHARE_WAIT_MS).then(() => TIMED_OUT)]);
+        if (answered !== TIMED_OUT) return 'shared';
       } catch (err) {
         if (errorName(err) === 'AbortError') return 'cancelled';
         // the share sheet needs a recent tap; a slow document has lost it

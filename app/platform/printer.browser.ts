@@ -1,6 +1,7 @@
 // The printers of a browser: the virtual printer, always paired, and the BLE
 // printers of Web Bluetooth where the browser has it. Prints go to the printer
-// connected last.
+// connected last; until a Bluetooth printer is connected, to the virtual one, so
+// a phone without a printer still sees what would print.
 
 import type { PrinterAnswer, PrinterListAnswer, ReceiptPrinterService } from './printer';
 import { BluetoothPrinter, webBluetooth, type BtApi } from './printer.bluetooth';
@@ -22,6 +23,8 @@ export class BrowserPrinters implements ReceiptPrinterService {
     this.virtual = opts.virtual ?? new VirtualPrinter({ paperDots: opts.paperDots });
     const bt = opts.bluetooth ?? (typeof navigator !== 'undefined' ? webBluetooth() : undefined);
     this.bluetooth = bt ? new BluetoothPrinter({ paperDots: opts.paperDots, bluetooth: bt }) : undefined;
+    void this.virtual.connect(VIRTUAL_PRINTER_NAME);
+    this.current = this.virtual;
   }
 
   async list(): Promise<PrinterListAnswer> {
@@ -34,20 +37,19 @@ export class BrowserPrinters implements ReceiptPrinterService {
     return { ok: true, devices };
   }
 
-  async status(): Promise<PrinterAnswer> {
-    if (!this.bluetooth) return this.virtual.status();
-    const bt = await this.bluetooth.status();
-    // without Bluetooth the virtual printer still prints
-    return bt.ok ? bt : { ok: true, message: `${bt.message}; ${VIRTUAL_PRINTER_NAME} is ready` };
+  /** The status of the printer prints go to; Bluetooth's only once a Bluetooth printer was chosen. */
+  status(): Promise<PrinterAnswer> {
+    if (!this.bluetooth || this.current === this.virtual) return this.virtual.status();
+    return this.bluetooth.status();
   }
 
+  /** No name, or no Bluetooth to reach the named one: the virtual printer. */
   async connect(name: string): Promise<PrinterAnswer> {
-    const printer: ReceiptPrinterService | undefined = name === VIRTUAL_PRINTER_NAME ? this.virtual : this.bluetooth;
-    if (!printer) return { ok: false, message: name ? `No paired printer named "${name}"` : 'No printer name given' };
-    const answer = await printer.connect(name);
+    const printer: ReceiptPrinterService = name === VIRTUAL_PRINTER_NAME || !name || !this.bluetooth ? this.virtual : this.bluetooth;
+    const answer = await printer.connect(printer === this.virtual ? VIRTUAL_PRINTER_NAME : name);
     // a failed connect leaves no printer to print on, not the one of before
     this.current = answer.ok ? printer : undefined;
-    return answer;
+    return answer.ok && printer === this.virtual ? { ...answer, printer: VIRTUAL_PRINTER_NAME } : answer;
   }
 
   printPOSCommand(hex: string): Promise<PrinterAnswer> {

@@ -9,6 +9,8 @@ export const ROLL_DOTS = { '58MM': 384, '80MM': 576 } as const;
 export interface PrinterAnswer {
   ok: boolean;
   message: string;
+  /** a connect's answer may name the printer it connected, where that is not the name asked for */
+  printer?: string;
 }
 
 /** Paired printers as a flat list: name, address and a kind, three entries a printer. */

@@ -199,7 +199,7 @@ describe('receipts and the connection', () => {
     expect(await p.list()).toEqual({ ok: true, devices: [VIRTUAL_PRINTER_NAME, '00:00:00:00:00:00', 'virtual'] });
   });
 
-  it('is offered by the browser printers beside Bluetooth ones, and gets the prints once connected', async () => {
+  it('is offered by the browser printers beside Bluetooth ones, and gets the prints until another is connected', async () => {
     const bt = {
       getAvailability: () => Promise.resolve(false),
       getDevices: () => Promise.resolve([{ id: 'bt-1', name: 'PT-210' }]),
@@ -207,13 +207,18 @@ describe('receipts and the connection', () => {
     };
     const printers = new BrowserPrinters({ paperDots: () => 384, bluetooth: bt });
     expect(await printers.list()).toEqual({ ok: true, devices: [VIRTUAL_PRINTER_NAME, '00:00:00:00:00:00', 'virtual', 'PT-210', 'bt-1', 'bluetooth'] });
-    expect(await printers.status()).toEqual({ ok: true, message: `Bluetooth is off; ${VIRTUAL_PRINTER_NAME} is ready` });
-    expect(await printers.printBarcode('6', '1', '1', '2', '3', '64')).toEqual({ ok: false, message: 'Printer not connected' });
-    expect((await printers.connect(VIRTUAL_PRINTER_NAME)).ok).toBe(true);
+    // the virtual printer is paired from the start: Bluetooth being off is no problem yet
+    expect(await printers.status()).toEqual({ ok: true, message: `${VIRTUAL_PRINTER_NAME} is ready` });
     expect((await printers.printBarcode('6', '12', '1', '2', '3', '64')).ok).toBe(true);
+    // no printer stored: the virtual one
+    expect(await printers.connect('')).toEqual({ ok: true, message: `Connected to ${VIRTUAL_PRINTER_NAME}`, printer: VIRTUAL_PRINTER_NAME });
     expect(ofKind(printers.virtual.lastReceipt()!, 'barcode')).toHaveLength(1);
     // a printer that cannot be reached leaves nothing to print on
     expect(await printers.connect('PT-210')).toEqual({ ok: false, message: 'PT-210 offers no connection' });
     expect(await printers.printBarcode('6', '12', '1', '2', '3', '64')).toEqual({ ok: false, message: 'Printer not connected' });
+    // the Bluetooth printer chosen: its own status is what counts
+    expect(await printers.status()).toEqual({ ok: false, message: 'Bluetooth is off' });
+    expect((await printers.connect(VIRTUAL_PRINTER_NAME)).ok).toBe(true);
+    expect((await printers.status()).ok).toBe(true);
   });
 });

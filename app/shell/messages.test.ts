@@ -15,17 +15,23 @@ afterEach(() => vi.useRealTimers());
 const statusdiv = () => document.getElementById('statusdiv') as HTMLElement;
 
 describe('toasts', () => {
-  it('two toasts in a row show in call order, each 100 ms after its call', () => {
+  it('a new toast replaces the one still shown, each 100 ms after its call', () => {
     vi.useFakeTimers();
+    const shown = () => [...document.querySelectorAll('.tv-toast')].map((t) => t.textContent);
     showToast('first');
     vi.advanceTimersByTime(50);
     showToast('second');
     vi.advanceTimersByTime(49);
-    expect(document.querySelectorAll('.tv-toast')).toHaveLength(0);
+    expect(shown()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect([...document.querySelectorAll('.tv-toast')].map((t) => t.textContent)).toEqual(['first']);
+    expect(shown()).toEqual(['first']);
     vi.advanceTimersByTime(50);
-    expect([...document.querySelectorAll('.tv-toast')].map((t) => t.textContent)).toEqual(['first', 'second']);
+    expect(shown()).toEqual(['second']);
+    // the replaced toast's end does not cut the new one short
+    vi.advanceTimersByTime(2450);
+    expect(shown()).toEqual(['second']);
+    vi.advanceTimersByTime(50);
+    expect(shown()).toEqual([]);
   });
 
   it('the same words while they still show stay one toast, shown from the last call on', () => {
@@ -33,13 +39,13 @@ describe('toasts', () => {
     const shown = () => [...document.querySelectorAll('.tv-toast')].map((t) => t.textContent);
     showToast('Tap a row of the list first');
     vi.advanceTimersByTime(100);
+    const first = document.querySelector('.tv-toast');
     showToast('Tap a row of the list first');
-    showToast('other words');
     vi.advanceTimersByTime(100);
-    expect(shown()).toEqual(['Tap a row of the list first', 'other words']);
+    expect(document.querySelector('.tv-toast')).toBe(first);
     // the first toast would have gone 2.5 s after it showed; the second call keeps it 100 ms longer
     vi.advanceTimersByTime(2450);
-    expect(shown()).toEqual(['Tap a row of the list first', 'other words']);
+    expect(shown()).toEqual(['Tap a row of the list first']);
     vi.advanceTimersByTime(50);
     expect(shown()).toEqual([]);
     showToast('Tap a row of the list first');

@@ -35,10 +35,19 @@ function container(id: string, className: string): HTMLElement {
 
 const toastEnds = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
-/** A toast; the same words while they are still shown stay one toast, shown the longer. */
+/**
+ * A toast; it replaces the one still shown, so answers that come together never
+ * stack over the screen. The same words while they are still shown stay one toast,
+ * shown the longer.
+ */
 function toast(text: string, ms: number): void {
   const box = container('tv-toasts', 'tv-toasts');
   let el = Array.from(box.children).find((t): t is HTMLElement => t instanceof HTMLElement && t.textContent === text);
+  for (const shown of Array.from(box.children)) {
+    if (shown === el || !(shown instanceof HTMLElement)) continue;
+    clearTimeout(toastEnds.get(shown));
+    shown.remove();
+  }
   if (el) {
     clearTimeout(toastEnds.get(el));
   } else {

@@ -140,7 +140,7 @@ describe('the payslip', () => {
 
   it.each([
     ['a period that ends before it starts', { FromDate: '30-Apr-2025', ToDate: '01-Apr-2025' }, RANGE_REFUSED],
-    ['empty paid leaves', { PaidLeaves: '' }, PAID_LEAVES_REFUSED],
+    ['paid leaves that are no number', { PaidLeaves: 'two' }, PAID_LEAVES_REFUSED],
   ])('refuses %s and sends nothing', async (_name, over, message) => {
     await openScreen();
     await newPayslip({ ...over, SalaryDate: '28-Apr-2025' });

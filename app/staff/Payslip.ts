@@ -28,7 +28,7 @@ import { openPrintPreview } from '../output/printer';
 import { actionCell, bindButtons, confirmSaved, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 import { calculatePay, countAttendance, hoursWorked, SLAB_FIELDS } from './payslipRules';
 import { attendanceQuery, EMPLOYEE_LOOKUP, LIST_QUERY, openQueries, payslipRecord, RECORD_FIELDS, SLAB_QUERY, WIZARD_COLUMNS } from './payslipQueries';
-import { payslipMarkup } from './payslipPrint';
+import { payslipMarkup, payslipParts } from './payslipPrint';
 import { forgetTypedFigures, MONEY_FIELDS, putFigure, readFigure } from './payslipFigures';
 
 export const TITLE = 'Payslip Info ';
@@ -112,6 +112,23 @@ function showTotals(): void {
     const out = area.root.querySelector(`output.${f}`);
     if (out) out.textContent = area.val(f);
   }
+  const parts = payslipParts(raw);
+  const gross = area.el<HTMLOutputElement>('GrossParts');
+  const net = area.el<HTMLOutputElement>('NetParts');
+  if (gross) putParts(gross, parts.gross);
+  if (net) putParts(net, parts.net);
+}
+
+/** The line with each part kept whole where it wraps; the spaces between parts may break. */
+function putParts(out: HTMLElement, line: string): void {
+  const nodes: Node[] = [];
+  line.split(/(?= [+−] )|(?<==)(?= )/).forEach((part, i) => {
+    const span = document.createElement('span');
+    span.textContent = part.trim();
+    if (i > 0) nodes.push(document.createTextNode(' '));
+    nodes.push(span);
+  });
+  out.replaceChildren(...nodes);
 }
 
 function setNew(isNew: boolean): void {
@@ -297,8 +314,16 @@ export function PrintPaySlip(): Promise<void> {
   return openPrintPreview(TITLE);
 }
 
+/** The PDF's name: the payslip's RefNo, or before its save the employee and the period's end. */
+export function payslipFileName(value: (field: string) => string): string {
+  const refNo = value('RefNo').trim();
+  if (refNo) return `${refNo}.pdf`;
+  const parts = ['Payslip', value('EmployeeName'), value('ToDate')].map((p) => p.trim().replace(/[\\/:*?"<>|\s]+/g, '-')).filter(Boolean);
+  return `${parts.join('-')}.pdf`;
+}
+
 export function SharePaySlip(): void {
-  PrintInvoice(`${printedValue('RefNo') || 'Payslip'}.pdf`, payslipMarkup(printedValue), 'Share');
+  PrintInvoice(payslipFileName(printedValue), payslipMarkup(printedValue), 'Share');
 }
 
 // ---- start

@@ -35,6 +35,7 @@ describe('the attendance count', () => {
     ['more leave days than paid leaves', { statuses: month(20, 4) }, { Daysworked: 20, NonPaidLeaves: 4, AbsentDays: 6, PaybleDays: 22 }],
     ['two P rows of one day', { statuses: ['P', 'P', 'L', 'x', 'p'] }, { Daysworked: 2, NonPaidLeaves: 1, AbsentDays: 27, PaybleDays: 3 }],
     ['paid leaves read as a whole number', { paidLeaves: '2.9', statuses: month(10, 3) }, { PaybleDays: 12 }],
+    ['no paid leaves typed: none', { paidLeaves: ' ', statuses: month(10, 3) }, { PaybleDays: 10 }],
   ])('%s', (_name, over, expected) => {
     expect(counted(over)).toMatchObject(expected);
   });
@@ -42,7 +43,7 @@ describe('the attendance count', () => {
   it.each([
     ['a period ending before it starts', { fromDate: '2025-04-30', toDate: '2025-04-01' }, RANGE_REFUSED],
     ['a period without an end', { toDate: '' }, RANGE_REFUSED],
-    ['empty paid leaves', { paidLeaves: '' }, PAID_LEAVES_REFUSED],
+    ['negative paid leaves', { paidLeaves: '-1' }, PAID_LEAVES_REFUSED],
     ['paid leaves that are no number', { paidLeaves: 'two' }, PAID_LEAVES_REFUSED],
     ['an empty basic pay', { basicSalary: '' }, BASIC_REFUSED],
   ])('refuses %s instead of an infinite or NaN pay', (_name, over, message) => {

@@ -34,11 +34,12 @@ export interface AttendanceCount {
 
 export type Counted = { ok: true; value: AttendanceCount } | { ok: false; message: string };
 
-/** The count of one period; a missing or reversed period, or paid leaves or basic pay that are no number, are refused. */
+/** The count of one period; a missing or reversed period, or paid leaves (empty counts 0) or basic pay that are no number, are refused. */
 export function countAttendance(input: CountInput): Counted {
   const days = leaveDays(input.fromDate, input.toDate);
   if (days === undefined) return { ok: false, message: RANGE_REFUSED };
-  const paid = parseAmount(input.paidLeaves);
+  // no paid leaves typed: none
+  const paid = input.paidLeaves.trim() === '' ? 0 : parseAmount(input.paidLeaves);
   if (paid === undefined || paid < 0) return { ok: false, message: PAID_LEAVES_REFUSED };
   const basic = parseAmount(input.basicSalary);
   if (basic === undefined) return { ok: false, message: BASIC_REFUSED };

@@ -153,16 +153,30 @@ describe('PDF output in the browser', () => {
     const bill =
       '<div style="font: 16px sans-serif; padding: 12px"><h2>Asha Stores</h2><p>Bill I240305101530</p>' +
       '<table border="1"><tr><td>Tea</td><td>2</td><td>40.00</td></tr></table><h3>TOTAL 40.00</h3></div>';
+    // every toast shown: each replaces the one before
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of Array.from(r.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('tv-toast')) seen.push(n.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+      Object.assign(window, { pdfToasts: seen });
+    });
     const [download] = await Promise.all([
       page.waitForEvent('download', { timeout: 60000 }),
       page.evaluate((markup) => window.tarvicoScope!.run(`PrintInvoice('I240305101530.pdf','${markup}','Share')`), bill),
     ]);
     expect(download.suggestedFilename()).toBe('I240305101530.pdf');
-    const pages = pdfPages(await saved(download, 'bill.pdf'));
+    const file = await saved(download, 'bill.pdf');
+    // the text lies under the picture: the PDF can be searched
+    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ')).toContain('Asha Stores Bill I240305101530 Tea 2 40.00 TOTAL 40.00');
+    const pages = pdfPages(file);
     expect(pages).toHaveLength(1);
     expect(pages[0]).toMatchObject(A4_AT_72_DPI);
     expect(pages[0].ink).toBeGreaterThan(0.002);
-    await expect.poll(() => page.locator('.tv-toast').allTextContents()).toContain('file Stored at location :Download/I240305101530.pdf');
+    // where it went: stored, then downloaded
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { pdfToasts: string[] }).pdfToasts.slice()))
+      .toEqual(['file Stored at location :Download/I240305101530.pdf', 'I240305101530.pdf downloaded']);
   });
 
   it('exports a long report to several A4 portrait pages', async () => {

@@ -5,6 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { settled } from './harness/helpers';
 import { useApp } from './harness/useApp';
 import { takeNotices, screenSteps } from './screenSteps';
@@ -16,6 +17,9 @@ const app = useApp({
       ...march(20).map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('3', '${d}', 'P')`),
       ...march(2, 24).map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('3', '${d}', 'L')`),
       ...['09:05:00', '17:59:00'].map((t) => `insert into StaffBioPunch (EmployeeCode, EmployeeName, PunchDate, PunchTime, Status) values ('3', 'Kavya Iyer', '2025-03-04', '${t}', 'In')`),
+      // December 2026 of Priya Sharma (code 1): 2 days present
+      "delete from AttendanceStaff where EmployeeCode = '1' and AttendanceDate between '2026-12-01' and '2026-12-31'",
+      ...['2026-12-01', '2026-12-02'].map((d) => `insert into AttendanceStaff (EmployeeCode, AttendanceDate, AtdStatus) values ('1', '${d}', 'P')`),
     ]),
 });
 const { run, $, typeDate } = screenSteps(app);
@@ -109,6 +113,40 @@ describe('the payslip', () => {
     await page.locator('#PrintServiceDiv .PreviewSection table', { hasText: refNo }).waitFor({ timeout: 15000 });
     await run('MainBack()');
     await settled(page);
+    expect(app.log.filter((l) => l.startsWith('pageerror') || l.startsWith('dialog'))).toEqual([]);
+  });
+
+  it('counts empty paid leaves as none, shows what makes the gross and the net, and shares a PDF named by the employee before the save', async () => {
+    const { page } = app;
+    await run('callPaySlip()');
+    await $('btnAddPayslip').waitFor();
+    await settled(page);
+    await $('btnAddPayslip').click();
+    await $('btnPickEmployee').click();
+    await page.locator('#autocompletemenu tr.display_box', { hasText: 'Priya Sharma' }).first().click();
+    await expect.poll(() => $('EmployeeCode').inputValue()).toBe('1');
+    await typeDate('SalaryDate', '31-Dec-2026');
+    await typeDate('FromDate', '01-Dec-2026');
+    await typeDate('ToDate', '31-Dec-2026');
+    await $('PaidLeaves').fill('');
+    await $('btnCalculatePayslip').click();
+    await settled(page);
+    expect(await $('PaybleDays').inputValue()).toBe('2');
+    expect([await $('DayPay').inputValue(), await $('GrossSalary').inputValue(), await $('NetSalary').inputValue()]).toEqual(['483.87', '1612.90', '1289.52']);
+    // 2 × 483.87 is only the first part of 1612.90
+    const GROSS = 'GROSS 1612.90 = PaycardSalary 967.74 (2 × 483.87) + H R A 145.16 + T A 500.00';
+    const NET = 'NET 1289.52 = GROSS 1612.90 − ProfessionalTax 200.00 − P F 116.13 − E S I 7.26';
+    expect([await $('GrossParts').textContent(), await $('NetParts').textContent()]).toEqual([GROSS, NET]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await page.evaluate(() => document.querySelectorAll('.tv-toast').forEach((t) => t.remove()));
+    await page.screenshot({ path: `${SHOTS}-gross-parts-360.png`, fullPage: true });
+
+    const [shared] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnSharePayslip').click()]);
+    const name = 'Payslip-Priya-Sharma-31-Dec-2026.pdf';
+    expect(shared.suggestedFilename()).toBe(name);
+    await page.locator('.tv-toast', { hasText: `${name} downloaded` }).waitFor();
+    const words = execFileSync('pdftotext', ['-layout', await shared.path(), '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    for (const part of ['Priya Sharma', '1612.90', '1289.52', 'PaycardSalary 967.74', 'H R A 145.16', 'T A 500.00', 'E S I 7.26']) expect(words).toContain(part);
     expect(app.log.filter((l) => l.startsWith('pageerror') || l.startsWith('dialog'))).toEqual([]);
   });
 });

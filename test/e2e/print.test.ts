@@ -83,8 +83,9 @@ async function openPreview(layout: string): Promise<void> {
   await page.waitForFunction(() => document.getElementById('ConnectStatus')?.dataset.state === 'success');
 }
 
+/** The toasts shown since the last print started, in order (each replaces the one before). */
 async function toastsSeen(): Promise<string[]> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('.tv-toast')).map((t) => t.textContent ?? ''));
+  return page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog.slice());
 }
 
 interface ReceiptPicture {
@@ -161,6 +162,13 @@ function readBarcode(r: ReceiptPicture): string | undefined {
 async function print(mode: string): Promise<void> {
   await page.evaluate(() => {
     for (const t of Array.from(document.querySelectorAll('.tv-toast'))) t.remove();
+    const w = window as unknown as { toastLog: string[]; toastWatch?: MutationObserver };
+    w.toastLog = [];
+    w.toastWatch ??= new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of Array.from(r.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('tv-toast')) w.toastLog.push(n.textContent ?? '');
+    });
+    w.toastWatch.observe(document.body, { childList: true, subtree: true });
   });
   await page.evaluate((m) => window.tarvicoScope!.run(`${m}()`), mode);
   await page.waitForFunction(() => Array.from(document.querySelectorAll('.tv-toast')).some((t) => t.textContent === 'Barcode printed'), undefined, {

@@ -378,6 +378,51 @@ describe('the road of one bill', () => {
   });
 });
 
+describe('a bill where no printer is stored', () => {
+  it('saved, its Print shows the virtual printer\'s receipt: one toast at a time, never "Printer not connected"', async () => {
+    const fresh = await openPage(app.browser, app.server.url);
+    const { page } = fresh;
+    try {
+      await startWithStoredUser(page, demoAdmin(app.server.url, 'hoxa'), []);
+      expect(await page.evaluate(() => window.tarvicoScope?.value('gPrinterName') ?? '')).toBe('');
+      // every toast shown, and the most shown at once
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        let most = 0;
+        new MutationObserver(() => {
+          const now = Array.from(document.querySelectorAll('.tv-toast'), (t) => t.textContent ?? '');
+          for (const t of now) if (seen[seen.length - 1] !== t) seen.push(t);
+          most = Math.max(most, now.length);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        Object.assign(window, { toastsSeen: () => ({ seen, most }) });
+      });
+      await page.evaluate(() => window.tarvicoScope?.run('callSales()'));
+      await page.locator('#customdiv #btnAddSale').waitFor();
+      await settled(page);
+      await page.locator('#customdiv #btnAddSale').click();
+      const atta = page.locator('#customdiv #TabDetails .productbox[StoreCode="1"]', { hasText: 'Wheat Atta' });
+      await atta.waitFor();
+      await page.locator('#customdiv [data-sl="gridCustomer"]').click();
+      await pickTile(page, 'Ravi Kumar');
+      await atta.locator('.BTNADD').click();
+      await page.locator('.noOfItems-Card .cartnavbtn').click();
+      const refNo = await page.locator('#customdiv #RefNo').inputValue();
+      await page.locator('#customdiv #btnConfirmCart').click();
+      await previewPrinted(page, `Bill # : ${refNo}`, 'receipt-no-printer');
+      const toasts = await page.evaluate(() => (window as unknown as { toastsSeen: () => { seen: string[]; most: number } }).toastsSeen());
+      expect(toasts.seen).toContain('Connected to Tarvico Virtual Printer');
+      expect(toasts.seen).toContain('Barcode printed');
+      expect(toasts.seen.filter((t) => /not connected|No printer name|Bluetooth/i.test(t))).toEqual([]);
+      expect(toasts.most).toBe(1);
+      expect(await page.locator('#PrintServiceDiv .tv-print-printer').textContent()).toBe('Tarvico Virtual Printer');
+      expect(await page.locator('#VirtualReceiptImg').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+      expect(fresh.log.filter((l) => l.startsWith('dialog:') || l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await fresh.context.close();
+    }
+  });
+});
+
 describe('two devices, one second', () => {
   it('a bill whose number another device saved first is saved under a fresh one, as typed, and its notice names it', async () => {
     const { page } = app;

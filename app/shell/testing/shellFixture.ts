@@ -63,3 +63,15 @@ export async function logInCompany(code: string, as: SignInAs | null = DEMO_ADMI
   callFinanceYears('');
   await lastCompanyLogin();
 }
+
+/** Every toast shown from now on, in the order shown (a new toast replaces the one on screen). */
+export function toastsShown(): { (): string[]; clear(): void } {
+  const seen: string[] = [];
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('tv-toast')) seen.push(n.textContent ?? '');
+  }).observe(document.body, { childList: true, subtree: true });
+  const shown = () => [...seen];
+  shown.clear = () => void seen.splice(0);
+  return shown;
+}

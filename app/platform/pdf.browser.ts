@@ -1,13 +1,11 @@
 // PDF in a browser: the markup is laid out off screen at the page's width,
-// rendered to a picture, and the picture cut into A4 pages with jsPDF. The text
-// goes under the picture as invisible text, so the PDF can be searched and copied.
+// rendered to a picture, and the picture cut into A4 pages with jsPDF.
 
 import { renderElementToCanvas } from './render';
 import { deviceFiles } from './files';
 import { pageSizeMm, type PdfMaker, type PdfRequest } from './pdf';
 
 const CSS_PX_PER_MM = 96 / 25.4;
-const MM_TO_PT = 72 / 25.4;
 const MARGIN_MM = 8;
 const PIXEL_RATIO = 2;
 // browsers refuse canvases taller than this; very long reports render at a lower ratio
@@ -54,30 +52,6 @@ function breakPoints(sheet: HTMLElement): number[] {
   return [...new Set(points.map((p) => Math.round(p)))].filter((p) => p > 0).sort((a, b) => a - b);
 }
 
-interface TextRun {
-  text: string;
-  /** left, baseline and height in CSS pixels of the sheet */
-  x: number;
-  y: number;
-  height: number;
-}
-
-function textRuns(sheet: HTMLElement): TextRun[] {
-  const origin = sheet.getBoundingClientRect();
-  const runs: TextRun[] = [];
-  const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
-    if (!text || node.parentElement?.closest('style, script')) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const box = range.getClientRects()[0];
-    if (!box || box.height === 0) continue;
-    runs.push({ text, x: box.left - origin.left, y: box.bottom - origin.top, height: box.height });
-  }
-  return runs;
-}
-
 /** Page bottoms in canvas pixels: at the last break that fits, or a plain cut where none does. */
 export function pageCuts(height: number, pagePx: number, breaks: number[]): number[] {
   const cuts: number[] = [];
@@ -103,12 +77,11 @@ async function makeDocument(req: PdfRequest): Promise<ArrayBuffer> {
   const contentMm = { width: page.width - 2 * MARGIN_MM, height: page.height - 2 * MARGIN_MM };
   const widthPx = Math.round(contentMm.width * CSS_PX_PER_MM);
 
-  const { canvas, breaks, runs, ratio } = await layOut(req.html, widthPx, async (sheet) => {
+  const { canvas, breaks } = await layOut(req.html, widthPx, async (sheet) => {
     const ratio = Math.max(0.5, Math.min(PIXEL_RATIO, MAX_CANVAS_PX / Math.max(1, sheet.scrollHeight)));
     const points = breakPoints(sheet);
-    const runs = textRuns(sheet);
     const picture = await renderElementToCanvas(sheet, { width: widthPx, pixelRatio: ratio });
-    return { canvas: picture, breaks: points.map((p) => Math.round(p * ratio)), runs, ratio };
+    return { canvas: picture, breaks: points.map((p) => Math.round(p * ratio)) };
   });
 
   const format = req.pageSize.toLowerCase();
@@ -124,12 +97,6 @@ async function makeDocument(req: PdfRequest): Promise<ArrayBuffer> {
     slice.getContext('2d')?.drawImage(canvas, 0, top, canvas.width, sliceHeight, 0, 0, canvas.width, sliceHeight);
     if (n > 0) doc.addPage(format, orientation);
     doc.addImage(slice, 'PNG', MARGIN_MM, MARGIN_MM, contentMm.width, sliceHeight / pxPerMm, undefined, 'FAST');
-    for (const run of runs) {
-      const y = run.y * ratio;
-      if (y <= top || y > bottom) continue;
-      doc.setFontSize(Math.max(1, ((run.height * ratio) / pxPerMm) * MM_TO_PT * 0.8));
-      doc.text(run.text, MARGIN_MM + (run.x * ratio) / pxPerMm, MARGIN_MM + (y - top) / pxPerMm, { baseline: 'bottom', renderingMode: 'invisible' });
-    }
     top = bottom;
   });
   return doc.output('arraybuffer');

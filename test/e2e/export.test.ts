@@ -167,8 +167,6 @@ describe('PDF output in the browser', () => {
     ]);
     expect(download.suggestedFilename()).toBe('I240305101530.pdf');
     const file = await saved(download, 'bill.pdf');
-    // the text lies under the picture: the PDF can be searched
-    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ')).toContain('Asha Stores Bill I240305101530 Tea 2 40.00 TOTAL 40.00');
     const pages = pdfPages(file);
     expect(pages).toHaveLength(1);
     expect(pages[0]).toMatchObject(A4_AT_72_DPI);

@@ -114,3 +114,70 @@ describe.each([
     expect(Number(rows[0].NetAmount)).toBeGreaterThan(0);
   });
 });
+
+describe("the bill's lines and customer picker at phone width", () => {
+  let o: OpenedPage;
+
+  beforeAll(async () => {
+    o = await openPage(rig.browser, rig.server.url);
+    await startWithStoredUser(o.page, demoAdmin(rig.server.url, 'hoxa'));
+  });
+  afterAll(() => o.context.close());
+
+  it("keeps an opened bill's lines, their × buttons too, inside the card", async () => {
+    const { page } = o;
+    await run(page, 'callSales()');
+    await $(page, '#SalesList tbody tr').first().waitFor({ timeout: 15000 });
+    await settled(page);
+    await $(page, '#SalesList tbody tr [data-row="show"]').first().click();
+    await expect.poll(() => $(page, '#CustomerName').inputValue()).not.toBe('');
+    await settled(page);
+    await $(page, '#DetailsTab').click();
+    await $(page, '.SalesDetailsTable tr[datarow="true"]').first().waitFor();
+    expect(await layoutFaults(page, '#customdiv .SalesDetailsTable')).toEqual([]);
+    // the line's × is reached by scrolling the lines, and then lies inside their box
+    const x = $(page, '.SalesDetailsTable tr[datarow="true"] .cart-item-delete').first();
+    await x.scrollIntoViewIfNeeded();
+    const inBox = await x.evaluate((b) => {
+      const wrap = b.closest('.tv-acc-lines-wrap')?.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      return !!wrap && r.left >= wrap.left - 0.5 && r.right <= wrap.right + 0.5 && r.right <= window.innerWidth;
+    });
+    expect(inBox).toBe(true);
+    await page.screenshot({ path: screenshotPath('order-customers-bill-details-360'), fullPage: true });
+  });
+
+  it('leaves ✓ of the cart in reach while the customer picker is open, and says how to close it', async () => {
+    const { page } = o;
+    await $(page, '#SalesDetails [data-sl="backToList"]').click();
+    await $(page, '#btnAddSale').click();
+    await $(page, '#TabDetails .productbox').first().waitFor();
+    await settled(page);
+    expect(await $(page, '#TabDetails .productbox[itemname="Wheat Atta 5kg"] .tv-sales-store').allInnerTexts()).toEqual(['Main Store', 'Branch Store']);
+    await page.screenshot({ path: screenshotPath('order-customers-bill-grid-360') });
+    await $(page, '#TabDetails .productbox .BTNADD').first().click();
+    await page.locator('.noOfItems-Card .cartnavbtn').click();
+    await $(page, '#SActName').click();
+    const tile = page.locator('#modals-slide-List .CustItem', { hasText: 'Ravi' }).first();
+    await tile.click();
+    await expect.poll(() => $(page, '#SActName').inputValue()).toBe('Ravi Kumar');
+    // a tap fills and leaves the panel open; its foot says so and closes it within thumb reach
+    const foot = page.locator('#modals-slide .tv-slide-foot');
+    expect(await foot.locator('.tv-slide-hint').innerText()).toBe('Tap to choose, double-tap to choose and close');
+    const done = foot.getByRole('button', { name: 'Done' });
+    const box = await done.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(740);
+    await page.screenshot({ path: screenshotPath('order-customers-bill-picker-360') });
+    await done.click();
+    await page.locator('#modals-slide').waitFor({ state: 'hidden' });
+    const onTop = await page.evaluate(() => {
+      const b = document.querySelector('#customdiv #btnConfirmCart');
+      const r = b?.getBoundingClientRect();
+      return !!r && !!b?.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    expect(await $(page, '#SActName').inputValue()).toBe('Ravi Kumar');
+    await page.screenshot({ path: screenshotPath('order-customers-bill-cart-360'), fullPage: true });
+    expect(await layoutFaults(page, '#customdiv .tv-sales-cart')).toEqual([]);
+  });
+});

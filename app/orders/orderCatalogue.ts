@@ -92,10 +92,11 @@ export function renderItems(answer: DatasetAnswer): void {
     const rate = text(specificRates() ? partyRate(r.ItemCode, r.Rate, who, rates) : r.Rate);
     const name = text(r.ItemName);
     const picture = text(r.img) || EMPTY_IMAGE;
+    const store = text(r.StoreName) ? html`<span class="tv-ord-store">${text(r.StoreName)}</span>` : '';
     return html`<div class="productbox ${list ? 'tv-ord-row' : 'tv-ord-box'}" id="I-${r.ItemCode}" itemname="${name}" Rate="${rate}" itemcode="${r.ItemCode}"
         Units="${r.Units}" TaxPercent="${r.TaxPercent}">
       <img src="${picture}" alt="" loading="lazy" />
-      <div class="tv-ord-boxtext"><span class="tv-ord-name">${name.toUpperCase().slice(0, cut)}</span><span class="tv-ord-rate">₹ ${rate}</span></div>
+      <div class="tv-ord-boxtext"><span class="tv-ord-name">${name.toUpperCase().slice(0, cut)}</span><span class="tv-ord-rate">₹ ${rate}</span>${store}</div>
       <button type="button" class="btn btn-sm btn-primary BTNADD" aria-label="Add ${name}">${list ? 'ADD +' : '+'}</button></div>`.text;
   });
   const grid = a.root.querySelector<HTMLElement>('.gridview');

@@ -125,10 +125,11 @@ export function salesGridOps(screen: SalesScreen): { buttons: Record<string, () 
     };
     for (const [k, v] of Object.entries(attrs)) div.setAttribute(k, v);
     const picture = item.img ? html`<img class="prod-img psw-img item-image" src="${text(item.img)}" alt="">` : html`<div class="prod-img tv-sales-nopic"></div>`;
+    const store = text(item.StoreName) ? html`<div class="tv-sales-store">${text(item.StoreName)}</div>` : '';
     div.innerHTML = html`<div class="tv-sales-card">${picture}
       <span class="badge bg-dark tv-sales-code">Item code: 00${text(item.ItemCode)}</span>
       <div class="item-title">${Array.from(text(item.ItemName)).slice(0, 28).join('')}..</div>
-      <div class="tv-sales-price">₹${rate}</div>
+      <div class="tv-sales-price">₹${rate}</div>${store}
       <button type="button" class="btn btn-sm btn-primary BTNADD">+ ADD</button></div>`.text;
     // the ADD button is tapped often and fast: only the picture and the name open the gallery
     div.querySelectorAll<HTMLElement>('.prod-img, .item-title').forEach((part) => doubletap(part, () => openGallery(div, true)));

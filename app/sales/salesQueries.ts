@@ -75,8 +75,10 @@ export function saleItemsRead(category: string, search: string, businessType: st
   const img = `${pictureAddress(pictures.folder, key)} AS img`;
   const sql = trading
     ? "SELECT i.ProductCode AS ItemCode, i.ProductName AS ItemName, i.MRP AS Rate, 'Active' AS Status, i.TaxPercent, i.BarcodeNo, i.BatchNo, " +
-      `i.StoreCode, i.Units, i.CostPrice, i.ManufacturerName, ${img} FROM StockMaster i${join} Where  i.QtyReal>0${filter.replace(/ And /, ' And i.')} Order By ABS(i.ProductCode)`
-    : "SELECT i.ItemCode, i.ItemName, i.Rate, i.Status, i.TaxPercent, '' AS BarcodeNo, '' AS BatchNo, '' AS StoreCode, '' AS Units, 0 AS CostPrice, '' AS ManufacturerName, " +
+      // one card per stock row: the store tells two cards of one product apart
+      'i.StoreCode, (SELECT st.StoreName FROM StoreMaster st WHERE st.StoreCode = i.StoreCode) AS StoreName, ' +
+      `i.Units, i.CostPrice, i.ManufacturerName, ${img} FROM StockMaster i${join} Where  i.QtyReal>0${filter.replace(/ And /, ' And i.')} Order By ABS(i.ProductCode)`
+    : "SELECT i.ItemCode, i.ItemName, i.Rate, i.Status, i.TaxPercent, '' AS BarcodeNo, '' AS BatchNo, '' AS StoreCode, '' AS StoreName, '' AS Units, 0 AS CostPrice, '' AS ManufacturerName, " +
       `${img} FROM ItemMaster i${join} WHERE  1${filter.replace(/ And /, ' And i.')}`;
   return { TransQry: sql, formattype: 'json', keyname: 'ItemsInfo' };
 }

@@ -121,8 +121,34 @@ function openingText(input: unknown): string {
   return '';
 }
 
-function openPicker(input: unknown, placeholder: string, search: (t: string) => void, refresh: () => void): string {
+/** What a tap and a double tap on a tile do, said where the thumb is, with a close button. */
+const TILE_HINT = 'Tap to choose, double-tap to choose and close';
+
+function pickerFoot(hint: string): void {
+  const content = panel()?.querySelector('.modal-content');
+  if (!content) return;
+  let foot = content.querySelector<HTMLElement>('.tv-slide-foot');
+  if (!foot) {
+    foot = document.createElement('div');
+    foot.className = 'tv-slide-foot';
+    const words = document.createElement('span');
+    words.className = 'tv-slide-hint';
+    const done = document.createElement('button');
+    done.type = 'button';
+    done.className = 'btn btn-sm btn-primary tv-slide-done';
+    done.textContent = 'Done';
+    done.addEventListener('click', () => closePanel());
+    foot.append(words, done);
+    content.append(foot);
+  }
+  foot.hidden = hint === '';
+  const words = foot.querySelector('.tv-slide-hint');
+  if (words) words.textContent = hint;
+}
+
+function openPicker(input: unknown, placeholder: string, search: (t: string) => void, refresh: () => void, hint = ''): string {
   const t = openingText(input);
+  pickerFoot(hint);
   screenArea = input instanceof Element ? areaOf(input) : null;
   const box = searchBox();
   if (box) {
@@ -206,7 +232,7 @@ function rowsOf(answer: DatasetAnswer, i: number, key: string): Row[] {
 // ---- customer picker
 
 export function initiateCustomerSearch(input?: unknown): void {
-  const t = openPicker(input, 'Customer Search', getCustomersList, () => getCustomersList(''));
+  const t = openPicker(input, 'Customer Search', getCustomersList, () => getCustomersList(''), TILE_HINT);
   removeTableGrid();
   getCustomersList(t);
 }
@@ -254,7 +280,7 @@ export function setCustomer(tile: HTMLElement, mode: 'single' | 'double'): void 
 // ---- item picker
 
 export function initiateItemSearch(input?: unknown): void {
-  const t = openPicker(input, 'Item Search', getItemsListG, () => getItemsListG(''));
+  const t = openPicker(input, 'Item Search', getItemsListG, () => getItemsListG(''), TILE_HINT);
   removeTableGrid();
   getItemsListG(t);
 }

@@ -72,6 +72,8 @@ export function itemsQuery(businessType: unknown, category: string, search: stri
     return read(
       'ItemsInfo',
       `SELECT s.ProductCode AS ItemCode, s.ProductName AS ItemName, s.Units, s.MRP AS Rate, s.TaxPercent, 'Active' AS Status,` +
+        // one card per stock row: the store tells two cards of one product apart
+        ' s.StoreCode, (SELECT t.StoreName FROM StoreMaster t WHERE t.StoreCode = s.StoreCode) AS StoreName,' +
         ` ${pictureAddress(files, folder, 's.ProductCode')} AS img FROM StockMaster s` +
         ` LEFT JOIN fileinfo f ON f.FileId = CONCAT(s.ProductCode, '-1') AND f.DocumentType = ${sqlQuote(docType)}` +
         ` WHERE s.QtyReal > 0${filter} ORDER BY s.ProductCode+0`,
@@ -80,7 +82,7 @@ export function itemsQuery(businessType: unknown, category: string, search: stri
   const { folder, docType } = ITEM_PICTURES;
   return read(
     'ItemsInfo',
-    `SELECT i.ItemCode, i.ItemName, '' AS Units, i.Rate, i.TaxPercent, i.Status, ${pictureAddress(files, folder, 'i.ItemCode')} AS img FROM ItemMaster i` +
+    `SELECT i.ItemCode, i.ItemName, '' AS Units, i.Rate, i.TaxPercent, i.Status, '' AS StoreName, ${pictureAddress(files, folder, 'i.ItemCode')} AS img FROM ItemMaster i` +
       ` LEFT JOIN fileinfo f ON f.FileId = CONCAT(i.ItemCode, '-1') AND f.DocumentType = ${sqlQuote(docType)}` +
       ` WHERE 1${filter} ORDER BY i.ItemCode+0`,
   );

@@ -69,6 +69,8 @@ export async function createCompany(ctx: AppContext, wanted: NewCompany): Promis
     if (wanted.demo && (domain === '' || domain === 'Hotel')) await seedTradingMonth(db, businessType);
     if (wanted.demo) await seedNetworkBills(db, businessType);
     for (const p of pictures) await ctx.files.writeAtomic(ctx.files.pathOf(code, p.folder, p.fileId, 'png'), tilePicture(p.name, p.index));
+    // the menu's title asks for the company's logo at every start
+    if (wanted.demo) await ctx.files.writeAtomic(ctx.files.logoPath(code), tilePicture(wanted.name, 0));
     const companyId = await ctx.directory.nextCompanyId();
     const row: CompanyRow = {
       CompanyId: companyId,

@@ -43,9 +43,19 @@ describeDrivers('company directory', (driver) => {
       signIn(server.url, 'inv', { usertype: 'AppUser', phone: '9123456780', password }),
       signIn(server.url, 'inv', { usertype: 'ERPUser', phone: '9123456780', password }),
       signIn(server.url, 'inv', { usertype: 'Distributor', id: '1001', password }),
+      signIn(server.url, 'inv', { usertype: 'AppUser', id: '52', password }),
     ]);
-    expect(signins.map((a) => [a.status, (JSON.parse(a.text) as { userid: string }).userid])).toEqual([[200, '21'], [200, '1'], [200, '1001']]);
+    expect(signins.map((a) => [a.status, (JSON.parse(a.text) as { userid: string }).userid])).toEqual([[200, '21'], [200, '1'], [200, '1001'], [200, '52']]);
     const db = await tenantDatabase(server, 'inv');
+    // the cart's customers: the debtor accounts of app users, each the user's own account
+    const customers = await db.query("SELECT g.Acno, g.AccountName, u.usertype, u.transcode FROM GLMaster g, userinfo u WHERE g.CustomCode = u.userid AND g.GLCode = 'DB' ORDER BY g.Acno");
+    expect(customers.rows.map((r) => [Number(r[0]), r[1], r[2], Number(r[3])])).toEqual([
+      [51, 'Walk-in Customer', 'Retailer', 51],
+      [52, 'Ravi Kumar', 'Retailer', 52],
+      [53, "Meera's Stores", 'Retailer', 53],
+    ]);
+    const logo = await fetch(`${server.url}inv/logo.png`);
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/png']);
     const stored = await db.query('SELECT password FROM userinfo UNION ALL SELECT Password FROM UserMaster UNION ALL SELECT ConfirmPassword FROM UserMaster UNION ALL SELECT Password FROM DistributorMaster');
     expect(stored.rows.length).toBeGreaterThan(5);
     expect(stored.rows.every((r) => isStoredPassword(r[0]))).toBe(true);

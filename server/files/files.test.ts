@@ -123,8 +123,13 @@ describeDrivers('file host', (driver) => {
     expect([title.status, title.type]).toEqual([200, 'image/jpeg']);
     expect((await logo('hoxa')).status).toBe(403);
     expect((await logo('inv', { ...c.conn, password: 'x' })).status).toBe(401);
-    expect((await rawGet(server.url, '/hoxa/hoxa.png')).status).toBe(404);
-    expect((await rawGet(server.url, '/hoxa/logo.png')).status).toBe(404);
+    // another company keeps its own logo, the demo's picture, and a company without one has none
+    for (const path of ['/hoxa/hoxa.png', '/hoxa/logo.png']) {
+      const other = await rawGet(server.url, path);
+      expect([other.status, other.type]).toEqual([200, 'image/png']);
+    }
+    expect((await rawGet(server.url, '/nosuch/nosuch.png')).status).toBe(404);
+    expect((await rawGet(server.url, '/nosuch/logo.png')).status).toBe(404);
   });
 
   describe('private files', () => {

@@ -148,6 +148,9 @@ export async function seedCompany(tx: TransactionSession, dialect: Dialect, user
   await ins('MessageTemplateMaster', [{ TemplateId: 'Tpl-2', MessageTitle: 'New Signin' }]);
 }
 
+/** The demo customers who are also users of the app ('Retailer'): user key = account number. */
+export const RETAILERS = [51, 52, 53];
+
 export interface DemoOptions {
   businessType: BusinessType;
   domain: Domain;
@@ -160,7 +163,9 @@ export interface DemoOptions {
  * masters. Answers the catalogue's pictures, which the caller puts on the file host.
  */
 export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<DemoPicture[]> {
-  const [distributor, salesman, ...members] = await storedPasswords(demo.password, 5);
+  const [distributor, salesman, ...others] = await storedPasswords(demo.password, 5 + RETAILERS.length);
+  const members = others.slice(0, 3);
+  const retailers = others.slice(3);
   const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
   const parties: [number, string, string, string, string, string][] = [
     [51, 'Walk-in Customer', 'Debtors', 'DB', 'Counter', '9000000051'],
@@ -169,7 +174,21 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
     [61, 'Sri Balaji Suppliers', 'Creditors', 'CR', 'Industrial Estate#Coimbatore', '9000000061'],
     [1001, 'Demo Distributor', 'Debtors', 'DB', '1 Network Lane#Chennai', demo.phone],
   ];
-  await ins('GLMaster', parties.map(([Acno, AccountName, GLType, GLCode]) => ({ Acno, AccountName, GLType, GLCode, Opbal: 0, BalanceStatus: 'Dr' })));
+  // a retailer's debtor account is found by his user key (CustomCode), as his registration makes it
+  const customCode = (acno: number) => (RETAILERS.includes(acno) ? String(acno) : null);
+  await ins(
+    'GLMaster',
+    parties.map(([Acno, AccountName, GLType, GLCode]) => ({ Acno, AccountName, GLType, GLCode, Opbal: 0, BalanceStatus: 'Dr', CustomCode: customCode(Acno) })),
+  );
+  await ins(
+    'userinfo',
+    parties
+      .filter(([acno]) => RETAILERS.includes(acno))
+      .map(([acno, username, , , , PhoneNumber], i) => ({
+        userid: acno, username, usertype: 'Retailer', PhoneNumber, password: retailers[i], emailid: '', enrolldate: '', transcode: acno,
+        RollId: 4, RollName: 'App User', status: 'Active', groupid: null, companycode: '', CanCompose: 'No', ComposeToAll: 'No', regionname: '', companyname: '',
+      })),
+  );
   await ins(
     'AddressMaster',
     parties.map(([Acno, AccountName, PartyType, , Address, PhoneNumber]) => ({ Acno, AccountName, PartyType, Address, PhoneNumber, City: '' })),

@@ -88,7 +88,8 @@ describeDrivers('sales screen reads', (driver) => {
     const [stock] = await hoxa.read(saleItemsRead('', '', 'Trading').TransQry);
     // twelve products in two stores, one sold out in the second
     expect(stock).toHaveLength(23);
-    expect(stock.filter((r) => r.ItemCode === '12').map((r) => r.StoreCode)).toEqual(['1']);
+    expect(stock.filter((r) => r.ItemCode === '12').map((r) => [r.StoreCode, r.StoreName])).toEqual([['1', 'Main Store']]);
+    expect(stock.filter((r) => r.ItemCode === '5').map((r) => r.StoreName)).toEqual(['Main Store', 'Branch Store']);
     expect(Number(stock[0].ItemCode)).toBe(1);
   });
 

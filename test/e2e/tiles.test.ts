@@ -16,11 +16,7 @@ const rig = useServer({ browserArgs: ['--use-fake-ui-for-media-stream', '--use-f
 const PASSWORD = 'demo1234';
 const COMPANIES = ['inv', 'hoxa', 'corvane', 'invhotel', 'invlodge', 'invgym'] as const;
 
-// faults mended on other branches (the demo logos of the menu and of Settings, the user's photo asked for before the
-// dashboard names one); this list goes once they are in
-const MENDED_ELSEWHERE = [/^404 GET \/[^/]+\/logo\.png$/, /^404 GET \/([^/]+)\/\1\.png$/, /^404 GET \/[^/]+\/uploads\/AppImages\//];
-
-type Who = 'Super Admin 21' | 'salesman 22' | 'distributor 1001';
+type Who = 'Super Admin 21' | 'salesman 22' | 'retailer 52' | 'distributor 1001';
 
 /** The device's stored user, signed in as the README says each one signs in. */
 async function deviceUser(company: string, who: Who): Promise<DeviceUser> {
@@ -29,6 +25,10 @@ async function deviceUser(company: string, who: Who): Promise<DeviceUser> {
   if (who === 'salesman 22') {
     const key = await sessionKey(url, company, { usertype: 'AppUser', id: '22', password: PASSWORD });
     return { ...demoAdmin(url, company, '9000000022'), userid: '22', username: 'Demo Salesman', usertype: 'SalesMan', RollId: '4', RollName: 'App User', sessionkey: key };
+  }
+  if (who === 'retailer 52') {
+    const key = await sessionKey(url, company, { usertype: 'AppUser', id: '52', password: PASSWORD });
+    return { ...demoAdmin(url, company, '9000000052'), userid: '52', username: 'Ravi Kumar', usertype: 'Retailer', RollId: '4', RollName: 'App User', sessionkey: key };
   }
   const key = await sessionKey(url, company, { usertype: 'Distributor', id: '1001', password: PASSWORD });
   // signed in by id: no role number of the user table
@@ -104,7 +104,7 @@ const tooWide = (page: Page): Promise<string[]> =>
     return found;
   });
 
-const cases = COMPANIES.flatMap((company) => (['Super Admin 21', 'salesman 22', 'distributor 1001'] as const).map((who) => [company, who] as const));
+const cases = COMPANIES.flatMap((company) => (['Super Admin 21', 'salesman 22', 'retailer 52', 'distributor 1001'] as const).map((who) => [company, who] as const));
 
 // the users are apart (each has a page of his own and reads his own company): a few at a time
 describe('each demo user opens every tile he sees', () => {
@@ -114,7 +114,7 @@ describe('each demo user opens every tile he sees', () => {
     const faults: string[] = [];
     let opening = 'the menu';
     const fault = (f: string) => {
-      if (!MENDED_ELSEWHERE.some((m) => m.test(f))) faults.push(`${opening}: ${f}`);
+      faults.push(`${opening}: ${f}`);
     };
     page.on('response', (r) => {
       const f = failedRequest(r);

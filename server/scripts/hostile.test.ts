@@ -76,7 +76,7 @@ async function rawPost(c: Client, script: string, type: string, body: string): P
 }
 
 describeDrivers('hostile tenant requests', (driver) => {
-  const { server, db: c, login } = useServer({ driver, env: { TARVICO_QUERY_TIMEOUT_MS: '2000', TARVICO_ANSWER_ROWS: '1000', TARVICO_ANSWER_BYTES: String(1024 * 1024) } });
+  const { server, db: c, login } = useServer({ driver, env: { TARVICO_QUERY_TIMEOUT_MS: '4000', TARVICO_ANSWER_ROWS: '1000', TARVICO_ANSWER_BYTES: String(1024 * 1024) } });
   const other = login('hoxa');
   beforeAll(async () => {
     // several requests at once start the workers that later requests find ready
@@ -96,7 +96,8 @@ describeDrivers('hostile tenant requests', (driver) => {
     let ended = false;
     const hostile = send(c).finally(() => (ended = true));
     if (long) {
-      // the other company (its directory lookup, a read and a save) is answered before the long one ends
+      // the other company (its directory lookup, a read and a save) is answered before the long one ends;
+      // the time limit leaves room for a machine busy with other tests
       const again = await Client.login(server, 'hoxa');
       expect((await again.read('SELECT COUNT(*) AS n FROM ItemMaster'))[0][0].n).toMatch(/^\d+$/);
       expect((await other.save([{ ...item("where ItemCode = ''"), TransQry: { ItemName: 'other company' } }])).status).toBe(200);

@@ -11,6 +11,21 @@ import { useApp } from './harness/useApp';
 import { Client } from '../../server/testing/client';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
 
+
+/** A new bill for Ravi Kumar with `count` of the main store's Wheat Atta, its cart open. */
+async function billOfWheatAtta(page: Page, count: number): Promise<void> {
+  await page.evaluate(() => window.tarvicoScope?.run('callSales()'));
+  await page.locator('#customdiv #btnAddSale').waitFor();
+  await settled(page);
+  await page.locator('#customdiv #btnAddSale').click();
+  const atta = page.locator('#customdiv #TabDetails .productbox[StoreCode="1"]', { hasText: 'Wheat Atta' });
+  await atta.waitFor();
+  await page.locator('#customdiv [data-sl="gridCustomer"]').click();
+  await pickTile(page, 'Ravi Kumar');
+  for (let n = 0; n < count; n++) await atta.locator('.BTNADD').click();
+  await page.locator('.noOfItems-Card .cartnavbtn').click();
+}
+
 const SHOTS = '/tmp/tarvico-sales';
 const listRows = () => app.page.locator('#customdiv #SalesList tbody tr');
 const HOSTILE = '<img src=x onerror="window.hacked=1">';
@@ -290,17 +305,7 @@ describe('the road of one bill', () => {
         "INSERT INTO PrinterSettings (PrinterMacAddress, PrinterName, PrinterType, UserId) VALUES ('', 'Tarvico Virtual Printer', '58MM', '21')",
       ]);
       expect(await page.evaluate(() => (window.tarvicoScope?.value('CompanyData') as Record<string, unknown>[])[0].Ref10)).toBe('POS');
-      await page.evaluate(() => window.tarvicoScope?.run('callSales()'));
-      await page.locator('#customdiv #btnAddSale').waitFor();
-      await settled(page);
-      await page.locator('#customdiv #btnAddSale').click();
-      const atta = page.locator('#customdiv #TabDetails .productbox[StoreCode="1"]', { hasText: 'Wheat Atta' });
-      await atta.waitFor();
-      await page.locator('#customdiv [data-sl="gridCustomer"]').click();
-      await pickTile(page, 'Ravi Kumar');
-      await atta.locator('.BTNADD').click();
-      await atta.locator('.BTNADD').click();
-      await page.locator('.noOfItems-Card .cartnavbtn').click();
+      await billOfWheatAtta(page, 2);
       const refNo = await page.locator('#customdiv #RefNo').inputValue();
       const shown = await page.evaluate(async () => {
         document.querySelector<HTMLElement>('#customdiv #btnConfirmCart')?.click();
@@ -396,16 +401,7 @@ describe('a bill where no printer is stored', () => {
         }).observe(document.body, { childList: true, subtree: true, characterData: true });
         Object.assign(window, { toastsSeen: () => ({ seen, most }) });
       });
-      await page.evaluate(() => window.tarvicoScope?.run('callSales()'));
-      await page.locator('#customdiv #btnAddSale').waitFor();
-      await settled(page);
-      await page.locator('#customdiv #btnAddSale').click();
-      const atta = page.locator('#customdiv #TabDetails .productbox[StoreCode="1"]', { hasText: 'Wheat Atta' });
-      await atta.waitFor();
-      await page.locator('#customdiv [data-sl="gridCustomer"]').click();
-      await pickTile(page, 'Ravi Kumar');
-      await atta.locator('.BTNADD').click();
-      await page.locator('.noOfItems-Card .cartnavbtn').click();
+      await billOfWheatAtta(page, 1);
       const refNo = await page.locator('#customdiv #RefNo').inputValue();
       await page.locator('#customdiv #btnConfirmCart').click();
       await previewPrinted(page, `Bill # : ${refNo}`, 'receipt-no-printer');

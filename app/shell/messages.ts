@@ -154,21 +154,27 @@ export function hideGenericModal(): void {
 
 let dialog: { root: HTMLElement; text: HTMLElement } | undefined;
 
+/** A small centred dialog of the page, added to the body; `title` gives it a header. */
+function dialogShell(footer: string, extraClass = '', title?: string): { root: HTMLElement; body: HTMLElement } {
+  const root = document.createElement('div');
+  root.className = `modal fade tv-dialog${extraClass ? ` ${extraClass}` : ''}`;
+  root.tabIndex = -1;
+  root.innerHTML =
+    '<div class="modal-dialog modal-dialog-centered modal-sm"><div class="modal-content">' +
+    (title === undefined ? '' : '<div class="modal-header"><h5 class="modal-title"></h5></div>') +
+    `<div class="modal-body"></div><div class="modal-footer">${footer}</div></div></div>`;
+  if (title !== undefined) (root.querySelector('.modal-title') as HTMLElement).textContent = title;
+  document.body.appendChild(root);
+  return { root, body: root.querySelector('.modal-body') as HTMLElement };
+}
+
 export function showDialog(text: string): void {
   if (dialog) {
     dialog.text.innerHTML = withBreaks(String(text));
     return;
   }
-  const root = document.createElement('div');
-  root.className = 'modal fade tv-dialog';
-  root.tabIndex = -1;
-  root.innerHTML =
-    '<div class="modal-dialog modal-dialog-centered modal-sm"><div class="modal-content">' +
-    '<div class="modal-body"></div><div class="modal-footer">' +
-    '<button type="button" class="btn btn-primary" data-bs-dismiss="modal">OK</button></div></div></div>';
-  const body = root.querySelector('.modal-body') as HTMLElement;
+  const { root, body } = dialogShell('<button type="button" class="btn btn-primary" data-bs-dismiss="modal">OK</button>');
   body.innerHTML = withBreaks(String(text));
-  document.body.appendChild(root);
   const open = { root, text: body };
   dialog = open;
   root.addEventListener('hidden.bs.modal', () => {
@@ -177,6 +183,38 @@ export function showDialog(text: string): void {
     root.remove();
   });
   Modal.getOrCreateInstance(root).show();
+}
+
+/**
+ * Asks `question` with two buttons; answers true for `yes`, false for `no` or a dialog
+ * closed otherwise. `extraClass` names the dialog for its styles and tests.
+ */
+export function askDialog(title: string, question: string, yes: string, no: string, extraClass = ''): Promise<boolean> {
+  const { root, body } = dialogShell(
+    '<button type="button" class="btn btn-secondary" data-answer="no"></button><button type="button" class="btn btn-primary" data-answer="yes"></button>',
+    extraClass,
+    title,
+  );
+  root.setAttribute('role', 'dialog');
+  body.textContent = question;
+  (root.querySelector('[data-answer="no"]') as HTMLElement).textContent = no;
+  (root.querySelector('[data-answer="yes"]') as HTMLElement).textContent = yes;
+  const modal = Modal.getOrCreateInstance(root);
+  return new Promise<boolean>((resolve) => {
+    let answer = false;
+    root.addEventListener('click', (e) => {
+      const btn = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-answer]') : null;
+      if (!btn) return;
+      answer = btn.dataset.answer === 'yes';
+      modal.hide();
+    });
+    root.addEventListener('hidden.bs.modal', () => {
+      modal.dispose();
+      root.remove();
+      resolve(answer);
+    });
+    modal.show();
+  });
 }
 
 /** The open message dialog, if any. */

@@ -189,17 +189,17 @@ describe('receipts and payments', () => {
 
     await $('btnSaveVoucher').click();
     const ask = page.locator('.tv-future-date');
-    await ask.locator('[data-answer="cancel"]').waitFor();
+    await ask.getByRole('button', { name: 'Cancel' }).waitFor();
     expect(await ask.locator('.modal-body').innerText()).toBe(`The date ${ahead} is after today. Save anyway?`);
     await page.screenshot({ path: `${SHOTS}-receipt-ahead-360.png` });
-    await ask.locator('[data-answer="cancel"]').click();
+    await ask.getByRole('button', { name: 'Cancel' }).click();
     await ask.waitFor({ state: 'detached' });
     await settled(page);
     expect(await typed()).toEqual(before);
     expect(await rowsOf(`SELECT COUNT(*) AS n FROM ReceiptInfo WHERE RefNo = '${refNo}'`)).toEqual([{ n: '0' }]);
 
     await $('btnSaveVoucher').click();
-    await ask.locator('[data-answer="save"]').click();
+    await ask.getByRole('button', { name: 'Save' }).click();
     // the save goes once the dialog has closed
     await page.locator('.tv-notice', { hasText: 'Amount Updated successfully' }).waitFor();
     await takeNotices(page);

@@ -139,6 +139,19 @@ describe('the bill form lines', () => {
     expect(el('NetAmount').value).toBe(line[3]);
   });
 
+  // stored percent and discount of a bill whose one line (2 × 100) takes 10 % off → discount and net shown on opening
+  it.each([
+    ['no percent: its own part of the stored discount stands', 0, 30, ['30.00', '170.00']],
+    ['no percent, the lines’ discount alone', 0, 20, ['20.00', '180.00']],
+    ['a percent: recomputed, whatever was stored', 5, 999, ['29.00', '171.00']],
+  ])('an opened bill with %s', (_name, percent, stored, shownFigures) => {
+    call('putSalesInfo', [
+      { SalesInfo: [{ RefNo: 'I250107100000', CustomerName: 'Ravi Kumar', Acno: 52, DiscountPercent: percent, DiscountAmount: stored, TaxPercent: 0, Rounded: 0 }] },
+      { SalesDetails: [{ SNo: 1, ProductCode: '7', ProductName: 'Cold Coffee', MRP: 100, QtyReal: 2, DiscountPercent: 10, TaxPercent: 0, StoreCode: 1 }] },
+    ]);
+    expect([el('DiscountAmount').value, el('NetAmount').value]).toEqual(shownFigures);
+  });
+
   // lines, received → due shown, the bill's net
   it.each([
     ['2 of 100, paid 250: the change to give back', '250', '-50.00'],

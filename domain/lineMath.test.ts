@@ -80,7 +80,7 @@ describe('totals over lines and the bill', () => {
   it('of no lines is all zero, with nothing due', () => {
     expect(billTotals([])).toEqual({
       count: 0, subTotal: 0, lineDiscount: 0, tax: 0, amount: 0,
-      discount: 0, afterDiscount: 0, billTax: 0, rounded: 0, net: 0, paid: 0, due: 0, change: 0,
+      discount: 0, afterDiscount: 0, billTax: 0, rounded: 0, net: 0, paid: 0, due: 0, change: 0, balance: 0, kept: 0,
     });
   });
 
@@ -92,8 +92,10 @@ describe('totals over lines and the bill', () => {
     // a table order's two tax rates go in as their sum
     ['two tax rates', { taxPercent: 2.5 + 2.5 }, { billTax: 19.94, net: 418.69 }],
     ['a negative rounding', { rounded: -0.69 }, { net: 444, due: 444 }],
-    ['part paid', { paid: 400 }, { net: 444.69, paid: 400, due: 44.69, change: 0 }],
-    ['paid more, change returned', { rounded: 0.31, paid: 500 }, { net: 445, due: 0, change: 55 }],
+    ['part paid', { paid: 400 }, { net: 444.69, paid: 400, due: 44.69, change: 0, balance: 44.69, kept: 400 }],
+    // the form shows what is due with its sign; the seller keeps the net, the rest goes back
+    ['paid more, change returned', { rounded: 0.31, paid: 500 }, { net: 445, due: 0, change: 55, balance: -55, kept: 445 }],
+    ['a negative payment is kept as typed', { paid: -10 }, { due: 454.69, change: 0, balance: 454.69, kept: -10 }],
   ])('%s', (_name, bill, expected) => {
     expect(billTotals(cart, bill)).toMatchObject(expected);
   });

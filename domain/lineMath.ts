@@ -141,6 +141,10 @@ export interface BillTotals extends LineTotals {
   due: number;
   /** paid − net when the paid is more, else 0: the change to return. */
   change: number;
+  /** net − paid with its sign: what a bill form shows as its due, below 0 the change to give back. */
+  balance: number;
+  /** paid less the change: what the payment leaves with the seller. */
+  kept: number;
 }
 
 /** A document's totals: its lines, then the bill discount, bill tax, rounding and payment. */
@@ -157,7 +161,9 @@ export function billTotals(lines: readonly LineFigures[], bill: BillInput = {}, 
   const paid = roundAmount(finite(bill.paid), places);
   const due = net > paid ? roundAmount(net - paid, places) : 0;
   const change = net > paid ? 0 : roundAmount(paid - net, places);
-  return { ...totals, discount, afterDiscount, billTax, rounded, net, paid, due, change };
+  const balance = roundAmount(net - paid, places);
+  const kept = roundAmount(paid - change, places);
+  return { ...totals, discount, afterDiscount, billTax, rounded, net, paid, due, change, balance, kept };
 }
 
 function finite(n: number | undefined): number {

@@ -6,7 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loginState, resetState } from '../shell/state';
 import { ScreenArea } from '../screens/screenParts';
-import { addLine, type LineData } from '../sales/salesLines';
+import { addLine, calculateCartTotal, type LineData } from '../sales/salesLines';
 import { quotationRequest, type Quotation } from '../../domain/documents/quotationRecords';
 import { proformaOf, screenQuotation } from './quotationSave';
 
@@ -50,6 +50,18 @@ describe('the quotation on the screen and its save request', () => {
     expect(tran[0].TransQry).toMatchObject({ SubTotal: '600.00', DiscountAmount: '87.00', Amount: '539.50', Rounded: '-0.50', Description: "by Friday's post" });
     expect(tran[1].TransQry).toMatchObject({ SNo: 1, ProductCode: '5', QtyReal: 3, DiscountAmount: '20', TaxAmount: '9', Amount: '567.00', MRP: 200, Ref1: 'Sales' });
     expect(tran[1].Criteria).toBe("Where RefNo ='Q250307090503' And SNo ='1'");
+  });
+
+  it('saves the discount the form kept after its percent was emptied, as it showed it', () => {
+    const area = screen({ Acno: '52', CustomerName: 'Ravi Kumar', RefNo: 'Q250307090504', DiscountPercent: '5', TaxPercent: '', Rounded: '-0.5', BillDiscount: '', DiscountAmount: '', NetAmount: '' });
+    addLine(area, '', item());
+    calculateCartTotal(area, 'Sales');
+    area.set('DiscountPercent', '');
+    calculateCartTotal(area, 'Sales');
+    expect([area.val('DiscountAmount'), area.val('NetAmount')]).toEqual(['87.00', '539.50']);
+    const q = screenQuotation(area, 'Sales', new Date(2025, 2, 7, 9, 5, 4));
+    if (typeof q === 'string') throw new Error(q);
+    expect(records(q).tran[0].TransQry).toMatchObject({ DiscountPercentage: 0, DiscountAmount: '87.00', Amount: '539.50' });
   });
 
   it.each([

@@ -20,7 +20,7 @@ import { reportNotSaved, showTitle, whileSaving, type ScreenArea } from '../scre
 import { REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { readQuantity } from '../../domain/lineMath';
 import { ORDER_TABLES, newOrderDate, orderSave, type OrderHead, type OrderLine } from '../../domain/documents/orderRecords';
-import { calculateCartTotal, CART, lineRows, num, type BillKind } from '../sales/salesLines';
+import { billDiscountKept, calculateCartTotal, CART, lineRows, num, type BillKind } from '../sales/salesLines';
 import { quotationFigures, quotationRequest, type Quotation, type QuotationLine } from '../../domain/documents/quotationRecords';
 import { calculateQuotationRefNo, clearSales, refreshcart, showQuotationRefNo } from './quotationClear';
 
@@ -52,7 +52,7 @@ export function screenQuotation(area: ScreenArea, kind: BillKind, clock: Date = 
   return {
     refNo, trading: loginState.gBusinessType === 'Trading', date: newOrderDate(clock), customerName: area.val('CustomerName'), acno: area.val('Acno').trim(),
     transactionType: area.val('TransactionType').trim(), recvAcno: area.val('RecvAcno').trim(), remarks: area.val('Remarks'), userId: text(loginState.UserId),
-    userName: text(loginState.gUserName), discountPercent: num(area.val('DiscountPercent')), taxPercent: num(area.val('TaxPercent')),
+    userName: text(loginState.gUserName), discountPercent: num(area.val('DiscountPercent')), discountAmount: billDiscountKept(area), taxPercent: num(area.val('TaxPercent')),
     rounded: num(area.val('Rounded')), received: num(area.val('RecievedAmt')), lines: lines.filter((l): l is QuotationLine => l !== undefined),
   };
 }
@@ -170,7 +170,7 @@ export function GenerateOrder(area: ScreenArea, button: HTMLButtonElement | null
     }
     const { totals } = quotationFigures({
       lines: lineRecords.map((l) => ({ code: l.itemCode, name: l.itemName, store: '', batch: '', barcode: '', quantity: l.quantity, rate: l.rate, cost: '', maxPrice: '', discountPercent: l.discountPercent, taxPercent: l.taxPercent })),
-      discountPercent: num(area.val('DiscountPercent')), taxPercent: num(area.val('TaxPercent')), rounded: num(area.val('Rounded')), received: num(area.val('RecievedAmt')),
+      discountPercent: num(area.val('DiscountPercent')), discountAmount: billDiscountKept(area), taxPercent: num(area.val('TaxPercent')), rounded: num(area.val('Rounded')), received: num(area.val('RecievedAmt')),
     });
     if (totals.net === 0) {
       blockingAlert('Please Enter Proper values Or Click table ');

@@ -15,6 +15,7 @@ import { useScanner } from '../platform/scanner';
 import { TestScanner } from '../platform/scanner.test-double';
 import { itemBarcode } from '../../server/schema/demoCatalogue';
 import { tenantClient } from '../shell/testing/tenantClient';
+import { formatDate } from '../../domain/dates';
 
 const { server, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv' });
 
@@ -89,7 +90,7 @@ describe('the bill form lines', () => {
     press('AdditemRow');
   };
 
-  it('holds line totals, merges with the line discount and drops a discount whose percent is cleared', async () => {
+  it('holds line totals, merges with the line discount and keeps a bill discount whose percent is cleared', async () => {
     entry({ ProductCode: '2', ProductName: 'Paneer Tikka', MRP: '180', DisPercent: '10', TaxPcnt: '5', EntryQty: '2' });
     const [line] = lines();
     // per unit 18 off and 8.10 tax: the cells hold the line's totals
@@ -103,16 +104,65 @@ describe('the bill form lines', () => {
     set({ DiscountPercent: '10', RecievedAmt: '400' });
     call('ComputeNet', 'Sales');
     expect([el('DiscountAmount').value, el('NetAmount').value, el('DueAmt').value]).toEqual(['102.60', '461.70', '61.70']);
-    set({ DiscountPercent: '0' });
-    call('ComputeNet', 'Sales');
-    expect([el('DiscountAmount').value, el('NetAmount').value]).toEqual(['54.00', '510.30']);
+    // the bill's own 48.60 stays when its percent is emptied, and still lowers the net
+    for (const emptied of ['0', '']) {
+      set({ DiscountPercent: emptied });
+      call('ComputeNet', 'Sales');
+      expect([el('DiscountAmount').value, el('NetAmount').value, el('DueAmt').value]).toEqual(['102.60', '461.70', '61.70']);
+    }
+    // a line removed: the kept 48.60 with the lines' 36.00 that remain
+    entry({ ProductCode: '9', ProductName: 'Lassi', MRP: '50', EntryQty: '1' });
+    lines()[1].querySelector<HTMLElement>('.cart-item-delete')?.click();
+    expect([el('DiscountAmount').value, el('NetAmount').value]).toEqual(['102.60', '461.70']);
 
-    // the entry row alike: no percent, no discount
+    // the entry row: an emptied percent takes no discount off, its discount cell stays as it was
     set({ MRP: '100', EntryQty: '1', DisPercent: '10', TaxPcnt: '' });
     call('ComputeRowTotal');
     set({ DisPercent: '' });
     call('ComputeRowTotal');
-    expect([el('DisAmt').value, el('Amount').value]).toEqual(['0.00', '100.00']);
+    expect([el('DisAmt').value, el('Amount').value]).toEqual(['10', '100.00']);
+  });
+
+  // quantity, rate, discount and tax percents typed → the row's discount and tax per unit and its amount, then the line they add
+  it.each([
+    ['2.5 of 100 at 10 % off and 5 % tax', { EntryQty: '2.5', MRP: '100', DisPercent: '10', TaxPcnt: '5' }, ['10', '4.5', '236.25'], ['2.5', '25.00', '11.25', '236.25']],
+    ['3 of 200 at 10 % off and 5 % tax', { EntryQty: '3', MRP: '200', DisPercent: '10', TaxPcnt: '5' }, ['20', '9', '567.00'], ['3', '60.00', '27.00', '567.00']],
+    ['12.5 at 5 % tax, unrounded per unit', { EntryQty: '1', MRP: '12.5', DisPercent: '', TaxPcnt: '5' }, ['', '0.625', '13.13'], ['1', '0.00', '0.63', '13.13']],
+    ['33.33 at 7 % off, no binary noise', { EntryQty: '2', MRP: '33.33', DisPercent: '7', TaxPcnt: '' }, ['2.3331', '0', '61.99'], ['2', '4.67', '0.00', '61.99']],
+  ])('the entry row of %s shows per-unit cells; its line keeps the typed quantity', (_name, typed, row, line) => {
+    set({ ProductCode: '2', ProductName: 'Paneer Tikka', DisAmt: '', ...typed });
+    call('ComputeRowTotal');
+    expect([el('DisAmt').value, el('TaxAmt').value, el('Amount').value]).toEqual(row);
+    press('AdditemRow');
+    const [added] = lines();
+    expect([added.querySelector<HTMLInputElement>('.cart-qty-input')?.value, ...cells(added, 'cart-DisA', 'cart-TaxA', 'cart-Amount')]).toEqual(line);
+    expect(el('NetAmount').value).toBe(line[3]);
+  });
+
+  // stored percent and discount of a bill whose one line (2 × 100) takes 10 % off → discount and net shown on opening
+  it.each([
+    ['no percent: its own part of the stored discount stands', 0, 30, ['30.00', '170.00']],
+    ['no percent, the lines’ discount alone', 0, 20, ['20.00', '180.00']],
+    ['a percent: recomputed, whatever was stored', 5, 999, ['29.00', '171.00']],
+  ])('an opened bill with %s', (_name, percent, stored, shownFigures) => {
+    call('putSalesInfo', [
+      { SalesInfo: [{ RefNo: 'I250107100000', CustomerName: 'Ravi Kumar', Acno: 52, DiscountPercent: percent, DiscountAmount: stored, TaxPercent: 0, Rounded: 0 }] },
+      { SalesDetails: [{ SNo: 1, ProductCode: '7', ProductName: 'Cold Coffee', MRP: 100, QtyReal: 2, DiscountPercent: 10, TaxPercent: 0, StoreCode: 1 }] },
+    ]);
+    expect([el('DiscountAmount').value, el('NetAmount').value]).toEqual(shownFigures);
+  });
+
+  // lines, received → due shown, the bill's net
+  it.each([
+    ['2 of 100, paid 250: the change to give back', '250', '-50.00'],
+    ['2 of 100, paid 150', '150', '50.00'],
+    ['2 of 100, paid exactly', '200', '0.00'],
+    ['2 of 100, nothing received', '', '200.00'],
+  ])('the due of %s', (_name, received, due) => {
+    entry({ ProductCode: '7', ProductName: 'Cold Coffee', MRP: '100', EntryQty: '2' });
+    set({ RecievedAmt: received });
+    call('ComputeNet', 'Sales');
+    expect([el('NetAmount').value, el('DueAmt').value]).toEqual(['200.00', due]);
   });
 
   it('refuses an entry without an item or a quantity, and steps a typed fraction', async () => {
@@ -192,6 +242,56 @@ describe('the save', () => {
       globalThis.fetch = original;
       window.alert = alert;
     }
+  });
+
+  it('an overpaid bill of a typed 2.5 stores the figures shown and books only what the seller kept', async () => {
+    loginState.gBusinessType = 'Trading';
+    loginState.CompanyData = [{ ...loginState.CompanyData?.[0], Ref10: '' }];
+    press('clearSales');
+    set({ Acno: '52', CustomerName: 'Ravi Kumar', TransactionDate: '07-Jan-2025', TransactionType: 'By Cash', RecvAcno: '1', RecvAccName: 'Cash' });
+    set({ ProductCode: '5', ProductName: 'Masala Tea', StoreCode: '1', MRP: '100', DisPercent: '10', TaxPcnt: '5', EntryQty: '2.5' });
+    press('AdditemRow');
+    set({ RecievedAmt: '250' });
+    call('ComputeNet', 'Sales');
+    expect([el('NetAmount').value, el('DueAmt').value]).toEqual(['236.25', '-13.75']);
+    press('saveForm');
+    await settled();
+    const refNo = /Bill ID : (\S+)/.exec(notices().join(' '))?.[1] ?? '';
+    expect(refNo).toMatch(/^I\d{12}$/);
+    const db = await tenantClient(server, 'inv');
+    const [[master], stock, ledger] = await db.read(
+      `SELECT Amount, DiscountAmount, TotalTax, Paid, Due FROM SalesTransactions WHERE RefNo = '${refNo}'`,
+      `SELECT QtyReal, DiscountAmount, TaxAmount, Amount FROM StockTransactions WHERE RefNo = '${refNo}'`,
+      `SELECT Acno, DebitAmount, CreditAmount FROM GLTransactions WHERE RefNo = '${refNo}'`,
+    );
+    expect([master.Amount, master.DiscountAmount, master.TotalTax, master.Paid, master.Due].map(Number)).toEqual([236.25, 25, 11.25, 250, -13.75]);
+    // the stock row moves what the line bills
+    expect(stock.map((r) => [r.QtyReal, r.DiscountAmount, r.TaxAmount, r.Amount].map(Number))).toEqual([[2.5, 25, 11.25, 236.25]]);
+    const sum = (acno: string | null, column: 'DebitAmount' | 'CreditAmount') =>
+      Math.round(ledger.filter((r) => acno === null || r.Acno === acno).reduce((t, r) => t + Number(r[column]), 0) * 100) / 100;
+    expect(sum(null, 'DebitAmount')).toBe(sum(null, 'CreditAmount'));
+    // the till took 236.25 and the customer owes nothing and is owed nothing: 13.75 went back as change
+    expect([sum('1', 'DebitAmount'), sum('52', 'DebitAmount') - sum('52', 'CreditAmount')]).toEqual([236.25, 0]);
+  });
+
+  it('a cart bill is dated with the device’s day, its master and its ledger rows, whatever date the cart shows', async () => {
+    loginState.CompanyData = [{ ...loginState.CompanyData?.[0], Ref10: '' }];
+    press('openGrid');
+    await settled();
+    set({ Acno: '52', CustomerName: 'Ravi Kumar', SCustomerName: 'Ravi Kumar', BillDate: '07-Jan-2025', TransactionDate: '07-Jan-2025' });
+    (document.querySelector('#customdiv #TabDetails .productbox .BTNADD') as HTMLElement).click();
+    press('saveCart');
+    await settled();
+    const refNo = /Bill ID : (\S+)/.exec(notices().join(' '))?.[1] ?? '';
+    expect(refNo).toMatch(/^I\d{12}$/);
+    const today = formatDate(new Date());
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const db = await tenantClient(server, 'inv');
+    const [masters, ledger] = await db.read(
+      `SELECT TransactionDate FROM SalesTransactions WHERE RefNo = '${refNo}'`,
+      `SELECT DISTINCT TransactionDate FROM GLTransactions WHERE RefNo = '${refNo}'`,
+    );
+    expect([masters.map((r) => String(r.TransactionDate).slice(0, 10)), ledger.map((r) => String(r.TransactionDate).slice(0, 10))]).toEqual([[today], [today]]);
   });
 
   it('saves a service bill once however often Save is pressed, and clears the form', async () => {

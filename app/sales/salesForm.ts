@@ -20,7 +20,7 @@ import { ScanBarcode } from '../output/barcode';
 import { showStoredPicture } from '../output/fileAccess';
 import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';
 import { barcodeItemRead, billOpeningReads } from './salesQueries';
-import { addLine, bindLineControls, calculateCartTotal, findLine, LastAsked, num, present, showLineFigures, shown, type BillKind } from './salesLines';
+import { addLine, bindLineControls, calculateCartTotal, figuresOf, findLine, LastAsked, num, present, showLineFigures, shown, type BillKind } from './salesLines';
 import { lineFigures, QUANTITY_REFUSED, readQuantity, stepQuantity } from '../../domain/lineMath';
 import { calculateSalesRefNo, clearSales } from './salesClear';
 import { singleScript } from './salesScripts';
@@ -80,6 +80,10 @@ export function putSalesInfo(area: ScreenArea, answer: DatasetAnswer): void {
     else img.removeAttribute('src');
   }
   for (const line of answer?.[1]?.SalesDetails ?? []) addLine(area, '', storedLine(line));
+  // the stored discount is the lines' and the bill's own together; without a percent the bill's own part stands as stored
+  area.set('BillDiscount', '');
+  const lineDiscount = figuresOf(area, 'Sales').lineDiscount;
+  area.set('BillDiscount', String(Math.max(0, roundAmount(num(row.DiscountAmount) - lineDiscount, 2))));
   calculateCartTotal(area, 'Sales');
   callDateconstraint();
   show(all('.noOfItems-Card'));
@@ -99,11 +103,17 @@ function entryInput(area: ScreenArea) {
   return { quantity: readQuantity(area.val('EntryQty')) ?? 0, rate: num(area.val('MRP')), discountPercent: num(area.val('DisPercent')), taxPercent: singleScript() ? 0 : num(area.val('TaxPcnt')) };
 }
 
-/** The entry row's discount, tax and amount, for its whole quantity; no discount without a percent. */
+/** A per-unit figure as computed, without the binary noise of the sum (0.1 + 0.2 shows 0.3). */
+const perUnit = (n: number): string => String(roundAmount(n, 6));
+
+/**
+ * The entry row: discount and tax per unit, the amount for the typed quantity. No
+ * discount without a percent; an emptied percent leaves the discount cell as it was.
+ */
 export function ComputeRowTotal(area: ScreenArea): void {
   const f = lineFigures(entryInput(area));
-  area.set('DisAmt', shown(f.discount));
-  area.set('TaxAmt', shown(f.tax));
+  if (f.discountPercent > 0) area.set('DisAmt', perUnit(f.discountPerUnit));
+  area.set('TaxAmt', perUnit(f.taxPerUnit));
   area.set('Amount', shown(f.amount));
 }
 

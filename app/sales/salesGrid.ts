@@ -24,7 +24,7 @@ const text = (v: unknown): string => (v == null ? '' : String(v));
 
 // what a bill opened or begun in the form leaves behind and a cart bill must not take over
 const FORM_BILL_FIELDS = [
-  'VoucherNo', 'DiscountPercent', 'DiscountAmount', 'TaxPercent', 'TotalTax', 'Rounded', 'RecievedAmt', 'DueAmt', 'TransactionType',
+  'VoucherNo', 'DiscountPercent', 'DiscountAmount', 'BillDiscount', 'TaxPercent', 'TotalTax', 'Rounded', 'RecievedAmt', 'DueAmt', 'TransactionType',
   'RecvAccName', 'RecvAcno', 'InvoiceStatus', 'PONo', 'PONoB', 'BillStoreCode', 'StoreNameB', 'StoreName', 'Remarks', 'TransactionDate',
 ];
 

@@ -134,10 +134,19 @@ function setText(area: ScreenArea, selector: string, value: string): void {
   area.root.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.textContent = value));
 }
 
-/** The bill's figures: the kind's lines, the form's discount and tax percents (none without one), rounding and received amount. */
+/**
+ * The bill's own discount (besides its lines'): its percent of the goods while a percent
+ * is typed; with the percent emptied, the amount it last came to, kept in `BillDiscount`.
+ */
+export function billDiscountKept(area: ScreenArea): number {
+  return num(area.val('BillDiscount'));
+}
+
+/** The bill's figures: the kind's lines, the form's discount, tax percent, rounding and received amount. */
 export function figuresOf(area: ScreenArea, kind: BillKind) {
   return billTotals(lineRows(area, kind).map((tr) => lineFigures(lineInput(tr))), {
     discountPercent: num(area.val('DiscountPercent')),
+    discountAmount: billDiscountKept(area),
     taxPercent: num(area.val('TaxPercent')),
     rounded: num(area.val('Rounded')),
     paid: num(area.val('RecievedAmt')),
@@ -157,13 +166,15 @@ export function calculateCartTotal(area: ScreenArea, kind: BillKind = ''): void 
   if (footer) footer.textContent = `TOTAL : ${sub}`;
   area.set('TotalTax', shown(bill.billTax));
   setText(area, '.TaxAmount', shown(bill.billTax));
+  area.set('BillDiscount', String(bill.discount));
   // every discount of the bill, its lines' and its own: sub-total − discount + tax + rounding is the net
   const discount = shown(bill.lineDiscount + bill.discount);
   area.set('DiscountAmount', discount);
   setText(area, '.BillDiscount', discount);
   area.set('NetAmount', shown(bill.net));
   setText(area, '#BillNetAmount', shown(bill.net));
-  area.set('DueAmt', shown(bill.due));
+  // below 0 when more was received than the net: the change to give back
+  area.set('DueAmt', shown(bill.balance));
 }
 
 /** Of several reads in flight only the answer to the last one asked counts. */

@@ -17,7 +17,7 @@ import { keptControlAccounts } from '../accounts/controlAccounts';
 import { readQuantity } from '../../domain/lineMath';
 import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { billRequest, type Bill, type BillLine } from '../../domain/documents/billRecords';
-import { CART, lineRows, num, type BillKind } from './salesLines';
+import { billDiscountKept, CART, lineRows, num, type BillKind } from './salesLines';
 import { calculateSalesRefNo, clearOrder, clearSales, refreshcart, showSalesRefNo } from './salesClear';
 import { REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { deviceDay, salesScript } from './salesScripts';
@@ -40,11 +40,14 @@ function readLine(tr: HTMLElement): BillLine | undefined {
   };
 }
 
-/** The bill's date as saved; a cart bill without one is dated today. Undefined when it cannot be read. */
+/**
+ * The bill's date as saved: a cart bill is dated with the device's day whatever date the
+ * cart shows, its ledger rows too; a form bill with its date field. Undefined when it cannot be read.
+ */
 function billDate(area: ScreenArea, kind: BillKind): string | undefined {
-  const shown = area.val('TransactionDate').trim() || (kind === CART ? area.val('BillDate').trim() : '');
-  if (shown === '') return kind === CART ? formatDate(new Date()) : undefined;
-  return dateToSave(shown) || undefined;
+  if (kind === CART) return formatDate(new Date());
+  const shown = area.val('TransactionDate').trim();
+  return shown === '' ? undefined : dateToSave(shown) || undefined;
 }
 
 /** The bill as the screen holds it, or what stops its save. */
@@ -63,7 +66,7 @@ export function screenBill(area: ScreenArea, kind: BillKind): Bill | string {
     payType: area.val('TransactionType'), recvAcno: area.val('RecvAcno').trim(), recvAccName: area.val('RecvAccName'),
     remarks: kind === CART ? area.val('CartRemarks') : area.val('Remarks'), storeCode: area.val('BillStoreCode').trim(),
     edit: screenContext.RecordStatus === 'Edit', userId: text(loginState.UserId), userName: text(loginState.gUserName),
-    discountPercent: num(area.val('DiscountPercent')), taxPercent: num(area.val('TaxPercent')), rounded: num(area.val('Rounded')),
+    discountPercent: num(area.val('DiscountPercent')), discountAmount: billDiscountKept(area), taxPercent: num(area.val('TaxPercent')), rounded: num(area.val('Rounded')),
     received: num(area.val('RecievedAmt')), lines: lines.filter((l): l is BillLine => l !== undefined), script,
   };
 }

@@ -8,9 +8,12 @@ import { icon, iconSetMarkup, iconUrl, installIconSet, ICON_SET_ID } from './ico
 
 const APP = resolve(import.meta.dirname, '..');
 
+/** The pages of markup and the parts they share (`<folder>/parts/`). */
 function markupFiles(): string[] {
+  const filesOf = (dir: string): string[] =>
+    readdirSync(join(APP, dir), { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? (d.name === 'parts' ? filesOf(join(dir, d.name)) : []) : [join(dir, d.name)]));
   return readdirSync(APP, { withFileTypes: true })
-    .flatMap((d) => (d.isDirectory() ? readdirSync(join(APP, d.name)).map((f) => join(d.name, f)) : [d.name]))
+    .flatMap((d) => (d.isDirectory() ? filesOf(d.name) : [d.name]))
     .filter((f) => f.endsWith('.html'));
 }
 

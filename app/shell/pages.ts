@@ -13,6 +13,9 @@ export interface PageScript {
 type Loader<T> = () => Promise<T>;
 
 const markup = import.meta.glob<string>('../*/*.html', { query: '?raw', import: 'default' });
+// markup that several pages share: a page names one by `<tv-part name="…"></tv-part>`
+const partMarkup = import.meta.glob<string>('../*/parts/*.html', { query: '?raw', import: 'default' });
+const PART = /<tv-part name="([\w-]+)"><\/tv-part>/g;
 const scripts = import.meta.glob<PageScript>(['../*/*.ts', '!../*/*.test.ts', '!../*/*.*.ts']);
 // a page whose script would differ from a module beside it only in case (Settings, settings)
 const pageScripts = import.meta.glob<PageScript>('../*/*.page.ts');
@@ -66,6 +69,22 @@ export function pageExists(name: string): boolean {
   return findPage(name) !== undefined;
 }
 
+/** The page's markup with each shared part in the place that names it (parts may name parts). */
+export async function withParts(text: string, depth = 0): Promise<string> {
+  const names = [...new Set(Array.from(text.matchAll(PART), (m) => m[1]))];
+  if (names.length === 0) return text;
+  if (depth > 3) throw new Error(`shared parts nest too deep: ${names.join(', ')}`);
+  const loaded = new Map<string, string>();
+  await Promise.all(
+    names.map(async (name) => {
+      const path = Object.keys(partMarkup).find((p) => baseName(p) === name);
+      if (!path) throw new Error(`no shared part ${name}`);
+      loaded.set(name, await withParts(await partMarkup[path](), depth + 1));
+    }),
+  );
+  return text.replace(PART, (_all, name: string) => loaded.get(name) ?? '');
+}
+
 export type AreaId = AreaName | 'logindiv';
 
 const loading = new Set<Promise<boolean>>();
@@ -98,7 +117,7 @@ async function putPage(name: string, areaId: AreaId, doc: Document): Promise<boo
   let ops: Operations = {};
   try {
     const [text, script] = await Promise.all([page.html(), page.script ? page.script() : Promise.resolve(undefined)]);
-    area.innerHTML = withPictures(text);
+    area.innerHTML = withPictures(await withParts(text));
     ops = (await script?.init?.(area)) ?? {};
   } catch (e) {
     // the page is in place but its script failed: it defines nothing

@@ -54,6 +54,8 @@ export interface Bill {
   userId: string;
   userName: string;
   discountPercent: number;
+  /** the bill's own discount while no percent is typed: the amount the form keeps */
+  discountAmount?: number;
   taxPercent: number;
   rounded: number;
   received: number;
@@ -76,7 +78,7 @@ export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): 
   // a single-mode script's lines carry no tax: the bill's percent alone taxes the bill
   const lineTax = (l: BillLine) => (bill.script ? 0 : l.taxPercent);
   const figures = bill.lines.map((l) => lineFigures({ quantity: l.quantity, rate: l.rate, discountPercent: l.discountPercent, taxPercent: lineTax(l) }));
-  const totals = billTotals(figures, { discountPercent: bill.discountPercent, taxPercent: bill.taxPercent, rounded: bill.rounded, paid: bill.received });
+  const totals = billTotals(figures, { discountPercent: bill.discountPercent, discountAmount: bill.discountAmount, taxPercent: bill.taxPercent, rounded: bill.rounded, paid: bill.received });
   const discount = totals.lineDiscount + totals.discount;
   const script = bill.script ?? '';
   // the phone bill script sends a line's quantities and prices as the texts shown
@@ -88,7 +90,7 @@ export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): 
       RefNo: refNo, CustomerName: bill.customerName, Acno: bill.acno, PONo: bill.poNo, TransactionDate: bill.date,
       SaleType: bill.kind === 'return' ? 'SalesReturn' : bill.trading ? 'SalesInvoice' : 'ServiceInvoice',
       SubTotal: money(totals.subTotal), DiscountPercentage: bill.discountPercent, DiscountAmount: money(discount), TaxPercent: bill.taxPercent,
-      TotalTax: money(totals.billTax), Amount: money(totals.net), Paid: money(totals.paid), Due: money(totals.due), InvoiceStatus: bill.status,
+      TotalTax: money(totals.billTax), Amount: money(totals.net), Paid: money(totals.paid), Due: money(totals.balance), InvoiceStatus: bill.status,
       TransactionType: bill.payType, BKCD: bill.recvAcno, Description: bill.remarks, StoreCode: bill.storeCode, Rounded: money(totals.rounded),
       ...(bill.edit && !script ? {} : { UserId: bill.userId, UserName: bill.userName }),
     },
@@ -137,7 +139,8 @@ export function billRequest(bill: Bill, accounts: ControlAccounts | undefined): 
     {
       refNo, date: bill.date, userId: bill.userId, partyAcno: bill.acno, customerName: bill.customerName, subTotal: totals.subTotal, discount,
       tax: totals.billTax, rounding: totals.rounded, status: script ? '' : bill.status,
-      payments: [{ amount: totals.paid, acno: bill.recvAcno, accountName: bill.recvAccName }],
+      // the change handed back never reached the till: the books take what the seller kept
+      payments: [{ amount: totals.kept, acno: bill.recvAcno, accountName: bill.recvAccName }],
     },
     accounts,
   );

@@ -69,6 +69,8 @@ export interface Quotation {
   userId: string;
   userName: string;
   discountPercent: number;
+  /** the quotation's own discount while no percent is typed: the amount the form keeps */
+  discountAmount?: number;
   taxPercent: number;
   rounded: number;
   received: number;
@@ -77,9 +79,9 @@ export interface Quotation {
 
 const money = (n: number) => n.toFixed(2);
 
-export function quotationFigures(q: Pick<Quotation, 'lines' | 'discountPercent' | 'taxPercent' | 'rounded' | 'received'>): { lines: LineFigures[]; totals: BillTotals } {
+export function quotationFigures(q: Pick<Quotation, 'lines' | 'discountPercent' | 'discountAmount' | 'taxPercent' | 'rounded' | 'received'>): { lines: LineFigures[]; totals: BillTotals } {
   const lines = q.lines.map((l) => lineFigures({ quantity: l.quantity, rate: l.rate, discountPercent: l.discountPercent, taxPercent: l.taxPercent }));
-  const totals = billTotals(lines, { discountPercent: q.discountPercent, taxPercent: q.taxPercent, rounded: q.rounded, paid: q.received });
+  const totals = billTotals(lines, { discountPercent: q.discountPercent, discountAmount: q.discountAmount, taxPercent: q.taxPercent, rounded: q.rounded, paid: q.received });
   return { lines, totals };
 }
 

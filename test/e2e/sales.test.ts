@@ -185,14 +185,19 @@ describe('the bill form', () => {
     ]);
     expect([await $('SubTotal').inputValue(), await $('DiscountAmount').inputValue(), await $('NetAmount').inputValue()]).toEqual(['450.00', '45.00', '425.25']);
 
-    // a bill discount and its removal
+    // a bill discount of 10 % (40.50 of the 405 goods), which its emptied percent keeps
     await $('SalesMasterTab').click();
     await $('DiscountPercent').fill('10');
     await $('DiscountPercent').dispatchEvent('change');
     expect(await $('DiscountAmount').inputValue()).toBe('85.50');
     await $('DiscountPercent').fill('');
     await $('DiscountPercent').dispatchEvent('change');
-    expect([await $('DiscountAmount').inputValue(), await $('NetAmount').inputValue()]).toEqual(['45.00', '425.25']);
+    expect([await $('DiscountAmount').inputValue(), await $('NetAmount').inputValue()]).toEqual(['85.50', '384.75']);
+    // more received than the net: the due shows the change to give back
+    await $('RecievedAmt').fill('400');
+    await $('RecievedAmt').dispatchEvent('change');
+    expect(await $('DueAmt').inputValue()).toBe('-15.25');
+    await page.screenshot({ path: `${SHOTS}-form-change-360.png`, fullPage: true });
 
     // a hostile scan finds nothing and leaves the row empty
     await $('EntryTab').click();

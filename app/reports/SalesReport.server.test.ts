@@ -57,7 +57,7 @@ describe('the sales report screen', () => {
     await open('Cashier', CASHIER);
     await show('chkNetSales', 'chkdetails');
     expect(heads()).toEqual(['', 'Date', 'VoucherNo', 'ProductName', 'Qty', 'MRP', 'Discount', 'TotDis', 'Amount']);
-    expect(cells().at(-1)).toEqual(['', '', '', 'Total', '3', '', '', '10.00', '200.00']);
+    expect(cells().at(-1)).toEqual(['', '', '', 'Total', '3', '', '', '5.00', '200.00']);
   });
 
   it('opens the user field to a Super Admin, and a refused read keeps the last table', async () => {

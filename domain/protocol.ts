@@ -74,4 +74,6 @@ export interface InstallationSettings {
   directory: string;
   dataHost: string;
   fileHost: string;
+  /** the web address the statement names after "Powered by"; an older file without it: the data host's */
+  poweredBy?: string;
 }

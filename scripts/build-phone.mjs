@@ -1,13 +1,14 @@
 // The packaged phone app: the same page built as one classic script, so that a
 // web view can open dist/phone/index.html from files, with settings.json
-// beside it holding the installation's address given at build time.
+// beside it holding the installation's address and the statement's "Powered by"
+// address given at build time.
 import { build } from 'vite';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-export function phoneSettings(publicUrl = process.env.TARVICO_PUBLIC_URL || 'http://127.0.0.1:8080/') {
+export function phoneSettings(publicUrl = process.env.TARVICO_PUBLIC_URL || 'http://127.0.0.1:8080/', poweredBy = process.env.TARVICO_POWERED_BY) {
   const base = publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`;
-  return { directory: `${base}GetFinanceYears.php`, dataHost: base, fileHost: base };
+  return { directory: `${base}GetFinanceYears.php`, dataHost: base, fileHost: base, poweredBy: poweredBy?.trim() || new URL(base).host };
 }
 
 export async function buildPhone(root) {

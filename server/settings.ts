@@ -10,6 +10,8 @@ export interface Settings {
   dataDir: string;
   /** base address that settings.json names, ending in "/"; else taken from each request */
   publicUrl: string | null;
+  /** web address that settings.json names for the statement's "Powered by"; else the base address's host */
+  poweredBy: string | null;
   /** folder of the built phone page served at "/" */
   appDir: string;
   servers: DatabaseServerConfig[];
@@ -104,6 +106,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     host: env.TARVICO_HOST || '0.0.0.0',
     dataDir,
     publicUrl,
+    poweredBy: env.TARVICO_POWERED_BY?.trim() || null,
     appDir: resolve(root, env.TARVICO_APP_DIR || 'dist/app'),
     servers,
     tenantServer,

@@ -14,6 +14,8 @@ import { openPrintPreview } from '../output/printer';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { statementFigures, statementQueries, type StatementLine } from './statement';
 import { periodDate, showReadFailure } from './reportParts';
+import { installationSettings } from '../shell/settings';
+import type { InstallationSettings } from '../../domain/protocol';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 
 const LOOKUP_SQL =
@@ -49,10 +51,24 @@ export async function getStmtData(): Promise<void> {
     to: periodDate(area.val('DateTo')),
     specific: area.el('chkSpecific')?.checked === true,
   });
-  const answer = await readDatasets(queries);
+  const [answer, settings] = await Promise.all([readDatasets(queries), installationSettings()]);
+  poweredBy = poweredByOf(settings);
   if (!area) return;
   showReadFailure(area, 'StmtNotice', answer.ok ? null : answer, statementArea());
   if (answer.ok) showdatastatement(answer.value);
+}
+
+let poweredBy = '';
+
+/** The installation's "Powered by" address; a settings file written before it had one names the data host's. */
+export function poweredByOf(settings: InstallationSettings | undefined): string {
+  const named = settings?.poweredBy?.trim();
+  if (named) return named;
+  try {
+    return settings ? new URL(settings.dataHost).host : '';
+  } catch {
+    return '';
+  }
 }
 
 function slot(root: HTMLElement, cls: string, value: string): void {
@@ -82,7 +98,7 @@ export function showdatastatement(answer: DatasetAnswer): void {
     ActType: area.val('ActType'),
     DataCreated: today(),
     companynameP: String(loginState.gcompanyname ?? ''),
-    PoweredBy: /^https?:/.test(location.protocol) ? location.host : '',
+    PoweredBy: poweredBy,
   };
   for (const [cls, value] of Object.entries(header)) slot(target, cls, value);
   const { lines, ...figures } = f;

@@ -6,6 +6,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell } from '../shell/testing/shellFixture';
+import { setInstallationSettings } from '../shell/settings';
+import type { InstallationSettings } from '../../domain/protocol';
 import { loadPage } from '../shell/pages';
 import { loginState, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';
@@ -14,7 +16,7 @@ import { has } from '../shell/scope';
 import { lookupMenu } from '../screens/automatesearch';
 import { referenceNumber } from './refNo';
 
-const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv' }, page: 'inv', alerts: true });
+const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv', TARVICO_POWERED_BY: 'www.tarvico.example' }, page: 'inv', alerts: true });
 
 beforeEach(() => {
   setUpShell(server.url);
@@ -114,6 +116,23 @@ describe('the statement and the reports', () => {
     click('btnClear');
     await settled();
     expect([el('PartyName').value, el('Acno').value, el<HTMLElement>('StmtDetailsDiv').innerHTML]).toEqual(['', '', '']);
+  });
+
+  it('the statement names the installation\'s Powered-by address, not the page\'s own host', async () => {
+    const served = (await (await fetch(`${server.url}settings.json`)).json()) as InstallationSettings;
+    const { poweredBy: _left, ...older } = served;
+    const cases: [what: string, settings: InstallationSettings, shown: string][] = [
+      ['the served settings', served, 'www.tarvico.example'],
+      ['a settings file written before the setting', { ...older, dataHost: 'https://books.example.org/shop/' }, 'books.example.org'],
+    ];
+    await open('StmtAct');
+    await pick('PartyName', 'Sundry D', 'Sundry Debtors');
+    for (const [what, settings, shown] of cases) {
+      setInstallationSettings(settings);
+      click('btnSearch');
+      await settled();
+      expect(el<HTMLElement>('StmtDetailsDiv').querySelector('.PoweredBy')?.textContent, what).toBe(shown);
+    }
   });
 
   it.each([

@@ -50,7 +50,9 @@ export function transInfoQuery(ask: StatementAsk): string {
   );
 }
 
-export function statementQueries(ask: StatementAsk): ReadQuery[] {
+/** Only both dates make a period: with one of them the statement takes no date at all, so no posting counts twice. */
+export function statementQueries(asked: StatementAsk): ReadQuery[] {
+  const ask = asked.from && asked.to ? asked : { ...asked, from: undefined, to: undefined };
   return [
     { TransQry: previousInfoQuery(ask), formattype: 'json', keyname: 'PreviousInfo' },
     { TransQry: transInfoQuery(ask), formattype: 'json', keyname: 'TransInfo' },

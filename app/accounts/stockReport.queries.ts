@@ -54,12 +54,10 @@ function eq(column: string, v: string): string {
   return value(v) === '' ? '' : ` and ${column} = ${sqlQuote(value(v))}`;
 }
 
-/** The period on a date column: both bounds, or the one that is given. */
+/** The period on a date column: only both dates make one; with one of them no date range applies. */
 function period(column: string, f: StockFilters): string {
-  let sql = '';
-  if (isDate(f.DateFrom)) sql += ` and ${column} >= ${sqlQuote(value(f.DateFrom))}`;
-  if (isDate(f.DateTo)) sql += ` and ${column} <= ${sqlQuote(value(f.DateTo))}`;
-  return sql;
+  if (!isDate(f.DateFrom) || !isDate(f.DateTo)) return '';
+  return ` and ${column} >= ${sqlQuote(value(f.DateFrom))} and ${column} <= ${sqlQuote(value(f.DateTo))}`;
 }
 
 /** Products that have a stock row with the barcode: the product reports list products, not stock rows. */

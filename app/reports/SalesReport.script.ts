@@ -1,7 +1,7 @@
 // The sales report screen: six filter lookups and the dates, the twelve option
 // boxes, Show (no date check: a run without dates covers every day), Clear
 // (text fields only), print and spreadsheet export. The user filter opens only
-// to the roles that may see every user's bills. Reads RollName, UserId,
+// to the roles that may pick whose bills they see. Reads RollName, UserId,
 // companyid, gBusinessType and gRoundingDecimals; writes nothing but the
 // report globals.
 

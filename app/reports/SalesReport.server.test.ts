@@ -1,7 +1,8 @@
 // The sales report screen in jsdom against the real server: a role that may not
 // pick users has the user field shut and sees only its own bills whatever the
-// hidden user code holds; a role without costs gets the net sales lines without
-// cost columns; a refused read says why and keeps the last table.
+// hidden user code holds, but a Co Admin's cost lines cover every user's bills; a
+// role without costs gets the net sales lines without cost columns; a refused
+// read says why and keeps the last table.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { usePageServer } from '../shell/testing/serverPage';
@@ -53,11 +54,24 @@ describe('the sales report screen', () => {
     expect(value('SaleType')).toBe('SalesInvoice');
   });
 
+  it("gives a Co Admin the cost lines of every user's bills, the user field shut and his own bills in Userwise", async () => {
+    await open('Co Admin', CASHIER);
+    expect(el('SUserName').disabled).toBe(true);
+    el('SUserId').value = ADMIN;
+    await show('chkdetails');
+    expect(heads()).toContain('CostAmt');
+    const voucher = heads().indexOf('VoucherNo');
+    expect(cells().slice(0, -1).map((r) => r[voucher])).toEqual(['1', '1', '2', '2', '4']);
+    el('chkdetails').checked = false;
+    await show('chkUserwise');
+    expect(cells().map((r) => r[2] ?? r[0])).toEqual(['4', '---', '1', '']);
+  });
+
   it('gives a role without costs the net sales lines without cost columns', async () => {
     await open('Cashier', CASHIER);
     await show('chkNetSales', 'chkdetails');
     expect(heads()).toEqual(['', 'Date', 'VoucherNo', 'ProductName', 'Qty', 'MRP', 'Discount', 'TotDis', 'Amount']);
-    expect(cells().at(-1)).toEqual(['', '', '', 'Total', '3', '', '', '10.00', '200.00']);
+    expect(cells().at(-1)).toEqual(['', '', '', 'Total', '3', '', '', '5.00', '200.00']);
   });
 
   it('opens the user field to a Super Admin, and a refused read keeps the last table', async () => {

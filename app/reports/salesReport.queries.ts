@@ -1,8 +1,9 @@
 // The sales report's read queries: the filter codes, the ticked boxes and who
 // is asking choose one main query (and the lists read beside it). Every typed
-// code enters the text quoted; column names are ours. Roles that may not see
-// every user's bills get their own bills in every query that reads bills, and
-// only the roles that may see costs get cost columns or the net profit.
+// code enters the text quoted; column names are ours. Roles whose reads the
+// server limits to their own bills get their own bills in every query that
+// reads bills, and only the roles that may see costs get cost columns or the
+// net profit.
 
 import type { ReadQuery } from '../../domain/protocol';
 import { sqlQuote } from '../../domain/sql';
@@ -33,6 +34,9 @@ export interface Viewer {
 export const ALL_USER_ROLES = ['Sys Adm', 'Super Admin'];
 export const COST_ROLES = ['Sys Adm', 'Co Admin', 'Super Admin'];
 export const seesAllUsers = (v: Viewer) => ALL_USER_ROLES.includes(v.role);
+/** Roles the server lets read every user's bills: the all-users roles and the cost-viewing Co Admin. */
+export const BILL_READER_ROLES = [...ALL_USER_ROLES, 'Co Admin'];
+const readsAllBills = (v: Viewer) => BILL_READER_ROLES.includes(v.role);
 export const seesCosts = (v: Viewer) => COST_ROLES.includes(v.role);
 
 export type SaleType = 'SalesInvoice' | 'ServiceInvoice' | 'SalesReturn';
@@ -45,8 +49,8 @@ export function saleTypeOf(b: SalesBoxes): SaleType {
 export function userCriteria(f: SalesFilters, v: Viewer, col = 'B.UserId'): string {
   return seesAllUsers(v) ? equalTo(f.SUserId, col) : ` and ${col} = ${sqlQuote(v.userId)}`;
 }
-/** For a query that reads bills but has no user filter of its own: only the restriction. */
-const ownOnly = (f: SalesFilters, v: Viewer, col = 'B.UserId') => (seesAllUsers(v) ? '' : userCriteria(f, v, col));
+/** For a query that reads bills but has no user filter of its own: only the restriction the server applies anyway. */
+const ownOnly = (f: SalesFilters, v: Viewer, col = 'B.UserId') => (readsAllBills(v) ? '' : userCriteria(f, v, col));
 
 export type SalesMain =
   | 'netProfit' | 'netLinesCost' | 'netLines' | 'billsNet' | 'taxBillsNet' | 'dailySummary' | 'serviceLines'
@@ -98,13 +102,15 @@ const GST_NO = '(select max(ad.TaxLicenceNo1) from AddressMaster ad where ad.Acn
 /** hour and minute of the twelve clock digits that end the RefNo, whatever its prefix */
 const TIME = "CONCAT(SUBSTRING(B.RefNo, LENGTH(B.RefNo) - 5, 2), ':', SUBSTRING(B.RefNo, LENGTH(B.RefNo) - 3, 2))";
 const COST_AMT = 'S.QtyReal * S.CostPrice';
+// the bill save stores each line's whole discount: the total is not multiplied by the quantity again
+const LINE_DISCOUNT = 'S.DiscountAmount';
 
 /** A sale line column; `sign` negates the figures of a return part. */
 function lineCol(name: string, sign = ''): string {
   const cols: Record<string, string> = {
     StoreName: STORE_NAME, CategoryName: CATEGORY_NAME, Date: 'S.TransactionDate', Party: PARTY, VoucherNo: 'B.VoucherNo',
     ProductCode: 'S.ProductCode', ProductName: 'S.ProductName', Units: 'S.Units', Qty: `${sign}S.QtyReal`, CostPrice: 'S.CostPrice',
-    CostAmt: `${sign}${COST_AMT}`, MRP: 'S.MRP', Discount: `${sign}S.DiscountAmount`, TotDis: `${sign}S.DiscountAmount * S.QtyReal`,
+    CostAmt: `${sign}${COST_AMT}`, MRP: 'S.MRP', Discount: `${sign}S.DiscountAmount`, TotDis: `${sign}${LINE_DISCOUNT}`,
     Amount: `${sign}S.Amount`, Profit: `S.Amount - ${COST_AMT}`, 'Profit%': `(S.Amount - ${COST_AMT}) * 100.0 / (${COST_AMT})`,
   };
   return cols[name];

@@ -34,7 +34,7 @@ describeDrivers('company directory', (driver) => {
     expect(row).toMatchObject({ companycode: 'inv', BusinessDomain: '', Ref9: '2' });
     expect(JSON.parse((await postForm(server, 'GetFinanceYears.php', { companyid: 'nosuch' })).text)).toEqual([]);
     const settings = await (await fetch(`${server.url}settings.json`)).json();
-    expect(settings).toEqual({ directory: `${server.url}GetFinanceYears.php`, dataHost: server.url, fileHost: server.url });
+    expect(settings).toEqual({ directory: `${server.url}GetFinanceYears.php`, dataHost: server.url, fileHost: server.url, poweredBy: new URL(server.url).host });
   });
 
   it('lets the demo users sign in by phone, by id and as back-office users, and keeps only hashes', async () => {

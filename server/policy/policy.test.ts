@@ -11,7 +11,7 @@ import { describeDrivers } from '../testing/drivers.js';
 
 const PHONE = '9876543210';
 const PASSWORD = 'demo1234';
-type Who = 'admin' | 'salesman' | 'distributor' | 'backoffice' | 'retailer' | 'manager';
+type Who = 'admin' | 'salesman' | 'distributor' | 'backoffice' | 'retailer' | 'manager' | 'appUser';
 const AS: Record<Who, SignInAs> = {
   admin: { usertype: 'AppUser', phone: PHONE, password: PASSWORD },
   backoffice: { usertype: 'ERPUser', phone: PHONE, password: PASSWORD },
@@ -19,6 +19,7 @@ const AS: Record<Who, SignInAs> = {
   distributor: { usertype: 'Distributor', id: '1001', password: PASSWORD },
   retailer: { usertype: 'Retailer', phone: '9000000040', password: 'pw40' },
   manager: { usertype: 'AppUser', phone: '9000000041', password: 'pw41' },
+  appUser: { usertype: 'AppUser', phone: '9000000042', password: 'pw42' },
 };
 const LIMITED: Who[] = ['salesman', 'distributor', 'retailer', 'manager'];
 const EVERYONE: Who[] = ['admin', 'backoffice', ...LIMITED];
@@ -29,6 +30,9 @@ const user = (id: number, type: string, role: string, transcode: string) =>
 const FIXTURE = [
   user(40, 'Retailer', 'App User', '53'),
   user(41, 'AppUser', 'Co Admin', 'NULL'),
+  user(42, 'AppUser', 'App User', 'NULL'),
+  "INSERT INTO SalesTransactions (RefNo, VoucherNo, CustomerName, Acno, SaleType, Amount, UserId) VALUES ('IPOL21', 9001, 'Ravi Kumar', 52, 'SalesInvoice', 10, '21'), ('IPOL22', 9002, 'Ravi Kumar', 52, 'SalesInvoice', 20, '22'), ('IPOL41', 9003, 'Ravi Kumar', 52, 'SalesInvoice', 30, '41'), ('IPOL42', 9004, 'Ravi Kumar', 52, 'SalesInvoice', 40, '42')",
+  "INSERT INTO StockTransactions (RefNo, SNo, ProductCode, ProductName, QtyReal, Amount) VALUES ('IPOL21', 1, 1, 'Demo item', 1, 10), ('IPOL41', 1, 1, 'Demo item', 1, 30)",
   'UPDATE OrderMaster SET Acno = 52',
   "INSERT INTO OrderMaster (RefNo, CustomerName, Acno, UserId, UserName, OrderStatus, NetAmount) VALUES ('ORD-40', 'Meera''s Stores', 53, '40', 'User 40', 'Placed', 99)",
   "INSERT INTO OrderDetails (RefNo, SNo, ItemCode, ItemName, Qty, Amount) VALUES ('ORD-40', 1, 1, 'Demo item', 1, 99)",
@@ -80,11 +84,11 @@ describeDrivers('the access policy of each role', (driver) => {
     as.admin = admin;
     const a = await as.admin.batch(FIXTURE);
     expect(a.status, a.text).toBe(200);
-    for (const id of [40, 41]) {
+    for (const id of [40, 41, 42]) {
       const saved = await as.admin.saveUser('userinfo', { userid: id }, `pw${id}`);
       expect(saved.status, saved.text).toBe(200);
     }
-    for (const who of EVERYONE.filter((w) => w !== 'admin')) as[who] = await Client.login(server, 'inv', AS[who]);
+    for (const who of [...EVERYONE.filter((w) => w !== 'admin'), 'appUser' as const]) as[who] = await Client.login(server, 'inv', AS[who]);
     const { ServerName, DatabaseName } = (await server.ctx.directory.company('inv'))!.years[0];
     db = await server.ctx.registry.database(ServerName, DatabaseName);
     const stored = await Promise.all(
@@ -253,6 +257,46 @@ describeDrivers('the access policy of each role', (driver) => {
       expect(a.status, a.text).toBe(403);
     }
     expect(await direct(`SELECT ItemName FROM ItemMaster WHERE ItemCode = ${code}`)).toEqual([[name]]);
+  });
+
+  it("reads every user's bills as a Co Admin, but changes only his own", async () => {
+    const bills = (where: string) => `select RefNo from SalesTransactions where RefNo like 'IPOL%'${where} order by RefNo`;
+    const JOINED = "select s.RefNo from StockTransactions t inner join SalesTransactions s on s.RefNo = t.RefNo where t.RefNo like 'IPOL%' order by s.RefNo";
+    const reads: [who: Who, sql: string, expected: string[]][] = [
+      ['manager', bills(''), ['IPOL21', 'IPOL22', 'IPOL41', 'IPOL42']],
+      ['manager', JOINED, ['IPOL21', 'IPOL41']],
+      ['manager', `select RefNo from SalesTransactions where RefNo in (select RefNo from SalesTransactions where UserId <> '41') and RefNo like 'IPOL%' order by RefNo`, ['IPOL21', 'IPOL22', 'IPOL42']],
+      ['appUser', bills(''), ['IPOL42']],
+      ['appUser', JOINED, []],
+      ['salesman', bills(''), ['IPOL22']],
+      ['salesman', bills(" or 1 = 1"), ['IPOL22']],
+      ['admin', bills(''), ['IPOL21', 'IPOL22', 'IPOL41', 'IPOL42']],
+    ];
+    for (const [who, sql, expected] of reads) {
+      for (const a of await Promise.all(readAll(as[who], sql))) {
+        expect(a.status, `${who}: ${sql}: ${a.text}`).toBe(200);
+        expect(rowsOf(a).map((r) => String(r.RefNo)), `${who}: ${sql}`).toEqual(expected);
+      }
+    }
+    const amounts = () => direct("SELECT RefNo, Amount, UserId FROM SalesTransactions WHERE RefNo LIKE 'IPOL%' ORDER BY RefNo");
+    const before = await amounts();
+    const writes: [who: Who, send: (c: Client) => Promise<Answer>, status: number][] = [
+      ['manager', (c) => c.save([record('SalesTransactions', { Amount: 99 }, "where RefNo = 'IPOL21'", 'RefNo')]), 403],
+      ['manager', (c) => c.save([record('SalesTransactions', { Amount: 99 }, "where RefNo like 'IPOL%'", 'RefNo')]), 403],
+      ['appUser', (c) => c.save([record('SalesTransactions', { Amount: 99 }, "where RefNo = 'IPOL41'", 'RefNo')]), 403],
+      // a statement is narrowed to his own bills: the others' stay as they were
+      ['manager', (c) => c.batch(["update SalesTransactions set Amount = 99 where RefNo in ('IPOL21', 'IPOL22', 'IPOL42')", "delete from SalesTransactions where RefNo = 'IPOL42'"]), 200],
+    ];
+    for (const [who, send, status] of writes) {
+      const a = await send(as[who]);
+      expect(a.status, `${who}: ${send.toString()}: ${a.text}`).toBe(status);
+      if (status === 403) expect(a.text).toMatch(/may not change other users' bills\.$/);
+    }
+    expect(await amounts()).toEqual(before);
+    // his own bill he still changes
+    const own = await as.manager.save([record('SalesTransactions', { Amount: 31 }, "where RefNo = 'IPOL41'", 'RefNo')]);
+    expect(own.status, own.text).toBe(200);
+    expect(await direct("SELECT Amount, UserId FROM SalesTransactions WHERE RefNo = 'IPOL41'")).toEqual([[expect.stringMatching(/^31(\.0+)?$/), '41']]);
   });
 
   it('lets each role do what its screens do', async () => {

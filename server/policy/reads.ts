@@ -11,7 +11,7 @@ import { quoteIdent } from '../schema/types.js';
 import type { Dialect, TenantDatabase } from '../tenant/driver.js';
 import type { LiveTable, SchemaCache } from '../tenant/schema-cache.js';
 import { ownerValue, type Caller } from './caller.js';
-import { ROWS, SECRET_COLUMNS, type RowRule } from './rules.js';
+import { readRows, SECRET_COLUMNS, type RowRule } from './rules.js';
 import { isName, significant, type Token } from './tokens.js';
 
 export interface Scope {
@@ -27,7 +27,7 @@ const unreadable = (name: string) => new HttpError(403, `The query names the tab
 export function limitedTables(caller: Caller): Map<string, RowRule | null> {
   const out = new Map<string, RowRule | null>();
   for (const name of SECRET_COLUMNS.keys()) out.set(name, null);
-  for (const [name, rule] of Object.entries(ROWS[caller.class])) out.set(name.toLowerCase(), rule);
+  for (const [name, rule] of Object.entries(readRows(caller))) out.set(name.toLowerCase(), rule);
   return out;
 }
 
@@ -38,7 +38,7 @@ const literal = (value: string) => `'${value.replaceAll("'", "''")}'`;
  * reached through its document is tested by a look-up of that document (the
  * document's index serves each row); without, by the list of his documents.
  */
-export function ownCondition(rule: RowRule, caller: Caller, dialect: Dialect, rules: Record<string, RowRule> = ROWS[caller.class], table?: string): string {
+export function ownCondition(rule: RowRule, caller: Caller, dialect: Dialect, rules: Record<string, RowRule> = readRows(caller), table?: string): string {
   const q = (n: string) => quoteIdent(n, dialect);
   if ('own' in rule) {
     const value = ownerValue(caller, rule.by);
@@ -59,7 +59,7 @@ function derivedTable(table: LiveTable, rule: RowRule | null, scope: Scope): str
   const q = (n: string) => quoteIdent(n, scope.dialect);
   const secret = new Set((SECRET_COLUMNS.get(table.name.toLowerCase()) ?? []).map((c) => c.toLowerCase()));
   const columns = [...table.columns.values()].map((c) => (secret.has(c.name.toLowerCase()) ? `NULL AS ${q(c.name)}` : q(c.name)));
-  const where = rule ? ` WHERE ${ownCondition(rule, scope.caller, scope.dialect, ROWS[scope.caller.class], table.name)}` : '';
+  const where = rule ? ` WHERE ${ownCondition(rule, scope.caller, scope.dialect, readRows(scope.caller), table.name)}` : '';
   return `(SELECT ${columns.join(', ')} FROM ${q(table.name)}${where})`;
 }
 

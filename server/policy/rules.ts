@@ -87,6 +87,20 @@ export const WRITE_ROWS: Partial<Record<CallerClass, Record<string, RowRule>>> =
 /** The rows a class changes. */
 export const writeRows = (c: CallerClass): Record<string, RowRule> => WRITE_ROWS[c] ?? ROWS[c];
 
+/**
+ * Tables a role reads in full whatever its class; it still changes only the
+ * rows of its class. The cost-viewing 'Co Admin' reads every user's bills, as
+ * its sales report shows the costs and profit of all of them.
+ */
+export const ROLE_READS: Record<string, readonly string[]> = { 'Co Admin': ['SalesTransactions'] };
+
+/** The rows a caller reads: his class's, less the tables his role reads in full. */
+export function readRows(caller: { class: CallerClass; role: string }): Record<string, RowRule> {
+  const open = ROLE_READS[caller.role];
+  const rows = ROWS[caller.class];
+  return open ? Object.fromEntries(Object.entries(rows).filter(([name]) => !open.includes(name))) : rows;
+}
+
 /** Columns never answered to anyone, nor tested in a condition: stored passwords, digests, PINs. */
 const SECRET_NAME = /password|digest/i;
 

@@ -16,7 +16,8 @@ import { tilePicture } from '../../server/schema/demoPictures';
 import { MARCH_LINE_DATES, MARCH_RECEIPTS_TOTAL, MARCH_STATEMENT, MONTH_ACCOUNT, seedStatementMonth } from '../../server/testing/statementMonth';
 import { SHORT_MONTHS } from '../../domain/dates';
 
-const app = useApp({ fixture: seedStatementMonth, tmpPrefix: 'tarvico-account-reports-' });
+const POWERED_BY = 'www.tarvico.example';
+const app = useApp({ fixture: seedStatementMonth, tmpPrefix: 'tarvico-account-reports-', env: { TARVICO_POWERED_BY: POWERED_BY } });
 
 const SHOTS = '/tmp/tarvico-account-reports';
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
@@ -48,6 +49,8 @@ describe('the statement of account', () => {
     await settled(page);
     for (const [cls, text] of Object.entries(MARCH_STATEMENT)) expect([cls, await slot(cls)]).toEqual([cls, text]);
     expect(await slot('AmtInWords')).toMatch(/^One Thousand Eighty Nine /);
+    // the installation's address, as settings.json names it, not the page's own host
+    expect(await slot('PoweredBy')).toBe(POWERED_BY);
     expect(await page.locator('#customdiv #StmtTable tr.item td:first-child').allTextContents()).toEqual(MARCH_LINE_DATES);
     await page.screenshot({ path: `${SHOTS}-statement-360.png`, fullPage: true });
 

@@ -1,7 +1,7 @@
 // The statement of account, the receipts and payments reports and the party
 // book's search against the real server, once per database driver: a month of
 // vouchers, a journal voucher and a bill read back into a hand-computed table,
-// each date bound on its own with no posting counted twice, reports filtered by
+// a period only with both dates and no posting counted twice, reports filtered by
 // the cash or bank account, and only posted ledger rows in the collection.
 
 import { beforeAll, expect, it } from 'vitest';
@@ -53,11 +53,13 @@ describeDrivers('account reports', (driver) => {
   });
 
   // every posted row of the account and its member: 1000 Dr opening, 1200.5 of credits, 770 of debits... counted once
+  const EVERY_ROW = { open: ['1000', '0'], lines: 9, close: ['1700.00', '680.50'] };
   it.each([
-    ['From alone', { from: '2025-03-01' }, { open: ['1000', '200'], lines: 8, close: ['1700.00', '680.50'] }],
-    ['To alone', { to: '2025-03-31' }, { open: ['1000', '0'], lines: 8, close: ['1700.00', '610.50'] }],
-    ['no date', {}, { open: ['1000', '0'], lines: 9, close: ['1700.00', '680.50'] }],
-  ])('with %s each bound limits the lines on its own and no posting counts twice', async (_t, ask, want) => {
+    ['From alone', { from: '2025-03-01' }, EVERY_ROW],
+    ['To alone', { to: '2025-03-31' }, EVERY_ROW],
+    ['no date', {}, EVERY_ROW],
+    ['both dates', { from: '2025-03-01', to: '2099-12-31' }, { open: ['1000', '200'], lines: 8, close: ['1700.00', '680.50'] }],
+  ])('with %s: only both dates limit the lines and the opening, and no posting counts twice', async (_t, ask, want) => {
     const f = await statement(ask);
     expect([f.OpDbBalance, f.OpCrBalance]).toEqual(want.open);
     expect(f.lines).toHaveLength(want.lines);

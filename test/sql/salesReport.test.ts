@@ -85,7 +85,7 @@ describeDrivers('sales report', (driver) => {
   it('net sales lines: sales then negated returns, with costs only for the roles that see them', async () => {
     const [withCost] = await report(boxes('chkNetSales', 'chkdetails'));
     expect(withCost.map((r) => [r.VoucherNo, r.ProductName, r.Qty, r.CostAmt, r.TotDis, r.Amount])).toEqual([
-      [1, 'Rice', 2, 80, 10, 110], [1, 'Oil', 1.5, 90, 0, 150], [2, 'Rice', 1, 40, 0, 60], [2, 'Oil', 1, 0, 0, 140], [4, 'Rice', 1, 40, 0, 50], [3, 'Rice', -1, -40, -0, -60], [3, 'Oil', -0.5, -30, -0, -50],
+      [1, 'Rice', 2, 80, 5, 110], [1, 'Oil', 1.5, 90, 0, 150], [2, 'Rice', 1, 40, 0, 60], [2, 'Oil', 1, 0, 0, 140], [4, 'Rice', 1, 40, 0, 50], [3, 'Rice', -1, -40, -0, -60], [3, 'Oil', -0.5, -30, -0, -50],
     ].map((r) => r.map((x) => (Object.is(x, -0) ? 0 : x))));
     expect(withCost[0]).toMatchObject({ StoreName: 'Main', Date: '2026-03-01', Party: 'Ravi <b>Kumar</b>', ProductCode: 1, Units: 'kg', CostPrice: 40, MRP: 60, Discount: 5 });
     // a role without costs gets the same lines without the cost columns, and only its own bills
@@ -112,8 +112,9 @@ describeDrivers('sales report', (driver) => {
   it('product lines with profit, category lines and totals, service lines and the daily summary', async () => {
     const [profit] = await report(boxes('chkdetails'));
     expect(profit.map((r) => [r.VoucherNo, r.ProductName, r.Profit, r['Profit%']])).toEqual([[1, 'Rice', 30, 37.5], [1, 'Oil', 60, 66.67], [2, 'Rice', 20, 50], [2, 'Oil', 140, null], [4, 'Rice', 10, 25]].map((r) => r.map((x, i) => (i === 3 && typeof x === 'number' ? expect.closeTo(x, 1) : x))));
-    // a Co Admin sees costs, but only of the own bills (cancelled ones are listed too)
-    expect((await report(boxes('chkdetails'), CO_ADMIN))[0].map((r) => [r.VoucherNo, r.CostAmt])).toEqual([[1, 80], [1, 90], [4, 40]]);
+    // a Co Admin sees the costs of every user's bills, but only his own in Userwise
+    expect((await report(boxes('chkdetails'), CO_ADMIN))[0].map((r) => [r.VoucherNo, r.CostAmt])).toEqual([[1, 80], [1, 90], [2, 40], [2, 0], [4, 40]]);
+    expect((await report(boxes('chkUserwise'), CO_ADMIN))[0].map((r) => r.VoucherNo)).toEqual([4, 1]);
     const [cashierLines] = await report(boxes('chkdetails'), CASHIER_ROLE);
     expect(Object.keys(cashierLines[0])).not.toContain('CostAmt');
     const [categories] = await report(boxes('chkCategory'));

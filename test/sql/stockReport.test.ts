@@ -40,9 +40,9 @@ describeDrivers('stock report', (driver) => {
     return (await db.read(...queries.map((q) => q.TransQry))).map(norm);
   }
 
-  it('runs every combination of boxes with every filter, one-sided periods and none', async () => {
+  it('runs every combination of boxes with every filter, single dates and none', async () => {
     const all: StockFilters = { StoreCode: '1', ProductCode: '1', CategoryCode: '1', BrandCode: 'B1', SupplierCode: 'S1', BarcodeNo: "11'1", ...FEB };
-    const variants: Partial<StockFilters>[] = [{}, all, { DateFrom: '2026-02-01' }, { DateTo: '2026-01-31' }, { DateFrom: 'NaN-NaN-NaN', DateTo: 'NaN-NaN-NaN' }];
+    const variants: Partial<StockFilters>[] = [{}, all, { DateFrom: '2026-02-01' }, { DateTo: '2026-01-31' }, { DateFrom: 'NaN-NaN-NaN', DateTo: 'NaN-NaN-NaN' }, { StoreCode: '2', DateFrom: '2026-01-01', DateTo: '2026-01-31' }];
     const texts = new Set<string>();
     for (let mask = 0; mask < 1 << BOXES.length; mask++) {
       const ticked = Object.fromEntries(BOXES.map((b, i) => [b, (mask & (1 << i)) !== 0])) as StockBoxes;
@@ -71,15 +71,27 @@ describeDrivers('stock report', (driver) => {
       ]);
     });
 
-    it('a one-sided or missing period: the opening and the period use only the bounds given', async () => {
-      const pick = (rows: Row[]) => rows.map((r) => [r.ProductCode, r.OpeningQty, r.PurchaseQty, r.SaleQty, r.SaleReturnQty]);
-      const [toJan] = await report({ DateTo: '2026-01-31' }, boxes('chkConsolidated'));
-      expect(pick(toJan)).toEqual([[1, 10, 6, 4, 0], [2, 20, 0, 0, 0], [3, 0, 10, 1, 0], [4, 0, 0, 0, 0]]);
-      const [fromFeb] = await report({ DateFrom: '2026-02-01' }, boxes('chkConsolidated'));
-      expect(pick(fromFeb)).toEqual([[1, 12, 4, 5, 1], [2, 20, 0, 5, 0], [3, 9, 0, 4, 4], [4, 0, 0, 0, 0]]);
-      for (const none of [{}, { DateFrom: 'NaN-NaN-NaN', DateTo: 'NaN-NaN-NaN' }]) {
-        const [always] = await report(none, boxes('chkConsolidated'));
-        expect(pick(always)).toEqual([[1, 10, 10, 9, 1], [2, 20, 0, 5, 0], [3, 0, 10, 5, 4], [4, 0, 0, 0, 0]]);
+    it('a single date: no report applies a date range, and the opening still counts what came before From', async () => {
+      const moves = (rows: Row[]) => rows.map((r) => [r.ProductCode, r.OpeningQty, r.PurchaseQty, r.SaleQty, r.SaleReturnQty]);
+      const EVERY_MOVE = [[1, 10, 10, 9, 1], [2, 20, 0, 5, 0], [3, 0, 10, 5, 4], [4, 0, 0, 0, 0]];
+      const OPENING_AT_FEB = [[1, 12, 10, 9, 1], [2, 20, 0, 5, 0], [3, 9, 10, 5, 4], [4, 0, 0, 0, 0]];
+      const cases: [what: string, dates: Partial<StockFilters>, expected: number[][]][] = [
+        ['no dates', {}, EVERY_MOVE],
+        ['unreadable dates', { DateFrom: 'NaN-NaN-NaN', DateTo: 'NaN-NaN-NaN' }, EVERY_MOVE],
+        ['only To', { DateTo: '2026-01-31' }, EVERY_MOVE],
+        ['only From', { DateFrom: '2026-02-01' }, OPENING_AT_FEB],
+        ['From and an unreadable To', { DateFrom: '2026-02-01', DateTo: 'NaN-NaN-NaN' }, OPENING_AT_FEB],
+      ];
+      for (const [what, dates, expected] of cases) expect(moves((await report(dates, boxes('chkConsolidated')))[0]), what).toEqual(expected);
+      // the reports of a period answer with one date as with none, and a whole period narrows them
+      const JAN = { DateFrom: '2026-01-01', DateTo: '2026-01-31' };
+      for (const box of ['chkTransfers', 'chkmostselling', 'chknonselling', 'chkdayrpt'] as const) {
+        const periodPart = (answer: Row[][]) => (box === 'chkdayrpt' ? answer[2] : answer);
+        const none = periodPart(await report({}, boxes(box)));
+        for (const one of [{ DateTo: '2026-01-31' }, { DateFrom: '2026-01-01' }, { DateFrom: '2026-01-01', DateTo: 'NaN-NaN-NaN' }]) {
+          expect(periodPart(await report(one, boxes(box))), `${box} ${JSON.stringify(one)}`).toEqual(none);
+        }
+        expect(periodPart(await report(JAN, boxes(box))), box).not.toEqual(none);
       }
     });
 
@@ -112,7 +124,7 @@ describeDrivers('stock report', (driver) => {
       ]);
       expect(sorted(divisions)).toEqual([{ Acno: 900, AccountName: 'Kitchen Division' }, { Acno: 901, AccountName: 'Bar Division' }]);
       expect(transferred).toEqual([{ Acno: 900, ProductCode: 2, ProductName: 'Wheat', Qty: 5, Units: 'kg' }]);
-      const [, , none] = await report({ DateTo: '2026-01-31' }, boxes('chkdayrpt'));
+      const [, , none] = await report({ DateFrom: '2026-01-01', DateTo: '2026-01-31' }, boxes('chkdayrpt'));
       expect(none).toEqual([]);
     });
   });
@@ -172,7 +184,7 @@ describeDrivers('stock report', (driver) => {
         ['T1', '2026-02-15', 'Main', null, 'Store-Division', 900],
         ['T2', '2026-02-20', 'Main', 'Annex', 'Store-Store', null],
       ]);
-      const [lines] = await report({ DateFrom: '2026-02-16' }, boxes('chkTransfers', 'chkdetails'));
+      const [lines] = await report({ DateFrom: '2026-02-16', DateTo: '2026-02-28' }, boxes('chkTransfers', 'chkdetails'));
       expect(Object.keys(lines[0])).toEqual(['RefNo', 'TransactionDate', 'VoucherNo', 'StoreNameFrom', 'StoreNameTo', 'CustomerName', 'ProductCode', 'ProductName', 'Units', 'QtyReal', 'CostPrice', 'Amount']);
       expect(sorted(lines).map((r) => [r.RefNo, r.ProductName, r.QtyReal])).toEqual([['T2', 'Rice', 2], ['T2', 'Rice', 2]]);
     });

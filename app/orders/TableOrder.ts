@@ -1,7 +1,7 @@
 // The restaurant's table order page: the tables, the item list, the menu catalogue with
 // its category quick search, and the cart of the table in view, its guest, its bill and
 // the tables' statistics. Reads ItemViewType, gUserBusinessUnitId, UserId, gUserName;
-// sets ItemViewType, gDataRecords.
+// sets ItemViewType, gDataRecords, MainCategory.
 
 import '../UserCss/orders.css';
 import '../UserCss/tableOrder.css';
@@ -186,7 +186,7 @@ function markTab(tab: HTMLLIElement | undefined): void {
 /** The category picked in the quick search: only its tab shows, marked; a name without a tab leaves none. */
 export function getcategory(): void {
   const chosen = tableState.area?.val('categorysearch') ?? '';
-  tableState.mainCategory = chosen;
+  screenContext.MainCategory = chosen;
   hide(categoryTabs());
   markTab(undefined);
   tableState.area?.el<HTMLElement>('TabDetails')?.classList.add('active');
@@ -304,7 +304,6 @@ export function init(root: HTMLElement): Operations {
   shellValues.CurrentScreen = 'Order Info';
   openScreenChrome('Order Info');
   list = null;
-  tableState.mainCategory = '';
   const search = a.el('categorysearch');
   if (search) {
     automatesearch(search, { data: CATEGORY_CHOICES.map((CategoryName) => ({ CategoryName })), searchcolumn: 'CategoryName', columninfo: { categorysearch: 'CategoryName' }, mode: '', zIndex: 1300, callback: 'getcategory();' });

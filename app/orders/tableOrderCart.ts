@@ -26,8 +26,6 @@ export const tableState = {
   /** the opened table's order lines; null until a table is opened */
   lines: null as TableLine[] | null,
   drafts: new Map<string, Draft>(),
-  /** the last category chosen in the quick search (`MainCategory`) */
-  mainCategory: '',
   /** 'Bill' from the first bill on, for the rest of the run: references then start 'OR' */
   transactionMode: '',
   /** set by Generate Bill for what follows the save */

@@ -79,7 +79,7 @@ describe('the table page menu', () => {
     ] as const) {
       await pickCategory(page, name);
       await expect.poll(() => shownTabs(page)).toEqual(tabs);
-      expect([await activeTabs(page), await $(page, '#categorysearch').inputValue()]).toEqual([tabs, name]);
+      expect([await activeTabs(page), await $(page, '#categorysearch').inputValue(), await page.evaluate(() => window.tarvicoScope?.value('MainCategory'))]).toEqual([tabs, name, name]);
       // the pane lists every item whatever the category
       expect(await $(page, '.list-view .productbox').count()).toBe(boxes);
     }

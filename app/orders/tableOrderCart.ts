@@ -3,11 +3,11 @@
 // arithmetic. Each table keeps its own added items and guest while another is served.
 
 import { byId } from '../shell/effects';
-import { moneyText } from '../shell/amounts';
 import { html } from '../shell/html';
 import type { ScreenArea } from '../screens/screenParts';
-import { readFigure } from '../../domain/lineMath';
-import { addLine, drawLine, lineRows, tableTotals, type TableTotals } from './orderLines';
+import { moneyText, roundAmount } from '../../domain/amounts';
+import { billTotals, lineFigures, readFigure, readQuantity, type LineFigures } from '../../domain/lineMath';
+import { addLine, drawLine, lineRows } from './orderLines';
 import { DISPATCHED, type TableLine, type TableOrder } from './tableOrderRecords';
 
 /** The status of a line the waiter added: the kitchen has not had it yet. */
@@ -42,6 +42,59 @@ function setStatus(tr: HTMLElement, status: string): void {
   else tr.setAttribute('status', status);
   const cell = tr.querySelector('.cart-Status');
   if (cell) cell.textContent = status;
+}
+
+// the cart shows the plain results of its arithmetic; only the tax is rounded (to two
+// decimals). Ten places keep the figures exact without the binary noise of floating point.
+const PLAIN = 10;
+const TAX_PLACES = 2;
+
+/** A cart figure as shown: 435, 54.375. */
+export function plainText(n: number): string {
+  return String(roundAmount(n, PLAIN));
+}
+
+export interface CartInput {
+  discountPercent: number;
+  taxPercent1: number;
+  taxPercent2: number;
+  paid: number;
+}
+
+export interface CartTotals {
+  /** the sum of the line quantities */
+  items: number;
+  /** the sum of the line amounts (`OrderTotal`) */
+  sum: number;
+  discount: number;
+  /** sum − discount: the items bar's total */
+  total: number;
+  /** rounded to two decimals */
+  tax: number;
+  net: number;
+  paid: number;
+  due: number;
+  /** the change to return (`Ref1`) */
+  change: number;
+}
+
+/** The cart's figures: discount by percent, the two tax rates on what is left, then paid. */
+export function cartTotals(lines: readonly LineFigures[], input: CartInput): CartTotals {
+  const t = billTotals(lines, { discountPercent: input.discountPercent }, PLAIN);
+  const total = t.afterDiscount;
+  const rated = (percent: number) => (percent > 0 ? (total * percent) / 100 : 0);
+  const tax = roundAmount(rated(input.taxPercent1) + rated(input.taxPercent2), TAX_PLACES);
+  const net = roundAmount(total + tax, PLAIN);
+  const paid = input.paid;
+  const due = net > paid ? roundAmount(net - paid, PLAIN) : 0;
+  const change = net > paid ? 0 : roundAmount(paid - net, PLAIN);
+  return { items: t.count, sum: t.subTotal, discount: t.discount, total, tax, net, paid, due, change };
+}
+
+/** A cart line's figures at the cart's plain places, or undefined while its typed quantity is refused. */
+function cartFigures(tr: HTMLElement): LineFigures | undefined {
+  const quantity = readQuantity(tr.querySelector<HTMLInputElement>('.cart-qty-input')?.value);
+  return quantity === undefined ? undefined : lineFigures({ quantity, rate: readFigure(tr.getAttribute('rate')) }, PLAIN);
 }
 
 /** The kitchen's status of a cart line: none for a line added here. */
@@ -82,40 +135,54 @@ function quantityOf(tr: HTMLElement): number {
  */
 export function settleLine(tr: HTMLElement): void {
   const served = readFigure(tr.getAttribute('served'));
-  if (served <= 0) return setStatus(tr, NEW_LINE);
   const input = tr.querySelector<HTMLInputElement>('.cart-qty-input');
-  if (input && quantityOf(tr) < served) {
+  if (served > 0 && input && quantityOf(tr) < served) {
     input.value = String(served);
     drawLine(tr);
   }
-  setStatus(tr, quantityOf(tr) > served ? NEW_LINE : (tr.getAttribute('kitchen') ?? NEW_LINE));
+  const amount = tr.querySelector('.cart-Amount');
+  const f = cartFigures(tr);
+  if (amount && f) amount.textContent = plainText(f.gross);
+  setStatus(tr, served <= 0 || quantityOf(tr) > served ? NEW_LINE : (tr.getAttribute('kitchen') ?? NEW_LINE));
 }
 
-/** The totals (`calculateCartTotal`): lines, then discount, the two tax rates and paid. */
-export function calculateCartTotal(): TableTotals {
+export interface CartResult {
+  totals: CartTotals;
+  /** names of the items whose typed quantity is refused: they count for nothing */
+  refused: string[];
+}
+
+/** The totals (`calculateCartTotal`), shown in the cart and on the items bar. */
+export function calculateCartTotal(): CartResult {
   const a = tableState.area;
   const paidCell = a?.el<HTMLElement>('Paid');
   const paid = readFigure(paidCell?.textContent);
   if (paidCell && paid === 0) paidCell.textContent = '0';
-  const taxPercent = readFigure(a?.el<HTMLElement>('TaxPercent1')?.textContent) + readFigure(a?.el<HTMLElement>('TaxPercent2')?.textContent);
-  const result = tableTotals(cart(), { discountPercent: readFigure(a?.val('DiscountPercent')), taxPercent, paid });
-  const t = result.totals;
+  const figures: LineFigures[] = [];
+  const refused: string[] = [];
+  for (const tr of lineRows(cart())) {
+    const f = cartFigures(tr);
+    if (f) figures.push(f);
+    else refused.push(tr.getAttribute('itemname') ?? '');
+  }
+  const taxRate = (id: string) => readFigure(a?.el<HTMLElement>(id)?.textContent);
+  const t = cartTotals(figures, { discountPercent: readFigure(a?.val('DiscountPercent')), taxPercent1: taxRate('TaxPercent1'), taxPercent2: taxRate('TaxPercent2'), paid });
   const put = (id: string, value: string) => {
     const el = a?.el<HTMLElement>(id);
     if (el) el.textContent = value;
   };
-  put('OrderTotal', moneyText(t.subTotal, 2));
-  put('DiscountAmount', moneyText(t.discount, 2));
-  put('TaxAmount', moneyText(t.billTax, 2));
-  put('NetAmount', moneyText(t.net, 2));
-  put('Due', moneyText(t.due, 2));
-  put('Ref1', moneyText(t.change, 2));
+  put('OrderTotal', plainText(t.sum));
+  put('DiscountAmount', plainText(t.discount));
+  put('TaxAmount', moneyText(t.tax, TAX_PLACES));
+  put('NetAmount', plainText(t.net));
+  put('Due', plainText(t.due));
+  put('Ref1', plainText(t.change));
   const count = byId('itemscount');
   const total = byId('amountfooter');
-  if (count) count.textContent = `ITEMS : ${t.count}`;
-  if (total) total.textContent = `Total : ${moneyText(t.afterDiscount, 2)}`;
+  if (count) count.textContent = `ITEMS : ${t.items}`;
+  if (total) total.textContent = `Total : ${plainText(t.total)}`;
   keepDraft();
-  return result;
+  return { totals: t, refused };
 }
 
 /** What the waiter added to the table in view and typed for its guest, kept at every change while other tables are served or the page is left. */

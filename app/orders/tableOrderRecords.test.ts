@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guestStatements, mergeTickets, statusBadge, tableBill, type TableBillHead } from './tableOrderRecords';
+import { guestStatements, mergeTickets, statusBadge, tableBill, tableStatistics, type TableBillHead } from './tableOrderRecords';
 
 const ticket = (RefNo: string, KOTNo: number, TableStatus: string, ItemCode: number, Qty: number, Rate: number) => ({
   RefNo, OrderNo: KOTNo + 10, SubTableNo: 'A', TableStatus, KOTNo, ItemCode, ItemName: `Item ${ItemCode}`, Rate, Qty, Amount: Qty * Rate,
@@ -85,4 +85,17 @@ describe('the item badge', () => {
     ['', 'secondary'],
     [null, 'secondary'],
   ])('%j shows %s', (status, badge) => expect(statusBadge(status)).toBe(badge));
+});
+
+describe('the tables by state', () => {
+  const table = (TableNo: string, OpenTickets: number | string, BillsToday: number | string) => ({ TableNo, OpenTickets, BillsToday });
+  it.each([
+    ['no tables', [], [0, 0, 0, 0]],
+    ['open tickets make a table active, billed or not', [table('1', 2, 0), table('2', 1, 1)], [2, 2, 0, 0]],
+    ['billed today with nothing open since', [table('1', 0, 1), table('2', '0', '3')], [2, 0, 0, 2]],
+    ['neither: fresh', [table('1', 0, 0), table('2', '', '')], [2, 0, 2, 0]],
+    ['the demo house', [table('1', 2, 0), table('2', 2, 0), table('3', 0, 1), table('4', 0, 0), table('5', 0, 0), table('6', 0, 0)], [6, 2, 3, 1]],
+  ])('%s', (_case, rows, [total, active, fresh, billing]) => {
+    expect(tableStatistics(rows)).toEqual({ TotalTables: total, 'Active Tables': active, 'Fresh Tables': fresh, 'Billing Tables': billing });
+  });
 });

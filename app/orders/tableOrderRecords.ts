@@ -7,6 +7,7 @@ import type { ReadQuery, Row, StatementRecord, WriteRecord } from '../../domain/
 import { ITEM_PICTURES, pictureAddress } from '../masters/catalogue.queries';
 import { readFigure } from '../../domain/lineMath';
 import { newOrderDate } from '../../domain/documents/orderRecords';
+import { formatDate } from '../../domain/dates';
 
 /** The kitchen's mark on a ticket it has served. */
 export const DISPATCHED = 'Dispatch';
@@ -39,6 +40,38 @@ export function tableTicketsQuery(tableNo: string): ReadQuery {
       ` WHERE o.TableNo = ${sqlQuote(tableNo)} AND o.RefNo LIKE 'KT%' AND IFNULL(o.TableStatus, '') <> ${sqlQuote(BILLING)}` +
       ' ORDER BY o.OrderNo, d.SNo+0',
   );
+}
+
+/** Each table with its tickets still open and its bills of the day. */
+export function tableStatesQuery(clock: Date = new Date()): ReadQuery {
+  return read(
+    'TableStates',
+    'SELECT t.TableNo,' +
+      ` (SELECT COUNT(*) FROM OrderMaster o WHERE o.TableNo = t.TableNo AND o.RefNo LIKE 'KT%' AND IFNULL(o.TableStatus, '') <> ${sqlQuote(BILLING)}) AS OpenTickets,` +
+      ` (SELECT COUNT(*) FROM OrderMaster b WHERE b.TableNo = t.TableNo AND b.OrderStatus = ${sqlQuote(BILLING)} AND b.OrderDate = ${sqlQuote(formatDate(clock))}) AS BillsToday` +
+      ' FROM TableMaster t ORDER BY t.TableId',
+  );
+}
+
+export interface TableStatistics {
+  TotalTables: number;
+  'Active Tables': number;
+  'Fresh Tables': number;
+  'Billing Tables': number;
+}
+
+/**
+ * The tables by state: active while a ticket is open, billing once billed today with
+ * nothing open since, fresh otherwise; the three add up to the total.
+ */
+export function tableStatistics(rows: readonly Row[]): TableStatistics {
+  let active = 0;
+  let billing = 0;
+  for (const r of rows) {
+    if (readFigure(r.OpenTickets) > 0) active += 1;
+    else if (readFigure(r.BillsToday) > 0) billing += 1;
+  }
+  return { TotalTables: rows.length, 'Active Tables': active, 'Fresh Tables': rows.length - active - billing, 'Billing Tables': billing };
 }
 
 /** One entry of the table's order lines: identical items of its tickets merged. */

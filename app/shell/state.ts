@@ -156,6 +156,8 @@ function contextDefaults() {
     globaldata: undefined as unknown,
     gDataTable: undefined as unknown,
     gDataRecords: undefined as unknown,
+    /** the table page's last category chosen in its quick search */
+    MainCategory: '',
     gUserBusinessUnitId: '' as string | number,
     datetime: undefined as unknown,
     details: undefined as unknown,

@@ -111,12 +111,12 @@ describe('a waiter serving two tables', () => {
     // table 1: two dispatched tickets, Butter Naan on both
     await openTable(page, '1');
     expect(await cartOf(page)).toEqual([
-      ['Veg Spring Roll', '2', '240.00', 'Dispatch'],
-      ['Butter Naan', '3', '135.00', 'Dispatch'],
-      ['Masala Tea', '2', '60.00', 'Dispatch'],
+      ['Veg Spring Roll', '2', '240', 'Dispatch'],
+      ['Butter Naan', '3', '135', 'Dispatch'],
+      ['Masala Tea', '2', '60', 'Dispatch'],
     ]);
     expect(await $(page, '#KOTNos').inputValue()).toBe('1,2');
-    expect(await $(page, '#NetAmount').innerText()).toBe('435.00');
+    expect(await $(page, '#NetAmount').innerText()).toBe('435');
     await page.screenshot({ path: screenshotPath('table-order-cart-360') });
 
     // one more tea from the menu: it has not been to the kitchen
@@ -126,7 +126,7 @@ describe('a waiter serving two tables', () => {
     await page.screenshot({ path: screenshotPath('table-order-menu-360') });
     await tea.locator('.BTNADD').click();
     await page.locator('.cartnavbtn').click();
-    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '3', '90.00', 'New']);
+    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '3', '90', 'New']);
     await $(page, '[data-tbl-tab="TblGuestPane"]').click();
     await $(page, '#CustomerName').fill('Ravi');
     await $(page, '#PhoneNumber').fill('9000011111');
@@ -140,8 +140,8 @@ describe('a waiter serving two tables', () => {
     // table 2 beside it: one ticket still cooking
     await openTable(page, '2');
     expect(await cartOf(page)).toEqual([
-      ['Paneer Tikka', '1', '180.00', 'Dispatch'],
-      ['Veg Biryani', '1', '220.00', 'Kitchen'],
+      ['Paneer Tikka', '1', '180', 'Dispatch'],
+      ['Veg Biryani', '1', '220', 'Kitchen'],
     ]);
     expect(await $(page, '#CustomerName').inputValue()).toBe('');
     await generateBill(page);
@@ -188,10 +188,10 @@ describe('a waiter serving two tables', () => {
 
     // table 1 again: the extra tea and its guest were kept; the tea taken back, it is billed
     await openTable(page, '1');
-    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '3', '90.00', 'New']);
+    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '3', '90', 'New']);
     await line(page, 5).locator('[data-line="-"]').click();
     await line(page, 5).locator('[data-line="-"]').click();
-    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '2', '60.00', 'Dispatch']);
+    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '2', '60', 'Dispatch']);
     await $(page, '[data-tbl-tab="TblGuestPane"]').click();
     await $(page, '#NoOfGuest').fill('2');
     // the page left and opened again: table 1 as it was last changed
@@ -203,7 +203,7 @@ describe('a waiter serving two tables', () => {
     await $(page, '#TableStrip [data-table]').first().waitFor();
     await settled(page);
     await openTable(page, '1');
-    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '2', '60.00', 'Dispatch']);
+    expect((await cartOf(page))[2]).toEqual(['Masala Tea', '2', '60', 'Dispatch']);
     await $(page, '[data-tbl-tab="TblGuestPane"]').click();
     expect(await $(page, '#NoOfGuest').inputValue()).toBe('2');
     expect(await $(page, '#CustomerName').inputValue()).toBe('Ravi');

@@ -16,6 +16,7 @@ import { referenceNumber, REFERENCE_PREFIXES, saveNumbered } from '../accounts/r
 import { lineRows } from './orderLines';
 import { receiptMarkup, type ReceiptValues } from './orderReceipt';
 import { hourwithAMPM } from '../../domain/dates';
+import { roundAmount } from '../shell/amounts';
 import { calculateCartTotal, cart, GUEST_FIELDS, lineStatus, tableState } from './tableOrderCart';
 import { DISPATCHED, guestStatements, tableBill, type TableBillHead } from './tableOrderRecords';
 
@@ -74,6 +75,9 @@ export async function validateOrder(): Promise<void> {
   tableState.transactionMode = 'Bill';
   const refNo = calculateOrderRefNo();
   if (lineRows(cart()).some((tr) => lineStatus(tr) !== DISPATCHED)) return refuse('Some Items Need Clearance', button);
+  // the cart shows its plain arithmetic; the bill stores amounts at the company's places,
+  // so both databases keep the same figure
+  const stored = (n: number) => roundAmount(n);
   const head: TableBillHead = {
     refNo,
     tableNo: tableState.tableNo,
@@ -83,14 +87,14 @@ export async function validateOrder(): Promise<void> {
     address: a.val('Address'),
     emailId: a.val('EmailId'),
     noOfGuest: a.val('NoOfGuest').trim(),
-    orderTotal: totals.sum,
+    orderTotal: stored(totals.sum),
     discountPercent: a.val('DiscountPercent'),
-    discountAmount: totals.discount,
-    taxAmount: totals.tax,
-    netAmount: totals.net,
-    paid: totals.paid,
-    due: totals.due,
-    change: totals.change,
+    discountAmount: stored(totals.discount),
+    taxAmount: stored(totals.tax),
+    netAmount: stored(totals.net),
+    paid: stored(totals.paid),
+    due: stored(totals.due),
+    change: stored(totals.change),
     kotNos: a.val('KOTNos'),
     refNos: a.val('RefNos'),
     // a user without a business unit of his own bills in the table's

@@ -105,10 +105,10 @@ function monthStart(f: StockFilters): string | null {
 function movementsPerProduct(f: StockFilters): string {
   const inPeriod = period('TransactionDate', f);
   const within = (cond: string) => `sum(case when ${cond}${inPeriod} then QtyReal else 0 end)`;
-  const sums = `${within(kind('Purchase'))} as pur, ${within(kind('PurchaseReturn'))} as pret, ${within(`(${kind('Sales')} or ${OUTWARD})`)} as sal, ${within(kind('SalesReturn'))} as sret`;
   const store = eq('StoreCode', f.StoreCode);
   const month = monthStart(f);
   if (!isDate(f.DateFrom) || !month) {
+    const sums = `${within(kind('Purchase'))} as pur, ${within(kind('PurchaseReturn'))} as pret, ${within(`(${kind('Sales')} or ${OUTWARD})`)} as sal, ${within(kind('SalesReturn'))} as sret`;
     const before = isDate(f.DateFrom) ? `sum(case when TransactionDate < ${sqlQuote(value(f.DateFrom))} then ${IN_OR_OUT} else 0 end)` : '0';
     return `left join (select ProductCode, ${before} as ob, ${sums} from StockTransactions where 1=1${store} group by ProductCode) t on t.ProductCode = p.ProductCode`;
   }
@@ -119,9 +119,12 @@ function movementsPerProduct(f: StockFilters): string {
   const balance =
     'select q.ProductCode, (select c.ClosingQty from StockMonthBalance c where c.ProductCode = q.ProductCode and c.StoreCode = q.StoreCode ' +
     `and c.MonthStart < ${ms} order by c.MonthStart desc limit 1) as ob, 0 as pur, 0 as pret, 0 as sal, 0 as sret from StockBalanceMaster q where 1=1${eq('q.StoreCode', f.StoreCode)}`;
+  // the rows themselves, summed by the outer grouping: grouped here, the planner would walk every movement in product order
+  const each = (cond: string) => `case when ${cond}${inPeriod} then QtyReal else 0 end`;
   const rows =
-    `select ProductCode, sum(case when TransactionDate >= ${ms} and TransactionDate < ${from} then ${IN_OR_OUT} else 0 end) as ob, ${sums} ` +
-    `from StockTransactions where 1=1${startsAtFrom ? ` and TransactionDate >= ${ms}` : ''}${store} group by ProductCode`;
+    `select ProductCode, case when TransactionDate >= ${ms} and TransactionDate < ${from} then ${IN_OR_OUT} else 0 end as ob, ` +
+    `${each(kind('Purchase'))} as pur, ${each(kind('PurchaseReturn'))} as pret, ${each(`(${kind('Sales')} or ${OUTWARD})`)} as sal, ${each(kind('SalesReturn'))} as sret ` +
+    `from StockTransactions where 1=1${startsAtFrom ? ` and TransactionDate >= ${ms}` : ''}${store}`;
   return (
     'left join (select ProductCode, sum(ob) as ob, sum(pur) as pur, sum(pret) as pret, sum(sal) as sal, sum(sret) as sret ' +
     `from (${balance} union all ${rows}) u group by ProductCode) t on t.ProductCode = p.ProductCode`

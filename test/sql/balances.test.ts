@@ -7,7 +7,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
-import { balanceDifferences, rebuildBalances } from '../../server/tenant/balances.js';
+import { balanceDifferences } from '../../server/tenant/balances.js';
+import { rebuildCompanyBalances } from '../../server/cli.js';
 import type { TenantDatabase } from '../../server/tenant/driver.js';
 import { seedStatementMonth } from '../../server/testing/statementMonth.js';
 import { insert, stockFixture } from '../../app/accounts/testing/stockReport';
@@ -166,7 +167,7 @@ describeDrivers('balances kept from the rows', (driver) => {
     const broken = await balanceDifferences(tenant);
     expect(broken.StockMonthBalance.length).toBeGreaterThan(0);
     expect(broken.GLMonthBalance.length).toBeGreaterThan(0);
-    await rebuildBalances(tenant);
+    expect(await rebuildCompanyBalances(server.ctx, 'inv')).toEqual([tenant.name]);
     await agree('after the rebuild');
   });
 

@@ -114,8 +114,12 @@ function movementsPerProduct(f: StockFilters): string {
   }
   const from = sqlQuote(value(f.DateFrom));
   const ms = sqlQuote(month);
-  // the movements read: From's month on, when the period starts at From (else every one, as the period asks)
+  // the movements read: from From's month to the period's end, when the period starts at From
+  // (else every one, as the period asks); a period that ends before From reads only From's month
   const startsAtFrom = inPeriod.includes(`TransactionDate >= ${from}`);
+  const to = value(f.DateTo);
+  const endsAtTo = startsAtFrom && inPeriod.includes(`TransactionDate <= ${sqlQuote(to)}`);
+  const until = !endsAtTo ? '' : to >= value(f.DateFrom) ? ` and TransactionDate <= ${sqlQuote(to)}` : ` and TransactionDate < ${from}`;
   const balance =
     'select q.ProductCode, (select c.ClosingQty from StockMonthBalance c where c.ProductCode = q.ProductCode and c.StoreCode = q.StoreCode ' +
     `and c.MonthStart < ${ms} order by c.MonthStart desc limit 1) as ob, 0 as pur, 0 as pret, 0 as sal, 0 as sret from StockBalanceMaster q where 1=1${eq('q.StoreCode', f.StoreCode)}`;
@@ -124,7 +128,7 @@ function movementsPerProduct(f: StockFilters): string {
   const rows =
     `select ProductCode, case when TransactionDate >= ${ms} and TransactionDate < ${from} then ${IN_OR_OUT} else 0 end as ob, ` +
     `${each(kind('Purchase'))} as pur, ${each(kind('PurchaseReturn'))} as pret, ${each(`(${kind('Sales')} or ${OUTWARD})`)} as sal, ${each(kind('SalesReturn'))} as sret ` +
-    `from StockTransactions where 1=1${startsAtFrom ? ` and TransactionDate >= ${ms}` : ''}${store}`;
+    `from StockTransactions where 1=1${startsAtFrom ? ` and TransactionDate >= ${ms}${until}` : ''}${store}`;
   return (
     'left join (select ProductCode, sum(ob) as ob, sum(pur) as pur, sum(pret) as pret, sum(sal) as sal, sum(sret) as sret ' +
     `from (${balance} union all ${rows}) u group by ProductCode) t on t.ProductCode = p.ProductCode`

@@ -187,6 +187,8 @@ describeDrivers('balances kept from the rows', (driver) => {
       ['one store', { StoreCode: '2', DateFrom: '2026-02-10', DateTo: '2026-02-28' }],
       ['From alone', { DateFrom: '2026-01-20' }],
       ['before every movement', { DateFrom: '2024-01-01', DateTo: '2024-01-31' }],
+      ['a period that ends before it starts', { DateFrom: '2026-02-12', DateTo: '2026-02-05' }],
+      ['a month with later months after it', { DateFrom: '2025-12-01', DateTo: '2025-12-31' }],
       ['no dates', {}],
     ];
     it.each(STOCK_CASES)('stock report: %s', async (_, filters) => {

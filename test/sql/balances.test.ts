@@ -13,7 +13,7 @@ import type { TenantDatabase } from '../../server/tenant/driver.js';
 import { seedStatementMonth } from '../../server/testing/statementMonth.js';
 import { insert, stockFixture } from '../../app/accounts/testing/stockReport';
 import { NO_BOXES, NO_FILTERS, stockReportQueries, type StockFilters } from '../../app/accounts/stockReport.queries';
-import { statementFigures, statementQueries, type StatementAsk } from '../../app/accounts/statement';
+import { statementFigures, statementQueries, transInfoQuery, type StatementAsk } from '../../app/accounts/statement';
 import { readControlAccounts } from '../../domain/accounts/controlAccounts';
 import { purchasePosting } from '../../domain/accounts/purchasePosting';
 import { stockMasterRows, stockRequestFields, voucherRecord, type CartLine, type PurchaseCard } from '../../domain/documents/purchaseRecords';
@@ -222,6 +222,18 @@ describeDrivers('balances kept from the rows', (driver) => {
       const [every] = await db.read(oldLines);
       expect(statementFigures(kept[0], rows)).toEqual(statementFigures(opening[0], every));
       if (ask.acno === '904') expect(statementFigures(kept[0], rows).OpBalance).toBe('-300');
+    });
+
+    it('statement lines read in windows: every line once, in date order', async () => {
+      const ask: StatementAsk = { acno: '1', specific: false };
+      const [[{ n }]] = await db.read(`select count(*) as n from (${transInfoQuery(ask)}) x`);
+      const windows = await db.read(...[0, 4, 8, 12, 16, 20, 24].map((offset) => transInfoQuery(ask, { limit: 4, offset })));
+      const paged = windows.flat();
+      expect(Number(n)).toBeGreaterThan(8);
+      expect(paged.length).toBe(Math.min(Number(n), 28));
+      expect(new Set(paged.map((r) => JSON.stringify(r))).size).toBe(paged.length);
+      const days = paged.map((r) => statementFigures(undefined, [r]).lines[0].Date).map((d) => new Date(d).getTime());
+      expect(days).toEqual([...days].sort((a, b) => a - b));
     });
   });
 });

@@ -26,7 +26,9 @@ export const BALANCE_TABLES = ['StockBalanceMaster', 'StockMonthBalance', 'GLMon
 /** A movement without a store counts under this store code (no store of the master has it). */
 export const NO_STORE = -1;
 
-const TRIGGER_PREFIX = 'tv_balance1_';
+// a changed trigger gets a new number: every trigger of the family that is not the current one is dropped
+const TRIGGER_FAMILY = 'tv_balance';
+const TRIGGER_PREFIX = `${TRIGGER_FAMILY}1_`;
 const EVENTS = ['insert', 'update', 'delete'] as const;
 type Event = (typeof EVENTS)[number];
 const SOURCES = { stock: 'StockTransactions', ledger: 'GLTransactions' } as const;
@@ -63,7 +65,8 @@ function sqliteApply(source: Source, r: string, sign: 1 | -1): string[] {
         'ON CONFLICT (ProductCode, StoreCode, MonthStart) DO UPDATE SET QtyReal = QtyReal + excluded.QtyReal, ' +
         'ClosingQty = ClosingQty + excluded.QtyReal, RowCount = RowCount + excluded.RowCount',
       `UPDATE StockMonthBalance SET ClosingQty = ClosingQty + ${d} WHERE ${stockCounted(r)} AND ${pair} AND MonthStart > ${m}`,
-      `DELETE FROM StockMonthBalance WHERE ${pair} AND MonthStart = ${m} AND RowCount = 0`,
+      // a month left without rows goes (only taking a row off can empty one)
+      ...(sign === -1 ? [`DELETE FROM StockMonthBalance WHERE ${pair} AND MonthStart = ${m} AND RowCount = 0`] : []),
       ...(sign === -1 ? [`DELETE FROM StockBalanceMaster WHERE ${pair} AND NOT EXISTS (SELECT 1 FROM StockMonthBalance c WHERE c.ProductCode = ${r}.ProductCode AND c.StoreCode = ${storeOf(r)})`] : []),
     ];
   }
@@ -77,7 +80,7 @@ function sqliteApply(source: Source, r: string, sign: 1 | -1): string[] {
       'ON CONFLICT (Acno, MonthStart) DO UPDATE SET DebitAmount = DebitAmount + excluded.DebitAmount, CreditAmount = CreditAmount + excluded.CreditAmount, ' +
       'ClosingDebit = ClosingDebit + excluded.DebitAmount, ClosingCredit = ClosingCredit + excluded.CreditAmount, RowCount = RowCount + excluded.RowCount',
     `UPDATE GLMonthBalance SET ClosingDebit = ClosingDebit + ${dd}, ClosingCredit = ClosingCredit + ${cc} WHERE ${ledgerCounted(r)} AND Acno = ${r}.Acno AND MonthStart > ${m}`,
-    `DELETE FROM GLMonthBalance WHERE Acno = ${r}.Acno AND MonthStart = ${m} AND RowCount = 0`,
+    ...(sign === -1 ? [`DELETE FROM GLMonthBalance WHERE Acno = ${r}.Acno AND MonthStart = ${m} AND RowCount = 0`] : []),
   ];
 }
 
@@ -94,7 +97,7 @@ function mysqlApply(source: Source, r: string, sign: 1 | -1): string {
       `INSERT INTO StockMonthBalance (ProductCode, StoreCode, MonthStart, QtyReal, ClosingQty, RowCount) VALUES (${r}.ProductCode, bal_store, bal_month, bal_qty, bal_prev + bal_qty, ${sign}) ` +
       `ON DUPLICATE KEY UPDATE QtyReal = QtyReal + bal_qty, ClosingQty = ClosingQty + bal_qty, RowCount = RowCount + ${sign}; ` +
       `UPDATE StockMonthBalance SET ClosingQty = ClosingQty + bal_qty WHERE ${pair} AND MonthStart > bal_month; ` +
-      `DELETE FROM StockMonthBalance WHERE ${pair} AND MonthStart = bal_month AND RowCount = 0; ` +
+      (sign === -1 ? `DELETE FROM StockMonthBalance WHERE ${pair} AND MonthStart = bal_month AND RowCount = 0; ` : '') +
       (sign === -1 ? `DELETE FROM StockBalanceMaster WHERE ${pair} AND NOT EXISTS (SELECT 1 FROM StockMonthBalance c WHERE c.ProductCode = ${r}.ProductCode AND c.StoreCode = bal_store); ` : '') +
       'END IF; '
     );
@@ -109,7 +112,7 @@ function mysqlApply(source: Source, r: string, sign: 1 | -1): string {
     'ON DUPLICATE KEY UPDATE DebitAmount = DebitAmount + bal_debit, CreditAmount = CreditAmount + bal_credit, ' +
     `ClosingDebit = ClosingDebit + bal_debit, ClosingCredit = ClosingCredit + bal_credit, RowCount = RowCount + ${sign}; ` +
     `UPDATE GLMonthBalance SET ClosingDebit = ClosingDebit + bal_debit, ClosingCredit = ClosingCredit + bal_credit WHERE Acno = ${r}.Acno AND MonthStart > bal_month; ` +
-    `DELETE FROM GLMonthBalance WHERE Acno = ${r}.Acno AND MonthStart = bal_month AND RowCount = 0; ` +
+    (sign === -1 ? `DELETE FROM GLMonthBalance WHERE Acno = ${r}.Acno AND MonthStart = bal_month AND RowCount = 0; ` : '') +
     'END IF; '
   );
 }
@@ -191,11 +194,12 @@ async function ensure(db: TenantDatabase, rebuildAnyway = false): Promise<boolea
   // a database without the rows' tables is not a company's books (yet): nothing to keep
   if (!tables.has('stocktransactions') || !tables.has('gltransactions')) return false;
   const triggers = await liveTriggers(db);
-  const complete = BALANCE_TABLES.every((t) => tables.has(t.toLowerCase())) && TRIGGER_NAMES.every((n) => triggers.has(n));
+  const ours = [...triggers].filter((n) => n.startsWith(TRIGGER_FAMILY));
+  const complete = BALANCE_TABLES.every((t) => tables.has(t.toLowerCase())) && ours.length === TRIGGER_NAMES.length && TRIGGER_NAMES.every((n) => triggers.has(n));
   if (complete && !rebuildAnyway) return false;
   const statements = [
     ...BALANCE_TABLES.filter((t) => !tables.has(t.toLowerCase())).flatMap((t) => createTableSql(findTable(tenantTables, t)!, db.dialect)),
-    ...TRIGGER_NAMES.filter((n) => triggers.has(n)).map((n) => `DROP TRIGGER ${n}`),
+    ...ours.map((n) => `DROP TRIGGER ${n}`),
     ...triggerStatements(db.dialect),
   ];
   if (db.dialect === 'sqlite') {

@@ -7,7 +7,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
-import { balanceDifferences } from '../../server/tenant/balances.js';
+import { BALANCE_TABLES, TRIGGER_NAMES, balanceDifferences } from '../../server/tenant/balances.js';
 import { rebuildCompanyBalances } from '../../server/cli.js';
 import type { TenantDatabase } from '../../server/tenant/driver.js';
 import { seedStatementMonth } from '../../server/testing/statementMonth.js';
@@ -169,6 +169,20 @@ describeDrivers('balances kept from the rows', (driver) => {
     expect(broken.GLMonthBalance.length).toBeGreaterThan(0);
     expect(await rebuildCompanyBalances(server.ctx, 'inv')).toEqual([tenant.name]);
     await agree('after the rebuild');
+  });
+
+  it('a database made before them gets them, built from its rows, at its next open', async () => {
+    const { ServerName, DatabaseName } = (await server.ctx.directory.company('inv'))!.years[0];
+    for (const n of TRIGGER_NAMES) await tenant.exec(`DROP TRIGGER ${n}`);
+    for (const t of BALANCE_TABLES) await tenant.exec(`DROP TABLE ${t}`);
+    // rows written while nothing keeps balances
+    await tenant.exec("INSERT INTO StockTransactions (RefNo, SNo, ProductCode, StoreCode, QtyReal, TransactionDate, Ref1) VALUES ('OLD1', 1, 3, 1, 4, '2025-09-09', 'Purchase')");
+    await server.ctx.registry.forget(ServerName, DatabaseName);
+    const [[{ n }]] = await db.read("select count(*) as n from StockMonthBalance where MonthStart = '2025-09-01'");
+    expect(Number(n)).toBe(1);
+    tenant = await server.ctx.registry.database(ServerName, DatabaseName);
+    await ok(db.batch(["DELETE FROM StockTransactions WHERE RefNo = 'OLD1'"]));
+    await agree('after the build at open and a delete');
   });
 
   it('refuses every write to them, by save or statement', async () => {

@@ -77,15 +77,19 @@ async function main(): Promise<void> {
   const server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa', TARVICO_LOG_LEVEL: 'warn' } });
   try {
     const sides: Side[] = [];
+    // both files are filled before any request: the filling holds this process, the server's too
+    const files: [string, number, Database.Database, number][] = [];
     for (const [code, size] of [['inv', SMALL], ['hoxa', LARGE]] as const) {
       const { DatabaseName } = (await server.ctx.directory.company(code))!.years[0];
       const file = openSqliteFile(join(server.dataDir, 'databases', `${DatabaseName}.sqlite`));
-      let t = performance.now();
+      const t = performance.now();
       fill(file, size);
       file.exec('ANALYZE');
-      const filled = performance.now() - t;
+      files.push([code, size, file, performance.now() - t]);
+    }
+    for (const [code, size, file, filled] of files) {
       // the first request opens the database: the balances are built from the rows here, once
-      t = performance.now();
+      const t = performance.now();
       const conn = await companyConnection(server.url, code);
       const fields = { ...conn, password: await sessionKey(server.url, code, demoUser(server)) };
       await fetch(`${server.url}dynamicdataset.php`, { method: 'POST', body: new URLSearchParams({ ...fields, QueryArray: JSON.stringify([{ TransQry: 'select 1 as x', formattype: 'json', keyname: 'x' }]) }) });

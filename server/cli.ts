@@ -3,6 +3,10 @@
 //   [--server <registered database server>] [--demo]
 // The first user's password comes from TARVICO_COMPANY_PASSWORD (kept out of
 // the process list), else --password. Only its digest is stored.
+//
+// Balances command: node dist/server/cli.js rebuild-balances --code acme
+// makes the stock and ledger balances of every finance year of the company
+// again from the rows (and their triggers, if missing).
 
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -13,12 +17,14 @@ import { FileStore } from './files/store.js';
 import { newLimits } from './limits.js';
 import type { BusinessType, Domain } from './schema/demo.js';
 import { settingsFromEnv, type Settings } from './settings.js';
+import { rebuildBalances } from './tenant/balances.js';
 import { DatabaseServerRegistry } from './tenant/driver.js';
 import { driverFactories } from './tenant/factories.js';
 
 const USAGE = `usage: cli.js create-company --code <code> --name <name> --phone <phone>
   [--user <name>] [--type Service|Trading] [--domain Hotel|Lodge|Gym] [--server <name>] [--demo]
-  password: TARVICO_COMPANY_PASSWORD, or --password <password>`;
+  password: TARVICO_COMPANY_PASSWORD, or --password <password>
+       cli.js rebuild-balances --code <code>`;
 
 export function parseCreateCompany(args: string[], env: NodeJS.ProcessEnv): NewCompany {
   const { values } = parseArgs({
@@ -67,8 +73,31 @@ export async function openContext(settings: Settings): Promise<AppContext> {
   }
 }
 
+/** Every finance year's balances of the company made again from its rows; answers the databases done. */
+export async function rebuildCompanyBalances(ctx: AppContext, code: string): Promise<string[]> {
+  const entry = await ctx.directory.company(code);
+  if (!entry) throw new Error(`no company ${code}`);
+  const done: string[] = [];
+  for (const year of entry.years) {
+    await rebuildBalances(await ctx.registry.database(year.ServerName, year.DatabaseName));
+    done.push(year.DatabaseName);
+  }
+  return done;
+}
+
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
+  if (command === 'rebuild-balances') {
+    const { values } = parseArgs({ args: rest, options: { code: { type: 'string' } }, strict: true });
+    if (!values.code) throw new Error(USAGE);
+    const ctx = await openContext(settingsFromEnv());
+    try {
+      for (const name of await rebuildCompanyBalances(ctx, values.code)) console.log(`balances of ${name} rebuilt`);
+      return 0;
+    } finally {
+      await ctx.registry.close();
+    }
+  }
   if (command !== 'create-company') {
     console.error(USAGE);
     return 2;

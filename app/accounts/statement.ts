@@ -17,36 +17,53 @@ export interface StatementAsk {
   specific: boolean;
 }
 
-const ACCOUNT_ROWS = (acno: string) => `(t.Acno = ${sqlQuote(acno)} or g.GroupAcno = ${sqlQuote(acno)})`;
+/** The account and its members (one level): the rows' accounts are read by their index. */
+const ACCOUNTS = (acno: string) => `select a.Acno from GLMaster a where a.Acno = ${sqlQuote(acno)} or a.GroupAcno = ${sqlQuote(acno)}`;
+const ACCOUNT_ROWS = (acno: string) => `t.Acno in (${ACCOUNTS(acno)})`;
+
+/** The first day of From's month, when From is a whole date: the balances kept per month end before it. */
+const monthStart = (from: string): string | null => (/^\d{4}-\d{2}-\d{2}$/.test(from) ? `${from.slice(0, 8)}01` : null);
 
 /**
  * The opening sums: posted rows before From. Without From nothing comes before the
  * period, so the opening is the account's own balance and every line is in the period.
+ * With From, the sums up to the end of the month before From's come from the balances
+ * kept per account and month, and only From's month is read row by row.
  */
 export function previousInfoQuery(ask: StatementAsk): string {
   const before = ask.from ? `t.TransactionDate < ${sqlQuote(ask.from)}` : '1 = 0';
-  const rows = `from GLTransactions t inner join GLMaster g on g.Acno = t.Acno where t.Posted = 'P' and ${before} and ${ACCOUNT_ROWS(ask.acno)}`;
-  return (
-    `select m.Opbal, m.BalanceStatus, ` +
-    `(select IFNULL(SUM(t.DebitAmount), 0) ${rows}) as PrvDbtAmt, ` +
-    `(select IFNULL(SUM(t.CreditAmount), 0) ${rows}) as PrvCrdAmt ` +
-    `from GLMaster m where m.Acno = ${sqlQuote(ask.acno)}`
-  );
+  const month = ask.from ? monthStart(ask.from) : null;
+  const rows = (since: string) => `from GLTransactions t where t.Posted = 'P'${since} and ${before} and ${ACCOUNT_ROWS(ask.acno)}`;
+  const sum = (amount: 'DebitAmount' | 'CreditAmount', closing: 'ClosingDebit' | 'ClosingCredit') => {
+    if (!month) return `(select IFNULL(SUM(t.${amount}), 0) ${rows('')})`;
+    const kept =
+      `(select IFNULL(SUM((select c.${closing} from GLMonthBalance c where c.Acno = g.Acno and c.MonthStart < ${sqlQuote(month)} ` +
+      `order by c.MonthStart desc limit 1)), 0) from GLMaster g where g.Acno = ${sqlQuote(ask.acno)} or g.GroupAcno = ${sqlQuote(ask.acno)})`;
+    return `(${kept} + (select IFNULL(SUM(t.${amount}), 0) ${rows(` and t.TransactionDate >= ${sqlQuote(month)}`)}))`;
+  };
+  return `select m.Opbal, m.BalanceStatus, ${sum('DebitAmount', 'ClosingDebit')} as PrvDbtAmt, ${sum('CreditAmount', 'ClosingCredit')} as PrvCrdAmt from GLMaster m where m.Acno = ${sqlQuote(ask.acno)}`;
+}
+
+/** A window of the lines, in a fixed order, for a caller that reads them in pages. */
+export interface LinePage {
+  limit: number;
+  offset: number;
 }
 
 /** The lines: each given date bound applies on its own, From included as the opening excludes it. */
-export function transInfoQuery(ask: StatementAsk): string {
+export function transInfoQuery(ask: StatementAsk, page?: LinePage): string {
   const bounds = [
     ...(ask.from ? [`t.TransactionDate >= ${sqlQuote(ask.from)}`] : []),
     ...(ask.to ? [`t.TransactionDate <= ${sqlQuote(ask.to)}`] : []),
   ];
   const party = ask.specific ? 'g.AccountName' : 't.AccountName';
+  const window = page ? ` order by t.TransactionDate, t.RefNo, t.Acno limit ${Math.max(0, Math.floor(page.limit))} offset ${Math.max(0, Math.floor(page.offset))}` : '';
   return (
     `select DATE_FORMAT(t.TransactionDate, '%d-%b-%Y') as Date, ${party} as Party, t.Acno, t.VoucherNo, ` +
     `IFNULL(t.DebitAmount, 0) as DebitAmount, IFNULL(t.CreditAmount, 0) as CreditAmount, ` +
     `(IFNULL(t.DebitAmount, 0) - IFNULL(t.CreditAmount, 0)) as Balance ` +
     `from GLTransactions t inner join GLMaster g on g.Acno = t.Acno ` +
-    `where t.Posted = 'P' and ${ACCOUNT_ROWS(ask.acno)}${bounds.map((b) => ` and ${b}`).join('')}`
+    `where t.Posted = 'P' and ${ACCOUNT_ROWS(ask.acno)}${bounds.map((b) => ` and ${b}`).join('')}${window}`
   );
 }
 

@@ -86,18 +86,50 @@ const CLOSING = `ROUND(${AVG_COST} * ${CURRENT}, 4)`;
 const kind = (k: string) => `Ref1 = '${k}'`;
 const OUTWARD = "(Ref1 = 'Stock Transfer' and Ref3 = 'Outward')";
 
-/** Movements per product (limited to the store), summed by kind over the period; the opening before From. */
+const IN_OR_OUT =
+  `(case when ${kind('Purchase')} or ${kind('SalesReturn')} then QtyReal when ${kind('PurchaseReturn')} or ${kind('Sales')} or ${OUTWARD} then -QtyReal else 0 end)`;
+
+/** The first day of From's month, when From is a whole date: the balances kept per month end before it. */
+function monthStart(f: StockFilters): string | null {
+  const from = value(f.DateFrom);
+  return /^\d{4}-\d{2}-\d{2}$/.test(from) ? `${from.slice(0, 8)}01` : null;
+}
+
+/**
+ * Movements per product (limited to the store), summed by kind over the period; the opening
+ * before From. The opening reads the stock at the end of the month before From's (one balance
+ * row per product and store) and the movements of From's month before From, never the history.
+ */
 function movementsPerProduct(f: StockFilters): string {
   const inPeriod = period('TransactionDate', f);
   const within = (cond: string) => `sum(case when ${cond}${inPeriod} then QtyReal else 0 end)`;
-  const before = isDate(f.DateFrom)
-    ? `sum(case when TransactionDate < ${sqlQuote(value(f.DateFrom))} then ` +
-      `(case when ${kind('Purchase')} or ${kind('SalesReturn')} then QtyReal when ${kind('PurchaseReturn')} or ${kind('Sales')} or ${OUTWARD} then -QtyReal else 0 end) else 0 end)`
-    : '0';
+  const store = eq('StoreCode', f.StoreCode);
+  const month = monthStart(f);
+  if (!isDate(f.DateFrom) || !month) {
+    const sums = `${within(kind('Purchase'))} as pur, ${within(kind('PurchaseReturn'))} as pret, ${within(`(${kind('Sales')} or ${OUTWARD})`)} as sal, ${within(kind('SalesReturn'))} as sret`;
+    const before = isDate(f.DateFrom) ? `sum(case when TransactionDate < ${sqlQuote(value(f.DateFrom))} then ${IN_OR_OUT} else 0 end)` : '0';
+    return `left join (select ProductCode, ${before} as ob, ${sums} from StockTransactions where 1=1${store} group by ProductCode) t on t.ProductCode = p.ProductCode`;
+  }
+  const from = sqlQuote(value(f.DateFrom));
+  const ms = sqlQuote(month);
+  // the movements read: from From's month to the period's end, when the period starts at From
+  // (else every one, as the period asks); a period that ends before From reads only From's month
+  const startsAtFrom = inPeriod.includes(`TransactionDate >= ${from}`);
+  const to = value(f.DateTo);
+  const endsAtTo = startsAtFrom && inPeriod.includes(`TransactionDate <= ${sqlQuote(to)}`);
+  const until = !endsAtTo ? '' : to >= value(f.DateFrom) ? ` and TransactionDate <= ${sqlQuote(to)}` : ` and TransactionDate < ${from}`;
+  const balance =
+    'select q.ProductCode, (select c.ClosingQty from StockMonthBalance c where c.ProductCode = q.ProductCode and c.StoreCode = q.StoreCode ' +
+    `and c.MonthStart < ${ms} order by c.MonthStart desc limit 1) as ob, 0 as pur, 0 as pret, 0 as sal, 0 as sret from StockBalanceMaster q where 1=1${eq('q.StoreCode', f.StoreCode)}`;
+  // the rows themselves, summed by the outer grouping: grouped here, the planner would walk every movement in product order
+  const each = (cond: string) => `case when ${cond}${inPeriod} then QtyReal else 0 end`;
+  const rows =
+    `select ProductCode, case when TransactionDate >= ${ms} and TransactionDate < ${from} then ${IN_OR_OUT} else 0 end as ob, ` +
+    `${each(kind('Purchase'))} as pur, ${each(kind('PurchaseReturn'))} as pret, ${each(`(${kind('Sales')} or ${OUTWARD})`)} as sal, ${each(kind('SalesReturn'))} as sret ` +
+    `from StockTransactions where 1=1${startsAtFrom ? ` and TransactionDate >= ${ms}${until}` : ''}${store}`;
   return (
-    `left join (select ProductCode, ${before} as ob, ${within(kind('Purchase'))} as pur, ${within(kind('PurchaseReturn'))} as pret, ` +
-    `${within(`(${kind('Sales')} or ${OUTWARD})`)} as sal, ${within(kind('SalesReturn'))} as sret ` +
-    `from StockTransactions where 1=1${eq('StoreCode', f.StoreCode)} group by ProductCode) t on t.ProductCode = p.ProductCode`
+    'left join (select ProductCode, sum(ob) as ob, sum(pur) as pur, sum(pret) as pret, sum(sal) as sal, sum(sret) as sret ' +
+    `from (${balance} union all ${rows}) u group by ProductCode) t on t.ProductCode = p.ProductCode`
   );
 }
 

@@ -50,7 +50,7 @@ export async function policyStatements(tenant: TenantLike, statements: readonly 
 }
 
 // a Super Admin's save that names none of these is his as it came
-const SENSITIVE = /password|digest|userinfo|usermaster|distributormaster|staffmaster|gymmembermaster|rollmaster|rolldetails|menuoptionsmaster|smsinfo|groupmaster|auto_increment/i;
+const SENSITIVE = /password|digest|userinfo|usermaster|distributormaster|staffmaster|gymmembermaster|rollmaster|rolldetails|menuoptionsmaster|smsinfo|groupmaster|stockbalancemaster|stockmonthbalance|glmonthbalance|auto_increment/i;
 
 /** A save as the caller may make it: its records and its statement records. */
 export async function policySave(tenant: TenantLike, records: WriteRecords, options: SaveOptions): Promise<{ records: WriteRecords; options: SaveOptions }> {

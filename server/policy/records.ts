@@ -11,7 +11,7 @@ import { answerText } from '../tenant/values.js';
 import { forbidden, ownerValue } from './caller.js';
 import { limitRead, ownCondition, type Scope } from './reads.js';
 import {
-  ADMIN_COLUMNS, ADMIN_ROLES, ROLE_TABLES, ROW_WORDS, SECRET_COLUMNS, SENDER_COLUMNS, USER_ADMINS, USER_EDITORS, USER_GUARDED,
+  ADMIN_COLUMNS, ADMIN_ROLES, KEPT_TABLES, ROLE_TABLES, ROW_WORDS, SECRET_COLUMNS, SENDER_COLUMNS, USER_ADMINS, USER_EDITORS, USER_GUARDED,
   USER_TABLES, writeRows, type RowRule,
 } from './rules.js';
 import { isName, significant } from './tokens.js';
@@ -80,6 +80,7 @@ class Checker {
     }
     let record: WriteRecord = { ...raw, Criteria: criteria };
     const condition = criteriaCondition(criteria);
+    if (KEPT_TABLES.has(name)) throw forbidden(caller, 'change the balances, which the database keeps from the stock and ledger rows');
     if (ROLE_TABLES.has(name) && caller.class !== 'superAdmin') throw forbidden(caller, 'change roles or menu rights');
     // a distributor's joining writes distributor rows through its own script; the generic saves refuse them first
     const joining = caller.class === 'distributor' && name === 'distributormaster';

@@ -141,6 +141,9 @@ export const USER_GUARDED: Record<string, { own: readonly string[]; others: read
 /** Tables of roles and menu rights: written by a Super Admin only. */
 export const ROLE_TABLES: ReadonlySet<string> = new Set(['rollmaster', 'rolldetails', 'menuoptionsmaster']);
 
+/** Tables the database keeps from the stock movements and ledger rows: nobody writes them. */
+export const KEPT_TABLES: ReadonlySet<string> = new Set(['stockbalancemaster', 'stockmonthbalance', 'glmonthbalance']);
+
 /** Roles that may set the type of a user group. */
 export const ADMIN_ROLES: ReadonlySet<string> = new Set(['Super Admin', 'Sys Adm', 'Co Admin']);
 

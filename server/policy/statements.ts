@@ -9,7 +9,7 @@ import { addCondition, COUNTER_RESET } from '../tenant/sqltext.js';
 import { forbidden } from './caller.js';
 import { limitRead, ownCondition, type Scope } from './reads.js';
 import {
-  ADMIN_COLUMNS, ADMIN_ROLES, COUNTER_MARGIN, COUNTER_RESETTERS, ROLE_TABLES, ROW_WORDS, SECRET_COLUMNS, SENDER_COLUMNS,
+  ADMIN_COLUMNS, ADMIN_ROLES, KEPT_TABLES, COUNTER_MARGIN, COUNTER_RESETTERS, ROLE_TABLES, ROW_WORDS, SECRET_COLUMNS, SENDER_COLUMNS,
   USER_ADMINS, USER_EDITORS, USER_GUARDED, USER_TABLES, writeRows,
 } from './rules.js';
 import { isName, significant, type Token } from './tokens.js';
@@ -137,6 +137,7 @@ export async function limitStatement(scope: Scope, sql: string): Promise<string>
   if (secret && tokens.some((t) => t !== target.token && !target.written.has(t) && isName(t) && lower(secret).includes(t.name))) {
     throw new HttpError(403, `A statement may not use the column ${secret.join(' or ')} of ${table}.`);
   }
+  if (KEPT_TABLES.has(table)) throw forbidden(caller, 'change the balances, which the database keeps from the stock and ledger rows');
   if (ROLE_TABLES.has(table) && caller.class !== 'superAdmin') throw forbidden(caller, 'change roles or menu rights');
   const users = USER_TABLES[table];
   if (users && !USER_ADMINS.has(caller.class)) {

@@ -54,6 +54,11 @@ export const tenantTables: TableDef[] = [
     'Acno:auto AccountName GLType GLCode Opbal:amount BalanceStatus GroupAcno:int SubGroupAcno:int CustomCode AdjustPercent:dec CreditLimit:dec CreditPeriod:dec UserId',
     { index: ['GLCode', 'CustomCode'] },
   ),
+  // kept by the database from GLTransactions (posted rows), one row per account and month: see tenant/balances.ts
+  t('GLMonthBalance', 'Acno:int MonthStart:date DebitAmount:amount CreditAmount:amount ClosingDebit:amount ClosingCredit:amount RowCount:int', {
+    key: 'Acno,MonthStart',
+    unique: true,
+  }),
   t('GLMasterTemp', 'Acno:int AccountName', { key: 'Acno' }),
   t(
     'GLTransactions',
@@ -183,6 +188,12 @@ export const tenantTables: TableDef[] = [
     'EmployeeCode:auto EmployeeName Gender DepartmentName DepartmentCode LocationName LocationCode BusinessUnitName BusinessUnitCode JoiningDate:date EmployeeType Designation DesignationCode GradeName GradeId:int WkScheduleName WkScheduleCode:int ShiftName ShiftCode:int RuleName RuleCode AllottedLeaves:int BloodGroup Nationality Religion KnownLanguages TerminationStatus TerminationDate TerminationReason Ref1 Ref2 Ref3 Ref4 Ref5 BasicPay:amount HourlyRate:amount EffectiveDate PassportNo Status ResignDate ResignReason HouseNo Street City State Country PhoneNumber Email PinDigest',
     { key: 'EmployeeCode' },
   ),
+  // kept by the database from StockTransactions: the net stock movement per product, store and month, and the stock at its end
+  t('StockBalanceMaster', 'ProductCode:int StoreCode:int', { key: 'ProductCode,StoreCode', unique: true }),
+  t('StockMonthBalance', 'ProductCode:int StoreCode:int MonthStart:date QtyReal:dec ClosingQty:dec RowCount:int', {
+    key: 'ProductCode,StoreCode,MonthStart',
+    unique: true,
+  }),
   t(
     'StockMaster',
     'RefNo TransactionDate:date StoreCode:int ProductCode:int ProductName Units BatchNo BarcodeNo ManufacturerName QtyReal:dec OpeningQty:dec CostPrice:amount Amount:amount MRP:amount ExpiryDate:date Free:dec UnitCP:amount CostPreTax:amount Size DiscountPercent:dec Discount:amount TaxPercent:dec Model Ref1 Ref2 ToBeSoldPrice:amount MultiBatch:int CategoryCode:int',
@@ -232,8 +243,12 @@ export const tenantTables: TableDef[] = [
 ];
 
 // The stock report sums each product's movements by kind and date, for one store or all:
-// one index holds every column it reads, so the sums never visit the table's rows.
-for (const [table, columns] of [['StockTransactions', 'ProductCode,StoreCode,Ref1,Ref3,TransactionDate,QtyReal']] as const) {
+// one index holds every column it reads, so the sums never visit the table's rows;
+// the second does the same for the movements of one period.
+for (const [table, columns] of [
+  ['StockTransactions', 'ProductCode,StoreCode,Ref1,Ref3,TransactionDate,QtyReal'],
+  ['StockTransactions', 'TransactionDate,ProductCode,StoreCode,Ref1,Ref3,QtyReal'],
+] as const) {
   const def = tenantTables.find((d) => d.name === table);
   if (!def) throw new Error(`no table ${table}`);
   def.indexes.push(columns.split(','));

@@ -28,6 +28,8 @@ export interface TableDef {
   key: string[];
   /** further columns searched often enough to index */
   indexes: string[][];
+  /** the key is unique (the database keeps such a table and adds to its rows) */
+  unique?: boolean;
 }
 
 const TYPES = new Set<ColumnType>(['text', 'int', 'auto', 'amount', 'dec', 'date', 'datetime', 'time', 'flag']);
@@ -38,6 +40,7 @@ export interface TableOptions {
   key?: string;
   /** extra indexes, each comma separated */
   index?: string[];
+  unique?: boolean;
 }
 
 /** `t('GLMaster', 'Acno:auto AccountName Opbal:amount', { key: 'Acno' })` */
@@ -60,7 +63,7 @@ export function t(name: string, columnList: string, options: TableOptions = {}):
   for (const col of [...key, ...indexes.flat()]) {
     if (!seen.has(col.toLowerCase())) throw new Error(`${name}: key or index column ${col} missing`);
   }
-  return { name, columns, autoKey: autos[0]?.name, key, indexes };
+  return { name, columns, autoKey: autos[0]?.name, key, indexes, ...(options.unique ? { unique: true } : {}) };
 }
 
 /** Columns that take part in a key or index: these need a bounded type on MySQL. */
@@ -123,15 +126,15 @@ export function createTableSql(table: TableDef, dialect: Dialect): string[] {
   const tail = dialect === 'mysql' ? ' ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci' : '';
   const statements = [`CREATE TABLE ${q(table.name)} (${cols.join(', ')})${tail}`];
   for (const index of indexesOf(table)) {
-    statements.push(`CREATE INDEX ${q(index.name)} ON ${q(table.name)} (${index.columns.map(q).join(', ')})`);
+    statements.push(`CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX ${q(index.name)} ON ${q(table.name)} (${index.columns.map(q).join(', ')})`);
   }
   return statements;
 }
 
 /** A table's indexes with their names; a new one goes at the end of its list, so the names of the others stay. */
-export function indexesOf(table: TableDef): { name: string; columns: string[] }[] {
+export function indexesOf(table: TableDef): { name: string; columns: string[]; unique: boolean }[] {
   const lists = [table.key, ...table.indexes].filter((cols) => cols.length && !(cols.length === 1 && cols[0] === table.autoKey));
-  return lists.map((columns, i) => ({ name: `ix_${table.name}_${i + 1}`, columns }));
+  return lists.map((columns, i) => ({ name: `ix_${table.name}_${i + 1}`, columns, unique: !!table.unique && columns === table.key }));
 }
 
 export function findTable(tables: readonly TableDef[], name: string): TableDef | undefined {

@@ -12,6 +12,7 @@ import { HttpError } from '../http.js';
 import { policyReads, policySave } from '../policy/index.js';
 import type { Dialect, QueryResult, ReadQuery, TenantDatabase, UserGate } from './driver.js';
 import { sharedDatabase } from './fairShare.js';
+import { ensureBalances } from './balances.js';
 import { ensureIndexes } from './indexes.js';
 import { schemaOf, type SchemaCache } from './schema-cache.js';
 import { userStands } from './users.js';
@@ -136,6 +137,8 @@ async function locate(ctx: AppContext, fields: Record<string, string>, use: KeyU
   const db = await ctx.registry.database(year.ServerName, year.DatabaseName);
   // a database made before an index was added gains it here, once per open; it serves without one meanwhile
   await ensureIndexes(db).catch(() => undefined);
+  // the reports read the balances: no request runs on a database whose balances are not kept
+  await ensureBalances(db);
   const code = canonicalCode(fields.companyid);
   // every call of the request waits for the company's (and session's) share of the server's runners
   const shared = (session?: SessionEntry) => sharedDatabase(db, ctx.registry.shares(year.ServerName), { company: code, session: session?.digest });

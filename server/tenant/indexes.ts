@@ -31,9 +31,9 @@ async function addMissing(db: TenantDatabase): Promise<void> {
         if (existing.has(`${live.name}.${index.name}`.toLowerCase())) continue;
         // a column made as TEXT before it was indexed is indexed by its first 191 characters
         const cols = index.columns.map((c) => (/text|blob/.test(types.get(c.toLowerCase())!) ? `${q(c)}(191)` : q(c)));
-        statements.push(`CREATE INDEX ${q(index.name)} ON ${q(live.name)} (${cols.join(', ')})`);
+        statements.push(`CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX ${q(index.name)} ON ${q(live.name)} (${cols.join(', ')})`);
       } else {
-        statements.push(`CREATE INDEX IF NOT EXISTS ${q(index.name)} ON ${q(live.name)} (${index.columns.map(q).join(', ')})`);
+        statements.push(`CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(index.name)} ON ${q(live.name)} (${index.columns.map(q).join(', ')})`);
       }
     }
   }

@@ -57,7 +57,7 @@ export const SESSION_SQL_MODE =
 
 /** What a tenant user may do, on its own database only. */
 const TENANT_PRIVILEGES =
-  'SELECT, INSERT, UPDATE, DELETE, CREATE, DROP, INDEX, ALTER, CREATE TEMPORARY TABLES, LOCK TABLES, CREATE VIEW, SHOW VIEW, REFERENCES';
+  'SELECT, INSERT, UPDATE, DELETE, CREATE, DROP, INDEX, ALTER, CREATE TEMPORARY TABLES, LOCK TABLES, CREATE VIEW, SHOW VIEW, REFERENCES, TRIGGER';
 
 /**
  * A save takes its number lock after writing its rows (the lock is held for
@@ -496,6 +496,8 @@ export class MysqlServer implements DatabaseServer {
     const db = new MysqlTenantDatabase(this.name, database, physical, this.tenants, login, this.limits, this.threads);
     try {
       this.tenants.release(await db.acquire());
+      // a user made before a privilege was added gains it (the triggers that keep the balances)
+      await this.asAdmin((conn) => runExec(conn, `GRANT ${TENANT_PRIVILEGES} ON \`${grantPattern(physical)}\`.* TO ${this.account(physical)}`));
     } catch (err) {
       const code = errno(err);
       if (code !== ER_ACCESS_DENIED && code !== ER_DBACCESS_DENIED) throw err;

@@ -92,7 +92,8 @@ export function putOrderInfo(answer: DatasetAnswer): void {
   const { img: picture, Paid, ...fields } = head;
   showOrderPicture(picture);
   const date = dateText(head.OrderDate);
-  fillInputs(a, { ...fields, OrderDate: date, PaidStored: Paid });
+  // what the order has received so far stands in the bill's received amount, where the bill posts it
+  fillInputs(a, { ...fields, OrderDate: date, RecievedAmtB: readFigure(Paid) !== 0 ? String(readFigure(Paid)) : '' });
   // the bill section shows the same order
   fillInputs(a, { CustomerNameB: fields.CustomerName, OrderDateB: date, OrderNoB: fields.OrderNo });
   const table = openedTable();

@@ -15,6 +15,8 @@ import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { backToList, checkmeOrder } from './orderView';
 import { NO_PAY_TYPE } from './orderBill';
+import { NO_SALES_BOXES, salesReportQueries } from '../reports/salesReport.queries';
+import { NO_FILTERS } from '../reports/reportFrame';
 
 const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv,hoxa' }, page: 'inv', alerts: true });
 
@@ -222,6 +224,27 @@ describe('billing an opened order', () => {
       expect(Math.round(((await balance('53')) - partyBefore) * 100) / 100).toBe(want.net);
     },
   );
+
+  it("the sales report's day close lists a bill paid in cash under its cash, and a bill with nothing received in no till", async () => {
+    const credit = await openedOrder('Day Credit');
+    el<HTMLButtonElement>('btnBill').click();
+    await settled();
+    const cash = await openedOrder('Day Cash');
+    cashReceived(String(cash.subTotal + cash.lineTax));
+    el<HTMLButtonElement>('btnBill').click();
+    await settled();
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const filters = { ...NO_FILTERS, DateFrom: today, DateTo: today, StoreCode: '', ProductCode: '', Acno: '53', AreaCode: '', SUserId: '' };
+    const [query] = salesReportQueries(filters, { ...NO_SALES_BOXES, chkDayClose: true }, { role: 'Super Admin', userId: '21', trading: false });
+    const [listed] = await db.read(query.TransQry);
+    const [[owed]] = await db.read(`SELECT SUM(DebitAmount) - SUM(CreditAmount) AS b FROM GLTransactions WHERE Acno = '53' AND RefNo = '${credit.ref}'`);
+    expect(listed.filter((r) => r.RefNo === cash.ref || r.RefNo === credit.ref).map((r) => [r.RefNo, r.TransactionType, Number(r.Amount)])).toEqual([
+      [cash.ref, 'By Cash', cash.subTotal + cash.lineTax],
+    ]);
+    // the credit bill's amount is on the party's account, to be collected
+    expect(Number(owed.b)).toBe(credit.subTotal + credit.lineTax);
+  });
 
   it('refuses a received amount without its pay type, and writes nothing', async () => {
     const { ref } = await openedOrder('No Type Payer');

@@ -190,6 +190,14 @@ describe('billing an opened order', () => {
   it.each<[string, (o: Bill) => Promise<void> | void, (o: Bill) => { tax: number; net: number; type: string }, string?]>([
     ['nothing received and no type: a credit bill', () => {}, (o) => ({ tax: o.lineTax, net: o.subTotal + o.lineTax, type: 'By Credit' })],
     ['a TaxAmt typed with Tax% empty', () => input('TotalTaxB', '12.5'), (o) => ({ tax: 12.5, net: o.subTotal + 12.5, type: 'By Credit' })],
+    ['a TaxAmt typed and saved with the order, then opened again', async (o) => {
+      input('TotalTaxB', '12.5');
+      el<HTMLButtonElement>('btnOrdUp').click();
+      await settled();
+      await checkmeOrder(o.row);
+      await settled();
+      expect(el('TotalTaxB').value).toBe('12.50');
+    }, (o) => ({ tax: 12.5, net: o.subTotal + 12.5, type: 'By Credit' })],
     ['a TaxAmt typed, then a Tax% of 10', () => {
       input('TotalTaxB', '12.5');
       input('TaxPercentB', '10');

@@ -91,6 +91,8 @@ describe('totals over lines and the bill', () => {
     ['a bill tax percent instead of the line taxes', { taxPercent: 10 }, { billTax: 39.88, net: 438.63 }],
     // a table order's two tax rates go in as their sum
     ['two tax rates', { taxPercent: 2.5 + 2.5 }, { billTax: 19.94, net: 418.69 }],
+    ['a typed bill tax instead of the line taxes', { taxAmount: 12.5 }, { billTax: 12.5, net: 411.25 }],
+    ['a bill tax percent over a typed tax', { taxPercent: 10, taxAmount: 12.5 }, { billTax: 39.88, net: 438.63 }],
     ['a negative rounding', { rounded: -0.69 }, { net: 444, due: 444 }],
     ['part paid', { paid: 400 }, { net: 444.69, paid: 400, due: 44.69, change: 0, balance: 44.69, kept: 400 }],
     // the form shows what is due with its sign; the seller keeps the net, the rest goes back

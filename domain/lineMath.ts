@@ -121,6 +121,8 @@ export interface BillInput {
    * taxes. A screen with two tax rates passes their sum.
    */
   taxPercent?: number;
+  /** Bill tax as typed; without a tax percent it takes the place of the line taxes. */
+  taxAmount?: number;
   /** Rounding amount added to the net; may be negative. */
   rounded?: number;
   paid?: number;
@@ -155,7 +157,7 @@ export function billTotals(lines: readonly LineFigures[], bill: BillInput = {}, 
   const discount = roundAmount(discountPercent > 0 ? (goods * discountPercent) / 100 : finite(bill.discountAmount), places);
   const afterDiscount = roundAmount(goods - discount, places);
   const taxPercent = positive(bill.taxPercent);
-  const billTax = taxPercent > 0 ? roundAmount((afterDiscount * taxPercent) / 100, places) : totals.tax;
+  const billTax = roundAmount(taxPercent > 0 ? (afterDiscount * taxPercent) / 100 : bill.taxAmount !== undefined ? finite(bill.taxAmount) : totals.tax, places);
   const rounded = roundAmount(finite(bill.rounded), places);
   const net = roundAmount(afterDiscount + billTax + rounded, places);
   const paid = roundAmount(finite(bill.paid), places);

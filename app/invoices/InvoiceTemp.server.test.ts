@@ -1,7 +1,8 @@
 // The simple invoice screen in jsdom against the real server: a save before the
 // control accounts are there is refused and sends nothing, a refused save says
 // why and keeps every field and row, a double tap saves once, and an empty print
-// style still confirms the save.
+// style still confirms the save; an opened invoice shows its lines as stored, and
+// Add after it keeps its rows for the new number with their inputs emptied.
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePageServer } from '../shell/testing/serverPage';
@@ -87,5 +88,39 @@ describe('the simple invoice save', () => {
     const [[books]] = await db.read(`SELECT COUNT(*) AS n, SUM(DebitAmount) AS d, SUM(CreditAmount) AS c FROM GLTransactions WHERE RefNo = '${refNo}'`);
     expect([Number(books.n), Number(books.d), Number(books.c)]).toEqual([4, 170, 170]);
     expect(alerts).toEqual([]);
+  });
+});
+
+describe('an opened invoice, then Add', () => {
+  it('shows the stored line amounts, and Add keeps the rows with their inputs emptied under a new number', async () => {
+    const refNo = await newInvoice();
+    click('btnConfirm');
+    await settled();
+    expect(notices().some((n) => n.includes(`Bill ID : ${refNo}`))).toBe(true);
+    // a stored amount that is not quantity × rate, as an older save could leave it
+    await db.batch([`UPDATE ServiceTransactionsTemp SET Amount = '99' WHERE RefNo = '${refNo}'`]);
+    click('btnBack');
+    el<HTMLElement>('account-list').closest('.TransList')?.querySelector<HTMLElement>('[data-inv="refreshList"]')?.click();
+    await settled();
+    const row = () => Array.from(document.querySelectorAll<HTMLTableRowElement>('#customdiv #account-list tbody tr')).find((tr) => tr.textContent?.includes(refNo));
+    await until(() => !!row());
+    row()?.querySelector<HTMLElement>('[data-row="show"]')?.click();
+    await until(() => lineCount() === 1);
+    await settled();
+    const amountCell = () => document.querySelector('#customdiv .ItemDetailsTable tr[datarow="true"] .cart-Amount')?.textContent;
+    const lineInputs = () => Array.from(document.querySelectorAll<HTMLInputElement>('#customdiv .ItemDetailsTable tr[datarow="true"] input'), (i) => i.value);
+    expect([amountCell(), el('NetAmount').value, el('Paid').value, el('Due').value, el('RefNo').value]).toEqual(['99', '110.00', '60', '50', refNo]);
+
+    click('btnAddInvoice');
+    await settled();
+    const payCount = document.querySelectorAll('#customdiv .PayDetailsTable tr[datarow="true"]').length;
+    expect([lineCount(), payCount, amountCell(), el<HTMLElement>('ItemTotal').textContent, el<HTMLElement>('PayTotal').textContent]).toEqual([1, 1, '99', '110', '60']);
+    expect(lineInputs()).toEqual(['', '', '']);
+    expect(['BillName', 'CustomerName', 'Acno', 'NetAmount', 'Paid', 'Due', 'TransactionType', 'VoucherNo'].map((id) => el(id).value)).toEqual(['', '', '', '', '', '', '', '']);
+    await until(() => /^IT\d{12}$/.test(el('RefNo').value) && el('RefNo').value !== refNo);
+    // a new service: the totals follow its lines, Paid and the type stay as Add left them
+    fill({ ItemCode: '4', ItemName: 'Butter Naan', Rate: '40' });
+    click('BTNADD');
+    expect([lineCount(), el('NetAmount').value, el('Paid').value, el('Due').value, el('TransactionType').value]).toEqual([2, '40.00', '', '40', '']);
   });
 });

@@ -22,7 +22,7 @@ import { newDocumentReference, referenceNumber, REFERENCE_PREFIXES } from '../ac
 import { openPrintPreview } from '../output/printer';
 import { LIST_QUERY, MASTER_TABLE, openingReads, WIZARD_COLUMNS } from './invoiceRecords';
 import {
-  AddPayRow, AdditemRow, calculateCartTotal, calculatePayTotal, deletecartitem, deletepayitem, putRows, QtyUpDown, Qtychange, removeAllRows,
+  AddPayRow, AdditemRow, invoiceFigures, calculateCartTotal, calculatePayTotal, deletecartitem, deletepayitem, lineChanged, putRows, QtyUpDown, Qtychange, removeAllRows,
 } from './invoiceRows';
 import { SaveBillInfo } from './invoiceSave';
 import { PrintInvoiceHtml, PrintPOSBillSMART, RETURN_TO } from './invoicePrint';
@@ -63,11 +63,20 @@ export function clearInvoice(a: ScreenArea): Promise<void> {
   return calculateSalesRefNo(a);
 }
 
+/**
+ * Add: a new number and every input of the page emptied (the form, both entries, the
+ * inputs inside the lines, the list's search box and the wizard's fields); the rows
+ * on screen stay, with their amount cells and the totals cells.
+ */
 export function AddTrans(): Promise<void> {
-  if (!area) return Promise.resolve();
+  const a = area;
+  if (!a) return Promise.resolve();
   screenContext.RecordStatus = 'Add';
-  area.showForm();
-  return clearInvoice(area);
+  a.showForm();
+  a.root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea').forEach((i) => (i.value = ''));
+  // the list shows every row again under its emptied search box
+  a.root.querySelector('.tv-grid-search')?.dispatchEvent(new Event('input'));
+  return calculateSalesRefNo(a);
 }
 
 export async function checkmeUser(tr: HTMLElement | null | undefined): Promise<void> {
@@ -136,7 +145,14 @@ function attachLookups(a: ScreenArea): void {
 
 function bindLineInputs(a: ScreenArea, signal: AbortSignal): void {
   const isLineInput = (t: EventTarget | null): t is HTMLInputElement => t instanceof HTMLInputElement && (t.classList.contains('cart-MRP') || t.classList.contains('cart-qty-input'));
-  a.root.addEventListener('input', (ev) => isLineInput(ev.target) && calculateCartTotal(a), { signal });
+  a.root.addEventListener(
+    'input',
+    (ev) => {
+      const tr = isLineInput(ev.target) ? ev.target.closest('tr') : null;
+      if (tr) lineChanged(a, tr);
+    },
+    { signal },
+  );
   a.root.addEventListener('change', (ev) => isLineInput(ev.target) && ev.target.classList.contains('cart-qty-input') && Qtychange(a, ev.target), { signal });
 }
 
@@ -172,7 +188,7 @@ export function init(root: HTMLElement): Operations {
         calculateCartTotal(a);
       },
       printReceipt: () => {
-        calculateCartTotal(a);
+        invoiceFigures(a);
         return PrintPOSBillSMART(a);
       },
       SaveBillInfo: () => SaveBillInfo(a, a.el<HTMLButtonElement>('btnConfirm'), reset),

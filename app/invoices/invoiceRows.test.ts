@@ -1,13 +1,14 @@
-// The invoice form's rows on the page itself: every change of a line recomputes
-// its amount and both totals (also a rate edited or a quantity typed), payments
-// add into their account's row and say how the bill was paid, a new invoice
-// keeps nothing of the one before, and the receipt prints from the rows.
+// The invoice form's rows on the page itself: a line's amount is written when the
+// line is added, stepped or its rate or quantity changed, and an opened invoice
+// shows its stored amounts; the item totals leave Paid and the transaction type as
+// the payments left them while Due follows the net; payments add into their
+// account's row and say how the bill was paid; the receipt prints from the rows.
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import markup from './InvoiceTemp.html?raw';
 import { loginState, resetState, screenContext } from '../shell/state';
 import { ScreenArea } from '../screens/screenParts';
-import { AddPayRow, AdditemRow, calculateCartTotal, itemRows, payRows, putRows, Qtychange, QtyUpDown } from './invoiceRows';
+import { AddPayRow, AdditemRow, calculateCartTotal, deletecartitem, itemRows, lineChanged, payRows, putRows, Qtychange, QtyUpDown } from './invoiceRows';
 import { clearInvoice } from './InvoiceTemp';
 import { receiptMarkup } from '../orders/orderReceipt';
 import { invoiceReceipt, paidBy } from './invoicePrint';
@@ -46,11 +47,12 @@ describe('the lines and payments of the invoice form', () => {
       ['B-1', '1', '2'],
       ['B-4', '2', '1'],
     ]);
-    expect(shown()).toEqual(['250.00', '250', 'ITEMS : 3', '0', '250', 'By ']);
+    // nothing paid yet: the payment figures stay empty, Due follows the net
+    expect(shown()).toEqual(['250.00', '250', 'ITEMS : 3', '', '250', '']);
     const [roll, naan] = itemRows(area);
     // a rate edited: the line and the totals follow at once
     roll.querySelector<HTMLInputElement>('.cart-MRP')!.value = '120';
-    calculateCartTotal(area);
+    lineChanged(area, roll);
     expect(amounts()).toEqual(['240.00', '50.00']);
     // a typed quantity counts as its whole number, and shows as it counts
     const q = naan.querySelector<HTMLInputElement>('.cart-qty-input')!;
@@ -101,11 +103,48 @@ describe('the lines and payments of the invoice form', () => {
     expect(area.root.querySelector('img')).toBeNull();
   });
 
-  it('a new invoice keeps no row, total or field of the invoice opened before it', async () => {
-    putRows(area, [{ ServiceId: 1, ServiceName: 'Veg Spring Roll', Description: '', Price: '150', Qty: '2', Amount: '280' }], [{ Acno: 1, ActName: 'Cash', GLType: 'Cash', Amount: '300.00' }]);
+  it('shows a stored amount as stored, and writes the cell anew only when its own line changes', () => {
+    putRows(
+      area,
+      [
+        { ServiceId: 1, ServiceName: 'Veg Spring Roll', Description: '', Price: '150', Qty: '2', Amount: '275' },
+        { ServiceId: 4, ServiceName: 'Butter Naan', Description: '', Price: '50', Qty: '1', Amount: '50.00' },
+      ],
+      [{ Acno: 1, ActName: 'Cash', GLType: 'Cash', Amount: '300.00' }],
+    );
+    // the totals count quantity × rate; the cell keeps what the invoice stored
+    expect([amounts(), area.val('NetAmount'), area.val('Paid'), area.val('Due')]).toEqual([['275', '50.00'], '350.00', '300', '50']);
+    const [roll, naan] = itemRows(area);
+    QtyUpDown(area, naan.querySelector<HTMLElement>('.cart-qty-up')!, '+');
+    calculateCartTotal(area);
+    expect([amounts(), area.val('NetAmount')]).toEqual([['275', '100.00'], '400.00']);
+    roll.querySelector<HTMLInputElement>('.cart-MRP')!.value = '140';
+    lineChanged(area, roll);
+    expect([amounts(), area.val('NetAmount')]).toEqual([['280.00', '100.00'], '380.00']);
+  });
+
+  // a bill of 100 paid 100 in cash, then one change of its lines
+  it.each([
+    ['a 50 service added', () => service('4', 'Butter Naan', '50'), ['150.00', '100', '50', 'By Cash']],
+    ['its line stepped up', () => QtyUpDown(area, itemRows(area)[0].querySelector<HTMLElement>('.cart-qty-up')!, '+'), ['200.00', '100', '100', 'By Cash']],
+    ['its line removed', () => deletecartitem(area, itemRows(area)[0].querySelector<HTMLElement>('.cart-item-delete')!), ['0.00', '100', '-100', 'By Cash']],
+    ['its rate lowered to 80', () => {
+      const tr = itemRows(area)[0];
+      tr.querySelector<HTMLInputElement>('.cart-MRP')!.value = '80';
+      lineChanged(area, tr);
+    }, ['80.00', '100', '-20', 'By Cash']],
+  ])('with %s keeps Paid and the type and shows the Due of the new net', (_name, change, expected) => {
+    service('1', 'Veg Spring Roll', '100');
+    pay('1', 'Cash', 'Cash', '100');
+    expect([area.val('NetAmount'), area.val('Paid'), area.val('Due'), area.val('TransactionType')]).toEqual(['100.00', '100', '0', 'By Cash']);
+    change();
+    expect([area.val('NetAmount'), area.val('Paid'), area.val('Due'), area.val('TransactionType')]).toEqual(expected);
+  });
+
+  it('the reset after a proforma print keeps no row, total or field of the invoice before it', async () => {
+    putRows(area, [{ ServiceId: 1, ServiceName: 'Veg Spring Roll', Description: '', Price: '150', Qty: '2', Amount: '300.00' }], [{ Acno: 1, ActName: 'Cash', GLType: 'Cash', Amount: '300.00' }]);
     area.set('CustomerName', 'Ravi Kumar');
     area.set('Acno', '52');
-    // opened, the line shows quantity × rate, not the stored amount
     expect([amounts()[0], area.val('NetAmount'), area.val('Paid')]).toEqual(['300.00', '300.00', '300']);
     screenContext.RecordStatus = 'Add';
     await clearInvoice(area);

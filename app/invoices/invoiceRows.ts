@@ -1,8 +1,8 @@
 // The invoice's two row tables: the service lines (`ItemDetailsTable`) and the
-// payments (`PayDetailsTable`), each with its total row last. Every change of a
-// line (its quantity typed or stepped, its rate edited, a line added or removed)
-// writes the line's amount again and recomputes both totals, so what the screen
-// shows is what a save stores and posts.
+// payments (`PayDetailsTable`), each with its total row last. A line's amount cell
+// is written when the line is added, stepped, or its rate or quantity changed; an
+// opened invoice shows its stored amounts. The item totals leave the payment
+// figures as they are, all but Due, which follows the new net.
 
 import { html } from '../shell/html';
 import { moneyText } from '../shell/amounts';
@@ -44,6 +44,8 @@ export interface LineRow {
   quantity: string;
   /** the entry's customer, on a row added by the entry */
   customerId?: string;
+  /** the amount cell as stored, on a row of an opened invoice */
+  amount?: string;
 }
 
 const qtyInput = (tr: HTMLElement) => tr.querySelector<HTMLInputElement>('.cart-qty-input');
@@ -66,7 +68,7 @@ function lineMarkup(serial: number, r: LineRow): string {
     <td class="td-price"><input type="text" class="form-control form-control-sm cart-description" value="${r.description}" placeholder="Description" aria-label="Description"></td>
     <td class="${r.customerId === undefined ? 'row-Amount' : 'row-price'}"><input type="text" class="form-control form-control-sm cart-MRP" inputmode="decimal" value="${r.rate}" placeholder="Rate" aria-label="Rate"></td>
     <td class="cart-quantity"><div class="tv-inv-qty"><button type="button" class="btn btn-sm btn-outline-secondary cart-qty-down" data-inv="qtyDown" aria-label="One less">-</button><input type="text" class="form-control form-control-sm cart-qty-input" name="quantity" inputmode="numeric" value="${r.quantity}" aria-label="Quantity"><button type="button" class="btn btn-sm btn-outline-secondary cart-qty-up" data-inv="qtyUp" aria-label="One more">+</button></div></td>
-    <td class="row-Amount"><p class="cart-Amount"></p></td>
+    <td class="row-Amount"><p class="cart-Amount">${r.amount ?? ''}</p></td>
     <td class="cart-delete"><button type="button" class="btn btn-sm btn-outline-danger cart-item-delete" data-inv="deleteLine" aria-label="Remove the line">X</button></td></tr>`.text;
 }
 
@@ -81,11 +83,18 @@ function writeAmount(tr: HTMLElement): void {
   if (cell) cell.textContent = moneyText(invoiceTotal([l]), 2);
 }
 
-/** Every line's amount again, the item totals and `NetAmount`, then the payment totals against the new amount. */
+/** Due as net less paid, from the two fields as they stand. */
+function writeDue(area: ScreenArea): void {
+  area.set('Due', plain(readFigure(area.val('NetAmount').trim()) - readFigure(area.val('Paid').trim())));
+}
+
+/**
+ * The item totals and `NetAmount` from every line's quantity and rate. Paid and the
+ * transaction type stay as the payments left them; Due follows the new net, as a
+ * Due left from before the change would contradict the figures beside it.
+ */
 export function calculateCartTotal(area: ScreenArea): void {
-  const rows = itemRows(area);
-  rows.forEach(writeAmount);
-  const lines = rows.map(readLine);
+  const lines = itemRows(area).map(readLine);
   const total = invoiceTotal(lines);
   const count = lines.reduce((n, l) => n + l.quantity, 0);
   const qty = area.el<HTMLElement>('ItemQtyTotal');
@@ -93,20 +102,28 @@ export function calculateCartTotal(area: ScreenArea): void {
   const sum = area.el<HTMLElement>('ItemTotal');
   if (sum) sum.textContent = plain(total);
   area.set('NetAmount', moneyText(total, 2));
-  calculatePayTotal(area);
+  writeDue(area);
+}
+
+/** A line whose rate or quantity the user changed: its cell again, then the totals. */
+export function lineChanged(area: ScreenArea, tr: HTMLElement): void {
+  writeAmount(tr);
+  calculateCartTotal(area);
 }
 
 /** The entry's service into the table: into its own row when it has one, else a new row. */
 export function AdditemRow(area: ScreenArea): void {
   const code = area.val('ItemCode').trim();
-  const row = itemRows(area).find((tr) => tr.id === `B-${code}`);
+  let row = itemRows(area).find((tr) => tr.id === `B-${code}`);
   if (row) {
     const q = qtyInput(row);
     if (q) q.value = String(wholeQuantity(q.value) + 1);
   } else {
     appendLine(area, { code, name: area.val('ItemName'), description: area.val('Description'), rate: area.val('Rate').trim(), quantity: '1', customerId: area.val('Acno') });
+    row = itemRows(area).pop();
   }
-  calculateCartTotal(area);
+  if (row) lineChanged(area, row);
+  else calculateCartTotal(area);
 }
 
 export function QtyUpDown(area: ScreenArea, button: HTMLElement, mode: '+' | '-'): void {
@@ -114,13 +131,15 @@ export function QtyUpDown(area: ScreenArea, button: HTMLElement, mode: '+' | '-'
   const q = tr ? qtyInput(tr) : null;
   if (!q) return;
   q.value = String(stepQuantity(wholeQuantity(q.value), mode));
-  calculateCartTotal(area);
+  if (tr) lineChanged(area, tr);
 }
 
 /** A typed quantity stands as the whole number it counts for. */
 export function Qtychange(area: ScreenArea, input: HTMLInputElement): void {
   input.value = String(wholeQuantity(input.value));
-  calculateCartTotal(area);
+  const tr = input.closest('tr');
+  if (tr) lineChanged(area, tr);
+  else calculateCartTotal(area);
 }
 
 export function deletecartitem(area: ScreenArea, button: HTMLElement): void {
@@ -178,7 +197,7 @@ export function calculatePayTotal(area: ScreenArea): void {
   const total = area.el<HTMLElement>('PayTotal');
   if (total) total.textContent = plain(paid);
   area.set('Paid', plain(paid));
-  area.set('Due', plain(readFigure(area.val('NetAmount').trim()) - paid));
+  writeDue(area);
   area.set('TransactionType', pays.length >= 2 ? 'By Multi' : `By ${pays[0]?.type ?? ''}`);
 }
 
@@ -202,8 +221,15 @@ export function removeAllRows(area: ScreenArea): void {
 export function putRows(area: ScreenArea, lines: Row[], payments: Row[]): void {
   removeAllRows(area);
   for (const l of lines) {
-    appendLine(area, { code: text(l.ServiceId), name: text(l.ServiceName), description: text(l.Description), rate: plain(readFigure(l.Price)), quantity: String(wholeQuantity(l.Qty)) });
+    appendLine(area, { code: text(l.ServiceId), name: text(l.ServiceName), description: text(l.Description), rate: plain(readFigure(l.Price)), quantity: String(wholeQuantity(l.Qty)), amount: text(l.Amount) });
   }
   for (const p of payments) appendPayment(area, { acno: text(p.Acno), name: text(p.ActName), type: text(p.GLType), amount: plain(readFigure(p.Amount)) });
   calculateCartTotal(area);
+  calculatePayTotal(area);
+}
+
+/** The figures a save posts and a receipt prints: the lines' totals, then the payments'. */
+export function invoiceFigures(area: ScreenArea): void {
+  calculateCartTotal(area);
+  calculatePayTotal(area);
 }

@@ -14,7 +14,7 @@ import { keptControlAccounts } from '../accounts/controlAccounts';
 import { loadControlAccounts } from '../accounts/postingRequests';
 import { referenceNumber, REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
-import { calculateCartTotal, itemRows, readLine, readPayments } from './invoiceRows';
+import { invoiceFigures, itemRows, readLine, readPayments } from './invoiceRows';
 import { invoiceSave, MASTER_TABLE, type Invoice } from './invoiceRecords';
 import { PrintInvoiceHtml } from './invoicePrint';
 
@@ -41,7 +41,7 @@ export function screenInvoice(area: ScreenArea, clock: Date = new Date()): Invoi
 
 export function SaveBillInfo(area: ScreenArea, button: HTMLButtonElement | null, reset: () => void): Promise<void> {
   return whileSaving(button, async () => {
-    calculateCartTotal(area);
+    invoiceFigures(area);
     const inv = screenInvoice(area);
     if (typeof inv === 'string') {
       blockingAlert(inv);

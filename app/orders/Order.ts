@@ -22,7 +22,7 @@ import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { raw } from '../shell/html';
 import { newOrderDate, ORDER_STATUSES, ORDER_TABLES, orderListQuery, orderSave, standardQuery, STATUS_CHOICES, type OrderHead } from '../../domain/documents/orderRecords';
 import { drawLine, lineButton, lineRows, orderLines } from './orderLines';
-import { calculateCartTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea, singleMode, takeSingleMode } from './orderScreen';
+import { calculateCartTotal, ComputeTotal, totalsToSave, cartTable, mode, orderArea, parts, setOrderArea, singleMode, takeSingleMode } from './orderScreen';
 import { isDistributor, orderUser, SINGLE_EMPTY_CART, singleListQuery } from './orderSingle';
 import { addItemToCart, getCategories, GetItems, openCatalogue, putCategories, refreshItems, renderItems, setView } from './orderCatalogue';
 import { GenerateBill, GetCashBankAct } from './orderBill';
@@ -44,7 +44,7 @@ const WORDS = {
   Replace: { title: 'Replace Info', details: '\u00a0Replace Details', list: 'Replace List' },
 } as const;
 
-const BILL_FIELDS = ['DiscountPercentB', 'DiscountAmountB', 'TaxPercentB', 'RoundedB', 'RecievedAmtB'];
+const BILL_FIELDS = ['DiscountPercentB', 'DiscountAmountB', 'TaxPercentB', 'TotalTaxB', 'RoundedB', 'RecievedAmtB'];
 
 let list: ScreenList | null = null;
 let listening: AbortController | null = null;
@@ -205,7 +205,7 @@ function lineEvents(root: HTMLElement, signal: AbortSignal): void {
         if (tr) drawLine(tr);
         calculateCartTotal();
       } else if (input.id === 'ItemSearch') void GetItems('', input.value);
-      else if (BILL_FIELDS.includes(input.id)) calculateCartTotal();
+      else if (BILL_FIELDS.includes(input.id)) ComputeTotal();
       else if (input.id === 'OrderDate') orderArea()?.set('OrderDateB', input.value);
       else if (input.id === 'ORDImage') showChosen(input);
       else if (['EntryQty', 'MRP', 'DisPercent', 'TaxPcnt'].includes(input.id)) ComputeRowTotal();
@@ -335,6 +335,9 @@ export function init(root: HTMLElement): Operations {
   function totalCart(): void {
     void calculateCartTotal();
   }
+  function computeBill(): void {
+    void ComputeTotal();
+  }
   function saveOrder(kind: unknown) {
     return kind === 'Edit' ? saveOpened() : confirmOrder();
   }
@@ -349,6 +352,7 @@ export function init(root: HTMLElement): Operations {
     GetItems,
     renderItems,
     calculateCartTotal: totalCart,
+    ComputeTotal: computeBill,
     refreshcart,
     validateOrder: saveOrder,
     AdditemRow,

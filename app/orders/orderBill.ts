@@ -14,12 +14,13 @@ import { keptControlAccounts } from '../accounts/controlAccounts';
 import { salePostingSet } from '../../domain/accounts/salePosting';
 import { readFigure } from '../../domain/lineMath';
 import { newOrderDate } from '../../domain/documents/orderRecords';
-import { BILLED_STATUS, billedQuery, orderBillRecords, type BillHead } from '../../domain/documents/orderBillRecords';
+import { BILLED_STATUS, billedQuery, CREDIT_TYPE, orderBillRecords, type BillHead } from '../../domain/documents/orderBillRecords';
 import { orderLines } from './orderLines';
 import { mode, openedTable, orderArea, singleMode, totalsToSave } from './orderScreen';
 import { backToList, closeOpened } from './orderView';
 
 const TITLE = 'Bill Management';
+export const NO_PAY_TYPE = 'Please pick the Tran Type (By Cash or By Bank) of the received amount';
 
 /** A picked pay type offers the cash or the bank accounts; the shown account is emptied. */
 export function GetCashBankAct(): void {
@@ -68,6 +69,13 @@ export function GenerateBill(): Promise<void> {
       blockingAlert('This order is billed already');
       return;
     }
+    // the type as typed; left empty, nothing can have been received (the account list
+    // follows a type), so the bill is on credit, and the day close counts it in no till
+    const payType = a.val('TransactionTypeB').trim();
+    if (payType === '' && totals.paid !== 0) {
+      blockingAlert(NO_PAY_TYPE);
+      return;
+    }
     const date = newOrderDate(new Date());
     // the single-mode bill is the signed-in user's; the order keeps its status and stays open
     const single = singleMode();
@@ -82,7 +90,7 @@ export function GenerateBill(): Promise<void> {
       date,
       discountPercent: readFigure(a.val('DiscountPercentB')),
       taxPercent: readFigure(a.val('TaxPercentB')),
-      payType: a.val('TransactionTypeB').trim() || 'By Cash',
+      payType: payType || CREDIT_TYPE,
       // the bill's own remarks, else the order's
       description: a.val('RemarksB').trim() || a.val('Remarks'),
       storeCode: a.val('BillStoreCode'),

@@ -60,11 +60,13 @@ function setCells(root: HTMLElement, selector: string, value: string): void {
 
 /**
  * The totals step (`calculateCartTotal`): totals the table of the working mode and
- * writes them where the cart, the edit view and the footer strip show them.
+ * writes them where the cart, the edit view and the footer strip show them. A change
+ * of the lines takes the bill's tax from them; `taxAsShown` (a change of a bill field,
+ * and a save) takes the TaxAmt shown when there is no tax percent.
  */
-export function calculateCartTotal(): TableTotals {
+export function calculateCartTotal(taxAsShown = false): TableTotals {
   const table = workingTable();
-  const result = tableTotals(table, billMode() === 'Edit' ? billInput() : {});
+  const result = tableTotals(table, billMode() === 'Edit' ? billInput(taxAsShown) : {});
   const t = result.totals;
   const a = current;
   if (a) {
@@ -106,7 +108,7 @@ export function parts(selector: string): HTMLElement[] {
  */
 export function totalsToSave(working: 'Add' | 'Edit', emptyText = 'Please Enter Proper values '): BillTotals | undefined {
   screenContext.BillMode = working;
-  const { totals, refused } = calculateCartTotal();
+  const { totals, refused } = calculateCartTotal(true);
   if (refused.length > 0) {
     blockingAlert(`${QUANTITY_REFUSED}: ${refused.join(', ')}`);
     return undefined;
@@ -118,19 +120,25 @@ export function totalsToSave(working: 'Add' | 'Edit', emptyText = 'Please Enter 
   return totals;
 }
 
+/** The bill computation of a change of a bill field (`ComputeTotal`). */
+export function ComputeTotal(): TableTotals {
+  return calculateCartTotal(true);
+}
+
 /**
- * The bill fields of an opened order: discount, tax percent, rounding, received. What
- * was received before counts while nothing is typed.
+ * The bill fields of an opened order: discount, tax percent (or the tax shown),
+ * rounding, received; an empty field counts 0.
  */
-export function billInput(): BillInput {
+export function billInput(taxAsShown = false): BillInput {
   const a = current;
   if (!a) return {};
-  const received = a.val('RecievedAmtB').trim();
+  const taxPercent = readFigure(a.val('TaxPercentB'));
   return {
     discountPercent: readFigure(a.val('DiscountPercentB')),
     discountAmount: readFigure(a.val('DiscountAmountB')),
-    taxPercent: readFigure(a.val('TaxPercentB')),
+    taxPercent,
+    ...(taxAsShown && !(taxPercent > 0) ? { taxAmount: readFigure(a.val('TotalTaxB')) } : {}),
     rounded: readFigure(a.val('RoundedB')),
-    paid: readFigure(received === '' ? a.val('PaidStored') : received),
+    paid: readFigure(a.val('RecievedAmtB')),
   };
 }

@@ -16,7 +16,7 @@ import { openOrderQueries, orderSave, type OrderHead } from '../../domain/docume
 import { PrintPOSBillSMART, TestBTPrint } from './orderReceipt';
 import { clearPicture, showOrderPicture } from './orderPicture';
 import { addLine, lineRows, orderLines, storedLine } from './orderLines';
-import { billMode, calculateCartTotal, totalsToSave, mode, openedTable, orderArea, parts, singleMode } from './orderScreen';
+import { billMode, calculateCartTotal, ComputeTotal, totalsToSave, mode, openedTable, orderArea, parts, singleMode } from './orderScreen';
 import { newRowText } from './orderSingle';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
@@ -92,9 +92,10 @@ export function putOrderInfo(answer: DatasetAnswer): void {
   const { img: picture, Paid, ...fields } = head;
   showOrderPicture(picture);
   const date = dateText(head.OrderDate);
-  fillInputs(a, { ...fields, OrderDate: date, PaidStored: Paid });
+  // what the order has received so far stands in the bill's received amount, where the bill posts it
+  fillInputs(a, { ...fields, OrderDate: date, RecievedAmtB: readFigure(Paid) !== 0 ? String(readFigure(Paid)) : '' });
   // the bill section shows the same order
-  fillInputs(a, { CustomerNameB: fields.CustomerName, OrderDateB: date, OrderNoB: fields.OrderNo });
+  fillInputs(a, { CustomerNameB: fields.CustomerName, OrderDateB: date, OrderNoB: fields.OrderNo, TotalTaxB: fields.TaxAmount });
   const table = openedTable();
   // the single-mode lines carry no tax of their own: the bill's tax percent decides it
   const untaxed = singleMode();
@@ -103,7 +104,8 @@ export function putOrderInfo(answer: DatasetAnswer): void {
   hide(parts('#OrderFilterMenu'));
   show(all('.noOfItems-Card'));
   hide(all('.itemnav, .cartnav'));
-  calculateCartTotal();
+  // the bill's first computation: the tax as the order stored it, typed or not
+  ComputeTotal();
 }
 
 // ---- the item entry row

@@ -9,6 +9,8 @@ import type { BillTotals } from '../lineMath';
 import { statusStatement, type OrderLine, type OrderMode } from './orderRecords';
 
 export const BILLED_STATUS = 'Confirmed';
+/** The pay type of a bill billed without one: nothing was received with it. */
+export const CREDIT_TYPE = 'By Credit';
 
 export interface BillHead {
   refNo: string;

@@ -1,7 +1,8 @@
 // The simple invoice at phone width in Chromium against the real server: a
 // service invoice with two lines and a cash and a bank payment entered, saved with
-// balanced postings, found with the query wizard, reopened, changed and saved
-// again (its lines and postings replaced), and printed in each print style.
+// balanced postings, found with the query wizard, Add after it keeping its rows,
+// reopened, changed and saved again (its lines and postings replaced), and printed
+// in each print style.
 
 import { describe, expect, it } from 'vitest';
 import { settled } from './harness/helpers';
@@ -174,10 +175,14 @@ describe('the simple invoice', () => {
     expect(await listed.textContent()).toContain('Ravi Kumar');
     await page.screenshot({ path: `${SHOTS}-list-360.png`, fullPage: true });
 
-    // Add empties every row and total of the invoice shown before
+    // Add keeps the rows of the invoice shown before, the inputs inside its lines emptied, under a new number
     await $('btnAddInvoice').click();
     await expect.poll(() => $('RefNo').inputValue()).not.toBe(refNo);
-    expect([await lines().count(), await pays().count(), await $('NetAmount').inputValue(), await $('ItemTotal').textContent()]).toEqual([0, 0, '', '']);
+    expect([await lines().count(), await pays().count(), await $('NetAmount').inputValue(), await $('ItemTotal').textContent()]).toEqual([2, 2, '', '270']);
+    expect([await lines().nth(0).locator('.cart-qty-input').inputValue(), await lines().nth(0).locator('.cart-MRP').inputValue()]).toEqual(['', '']);
+    await tab('ITEM DETAILS');
+    await page.screenshot({ path: `${SHOTS}-add-after-open-360.png`, fullPage: true });
+    await tab('MASTER INFO');
 
     // reopened, a line taken off, saved again: lines and postings replaced, under its voucher number
     await $('btnBack').click();

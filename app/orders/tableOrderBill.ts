@@ -16,7 +16,7 @@ import { referenceNumber, REFERENCE_PREFIXES, saveNumbered } from '../accounts/r
 import { lineRows } from './orderLines';
 import { receiptMarkup, type ReceiptValues } from './orderReceipt';
 import { hourwithAMPM } from '../../domain/dates';
-import { roundAmount } from '../shell/amounts';
+import { roundingDecimals } from '../shell/amounts';
 import { calculateCartTotal, cart, GUEST_FIELDS, lineStatus, tableState } from './tableOrderCart';
 import { DISPATCHED, guestStatements, tableBill, type TableBillHead } from './tableOrderRecords';
 
@@ -75,9 +75,6 @@ export async function validateOrder(): Promise<void> {
   tableState.transactionMode = 'Bill';
   const refNo = calculateOrderRefNo();
   if (lineRows(cart()).some((tr) => lineStatus(tr) !== DISPATCHED)) return refuse('Some Items Need Clearance', button);
-  // the cart shows its plain arithmetic; the bill stores amounts at the company's places,
-  // so both databases keep the same figure
-  const stored = (n: number) => roundAmount(n);
   const head: TableBillHead = {
     refNo,
     tableNo: tableState.tableNo,
@@ -87,14 +84,14 @@ export async function validateOrder(): Promise<void> {
     address: a.val('Address'),
     emailId: a.val('EmailId'),
     noOfGuest: a.val('NoOfGuest').trim(),
-    orderTotal: stored(totals.sum),
+    orderTotal: totals.sum,
     discountPercent: a.val('DiscountPercent'),
-    discountAmount: stored(totals.discount),
-    taxAmount: stored(totals.tax),
-    netAmount: stored(totals.net),
-    paid: stored(totals.paid),
-    due: stored(totals.due),
-    change: stored(totals.change),
+    discountAmount: totals.discount,
+    taxAmount: totals.tax,
+    netAmount: totals.net,
+    paid: totals.paid,
+    due: totals.due,
+    change: totals.change,
     kotNos: a.val('KOTNos'),
     refNos: a.val('RefNos'),
     // a user without a business unit of his own bills in the table's
@@ -108,7 +105,7 @@ export async function validateOrder(): Promise<void> {
   const { outcome: saved } = await saveNumbered(numbering, (n, status) => {
     head.refNo = n;
     a.set('RefNo', n);
-    const bill = tableBill(head, lines);
+    const bill = tableBill(head, lines, new Date(), roundingDecimals());
     // the bill numbers nothing: it sets its own voucher column, whatever an earlier screen used
     return saveDocument({ master: bill.master, lines: bill.lines, preQueries: bill.preQueries, addReferenceKey: true, voucherColumn: '', recordStatus: status });
   });

@@ -52,6 +52,18 @@ describe('the table bill', () => {
     ]);
   });
 
+  it("stores its amounts at the company's places, whatever the cart's plain arithmetic shows", () => {
+    const odd = { ...head, orderTotal: 452.25, discountAmount: 71.625, taxAmount: 0.005, netAmount: 380.63, paid: 400, due: 0, change: 19.375 };
+    const line = [{ ItemCode: '1', ItemName: 'Dal', Rate: 180.9, Qty: 2.5, Amount: 452.25000000000006, status: 'Dispatch' }];
+    const stored = (places: number) => {
+      const b = tableBill(odd, line, new Date(2024, 2, 5), places);
+      const m = b.master.TransQry as Record<string, unknown>;
+      return [m.OrderTotal, m.DiscountAmount, m.TaxAmount, m.NetAmount, m.Paid, m.Due, m.Ref1, (b.lines[0].TransQry as Record<string, unknown>).Amount];
+    };
+    expect(stored(2)).toEqual([452.25, 71.63, 0.01, 380.63, 400, 0, 19.38, 452.25]);
+    expect(stored(0)).toEqual([452, 72, 0, 381, 400, 0, 19, 452]);
+  });
+
   it('closes exactly its own tickets of its own table, quotes doubled', () => {
     expect(bill.preQueries).toEqual([{ TransQry: "update OrderMaster set TableStatus = 'Billing' where TableNo = '1' and RefNo in ('KT-1', 'KT-2''')" }]);
     expect(tableBill({ ...head, refNos: '' }, lines).preQueries).toEqual([]);

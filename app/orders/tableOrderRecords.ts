@@ -8,6 +8,7 @@ import { ITEM_PICTURES, pictureAddress } from '../masters/catalogue.queries';
 import { readFigure } from '../../domain/lineMath';
 import { newOrderDate } from '../../domain/documents/orderRecords';
 import { formatDate } from '../../domain/dates';
+import { roundAmount } from '../../domain/amounts';
 
 /** The kitchen's mark on a ticket it has served. */
 export const DISPATCHED = 'Dispatch';
@@ -156,8 +157,11 @@ export interface TableBill {
 }
 
 /** The table bill: a new master row in 'Billing' and one line per table order line. */
-export function tableBill(head: TableBillHead, lines: readonly TableLine[], clock: Date = new Date()): TableBill {
+export function tableBill(head: TableBillHead, lines: readonly TableLine[], clock: Date = new Date(), places = 2): TableBill {
   const ref = head.refNo;
+  // the cart shows its plain arithmetic; the bill keeps amounts at the company's places, so
+  // both databases store the same figure
+  const money = (n: number) => roundAmount(n, places);
   const date = newOrderDate(clock);
   // OrderNo is the server's own key: the bill is numbered anew, the tickets stay named in Ref2/Ref3
   const values: Record<string, unknown> = {
@@ -172,14 +176,14 @@ export function tableBill(head: TableBillHead, lines: readonly TableLine[], cloc
     OrderStatus: BILLING,
     TableStatus: BILLING,
     OrderDate: date,
-    OrderTotal: head.orderTotal,
+    OrderTotal: money(head.orderTotal),
     DiscountPercent: head.discountPercent,
-    DiscountAmount: head.discountAmount,
-    TaxAmount: head.taxAmount,
-    NetAmount: head.netAmount,
-    Paid: head.paid,
-    Due: head.due,
-    Ref1: head.change,
+    DiscountAmount: money(head.discountAmount),
+    TaxAmount: money(head.taxAmount),
+    NetAmount: money(head.netAmount),
+    Paid: money(head.paid),
+    Due: money(head.due),
+    Ref1: money(head.change),
     Ref2: head.kotNos,
     Ref3: head.refNos,
     BusinessUnitId: head.businessUnitId,
@@ -191,7 +195,7 @@ export function tableBill(head: TableBillHead, lines: readonly TableLine[], cloc
   const master: WriteRecord = { TransQry: values, TableName: 'OrderMaster', ReferenceId: 'RefNo', ReferenceKey: ref, Criteria: `Where RefNo =${sqlQuote(ref)}` };
   const lineRecords = lines.map(
     (l, i): WriteRecord => ({
-      TransQry: { RefNo: ref, SNo: i + 1, ItemName: l.ItemName, Rate: l.Rate, Qty: l.Qty, Amount: l.Amount, ItemCode: l.ItemCode, OrdDate: date },
+      TransQry: { RefNo: ref, SNo: i + 1, ItemName: l.ItemName, Rate: l.Rate, Qty: l.Qty, Amount: money(l.Amount), ItemCode: l.ItemCode, OrdDate: date },
       TableName: 'OrderDetails',
       ReferenceId: 'RefNo',
       ReferenceKey: ref,

@@ -23,7 +23,8 @@ const q = (v: string) => `'${v.replace(/'/g, "''")}'`;
 /** The stock report's opening and period columns as every movement gives them (the sums over all rows). */
 function stockFromRows(f: StockFilters): string {
   const store = f.StoreCode ? ` and StoreCode = ${q(f.StoreCode)}` : '';
-  const period = `${f.DateFrom ? ` and TransactionDate >= ${q(f.DateFrom)}` : ''}${f.DateTo ? ` and TransactionDate <= ${q(f.DateTo)}` : ''}`;
+  // one date alone gives no period, while the opening still counts what came before From
+  const period = f.DateFrom && f.DateTo ? ` and TransactionDate >= ${q(f.DateFrom)} and TransactionDate <= ${q(f.DateTo)}` : '';
   const within = (cond: string) => `sum(case when ${cond}${period} then QtyReal else 0 end)`;
   const out = "Ref1 = 'PurchaseReturn' or Ref1 = 'Sales' or (Ref1 = 'Stock Transfer' and Ref3 = 'Outward')";
   const before = f.DateFrom
@@ -39,10 +40,10 @@ function stockFromRows(f: StockFilters): string {
   );
 }
 
-/** The statement's opening sums over every posted row before From, of the account and its members. */
+/** The statement's opening sums over every posted row before From (with both dates), of the account and its members. */
 function openingFromRows(ask: StatementAsk): string {
   const rows =
-    `from GLTransactions t inner join GLMaster g on g.Acno = t.Acno where t.Posted = 'P' and ${ask.from ? `t.TransactionDate < ${q(ask.from)}` : '1 = 0'} ` +
+    `from GLTransactions t inner join GLMaster g on g.Acno = t.Acno where t.Posted = 'P' and ${ask.from && ask.to ? `t.TransactionDate < ${q(ask.from)}` : '1 = 0'} ` +
     `and (t.Acno = ${q(ask.acno)} or g.GroupAcno = ${q(ask.acno)})`;
   return (
     `select m.Opbal, m.BalanceStatus, (select IFNULL(SUM(t.DebitAmount), 0) ${rows}) as PrvDbtAmt, ` +

@@ -24,7 +24,7 @@ interface Seen {
   status: number;
   cached: boolean;
   gzip: number;
-  /** when it was asked for and when its answer was in, in seconds of the browser's clock */
+  /** when it went out and when its answer was in, in seconds of the browser's clock */
   sent: number;
   done: number;
 }
@@ -60,6 +60,9 @@ async function recorder(page: Page): Promise<{ cdp: CDPSession; seen: () => Prom
     const s = byId.get(e.requestId);
     if (!s) return;
     s.status = e.response.status;
+    // sent once a connection was free: a file waiting for one waits out the round trips before it
+    const t = e.response.timing;
+    if (t && t.sendStart >= 0) s.sent = t.requestTime + t.sendStart / 1000;
     if (e.response.fromDiskCache || e.response.fromPrefetchCache) s.cached = true;
   });
   cdp.on('Network.loadingFinished', (e) => {
@@ -187,7 +190,7 @@ async function packagedCopy(browser: Browser, serverUrl: string): Promise<void> 
     const first = await context.newPage();
     await first.goto(phone.indexUrl);
     // the first start makes the device's tables; then the device gets its user
-    await first.locator('#registrationdiv #companycode').waitFor({ timeout: 30000 });
+    await first.locator('#registrationdiv #companycode').waitFor({ state: 'attached', timeout: 30000 });
     await settled(first);
     await seedDeviceUser(first, demoAdmin(serverUrl));
     await first.close();

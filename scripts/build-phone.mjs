@@ -133,7 +133,6 @@ export async function buildPhone(root) {
             entryFileNames: 'assets/app.js',
             chunkFileNames: 'assets/[name]-[hash].js',
             assetFileNames: 'assets/[name][extname]',
-            manualChunks: (id) => (/node_modules\/sql\.js\/|sql-wasm-browser\.wasm/.test(id) ? 'devicedb.engine' : undefined),
           },
         },
       },

@@ -40,12 +40,16 @@ type ChunkMeta = { getModuleInfo: (id: string) => Rollup.ModuleInfo | null; getM
  * files at once instead of dozens (a browser opens six connections to a host, so forty files
  * take seven round trips). What the start needs stays in the page's own script; each screen's
  * own modules stay in its chunk; packages keep their chunks, loaded with their first use.
- * The packaged copy puts its device database, WebAssembly inlined, in a chunk of its own.
+ * The packaged copy's device database engine is a chunk of its own, as over http, and the
+ * WebAssembly inlined for a web view that cannot read it as a file another.
  */
 export function screenChunks(): (id: string, meta: ChunkMeta) => string | undefined {
   let split: { start: Set<string>; shared: Set<string> } | undefined;
   return (id, meta) => {
-    if (process.env.VITE_TARVICO_PHONE === '1' && /node_modules\/sql\.js\/|sql-wasm-browser\.wasm/.test(id)) return 'devicedb.engine';
+    if (process.env.VITE_TARVICO_PHONE === '1') {
+      if (id.startsWith('\0base64:')) return 'devicedb.inline';
+      if (id.includes('/node_modules/sql.js/')) return 'devicedb.engine';
+    }
     split ??= sharedByScreens(meta);
     // named too, or the shared chunk would take in the start's modules it imports
     if (split.start.has(id)) return 'index';

@@ -199,13 +199,13 @@ async function packagedCopy(browser: Browser, serverUrl: string): Promise<void> 
     await page.goto(phone.indexUrl);
     await untilMenu(page);
     const seen = (await rec.seen()).filter((s) => s.url.startsWith('file:'));
-    const scripts = seen.filter((s) => kindOf(s) === 'script');
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    console.log(
-      `\nPackaged copy from files, until the menu: ${scripts.length} scripts, ${kb(scripts.reduce((n, s) => n + s.gzip, 0))} gzip ` +
-        `(the device database's ${kb(scripts.filter((s) => kindOf(s) !== 'script').reduce((n, s) => n + s.gzip, 0))} among them)`,
-    );
-    if (process.env.BENCH_LIST) for (const s of seen) console.log(`    ${kindOf(s).padEnd(24)} ${kb(s.gzip).padStart(9)}  ${s.url.slice(s.url.lastIndexOf('/') + 1)}`);
+    const sum = (of: Seen[]) => kb(of.reduce((n, s) => n + s.gzip, 0));
+    const scripts = seen.filter((s) => kindOf(s) === 'script');
+    const engine = seen.filter((s) => kindOf(s).startsWith('device database'));
+    console.log(`\nPackaged copy from files, until the menu: ${scripts.length} scripts, ${sum(scripts)} gzip; beside them the device database's engine and WebAssembly, ${engine.length} files, ${sum(engine)}`);
+    const folder = new URL('.', phone.indexUrl).href;
+    if (process.env.BENCH_LIST) for (const s of seen) console.log(`    ${kindOf(s).padEnd(24)} ${kb(s.gzip).padStart(9)}  ${s.url.slice(folder.length)}`);
     await rec.cdp.detach();
   } finally {
     await context.close();

@@ -80,6 +80,8 @@ function chunkLoader() {
     c.ok();
   };
   window[DEFINE].load = (from, spec) => load(resolveFrom(from, spec));
+  // a built file's address: a chunk's body runs after its script, when no current script tells where it is
+  window[DEFINE].url = (file) => base + file;
   window[DEFINE].start = (file) => {
     load(file).catch((e) => console.error('[tarvico]', e));
   };
@@ -101,6 +103,9 @@ function classicChunks() {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
+          if (chunk.code.includes('document.currentScript.src')) {
+            throw new Error(`${chunk.fileName} finds a file from the current script, which a chunk's body runs without`);
+          }
           const name = JSON.stringify(chunk.fileName);
           const wrapped = `${DEFINE}(${name}, ${JSON.stringify(chunk.imports)}, function (require, exports, module, __tarvicoFile) {\n${chunk.code}\n});`;
           chunk.code = chunk.isEntry
@@ -120,6 +125,9 @@ export async function buildPhone(root) {
       configFile: resolve(root, 'vite.config.ts'),
       logLevel: 'warn',
       plugins: [classicChunks()],
+      experimental: {
+        renderBuiltUrl: (file, { hostType }) => (hostType === 'js' ? { runtime: `${DEFINE}.url(${JSON.stringify(file)})` } : { relative: true }),
+      },
       build: {
         outDir,
         emptyOutDir: true,

@@ -6,9 +6,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { sessionKey } from '../../server/testing/client';
-import { demoAdmin, openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './harness/helpers';
+import { chromiumPath, demoAdmin, openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './harness/helpers';
 import { useServer } from './harness/useApp';
 import { downloadedSheet, sheetRows } from './reportSteps';
 
@@ -148,6 +148,13 @@ const scriptFiles = (page: Page): Promise<string[]> =>
 
 const isSaleScreen = (file: string) => /^Sales-[\w-]+\.js$/.test(file) && !/^Sales-[\w-]+\.css/.test(file);
 
+/** The page's own pictures that did not arrive: a wrong address of a built file. */
+const picturesNotShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const own = new URL('.', document.baseURI).href;
+    return [...document.images].filter((i) => i.src.startsWith(own) && i.complete && i.naturalWidth === 0).map((i) => i.src.slice(own.length));
+  });
+
 const errorsOf = (log: string[]) => log.filter((l) => l.startsWith('pageerror') || /error|refused|failed/i.test(l));
 
 // A screen's code comes with its first opening, over http as modules and from files as
@@ -161,6 +168,7 @@ describe.each(modes)('screens at first use, $name', (mode) => {
       await o.page.waitForFunction(() => document.getElementById('mybalance')?.textContent !== '--', undefined, { timeout: 15000 });
       await settled(o.page);
       expect((await scriptFiles(o.page)).filter(isSaleScreen)).toEqual([]);
+      expect(await picturesNotShown(o.page)).toEqual([]);
 
       await o.page.click('[data-tile-op="callSales"]');
       await o.page.locator('#customdiv #Sales-List').waitFor({ timeout: 15000 });
@@ -189,6 +197,29 @@ describe.each(modes)('screens at first use, $name', (mode) => {
         rmSync(work, { recursive: true, force: true });
       }
       expect(errorsOf(o.log)).toEqual([]);
+    } finally {
+      await o.context.close();
+    }
+  });
+});
+
+// A web view that lets a page from files read no file beside it: the device database's
+// WebAssembly then comes inlined in a script, and the first start still makes its tables.
+describe('the packaged app where files cannot be read', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  });
+  afterAll(() => browser?.close());
+
+  it('starts with the inlined engine and shows the registration page', async () => {
+    const o = await openPage(browser, rig.phone.indexUrl);
+    try {
+      await pageRequested(o, 'Register', 'registrationdiv', '*');
+      await settled(o.page);
+      expect(await scopeValue(o.page, 'isregistered')).toBe(false);
+      expect((await scriptFiles(o.page)).some((f) => f.startsWith('devicedb.inline'))).toBe(true);
+      expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await o.context.close();
     }

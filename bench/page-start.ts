@@ -113,8 +113,8 @@ function report(title: string, seen: Seen[]): void {
   if (process.env.BENCH_LIST) for (const s of seen) console.log(`    ${s.cached ? 'cache' : String(s.status)} ${kindOf(s).padEnd(24)} ${kb(s.gzip).padStart(9)}  ${s.url}`);
 }
 
-/** The page's own files: what a screen's code and look arrive in. */
-const isFile = (s: Seen) => ['document', 'script', 'style'].includes(kindOf(s));
+/** The page's own files: what its code and look arrive in, the device database's among them. */
+const isFile = (s: Seen) => ['document', 'script', 'style'].includes(kindOf(s)) || kindOf(s).startsWith('device database');
 
 /**
  * The longest chain of `seen` in which each request was sent only once the one
@@ -134,6 +134,7 @@ function dependentRoundTrips(seen: Seen[]): number {
 
 function timing(title: string, seen: Seen[], ms: number): void {
   const files = seen.filter(isFile);
+  // as in the totals above: the device database's apart
   const gzip = files.filter((s) => kindOf(s) === 'script').reduce((n, s) => n + s.gzip, 0);
   console.log(
     `  ${title.padEnd(34)} ${String(Math.round(ms)).padStart(5)} ms  ${String(files.length).padStart(3)} files (${(gzip / 1024).toFixed(1)} KB script gzip), ` +

@@ -20,9 +20,8 @@ const DEFINE = '__tarvicoChunk';
  * The loader, run first in the page's entry script. A chunk is a script calling
  * DEFINE(file, files it needs, body); the body runs once those have arrived and
  * run, and its `require` answers their exports (CommonJS, as Rollup writes the
- * split for that format). `load` fetches a chunk and its
- * whole graph at once (its list of needs is in the chunk), so a screen's files
- * arrive side by side rather than one after another.
+ * split for that format). `load` fetches a chunk, and the files it names as
+ * soon as it has arrived, side by side; from files each costs no round trip.
  */
 function chunkLoader() {
   const chunks = new Map();
@@ -68,7 +67,13 @@ function chunkLoader() {
     if (c.exports) return c.exports;
     c.exports = {};
     const module = { exports: c.exports };
-    c.body((spec) => run(resolveFrom(file, spec)), c.exports, module, file);
+    try {
+      c.body((spec) => run(resolveFrom(file, spec)), c.exports, module, file);
+    } catch (e) {
+      // a body that failed is run again at the next use rather than answering half its exports
+      c.exports = undefined;
+      throw e;
+    }
     return c.exports;
   };
   const load = (file) => arrive(file).then(() => run(file));

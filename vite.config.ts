@@ -32,6 +32,53 @@ export function quietPageGlob(warning: Rollup.RollupLog, warn: Rollup.LoggingFun
   warn(warning);
 }
 
+type ChunkMeta = { getModuleInfo: (id: string) => Rollup.ModuleInfo | null; getModuleIds: () => IterableIterator<string> };
+
+/**
+ * The screens' code shared by two or more of them in one chunk, rather than a chunk for each
+ * set of screens that shares a module: a screen's first opening then asks for a handful of
+ * files at once instead of dozens (a browser opens six connections to a host, so forty files
+ * take seven round trips). What the start needs stays in the page's own script; each screen's
+ * own modules stay in its chunk; packages keep their chunks, loaded with their first use.
+ * The packaged copy's device database engine is a chunk of its own, as over http, and the
+ * WebAssembly inlined for a web view that cannot read it as a file another.
+ */
+export function screenChunks(): (id: string, meta: ChunkMeta) => string | undefined {
+  let split: { start: Set<string>; shared: Set<string> } | undefined;
+  return (id, meta) => {
+    if (process.env.VITE_TARVICO_PHONE === '1') {
+      if (id.startsWith('\0base64:')) return 'devicedb.inline';
+      if (id.includes('/node_modules/sql.js/')) return 'devicedb.engine';
+    }
+    split ??= sharedByScreens(meta);
+    // named too, or the shared chunk would take in the start's modules it imports
+    if (split.start.has(id)) return 'index';
+    return split.shared.has(id) ? 'screens-shared' : undefined;
+  };
+}
+
+function sharedByScreens({ getModuleInfo, getModuleIds }: ChunkMeta): { start: Set<string>; shared: Set<string> } {
+  const ids = [...getModuleIds()];
+  const closure = (from: string[], outside: Set<string>): Set<string> => {
+    const seen = new Set<string>();
+    const todo = from.filter((id) => !outside.has(id));
+    while (todo.length > 0) {
+      const id = todo.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      for (const next of getModuleInfo(id)?.importedIds ?? []) if (!outside.has(next) && !seen.has(next)) todo.push(next);
+    }
+    return seen;
+  };
+  const start = closure(ids.filter((id) => getModuleInfo(id)?.isEntry), new Set());
+  const users = new Map<string, number>();
+  for (const entry of ids.filter((id) => !start.has(id) && (getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0)) {
+    for (const id of closure([entry], start)) users.set(id, (users.get(id) ?? 0) + 1);
+  }
+  const shared = new Set([...users].filter(([id, n]) => n > 1 && !id.includes('/node_modules/') && !id.startsWith('\0')).map(([id]) => id));
+  return { start, shared };
+}
+
 // The page served by the server over http. The packaged phone copy is built
 // from the same sources by scripts/build-phone.mjs.
 export default defineConfig({
@@ -48,6 +95,7 @@ export default defineConfig({
     rollupOptions: {
       input: { index: resolve(import.meta.dirname, 'app/index.html') },
       onwarn: quietPageGlob,
+      output: { manualChunks: screenChunks() },
     },
   },
 });

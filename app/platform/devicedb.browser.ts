@@ -12,19 +12,31 @@ const STORE = 'files';
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
 function loadSqlJs(): Promise<SqlJsStatic> {
-  // The packaged app runs from files, where fetch cannot read the wasm: its
-  // build inlines the binary instead.
   sqlJs ??= (async () => {
     if (import.meta.env.VITE_TARVICO_PHONE === '1') {
-      const { default: initSqlJs } = await import('sql.js');
-      const b64 = (await import('sql.js/dist/sql-wasm-browser.wasm?base64')).default;
-      return initSqlJs({ wasmBinary: decodeBase64(b64) });
+      // The packaged app runs from files, where fetch cannot read the wasm: it is read as a
+      // file, as settings.json is, and where the web view refuses that, comes inlined in a script.
+      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]);
+      const wasmBinary = await readBytes(wasmUrl).catch(async () => decodeBase64((await import('sql.js/dist/sql-wasm-browser.wasm?base64')).default));
+      return initSqlJs({ wasmBinary });
     } else {
       // the engine is a file of its own beside the page's script
       return (await import('./devicedb.engine')).startEngine();
     }
   })();
   return sqlJs;
+}
+
+function readBytes(url: string): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', url);
+    xhr.responseType = 'arraybuffer';
+    // a file answers with status 0
+    xhr.onload = () => (xhr.status === 0 || xhr.status === 200) && xhr.response instanceof ArrayBuffer && xhr.response.byteLength > 0 ? resolve(xhr.response) : reject(new Error(`cannot read ${url}`));
+    xhr.onerror = () => reject(new Error(`cannot read ${url}`));
+    xhr.send();
+  });
 }
 
 function decodeBase64(b64: string): ArrayBuffer {

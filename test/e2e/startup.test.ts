@@ -3,11 +3,14 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { availableParallelism } from 'node:os';
-import type { Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { sessionKey } from '../../server/testing/client';
-import { demoAdmin, openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './harness/helpers';
+import { chromiumPath, demoAdmin, openPage, pageExists, scopeValue, screenshotPath, settled, seedDeviceUser, waitForValue, type OpenedPage } from './harness/helpers';
 import { useServer } from './harness/useApp';
+import { downloadedSheet, sheetRows } from './reportSteps';
 
 
 const rig = useServer({ phoneApp: true });
@@ -127,6 +130,96 @@ describe.each(modes)('start-up $name', (mode) => {
       await waitForValue(o.page, 'gUserName', 'Asha');
       await companyLoggedIn(o.page);
       expect(o.log.filter((l) => l.startsWith('pageerror') || l.includes('Content Security Policy'))).toEqual([]);
+    } finally {
+      await o.context.close();
+    }
+  });
+});
+
+/** The page's script files asked for so far, by file name: the tags of classic scripts and the loads of modules. */
+const scriptFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const urls = [
+      ...[...document.scripts].map((s) => s.src),
+      ...performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js')).map((e) => e.name),
+    ];
+    return [...new Set(urls.filter(Boolean).map((u) => u.slice(u.lastIndexOf('/') + 1)))];
+  });
+
+const isSaleScreen = (file: string) => /^Sales-[\w-]+\.js$/.test(file) && !/^Sales-[\w-]+\.css/.test(file);
+
+/** The page's own pictures that did not arrive: a wrong address of a built file. */
+const picturesNotShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const own = new URL('.', document.baseURI).href;
+    return [...document.images].filter((i) => i.src.startsWith(own) && i.complete && i.naturalWidth === 0).map((i) => i.src.slice(own.length));
+  });
+
+const errorsOf = (log: string[]) => log.filter((l) => l.startsWith('pageerror') || /error|refused|failed/i.test(l));
+
+// A screen's code comes with its first opening, over http as modules and from files as
+// classic scripts; from the menu, the bills screen and a report work in either.
+describe.each(modes)('screens at first use, $name', (mode) => {
+  it('the menu comes without the bills screen; the bills screen and the sales report then open from their tiles, and the report exports', async () => {
+    const o = await mode.openWithUser(demoAdmin(rig.server.url));
+    try {
+      await companyLoggedIn(o.page);
+      await o.page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
+      await o.page.waitForFunction(() => document.getElementById('mybalance')?.textContent !== '--', undefined, { timeout: 15000 });
+      await settled(o.page);
+      expect((await scriptFiles(o.page)).filter(isSaleScreen)).toEqual([]);
+      expect(await picturesNotShown(o.page)).toEqual([]);
+
+      await o.page.click('[data-tile-op="callSales"]');
+      await o.page.locator('#customdiv #Sales-List').waitFor({ timeout: 15000 });
+      await settled(o.page);
+      expect((await scriptFiles(o.page)).filter(isSaleScreen).length).toBeGreaterThan(0);
+      expect(await o.page.locator('#customdiv #Sales-List tr').count()).toBeGreaterThan(0);
+      await o.page.screenshot({ path: screenshotPath(`sales-list-360-${mode.isphone ? 'files' : 'http'}`) });
+
+      await o.page.click('#backgb');
+      await o.page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
+      await settled(o.page);
+      await o.page.click('[data-tile-op="callSalesReport"]');
+      await o.page.locator('#customdiv #Report-Content').waitFor({ timeout: 15000 });
+      await settled(o.page);
+      await o.page.click('#customdiv #btnReportShow');
+      await settled(o.page);
+      const shown = await o.page.locator('#customdiv #Report-Content tbody tr').count();
+      expect(shown).toBeGreaterThan(0);
+      await o.page.screenshot({ path: screenshotPath(`sales-report-360-${mode.isphone ? 'files' : 'http'}`) });
+      // the spreadsheet writer is a script of its own too
+      const work = mkdtempSync(join(tmpdir(), 'tarvico-startup-'));
+      try {
+        const sheet = await downloadedSheet({ page: o.page, context: o.context, work }, o.page.locator('#customdiv #btnReportExcel'), 'sales.xlsx');
+        expect(sheetRows(sheet).length).toBeGreaterThanOrEqual(shown);
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+      }
+      expect(errorsOf(o.log)).toEqual([]);
+    } finally {
+      await o.context.close();
+    }
+  });
+});
+
+// A web view that lets a page from files read no file beside it: the device database's
+// WebAssembly then comes inlined in a script, and the first start still makes its tables.
+describe('the packaged app where files cannot be read', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  });
+  afterAll(() => browser?.close());
+
+  it('starts with the inlined engine and shows the registration page', async () => {
+    const o = await openPage(browser, rig.phone.indexUrl);
+    try {
+      await pageRequested(o, 'Register', 'registrationdiv', '*');
+      await settled(o.page);
+      expect(await scopeValue(o.page, 'isregistered')).toBe(false);
+      expect((await scriptFiles(o.page)).some((f) => f.startsWith('devicedb.inline'))).toBe(true);
+      expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await o.context.close();
     }

@@ -11,7 +11,7 @@ import { demoAdmin, openPage, seedDeviceUser, settled, type DeviceUser, type Ope
 import { useServer } from './harness/useApp';
 
 // the attendance screens take the camera and the place: a fake camera, and the place allowed
-const rig = useServer({ browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
+const rig = useServer({ browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'], phoneApp: true });
 
 const PASSWORD = 'demo1234';
 const COMPANIES = ['inv', 'hoxa', 'corvane', 'invhotel', 'invlodge', 'invgym'] as const;
@@ -37,7 +37,22 @@ async function deviceUser(company: string, who: Who): Promise<DeviceUser> {
 
 const menuShown = (page: Page) => page.locator('#customdiv #vop-dashboard').waitFor({ timeout: 15000 });
 
-async function openMenu(company: string, who: Who): Promise<OpenedPage> {
+type Where = 'over http' | 'from files';
+
+async function openMenu(company: string, who: Who, where: Where): Promise<OpenedPage> {
+  if (where === 'from files') {
+    // the packaged copy: its first start makes the device's tables, then the device gets its user
+    const o = await openPage(rig.browser, rig.phone.indexUrl);
+    await o.context.grantPermissions(['camera', 'geolocation']);
+    await o.context.setGeolocation({ latitude: 13.08, longitude: 80.27 });
+    await o.page.locator('#registrationdiv #companycode').waitFor({ state: 'attached', timeout: 15000 });
+    await settled(o.page);
+    await seedDeviceUser(o.page, await deviceUser(company, who));
+    await o.page.reload();
+    await menuShown(o.page);
+    await settled(o.page);
+    return o;
+  }
   const o = await openPage(rig.browser, rig.server.url);
   await o.context.grantPermissions(['camera', 'geolocation'], { origin: new URL(rig.server.url).origin });
   await o.context.setGeolocation({ latitude: 13.08, longitude: 80.27 });
@@ -104,12 +119,17 @@ const tooWide = (page: Page): Promise<string[]> =>
     return found;
   });
 
-const cases = COMPANIES.flatMap((company) => (['Super Admin 21', 'salesman 22', 'retailer 52', 'distributor 1001'] as const).map((who) => [company, who] as const));
+const cases: Array<readonly [string, Who, Where]> = [
+  ...COMPANIES.flatMap((company) => (['Super Admin 21', 'salesman 22', 'retailer 52', 'distributor 1001'] as const).map((who) => [company, who, 'over http'] as const)),
+  // the packaged copy loads each screen's code as classic scripts from files
+  ['inv', 'Super Admin 21', 'from files'],
+  ['invhotel', 'salesman 22', 'from files'],
+];
 
 // the users are apart (each has a page of his own and reads his own company): a few at a time
 describe('each demo user opens every tile he sees', () => {
-  it.concurrent.for(cases)('%s, %s', { timeout: 180000 }, async ([company, who], { expect }) => {
-    const o = await openMenu(company, who);
+  it.concurrent.for(cases)('%s, %s, %s', { timeout: 180000 }, async ([company, who, where], { expect }) => {
+    const o = await openMenu(company, who, where);
     const { page } = o;
     const faults: string[] = [];
     let opening = 'the menu';

@@ -8,7 +8,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { ADMIN, B1, B2, B3, B5, CASHIER, salesReportFixture } from '../../app/reports/testing/salesReport';
-import { NO_SALES_BOXES, SALES_BOXES, saleTypeOf, salesColumns, salesMain, salesReportQueries, type SalesBoxName, type SalesBoxes, type SalesFilters, type Viewer } from '../../app/reports/salesReport.queries';
+import { NO_SALES_BOXES, SALES_BOXES, readInPages, saleTypeOf, salesColumns, salesMain, salesPagedRead, salesReportQueries, type SalesBoxName, type SalesBoxes, type SalesFilters, type Viewer } from '../../app/reports/salesReport.queries';
+import { figuresOfTotals, SalesTable, type SalesRun } from '../../app/reports/salesReport.render';
 import { NO_FILTERS } from '../../app/reports/reportFrame';
 
 type Row = Record<string, string | number | null>;
@@ -158,6 +159,39 @@ describeDrivers('sales report', (driver) => {
     expect(payments.map((r) => [r.PayAccountName, r.GLType, r.PaidAmount, r.RefNo])).toEqual([['Cash', 'Cash', 120, B2], ['City Bank', 'Bank', 80, B2]]);
     const [, billwisePayments] = await report(boxes('chkBillwise', 'chkDayClose'), SUPER, { Acno: '52' });
     expect(billwisePayments).toEqual([]);
+  });
+
+  it('reads every main query in pages that add up to the whole, and sums every row as the totals rows do', async () => {
+    const asked = new Map<string, [SalesBoxes, Viewer]>();
+    for (let mask = 0; mask < 1 << SALES_BOXES.length; mask++) {
+      const ticked = Object.fromEntries(SALES_BOXES.map((b, i) => [b, (mask & (1 << i)) !== 0])) as SalesBoxes;
+      for (const v of [SUPER, CASHIER_ROLE]) {
+        const main = salesMain(ticked, v);
+        // the totals rows choose by the boxes too: one case per main query and per choice of totals
+        const key = [main, v.role, saleTypeOf(ticked), ...SALES_BOXES.filter((b) => b !== 'chkService' && ticked[b]).slice(0, 3)].join(' ');
+        if (readInPages(main) && !asked.has(key)) asked.set(key, [ticked, v]);
+      }
+    }
+    const totalsRows = (markup: string) => markup.match(/<tr class="tv-report-total">.*?<\/tr>/g) ?? [];
+    let paged = 0;
+    for (const [key, [ticked, v]] of asked) {
+      const read = salesPagedRead({ ...NONE, ...ALL_DAYS }, ticked, v, 2);
+      const [whole] = await db.read(read.page({ size: 1000, offset: 0 }).TransQry);
+      const pages: Record<string, string | null>[] = [];
+      for (let offset = 0; ; offset += 2) {
+        const [rows] = await db.read(read.page({ size: 2, offset }).TransQry);
+        pages.push(...rows.slice(0, 2));
+        if (rows.length <= 2) break;
+      }
+      expect(pages, key).toEqual(whole);
+      if (whole.length > 2) paged += 1;
+      const [[sums]] = await db.read(read.once[0].TransQry);
+      const run: SalesRun = { boxes: ticked, viewer: v, saleType: saleTypeOf(ticked), companyid: 'inv', places: 2 };
+      const byRows = new SalesTable(run, []).page(whole, true).text;
+      const bySums = new SalesTable(run, []).page(whole, figuresOfTotals(sums)).text;
+      expect(totalsRows(bySums), key).toEqual(totalsRows(byRows));
+    }
+    expect(paged).toBeGreaterThan(20);
   });
 
   describe('the account statement', () => {

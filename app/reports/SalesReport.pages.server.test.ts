@@ -13,26 +13,16 @@ import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { installDoubles, readWorkbook } from '../output/testing/outputKit';
-import { insert } from '../accounts/testing/stockReport';
-import { ADMIN } from './testing/salesReport';
+import { ADMIN, manyBillsFixture } from './testing/salesReport';
 
 const CAP = 50;
 const BILLS = 120;
 const { server, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv', TARVICO_ANSWER_ROWS: String(CAP) }, page: 'inv' });
 
-/** Bill n (1..120) of March 2026 for n rupees; the first 60 of Ravi, the others of Meera. */
-const bills = Array.from({ length: BILLS }, (_, i) => {
-  const n = i + 1;
-  const day = String(1 + (i % 28)).padStart(2, '0');
-  return {
-    RefNo: `I2603${day}10${String(n).padStart(4, '0')}`, VoucherNo: n, TransactionDate: `2026-03-${day}`, Acno: n <= 60 ? 52 : 53,
-    CustomerName: n <= 60 ? 'Ravi' : 'Meera', SaleType: 'SalesInvoice', SubTotal: n, DiscountAmount: 0, TotalTax: 0, Amount: n, TransactionType: 'By Cash', UserId: ADMIN,
-  };
-});
 const sum = (from: number, to: number) => ((from + to) * (to - from + 1)) / 2;
 
 beforeAll(async () => {
-  await (await tenantClient(server, 'inv')).batch(['DELETE FROM SalesTransactions', ...insert('SalesTransactions', bills)]);
+  await (await tenantClient(server, 'inv')).batch(manyBillsFixture(BILLS));
   expect(await (await tenantClient(server, 'inv')).count('SalesTransactions')).toBe(BILLS);
 }, 60000);
 

@@ -22,7 +22,7 @@ import {
   type SaleType, type SalesBoxes, type SalesFilters, type Viewer,
 } from './salesReport.queries';
 import { computeCashInHand as cashInHandTable, computeNetProfit as netProfitTable, figuresOfTotals, listOf, SalesTable, showSalesAnswer, type SalesRun } from './salesReport.render';
-import { addPageRows, followPages, putPageLine, ReportPages, type PageDraw } from './reportPages';
+import { addPageRows, followPages, putPageLine, putTotalsRows, ReportPages, type PageDraw } from './reportPages';
 
 export const TITLE = 'Sales Report';
 export const SHEET_NAME = 'ItemReport';
@@ -99,9 +99,13 @@ function pagedTable(run: number, mine: () => ReportPages): PageDraw {
         return;
       }
       table = new SalesTable(now, listOf(answer, 'MultiInfo'));
-      const totals = more ? figuresOfTotals(listOf(answer, 'Totals')[0] ?? {}) : true;
-      target.innerHTML = table.page(rows, totals).text;
+      // a report longer than its page gets its totals rows once the sums over every row are in
+      target.innerHTML = table.page(rows, !more).text;
       if (more) putPageLine(target, mine().shown, more);
+    },
+    totals(answer) {
+      const target = reportArea();
+      if (target && table) putTotalsRows(target, table.totals(figuresOfTotals(listOf(answer, 'Totals')[0] ?? {})));
     },
     next(rows, more) {
       const target = reportArea();

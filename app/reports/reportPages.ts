@@ -33,7 +33,10 @@ export interface PagedRead {
   /** key name of the rows in the answer */
   key: string;
   page: (ask: PageAsk) => ReadQuery;
+  /** lists the table needs beside its rows */
   once: ReadQuery[];
+  /** sums over every row, read only when the first page is not the whole report, right after it is shown */
+  totals?: ReadQuery[];
 }
 
 /** How a screen draws the pages. */
@@ -42,6 +45,8 @@ export interface PageDraw {
   first(rows: Row[], answer: DatasetAnswer, more: boolean): void;
   /** a later page, added under the rows already shown */
   next(rows: Row[], more: boolean): void;
+  /** the answer of the totals queries of a report longer than its first page */
+  totals?(answer: DatasetAnswer): void;
 }
 
 const TOO_LARGE = 413;
@@ -87,13 +92,22 @@ export class ReportPages {
     return this.stopped;
   }
 
-  /** Reads and draws the first page; the failure of a read that gave nothing to draw. */
+  /**
+   * Reads and draws the first page, then, when more rows follow, the totals over every row:
+   * the first rows show without waiting for sums over the whole period. The failure of a read
+   * that gave nothing to draw.
+   */
   async start(): Promise<Failure | null> {
     const answer = await this.ask(() => this.firstQueries());
     if (!answer.ok) return answer;
     if (this.stopped) return null;
     const rows = this.take(rowsOf(answer.value, this.read.key));
     this.draw.first(rows, answer.value, this.more);
+    const totals = this.read.totals ?? [];
+    if (!this.more || !totals.length || !this.draw.totals) return null;
+    const sums = await readDatasets(totals);
+    if (!sums.ok) return sums;
+    if (!this.stopped) this.draw.totals(sums.value);
     return null;
   }
 
@@ -182,6 +196,17 @@ export function addPageRows(target: HTMLElement, pageTable: SafeHtml): void {
     if (row.classList.contains('tv-report-total')) continue;
     body.insertBefore(row, totals);
   }
+}
+
+/** Puts the totals rows of `totalsTable` (a table's markup) last in the shown table, in place of any there. */
+export function putTotalsRows(target: HTMLElement, totalsTable: SafeHtml): void {
+  const body = target.querySelector('table')?.tBodies[0];
+  if (!body) return;
+  body.querySelectorAll(':scope > tr.tv-report-total').forEach((tr) => tr.remove());
+  const t = target.ownerDocument.createElement('template');
+  t.innerHTML = totalsTable.text;
+  const rows = t.content.querySelector('tbody');
+  if (rows) body.append(...Array.from(rows.children));
 }
 
 /** Replaces the page line under the table. */

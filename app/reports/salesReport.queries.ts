@@ -326,10 +326,10 @@ export function salesTotalsQuery(f: SalesFilters, b: SalesBoxes, v: Viewer, plac
   return `select count(*) as RowCount${sums.map((s) => `, ${s}`).join('')} from (${mainQuery(main, f, v, b)}) x`;
 }
 
-/** The report read in pages: the main query a page at a time; with the first page its totals, and the payment rows with Day Close. */
+/** The report read in pages: the main query a page at a time, the payment rows with Day Close, and the totals when it pages. */
 export function salesPagedRead(f: SalesFilters, b: SalesBoxes, v: Viewer, places: number): PagedRead {
   const main = salesMain(b, v);
-  const once = [readQuery('Totals', salesTotalsQuery(f, b, v, places))];
-  if (b.chkDayClose) once.push(readQuery('MultiInfo', paymentRows(f, v)));
-  return { key: 'Transactions', page: (ask) => readQuery('Transactions', pageSql(mainQuery(main, f, v, b), ask)), once };
+  const once = b.chkDayClose ? [readQuery('MultiInfo', paymentRows(f, v))] : [];
+  const totals = [readQuery('Totals', salesTotalsQuery(f, b, v, places))];
+  return { key: 'Transactions', page: (ask) => readQuery('Transactions', pageSql(mainQuery(main, f, v, b), ask)), once, totals };
 }

@@ -211,6 +211,12 @@ export class SalesTable {
       closing: totals.map((t) => totalsRow(columns, t)),
     });
   }
+
+  /** The totals rows alone, in a table of their own, from the sums over every row. */
+  totals(sums: Figures): SafeHtml {
+    const columns = this.columns ?? salesColumns(salesMain(this.run.boxes, this.run.viewer), this.run.boxes, this.run.viewer).filter((c) => c !== 'RefNo');
+    return html`<table><tbody>${chooseTotals(this.run, columns, sums).map((t) => totalsRow(columns, t))}</tbody></table>`;
+  }
 }
 
 /** The generic table of a whole answer, its totals over its rows. */

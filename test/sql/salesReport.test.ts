@@ -185,7 +185,7 @@ describeDrivers('sales report', (driver) => {
       }
       expect(pages, key).toEqual(whole);
       if (whole.length > 2) paged += 1;
-      const [[sums]] = await db.read(read.once[0].TransQry);
+      const [[sums]] = await db.read(read.totals![0].TransQry);
       const run: SalesRun = { boxes: ticked, viewer: v, saleType: saleTypeOf(ticked), companyid: 'inv', places: 2 };
       const byRows = new SalesTable(run, []).page(whole, true).text;
       const bySums = new SalesTable(run, []).page(whole, figuresOfTotals(sums)).text;

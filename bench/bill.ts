@@ -3,6 +3,7 @@
 // stock lines and ledger rows made by the screen's own builder), on the days of
 // one year in turn, so the reports find the bills.
 
+import type Database from 'better-sqlite3';
 import { billRequest, type Bill, type BillLine } from '../domain/documents/billRecords.js';
 import type { ControlAccounts } from '../domain/accounts/controlAccounts.js';
 
@@ -80,4 +81,29 @@ export function saveForm(fields: Record<string, string>, ref: string, n = 0): Fo
   };
   for (const [k, v] of Object.entries(all)) form.append(k, v);
   return form;
+}
+
+/** Bills `from` to `to` - 1 (refs `<prefix><n>`, voucher 100000 + n, day n of the year) straight into a company's SQLite file. */
+export function insertBills(
+  db: Database.Database, from: number, to: number, prefix = 'G',
+  also?: (n: number, put: (table: string, row: Record<string, unknown>) => void) => void,
+  day: (n: number) => string = benchDay,
+): void {
+  const insert = new Map<string, Database.Statement>();
+  const put = (table: string, row: Record<string, unknown>) => {
+    const cols = Object.keys(row);
+    const key = `${table}:${cols.join(',')}`;
+    let st = insert.get(key);
+    if (!st) insert.set(key, (st = db.prepare(`INSERT INTO "${table}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)));
+    st.run(...(Object.values(row) as (string | number)[]));
+  };
+  const batch = db.transaction((start: number, end: number) => {
+    for (let n = start; n < end; n++) {
+      const ref = `${prefix}${n}`;
+      also?.(n, put);
+      const date = day(n);
+      for (const [i, r] of bill(ref, n).entries()) put(r.TableName, { ...r.TransQry, RefNo: ref, TransactionDate: date, ...(i === 0 ? { VoucherNo: 100000 + n } : {}) });
+    }
+  });
+  for (let n = from; n < to; n += 2000) batch(n, Math.min(to, n + 2000));
 }

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { companyConnection, demoUser, sessionKey } from '../server/testing/client.js';
 import { startServer } from '../server/testing/server.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
-import { bill, readForm, saveForm } from './bill.js';
+import { insertBills, readForm, saveForm } from './bill.js';
 
 const SMALL = Number(process.argv[2] ?? 1000);
 const LARGE = Number(process.argv[3] ?? 100000);
@@ -27,27 +27,8 @@ const LOOKUP_QUERIES = [
 
 /** Bills (spread over the bench year) and items up to `count` each, as the server would have written them. */
 function fill(db: Database.Database, count: number): void {
-  const cols = (r: Record<string, unknown>) => Object.keys(r);
-  const insert = new Map<string, Database.Statement>();
-  const put = (table: string, row: Record<string, unknown>) => {
-    const key = `${table}:${cols(row).join(',')}`;
-    let st = insert.get(key);
-    if (!st) insert.set(key, (st = db.prepare(`INSERT INTO "${table}" (${cols(row).map((c) => `"${c}"`).join(', ')}) VALUES (${cols(row).map(() => '?').join(', ')})`)));
-    st.run(...(Object.values(row) as (string | number)[]));
-  };
   db.exec('DELETE FROM ItemMaster');
-  const batch = db.transaction((start: number, end: number) => {
-    for (let n = start; n < end; n++) {
-      const ref = `G${n}`;
-      put('ItemMaster', { ItemName: `Item ${String(n).padStart(6, '0')}`, Rate: 60, TaxPercent: 5, CategoryCode: n % 20 });
-      for (const [i, r] of bill(ref, n).entries()) {
-        const row: Record<string, unknown> = { ...r.TransQry, RefNo: ref };
-        if (i === 0) row.VoucherNo = 100000 + n;
-        put(r.TableName, row);
-      }
-    }
-  });
-  for (let n = 0; n < count; n += 2000) batch(n, Math.min(count, n + 2000));
+  insertBills(db, 0, count, 'G', (n, put) => put('ItemMaster', { ItemName: `Item ${String(n).padStart(6, '0')}`, Rate: 60, TaxPercent: 5, CategoryCode: n % 20 }));
 }
 
 function median(values: number[]): number {

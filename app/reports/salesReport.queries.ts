@@ -323,7 +323,19 @@ export function salesTotalsQuery(f: SalesFilters, b: SalesBoxes, v: Viewer, plac
     const p = Math.max(0, Math.floor(places));
     sums.push(...PAY_SUMS.map(([name, k]) => `sum(case when x.TransactionType = ${sqlQuote(k)} then ${sign} * ROUND(x.Amount, ${p}) else 0 end) as ${name}`));
   }
-  return `select count(*) as RowCount${sums.map((s) => `, ${s}`).join('')} from (${mainQuery(main, f, v, b)}) x`;
+  return `select count(*) as RowCount${sums.map((s) => `, ${s}`).join('')} from (${unordered(mainQuery(main, f, v, b))}) x`;
+}
+
+/** A query without its closing ORDER BY (one outside every bracket): sums need no order, and the engine may then skip the looked-up columns. */
+export function unordered(sql: string): string {
+  const at = sql.toLowerCase().lastIndexOf(' order by ');
+  if (at < 0) return sql;
+  let depth = 0;
+  for (const ch of sql.slice(at)) {
+    if (ch === '(') depth += 1;
+    else if (ch === ')' && --depth < 0) return sql;
+  }
+  return depth === 0 ? sql.slice(0, at) : sql;
 }
 
 /** The report read in pages: the main query a page at a time, the payment rows with Day Close, and the totals when it pages. */

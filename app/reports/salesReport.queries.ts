@@ -84,6 +84,15 @@ const select = (cols: Cols) => cols.map(([n, e]) => `${e} as ${n === 'Profit%' ?
 const NOT_CANCELLED = " and IFNULL(B.InvoiceStatus, '') <> 'Cancelled'";
 const kind = (st: string) => ` and B.SaleType = ${sqlQuote(st)}`;
 const bill = (f: SalesFilters) => equalTo(f.Acno, 'B.Acno') + equalTo(f.AreaCode, 'B.AreaCode') + c.dateRange(f, 'B.TransactionDate');
+/** Days past which a bill list walks the bills in its own order and stops at the page's end, rather than sorting every bill of the period. */
+const LONG_PERIOD_DAYS = 62;
+const longPeriod = (f: SalesFilters) => {
+  const days = (Date.parse(f.DateTo) - Date.parse(f.DateFrom)) / 86400000;
+  return !(days <= LONG_PERIOD_DAYS);
+};
+/** The bill conditions of a bill list: over a long period the date is compared as written, so the engine reads the list's order index, not the date index. */
+const listBill = (f: SalesFilters) =>
+  longPeriod(f) ? equalTo(f.Acno, 'B.Acno') + equalTo(f.AreaCode, 'B.AreaCode') + c.dateRange(f, "IFNULL(B.TransactionDate, '')") : bill(f);
 const onLine = (f: SalesFilters) => equalTo(f.ProductCode, 'S.ProductCode') + equalTo(f.StoreCode, 'S.StoreCode');
 const category = (f: SalesFilters) => c.category(f, 'P.CategoryCode');
 
@@ -130,7 +139,7 @@ const BILL_COLS: Cols = [
   ['TransactionDate', 'B.TransactionDate'], ['VoucherNo', 'B.VoucherNo'], ['CustomerName', 'B.CustomerName'], ['SubTotal', 'B.SubTotal'],
   ['Discount', 'B.DiscountAmount'], ['TaxAmount', 'B.TotalTax'], ['Amount', 'B.Amount'], ['TransactionType', 'B.TransactionType'], ['Time', TIME],
 ];
-const billList = (where: string) => `select ${select(BILL_COLS)} from SalesTransactions B where 1=1${where} order by B.VoucherNo desc, B.TransactionDate desc, B.RefNo`;
+const billList = (where: string) => `select ${select(BILL_COLS)} from SalesTransactions B where 1=1${where} order by B.VoucherNo desc, B.TransactionDate desc, B.RefNo desc`;
 
 function taxCols(v: Viewer): Cols {
   const qty = v.trading
@@ -243,7 +252,7 @@ function mainQuery(main: SalesMain, f: SalesFilters, v: Viewer, b: SalesBoxes): 
     case 'netProfit': return stockSums(f, 'Sales', 'SaleAmount', 'PurchaseAmount');
     case 'netLinesCost': return netLines(f, v, NET_COST_COLS);
     case 'netLines': return netLines(f, v, NET_COLS);
-    case 'billsNet': return billList(`${kind(st)}${NOT_CANCELLED}${bill(f)}${userCriteria(f, v)}`);
+    case 'billsNet': return billList(`${kind(st)}${NOT_CANCELLED}${listBill(f)}${userCriteria(f, v)}`);
     case 'taxBillsNet': return taxBills(v, `${kind(st)}${NOT_CANCELLED}${bill(f)}${own}`);
     case 'dailySummary': return dailySummary(f, v);
     case 'serviceLines': return serviceLines(f, v, st);
@@ -254,12 +263,12 @@ function mainQuery(main: SalesMain, f: SalesFilters, v: Viewer, b: SalesBoxes): 
       return lineList(cost ? CATEGORY_COST_COLS : CATEGORY_COLS, `${kind(st)}${cost ? '' : kind('SalesInvoice')}${onLine(f)}${category(f)}${bill(f)}${own}`, `${WITH_PRODUCT} `);
     }
     case 'categoryTotals': return categoryTotals(f, v, st);
-    case 'billsBillwise': return billList(`${kind(st)}${NOT_CANCELLED}${bill(f)}${own}`);
+    case 'billsBillwise': return billList(`${kind(st)}${NOT_CANCELLED}${listBill(f)}${own}`);
     case 'customerBills': return customerBills(f, v);
     case 'accountStatement': return accountStatement(f, v);
     case 'dayClose': return dayCloseBills(f, v);
     case 'taxBillsOnlyTax': return taxBills(v, ` and B.TotalTax > 0${NOT_CANCELLED}${bill(f)}${own}`);
-    case 'billsUserwise': return billList(`${kind(st)}${bill(f)}${userCriteria(f, v)}`);
+    case 'billsUserwise': return billList(`${kind(st)}${listBill(f)}${userCriteria(f, v)}`);
     case 'dailyService': return dailyTotals(f, v, st, true);
     case 'dailyStore': return dailyTotals(f, v, st, false);
   }

@@ -161,7 +161,8 @@ describeDrivers('sales report', (driver) => {
     expect(billwisePayments).toEqual([]);
   });
 
-  it('reads every main query in pages that add up to the whole, and sums every row as the totals rows do', async () => {
+  // a long period reads the bill lists by their order index: the same rows
+  it.each([['the fixture\'s days', ALL_DAYS], ['a year', { DateFrom: '2026-01-01', DateTo: '2026-12-31' }]])('reads every main query over %s in pages that add up to the whole, and sums every row as the totals rows do', async (_, days) => {
     const asked = new Map<string, [SalesBoxes, Viewer]>();
     for (let mask = 0; mask < 1 << SALES_BOXES.length; mask++) {
       const ticked = Object.fromEntries(SALES_BOXES.map((b, i) => [b, (mask & (1 << i)) !== 0])) as SalesBoxes;
@@ -175,7 +176,7 @@ describeDrivers('sales report', (driver) => {
     const totalsRows = (markup: string) => markup.match(/<tr class="tv-report-total">.*?<\/tr>/g) ?? [];
     let paged = 0;
     for (const [key, [ticked, v]] of asked) {
-      const read = salesPagedRead({ ...NONE, ...ALL_DAYS }, ticked, v, 2);
+      const read = salesPagedRead({ ...NONE, ...days }, ticked, v, 2);
       const [whole] = await db.read(read.page({ size: 1000, offset: 0 }).TransQry);
       const pages: Record<string, string | null>[] = [];
       for (let offset = 0; ; offset += 2) {
@@ -184,6 +185,8 @@ describeDrivers('sales report', (driver) => {
         if (rows.length <= 2) break;
       }
       expect(pages, key).toEqual(whole);
+      // every bill of the fixture lies in its days: a year's read finds the same rows
+      if (days !== ALL_DAYS) expect(whole, key).toEqual((await db.read(salesPagedRead({ ...NONE, ...ALL_DAYS }, ticked, v, 2).page({ size: 1000, offset: 0 }).TransQry))[0]);
       if (whole.length > 2) paged += 1;
       const [[sums]] = await db.read(read.totals![0].TransQry);
       const run: SalesRun = { boxes: ticked, viewer: v, saleType: saleTypeOf(ticked), companyid: 'inv', places: 2 };

@@ -50,6 +50,23 @@ export function transInfoQuery(ask: StatementAsk): string {
   );
 }
 
+/**
+ * The lines in the order the statement shows them, for reading in pages: by date (undated
+ * last), then by every shown column, so lines that still tie are alike and no page skips one.
+ */
+export function orderedTransInfoQuery(ask: StatementAsk): string {
+  const party = ask.specific ? 'g.AccountName' : 't.AccountName';
+  return `${transInfoQuery(ask)} order by t.TransactionDate is null, t.TransactionDate, ${party}, t.Acno, t.VoucherNo, t.DebitAmount, t.CreditAmount`;
+}
+
+/** The period's sums over every line, each amount to the paisa as a line shows it: the current and closing figures of a statement read in pages. */
+export function statementTotalsQuery(ask: StatementAsk): string {
+  return (
+    'select count(*) as RowCount, SUM(ROUND(x.DebitAmount, 2)) as DebitAmount, SUM(ROUND(x.CreditAmount, 2)) as CreditAmount, SUM(ROUND(x.Balance, 2)) as Balance ' +
+    `from (${transInfoQuery(ask)}) x`
+  );
+}
+
 export function statementQueries(ask: StatementAsk): ReadQuery[] {
   return [
     { TransQry: previousInfoQuery(ask), formattype: 'json', keyname: 'PreviousInfo' },
@@ -93,7 +110,8 @@ export interface StatementFigures {
 
 const cell = (v: unknown): string => (v == null ? '' : String(v));
 
-export function statementFigures(previous: Row | undefined, rows: readonly Row[]): StatementFigures {
+/** The figures of the opening and `rows`; the current and closing ones from `sums` (of every line) when the rows are one page of many. */
+export function statementFigures(previous: Row | undefined, rows: readonly Row[], sums?: Row): StatementFigures {
   const p = previous ?? {};
   const opbal = paisa(p.Opbal);
   const side = cell(p.BalanceStatus).toLowerCase();
@@ -116,6 +134,7 @@ export function statementFigures(previous: Row | undefined, rows: readonly Row[]
     credit += paisa(l.CreditAmount);
     balance += paisa(l.Balance);
   }
+  if (sums) [debit, credit, balance] = [paisa(sums.DebitAmount), paisa(sums.CreditAmount), paisa(sums.Balance)];
   const closeDebit = opDebit + debit;
   const closeCredit = opCredit + credit;
   const closing = Math.abs(closeDebit - closeCredit);

@@ -51,12 +51,14 @@ export function transInfoQuery(ask: StatementAsk): string {
 }
 
 /**
- * The lines in the order the statement shows them, for reading in pages: by date (undated
- * last), then by every shown column, so lines that still tie are alike and no page skips one.
+ * The lines in the order the statement shows them, for reading in pages (pages of an unordered
+ * read could skip or repeat lines): by date (undated last), within a day by the entry time that
+ * ends the reference number, then by every shown column, so lines that still tie are alike.
  */
 export function orderedTransInfoQuery(ask: StatementAsk): string {
   const party = ask.specific ? 'g.AccountName' : 't.AccountName';
-  return `${transInfoQuery(ask)} order by t.TransactionDate is null, t.TransactionDate, ${party}, t.Acno, t.VoucherNo, t.DebitAmount, t.CreditAmount`;
+  const entered = 'SUBSTRING(t.RefNo, LENGTH(t.RefNo) - 11)';
+  return `${transInfoQuery(ask)} order by t.TransactionDate is null, t.TransactionDate, ${entered}, t.RefNo, ${party}, t.Acno, t.VoucherNo, t.DebitAmount, t.CreditAmount`;
 }
 
 /** The period's sums over every line, each amount to the paisa as a line shows it: the current and closing figures of a statement read in pages. */

@@ -5,7 +5,6 @@
 import template from './StmtActPreview.html?raw';
 import type { Operations } from '../shell/scope';
 import { loginState, saveState } from '../shell/state';
-import type { Failure } from '../shell/documents';
 import { callDateconstraint } from '../shell/pickers';
 import { byId } from '../shell/effects';
 import { automatesearch } from '../screens/automatesearch';

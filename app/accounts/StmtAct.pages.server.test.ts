@@ -12,27 +12,17 @@ import { loginState } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { installDoubles } from '../output/testing/outputKit';
-import { insert } from './testing/stockReport';
+import { longStatementFixture, longStatementLines } from './testing/longStatement';
 
 const CAP = 50;
 const LINES = 120;
 const { server, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'inv', TARVICO_ANSWER_ROWS: String(CAP) }, page: 'inv' });
 
-// line n (1..120) of account 900 over four months: odd lines debit n, even lines credit n
-const lines = Array.from({ length: LINES }, (_, i) => {
-  const n = i + 1;
-  const date = `2026-0${1 + (i % 4)}-${String(1 + (i % 28)).padStart(2, '0')}`;
-  return { RefNo: `D${n}`, VoucherNo: n, Acno: 900, AccountName: `Party ${n}`, DebitAmount: n % 2 ? n : 0, CreditAmount: n % 2 ? 0 : n, Amount: n, TransactionDate: date, Posted: 'P' };
-});
+const lines = longStatementLines(LINES);
 
 beforeAll(async () => {
   const client = await tenantClient(server, 'inv');
-  await client.batch([
-    'DELETE FROM GLTransactions WHERE Acno = 900',
-    'DELETE FROM GLMaster WHERE Acno = 900',
-    ...insert('GLMaster', [{ Acno: 900, AccountName: 'Long Party', GLType: 'Debtors', GLCode: 'DB', Opbal: 100, BalanceStatus: 'Dr' }]),
-    ...insert('GLTransactions', lines),
-  ]);
+  await client.batch(longStatementFixture(LINES));
   expect(await client.count('GLTransactions', 'Acno = 900')).toBe(LINES);
 }, 60000);
 

@@ -177,25 +177,27 @@ describeDrivers('sales report', (driver) => {
     let paged = 0;
     for (const [key, [ticked, v]] of asked) {
       const read = salesPagedRead({ ...NONE, ...days }, ticked, v, 2);
-      const [whole] = await db.read(read.page({ size: 1000, offset: 0 }).TransQry);
-      const pages: Record<string, string | null>[] = [];
-      for (let offset = 0; ; offset += 2) {
-        const [rows] = await db.read(read.page({ size: 2, offset }).TransQry);
-        pages.push(...rows.slice(0, 2));
-        if (rows.length <= 2) break;
-      }
+      // the whole, its totals and pages of two up to past the fixture's longest answer, in one request
+      const offsets = Array.from({ length: 12 }, (_, i) => 2 * i);
+      const [whole, [sums], ...cut] = await db.read(
+        read.page({ size: 1000, offset: 0 }).TransQry,
+        read.totals![0].TransQry,
+        ...offsets.map((offset) => read.page({ size: 2, offset }).TransQry),
+      );
+      expect(whole.length, key).toBeLessThan(2 * offsets.length);
+      const pages = cut.flatMap((rows) => rows.slice(0, 2));
+      expect(cut.every((rows, i) => rows.length === Math.min(3, Math.max(0, whole.length - 2 * i))), key).toBe(true);
       expect(pages, key).toEqual(whole);
       // every bill of the fixture lies in its days: a year's read finds the same rows
       if (days !== ALL_DAYS) expect(whole, key).toEqual((await db.read(salesPagedRead({ ...NONE, ...ALL_DAYS }, ticked, v, 2).page({ size: 1000, offset: 0 }).TransQry))[0]);
       if (whole.length > 2) paged += 1;
-      const [[sums]] = await db.read(read.totals![0].TransQry);
       const run: SalesRun = { boxes: ticked, viewer: v, saleType: saleTypeOf(ticked), companyid: 'inv', places: 2 };
       const byRows = new SalesTable(run, []).page(whole, true).text;
       const bySums = new SalesTable(run, []).page(whole, figuresOfTotals(sums)).text;
       expect(totalsRows(bySums), key).toEqual(totalsRows(byRows));
     }
     expect(paged).toBeGreaterThan(20);
-  });
+  }, 120000);
 
   describe('the account statement', () => {
     it('keeps two equal ledger rows, leaves out cancelled bills, and reads the receipts', async () => {

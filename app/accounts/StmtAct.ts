@@ -5,14 +5,14 @@
 import template from './StmtActPreview.html?raw';
 import type { Operations } from '../shell/scope';
 import { loginState, saveState } from '../shell/state';
-import { readDatasets } from '../shell/documents';
 import { callDateconstraint } from '../shell/pickers';
 import { byId } from '../shell/effects';
 import { automatesearch } from '../screens/automatesearch';
 import { ExportToPDF } from '../output/pdf';
 import { openPrintPreview } from '../output/printer';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
-import { statementFigures, statementQueries, type StatementLine } from './statement';
+import { orderedTransInfoQuery, previousInfoQuery, statementFigures, statementPeriod, statementTotalsQuery, type StatementAsk, type StatementFigures, type StatementLine } from './statement';
+import { followPages, pageSql, putPageLine, ReportPages, type PagedRead } from '../reports/reportPages';
 import { periodDate, showReadFailure } from './reportParts';
 import { installationSettings } from '../shell/settings';
 import type { InstallationSettings } from '../../domain/protocol';
@@ -32,6 +32,10 @@ const LINE_CELLS: Array<[keyof StatementLine, string]> = [
 
 let area: ScreenArea | null = null;
 let listening: AbortController | null = null;
+let following: AbortController | null = null;
+/** the pages of the statement in view */
+let pages: ReportPages | null = null;
+let latest: ReportPages | null = null;
 
 function statementArea(): HTMLElement | null {
   return area?.el<HTMLElement>('StmtDetailsDiv') ?? null;
@@ -45,17 +49,63 @@ export async function getStmtData(): Promise<void> {
     if (line) line.textContent = 'Please pick the party first.';
     return;
   }
-  const queries = statementQueries({
+  const ask: StatementAsk = {
     acno,
     from: periodDate(area.val('DateFrom')),
     to: periodDate(area.val('DateTo')),
     specific: area.el('chkSpecific')?.checked === true,
-  });
-  const [answer, settings] = await Promise.all([readDatasets(queries), installationSettings()]);
+  };
+  const mine: ReportPages = new ReportPages(statementRead(statementPeriod(ask)), statementPages(() => mine));
+  latest = mine;
+  const [failed, settings] = await Promise.all([mine.start(), installationSettings()]);
   poweredBy = poweredByOf(settings);
-  if (!area) return;
-  showReadFailure(area, 'StmtNotice', answer.ok ? null : answer, statementArea());
-  if (answer.ok) showdatastatement(answer.value);
+  if (!area || latest !== mine) return;
+  showReadFailure(area, 'StmtNotice', failed, pages === mine ? null : statementArea());
+}
+
+const query = (keyname: string, TransQry: string) => ({ TransQry, formattype: 'json' as const, keyname });
+
+/** The statement read in pages: its lines a page at a time, the opening with the first, the sums over every line when it pages. */
+function statementRead(ask: StatementAsk): PagedRead {
+  return {
+    key: 'TransInfo',
+    page: (p) => query('TransInfo', pageSql(orderedTransInfoQuery(ask), p)),
+    once: [query('PreviousInfo', previousInfoQuery(ask))],
+    totals: [query('Totals', statementTotalsQuery(ask))],
+  };
+}
+
+const rowsAt = (answer: DatasetAnswer, key: string): Row[] => (Array.isArray(answer) ? answer.find((e) => Array.isArray(e?.[key]))?.[key] ?? [] : []);
+
+/** Current and closing slots, left blank until the sums of a statement read in pages are in. */
+const TOTAL_SLOTS = ['CurrentDbBal', 'CurrentCrBal', 'CurrentBalance', 'ClosingDbBalance', 'ClosingCrBalance', 'ClosingBalance', 'AmtInWords'] as const;
+
+function statementPages(mine: () => ReportPages) {
+  let previous: Row | undefined;
+  return {
+    first(rows: Row[], answer: DatasetAnswer, more: boolean) {
+      const target = statementArea();
+      if (!target || latest !== mine()) return mine().stop();
+      pages?.stop();
+      pages = mine();
+      previous = rowsAt(answer, 'PreviousInfo')[0];
+      drawStatement(target, statementFigures(previous, rows), !more);
+      if (more) putPageLine(target, mine().shown, more);
+    },
+    next(rows: Row[], more: boolean) {
+      const target = statementArea();
+      if (!target) return;
+      addLines(target, statementFigures(previous, rows).lines);
+      putPageLine(target, mine().shown, more);
+    },
+    totals(answer: DatasetAnswer) {
+      const target = statementArea();
+      const sums = rowsAt(answer, 'Totals')[0];
+      if (!target || !sums) return;
+      const f = statementFigures(previous, [], sums);
+      for (const cls of TOTAL_SLOTS) slot(target, cls, f[cls]);
+    },
+  };
 }
 
 let poweredBy = '';
@@ -85,7 +135,12 @@ export function showdatastatement(answer: DatasetAnswer): void {
   if (!area || !target) return;
   const previous = answer[0]?.PreviousInfo?.[0] as Row | undefined;
   const rows = answer[1]?.TransInfo ?? [];
-  const f = statementFigures(previous, rows);
+  drawStatement(target, statementFigures(previous, rows), true);
+}
+
+/** The template with its header, opening and lines; the current and closing figures only when `whole`. */
+function drawStatement(target: HTMLElement, f: StatementFigures, whole: boolean): void {
+  if (!area) return;
   target.innerHTML = template;
   const from = area.val('DateFrom');
   const header: Record<string, string> = {
@@ -102,7 +157,12 @@ export function showdatastatement(answer: DatasetAnswer): void {
   };
   for (const [cls, value] of Object.entries(header)) slot(target, cls, value);
   const { lines, ...figures } = f;
-  for (const [cls, value] of Object.entries(figures)) slot(target, cls, value);
+  for (const [cls, value] of Object.entries(figures)) if (whole || !(TOTAL_SLOTS as readonly string[]).includes(cls)) slot(target, cls, value);
+  addLines(target, lines);
+}
+
+/** Lines above the current figures' row. */
+function addLines(target: HTMLElement, lines: StatementLine[]): void {
   const current = target.querySelector('tr.current');
   for (const line of lines) {
     const tr = document.createElement('tr');
@@ -117,9 +177,25 @@ export function showdatastatement(answer: DatasetAnswer): void {
   }
 }
 
-export function PrintStatementHtml(): Promise<void> {
+/** The statement as printed and shared: every line read first; the page line stays on the screen. */
+async function wholeStatement(): Promise<string | null> {
+  const failed = await (pages?.all() ?? null);
+  if (failed) {
+    if (area) showReadFailure(area, 'StmtNotice', failed);
+    return null;
+  }
+  const target = statementArea();
+  if (!target) return '';
+  const copy = target.cloneNode(true) as HTMLElement;
+  copy.querySelector('.tv-rpt-pages')?.remove();
+  return copy.innerHTML;
+}
+
+export async function PrintStatementHtml(): Promise<void> {
+  const whole = await wholeStatement();
+  if (whole === null) return;
   const view = byId('PrintView');
-  if (view) view.innerHTML = statementArea()?.innerHTML ?? '';
+  if (view) view.innerHTML = whole;
   return TestBTPrint();
 }
 
@@ -128,9 +204,10 @@ export function TestBTPrint(): Promise<void> {
   return openPrintPreview('Statement Info');
 }
 
-export function exportstatement(): void {
+export async function exportstatement(): Promise<void> {
   saveState.gid = area?.val('Acno') ?? '';
-  ExportToPDF('stmtact.pdf', statementArea()?.innerHTML ?? '');
+  const whole = await wholeStatement();
+  if (whole !== null) ExportToPDF('stmtact.pdf', whole);
 }
 
 /** The refresh button: empty inputs, an empty statement area, and the look-up read anew. */
@@ -139,6 +216,8 @@ export function refreshStatement(): void {
   area.emptyInputs('StmtForm');
   const check = area.el('chkSpecific');
   if (check) check.checked = false;
+  pages?.stop();
+  pages = null;
   const target = statementArea();
   if (target) target.innerHTML = '';
   showReadFailure(area, 'StmtNotice', null);
@@ -163,6 +242,11 @@ export function init(root: HTMLElement): Operations {
   const a = area;
   listening = bindButtons(root, 'st', { getStmtData, PrintStatementHtml, exportstatement, refreshStatement }, listening);
   openScreenChrome('Stmt Act');
+  pages?.stop();
+  pages = null;
+  following?.abort();
+  const target = statementArea();
+  following = target ? followPages(target, () => pages, (f) => area && showReadFailure(area, 'StmtNotice', f)) : null;
   attachLookup();
   // a name typed over is not the account picked
   a.el('PartyName')?.addEventListener('input', () => {

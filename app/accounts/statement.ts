@@ -67,9 +67,32 @@ export function transInfoQuery(ask: StatementAsk, page?: LinePage): string {
   );
 }
 
+/**
+ * The lines in the order the statement shows them, for reading in pages (pages of an unordered
+ * read could skip or repeat lines): by date (undated last), within a day by the entry time that
+ * ends the reference number, then by every shown column, so lines that still tie are alike.
+ */
+export function orderedTransInfoQuery(ask: StatementAsk): string {
+  const party = ask.specific ? 'g.AccountName' : 't.AccountName';
+  const entered = 'SUBSTRING(t.RefNo, LENGTH(t.RefNo) - 11)';
+  return `${transInfoQuery(ask)} order by t.TransactionDate is null, t.TransactionDate, ${entered}, t.RefNo, ${party}, t.Acno, t.VoucherNo, t.DebitAmount, t.CreditAmount`;
+}
+
+/** The period's sums over every line, each amount to the paisa as a line shows it: the current and closing figures of a statement read in pages. */
+export function statementTotalsQuery(ask: StatementAsk): string {
+  return (
+    'select count(*) as RowCount, SUM(ROUND(x.DebitAmount, 2)) as DebitAmount, SUM(ROUND(x.CreditAmount, 2)) as CreditAmount, SUM(ROUND(x.Balance, 2)) as Balance ' +
+    `from (${transInfoQuery(ask)}) x`
+  );
+}
+
 /** Only both dates make a period: with one of them the statement takes no date at all, so no posting counts twice. */
+export function statementPeriod(asked: StatementAsk): StatementAsk {
+  return asked.from && asked.to ? asked : { ...asked, from: undefined, to: undefined };
+}
+
 export function statementQueries(asked: StatementAsk): ReadQuery[] {
-  const ask = asked.from && asked.to ? asked : { ...asked, from: undefined, to: undefined };
+  const ask = statementPeriod(asked);
   return [
     { TransQry: previousInfoQuery(ask), formattype: 'json', keyname: 'PreviousInfo' },
     { TransQry: transInfoQuery(ask), formattype: 'json', keyname: 'TransInfo' },
@@ -112,7 +135,8 @@ export interface StatementFigures {
 
 const cell = (v: unknown): string => (v == null ? '' : String(v));
 
-export function statementFigures(previous: Row | undefined, rows: readonly Row[]): StatementFigures {
+/** The figures of the opening and `rows`; the current and closing ones from `sums` (of every line) when the rows are one page of many. */
+export function statementFigures(previous: Row | undefined, rows: readonly Row[], sums?: Row): StatementFigures {
   const p = previous ?? {};
   const opbal = paisa(p.Opbal);
   const side = cell(p.BalanceStatus).toLowerCase();
@@ -135,6 +159,7 @@ export function statementFigures(previous: Row | undefined, rows: readonly Row[]
     credit += paisa(l.CreditAmount);
     balance += paisa(l.Balance);
   }
+  if (sums) [debit, credit, balance] = [paisa(sums.DebitAmount), paisa(sums.CreditAmount), paisa(sums.Balance)];
   const closeDebit = opDebit + debit;
   const closeCredit = opCredit + credit;
   const closing = Math.abs(closeDebit - closeCredit);

@@ -87,6 +87,13 @@ export function writePrintWindow(win: Window, source: HTMLElement, customstyle: 
   closeBtn.addEventListener('click', () => win.close());
 }
 
+function openPrintWindow(): Window | null {
+  const left = Math.max(0, (window.screen.width - WIDTH) / 2);
+  const win = window.open('', PRINT_WINDOW_NAME, `width=${WIDTH},height=${HEIGHT},scrollbars=yes,top=0,left=${left}`);
+  if (!win) diagnostic('printout: the print window was refused');
+  return win;
+}
+
 /** Opens the print window for the element `outputdiv`. It does not print by itself. */
 export function printout(outputdiv: string, customstyle: string, isPortrait: string): void {
   const source = document.getElementById(outputdiv);
@@ -94,10 +101,24 @@ export function printout(outputdiv: string, customstyle: string, isPortrait: str
     diagnostic(`printout: no element ${outputdiv}`);
     return;
   }
-  const left = Math.max(0, (window.screen.width - WIDTH) / 2);
-  const win = window.open('', PRINT_WINDOW_NAME, `width=${WIDTH},height=${HEIGHT},scrollbars=yes,top=0,left=${left}`);
-  if (!win) {
-    diagnostic('printout: the print window was refused');
+  const win = openPrintWindow();
+  if (!win) return;
+  writePrintWindow(win, source, customstyle, isPortrait);
+  win.focus();
+}
+
+/**
+ * As `printout`, for an element still taking rows: the window opens at once, while the tap
+ * still allows a window, and gets its copy once `ready` says the element is whole (closed if not).
+ */
+export async function printoutWhenReady(ready: Promise<boolean>, outputdiv: string, customstyle: string, isPortrait: string): Promise<void> {
+  const win = openPrintWindow();
+  if (!win) return;
+  const whole = await ready;
+  const source = document.getElementById(outputdiv);
+  if (!whole || !source) {
+    if (!source) diagnostic(`printout: no element ${outputdiv}`);
+    win.close();
     return;
   }
   writePrintWindow(win, source, customstyle, isPortrait);

@@ -9,7 +9,7 @@ import '../UserCss/reports.css';
 import type { Operations } from '../shell/scope';
 import { call, registerValues } from '../shell/scope';
 import { loginState } from '../shell/state';
-import { readDatasets } from '../shell/documents';
+import { readDatasets, type Failure } from '../shell/documents';
 import { dateFormat } from '../../domain/dates';
 import { roundingDecimals } from '../shell/amounts';
 import { callDateconstraint } from '../shell/pickers';
@@ -17,8 +17,12 @@ import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenPart
 import type { DatasetAnswer } from '../../domain/protocol';
 import { REPORT_AREA, LatestRun, NO_FILTERS, is_mobile, reportState, reversedRange, showRunNotice } from './reportFrame';
 import { attachLookups, headerButtons, type Lookup } from './reportScreen';
-import { SALES_BOXES, saleTypeOf, salesReportQueries, seesAllUsers, userCriteria, type SaleType, type SalesBoxes, type SalesFilters, type Viewer } from './salesReport.queries';
-import { computeCashInHand as cashInHandTable, computeNetProfit as netProfitTable, showSalesAnswer } from './salesReport.render';
+import {
+  SALES_BOXES, readInPages, saleTypeOf, salesMain, salesPagedRead, salesReportQueries, seesAllUsers, seesCosts, userCriteria,
+  type SaleType, type SalesBoxes, type SalesFilters, type Viewer,
+} from './salesReport.queries';
+import { computeCashInHand as cashInHandTable, computeNetProfit as netProfitTable, figuresOfTotals, listOf, SalesTable, showSalesAnswer, type SalesRun } from './salesReport.render';
+import { addPageRows, followPages, putPageLine, putTotalsRows, ReportPages, type PageDraw } from './reportPages';
 
 export const TITLE = 'Sales Report';
 export const SHEET_NAME = 'ItemReport';
@@ -38,6 +42,9 @@ const LOOKUPS: Lookup[] = [
 
 let area: ScreenArea | null = null;
 let listening: AbortController | null = null;
+let following: AbortController | null = null;
+/** the pages of the table in view */
+let pages: ReportPages | null = null;
 const runs = new LatestRun();
 
 const reportArea = () => area?.el<HTMLElement>(REPORT_AREA) ?? null;
@@ -69,9 +76,49 @@ function putUserField(): void {
 export function showServiceStatement(answer: DatasetAnswer): void {
   const target = reportArea();
   if (!target) return;
-  const run = { boxes: boxes(), viewer: viewer(), saleType: salesState.SaleType, companyid: String(loginState.companyid ?? ''), places: roundingDecimals() };
-  target.innerHTML = showSalesAnswer(answer, run).text;
+  target.innerHTML = showSalesAnswer(answer, runNow()).text;
 }
+
+const runNow = (): SalesRun => ({ boxes: boxes(), viewer: viewer(), saleType: salesState.SaleType, companyid: String(loginState.companyid ?? ''), places: roundingDecimals() });
+
+/**
+ * The table a page at a time. A report that fits one page is drawn as a whole answer; one that
+ * goes on takes its totals from the sums over every row, read with the first page.
+ */
+function pagedTable(run: number, mine: () => ReportPages): PageDraw {
+  let table: SalesTable | null = null;
+  return {
+    first(rows, answer, more) {
+      const target = reportArea();
+      if (!target || !runs.isLatest(run)) return mine().stop();
+      pages?.stop();
+      pages = mine();
+      const now = runNow();
+      if (now.boxes.chkNetSales && now.boxes.chkSummary && seesCosts(now.viewer)) {
+        target.innerHTML = showSalesAnswer(answer, now).text;
+        return;
+      }
+      table = new SalesTable(now, listOf(answer, 'MultiInfo'));
+      // a report longer than its page gets its totals rows once the sums over every row are in
+      target.innerHTML = table.page(rows, !more).text;
+      if (more) putPageLine(target, mine().shown, more);
+    },
+    totals(answer) {
+      const target = reportArea();
+      if (target && table) putTotalsRows(target, table.totals(figuresOfTotals(listOf(answer, 'Totals')[0] ?? {})));
+    },
+    next(rows, more) {
+      const target = reportArea();
+      if (!target || !table) return;
+      addPageRows(target, table.page(rows, false));
+      putPageLine(target, mine().shown, more);
+    },
+  };
+}
+
+const pageFailed = (f: Failure) => {
+  if (area) showRunNotice(area, f, '');
+};
 
 export function computeNetProfit(answer: DatasetAnswer): void {
   const target = reportArea();
@@ -93,14 +140,27 @@ export async function getqueries(): Promise<void> {
   salesState.SaleType = saleTypeOf(b);
   salesState.UserCriteria = userCriteria(f, v);
   putUserField();
-  reportState.queries = salesReportQueries(f, b, v);
   const range = reversedRange(f, { DateFrom: area.val('DateFrom'), DateTo: area.val('DateTo') });
   const run = runs.next();
+  if (readInPages(salesMain(b, v))) {
+    const mine: ReportPages = new ReportPages(salesPagedRead(f, b, v, roundingDecimals()), pagedTable(run, () => mine));
+    reportState.queries = mine.firstQueries();
+    const failed = await mine.start();
+    if (!area || !runs.isLatest(run)) return;
+    // a failed read says why and leaves the last table standing
+    showRunNotice(area, failed, range);
+    return;
+  }
+  reportState.queries = salesReportQueries(f, b, v);
   const answer = await readDatasets(reportState.queries);
   if (!area || !runs.isLatest(run)) return;
   // a failed read says why and leaves the last table standing
   showRunNotice(area, answer.ok ? null : answer, range);
-  if (answer.ok) showServiceStatement(answer.value);
+  if (answer.ok) {
+    pages?.stop();
+    pages = null;
+    showServiceStatement(answer.value);
+  }
 }
 
 /** Empties the text fields; the boxes, the user field's state and the table stay. */
@@ -113,10 +173,15 @@ export function init(root: HTMLElement): Operations {
   const ops = {
     show: getqueries,
     clearreport,
-    ...headerButtons(reportArea, SHEET_NAME),
+    ...headerButtons(reportArea, SHEET_NAME, () => pages, pageFailed),
     back: () => call('getMenuOptions'),
   };
   listening = bindButtons(root, 'srp', ops, listening);
+  pages?.stop();
+  pages = null;
+  following?.abort();
+  const target = reportArea();
+  following = target ? followPages(target, () => pages, pageFailed) : null;
   openScreenChrome(TITLE);
   callDateconstraint(root.ownerDocument);
   attachLookups(area, LOOKUPS);

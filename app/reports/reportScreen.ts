@@ -1,19 +1,40 @@
 // The page side of the report frame: the card's print and export buttons, the
 // filter lookups, and Clear with its role defaults.
 
-import { printout } from '../output/printWindow';
+import { printout, printoutWhenReady } from '../output/printWindow';
 import { exportTable } from '../output/export';
 import { automatesearch, type LookupOptions } from '../screens/automatesearch';
 import type { ScreenArea } from '../screens/screenParts';
 import { loginState } from '../shell/state';
 import { dateFormat, formatDate } from '../../domain/dates';
 import { OPEN_DATE_ROLES, REPORT_AREA, reportState } from './reportFrame';
+import type { ReportPages } from './reportPages';
+import type { Failure } from '../shell/documents';
 
-/** Print window on a landscape page, and the output area saved as the worksheet `sheet`. */
-export function headerButtons(area: () => HTMLElement | null, sheet: string): Record<'print' | 'excel', () => unknown> {
+/**
+ * Print window on a landscape page, and the output area saved as the worksheet `sheet`. A
+ * report shown a page at a time reads its remaining pages first, so both hold every row;
+ * a page that cannot be read goes to `failed` and nothing is exported.
+ */
+export function headerButtons(
+  area: () => HTMLElement | null,
+  sheet: string,
+  pages: () => ReportPages | null = () => null,
+  failed: (f: Failure) => void = () => undefined,
+): Record<'print' | 'excel', () => unknown> {
+  const rest = async (): Promise<boolean> => {
+    const f = await (pages()?.all() ?? null);
+    if (f) failed(f);
+    return !f;
+  };
   return {
-    print: () => printout(REPORT_AREA, '', 'landscape'),
-    excel: () => {
+    print: () => {
+      const open = pages();
+      if (!open || open.complete) return printout(REPORT_AREA, '', 'landscape');
+      return printoutWhenReady(rest(), REPORT_AREA, '', 'landscape');
+    },
+    excel: async () => {
+      if (!(await rest())) return undefined;
       const target = area();
       return target ? exportTable(target, sheet) : undefined;
     },

@@ -8,6 +8,7 @@
 import type { ReadQuery } from '../../domain/protocol';
 import { sqlQuote } from '../../domain/sql';
 import { conditions as c, equalTo, readQuery, type ReportFilters } from './reportFrame';
+import { pageSql, type PagedRead } from './reportPages';
 
 export const SALES_BOXES = [
   'chkCategory', 'chkSummary', 'chkdetails', 'chkNetSales', 'chkBillwise', 'chkactstmt',
@@ -87,6 +88,15 @@ const select = (cols: Cols) => cols.map(([n, e]) => `${e} as ${n === 'Profit%' ?
 const NOT_CANCELLED = " and IFNULL(B.InvoiceStatus, '') <> 'Cancelled'";
 const kind = (st: string) => ` and B.SaleType = ${sqlQuote(st)}`;
 const bill = (f: SalesFilters) => equalTo(f.Acno, 'B.Acno') + equalTo(f.AreaCode, 'B.AreaCode') + c.dateRange(f, 'B.TransactionDate');
+/** Days past which a bill list walks the bills in its own order and stops at the page's end, rather than sorting every bill of the period. */
+const LONG_PERIOD_DAYS = 62;
+const longPeriod = (f: SalesFilters) => {
+  const days = (Date.parse(f.DateTo) - Date.parse(f.DateFrom)) / 86400000;
+  return !(days <= LONG_PERIOD_DAYS);
+};
+/** The bill conditions of a bill list: over a long period the date is compared as written, so the engine reads the list's order index, not the date index. */
+const listBill = (f: SalesFilters) =>
+  longPeriod(f) ? equalTo(f.Acno, 'B.Acno') + equalTo(f.AreaCode, 'B.AreaCode') + c.dateRange(f, "IFNULL(B.TransactionDate, '')") : bill(f);
 const onLine = (f: SalesFilters) => equalTo(f.ProductCode, 'S.ProductCode') + equalTo(f.StoreCode, 'S.StoreCode');
 const category = (f: SalesFilters) => c.category(f, 'P.CategoryCode');
 
@@ -127,15 +137,15 @@ const CATEGORY_COLS = CATEGORY_COST_COLS.filter((n) => n !== 'CostPrice' && n !=
 /** Sales then returns, all rows kept, each part in voucher order. */
 function netLines(f: SalesFilters, v: Viewer, names: string[]): string {
   const part = (st: string, sign: string, n: number) =>
-    `select ${select(lines(names, sign))}, ${n} as PartNo, B.VoucherNo as PartVoucher, S.SNo as PartLine ${STOCK} ${WITH_PRODUCT} where 1=1${kind(st)}${onLine(f)}${bill(f)}${ownOnly(f, v)}`;
-  return `select ${names.map((n) => `x.${n}`).join(', ')} from (${part('SalesInvoice', '', 1)} union all ${part('SalesReturn', '-1 * ', 2)}) x order by x.PartNo, x.PartVoucher, x.PartLine`;
+    `select ${select(lines(names, sign))}, ${n} as PartNo, B.VoucherNo as PartVoucher, B.RefNo as PartRef, S.SNo as PartLine ${STOCK} ${WITH_PRODUCT} where 1=1${kind(st)}${onLine(f)}${bill(f)}${ownOnly(f, v)}`;
+  return `select ${names.map((n) => `x.${n}`).join(', ')} from (${part('SalesInvoice', '', 1)} union all ${part('SalesReturn', '-1 * ', 2)}) x order by x.PartNo, x.PartVoucher, x.PartRef, x.PartLine`;
 }
 
 const BILL_COLS: Cols = [
   ['TransactionDate', 'B.TransactionDate'], ['VoucherNo', 'B.VoucherNo'], ['CustomerName', 'B.CustomerName'], ['SubTotal', 'B.SubTotal'],
   ['Discount', 'B.DiscountAmount'], ['TaxAmount', 'B.TotalTax'], ['Amount', 'B.Amount'], ['TransactionType', 'B.TransactionType'], ['Time', TIME],
 ];
-const billList = (where: string) => `select ${select(BILL_COLS)} from SalesTransactions B where 1=1${where} order by B.VoucherNo desc, B.TransactionDate desc`;
+const billList = (where: string) => `select ${select(BILL_COLS)} from SalesTransactions B where 1=1${where} order by B.VoucherNo desc, B.TransactionDate desc, B.RefNo desc`;
 
 function taxCols(v: Viewer): Cols {
   const qty = v.trading
@@ -146,7 +156,7 @@ function taxCols(v: Viewer): Cols {
     ['SubTotal', 'B.SubTotal'], ['Discount', 'B.DiscountAmount'], ['AmountTaxable', 'B.SubTotal - B.DiscountAmount'], ['TaxAmount', 'B.TotalTax'], ['Amount', 'B.Amount'],
   ];
 }
-const taxBills = (v: Viewer, where: string) => `select ${select(taxCols(v))} from SalesTransactions B where 1=1${where} order by B.TransactionDate, ABS(B.VoucherNo)`;
+const taxBills = (v: Viewer, where: string) => `select ${select(taxCols(v))} from SalesTransactions B where 1=1${where} order by B.TransactionDate, ABS(B.VoucherNo), B.RefNo`;
 
 function stockSums(f: SalesFilters, ref1: string, sale: string, cost: string): string {
   return `select sum(S.QtyReal * S.MRP) as ${sale}, sum(${COST_AMT}) as ${cost} from StockTransactions S where S.Ref1 = ${sqlQuote(ref1)}${onLine(f)}${c.dateRange(f, 'S.TransactionDate')}`;
@@ -179,10 +189,10 @@ function serviceLines(f: SalesFilters, v: Viewer, st: SaleType): string {
     ['Description', 'V.Description'], ['Qty', 'V.Qty'], ['CostAmt', 'V.CostPrice'], ['MRP', 'V.Price'], ['Amount', 'V.Amount'],
   ];
   if (st !== 'SalesReturn') cols.push(['Profit', 'V.Price - IFNULL(V.CostPrice, 0) * V.Qty']);
-  return `select ${select(cols)} ${SERVICE} where 1=1${kind(st)}${bill(f)}${ownOnly(f, v)} order by B.VoucherNo, V.SNo`;
+  return `select ${select(cols)} ${SERVICE} where 1=1${kind(st)}${bill(f)}${ownOnly(f, v)} order by B.VoucherNo, B.RefNo, V.SNo`;
 }
 
-const lineList = (names: string[], where: string, product = '') => `select ${select(lines(names))} ${STOCK} ${product}where 1=1${where} order by B.VoucherNo, S.SNo`;
+const lineList = (names: string[], where: string, product = '') => `select ${select(lines(names))} ${STOCK} ${product}where 1=1${where} order by B.VoucherNo, B.RefNo, S.SNo`;
 
 function categoryTotals(f: SalesFilters, v: Viewer, st: SaleType): string {
   return (
@@ -194,7 +204,7 @@ function categoryTotals(f: SalesFilters, v: Viewer, st: SaleType): string {
 
 function customerBills(f: SalesFilters, v: Viewer): string {
   const cols = BILL_COLS.filter(([n]) => n !== 'TransactionType' && n !== 'Time');
-  return `select ${select(cols)}, 0 as CustomerTotal from SalesTransactions B where 1=1${bill(f)}${ownOnly(f, v)} order by B.Acno, B.TransactionDate`;
+  return `select ${select(cols)}, 0 as CustomerTotal from SalesTransactions B where 1=1${bill(f)}${ownOnly(f, v)} order by B.Acno, B.TransactionDate, B.RefNo`;
 }
 
 /** Debtor ledger rows of bills and of receipts; every row is kept, two equal rows included. */
@@ -205,7 +215,9 @@ function accountStatement(f: SalesFilters, v: Viewer): string {
     `from GLTransactions L inner join GLMaster G on G.Acno = L.Acno ${join} where G.GLCode = 'DB'${c.dateRange(f, 'L.TransactionDate')}${equalTo(f.Acno, 'L.Acno')}${own}`;
   const bills = part('B', 'inner join SalesTransactions B on B.RefNo = L.RefNo', 'L.Description', NOT_CANCELLED + ownOnly(f, v));
   const receipts = part('R', 'inner join ReceiptInfo R on R.RefNo = L.RefNo', 'R.Description', ownOnly(f, v, 'R.UserId'));
-  return `${bills} union all ${receipts}`;
+  const cols = ['Transactiondate', 'RefNo', 'VoucherNo', 'BillAmount', 'Payment', 'remarks'];
+  // by account as the table shows it, then by every column: rows that still tie are alike, so pages never skip one
+  return `select * from (${bills} union all ${receipts}) x order by x.Acno, ${cols.map((n) => `x.${n}`).join(', ')}`;
 }
 
 const PAY_KINDS = ['By Cash', 'By Bank', 'By Multi'];
@@ -217,7 +229,7 @@ function dayCloseBills(f: SalesFilters, v: Viewer): string {
   ];
   const order = `case B.TransactionType ${PAY_KINDS.map((k, i) => `when ${sqlQuote(k)} then ${i}`).join(' ')} end`;
   const inner = `select distinct ${select(cols)}, ${order} as PayOrder from SalesTransactions B where B.TransactionType in (${PAY_KINDS.map(sqlQuote).join(', ')})${bill(f)}${ownOnly(f, v)}`;
-  return `select ${cols.map(([n]) => `x.${n}`).join(', ')} from (${inner}) x order by x.PayOrder, x.TransactionDate, x.VoucherNo`;
+  return `select ${cols.map(([n]) => `x.${n}`).join(', ')} from (${inner}) x order by x.PayOrder, x.TransactionDate, x.VoucherNo, x.RefNo`;
 }
 
 function paymentRows(f: SalesFilters, v: Viewer): string {
@@ -246,7 +258,7 @@ function mainQuery(main: SalesMain, f: SalesFilters, v: Viewer, b: SalesBoxes): 
     case 'netProfit': return stockSums(f, 'Sales', 'SaleAmount', 'PurchaseAmount');
     case 'netLinesCost': return netLines(f, v, NET_COST_COLS);
     case 'netLines': return netLines(f, v, NET_COLS);
-    case 'billsNet': return billList(`${kind(st)}${NOT_CANCELLED}${bill(f)}${userCriteria(f, v)}`);
+    case 'billsNet': return billList(`${kind(st)}${NOT_CANCELLED}${listBill(f)}${userCriteria(f, v)}`);
     case 'taxBillsNet': return taxBills(v, `${kind(st)}${NOT_CANCELLED}${bill(f)}${own}`);
     case 'dailySummary': return dailySummary(f, v);
     case 'serviceLines': return serviceLines(f, v, st);
@@ -257,12 +269,12 @@ function mainQuery(main: SalesMain, f: SalesFilters, v: Viewer, b: SalesBoxes): 
       return lineList(cost ? CATEGORY_COST_COLS : CATEGORY_COLS, `${kind(st)}${cost ? '' : kind('SalesInvoice')}${onLine(f)}${category(f)}${bill(f)}${own}`, `${WITH_PRODUCT} `);
     }
     case 'categoryTotals': return categoryTotals(f, v, st);
-    case 'billsBillwise': return billList(`${kind(st)}${NOT_CANCELLED}${bill(f)}${own}`);
+    case 'billsBillwise': return billList(`${kind(st)}${NOT_CANCELLED}${listBill(f)}${own}`);
     case 'customerBills': return customerBills(f, v);
     case 'accountStatement': return accountStatement(f, v);
     case 'dayClose': return dayCloseBills(f, v);
     case 'taxBillsOnlyTax': return taxBills(v, ` and B.TotalTax > 0${NOT_CANCELLED}${bill(f)}${own}`);
-    case 'billsUserwise': return billList(`${kind(st)}${bill(f)}${userCriteria(f, v)}`);
+    case 'billsUserwise': return billList(`${kind(st)}${listBill(f)}${userCriteria(f, v)}`);
     case 'dailyService': return dailyTotals(f, v, st, true);
     case 'dailyStore': return dailyTotals(f, v, st, false);
   }
@@ -302,4 +314,49 @@ export function salesColumns(main: SalesMain, b: SalesBoxes, v: Viewer): string[
     dailyStore: ['StoreName', 'TransactionDate', 'Qty', 'Amount'],
   };
   return cols[main];
+}
+
+/** Every main query but the net profit set (one row of sums) is read in pages. */
+export const readInPages = (main: SalesMain): boolean => main !== 'netProfit';
+
+/** The columns whose sums the totals rows show. */
+const SUMMED = ['Qty', 'CostAmt', 'TotDis', 'Discount', 'TaxAmount', 'Amount', 'SalesAmount', 'SalesReturnAmount', 'FinalSales', 'Profit', 'Profit%', 'BillAmount', 'Payment'];
+const PAY_SUMS: [name: string, kind: string][] = [['CashTotal', 'By Cash'], ['BankTotal', 'By Bank'], ['MultiTotal', 'By Multi']];
+
+/**
+ * The figures of the totals rows over every row of the main query, for a table shown a page at
+ * a time. Day Close signs each amount by its bill's sale type, and its payment totals add the
+ * amounts rounded as their cells show them.
+ */
+export function salesTotalsQuery(f: SalesFilters, b: SalesBoxes, v: Viewer, places: number): string {
+  const main = salesMain(b, v);
+  const cols = salesColumns(main, b, v);
+  const q = (n: string) => `x.\`${n}\``;
+  const sign = "(case when x.SaleType = 'SalesReturn' then -1 else 1 end)";
+  const sums = SUMMED.filter((n) => cols.includes(n)).map((n) => `sum(${main === 'dayClose' && n === 'Amount' ? `${sign} * ${q(n)}` : q(n)}) as \`${n}\``);
+  if (main === 'dayClose') {
+    const p = Math.max(0, Math.floor(places));
+    sums.push(...PAY_SUMS.map(([name, k]) => `sum(case when x.TransactionType = ${sqlQuote(k)} then ${sign} * ROUND(x.Amount, ${p}) else 0 end) as ${name}`));
+  }
+  return `select count(*) as RowCount${sums.map((s) => `, ${s}`).join('')} from (${unordered(mainQuery(main, f, v, b))}) x`;
+}
+
+/** A query without its closing ORDER BY (one outside every bracket): sums need no order, and the engine may then skip the looked-up columns. */
+export function unordered(sql: string): string {
+  const at = sql.toLowerCase().lastIndexOf(' order by ');
+  if (at < 0) return sql;
+  let depth = 0;
+  for (const ch of sql.slice(at)) {
+    if (ch === '(') depth += 1;
+    else if (ch === ')' && --depth < 0) return sql;
+  }
+  return depth === 0 ? sql.slice(0, at) : sql;
+}
+
+/** The report read in pages: the main query a page at a time, the payment rows with Day Close, and the totals when it pages. */
+export function salesPagedRead(f: SalesFilters, b: SalesBoxes, v: Viewer, places: number): PagedRead {
+  const main = salesMain(b, v);
+  const once = b.chkDayClose ? [readQuery('MultiInfo', paymentRows(f, v))] : [];
+  const totals = [readQuery('Totals', salesTotalsQuery(f, b, v, places))];
+  return { key: 'Transactions', page: (ask) => readQuery('Transactions', pageSql(mainQuery(main, f, v, b), ask)), once, totals };
 }

@@ -37,7 +37,7 @@ function figures() {
     cash: 0, bank: 0, multi: 0, customer: 0, balance: 0, bills: 0, payments: 0,
   };
 }
-type Figures = ReturnType<typeof figures>;
+export type Figures = ReturnType<typeof figures>;
 
 /** Label and totals by column; a span gives one cell over several columns. */
 interface Totals {
@@ -100,88 +100,128 @@ function chooseTotals(run: SalesRun, columns: string[], f: Figures): Totals[] {
   return [{ cells: { TransactionDate: 'Total', Qty: plainNumber(f.qty), Amount: r(f.amount) } }];
 }
 
-/** The generic table: each row's cells and figures in answer order, separators between groups, payments under a Multi bill. */
-export function salesTable(answer: DatasetAnswer, run: SalesRun): SafeHtml {
-  const b = run.boxes;
-  let rows = listOf(answer, 'Transactions');
-  if (b.chkactstmt) rows = rows.map((row, i) => ({ row, i })).sort((x, y) => cellNumber(x.row.Acno) - cellNumber(y.row.Acno) || x.i - y.i).map((x) => x.row);
-  const payments = listOf(answer, 'MultiInfo');
+/** The totals figures from the sums over every row of a paged table (`Totals`). */
+export function figuresOfTotals(sums: Row): Figures {
   const f = figures();
-  const r = (n: number) => moneyText(n, run.places);
-  const grouped = !(b.chkNetSales || b.chkBillwise || b.chkOnlyTax);
-  const hasTotDis = rows.length > 0 && 'TotDis' in rows[0];
-  const cells: Record<string, string>[] = [];
-  const separators: boolean[] = [];
-  const paid: Row[][] = [];
-  let previous = '';
+  const n = (col: string) => cellNumber(sums[col]);
+  Object.assign(f, {
+    rows: n('RowCount'), qty: n('Qty'), cost: n('CostAmt'), discount: 'TotDis' in sums ? n('TotDis') : n('Discount'), tax: n('TaxAmount'),
+    amount: n('Amount'), sales: n('SalesAmount'), returns: n('SalesReturnAmount'), final: n('FinalSales'), profit: n('Profit'),
+    profitPct: n('Profit%'), cash: n('CashTotal'), bank: n('BankTotal'), multi: n('MultiTotal'), bills: n('BillAmount'), payments: n('Payment'),
+  });
+  return f;
+}
 
-  for (const row of rows) {
-    const own: Record<string, string> = {};
-    let current = previous;
-    let separate = false;
-    const payKind = cellText(row.TransactionType);
-    const returned = b.chkDayClose && cellText(row.SaleType) === 'SalesReturn';
-    for (const col of Object.keys(row)) {
-      const v = row[col];
-      const n = cellNumber(v);
-      if (grouped && (col === 'CustomerName' || col === 'AccountName')) {
-        current = cellText(v);
-        if (current !== previous && previous !== '') {
-          separate = true;
-          f.customer = 0;
-          f.balance = 0;
+/**
+ * The generic table, a page of rows at a time: each row's cells and figures in answer order,
+ * separators between groups, payments under a Multi bill. The running figures and the group
+ * go on from one page to the next.
+ */
+export class SalesTable {
+  private readonly f = figures();
+  private previous = '';
+  private columns: string[] | null = null;
+  private hasTotDis = false;
+
+  constructor(private readonly run: SalesRun, private readonly payments: Row[]) {}
+
+  /** The rows of a page as a table (its head from the page's first row); totals rows only when `closing`. */
+  page(pageRows: Row[], closing: boolean | Figures): SafeHtml {
+    const { run, f } = this;
+    const b = run.boxes;
+    let rows = pageRows;
+    if (b.chkactstmt) rows = rows.map((row, i) => ({ row, i })).sort((x, y) => cellNumber(x.row.Acno) - cellNumber(y.row.Acno) || x.i - y.i).map((x) => x.row);
+    const r = (n: number) => moneyText(n, run.places);
+    const grouped = !(b.chkNetSales || b.chkBillwise || b.chkOnlyTax);
+    if (this.columns === null && rows.length > 0) this.hasTotDis = 'TotDis' in rows[0];
+    const hasTotDis = this.hasTotDis;
+    const cells: Record<string, string>[] = [];
+    const separators: boolean[] = [];
+    const paid: Row[][] = [];
+    let previous = this.previous;
+
+    for (const row of rows) {
+      const own: Record<string, string> = {};
+      let current = previous;
+      let separate = false;
+      const payKind = cellText(row.TransactionType);
+      const returned = b.chkDayClose && cellText(row.SaleType) === 'SalesReturn';
+      for (const col of Object.keys(row)) {
+        const v = row[col];
+        const n = cellNumber(v);
+        if (grouped && (col === 'CustomerName' || col === 'AccountName')) {
+          current = cellText(v);
+          if (current !== previous && previous !== '') {
+            separate = true;
+            f.customer = 0;
+            f.balance = 0;
+          }
         }
+        if (col === 'Qty') f.qty += n;
+        else if (col === 'CostAmt') { f.cost += n; own[col] = r(n); }
+        else if (col === 'TotDis' || col === 'Discount') {
+          if (col === 'TotDis' || !hasTotDis) f.discount += n;
+          own[col] = ROUNDED_DISCOUNT.includes(run.companyid) ? r(n) : plainNumber(n);
+        } else if (col === 'SubTotal' || col === 'AmountTaxable') own[col] = r(n);
+        else if (col === 'TaxAmount') { f.tax += n; own[col] = plainNumber(n); }
+        else if (col === 'Amount') {
+          own[col] = r(n);
+          if (b.chkDayClose) {
+            f.amount += returned ? -n : n;
+            const into = PAY_TOTALS[payKind];
+            if (into) f[into] += (returned ? -1 : 1) * Number(own[col]);
+          } else {
+            f.amount += n;
+            f.customer += n;
+          }
+        } else if (col === 'SalesAmount') { f.sales += n; own[col] = r(n); }
+        else if (col === 'SalesReturnAmount') { f.returns += n; own[col] = r(n); }
+        else if (col === 'FinalSales') { f.final += n; own[col] = r(n); }
+        else if (col === 'CustomerTotal') own[col] = r(f.customer);
+        else if (col === 'BillAmount') { f.balance += n; f.bills += n; }
+        else if (col === 'Payment') { f.balance -= n; f.payments += n; }
+        else if (col === 'Balance') own[col] = r(f.balance);
+        else if (col === 'Profit') { f.profit += n; own[col] = r(n); }
+        else if (col === 'Profit%') { f.profitPct += n; own[col] = r(n); }
       }
-      if (col === 'Qty') f.qty += n;
-      else if (col === 'CostAmt') { f.cost += n; own[col] = r(n); }
-      else if (col === 'TotDis' || col === 'Discount') {
-        if (col === 'TotDis' || !hasTotDis) f.discount += n;
-        own[col] = ROUNDED_DISCOUNT.includes(run.companyid) ? r(n) : plainNumber(n);
-      } else if (col === 'SubTotal' || col === 'AmountTaxable') own[col] = r(n);
-      else if (col === 'TaxAmount') { f.tax += n; own[col] = plainNumber(n); }
-      else if (col === 'Amount') {
-        own[col] = r(n);
-        if (b.chkDayClose) {
-          f.amount += returned ? -n : n;
-          const into = PAY_TOTALS[payKind];
-          if (into) f[into] += (returned ? -1 : 1) * Number(own[col]);
-        } else {
-          f.amount += n;
-          f.customer += n;
-        }
-      } else if (col === 'SalesAmount') { f.sales += n; own[col] = r(n); }
-      else if (col === 'SalesReturnAmount') { f.returns += n; own[col] = r(n); }
-      else if (col === 'FinalSales') { f.final += n; own[col] = r(n); }
-      else if (col === 'CustomerTotal') own[col] = r(f.customer);
-      else if (col === 'BillAmount') { f.balance += n; f.bills += n; }
-      else if (col === 'Payment') { f.balance -= n; f.payments += n; }
-      else if (col === 'Balance') own[col] = r(f.balance);
-      else if (col === 'Profit') { f.profit += n; own[col] = r(n); }
-      else if (col === 'Profit%') { f.profitPct += n; own[col] = r(n); }
+      cells.push(own);
+      separators.push(separate);
+      paid.push(b.chkDayClose && 'RefNo' in row ? this.payments.filter((p) => cellText(p.RefNo) === cellText(row.RefNo)) : []);
+      previous = current;
+      f.rows += 1;
     }
-    cells.push(own);
-    separators.push(separate);
-    paid.push(b.chkDayClose && 'RefNo' in row ? payments.filter((p) => cellText(p.RefNo) === cellText(row.RefNo)) : []);
-    previous = current;
-    f.rows += 1;
+    this.previous = previous;
+
+    const main = salesMain(b, run.viewer);
+    if (this.columns === null) this.columns = (rows.length ? Object.keys(rows[0]) : salesColumns(main, b, run.viewer)).filter((c) => c !== 'RefNo');
+    const columns = this.columns;
+    const width = columns.length + 1;
+    // blank from the check box to SubTotal, then the payment under Discount, TaxAmount and Amount
+    const lead = columns.indexOf('SubTotal') + 2;
+    const paymentRow = (p: Row) => {
+      const under: Record<string, string> = { Discount: '---', TaxAmount: cellText(p.GLType), Amount: `--- ${cellText(p.PaidAmount)} ---` };
+      return html`<tr class="tv-rpt-payment"><td colspan="${lead}"></td>${columns.slice(lead - 1).map((col) => html`<td>${under[col] ?? ''}</td>`)}</tr>`;
+    };
+    const totals = closing === false ? [] : chooseTotals(run, columns, closing === true ? f : closing);
+    return reportTable(rows, {
+      cell: (_row, col, i) => cells[i][col] ?? null,
+      hidden: ['RefNo'],
+      before: (i) => (separators[i] ? html`<tr class="tv-rpt-group"><td colspan="${width}">---</td></tr>` : null),
+      after: (i) => paid[i].map(paymentRow),
+      closing: totals.map((t) => totalsRow(columns, t)),
+    });
   }
 
-  const main = salesMain(b, run.viewer);
-  const columns = (rows.length ? Object.keys(rows[0]) : salesColumns(main, b, run.viewer)).filter((c) => c !== 'RefNo');
-  const width = columns.length + 1;
-  // blank from the check box to SubTotal, then the payment under Discount, TaxAmount and Amount
-  const lead = columns.indexOf('SubTotal') + 2;
-  const paymentRow = (p: Row) => {
-    const under: Record<string, string> = { Discount: '---', TaxAmount: cellText(p.GLType), Amount: `--- ${cellText(p.PaidAmount)} ---` };
-    return html`<tr class="tv-rpt-payment"><td colspan="${lead}"></td>${columns.slice(lead - 1).map((col) => html`<td>${under[col] ?? ''}</td>`)}</tr>`;
-  };
-  return reportTable(rows, {
-    cell: (_row, col, i) => cells[i][col] ?? null,
-    hidden: ['RefNo'],
-    before: (i) => (separators[i] ? html`<tr class="tv-rpt-group"><td colspan="${width}">---</td></tr>` : null),
-    after: (i) => paid[i].map(paymentRow),
-    closing: chooseTotals(run, columns, f).map((t) => totalsRow(columns, t)),
-  });
+  /** The totals rows alone, in a table of their own, from the sums over every row. */
+  totals(sums: Figures): SafeHtml {
+    const columns = this.columns ?? salesColumns(salesMain(this.run.boxes, this.run.viewer), this.run.boxes, this.run.viewer).filter((c) => c !== 'RefNo');
+    return html`<table><tbody>${chooseTotals(this.run, columns, sums).map((t) => totalsRow(columns, t))}</tbody></table>`;
+  }
+}
+
+/** The generic table of a whole answer, its totals over its rows. */
+export function salesTable(answer: DatasetAnswer, run: SalesRun): SafeHtml {
+  return new SalesTable(run, listOf(answer, 'MultiInfo')).page(listOf(answer, 'Transactions'), true);
 }
 
 const first = (answer: DatasetAnswer, key: string): Row => listOf(answer, key)[0] ?? {};

@@ -150,7 +150,8 @@ export const tenantTables: TableDef[] = [
   t(
     'SalesTransactions',
     'RefNo VoucherNo:int CustomerName PhoneNumber Address1 Acno:int AreaCode PONo TransactionDate:date SaleType SubTotal:amount DiscountPercentage:dec DiscountAmount:amount TaxPercent:dec TotalTax:amount Amount:amount Paid:amount Due:amount InvoiceStatus TransactionType BKCD:int Description StoreCode:int UserId UserName Rounded:amount',
-    { key: 'RefNo', index: ['TransactionDate', 'VoucherNo', 'Acno'] },
+    // the last: the bill lists' order, so a long period's first page is read in order and stops early
+    { key: 'RefNo', index: ['TransactionDate', 'VoucherNo', 'Acno', 'VoucherNo,TransactionDate,RefNo'] },
   ),
   t(
     'SalesTransactionsTemp',

@@ -8,7 +8,8 @@ import { beforeAll, expect, it } from 'vitest';
 import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { MARCH_LINE_DATES, MARCH_RECEIPTS_TOTAL, MARCH_STATEMENT, seedStatementMonth } from '../../server/testing/statementMonth.js';
-import { statementFigures, statementQueries, type StatementAsk } from '../../app/accounts/statement';
+import { orderedTransInfoQuery, statementFigures, statementQueries, statementTotalsQuery, type StatementAsk } from '../../app/accounts/statement';
+import { pageSql } from '../../app/reports/reportPages';
 import { amountTotal, reportQuery } from '../../app/accounts/cashReports';
 import { khataRecord, khataResult, khataSearchQuery } from '../../app/accounts/khata';
 import { loginState } from '../../app/shell/state';
@@ -64,6 +65,28 @@ describeDrivers('account reports', (driver) => {
     expect([f.OpDbBalance, f.OpCrBalance]).toEqual(want.open);
     expect(f.lines).toHaveLength(want.lines);
     expect([f.ClosingDbBalance, f.ClosingCrBalance]).toEqual(want.close);
+  });
+
+  // read two lines at a time, in the statement's order, with the figures from the sums over every line
+  it.each([['a month', { from: '2025-03-01', to: '2025-03-31' }], ['no date', {}], ['a member named', { specific: true }]])('over %s the pages add up to the statement', async (_t, given) => {
+    const ask: StatementAsk = { acno: '901', specific: false, ...given };
+    const [prev] = statementQueries(ask);
+    const [[p]] = await c.read(prev.TransQry);
+    const paged: Record<string, string | null>[] = [];
+    for (let offset = 0; ; offset += 2) {
+      const [rows] = await c.read(pageSql(orderedTransInfoQuery(ask), { size: 2, offset }));
+      paged.push(...rows.slice(0, 2));
+      if (rows.length <= 2) break;
+    }
+    const whole = await statement(ask);
+    // the same lines day by day; within a day the pages have an order of their own, the whole read none
+    const byDay = (lines: { Date: string }[]) => lines.map((l) => JSON.stringify(l)).sort();
+    const pagedLines = statementFigures(p, paged).lines;
+    expect(pagedLines.map((l) => l.Date)).toEqual(whole.lines.map((l) => l.Date));
+    expect(byDay(pagedLines)).toEqual(byDay(whole.lines));
+    const [[sums]] = await c.read(statementTotalsQuery(ask));
+    expect(Number(sums.RowCount)).toBe(whole.lines.length);
+    expect(statementFigures(p, [], sums)).toEqual({ ...whole, lines: [] });
   });
 
   it('the receipts report picks vouchers by their cash or bank account; the collection counts only posted rows', async () => {

@@ -8,7 +8,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { ADMIN, B1, B2, B3, B5, CASHIER, salesReportFixture } from '../../app/reports/testing/salesReport';
-import { NO_SALES_BOXES, SALES_BOXES, saleTypeOf, salesColumns, salesMain, salesReportQueries, type SalesBoxName, type SalesBoxes, type SalesFilters, type Viewer } from '../../app/reports/salesReport.queries';
+import { NO_SALES_BOXES, SALES_BOXES, readInPages, saleTypeOf, salesColumns, salesMain, salesPagedRead, salesReportQueries, type SalesBoxName, type SalesBoxes, type SalesFilters, type Viewer } from '../../app/reports/salesReport.queries';
+import { figuresOfTotals, SalesTable, type SalesRun } from '../../app/reports/salesReport.render';
 import { NO_FILTERS } from '../../app/reports/reportFrame';
 
 type Row = Record<string, string | number | null>;
@@ -160,6 +161,44 @@ describeDrivers('sales report', (driver) => {
     const [, billwisePayments] = await report(boxes('chkBillwise', 'chkDayClose'), SUPER, { Acno: '52' });
     expect(billwisePayments).toEqual([]);
   });
+
+  // a long period reads the bill lists by their order index: the same rows
+  it.each([['the fixture\'s days', ALL_DAYS], ['a year', { DateFrom: '2026-01-01', DateTo: '2026-12-31' }]])('reads every main query over %s in pages that add up to the whole, and sums every row as the totals rows do', async (_, days) => {
+    const asked = new Map<string, [SalesBoxes, Viewer]>();
+    for (let mask = 0; mask < 1 << SALES_BOXES.length; mask++) {
+      const ticked = Object.fromEntries(SALES_BOXES.map((b, i) => [b, (mask & (1 << i)) !== 0])) as SalesBoxes;
+      for (const v of [SUPER, CASHIER_ROLE]) {
+        const main = salesMain(ticked, v);
+        // the totals rows choose by the boxes too: one case per main query and per choice of totals
+        const key = [main, v.role, saleTypeOf(ticked), ...SALES_BOXES.filter((b) => b !== 'chkService' && ticked[b]).slice(0, 3)].join(' ');
+        if (readInPages(main) && !asked.has(key)) asked.set(key, [ticked, v]);
+      }
+    }
+    const totalsRows = (markup: string) => markup.match(/<tr class="tv-report-total">.*?<\/tr>/g) ?? [];
+    let paged = 0;
+    for (const [key, [ticked, v]] of asked) {
+      const read = salesPagedRead({ ...NONE, ...days }, ticked, v, 2);
+      // the whole, its totals and pages of two up to past the fixture's longest answer, in one request
+      const offsets = Array.from({ length: 12 }, (_, i) => 2 * i);
+      const [whole, [sums], ...cut] = await db.read(
+        read.page({ size: 1000, offset: 0 }).TransQry,
+        read.totals![0].TransQry,
+        ...offsets.map((offset) => read.page({ size: 2, offset }).TransQry),
+      );
+      expect(whole.length, key).toBeLessThan(2 * offsets.length);
+      const pages = cut.flatMap((rows) => rows.slice(0, 2));
+      expect(cut.every((rows, i) => rows.length === Math.min(3, Math.max(0, whole.length - 2 * i))), key).toBe(true);
+      expect(pages, key).toEqual(whole);
+      // every bill of the fixture lies in its days: a year's read finds the same rows
+      if (days !== ALL_DAYS) expect(whole, key).toEqual((await db.read(salesPagedRead({ ...NONE, ...ALL_DAYS }, ticked, v, 2).page({ size: 1000, offset: 0 }).TransQry))[0]);
+      if (whole.length > 2) paged += 1;
+      const run: SalesRun = { boxes: ticked, viewer: v, saleType: saleTypeOf(ticked), companyid: 'inv', places: 2 };
+      const byRows = new SalesTable(run, []).page(whole, true).text;
+      const bySums = new SalesTable(run, []).page(whole, figuresOfTotals(sums)).text;
+      expect(totalsRows(bySums), key).toEqual(totalsRows(byRows));
+    }
+    expect(paged).toBeGreaterThan(20);
+  }, 120000);
 
   describe('the account statement', () => {
     it('keeps two equal ledger rows, leaves out cancelled bills, and reads the receipts', async () => {

@@ -83,3 +83,21 @@ export function salesReportFixture(): string[] {
     ]),
   ];
 }
+
+/**
+ * `count` sales bills of March 2026 by the Super Admin, bill n for n rupees, voucher n: the
+ * first half of Ravi, the others of Meera. For reports longer than the server's row cap.
+ */
+export function manyBills(count: number): Record<string, string | number>[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = i + 1;
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    const ravi = n <= count / 2;
+    return {
+      RefNo: `I2603${day}10${String(n).padStart(4, '0')}`, VoucherNo: n, TransactionDate: `2026-03-${day}`, Acno: ravi ? 52 : 53, CustomerName: ravi ? 'Ravi' : 'Meera',
+      SaleType: 'SalesInvoice', SubTotal: n, DiscountAmount: 0, TotalTax: 0, Amount: n, TransactionType: 'By Cash', UserId: ADMIN,
+    };
+  });
+}
+
+export const manyBillsFixture = (count: number): string[] => ['DELETE FROM SalesTransactions', ...insert('SalesTransactions', manyBills(count))];

@@ -55,10 +55,11 @@ export async function getStmtData(): Promise<void> {
     to: periodDate(area.val('DateTo')),
     specific: area.el('chkSpecific')?.checked === true,
   };
+  // the foot of the first page names it, so it is known before the page is drawn
+  poweredBy = poweredByOf(await installationSettings());
   const mine: ReportPages = new ReportPages(statementRead(statementPeriod(ask)), statementPages(() => mine));
   latest = mine;
-  const [failed, settings] = await Promise.all([mine.start(), installationSettings()]);
-  poweredBy = poweredByOf(settings);
+  const failed = await mine.start();
   if (!area || latest !== mine) return;
   showReadFailure(area, 'StmtNotice', failed, pages === mine ? null : statementArea());
 }

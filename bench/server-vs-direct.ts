@@ -22,8 +22,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { constants as zlib } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
+import { ANSWER_COMPRESSION } from '../server/app.js';
 import { startServer, type StartedServer } from '../server/testing/server.js';
 import { companyConnection, demoUser, sessionKey } from '../server/testing/client.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
@@ -137,7 +137,7 @@ async function mysqlDirect(options: mysql.ConnectionOptions): Promise<Direct & {
 async function bareRoute(direct: Direct & { rows(): unknown[][] | Promise<unknown[][]> }): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false });
   // the same answer compression as the server's
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 5 } });
+  await app.register(compress, ANSWER_COMPRESSION);
   await app.register(formbody);
   await app.register(multipart);
   app.post('/read', async (_request, reply) => {

@@ -4,12 +4,14 @@
 // on a private MariaDB instance (when mariadbd is installed). Prints per
 // level the operations per second, the median, the 99th percentile and the
 // slowest, how far the slowest is from the median, and the CPU (share of one
-// core) of the server's main thread and of the database server.
+// core) of the server's main thread and of the database server, and the
+// CPU seconds per 1000 operations of the whole server (all its threads and
+// its SQLite worker processes).
 //
 //   npx tsx bench/load.ts [sqlite|mariadb|both] [saves per level] [reads per level]
 
 import { fork } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -21,6 +23,8 @@ import { readForm, saveForm } from './bill.js';
 
 const LEVELS = [1, 8, 32, 128];
 const COMPANIES = 8;
+/** The most clients at once (TARVICO_BENCH_CLIENTS=1: the one-client figures alone). */
+const MAX_CLIENTS = Number(process.env.TARVICO_BENCH_CLIENTS ?? 128);
 
 interface Job {
   op: 'save' | 'read';
@@ -75,10 +79,11 @@ if (process.argv[2] === '--generator') {
   await main();
 }
 
-function generator(): { run(job: Job): Promise<Outcome>; stop(): void } {
+function generator(): { pid: number | undefined; run(job: Job): Promise<Outcome>; stop(): void } {
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
   const child = fork(fileURLToPath(import.meta.url), ['--generator'], { execArgv: ['--import', tsx] });
   return {
+    pid: child.pid,
     run: (job) =>
       new Promise((resolve) => {
         child.once('message', (outcome: Outcome) => resolve(outcome));
@@ -114,18 +119,43 @@ function cpuSeconds(statFile: string): number | null {
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
-/** Where the time goes: the server's main thread (it runs every request and the MySQL protocol) and the database server. */
-function cpuMeter(databasePid: number | null): () => () => string[] {
+/** The processes this one started (the SQLite workers, the load generator), by pid. */
+function children(): number[] {
+  const dir = `/proc/${process.pid}/task`;
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((t) => readFileSync(join(dir, t, 'children'), 'utf8').trim().split(/\s+/).filter(Boolean).map(Number));
+}
+
+/** CPU seconds of the whole server: every thread of this process and its worker processes (not the load generator). */
+function serverSeconds(generatorPid: number | undefined): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const pid of [process.pid, ...children()]) {
+    if (pid === generatorPid) continue;
+    const s = cpuSeconds(`/proc/${pid}/stat`);
+    if (s !== null) out.set(pid, s);
+  }
+  return out;
+}
+
+/**
+ * Where the time goes: the server's main thread (it runs every request and the MySQL protocol), the database server,
+ * and the CPU seconds of the whole server (its threads and SQLite worker processes) per 1000 operations.
+ */
+function cpuMeter(databasePid: number | null, generatorPid: number | undefined): () => (ops: number) => string[] {
   const main = `/proc/${process.pid}/task/${process.pid}/stat`;
   const db = databasePid ? `/proc/${databasePid}/stat` : null;
   return () => {
     const start = performance.now();
     const m0 = cpuSeconds(main);
     const d0 = db ? cpuSeconds(db) : null;
-    return () => {
+    const s0 = serverSeconds(generatorPid);
+    return (ops) => {
       const seconds = (performance.now() - start) / 1000;
       const share = (a: number | null, b: number | null) => (a === null || b === null ? '-' : `${(((b - a) / seconds) * 100).toFixed(0)}%`);
-      return [share(m0, cpuSeconds(main)), share(d0, db ? cpuSeconds(db) : null)];
+      let spent = 0;
+      // a worker started during the run counts from nothing
+      for (const [pid, s] of serverSeconds(generatorPid)) spent += s - (s0.get(pid) ?? 0);
+      return [share(m0, cpuSeconds(main)), share(d0, db ? cpuSeconds(db) : null), ((spent / ops) * 1000).toFixed(2)];
     };
   };
 }
@@ -144,18 +174,18 @@ async function runDriver(driver: string, env: Record<string, string>, saves: num
     await gen.run({ op: 'read', clients: COMPANIES, count: COMPANIES * 3, logins: fields, tag: 'w' });
     console.log(`\n${driver}: ${COMPANIES} companies; ${saves} saves and ${reads} reads per level`);
     // CPU as a share of one core: the server's main thread, and the database server's process (MariaDB)
-    console.log(['op', 'clients', 'per s', 'median ms', 'p99 ms', 'max ms', 'max/median', 'failed', 'main cpu', 'db cpu'].map((h) => h.padStart(10)).join(''));
-    const meter = cpuMeter(databasePid);
+    console.log(['op', 'clients', 'per s', 'median ms', 'p99 ms', 'max ms', 'max/median', 'failed', 'main cpu', 'db cpu', 'cpu-s/1000'].map((h) => h.padStart(11)).join(''));
+    const meter = cpuMeter(databasePid, gen.pid);
     for (const op of ['save', 'read'] as const) {
-      for (const clients of LEVELS) {
+      for (const clients of LEVELS.filter((n) => n <= MAX_CLIENTS)) {
         const measured = meter();
         const out = await gen.run({ op, clients, count: op === 'save' ? saves : reads, logins: fields, tag: `${op[0]}${clients}x` });
-        const cpu = measured();
+        const cpu = measured(out.ms.length);
         const sorted = [...out.ms].sort((a, b) => a - b);
         const median = quantile(sorted, 0.5);
         const max = sorted[sorted.length - 1];
-        const cells = [op, String(clients), (out.ms.length / out.seconds).toFixed(0), median.toFixed(1), quantile(sorted, 0.99).toFixed(1), max.toFixed(1), `${(max / median).toFixed(1)}x`, String(out.failures), ...cpu];
-        console.log(cells.map((c) => c.padStart(10)).join(''));
+        const cells = [op, String(clients), (out.ms.length / out.seconds).toFixed(0), median.toFixed(2), quantile(sorted, 0.99).toFixed(1), max.toFixed(1), `${(max / median).toFixed(1)}x`, String(out.failures), ...cpu];
+        console.log(cells.map((c) => c.padStart(11)).join(''));
         if (out.firstFailure) console.log(`           first failure: ${out.firstFailure}`);
       }
     }

@@ -4,7 +4,10 @@
 // the same SQL run directly, on each tenant database driver: the embedded
 // SQLite file and a private MariaDB instance (when mariadbd is installed).
 // The three sides take turns in rounds, so a busy moment of the machine falls
-// on all of them. Prints the time per operation and the ratios.
+// on all of them. The requests come from a separate process. Prints the time
+// per operation, the CPU seconds per 1000 operations of each side (the
+// server's process with its SQLite workers, the bare route's, the direct
+// SQL's), and the ratios.
 //
 //   npx tsx bench/server-vs-direct.ts [reads] [saves]
 
@@ -14,9 +17,13 @@ import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import mysql from 'mysql2/promise';
+import { fork } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { constants as zlib } from 'node:zlib';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import { ANSWER_COMPRESSION } from '../server/app.js';
 import { startServer, type StartedServer } from '../server/testing/server.js';
 import { companyConnection, demoUser, sessionKey } from '../server/testing/client.js';
 import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
@@ -26,7 +33,7 @@ import { SESSION_SQL_MODE } from '../server/tenant/mysql.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
 import { bill, READ_QUERIES, readForm, saveForm, type WriteRecord } from './bill.js';
 
-const READS = Number(process.argv[2] ?? 300);
+const READS = Number(process.argv[2] === '--client' ? 0 : (process.argv[2] ?? 300));
 const SAVES = Number(process.argv[3] ?? 100);
 const WARMUP = 10;
 const ROUNDS = 10;
@@ -130,7 +137,7 @@ async function mysqlDirect(options: mysql.ConnectionOptions): Promise<Direct & {
 async function bareRoute(direct: Direct & { rows(): unknown[][] | Promise<unknown[][]> }): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false });
   // the same answer compression as the server's
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }, zlibOptions: { level: 5 } });
+  await app.register(compress, ANSWER_COMPRESSION);
   await app.register(formbody);
   await app.register(multipart);
   app.post('/read', async (_request, reply) => {
@@ -149,42 +156,81 @@ async function bareRoute(direct: Direct & { rows(): unknown[][] | Promise<unknow
   return { url: `${address}/`, close: () => app.close() };
 }
 
-class ServerClient {
-  private fields: Record<string, string> = {};
-
-  constructor(private readonly server: StartedServer) {}
-
-  async login(company: string): Promise<Record<string, string>> {
-    const conn = await companyConnection(this.server.url, company);
-    this.fields = { ...conn, password: await sessionKey(this.server.url, company, demoUser(this.server)) };
-    return this.fields;
-  }
-
-  async read(url = `${this.server.url}dynamicdataset.php`): Promise<void> {
-    const res = await fetch(url, { method: 'POST', body: readForm(this.fields) });
-    if (res.status !== 200) throw new Error(`read failed: ${res.status} ${await res.text()}`);
-    await res.text();
-  }
-
-  async save(ref: string, url = `${this.server.url}UpdateInfoNew.php`): Promise<void> {
-    const res = await fetch(url, { method: 'POST', body: saveForm(this.fields, ref) });
-    const text = await res.text();
-    if (res.status !== 200 || text !== ref) throw new Error(`save failed: ${res.status} ${text}`);
-  }
+/** What the client process is asked: `count` requests one after another. */
+interface ClientJob {
+  op: 'read' | 'save';
+  url: string;
+  fields: Record<string, string>;
+  refs: string[];
+  count: number;
 }
 
-async function perOp(count: number, op: (i: number) => Promise<void>): Promise<number> {
+/** The client's side, in a process of its own, so that the server's CPU is the server's alone. */
+async function runClient(job: ClientJob): Promise<number> {
   const start = performance.now();
-  for (let i = 0; i < count; i++) await op(i);
-  return (performance.now() - start) / count;
+  for (let i = 0; i < job.count; i++) {
+    if (job.op === 'read') {
+      const res = await fetch(job.url, { method: 'POST', body: readForm(job.fields) });
+      if (res.status !== 200) throw new Error(`read failed: ${res.status} ${await res.text()}`);
+      await res.text();
+    } else {
+      const ref = job.refs[i];
+      const res = await fetch(job.url, { method: 'POST', body: saveForm(job.fields, ref) });
+      const text = await res.text();
+      if (res.status !== 200 || text !== ref) throw new Error(`save failed: ${res.status} ${text}`);
+    }
+  }
+  return (performance.now() - start) / job.count;
+}
+
+function clientProcess(): { pid: number | undefined; run(job: ClientJob): Promise<number>; stop(): void } {
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+  const child = fork(fileURLToPath(import.meta.url), ['--client'], { execArgv: ['--import', tsx] });
+  return {
+    pid: child.pid,
+    run: (job) =>
+      new Promise((resolve, reject) => {
+        child.once('message', (m: { ms?: number; error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m.ms!)));
+        child.send(job);
+      }),
+    stop: () => child.kill(),
+  };
+}
+
+/** CPU seconds of a process from /proc (its threads together), or 0 where there is none. */
+function procSeconds(pid: number): number {
+  const file = `/proc/${pid}/stat`;
+  if (!existsSync(file)) return 0;
+  const fields = readFileSync(file, 'utf8').replace(/^.*\)\s*/s, '').split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+/** CPU seconds so far of this process (every thread) and of the processes it started, but the client. */
+function cpuSeconds(client: number | undefined): Map<number, number> {
+  const usage = process.cpuUsage();
+  const out = new Map([[process.pid, (usage.user + usage.system) / 1e6]]);
+  const dir = `/proc/${process.pid}/task`;
+  if (!existsSync(dir)) return out;
+  for (const t of readdirSync(dir)) {
+    for (const pid of readFileSync(join(dir, t, 'children'), 'utf8').trim().split(/\s+/).filter(Boolean).map(Number)) {
+      if (pid !== client) out.set(pid, procSeconds(pid));
+    }
+  }
+  return out;
+}
+
+function spentSince(before: Map<number, number>, client: number | undefined): number {
+  let spent = 0;
+  for (const [pid, s] of cpuSeconds(client)) spent += s - (before.get(pid) ?? 0);
+  return spent;
 }
 
 interface Row {
   driver: string;
   op: string;
-  server: number;
-  bare: number;
-  direct: number;
+  ms: Record<Side, number>;
+  /** CPU seconds per 1000 operations: the server's process and workers, the bare route's process, the direct SQL's */
+  cpu: Record<Side, number>;
 }
 
 type Side = 'server' | 'bare' | 'direct';
@@ -194,46 +240,56 @@ async function measure(
   server: StartedServer,
   direct: (database: string) => Promise<Direct & { rows(): unknown[][] | Promise<unknown[][]> }>,
 ): Promise<Row[]> {
-  const client = new ServerClient(server);
-  const { databasename } = await client.login('inv');
-  const db = await direct(databasename);
-  const bare = await bareRoute(await direct(databasename));
+  const conn = await companyConnection(server.url, 'inv');
+  const fields = { ...conn, password: await sessionKey(server.url, 'inv', demoUser(server)) };
+  const db = await direct(conn.databasename);
+  const bare = await bareRoute(await direct(conn.databasename));
+  const client = clientProcess();
   try {
     let n = 0;
-    const ref = (side: string) => `B${side}${++n}`;
-    const reads: Record<Side, () => Promise<void>> = {
-      server: () => client.read(),
-      bare: () => client.read(`${bare.url}read`),
-      direct: () => db.read(),
+    const refs = (side: string, count: number) => Array.from({ length: count }, () => `B${side}${++n}`);
+    const urls: Record<Exclude<Side, 'direct'>, Record<'read' | 'save', string>> = {
+      server: { read: `${server.url}dynamicdataset.php`, save: `${server.url}UpdateInfoNew.php` },
+      bare: { read: `${bare.url}read`, save: `${bare.url}save` },
     };
-    const saves: Record<Side, () => Promise<void>> = {
-      server: () => client.save(ref('s')),
-      bare: () => client.save(ref('b'), `${bare.url}save`),
-      direct: () => db.save(ref('d')),
+    /** `count` operations of one side; the time per operation */
+    const run = async (side: Side, op: 'read' | 'save', count: number): Promise<number> => {
+      if (side !== 'direct') return client.run({ op, url: urls[side][op], fields, refs: refs(side[0], count), count });
+      const start = performance.now();
+      for (const ref of refs('d', count)) await (op === 'read' ? db.read() : db.save(ref));
+      return (performance.now() - start) / count;
     };
     const sides: Side[] = ['server', 'bare', 'direct'];
-    for (let i = 0; i < WARMUP; i++) for (const side of sides) {
-      await saves[side]();
-      await reads[side]();
+    for (const side of sides) {
+      await run(side, 'save', WARMUP);
+      await run(side, 'read', WARMUP);
     }
-    const total = (ops: Record<Side, () => Promise<void>>, count: number) => {
-      const spent: Record<Side, number> = { server: 0, bare: 0, direct: 0 };
+    const total = async (op: 'read' | 'save', count: number) => {
+      const ms: Record<Side, number> = { server: 0, bare: 0, direct: 0 };
+      const cpu: Record<Side, number> = { server: 0, bare: 0, direct: 0 };
       const per = Math.max(1, Math.round(count / ROUNDS));
-      return (async () => {
-        for (let round = 0; round < ROUNDS; round++) {
-          // the order turns each round
-          for (const side of [...sides.slice(round % 3), ...sides.slice(0, round % 3)]) spent[side] += await perOp(per, ops[side]);
+      for (let round = 0; round < ROUNDS; round++) {
+        // the order turns each round
+        for (const side of [...sides.slice(round % 3), ...sides.slice(0, round % 3)]) {
+          const before = cpuSeconds(client.pid);
+          ms[side] += await run(side, op, per);
+          cpu[side] += spentSince(before, client.pid);
         }
-        return { server: spent.server / ROUNDS, bare: spent.bare / ROUNDS, direct: spent.direct / ROUNDS };
-      })();
+      }
+      const ops = per * ROUNDS;
+      return {
+        ms: { server: ms.server / ROUNDS, bare: ms.bare / ROUNDS, direct: ms.direct / ROUNDS },
+        cpu: { server: (cpu.server / ops) * 1000, bare: (cpu.bare / ops) * 1000, direct: (cpu.direct / ops) * 1000 },
+      };
     };
-    const read = await total(reads, READS);
-    const save = await total(saves, SAVES);
+    const read = await total('read', READS);
+    const save = await total('save', SAVES);
     return [
       { driver, op: `read (${READ_QUERIES.length} queries)`, ...read },
       { driver, op: 'save (1+20+20+10 rows)', ...save },
     ];
   } finally {
+    client.stop();
     await bare.close();
     await db.close();
   }
@@ -268,13 +324,26 @@ async function main(): Promise<void> {
     console.log('mariadbd is not installed: the MariaDB side is left out (apt-get install mariadb-server)');
   }
 
-  console.log(`\n${READS} reads and ${SAVES} saves per side, one at a time, in ${ROUNDS} rounds, after ${WARMUP} of each to warm up\n`);
-  const head = ['driver'.padEnd(8), 'operation'.padEnd(24), 'server ms', ' bare ms', 'direct ms', 'server/bare', 'server/direct'];
+  console.log(`\n${READS} reads and ${SAVES} saves per side, one at a time from a separate process, in ${ROUNDS} rounds, after ${WARMUP} of each to warm up`);
+  console.log('CPU: seconds per 1000 operations of the server (its process and SQLite workers), of the bare route, of the direct SQL\n');
+  const head = ['driver'.padEnd(8), 'operation'.padEnd(24), 'server ms', 'bare ms', 'direct ms', 'server/bare', 'server/direct', 'server cpu', 'bare cpu', 'direct cpu', 'cpu s/bare', 'cpu s/direct'];
   console.log(head.map((h, i) => (i < 2 ? h : h.padStart(13))).join('  '));
   for (const r of rows) {
-    const cells = [r.server.toFixed(3), r.bare.toFixed(3), r.direct.toFixed(3), `${(r.server / r.bare).toFixed(2)}x`, `${(r.server / r.direct).toFixed(2)}x`];
+    const cells = [
+      r.ms.server.toFixed(3), r.ms.bare.toFixed(3), r.ms.direct.toFixed(3), `${(r.ms.server / r.ms.bare).toFixed(2)}x`, `${(r.ms.server / r.ms.direct).toFixed(2)}x`,
+      r.cpu.server.toFixed(2), r.cpu.bare.toFixed(2), r.cpu.direct.toFixed(2), `${(r.cpu.server / r.cpu.bare).toFixed(2)}x`, `${(r.cpu.server / r.cpu.direct).toFixed(2)}x`,
+    ];
     console.log([r.driver.padEnd(8), r.op.padEnd(24), ...cells.map((c) => c.padStart(13))].join('  '));
   }
 }
 
-await main();
+if (process.argv[2] === '--client') {
+  process.on('message', (job: ClientJob) => {
+    runClient(job).then(
+      (ms) => process.send!({ ms }),
+      (err: unknown) => process.send!({ error: String(err) }),
+    );
+  });
+} else {
+  await main();
+}

@@ -72,4 +72,12 @@ it('compresses text answers, by brotli or gzip as the client asks, and leaves th
   expect(res.status).toBe(200);
   expect((await res.text()).length).toBeGreaterThan(4096);
   expect(res.headers.get('content-encoding')).toBe('gzip');
+  // a small one goes plain: it arrives in the first round trip either way
+  const small = await fetch(`${server.url}dynamicdataset.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip' },
+    body: new URLSearchParams({ QueryArray: JSON.stringify([{ TransQry: 'select ItemName from ItemMaster limit 20', formattype: 'json', keyname: 'q0' }]), ...client.conn }),
+  });
+  const text = await small.text();
+  expect([small.status, text.length > 100 && text.length < 4096, small.headers.get('content-encoding')]).toEqual([200, true, null]);
 });

@@ -26,6 +26,18 @@ import type { Settings } from './settings.js';
 import { DatabaseServerRegistry } from './tenant/driver.js';
 import { driverFactories } from './tenant/factories.js';
 
+/**
+ * Text answers (data and page files) compressed, at a quick level, as most are made anew each time.
+ * Not a small one: it arrives in the first round trip either way, and its compression cost the
+ * main thread a tenth of a read.
+ */
+export const ANSWER_COMPRESSION = {
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  threshold: 4096,
+  brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  zlibOptions: { level: 5 },
+};
+
 export interface BuiltServer {
   app: FastifyInstance;
   ctx: AppContext;
@@ -90,13 +102,7 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
   await app.register(multipart, {
     limits: { fileSize: settings.uploadLimit, fieldSize: settings.bodyLimit, fields: 2000, parts: 2100 },
   });
-  // text answers (data and page files) compressed; a quick level, as most answers are made anew each time
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 5 },
-  });
+  await app.register(compress, ANSWER_COMPRESSION);
   installErrorHandler(app);
 
   app.get('/settings.json', async (request, reply) => {

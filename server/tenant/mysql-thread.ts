@@ -5,7 +5,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { HttpError } from '../http.js';
 import { purchasePlan, type PurchaseFields } from '../saves/purchasePlan.js';
-import type { QueryLimits, TenantDatabase, UserGate } from './driver.js';
+import type { QueryLimits, ReadQuery, TenantDatabase, UserGate } from './driver.js';
 import { MysqlServer, type MysqlDriverConfig } from './mysql.js';
 import type { ThreadFailure, ThreadReply, ThreadRequest } from './mysql-threads.js';
 import { schemaOf } from './schema-cache.js';
@@ -36,6 +36,11 @@ async function job(name: string, dbName: string, args: unknown): Promise<unknown
     // a purchase's statements and records are made here, from its fields
     const { records, options } = name === 'purchase' ? purchasePlan('mysql', (args as { fields: PurchaseFields }).fields) : (args as { records: WriteRecords; options: SaveOptions });
     return applyWriteRecords(db, schemaOf(db), records, options);
+  }
+  if (name === 'reads') {
+    const { gate, queries } = args as { gate: UserGate; queries: readonly ReadQuery[] };
+    // this thread's databases have no threads of their own: they read here
+    return db.queryAllJsonAs!(gate, queries);
   }
   if (name === 'batch') {
     await runStatements(db, args as string[]);

@@ -6,6 +6,7 @@ import { mariadbAddress, mysqlTestConfig, testPrefix } from '../testing/drivers.
 import type { TenantDatabase } from './driver.js';
 import { MysqlServer } from './mysql.js';
 import { SchemaCache } from './schema-cache.js';
+import { currentUser, fingerprint } from './users.js';
 import { applyWriteRecords, applyWriteRecordsAs, runStatements, type SaveOptions } from './writes.js';
 
 const address = mariadbAddress();
@@ -74,6 +75,22 @@ describe.skipIf(!address)('saves of a MySQL-protocol server in its save threads'
     const numbers = (await main.query("SELECT VoucherNo FROM SalesTransactions WHERE RefNo LIKE 'TN%' ORDER BY VoucherNo")).rows.map((r) => Number(r[0]));
     expect(numbers).toEqual(Array.from({ length: 20 }, (_v, i) => numbers[0] + i));
     expect((await main.query("SELECT COUNT(*) FROM StockTransactions WHERE RefNo LIKE 'TN%'")).rows).toEqual([[40]]);
+  });
+
+  it('answers reads run at once, some in the threads, as the main thread does; a user who is gone reads nothing', async () => {
+    await applyWriteRecords(main, new SchemaCache(main), bill('TR1', "Ravi's"), options);
+    await main.exec("INSERT INTO userinfo (userid, PhoneNumber, password, status, usertype, RollName, transcode) VALUES ('5', '9000011111', 'pw', 'Active', 'AppUser', 'Admin', '5')");
+    const stands = { table: 'userinfo', userid: '5', fingerprint: fingerprint((await currentUser(main, 'userinfo', '5'))!) };
+    const queries = [
+      { sql: 'SELECT RefNo, CustomerName, Amount FROM SalesTransactions WHERE RefNo = ?', params: ['TR1'] },
+      { sql: 'SELECT SNo, QtyReal FROM StockTransactions WHERE RefNo = ? ORDER BY SNo', params: ['TR1'] },
+    ];
+    const expected = await main.queryAllJsonAs!(stands, queries);
+    expect(expected![0]).toContain("Ravi's");
+    // more at once than the main thread runs itself: the rest go to the threads
+    const many = (gate: typeof stands) => Promise.all(Array.from({ length: 12 }, () => inThreads.queryAllJsonAs!(gate, queries)));
+    expect(await many(stands)).toEqual(Array(12).fill(expected));
+    expect(await many({ ...stands, fingerprint: 'none' })).toEqual(Array(12).fill(null));
   });
 
   it("checks the session's user in the thread: a user who is gone writes nothing", async () => {

@@ -1,8 +1,9 @@
 // Saves and statement batches of MySQL-protocol databases run in a few
 // worker threads, each with connections of its own: a save's statements cost
 // the thread that speaks the protocol its CPU (some 3 ms), which on the main
-// thread alone put every save of the server in single file. Reads stay on the
-// main thread (one or two statements each). The statements' time limit is the
+// thread alone put every save of the server in single file. Reads run on the
+// main thread while it has few under way, and here past them (mysql.ts,
+// MAIN_READS). The statements' time limit is the
 // database server's own (max_statement_time), the same in a thread.
 
 import { Worker } from 'node:worker_threads';
@@ -92,9 +93,14 @@ export class SaveThreads {
     private readonly count: number,
   ) {}
 
-  run(database: string, name: string, args: unknown): Promise<unknown> {
+  /**
+   * `pinned`: the job goes to the database's own thread, so that a thread's
+   * few connections serve few tenants (each change of tenant on a connection
+   * is a change of user and session); a save goes to the least busy one.
+   */
+  run(database: string, name: string, args: unknown, pinned = false): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error('database server connection pool is closed'));
-    const thread = this.least();
+    const thread = pinned ? this.own(database) : this.least();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       thread.pending.set(id, { resolve, reject });
@@ -137,6 +143,17 @@ export class SaveThreads {
     let best: SaveThread | undefined;
     for (const t of this.threads) if (!best || t.pending.size < best.pending.size) best = t;
     if (best && (best.pending.size === 0 || this.threads.length >= this.count)) return best;
+    return this.started();
+  }
+
+  private own(database: string): SaveThread {
+    while (this.threads.length < this.count) this.started();
+    let hash = 0;
+    for (let i = 0; i < database.length; i++) hash = (hash * 31 + database.charCodeAt(i)) >>> 0;
+    return this.threads[hash % this.threads.length];
+  }
+
+  private started(): SaveThread {
     const made = new SaveThread(this.settings, (gone) => {
       this.threads = this.threads.filter((t) => t !== gone);
     });

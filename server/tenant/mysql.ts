@@ -25,7 +25,10 @@ import {
   type SqlParam,
   type TenantDatabase,
   type TransactionSession,
+  type UserGate,
 } from './driver.js';
+import { userStands } from './users.js';
+import { rowsJson } from './values.js';
 
 /** Settings of a MySQL-protocol server beyond the address and admin login. */
 export interface MysqlDriverConfig extends MysqlServerConfig {
@@ -46,6 +49,15 @@ export interface MysqlDriverConfig extends MysqlServerConfig {
 }
 
 const SAVE_THREADS = 4;
+
+/**
+ * Reads that the main thread runs itself at once, of all of a server's
+ * databases; past them a read goes to a save thread. Speaking the protocol
+ * and making the answer's text is most of a read's cost: at one or two
+ * clients the main thread answers soonest itself, with more it would be
+ * every read's queue.
+ */
+const MAIN_READS = 2;
 
 /**
  * Every session: backslash is an ordinary character (quote doubling is the
@@ -268,6 +280,8 @@ class MysqlTenantDatabase implements TenantDatabase {
     private readonly login: Login,
     private readonly limits: QueryLimits,
     private readonly threads: SaveThreads | null,
+    /** reads under way on this thread, of all the server's databases */
+    private readonly here: { reads: number } = { reads: 0 },
   ) {
     if (threads) {
       this.runJob = async (job, args) => {
@@ -291,6 +305,19 @@ class MysqlTenantDatabase implements TenantDatabase {
       for (const q of queries) results.push(await runQuery(conn, q.sql, q.params ?? [], this.limits, meter));
       return results;
     });
+  }
+
+  /** The user's check and the reads, each result as its answer's text; null, and nothing read, when he no longer stands. */
+  async queryAllJsonAs(gate: UserGate, queries: readonly ReadQuery[]): Promise<string[] | null> {
+    if (this.closed) throw new Error('database is closed');
+    if (this.threads && this.here.reads >= MAIN_READS) return (await this.threads.run(this.name, 'reads', { gate, queries }, true)) as string[] | null;
+    this.here.reads += 1;
+    try {
+      if (!(await userStands(this, gate))) return null;
+      return (await this.queryAll(queries)).map((r) => rowsJson(r.columns, r.rows));
+    } finally {
+      this.here.reads -= 1;
+    }
   }
 
   /** A lone statement that writes: the read-only session is switched for it, and back. */
@@ -431,6 +458,7 @@ export class MysqlServer implements DatabaseServer {
   private readonly tenantHost: string;
   private readonly limits: QueryLimits;
   private readonly threads: SaveThreads | null;
+  private readonly here = { reads: 0 };
 
   constructor(config: MysqlDriverConfig, limits: QueryLimits = DEFAULT_LIMITS) {
     this.limits = limits;
@@ -493,7 +521,7 @@ export class MysqlServer implements DatabaseServer {
     const physical = this.physical(database);
     if (!(await this.exists(database))) throw new Error('unknown database');
     const login: Login = { user: this.userName(physical), password: this.userPassword(physical), database: physical };
-    const db = new MysqlTenantDatabase(this.name, database, physical, this.tenants, login, this.limits, this.threads);
+    const db = new MysqlTenantDatabase(this.name, database, physical, this.tenants, login, this.limits, this.threads, this.here);
     try {
       this.tenants.release(await db.acquire());
       // a user made before a privilege was added gains it (the triggers that keep the balances)

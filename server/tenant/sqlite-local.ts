@@ -339,6 +339,12 @@ export class LocalSqliteDatabase implements TenantDatabase {
     return { others: this.writerDataVersion.get() as number, own: this.ownCommits };
   }
 
+  /** Copies what it can of the write-ahead log into the database file, waiting for no one (readers and the writer go on). */
+  checkpoint(): { log: number; checkpointed: number } {
+    const [row] = this.db.pragma('wal_checkpoint(PASSIVE)') as { busy: number; log: number; checkpointed: number }[];
+    return { log: row.log, checkpointed: row.checkpointed };
+  }
+
   /** Brings the planner's statistics up to date where they fell behind (cheap when none did). */
   optimize(): void {
     this.db.pragma('optimize');
@@ -396,10 +402,25 @@ export function openSqliteReader(file: string): Database.Database {
   return db;
 }
 
-/** A database file opened in this process: its writing connection and, beside it, the read-only one. */
-export function openLocalDatabase(server: string, name: string, file: string, limits: QueryLimits, guarded = true): LocalSqliteDatabase {
+/**
+ * Pages in the write-ahead log past which a commit copies it into the database file itself,
+ * where the server checkpoints a tenant's file outside its requests (sqlite.ts): a bound
+ * for when those checkpoints fall behind, not the usual way.
+ */
+export const WAL_BOUND_PAGES = 4000;
+
+/**
+ * A database file opened in this process: its writing connection and, beside it, the read-only one.
+ * `checkpointedElsewhere`: its log is checkpointed by other calls, commits do so only past WAL_BOUND_PAGES.
+ */
+export function openLocalDatabase(server: string, name: string, file: string, limits: QueryLimits, guarded = true, checkpointedElsewhere = false): LocalSqliteDatabase {
   const writer = openSqliteFile(file);
   try {
+    if (checkpointedElsewhere) {
+      writer.pragma(`wal_autocheckpoint = ${WAL_BOUND_PAGES}`);
+      // a log that a long burst grew is cut back to this when it starts over
+      writer.pragma(`journal_size_limit = ${WAL_BOUND_PAGES * 4096}`);
+    }
     // the writer makes the WAL files that a read-only connection needs
     writer.prepare('SELECT 1 FROM sqlite_master LIMIT 1').get();
     return new LocalSqliteDatabase(server, name, writer, openSqliteReader(file), limits, guarded);

@@ -12,7 +12,6 @@ import { HttpError } from '../http.js';
 import { tooLarge, tooLong, type QueryLimits } from './driver.js';
 import type { RequestBody, WorkerReply, WorkerRequest } from './sqlite-protocol.js';
 import { takeWaiter, type Queued } from './queue.js';
-import { BusyPoll } from './busyPoll.js';
 
 /** The worker's script: beside this module in the sources (run through tsx), beside the bundle when built. */
 function workerEntry(): { path: string; execArgv: string[] } {
@@ -56,11 +55,6 @@ function rebuilt(error: NonNullable<WorkerReply['error']>): Error {
   if (error.code) err.code = error.code;
   return err;
 }
-
-/** Calls sent to any worker and not answered yet. */
-let unanswered = 0;
-// most answers come back within a moment: the main thread polls for them meanwhile
-const answers = new BusyPoll(() => unanswered > 0);
 
 export class SqliteWorker {
   private readonly child: ChildProcess;
@@ -113,9 +107,7 @@ export class SqliteWorker {
       // before the worker has started, the limit starts with it
       if (this.started) this.limit(p);
       this.pending.set(id, p);
-      unanswered += 1;
       this.child.send({ ...body, id, file } as WorkerRequest);
-      answers.start();
     });
   }
 
@@ -129,7 +121,6 @@ export class SqliteWorker {
     const p = this.pending.get(reply.id);
     if (!p) return;
     this.pending.delete(reply.id);
-    unanswered -= 1;
     clearTimeout(p.timer);
     if (reply.error) p.reject(rebuilt(reply.error));
     else p.resolve(reply.value);
@@ -147,7 +138,6 @@ export class SqliteWorker {
       clearTimeout(p.timer);
       p.reject(reason);
     }
-    unanswered -= this.pending.size;
     this.pending.clear();
   }
 

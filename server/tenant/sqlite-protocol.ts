@@ -8,7 +8,7 @@ export type WorkerRequest = { id: number; file: string } & (
   | ({ op: 'read' | 'exec' | 'tx-query' | 'tx-exec' } & Statement)
   /** with a gate: null, and no read run, when the user check fails; `json`: each result as its answer's JSON text */
   | { op: 'reads'; queries: readonly ReadQuery[]; gate?: UserGate; json?: boolean }
-  | { op: 'tables' | 'begin' | 'close' }
+  | { op: 'tables' | 'begin' | 'close' | 'checkpoint' }
   | { op: 'end'; commit: boolean }
   | { op: 'job'; name: string; args: unknown }
 );

@@ -5,13 +5,13 @@
 // Connections are opened per database file on first use and kept (a
 // statement cache per connection fits here).
 
+import { existsSync } from 'node:fs';
 import { HttpError } from '../http.js';
 import { purchasePlan, type PurchaseFields } from '../saves/purchasePlan.js';
 import { pastBytes, tooLarge, type QueryLimits, type SqlParam, type UserGate } from './driver.js';
 import { schemaOf } from './schema-cache.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
-import { BusyPoll } from './busyPoll.js';
 import { userStands } from './users.js';
 import { rowsJson } from './values.js';
 import { applyWriteRecords, runStatements, type SaveOptions, type WriteRecords } from './writes.js';
@@ -46,7 +46,8 @@ function database(file: string): LocalSqliteDatabase {
     return found.db;
   }
   // no re-entry guard: here a call that waits for its own transaction meets the time limit
-  const db = openLocalDatabase('', file, file, limits, false);
+  // the server checkpoints the file by calls of their own, between requests (sqlite.ts)
+  const db = openLocalDatabase('', file, file, limits, false, true);
   open.set(file, { db, schemaVersion: db.schemaVersion(), writes: 0, stood: new Map() });
   while (open.size > MAX_OPEN) {
     const [oldest, entry] = open.entries().next().value as [string, { db: LocalSqliteDatabase }];
@@ -161,6 +162,9 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return database(req.file).execNow(req.sql, params);
     case 'end':
       return database(req.file).end(req.commit);
+    case 'checkpoint':
+      // a file dropped since the checkpoint was asked for is not made anew
+      return open.has(req.file) || existsSync(req.file) ? database(req.file).checkpoint() : null;
     case 'job':
       return job(req.file, req.name, req.args);
     case 'close': {
@@ -185,12 +189,8 @@ function failure(err: unknown): WorkerReply['error'] {
   return { message, code };
 }
 
-// a page sends its requests in bursts: after an answer the next call is often a moment away
-const nextCall = new BusyPoll();
-
 function reply(message: WorkerReply): void {
   process.send!(message);
-  nextCall.start();
 }
 
 process.on('message', (req: WorkerRequest) => {

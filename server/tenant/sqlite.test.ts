@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DatabaseServer, TenantDatabase } from './driver.js';
-import { createSqliteServer } from './sqlite.js';
+import { CHECKPOINT_EVERY, createSqliteServer } from './sqlite.js';
 
 describe('SQLite driver', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tarvico-sqlite-'));
@@ -100,6 +100,37 @@ describe('SQLite worker start-up', () => {
       await server.create('start_2025');
       const db = await server.open('start_2025');
       expect((await db.query('SELECT 1 AS one')).rows).toEqual([[1]]);
+      await db.close();
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('SQLite write-ahead log', () => {
+  it('stays bounded over many saves, and what they wrote reaches the database file without more saves', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tarvico-sqlite-wal-'));
+    const server = createSqliteServer({ kind: 'sqlite', name: 'local', folder });
+    try {
+      await server.create('wal_2025');
+      const db = await server.open('wal_2025');
+      await db.exec('CREATE TABLE b (id INTEGER PRIMARY KEY, v TEXT)');
+      const file = join(folder, 'wal_2025.sqlite');
+      const row = 'x'.repeat(3000);
+      // twenty checkpoints' worth, plus some that no count of commits checkpoints
+      const saves = 20 * CHECKPOINT_EVERY + 5;
+      let largest = 0;
+      for (let i = 0; i < saves; i++) {
+        await db.exec('INSERT INTO b (v) VALUES (?)', [row]);
+        if (existsSync(`${file}-wal`)) largest = Math.max(largest, statSync(`${file}-wal`).size);
+      }
+      // the log is started over, not grown: it holds a few checkpoints' worth of commits (each
+      // writes some three 4 KB pages), where without checkpoints it would hold all of them
+      expect(largest).toBeLessThan(4 * CHECKPOINT_EVERY * 16384);
+      expect(4 * CHECKPOINT_EVERY * 16384).toBeLessThan((saves * 3 * 4096) / 3);
+      await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(saves * row.length), { timeout: 20000, interval: 50 });
+      expect((await db.query('SELECT COUNT(*), SUM(LENGTH(v)) FROM b')).rows).toEqual([[saves, saves * row.length]]);
       await db.close();
     } finally {
       await server.close();

@@ -29,10 +29,19 @@ export { openSqliteFile } from './sqlite-local.js';
 
 const insideTransaction = new TransactionGuard<SqliteDatabase>();
 
+/** Commits after which a database's log is copied into its file, by a call of its own after the commit's request. */
+export const CHECKPOINT_EVERY = 64;
+/** Longest a commit waits in the log alone when fewer follow it. */
+const CHECKPOINT_AFTER_MS = 1000;
+
 class SqliteDatabase implements TenantDatabase {
   readonly dialect = 'sqlite' as const;
   private readonly writes = new Mutex();
   private closed = false;
+  /** commits since the log was last checkpointed */
+  private unchecked = 0;
+  private checkpointTimer: NodeJS.Timeout | undefined;
+  private checkpointing: Promise<void> | null = null;
 
   constructor(
     readonly server: string,
@@ -49,7 +58,43 @@ class SqliteDatabase implements TenantDatabase {
 
   private async write<T>(fn: () => Promise<T>): Promise<T> {
     this.check();
-    return this.writes.run(fn);
+    try {
+      return await this.writes.run(fn);
+    } finally {
+      this.wrote();
+    }
+  }
+
+  /**
+   * Checkpoints run outside the commits (which would otherwise copy the log
+   * into the file inside whichever save filled it): every CHECKPOINT_EVERY
+   * commits, or a moment after the last, in a worker of their own.
+   */
+  private wrote(): void {
+    if (++this.unchecked >= CHECKPOINT_EVERY) this.checkpoint();
+    else if (!this.checkpointTimer) {
+      this.checkpointTimer = setTimeout(() => this.checkpoint(), CHECKPOINT_AFTER_MS);
+      this.checkpointTimer.unref();
+    }
+  }
+
+  private checkpoint(): void {
+    clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = undefined;
+    if (this.checkpointing || this.closed || this.unchecked === 0) return;
+    this.unchecked = 0;
+    const run = () => this.pool.use(this.file, (w) => w.call(this.file, { op: 'checkpoint' }));
+    this.checkpointing = (async () => {
+      // most of the log, beside the writes; then the little they added meanwhile, between two of them,
+      // so that the next commit finds the log all copied and starts it over (it does not grow)
+      await run();
+      await this.writes.run(run);
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        this.checkpointing = null;
+        if (this.unchecked >= CHECKPOINT_EVERY) this.checkpoint();
+      });
   }
 
   async query(sql: string, params: readonly SqlParam[] = []): Promise<QueryResult> {
@@ -116,6 +161,8 @@ class SqliteDatabase implements TenantDatabase {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.checkpointTimer);
+    await this.checkpointing;
     await this.writes.run(() => this.pool.closeFile(this.file));
   }
 }

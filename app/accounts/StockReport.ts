@@ -1,24 +1,24 @@
 // The stock report: filters picked through lookups, report boxes, one dataset
-// request per search and the table built from its answer. Reads RollName and
-// gRoundingDecimals; writes nothing. A read that fails says so in the report
-// area instead of leaving an earlier table that looks like the answer.
+// request per search and the table built from its answer, a page at a time.
+// Reads RollName and gRoundingDecimals; writes nothing. A read that fails says
+// so in the report area instead of leaving an earlier table that looks like the answer.
 
 import '../UserCss/stockReport.css';
 import type { Operations } from '../shell/scope';
 import { call } from '../shell/scope';
 import { loginState } from '../shell/state';
-import { readDatasets } from '../shell/documents';
+import type { Failure } from '../shell/documents';
 import { dateFormat } from '../../domain/dates';
 import { roundingDecimals } from '../shell/amounts';
 import { html } from '../shell/html';
 import { callDateconstraint } from '../shell/pickers';
 import { automatesearch } from '../screens/automatesearch';
-import { printout } from '../output/printWindow';
-import { tableToExcel } from '../output/export';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
-import { BOXES, chosenReport, stockReportQueries, type StockBoxes, type StockFilters } from './stockReport.queries';
-import { stockReportTable, type StockAnswer } from './stockReport.render';
+import { headerButtons } from '../reports/reportScreen';
+import { addPageRows, followPages, putPageLine, putTotalsRows, ReportPages, type PageDraw } from '../reports/reportPages';
+import { BOXES, chosenReport, stockPagedRead, type StockBoxes, type StockFilters } from './stockReport.queries';
+import { StockTable, stockReportTable, totalsOfSums, type StockAnswer } from './stockReport.render';
 
 export const TITLE = 'Stock Report';
 export const SHEET_NAME = 'ItemReport';
@@ -40,6 +40,10 @@ const LOOKUPS: [string, string, string, string][] = [
 
 let area: ScreenArea | null = null;
 let listening: AbortController | null = null;
+let following: AbortController | null = null;
+/** the pages of the table in view, and those of the latest search */
+let pages: ReportPages | null = null;
+let latest: ReportPages | null = null;
 
 function boxes(): StockBoxes {
   return Object.fromEntries(BOXES.map((b) => [b, area?.el(b)?.checked === true])) as StockBoxes;
@@ -64,28 +68,74 @@ function rowsOf(answer: DatasetAnswer, key: string): Row[] | undefined {
   return undefined;
 }
 
+const partsOf = (answer: DatasetAnswer): StockAnswer => ({
+  Transactions: rowsOf(answer, 'Transactions') ?? [],
+  Transactions2: rowsOf(answer, 'Transactions2'),
+  DivisionData: rowsOf(answer, 'DivisionData'),
+  StkData: rowsOf(answer, 'StkData'),
+});
+
 export function showServiceStatement(answer: DatasetAnswer): void {
   const target = reportArea();
   if (!target) return;
-  const parts: StockAnswer = {
-    Transactions: rowsOf(answer, 'Transactions') ?? [],
-    Transactions2: rowsOf(answer, 'Transactions2'),
-    DivisionData: rowsOf(answer, 'DivisionData'),
-    StkData: rowsOf(answer, 'StkData'),
+  target.innerHTML = stockReportTable(partsOf(answer), chosenReport(boxes()), String(loginState.RollName ?? ''), roundingDecimals()).text;
+}
+
+const failedLine = (f: Failure) => html`<p class="tv-stock-failed" role="alert">The report could not be read: ${f.message}</p>`;
+
+/** A later page that could not be read: said under the rows shown, which stay. */
+function pageFailed(f: Failure): void {
+  const target = reportArea();
+  if (!target || f.kind === 'left') return;
+  target.querySelector('.tv-stock-failed')?.remove();
+  target.insertAdjacentHTML('beforeend', failedLine(f).text);
+}
+
+/** The table a page at a time; one that fits its first page is drawn whole, as one answer. */
+function stockPages(mine: () => ReportPages, report: ReturnType<typeof chosenReport>, role: string, places: number): PageDraw {
+  let table: StockTable | null = null;
+  return {
+    first(rows, answer, more) {
+      const target = reportArea();
+      if (!target || latest !== mine()) return mine().stop();
+      pages?.stop();
+      pages = mine();
+      table = new StockTable(partsOf(answer), report, role, places);
+      // a report longer than its page gets its totals row once the sums over every row are in
+      target.innerHTML = table.page(rows, !more).text;
+      if (more) putPageLine(target, mine().shown, more);
+    },
+    totals(answer) {
+      const target = reportArea();
+      if (target && table) putTotalsRows(target, table.totals(totalsOfSums(rowsOf(answer, 'Totals')?.[0] ?? {})));
+    },
+    next(rows, more) {
+      const target = reportArea();
+      if (!target || !table) return;
+      target.querySelector('.tv-stock-failed')?.remove();
+      addPageRows(target, table.page(rows, false));
+      putPageLine(target, mine().shown, more);
+    },
   };
-  target.innerHTML = stockReportTable(parts, chosenReport(boxes()), String(loginState.RollName ?? ''), roundingDecimals()).text;
 }
 
 export async function getqueries(): Promise<void> {
-  const queries = stockReportQueries(filters(), boxes(), String(loginState.RollName ?? ''));
-  const answer = await readDatasets(queries);
-  if (answer.ok) {
-    showServiceStatement(answer.value);
-    return;
-  }
-  if (answer.kind === 'left') return;
+  const b = boxes();
+  const role = String(loginState.RollName ?? '');
+  const places = roundingDecimals();
+  const mine: ReportPages = new ReportPages(stockPagedRead(filters(), b, role, places), stockPages(() => mine, chosenReport(b), role, places));
+  latest = mine;
+  const failed = await mine.start();
+  if (!failed || failed.kind === 'left' || latest !== mine) return;
   const target = reportArea();
-  if (target) target.innerHTML = html`<p class="tv-stock-failed" role="alert">The report could not be read: ${answer.message}</p>`.text;
+  if (!target) return;
+  // the first page failed: no earlier table stands for this search; a failed totals read leaves the rows
+  if (pages === mine) pageFailed(failed);
+  else {
+    pages?.stop();
+    pages = null;
+    target.innerHTML = failedLine(failed).text;
+  }
 }
 
 /** Empties the report's filters only; the boxes, the table and the shell's inputs stay. */
@@ -93,14 +143,9 @@ export function clearreport(): void {
   FILTER_INPUTS.forEach((id) => area?.set(id, ''));
 }
 
-export function printReport(): void {
-  printout(REPORT_AREA, '', 'landscape');
-}
-
-export function exportReport(): void {
-  const target = reportArea();
-  if (target) tableToExcel(target, SHEET_NAME);
-}
+/** Print and spreadsheet read every page still to come first, so both hold every row. */
+const { print: printReport, excel: exportReport } = headerButtons(reportArea, SHEET_NAME, () => pages, pageFailed);
+export { printReport, exportReport };
 
 function attachLookups(): void {
   for (const [nameId, sql, searchcolumn, codeId] of LOOKUPS) {
@@ -117,6 +162,12 @@ export function init(root: HTMLElement): Operations {
     { getqueries, clearreport, print: printReport, excel: exportReport, back: () => call('getMenuOptions') },
     listening,
   );
+  pages?.stop();
+  pages = null;
+  latest = null;
+  following?.abort();
+  const target = reportArea();
+  following = target ? followPages(target, () => pages, pageFailed) : null;
   openScreenChrome(TITLE);
   callDateconstraint(root.ownerDocument);
   attachLookups();

@@ -6,6 +6,7 @@
 import { sqlQuote } from '../../domain/sql';
 import { NOT_A_DATE } from '../../domain/dates';
 import type { ReadQuery } from '../../domain/protocol';
+import { pageSql, type PagedRead } from '../reports/reportPages';
 
 export interface StockFilters {
   StoreCode: string;
@@ -142,9 +143,13 @@ export function summaryQuery(f: StockFilters): string {
     'join ProductMaster p on p.ProductCode = m.ProductCode join StoreMaster s on s.StoreCode = m.StoreCode ' +
     'join CategoryMaster c on c.CategoryCode = p.CategoryCode ' +
     `where 1=1${eq('m.ProductCode', f.ProductCode)}${eq('p.BrandCode', f.BrandCode)}${eq('p.SupplierCode', f.SupplierCode)}` +
-    `${eq('m.BarcodeNo', f.BarcodeNo)}${eq('p.CategoryCode', f.CategoryCode)} group by s.StoreName, c.CategoryName`
+    `${eq('m.BarcodeNo', f.BarcodeNo)}${eq('p.CategoryCode', f.CategoryCode)} group by s.StoreName, c.CategoryName order by s.StoreName, c.CategoryName`
   );
 }
+
+// the rest of a stock row's key, after its product: rows in this order neither repeat nor go missing across pages
+const STOCK_ROW_KEY = 'm.StoreCode, m.BatchNo, m.BarcodeNo';
+const SOLD_KEY = 'ProductCode, BatchNo, BarcodeNo, ProductName';
 
 export function detailsQuery(f: StockFilters, role: string, more: boolean): string {
   const costs = COST_ROLES.includes(role);
@@ -158,7 +163,7 @@ export function detailsQuery(f: StockFilters, role: string, more: boolean): stri
   return (
     `select ${cols.join(', ')} from StockMaster m join ProductMaster p on p.ProductCode = m.ProductCode where m.QtyReal <> 0` +
     `${eq('m.StoreCode', f.StoreCode)}${eq('m.ProductCode', f.ProductCode)}${eq('p.BrandCode', f.BrandCode)}${eq('p.SupplierCode', f.SupplierCode)}${eq('m.BarcodeNo', f.BarcodeNo)}` +
-    (costs ? '' : ' order by p.ProductCode')
+    ` order by p.ProductCode, ${STOCK_ROW_KEY}`
   );
 }
 
@@ -183,7 +188,7 @@ export function dayQuery(f: StockFilters): string {
     `IFNULL(t.pur, 0) - IFNULL(t.pret, 0) as PurchaseQty, '' as OpTotal, IFNULL(t.sal, 0) as IssueTotal, ` +
     `${CURRENT} as CurrentQty, ${AVG_COST} as CostPrice, ${CLOSING} as ClosingValue ` +
     `from ProductMaster p ${stockPerProduct(f)} ${movementsPerProduct(f)} where 1=1${productFilters(f)} ` +
-    'order by p.CategoryCode + 0, p.ProductCode + 0'
+    'order by p.CategoryCode + 0, p.ProductCode + 0, p.ProductCode'
   );
 }
 
@@ -206,12 +211,12 @@ export function transferQuery(f: StockFilters, lines: boolean): string {
   if (!lines) {
     return (
       `select m.RefNo, m.TransactionDate, m.VoucherNo, m.CustomerName, ${STORE_NAMES}, m.StoreCodeFrom, m.StoreCodeTo, ` +
-      `m.TransferType, m.Description, m.Amount, m.Acno from StockTransferMaster m ${where}`
+      `m.TransferType, m.Description, m.Amount, m.Acno from StockTransferMaster m ${where} order by m.RefNo`
     );
   }
   return (
     `select m.RefNo, m.TransactionDate, m.VoucherNo, ${STORE_NAMES}, m.CustomerName, t.ProductCode, t.ProductName, t.Units, t.QtyReal, t.CostPrice, t.Amount ` +
-    `from StockTransferMaster m join StockTransactions t on t.RefNo = m.RefNo ${where}`
+    `from StockTransferMaster m join StockTransactions t on t.RefNo = m.RefNo ${where} order by m.RefNo, t.SNo`
   );
 }
 
@@ -226,7 +231,7 @@ export function sellingQuery(f: StockFilters, rowKind: 'Sales' | 'SalesReturn'):
     `case when ${sales} - ${cost} > 0 then ${sales} - ${cost} else 0 end as Profit, ` +
     `case when ${cost} - ${sales} > 0 then ${cost} - ${sales} else 0 end as Loss ` +
     `from StockTransactions where Ref1 = '${rowKind}'${eq('ProductCode', f.ProductCode)}${period('TransactionDate', f)} ` +
-    'group by ProductCode, BatchNo, BarcodeNo, ProductName'
+    `group by ${SOLD_KEY} order by ${SOLD_KEY}`
   );
 }
 
@@ -235,7 +240,7 @@ export function nonSellingQuery(f: StockFilters): string {
     'select m.ProductCode, m.ProductName, m.BatchNo, m.BarcodeNo, m.QtyReal as Qty, m.CostPrice, m.QtyReal * m.CostPrice as CostAmount, ' +
     'm.MRP, m.QtyReal * m.MRP as SaleAmount from StockMaster m where m.QtyReal > 0' +
     `${eq('m.ProductCode', f.ProductCode)} and not exists (select 1 from StockTransactions t where t.ProductCode = m.ProductCode ` +
-    `and t.Ref1 = 'Sales'${period('t.TransactionDate', f)})`
+    `and t.Ref1 = 'Sales'${period('t.TransactionDate', f)}) order by m.ProductCode, ${STOCK_ROW_KEY}`
   );
 }
 
@@ -263,11 +268,54 @@ function reportQuery(report: StockReportKind, f: StockFilters, role: string, box
 
 const read = (TransQry: string, keyname: string): ReadQuery => ({ TransQry, formattype: 'json', keyname });
 
+/** What the chosen report needs beside its rows. */
+function besideRows(report: StockReportKind, f: StockFilters): ReadQuery[] {
+  if (report === 'mostSelling') return [read(sellingQuery(f, 'SalesReturn'), 'Transactions2')];
+  if (report === 'day') return [read(DIVISION_QUERY, 'DivisionData'), read(divisionStockQuery(f), 'StkData')];
+  return [];
+}
+
 /** The one dataset request of a search: "Transactions" first, then what the chosen report needs. */
 export function stockReportQueries(f: StockFilters, boxes: StockBoxes, role: string): ReadQuery[] {
   const report = chosenReport(boxes);
-  const queries = [read(reportQuery(report, f, role, boxes), 'Transactions')];
-  if (report === 'mostSelling') queries.push(read(sellingQuery(f, 'SalesReturn'), 'Transactions2'));
-  if (report === 'day') queries.push(read(DIVISION_QUERY, 'DivisionData'), read(divisionStockQuery(f), 'StkData'));
-  return queries;
+  return [read(reportQuery(report, f, role, boxes), 'Transactions'), ...besideRows(report, f)];
+}
+
+/**
+ * The sums of the totals row over every row of the report, each amount rounded as its cell shows
+ * it; null for the reports without a totals row. The most-selling rows are netted of their first
+ * return row (same product and batch, in the returns' order) as the table nets them.
+ */
+export function stockTotalsQuery(f: StockFilters, boxes: StockBoxes, role: string, places: number): string | null {
+  const report = chosenReport(boxes);
+  const p = Math.max(0, Math.floor(places));
+  const sum = (e: string, as: string) => `IFNULL(sum(${e}), 0) as ${as}`;
+  const round = (e: string) => `ROUND(${e}, ${p})`;
+  if (report === 'details' || report === 'nonSelling') {
+    const amounts = report === 'nonSelling' || COST_ROLES.includes(role) ? `, ${sum(round('x.CostAmount'), 'CostAmount')}, ${sum(round('x.SaleAmount'), 'SaleAmount')}` : '';
+    return `select count(*) as RowCount, ${sum('x.Qty', 'Qty')}${amounts} from (${reportQuery(report, f, role, boxes)}) x`;
+  }
+  if (report !== 'mostSelling') return null;
+  const first =
+    "select ProductCode, IFNULL(BatchNo, '') as Batch, Qty, " +
+    `row_number() over (partition by ProductCode, IFNULL(BatchNo, '') order by BarcodeNo, ProductName) as n from (${sellingQuery(f, 'SalesReturn')}) y`;
+  const net =
+    "select x.Qty - IFNULL(r.Qty, 0) as q, IFNULL(x.CostPrice, 0) as c, IFNULL(x.MRP, 0) as m " +
+    `from (${sellingQuery(f, 'Sales')}) x left join (${first}) r on r.ProductCode = x.ProductCode and r.Batch = IFNULL(x.BatchNo, '') and r.n = 1`;
+  const profit = round('case when z.q * z.m - z.q * z.c > 0 then z.q * z.m - z.q * z.c else 0 end');
+  const loss = round('case when z.q * z.c - z.q * z.m > 0 then z.q * z.c - z.q * z.m else 0 end');
+  return `select count(*) as RowCount, ${sum('z.q', 'Qty')}, ${sum(profit, 'Profit')}, ${sum(loss, 'Loss')} from (${net}) z`;
+}
+
+/** The report read in pages: its rows a page at a time, the lists beside them with the first, the totals when it pages. */
+export function stockPagedRead(f: StockFilters, boxes: StockBoxes, role: string, places: number): PagedRead {
+  const report = chosenReport(boxes);
+  const rows = reportQuery(report, f, role, boxes);
+  const totals = stockTotalsQuery(f, boxes, role, places);
+  return {
+    key: 'Transactions',
+    page: (ask) => read(pageSql(rows, ask), 'Transactions'),
+    once: besideRows(report, f),
+    totals: totals ? [read(totals, 'Totals')] : [],
+  };
 }

@@ -25,7 +25,7 @@ const num = (v: unknown) => {
 };
 const TICK = raw('<td><input type="checkbox" aria-label="Row"></td>');
 
-interface Totals {
+export interface Totals {
   qty: number;
   cost: number;
   sale: number;
@@ -82,32 +82,67 @@ function totalsRow(report: StockReportKind, role: string, t: Totals, places: num
   else if (report === 'nonSelling') cells = [span(4), b('Total'), q, empty, money(t.cost), empty, money(t.sale)];
   else return null;
   // the first cell stands under the tick boxes
-  return html`<tr class="tv-stock-total"><td></td>${cells}</tr>`;
+  return html`<tr class="tv-stock-total tv-report-total"><td></td>${cells}</tr>`;
+}
+
+const tableOf = (head: SafeHtml, body: SafeHtml[]) =>
+  html`<table id="StockReportTable" class="table table-bordered table-striped table-hover tv-stock-table">${head}<tbody>${body}</tbody></table>`;
+
+/** The totals row's figures from the sums over every row of a report read in pages. */
+export function totalsOfSums(sums: Row): Totals {
+  return { qty: num(sums.Qty), cost: num(sums.CostAmount), sale: num(sums.SaleAmount), profit: num(sums.Profit), loss: num(sums.Loss) };
+}
+
+/**
+ * One report's table, a page at a time: the columns come from the first page's first row, and a
+ * category heading stands only where the category changes, across pages too.
+ */
+export class StockTable {
+  private shown: string[] | null = null;
+  private category: string | undefined;
+  /** running figures of the rows drawn so far */
+  private readonly sums: Totals = { qty: 0, cost: 0, sale: 0, profit: 0, loss: 0 };
+
+  constructor(
+    private readonly answer: StockAnswer,
+    private readonly report: StockReportKind,
+    private readonly role: string,
+    private readonly places: number,
+  ) {}
+
+  /** The table of these rows, with the head on the first page; the totals row from the rows drawn when `withTotals`. */
+  page(rows: Row[], withTotals: boolean): SafeHtml {
+    const { answer, report } = this;
+    const first = this.shown === null;
+    const shown = (this.shown ??= (rows.length ? Object.keys(rows[0]) : []).filter((c) => !HIDDEN.has(c) || (report === 'summary' && c === 'CategoryName')));
+    const body: SafeHtml[] = [];
+    for (const raw0 of rows) {
+      const row = report === 'mostSelling' ? netOfReturns(raw0, answer.Transactions2 ?? []) : raw0;
+      if ((report === 'day' || report === 'category') && (this.category === undefined || text(row.CategoryCode) !== this.category)) {
+        this.category = text(row.CategoryCode);
+        body.push(html`<tr class="tv-stock-category"><td></td><td colspan="${Math.max(shown.length, 1)}"><b>${text(row.CategoryName)}</b></td></tr>`);
+      }
+      body.push(html`<tr>${TICK}${cellsOf(row, report, shown, answer, this.places, this.sums)}</tr>`);
+    }
+    const total = withTotals ? totalsRow(report, this.role, this.sums, this.places) : null;
+    if (total) body.push(total);
+    if (!first || !rows.length) return tableOf(raw(''), body);
+    const heads: SafeHtml[] = [];
+    for (const c of shown) {
+      if (report === 'day' && c === 'IssueTotal') for (const d of answer.DivisionData ?? []) heads.push(html`<th>${text(d.AccountName)}</th>`);
+      heads.push(html`<th>${c}</th>`);
+    }
+    return tableOf(html`<thead><tr><th><input type="checkbox" aria-label="All rows"></th>${heads}</tr></thead>`, body);
+  }
+
+  /** A table holding only the totals row of these figures, or no row for a report without one. */
+  totals(figures: Totals): SafeHtml {
+    const total = totalsRow(this.report, this.role, figures, this.places);
+    return tableOf(raw(''), total ? [total] : []);
+  }
 }
 
 /** The whole table of one answer, for the report chosen by the boxes. */
 export function stockReportTable(answer: StockAnswer, report: StockReportKind, role: string, places: number): SafeHtml {
-  const rows = answer.Transactions ?? [];
-  const totals: Totals = { qty: 0, cost: 0, sale: 0, profit: 0, loss: 0 };
-  const columns = rows.length ? Object.keys(rows[0]) : [];
-  const shown = columns.filter((c) => !HIDDEN.has(c) || (report === 'summary' && c === 'CategoryName'));
-  const heads: SafeHtml[] = [];
-  for (const c of shown) {
-    if (report === 'day' && c === 'IssueTotal') for (const d of answer.DivisionData ?? []) heads.push(html`<th>${text(d.AccountName)}</th>`);
-    heads.push(html`<th>${c}</th>`);
-  }
-  const body: SafeHtml[] = [];
-  let category: string | undefined;
-  for (const raw0 of rows) {
-    const row = report === 'mostSelling' ? netOfReturns(raw0, answer.Transactions2 ?? []) : raw0;
-    if ((report === 'day' || report === 'category') && (category === undefined || text(row.CategoryCode) !== category)) {
-      category = text(row.CategoryCode);
-      body.push(html`<tr class="tv-stock-category"><td></td><td colspan="${Math.max(shown.length, 1)}"><b>${text(row.CategoryName)}</b></td></tr>`);
-    }
-    body.push(html`<tr>${TICK}${cellsOf(row, report, shown, answer, places, totals)}</tr>`);
-  }
-  const total = totalsRow(report, role, totals, places);
-  if (total) body.push(total);
-  const head = rows.length ? html`<thead><tr><th><input type="checkbox" aria-label="All rows"></th>${heads}</tr></thead>` : raw('');
-  return html`<table id="StockReportTable" class="table table-bordered table-striped table-hover tv-stock-table">${head}<tbody>${body}</tbody></table>`;
+  return new StockTable(answer, report, role, places).page(answer.Transactions ?? [], true);
 }

@@ -11,11 +11,14 @@ import {
   BOXES,
   NO_BOXES,
   NO_FILTERS,
+  chosenReport,
+  stockPagedRead,
   stockReportQueries,
   type BoxName,
   type StockBoxes,
   type StockFilters,
 } from '../../app/accounts/stockReport.queries';
+import { StockTable, totalsOfSums } from '../../app/accounts/stockReport.render';
 
 type Row = Record<string, string | number | null>;
 
@@ -188,5 +191,46 @@ describeDrivers('stock report', (driver) => {
       expect(Object.keys(lines[0])).toEqual(['RefNo', 'TransactionDate', 'VoucherNo', 'StoreNameFrom', 'StoreNameTo', 'CustomerName', 'ProductCode', 'ProductName', 'Units', 'QtyReal', 'CostPrice', 'Amount']);
       expect(sorted(lines).map((r) => [r.RefNo, r.ProductName, r.QtyReal])).toEqual([['T2', 'Rice', 2], ['T2', 'Rice', 2]]);
     });
+  });
+
+  it('reads every report in pages that add up to the whole, and sums every row as its totals row does', async () => {
+    const totalsRows = (markup: string) => markup.match(/<tr class="tv-stock-total tv-report-total">.*?<\/tr>/g) ?? [];
+    const single = BOXES.filter((b) => b !== 'chkMore').map((b) => boxes(b));
+    const cases: [string, Partial<StockFilters>, StockBoxes, string][] = [];
+    for (const ticked of [boxes(), ...single, boxes('chkdetails', 'chkMore'), boxes('chkTransfers', 'chkdetails')]) {
+      for (const role of ['Sys Adm', 'Super Admin', 'SalesMan']) {
+        cases.push([`${chosenReport(ticked)} ${role}`, {}, ticked, role]);
+        cases.push([`${chosenReport(ticked)} ${role} Feb`, FEB, ticked, role]);
+      }
+    }
+    let paged = 0;
+    let summed = 0;
+    for (const [key, filters, ticked, role] of cases) {
+      const read = stockPagedRead({ ...NO_FILTERS, ...filters }, ticked, role, 2);
+      const offsets = Array.from({ length: 8 }, (_, i) => i);
+      const [whole, ...rest] = await db.read(
+        read.page({ size: 1000, offset: 0 }).TransQry,
+        ...read.once.map((q) => q.TransQry),
+        ...(read.totals ?? []).map((q) => q.TransQry),
+        ...offsets.map((offset) => read.page({ size: 1, offset }).TransQry),
+        ...offsets.map((offset) => read.page({ size: 2, offset: 2 * offset }).TransQry),
+      );
+      const once = rest.slice(0, read.once.length);
+      const sums = rest.slice(read.once.length, read.once.length + (read.totals ?? []).length);
+      const cut = rest.slice(-2 * offsets.length);
+      expect(whole.length, key).toBeLessThan(offsets.length);
+      // each page holds one row more than asked while rows follow
+      expect(cut.slice(0, offsets.length).flatMap((rows) => rows.slice(0, 1)), key).toEqual(whole);
+      expect(cut.slice(offsets.length).flatMap((rows) => rows.slice(0, 2)), key).toEqual(whole);
+      expect(cut.slice(offsets.length).map((rows) => rows.length), key).toEqual(offsets.map((i) => Math.min(3, Math.max(0, whole.length - 2 * i))));
+      if (whole.length > 2) paged += 1;
+      const answer = { Transactions: whole, ...Object.fromEntries(read.once.map((q, i) => [q.keyname, once[i]])) };
+      const byRows = new StockTable(answer, chosenReport(ticked), role, 2).page(whole, true).text;
+      const bySums = new StockTable(answer, chosenReport(ticked), role, 2).totals(totalsOfSums(sums[0]?.[0] ?? {})).text;
+      expect(totalsRows(bySums), key).toEqual(totalsRows(byRows));
+      if (totalsRows(byRows).length) summed += 1;
+    }
+    expect(paged).toBeGreaterThan(15);
+    expect(summed).toBeGreaterThan(8);
   });
 });

@@ -87,3 +87,24 @@ export function stockFixture(): string[] {
     ]),
   ];
 }
+
+/**
+ * Statements that replace the company's stock with `n` products, the first half in "Grains" and
+ * the rest in "Oils", each with one stock row in "Main": product i holds i units at cost 2 and
+ * price 3, so every total is a sum of 1..n.
+ */
+export function manyProductsFixture(n: number): string[] {
+  const codes = Array.from({ length: n }, (_, i) => i + 1);
+  const category = (i: number) => (i <= n / 2 ? 1 : 2);
+  return [
+    ...STOCK_TABLES.map((t) => `DELETE FROM ${t}`),
+    "DELETE FROM GLMaster WHERE CustomCode = 'H' OR Acno IN (900, 901)",
+    ...insert('StoreMaster', [{ StoreCode: 1, StoreName: 'Main' }]),
+    ...insert('CategoryMaster', [
+      { CategoryCode: 1, CategoryName: 'Grains' },
+      { CategoryCode: 2, CategoryName: 'Oils' },
+    ]),
+    ...insert('ProductMaster', codes.map((i) => ({ ProductCode: i, ProductName: `Item ${i}`, Units: 'kg', CategoryCode: category(i), BrandCode: 'B1', SupplierCode: 'S1' }))),
+    ...insert('StockMaster', codes.map((i) => stock(i, `Item ${i}`, 'kg', 1, 'A', `B${i}`, 0, i, 2, 3))),
+  ];
+}

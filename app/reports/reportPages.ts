@@ -4,6 +4,7 @@
 // before a print or an export, so that those hold every row. A page the
 // server refuses as too large is asked again at half the size.
 
+import '../UserCss/reportPages.css';
 import { readDatasets, track, type Failure } from '../shell/documents';
 import { html, type SafeHtml } from '../shell/html';
 import type { DatasetAnswer, ReadQuery, Row } from '../../domain/protocol';

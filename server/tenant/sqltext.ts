@@ -138,8 +138,8 @@ const WRITE_WORDS = new Set(['insert', 'update', 'delete', 'replace']);
  * text. Refused texts are not kept; the cache starts over when full.
  */
 const soundReads = new Map<string, string>();
-const SOUND_READS = 2000;
-const SOUND_READ_CHARS = 8192;
+const SOUND_READS = 500;
+const SOUND_READ_CHARS = 4096;
 
 /** A read query: one SELECT (or a WITH … SELECT). */
 export function readStatement(sql: unknown): string {

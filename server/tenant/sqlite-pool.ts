@@ -196,8 +196,10 @@ export class WorkerPool {
 
   private acquire(file: string): Promise<SqliteWorker> {
     if (this.closed) return Promise.reject(new Error('database server closed'));
-    const at = this.idle.findIndex((w) => w.files.has(file));
-    if (at >= 0) return Promise.resolve(this.idle.splice(at, 1)[0]);
+    // the most recently used first: a worker kept busy stays warm, the others sleep
+    for (let at = this.idle.length - 1; at >= 0; at--) {
+      if (this.idle[at].files.has(file)) return Promise.resolve(this.idle.splice(at, 1)[0]);
+    }
     if (this.idle.length) return Promise.resolve(this.idle.pop()!);
     if (this.all.size < Math.max(1, this.limits.sqliteWorkers)) return Promise.resolve(this.spawn());
     return new Promise((resolve, reject) => this.waiting.push({ file, resolve, reject, passedOver: 0 }));

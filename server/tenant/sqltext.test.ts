@@ -50,6 +50,12 @@ describe('one statement per record', () => {
     ]) {
       expect(() => readStatement(sql)).toThrow();
     }
+    // asked again (as pages do), a text gets the same answer: refused ones stay refused
+    for (let round = 0; round < 2; round++) {
+      expect(readStatement(' select 1 ;; ')).toBe('select 1');
+      expect(() => readStatement('select 1; delete from t')).toThrow(/one statement/);
+      expect(() => readStatement('select * from pragma_database_list')).toThrow(/not readable/);
+    }
     expect(writeStatement('Alter Table KOTNos Auto_Increment = 1')).toBe('Alter Table KOTNos Auto_Increment = 1');
     expect(writeStatement('alter table t auto_increment = 9223372036854775807')).toContain('9223372036854775807');
     expect(() => writeStatement('alter table t auto_increment = 9223372036854775808')).toThrow(/range/);

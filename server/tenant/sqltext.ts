@@ -132,8 +132,30 @@ export function firstKeyword(sql: string): string {
 
 const WRITE_WORDS = new Set(['insert', 'update', 'delete', 'replace']);
 
+/**
+ * Read texts already found sound, to the text they run as: a page sends the
+ * same few reads again and again, and the check is a pure function of the
+ * text. Refused texts are not kept; the cache starts over when full.
+ */
+const soundReads = new Map<string, string>();
+const SOUND_READS = 500;
+const SOUND_READ_CHARS = 4096;
+
 /** A read query: one SELECT (or a WITH … SELECT). */
 export function readStatement(sql: unknown): string {
+  if (typeof sql === 'string') {
+    const known = soundReads.get(sql);
+    if (known !== undefined) return known;
+  }
+  const text = checkedRead(sql);
+  if (typeof sql === 'string' && sql.length <= SOUND_READ_CHARS) {
+    if (soundReads.size >= SOUND_READS) soundReads.clear();
+    soundReads.set(sql, text);
+  }
+  return text;
+}
+
+function checkedRead(sql: unknown): string {
   const text = singleStatement(sql);
   const word = firstKeyword(text);
   if (word !== 'select' && word !== 'with') throw refuse('a read query must be a select');

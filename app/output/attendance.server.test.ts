@@ -111,9 +111,9 @@ describe('device user rows', () => {
 
   it('stores the member with its validity for the device, then updates it; the callback runs once after the answer', async () => {
     await signIn('invgym');
-    attendance.updateUserBioMetricInfo(member('2026-03-31'));
+    void attendance.updateUserBioMetricInfo(member('2026-03-31'));
     await attendance.lastAttendanceRequest();
-    attendance.updateUserBioMetricInfo(member('2026-06-30'), "PrintInvoiceHtml('','')");
+    void attendance.updateUserBioMetricInfo(member('2026-06-30'), "PrintInvoiceHtml('','')");
     expect(printed).not.toHaveBeenCalled();
     await attendance.lastAttendanceRequest();
     await tick();
@@ -133,7 +133,7 @@ describe('device user rows', () => {
     await signIn('invgym');
     shellValues.gBioMetricDevice = '';
     const before = appSent().length;
-    attendance.updateUserBioMetricInfo({ userid: '8', username: 'Nila', startdate: '2025-01-01', enddate: '2025-12-31' }, "PrintInvoiceHtml('','')");
+    void attendance.updateUserBioMetricInfo({ userid: '8', username: 'Nila', startdate: '2025-01-01', enddate: '2025-12-31' }, "PrintInvoiceHtml('','')");
     await attendance.lastAttendanceRequest();
     await tick();
     expect(appSent().length).toBe(before);
@@ -144,7 +144,7 @@ describe('device user rows', () => {
   it('a failed request goes to the log, and the fee receipt prints all the same', async () => {
     await signIn('invgym');
     loginState.dp = 'not-the-key';
-    attendance.updateUserBioMetricInfo({ userid: '9', username: 'Ravi', startdate: '2025-01-01', enddate: '2025-12-31' }, () => printed('fn'));
+    void attendance.updateUserBioMetricInfo({ userid: '9', username: 'Ravi', startdate: '2025-01-01', enddate: '2025-12-31' }, () => printed('fn'));
     await attendance.lastAttendanceRequest();
     await tick();
     expect(printed).toHaveBeenCalledWith('fn');

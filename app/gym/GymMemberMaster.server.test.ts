@@ -10,6 +10,7 @@ import { loadPage } from '../shell/pages';
 import { loginState, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
+import { lastAttendanceRequest } from '../output/attendance';
 
 const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'invgym' }, page: 'invgym', alerts: true });
 
@@ -137,7 +138,7 @@ describe('saving a member', () => {
     expect(await db.count('GymMemberMaster')).toBe(before + (open || !device ? 0 : 1));
     const id = Number(row[0].MemberId);
     if (!open) expect(told).toContain(`ID : ${id}`);
-    if (device) await until(async () => (await deviceRow(id)).length === 1);
+    await lastAttendanceRequest();
     if (device) expect((await deviceRow(id))[0]).toMatchObject({ user_id: String(id), ...device });
     // a saved form is emptied for the next member; a refused one keeps what was typed
     expect(el('MemberName').value).toBe(device ? '' : open);
@@ -167,6 +168,7 @@ describe('saving a member', () => {
     el<HTMLElement>('btnAddMember').click();
     fill({ ...FULL, MemberName: 'No Device Member', Code: '' });
     await save();
+    await lastAttendanceRequest();
     await until(() => notices().some((n) => n.includes('attendance device was not updated')));
     const [row] = await db.read("SELECT MemberId FROM GymMemberMaster WHERE MemberName = 'No Device Member'");
     expect(row).toHaveLength(1);

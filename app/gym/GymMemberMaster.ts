@@ -105,6 +105,7 @@ export function AddTrans(): void {
 export async function checkmeUser(tr: HTMLElement | null | undefined): Promise<void> {
   area?.showForm();
   showTab('Personal');
+  showInner('Image');
   const key = rowKey(tr);
   if (key === '') {
     emptyForm();

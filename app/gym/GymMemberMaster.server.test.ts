@@ -2,7 +2,7 @@
 // refuses, the device user that follows it, the members that count as alike, and
 // what bad input and the clear button leave on the form.
 
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePageServer } from '../shell/testing/serverPage';
 import { setUpShell, until } from '../shell/testing/shellFixture';
 import { recordRequests } from '../shell/testing/wire';
@@ -11,6 +11,12 @@ import { loginState, shellValues } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
 import { lastAttendanceRequest } from '../output/attendance';
+import { registerShell } from '../shell/scope';
+import { getDocChooseModal, hideDocChooseModal } from '../output/chooser';
+import { useCamera } from '../platform/camera';
+import { TestCamera } from '../platform/camera.test-double';
+import { useFileTransfer } from '../platform/transfer';
+import { TestFileTransfer } from '../platform/transfer.test-double';
 
 const { server, db, company, alerts } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'invgym' }, page: 'invgym', alerts: true });
 
@@ -188,6 +194,33 @@ describe('saving a member', () => {
     expect(notices()).toEqual([]);
     expect(alerts).toEqual([]);
     expect(el('MemberName').value).toBe('');
+  });
+
+  it('on the phone a camera photo taken before the first save goes under the new member id', async () => {
+    const camera = new TestCamera();
+    const transfer = new TestFileTransfer();
+    useCamera(camera);
+    useFileTransfer(transfer);
+    registerShell({ getDocChooseModal, hideDocChooseModal, initDate: vi.fn() });
+    camera.answer('file:///camera/shot-1.jpg');
+    shellValues.isphone = true;
+    try {
+      el<HTMLElement>('btnAddMember').click();
+      el<HTMLElement>('btnUploadPhoto').click();
+      (document.getElementById('camerabtn') as HTMLElement).click();
+      await until(() => shellValues.images.length === 1);
+      expect(el<HTMLImageElement>('imgWeb').src).toContain('shot-1.jpg');
+      fill({ ...FULL, MemberName: 'Camera Member', Code: '' });
+      await save();
+      const [[row]] = await db.read("SELECT MemberId FROM GymMemberMaster WHERE MemberName = 'Camera Member'");
+      expect(transfer.uploads).toHaveLength(1);
+      const params = new Map(transfer.uploads[0].options.params);
+      expect([params.get('id'), params.get('uploadFolderName'), params.get('documenttype')]).toEqual([String(row.MemberId), 'GymLabels', 'GymMemberImage']);
+      expect(shellValues.images).toEqual([]);
+    } finally {
+      shellValues.isphone = false;
+      shellValues.images = [];
+    }
   });
 
   it('the photo without a member id is refused and the phone queue kept', async () => {

@@ -286,8 +286,8 @@ export function SaveMemberInfo(): Promise<void> {
 
 export function clickImg(): void {
   if (shellValues.isphone) {
-    shellValues.imagemode = 'single';
-    shellValues.imagectrl = 'imgWeb';
+    // one photo a member: a new pick replaces the one waiting
+    Object.assign(shellValues, { images: [], imagetypes: [], imagemode: 'multi', imagectrl: 'imgWeb' });
     call('getDocChooseModal');
     return;
   }

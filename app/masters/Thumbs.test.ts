@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loginState, resetState } from '../shell/state';
 import { cardText, putItems } from './Thumbs';
-import { getfile } from './catalogue.preview';
+import { getfile } from '../output/filePreview';
 
 beforeEach(() => {
   resetState();

@@ -20,7 +20,7 @@ import { whileSaving } from '../screens/screenParts';
 import { uploadfile } from '../output/uploads';
 import { showStoredPicture } from '../output/fileAccess';
 import type { Badge, FormValues } from './catalogue.queries';
-import { getfile } from './catalogue.preview';
+import { getfile } from '../output/filePreview';
 
 export const EMPTY_IMAGE = 'images/empty-image.png';
 export const NO_CODE_ALERT = 'please save the Product First and get ProductCode';

@@ -33,7 +33,10 @@ beforeAll(async () => {
   });
   gym = await tenantClient(server, 'invgym');
   // a second device: the first one read is the company's
-  await gym.batch(["INSERT INTO BioMetricDeviceList (DeviceId, DeviceName) VALUES ('DEMO-DEVICE-02', 'Back door')"]);
+  await gym.batch([
+    "INSERT INTO BioMetricDeviceList (DeviceId, DeviceName) VALUES ('DEMO-DEVICE-02', 'Back door')",
+    "INSERT INTO GymMemberMaster (MemberId, MemberName, JoiningDate, ExpiryDate, MemberType) VALUES (7, 'D''Souza', '2025-09-18', '2026-06-30', 'Member'), (9, 'Ravi', '2025-01-01', '2025-12-31', 'Member')",
+  ]);
 });
 afterAll(async () => {
   await server?.close();
@@ -108,9 +111,9 @@ describe('device user rows', () => {
 
   it('stores the member with its validity for the device, then updates it; the callback runs once after the answer', async () => {
     await signIn('invgym');
-    attendance.updateUserBioMetricInfo(member('2026-03-31'));
+    void attendance.updateUserBioMetricInfo(member('2026-03-31'));
     await attendance.lastAttendanceRequest();
-    attendance.updateUserBioMetricInfo(member('2026-06-30'), "PrintInvoiceHtml('','')");
+    void attendance.updateUserBioMetricInfo(member('2026-06-30'), "PrintInvoiceHtml('','')");
     expect(printed).not.toHaveBeenCalled();
     await attendance.lastAttendanceRequest();
     await tick();
@@ -130,7 +133,7 @@ describe('device user rows', () => {
     await signIn('invgym');
     shellValues.gBioMetricDevice = '';
     const before = appSent().length;
-    attendance.updateUserBioMetricInfo({ userid: '8', username: 'Nila', startdate: '2025-01-01', enddate: '2025-12-31' }, "PrintInvoiceHtml('','')");
+    void attendance.updateUserBioMetricInfo({ userid: '8', username: 'Nila', startdate: '2025-01-01', enddate: '2025-12-31' }, "PrintInvoiceHtml('','')");
     await attendance.lastAttendanceRequest();
     await tick();
     expect(appSent().length).toBe(before);
@@ -141,11 +144,28 @@ describe('device user rows', () => {
   it('a failed request goes to the log, and the fee receipt prints all the same', async () => {
     await signIn('invgym');
     loginState.dp = 'not-the-key';
-    attendance.updateUserBioMetricInfo({ userid: '9', username: 'Ravi', startdate: '2025-01-01', enddate: '2025-12-31' }, () => printed('fn'));
+    void attendance.updateUserBioMetricInfo({ userid: '9', username: 'Ravi', startdate: '2025-01-01', enddate: '2025-12-31' }, () => printed('fn'));
     await attendance.lastAttendanceRequest();
     await tick();
     expect(printed).toHaveBeenCalledWith('fn');
     expect(diagnosticLog().some((l) => l.startsWith('attendance device user 9 not stored'))).toBe(true);
     expect(await gym.count('temp_users', 'user_id = 9')).toBe(0);
+  });
+
+  it.each([
+    ['an id that is no member', '12', 'no member with id 12'],
+    ['a text id', "1' or '1'='1", 'no member with id'],
+  ])('refuses %s and stores nothing', async (_what, userid, reason) => {
+    await signIn('invgym');
+    const stored = await attendance.updateUserBioMetricInfo({ userid, username: 'X', startdate: '2025-01-01', enddate: '2025-12-31' });
+    expect(stored).toBe(false);
+    expect(diagnosticLog().some((l) => l.includes(reason))).toBe(true);
+    expect(await gym.count('temp_users', "name = 'X'")).toBe(0);
+  });
+
+  it('takes the name and validity from the stored member, not from what was sent', async () => {
+    await signIn('invgym');
+    expect(await attendance.updateUserBioMetricInfo({ userid: '9', username: 'Someone', startdate: '2020-01-01', enddate: '2099-12-31' })).toBe(true);
+    expect((await gym.read('SELECT name, start_date, end_date FROM temp_users WHERE user_id = 9'))[0]).toEqual([{ name: 'Ravi', start_date: '2025-01-01', end_date: '2025-12-31' }]);
   });
 });

@@ -90,23 +90,29 @@ function next(callback: DeviceUserCallback): void {
   else runCallback(callback);
 }
 
-async function sendDeviceUser(usrinfo: DeviceUserInfo, callback: DeviceUserCallback): Promise<void> {
+async function sendDeviceUser(usrinfo: DeviceUserInfo, callback: DeviceUserCallback): Promise<boolean> {
   const device = shellValues.gBioMetricDevice.trim();
   if (device === '') {
     // a row without its device would reach no device; the caller goes on all the same
     diagnostic(`no attendance device: member ${text(usrinfo?.userid)} not sent`);
     next(callback);
-    return;
+    return false;
   }
   const answer = await postForm(dataHost(DEVICE_USER_SCRIPT), [...deviceUserFields(usrinfo, device), ...connectionFields()]);
   if (!answer.ok) diagnostic(`attendance device user ${text(usrinfo.userid)} not stored: ${answer.text.trim() || `status ${answer.status}`}`);
   // the caller's own next step (a fee receipt's print) never waits on the device
   next(callback);
+  return answer.ok;
 }
 
-/** Hands the tenant server the member as a device user of the company's device; `callback` runs after the answer. */
-export function updateUserBioMetricInfo(usrinfo: DeviceUserInfo, callback?: DeviceUserCallback): void {
-  pending = sendDeviceUser(usrinfo, callback);
+/**
+ * Hands the tenant server the member as a device user of the company's device; `callback`
+ * runs after the answer. Answers whether the device user was stored (false without a device).
+ */
+export function updateUserBioMetricInfo(usrinfo: DeviceUserInfo, callback?: DeviceUserCallback): Promise<boolean> {
+  const sent = sendDeviceUser(usrinfo, callback);
+  pending = sent.then(() => undefined);
+  return sent;
 }
 
 registerShell({ getBioDeviceAuthorizationToken, getBioDeviceId, putBioDeviceInfo, updateUserBioMetricInfo });

@@ -102,6 +102,8 @@ describeDrivers('company directory', (driver) => {
   });
 
   it('stores an attendance device user in temp_users: inserted, then updated where Criteria finds it', async () => {
+    // the user is a stored member, whose validity the row takes
+    expect((await c.batch(["INSERT INTO GymMemberMaster (MemberId, MemberName, JoiningDate, ExpiryDate) VALUES (7, 'Arjun', '2025-09-18', '2026-06-30')"])).status).toBe(200);
     const send = (end: string, table = 'temp_users') =>
       c.post('updateUserBioMetricInfo.php', {
         'TransQry[user_id]': '7',

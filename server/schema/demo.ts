@@ -340,9 +340,9 @@ async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: Dem
   }
   if (demo.domain === 'Gym') {
     await ins('GymFeeTransactions', [
-      { TransactionId: 1, MemberId: 1, AccountName: 'Arjun Mehta', Acno: 51, Description: 'Monthly fee', FeeDate: today, ExpiryDate: today, FeeAmount: 1500, PaidAmount: 1500, DueAmount: 0, RefNo: 'GYM-1' },
+      { TransactionId: 1, MemberId: 1, AccountName: 'Arjun Mehta', Acno: 51, Description: 'Monthly', FeeDate: today, ExpiryDate: today, FeeAmount: 1500, PaidAmount: 1500, DueAmount: 0, RefNo: 'GF250401101500' },
     ]);
-    await ins('GLTransactions', ledger('GYM-1', [1, 'Cash'], [12, 'Service Income'], 1500, 'Gym Fee'));
+    await ins('GLTransactions', ledger('GF250401101500', [1, 'Cash'], [12, 'Service Income'], 1500, 'By Sale'));
   }
   if (demo.domain === 'Lodge') {
     await ins('CheckinMaster', [

@@ -1,6 +1,7 @@
 // updateUserBioMetricInfo.php (attendance device user): one temp_users row of
 // the company's own tenant database, updated where Criteria finds it, else
-// inserted. Checked against the connection fields.
+// inserted. Checked against the connection fields. The user is a gym member:
+// his name and validity come from his stored row, not from what was sent.
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -22,6 +23,13 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     }
     // a row without its device would reach no device
     if (!(TransQry.device_serial_number ?? '').trim()) throw refuse('device_serial_number is empty');
+    const member = await tenant.db.query('SELECT MemberName, JoiningDate, ExpiryDate FROM GymMemberMaster WHERE MemberId = ?', [
+      Number.parseInt(TransQry.user_id ?? '', 10) || -1,
+    ]);
+    const stored = member.rows[0];
+    if (!/^\d+$/.test((TransQry.user_id ?? '').trim()) || !stored) throw refuse(`no member with id ${TransQry.user_id ?? ''}`);
+    const [name, start, end] = stored.map((v) => (v == null ? '' : String(v)));
+    Object.assign(TransQry, { user_id: TransQry.user_id.trim(), name, start_date: start.slice(0, 10), end_date: end.slice(0, 10) });
     const keyname = (fields.keyname ?? '').trim();
     const key = await applyWriteRecords(
       tenant.db,

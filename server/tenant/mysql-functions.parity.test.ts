@@ -40,6 +40,8 @@ const EXPRESSIONS = [
   "LPAD(i, 5, '0')", "RPAD(s, 8, '*')", 'LEFT(s, 2)', 'RIGHT(s, 3)', 'MID(s, 2, 3)', 'UCASE(s)', 'LCASE(s)',
   'CHAR_LENGTH(s)', "LOCATE('-', s)", "SUBSTRING_INDEX(s, '-', 1)", "SUBSTRING_INDEX(s, '-', -1)",
   "IF(n > 1, 'big', 'small')", 'GREATEST(i, 3)', 'LEAST(i, 3)', 'TRUNCATE(n, 1)', 'FORMAT(n, 2)',
+  'SOUNDEX(s)', "SOUNDEX('D''Souza')", "SOUNDEX('Ashcraft')", "SOUNDEX('Tymczak')", "SOUNDEX('Pfister')",
+  "SOUNDEX('  arjun mehta')", "SOUNDEX('M001')", "SOUNDEX('1234')", "SOUNDEX('')", "SOUNDEX('Quadrangularity')",
   'IFNULL(n, 0)', "IFNULL(s, '')", 'CAST(i AS SIGNED INTEGER)', 's+0', 'n*2', 'ROUND(n, 2)',
 ];
 

@@ -187,6 +187,33 @@ function groupThousands(text: string): string {
   return text.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+// A..Z; vowels, H, W and Y have no digit
+const SOUNDEX_DIGITS = '01230120022455012623010202';
+
+/**
+ * MySQL's sound code: the first letter, then the digit of each later letter that
+ * differs from the last digit written (letters without a digit are passed over and
+ * do not break a run), padded with 0 to four characters and never cut short.
+ */
+export function soundex(value: Value): string | null {
+  if (value == null) return null;
+  let out = '';
+  let last = '';
+  for (const ch of mysqlText(value)) {
+    if (!/\p{L}/u.test(ch)) continue;
+    const upper = ch >= 'a' && ch <= 'z' ? ch.toUpperCase() : ch;
+    const digit = upper >= 'A' && upper <= 'Z' ? SOUNDEX_DIGITS[upper.charCodeAt(0) - 65] : '0';
+    if (out === '') {
+      out = upper;
+      last = digit;
+    } else if (digit !== '0' && digit !== last) {
+      out += digit;
+      last = digit;
+    }
+  }
+  return out === '' ? '' : out.padEnd(4, '0');
+}
+
 export function registerMysqlFunctions(db: Database.Database): void {
   const det = { deterministic: true };
   const vararg = { deterministic: true, varargs: true };
@@ -248,6 +275,7 @@ export function registerMysqlFunctions(db: Database.Database): void {
     const start = toNumber(pos) < 0 ? chars.length + toNumber(pos) : toNumber(pos) - 1;
     return start < 0 || toNumber(pos) === 0 ? '' : chars.slice(start, start + Math.max(0, toNumber(len))).join('');
   });
+  db.function('SOUNDEX', det, soundex);
   db.function('UCASE', det, (s: Value) => (s == null ? null : mysqlText(s).toUpperCase()));
   db.function('LCASE', det, (s: Value) => (s == null ? null : mysqlText(s).toLowerCase()));
   db.function('CHAR_LENGTH', det, (s: Value) => (s == null ? null : [...mysqlText(s)].length));

@@ -1,5 +1,6 @@
 // The picture file preview of the picture file inputs: a chosen picture shows, as
-// a data address, in every picture of the table cell that holds the input.
+// a data address, in every picture of the table cell (or the element marked
+// data-preview) that holds the input.
 // Nothing is uploaded; the second value (a callback text) is not run.
 
 import { registerShell } from '../shell/scope';
@@ -12,11 +13,11 @@ export function previewExtension(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1);
 }
 
-/** Reads each chosen file; the pictures of the enclosing table cell show it. Answers when all are read. */
+/** Reads each chosen file; the pictures of the enclosing table cell or preview block show it. Answers when all are read. */
 export function getfile(input: HTMLInputElement | null | undefined, _callback?: unknown): Promise<void> {
   const files = Array.from(input?.files ?? []);
   if (!input || typeof FileReader === 'undefined') return Promise.resolve();
-  const cell = input.closest('td');
+  const cell = input.closest('td, [data-preview]');
   const reads = files.map(
     (file) =>
       new Promise<void>((done) => {

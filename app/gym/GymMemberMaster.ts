@@ -1,0 +1,387 @@
+// The gym member master: the members in a list with the criteria builder, one
+// member in a form (personal details with the photo and the members that look
+// alike, and the membership dates with the fee rows, read-only here). A save
+// either inserts a new member or updates the loaded one by his MemberId, then
+// puts him on the attendance device with his validity.
+// Reads gUserName, companyid, isphone, gBioMetricDevice; sets CurrentScreen,
+// RecordStatus, StandardQry, id and the upload settings.
+
+import '../UserCss/gym.css';
+import { loginState, saveState, screenContext, shellValues } from '../shell/state';
+import type { Operations } from '../shell/scope';
+import { call } from '../shell/scope';
+import { readDatasets, saveFields, sendSave, numbered } from '../shell/documents';
+import { blockingAlert, confirmStatus, showToast } from '../shell/messages';
+import { html, raw } from '../shell/html';
+import { dateText, dateToSave } from '../shell/amounts';
+import { callDateconstraint } from '../shell/pickers';
+import { hide, show } from '../shell/effects';
+import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
+import { actionCell, bindButtons, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
+import type { DatasetAnswer, Row } from '../../domain/protocol';
+import { updateUserBioMetricInfo } from '../output/attendance';
+import { uploadfile, uploadPics } from '../output/uploads';
+import { getfile } from '../output/filePreview';
+import { storedFileUrl } from '../output/fileNames';
+import { showStoredPicture } from '../output/fileAccess';
+import {
+  codeHolderQuery, holderMessage, LIST_ORDER, LIST_QUERY, MEMBER_COLUMNS, memberQueries, memberRecord, memberRefusal, NO_DATES, NO_ID,
+  PHOTO, similarQuery, TITLE, WIZARD_COLUMNS, type MemberFields, type SimilarField,
+} from './memberForm';
+
+export const EMPTY_PHOTO = 'images/empty-image.png';
+export const SIMILAR_TITLE = 'Member Verification';
+export const SAVED_TITLE = 'Member Updation';
+
+let area: ScreenArea | null = null;
+let list: ScreenList | null = null;
+let listening: AbortController | null = null;
+/** the member id the last save of the form answered, until the form is cleared */
+let savedId = '';
+
+const isDemo = (): boolean => text(loginState.companyid).trim().toLowerCase() === 'demo';
+
+// ---- the list
+
+export function renderTableItems(answer: DatasetAnswer): void {
+  const rows = (Array.isArray(answer) ? answer[0]?.TransInfo : undefined) ?? [];
+  list?.setRows(rows);
+  (rows.length === 0 ? show : hide)(area?.el<HTMLElement>('MemberListEmpty') ?? null);
+}
+
+export async function getBillDataTable(query: unknown = queryWizardState.StandardQry || LIST_QUERY): Promise<void> {
+  const answer = await readDatasets([{ TransQry: `${String(query || LIST_QUERY)}${LIST_ORDER}`, formattype: 'json', keyname: 'TransInfo' }]);
+  if (answer.ok) renderTableItems(answer.value);
+}
+
+// ---- the form
+
+function gender(): HTMLSelectElement | null {
+  const el = area?.el<HTMLElement>('Gender');
+  return el instanceof HTMLSelectElement ? el : null;
+}
+
+function formFields(): MemberFields {
+  const out = { MemberId: area?.val('MemberId') ?? '' } as MemberFields;
+  for (const c of MEMBER_COLUMNS) out[c] = c === 'Gender' ? (gender()?.value ?? 'Male') : (area?.val(c) ?? '');
+  return out;
+}
+
+function photo(): HTMLImageElement | null {
+  return area?.el<HTMLImageElement>('imgWeb') ?? null;
+}
+
+function emptyForm(): void {
+  area?.emptyInputs('MemberForm');
+  const g = gender();
+  if (g) {
+    g.querySelectorAll('option[data-stored]').forEach((o) => o.remove());
+    g.selectedIndex = 0;
+  }
+}
+
+function showTab(name: 'Personal' | 'Details'): void {
+  for (const tab of ['Personal', 'Details']) {
+    (tab === name ? show : hide)(area?.el<HTMLElement>(`${tab}Pane`) ?? null);
+    area?.el<HTMLElement>(`tab${tab}`)?.classList.toggle('active', tab === name);
+  }
+}
+
+function showInner(name: 'Image' | 'Similar'): void {
+  for (const tab of ['Image', 'Similar']) {
+    (tab === name ? show : hide)(area?.el<HTMLElement>(`${tab}Pane`) ?? null);
+    area?.el<HTMLElement>(`tab${tab}`)?.classList.toggle('active', tab === name);
+  }
+}
+
+export function AddTrans(): void {
+  screenContext.RecordStatus = 'Add';
+  savedId = '';
+  emptyForm();
+  area?.showForm();
+  showTab('Personal');
+}
+
+export async function checkmeUser(tr: HTMLElement | null | undefined): Promise<void> {
+  area?.showForm();
+  showTab('Personal');
+  showInner('Image');
+  const key = rowKey(tr);
+  if (key === '') {
+    emptyForm();
+    return;
+  }
+  const answer = await readDatasets(memberQueries(key));
+  if (answer.ok) putMemberInfo(answer.value);
+}
+
+function setGender(value: string): void {
+  const g = gender();
+  if (!g) return;
+  g.querySelectorAll('option[data-stored]').forEach((o) => o.remove());
+  if (!Array.from(g.options).some((o) => o.value === value) && value !== '') {
+    // a stored value outside the choices is written back as it was
+    const added = g.ownerDocument.createElement('option');
+    added.value = value;
+    added.textContent = value;
+    added.dataset.stored = 'true';
+    g.append(added);
+  }
+  g.value = value || 'Male';
+}
+
+const amount = (v: unknown): number => Number(v) || 0;
+const money = (n: number): string => String(Math.round(n * 100) / 100);
+
+function putFeeRows(rows: Row[]): void {
+  const body = area?.el<HTMLElement>('FeeRows');
+  if (!area || !body) return;
+  body.innerHTML = rows
+    .map((r, i) => html`<tr datarow="true"><td>${i + 1}</td><td>${text(r.Description)}</td><td class="tv-gym-date">${dateText(r.FeeDate)}</td><td class="tv-gym-date">${dateText(r.ExpiryDate)}</td><td>${text(r.FeeAmount)}</td><td>${text(r.PaidAmount)}</td><td>${text(r.DueAmount)}</td></tr>`.text)
+    .join('');
+  const sum = (c: string) => rows.reduce((s, r) => s + amount(r[c]), 0);
+  const totals: Array<[string, string]> = [['FeeTotal', 'FeeAmount'], ['PaidTotal', 'PaidAmount'], ['DueTotal', 'DueAmount']];
+  for (const [cell, column] of totals) {
+    const td = area.el<HTMLElement>(cell);
+    if (td) td.textContent = money(sum(column));
+  }
+  // the totals shown are those of the fee rows, and the next save writes them
+  area.set('NetAmount', money(sum('FeeAmount')));
+  area.set('PaidAmount', money(sum('PaidAmount')));
+  area.set('DueAmount', money(sum('DueAmount')));
+}
+
+export function putMemberInfo(answer: DatasetAnswer): void {
+  const row = answer[0]?.MemberInfo?.[0] as Row | undefined;
+  if (!area || !row) return;
+  emptyForm();
+  for (const [name, value] of Object.entries(row)) {
+    const column = name.trim();
+    if (column === 'Gender') setGender(text(value));
+    else if (column === 'JoiningDate' || column === 'ActivationDate' || column === 'ExpiryDate') area.set(column, dateText(value));
+    else if (column !== 'ImgExtension') area.set(column, value);
+  }
+  const img = photo();
+  const ext = text(row.ImgExtension).trim();
+  if (img) {
+    if (ext === '') img.src = EMPTY_PHOTO;
+    else void showStoredPicture(img, storedFileUrl(PHOTO.folder, text(row.MemberId), ext), true);
+  }
+  putFeeRows(answer[1]?.FeeInfo ?? []);
+  screenContext.RecordStatus = 'Edit';
+  savedId = '';
+}
+
+// ---- similar members
+
+export async function getSimilarMembers(field: SimilarField, value: string): Promise<void> {
+  if (screenContext.RecordStatus !== 'Add' || value.trim() === '') return;
+  const answer = await readDatasets([similarQuery(field, value.trim())]);
+  if (answer.ok) putSimilarMemberInfo(answer.value);
+}
+
+export function putSimilarMemberInfo(answer: DatasetAnswer): void {
+  const rows = answer[0]?.SimInfo ?? [];
+  const body = area?.el<HTMLElement>('SimilarRows');
+  if (!body) return;
+  body.innerHTML = rows
+    .map((r, i) => html`<tr><td>${i + 1}</td><td>${text(r.MemberId)}</td><td>${text(r.MemberName)}</td><td>${text(r.Code)}</td><td>${text(r.PhoneNumber)}</td></tr>`.text)
+    .join('');
+  if (rows.length === 0) return;
+  showInner('Similar');
+  confirmStatus(
+    html`Hi ${loginState.gUserName}  , Many Members are Similar to this Name or Code or phonenumber ${raw('<br>')} Please Look At them , ${raw('<br>')} Thanks`,
+    SIMILAR_TITLE,
+    'error',
+  );
+}
+
+// ---- the save and the device
+
+/**
+ * Puts the member on the attendance device, from the values given; says so when
+ * the device was not updated (the member stays saved, the next save sends him again).
+ */
+export async function updateMemberBioMetricInfo(f: MemberFields = formFields(), id = screenContext.RecordStatus === 'Edit' ? f.MemberId.trim() : savedId): Promise<void> {
+  const start = dateToSave(f.JoiningDate);
+  const end = dateToSave(f.ExpiryDate);
+  if (!start || !end) {
+    blockingAlert(NO_DATES);
+    return;
+  }
+  if (id === '') {
+    blockingAlert(NO_ID);
+    return;
+  }
+  const why = shellValues.gBioMetricDevice.trim() === '' ? 'this company has no attendance device' : 'the device request failed';
+  const stored = await updateUserBioMetricInfo({ userid: id, username: f.MemberName, startdate: start, enddate: end });
+  if (!stored) confirmStatus(html`The attendance device was not updated for ID : ${id} (${why}); the next save sends it again`, SAVED_TITLE, 'error');
+}
+
+/** The clear button: only empties the form; the device user follows a save. */
+export function clearScreenMember(): void {
+  emptyForm();
+  savedId = '';
+  screenContext.RecordStatus = 'Add';
+}
+
+function afterSave(f: MemberFields, id: string): Promise<void> {
+  if (isDemo()) return Promise.resolve();
+  const device = updateMemberBioMetricInfo(f, id);
+  confirmStatus(html`Thank U ,  ${loginState.gUserName}  ,  Member Info Updated successfully ${raw('<br>')} ID : ${id}`, SAVED_TITLE, 'success');
+  emptyForm();
+  savedId = '';
+  screenContext.RecordStatus = 'Add';
+  return device;
+}
+
+/** A picture chosen before the member's first save goes under the id the save answered. */
+function sendQueuedPhoto(id: string): void {
+  const waiting = shellValues.isphone ? shellValues.images.length : (area?.el('ORDImage')?.files?.length ?? 0);
+  if (waiting === 0) return;
+  Object.assign(shellValues, { uploadDocType: PHOTO.docType, uploadFolderName: PHOTO.folder, isSpecificFileId: true });
+  if (shellValues.isphone) uploadPics(id);
+  else uploadfile(id);
+}
+
+export function SaveMemberInfo(): Promise<void> {
+  return whileSaving(area?.el<HTMLButtonElement>('btnSaveMember') ?? null, async () => {
+    if (!area) return;
+    const f = formFields();
+    const refusal = memberRefusal(f);
+    if (refusal) {
+      blockingAlert(refusal);
+      return;
+    }
+    const editing = screenContext.RecordStatus === 'Edit' && f.MemberId.trim() !== '';
+    if (!editing) f.MemberId = '';
+    if (f.Code.trim() !== '') {
+      const held = await readDatasets([codeHolderQuery(f.Code, f.MemberId)]);
+      if (!held.ok) {
+        reportNotSaved(SAVED_TITLE, held);
+        return;
+      }
+      const holder = held.value[0]?.Holder?.[0];
+      if (holder) {
+        confirmStatus(html`Not saved: ${holderMessage(f.Code.trim(), holder.MemberId, holder.MemberName)}`, SAVED_TITLE, 'error');
+        return;
+      }
+    }
+    const saved = await sendSave(
+      saveFields({ filescount: 0, ImageColumn: '', ImageTable: '', AddReferenceKey: false, masterdetail: 'false', QueryArray: numbered([memberRecord(f)]), VoucherColumn: '', PreQueries: [] }),
+    );
+    if (!saved.ok) {
+      reportNotSaved(SAVED_TITLE, saved);
+      return;
+    }
+    const id = editing ? f.MemberId.trim() : saved.value.key;
+    saveState.id = id;
+    savedId = id;
+    if (!editing) sendQueuedPhoto(id);
+    await afterSave(f, id);
+  });
+}
+
+// ---- the photo
+
+export function clickImg(): void {
+  if (shellValues.isphone) {
+    // one photo a member: a new pick replaces the one waiting
+    Object.assign(shellValues, { images: [], imagetypes: [], imagemode: 'multi', imagectrl: 'imgWeb' });
+    call('getDocChooseModal');
+    return;
+  }
+  area?.el('ORDImage')?.click();
+}
+
+export function SaveImage(): void {
+  if (!area) return;
+  const id = area.val('MemberId').trim();
+  const chosen = shellValues.isphone ? shellValues.images.length : (area.el('ORDImage')?.files?.length ?? 0);
+  if (id === '') {
+    // the picture stays chosen: the first save sends it under the new id
+    blockingAlert('Save the member first: the photo is kept and goes with the save');
+    return;
+  }
+  if (chosen === 0) {
+    showToast('No picture to save');
+    return;
+  }
+  Object.assign(shellValues, { uploadDocType: PHOTO.docType, uploadFolderName: PHOTO.folder, isSpecificFileId: true });
+  if (shellValues.isphone) uploadPics(id);
+  else uploadfile(id);
+}
+
+function clearPhoto(): void {
+  const img = photo();
+  if (img) img.src = EMPTY_PHOTO;
+}
+
+// ---- start
+
+export function init(root: HTMLElement): Operations {
+  area = new ScreenArea(root);
+  const a = area;
+  savedId = '';
+  const open = (tr: HTMLTableRowElement) => void checkmeUser(tr);
+  list = new ScreenList(area, 'member-list', {
+    keyIndex: 0,
+    emptyText: null,
+    drawCell: actionCell(open),
+    onDoubleTap: open,
+    cellText: (_column, value) => text(value),
+  });
+  listening = bindButtons(
+    root,
+    'gym',
+    {
+      refreshList: () => getBillDataTable(),
+      AddTrans,
+      backToList: () => a.showList(),
+      clearScreenMember,
+      SaveMemberInfo,
+      clickImg,
+      clearPhoto,
+      SaveImage,
+      tabPersonal: () => showTab('Personal'),
+      tabDetails: () => showTab('Details'),
+      tabImage: () => showInner('Image'),
+      tabSimilar: () => showInner('Similar'),
+    },
+    listening,
+  );
+  root.addEventListener(
+    'change',
+    (ev) => {
+      const input = ev.target;
+      if (!(input instanceof HTMLInputElement)) return;
+      const field = input.dataset.similar as SimilarField | undefined;
+      if (field) void getSimilarMembers(field, input.value);
+      if (input.id === 'ORDImage') void getfile(input, 'showImage()');
+    },
+    { signal: listening.signal },
+  );
+  const wizard = area.el<HTMLElement>('MemberWizard');
+  if (wizard) wizard.innerHTML = queryWizardPanel(WIZARD_COLUMNS, { loader: 'getBillDataTable' }).text;
+  openScreenChrome(TITLE);
+  shellValues.CurrentScreen = TITLE;
+  screenContext.RecordStatus = 'Add';
+  callDateconstraint();
+  queryWizardState.StandardQry = LIST_QUERY;
+  void getBillDataTable(LIST_QUERY);
+  return {
+    getBillDataTable,
+    renderTableItems,
+    checkmeUser,
+    putMemberInfo,
+    getSimilarMembers,
+    putSimilarMemberInfo,
+    AddTrans,
+    SaveMemberInfo,
+    clearScreenMember,
+    updateMemberBioMetricInfo: () => updateMemberBioMetricInfo(),
+    clickImg,
+    SaveImage,
+    getfile,
+  };
+}

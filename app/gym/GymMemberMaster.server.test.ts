@@ -39,7 +39,18 @@ beforeEach(async () => {
 });
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => inArea<T>('customdiv', id) as T;
-const fill = (values: Record<string, string>) => Object.entries(values).forEach(([id, v]) => (el(id).value = v));
+const DATES = new Set(['JoiningDate', 'ActivationDate', 'ExpiryDate']);
+/** The shown twin of a date picker, which takes the typing; the input itself holds the date. */
+const shown = (id: string) => el(id).nextElementSibling as HTMLInputElement;
+function typeDate(id: string, value: string): void {
+  const twin = shown(id);
+  twin.value = value;
+  twin.dispatchEvent(new Event('input', { bubbles: true }));
+  twin.dispatchEvent(new FocusEvent('blur'));
+}
+const fill = (values: Record<string, string>) =>
+  Object.entries(values).forEach(([id, v]) => (DATES.has(id) ? typeDate(id, v) : (el(id).value = v)));
+const typedValue = (id: string) => (DATES.has(id) ? shown(id) : el(id)).value;
 const notices = () => Array.from(document.querySelectorAll('.tv-notice'), (n) => (n.textContent ?? '').replace(/\s+/g, ' '));
 const listRow = (name: string) => Array.from(document.querySelectorAll('#customdiv #TransList tbody tr')).find((tr) => tr.textContent?.includes(name));
 
@@ -155,6 +166,7 @@ describe('saving a member', () => {
     ['no phone', { ...FULL, PhoneNumber: ' ' }, 'Please Give Member Name , PhoneNumber  Properly'],
     ['a joining date that does not read', { ...FULL, JoiningDate: '31-Feb-2026' }, 'Please Give JoinDate , ExpiryDate  Properly'],
     ['no expiry date', { ...FULL, ExpiryDate: '' }, 'Please Give JoinDate , ExpiryDate  Properly'],
+    ['an activation date that does not read', { ...FULL, ActivationDate: 'next monday' }, 'Please Give JoinDate , ExpiryDate  Properly'],
   ])('with %s says why, sends nothing and keeps the form', async (_what, typed, message) => {
     el<HTMLElement>('btnAddMember').click();
     fill(typed);
@@ -166,7 +178,9 @@ describe('saving a member', () => {
     }
     expect(alerts).toEqual([message]);
     expect(wire.sent.filter((r) => r.url.endsWith('UpdateInfoNew.php'))).toEqual([]);
-    expect(Object.keys(typed).map((id) => el(id).value)).toEqual(Object.values(typed));
+    // the dates that read are shown in the picker's long form
+    const long: Record<string, string> = { '05-Jan-2026': 'January 5, 2026', '04-Feb-2026': 'February 4, 2026' };
+    expect(Object.keys(typed).map(typedValue)).toEqual(Object.values(typed).map((v) => long[v] ?? v));
   });
 
   it('without a device the member is saved and the desk is told the device was not updated', async () => {
@@ -236,6 +250,53 @@ describe('saving a member', () => {
       shellValues.isphone = false;
       shellValues.images = [];
     }
+  });
+});
+
+describe("the member's dates", () => {
+  const held = () => ['JoiningDate', 'ActivationDate', 'ExpiryDate'].map((id) => [shown(id).value, el(id).value]);
+
+  it.each([
+    ['a new form shows a date typed as the picker shows it in full', null, 'March 5, 2024', 'March 5, 2024'],
+    ['a new form reads the short form typed', null, '05-Mar-2024', 'March 5, 2024'],
+    ['a new form reads year-month-day typed', null, '2024-03-05', 'March 5, 2024'],
+    ['a loaded member shows a date typed in the short form', 'Nila Bose', 'March 5, 2024', '05-Mar-2024'],
+    ['a loaded and then cleared form shows it in full again', 'clear', '05-Mar-2024', 'March 5, 2024'],
+  ])('%s and holds 2024-03-05', async (_what, open, typed, text) => {
+    if (open === 'clear') {
+      await openMember('Nila Bose');
+      el<HTMLElement>('btnClearMember').click();
+      expect(held()).toEqual([['', ''], ['', ''], ['', '']]);
+    } else if (open) await openMember(open);
+    else el<HTMLElement>('btnAddMember').click();
+    typeDate('ActivationDate', typed);
+    expect([shown('ActivationDate').value, el('ActivationDate').value]).toEqual([text, '2024-03-05']);
+  });
+
+  it('a loaded member shows his dates in the short form and holds them as year-month-day', async () => {
+    await openMember('Divya Nair');
+    expect(held()).toEqual([['15-Jun-2025', '2025-06-15'], ['', ''], ['14-Dec-2025', '2025-12-14']]);
+    expect(shown('JoiningDate').placeholder).toBe('January 5, 2025');
+  });
+
+  it('a date typed in full is saved as year-month-day, also when the field was not left before the save', async () => {
+    el<HTMLElement>('btnAddMember').click();
+    fill({ ...FULL, MemberName: 'Long Date Member', Code: '', JoiningDate: 'January 5, 2026' });
+    // typed and not left: the save reads what is shown
+    shown('ExpiryDate').value = 'March 4, 2026';
+    await save();
+    expect(alerts).toEqual([]);
+    expect((await memberRow("MemberName = 'Long Date Member'"))[0]).toMatchObject({ JoiningDate: '2026-01-05', ExpiryDate: '2026-03-04' });
+  });
+
+  it('a typed date that does not read stays shown with nothing held, and the save names it', async () => {
+    el<HTMLElement>('btnAddMember').click();
+    fill({ ...FULL, MemberName: 'Bad Date Member', JoiningDate: '31-Feb-2026' });
+    expect([shown('JoiningDate').value, el('JoiningDate').value]).toEqual(['31-Feb-2026', '']);
+    await save();
+    expect(alerts).toEqual(['Please Give JoinDate , ExpiryDate  Properly']);
+    expect(shown('JoiningDate').value).toBe('31-Feb-2026');
+    expect(await db.count('GymMemberMaster', "MemberName = 'Bad Date Member'")).toBe(0);
   });
 });
 

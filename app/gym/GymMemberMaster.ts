@@ -14,7 +14,7 @@ import { readDatasets, saveFields, sendSave, numbered } from '../shell/documents
 import { blockingAlert, confirmStatus, showToast } from '../shell/messages';
 import { html, raw } from '../shell/html';
 import { dateText, dateToSave } from '../shell/amounts';
-import { callDateconstraint } from '../shell/pickers';
+import { callDateconstraint, heldDate, heldDatePicker, LONG_DATE_FORMAT, PICKER_DATE_FORMAT } from '../shell/pickers';
 import { hide, show } from '../shell/effects';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { actionCell, bindButtons, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
@@ -25,7 +25,7 @@ import { getfile } from '../output/filePreview';
 import { storedFileUrl } from '../output/fileNames';
 import { showStoredPicture } from '../output/fileAccess';
 import {
-  codeHolderQuery, holderMessage, LIST_ORDER, LIST_QUERY, MEMBER_COLUMNS, memberQueries, memberRecord, memberRefusal, NO_DATES, NO_ID,
+  codeHolderQuery, DATE_FIELDS, holderMessage, LIST_ORDER, LIST_QUERY, MEMBER_COLUMNS, memberQueries, memberRecord, memberRefusal, NO_DATES, NO_ID,
   PHOTO, similarQuery, TITLE, WIZARD_COLUMNS, type MemberFields, type SimilarField,
 } from './memberForm';
 
@@ -61,10 +61,19 @@ function gender(): HTMLSelectElement | null {
   return el instanceof HTMLSelectElement ? el : null;
 }
 
+const isDateField = (c: string): boolean => (DATE_FIELDS as readonly string[]).includes(c);
+
 function formFields(): MemberFields {
   const out = { MemberId: area?.val('MemberId') ?? '' } as MemberFields;
-  for (const c of MEMBER_COLUMNS) out[c] = c === 'Gender' ? (gender()?.value ?? 'Male') : (area?.val(c) ?? '');
+  for (const c of MEMBER_COLUMNS) {
+    out[c] = c === 'Gender' ? (gender()?.value ?? 'Male') : isDateField(c) ? heldDate(area?.el(c) ?? null) : (area?.val(c) ?? '');
+  }
   return out;
+}
+
+/** The pickers of the member's dates, made anew: shown long on an empty form, short on a loaded member. */
+function datePickers(shown: string): void {
+  for (const c of DATE_FIELDS) heldDatePicker(area?.el(c) ?? null, shown);
 }
 
 function photo(): HTMLImageElement | null {
@@ -73,6 +82,7 @@ function photo(): HTMLImageElement | null {
 
 function emptyForm(): void {
   area?.emptyInputs('MemberForm');
+  datePickers(LONG_DATE_FORMAT);
   const g = gender();
   if (g) {
     g.querySelectorAll('option[data-stored]').forEach((o) => o.remove());
@@ -158,7 +168,7 @@ export function putMemberInfo(answer: DatasetAnswer): void {
   for (const [name, value] of Object.entries(row)) {
     const column = name.trim();
     if (column === 'Gender') setGender(text(value));
-    else if (column === 'JoiningDate' || column === 'ActivationDate' || column === 'ExpiryDate') area.set(column, dateText(value));
+    else if (isDateField(column)) area.set(column, dateToSave(text(value)) ?? text(value));
     else if (column !== 'ImgExtension') area.set(column, value);
   }
   const img = photo();
@@ -168,6 +178,8 @@ export function putMemberInfo(answer: DatasetAnswer): void {
     else void showStoredPicture(img, storedFileUrl(PHOTO.folder, text(row.MemberId), ext), true);
   }
   putFeeRows(answer[1]?.FeeInfo ?? []);
+  // the loaded dates are kept: the new pickers read them from their inputs
+  datePickers(PICKER_DATE_FORMAT);
   screenContext.RecordStatus = 'Edit';
   savedId = '';
 }
@@ -367,6 +379,7 @@ export function init(root: HTMLElement): Operations {
   shellValues.CurrentScreen = TITLE;
   screenContext.RecordStatus = 'Add';
   callDateconstraint();
+  datePickers(LONG_DATE_FORMAT);
   queryWizardState.StandardQry = LIST_QUERY;
   void getBillDataTable(LIST_QUERY);
   return {

@@ -20,7 +20,9 @@ export const MEMBER_COLUMNS = [
 export type MemberColumn = (typeof MEMBER_COLUMNS)[number];
 export type MemberFields = Record<MemberColumn | 'MemberId', string>;
 
-const DATE_COLUMNS = new Set<string>(['JoiningDate', 'ActivationDate', 'ExpiryDate']);
+/** The member's dates: the form holds them as year-month-day. */
+export const DATE_FIELDS = ['JoiningDate', 'ActivationDate', 'ExpiryDate'] as const;
+const DATE_COLUMNS = new Set<string>(DATE_FIELDS);
 
 export const LIST_QUERY =
   "select MemberId, MemberName, Code, Age, Gender, PhoneNumber, Address, JoiningDate, ActivationDate, ExpiryDate, NetAmount, PaidAmount, DueAmount, '' as Action from GymMemberMaster WHERE 1 ";

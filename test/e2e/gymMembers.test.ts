@@ -41,7 +41,19 @@ describe.each(DRIVERS)('on %s', (driver) => {
   afterAll(async () => {
     await browser?.close();
   });
-  const { run, $, typeDate, dialogs } = screenSteps(app);
+  const { run, $, dialogs } = screenSteps(app);
+  // the member's dates are typed into the picker's shown twin; the input itself holds year-month-day
+  const shownDate = (id: string) => app.page.locator(`#customdiv #${id} + input`);
+  async function typeDate(id: string, date: string): Promise<void> {
+    await shownDate(id).fill(date);
+    await app.page.keyboard.press('Enter');
+    await app.page.keyboard.press('Escape');
+  }
+  const dates = async () => {
+    const out: string[][] = [];
+    for (const id of ['JoiningDate', 'ActivationDate', 'ExpiryDate']) out.push([await shownDate(id).inputValue(), await $(id).inputValue()]);
+    return out;
+  };
 
   const SHOTS = `/tmp/tarvico-gym-${driver}`;
   const rowsOf = async (sql: string) => (await app.db.read(sql))[0];
@@ -64,6 +76,9 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await page.screenshot({ path: `${SHOTS}-list-360.png` });
 
       await $('btnAddMember').click();
+      await $('tabDetails').click();
+      await page.screenshot({ path: `${SHOTS}-new-dates-360.png`, fullPage: true });
+      await $('tabPersonal').click();
       // a like name: the similar members are listed and the desk is told
       await $('MemberName').fill('Arjun Metha');
       await $('Code').focus();
@@ -78,6 +93,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await typeDate('JoiningDate', '01-Mar-2026');
       await typeDate('ActivationDate', '02-Mar-2026');
       await typeDate('ExpiryDate', '31-May-2026');
+      expect(await dates()).toEqual([['March 1, 2026', '2026-03-01'], ['March 2, 2026', '2026-03-02'], ['May 31, 2026', '2026-05-31']]);
       await page.screenshot({ path: `${SHOTS}-details-360.png`, fullPage: true });
       const saved = await save();
       expect(saved).toContain('Member Info Updated successfully');
@@ -113,7 +129,10 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await expect.poll(async () => (await rowsOf(`SELECT Extension FROM fileinfo WHERE FileId = '${id}' AND DocumentType = 'GymMemberImage'`)).length, { timeout: 15000 }).toBe(1);
       await $('Code').fill('G502');
       await $('tabDetails').click();
-      await typeDate('ExpiryDate', '30-Jun-2026');
+      expect(await dates()).toEqual([['01-Mar-2026', '2026-03-01'], ['02-Mar-2026', '2026-03-02'], ['31-May-2026', '2026-05-31']]);
+      await page.screenshot({ path: `${SHOTS}-loaded-dates-360.png`, fullPage: true });
+      await typeDate('ExpiryDate', 'June 30, 2026');
+      expect(await dates()).toContainEqual(['30-Jun-2026', '2026-06-30']);
       expect(await save()).toContain(`ID : ${id}`);
       expect(await rowsOf(`SELECT Code, ExpiryDate FROM GymMemberMaster WHERE MemberId = ${id}`)).toEqual([{ Code: 'G502', ExpiryDate: '2026-06-30' }]);
       expect(await app.db.count('GymMemberMaster', "MemberName = 'Rohan D''Souza'")).toBe(1);

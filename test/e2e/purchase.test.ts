@@ -124,7 +124,7 @@ describe('the purchase screen', () => {
     await pick(page, 'PayAccName', 'Cash');
     expect(await values(['PayAccName', 'PayAcno'])).toEqual(['Cash', '1']);
     await pick(page, 'TransactionType', 'By Bank');
-    expect(await values(['PayAccName', 'PayAcno'])).toEqual(['', '']);
+    await expect.poll(() => values(['PayAccName', 'PayAcno'])).toEqual(['', '']);
     await $('PayAccName').click();
     await expect.poll(() => page.locator('#autocompletemenu tr.display_box').allInnerTexts()).toEqual([expect.stringContaining('Bank Account')]);
     await page.locator('#autocompletemenu tr.display_box').first().click();

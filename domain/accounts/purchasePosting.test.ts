@@ -3,23 +3,10 @@
 // company's rounding left as it is.
 
 import { describe, expect, it } from 'vitest';
-import { readControlAccounts, type ControlAccounts } from './controlAccounts';
 import { purchasePosting, removePurchasePostings, type PurchaseDocument } from './purchasePosting';
-import { sides } from './testing/posting';
+import { purchaseAccounts, sides } from './testing/posting';
 
 const V = 'Sri Balaji Suppliers';
-const ACCOUNTS: Array<[string, string, string]> = [
-  ['Purchase Account', '7', 'Purchase Account'],
-  ['Purchase GST Account', '8', 'Input Tax'],
-  ['Discount Account', '9', 'Discount Received'],
-  ['Rounded Account', '6', 'Rounded Off'],
-];
-
-function purchaseAccounts(...without: string[]): ControlAccounts {
-  const rows = ACCOUNTS.filter(([t]) => !without.includes(t)).map(([AccountType, Acno, AccountName]) => ({ DocumentName: 'Purchase Voucher Generic', AccountType, Acno, AccountName }));
-  return readControlAccounts('purchase', [{ Controlaccounts: rows }]) as ControlAccounts;
-}
-
 function voucher(over: Partial<PurchaseDocument>): PurchaseDocument {
   return { refNo: 'P260105101500', date: '05-Jan-2026', userId: '21', vendorAcno: '61', vendorName: V, subTotal: 0, discount: '', tax: '', rounding: '', paid: '', payAcno: '', payAccountName: '', ...over };
 }

@@ -10,21 +10,12 @@ import { passwordDigest } from '../schema/demo.js';
 import { hashDigest } from '../passwords/hash.js';
 import { Client, sessionKey } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
-import { readControlAccounts } from '../../domain/accounts/controlAccounts';
+import { purchaseAccounts } from '../../domain/accounts/testing/posting';
 import { purchasePosting } from '../../domain/accounts/purchasePosting';
 import { stockMasterRows, stockRequestFields, averageRateFields, voucherRecord, type CostingMode, type PurchaseCard } from '../../domain/documents/purchaseRecords';
 import type { CartLine } from '../../domain/documents/purchaseRecords';
 
-const ACCOUNTS = readControlAccounts('purchase', [
-  {
-    Controlaccounts: [
-      ['Purchase Account', '7', 'Purchase Account'],
-      ['Purchase GST Account', '8', 'Input Tax'],
-      ['Discount Account', '9', 'Discount Received'],
-      ['Rounded Account', '6', 'Rounded Off'],
-    ].map(([AccountType, Acno, AccountName]) => ({ DocumentName: 'Purchase Voucher Generic', AccountType, Acno, AccountName })),
-  },
-]);
+const ACCOUNTS = purchaseAccounts();
 
 function line(code: string, qty: number, cost: number, barcode = ''): CartLine {
   const amount = (qty * cost).toFixed(2);

@@ -14,7 +14,7 @@ import { seedStatementMonth } from '../../server/testing/statementMonth.js';
 import { insert, stockFixture } from '../../app/accounts/testing/stockReport';
 import { NO_BOXES, NO_FILTERS, stockReportQueries, type StockFilters } from '../../app/accounts/stockReport.queries';
 import { statementFigures, statementQueries, transInfoQuery, type StatementAsk } from '../../app/accounts/statement';
-import { readControlAccounts } from '../../domain/accounts/controlAccounts';
+import { purchaseAccounts } from '../../domain/accounts/testing/posting';
 import { purchasePosting } from '../../domain/accounts/purchasePosting';
 import { stockMasterRows, stockRequestFields, voucherRecord, type CartLine, type PurchaseCard } from '../../domain/documents/purchaseRecords';
 
@@ -54,16 +54,7 @@ function openingFromRows(ask: StatementAsk): string {
 const num = (rows: Record<string, string | null>[]) =>
   rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v !== null && /^-?\d+(\.\d+)?(e[-+]?\d+)?$/i.test(v) ? Math.round(Number(v) * 1e6) / 1e6 : v])));
 
-const ACCOUNTS = readControlAccounts('purchase', [
-  {
-    Controlaccounts: [
-      ['Purchase Account', '7', 'Purchase Account'],
-      ['Purchase GST Account', '8', 'Input Tax'],
-      ['Discount Account', '9', 'Discount Received'],
-      ['Rounded Account', '6', 'Rounded Off'],
-    ].map(([AccountType, Acno, AccountName]) => ({ DocumentName: 'Purchase Voucher Generic', AccountType, Acno, AccountName })),
-  },
-]);
+const ACCOUNTS = purchaseAccounts();
 
 /** The fields of a purchase save as the purchase screen sends them. */
 function purchase(refNo: string, date: string, lines: [code: string, qty: number, cost: number][]): Record<string, string> {

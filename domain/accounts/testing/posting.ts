@@ -1,5 +1,5 @@
-// Shared by the posting tests: a company's 'Sales Invoice' control accounts
-// and the sums of a built set.
+// Shared by the posting tests: a company's 'Sales Invoice' and 'Purchase Voucher
+// Generic' control accounts and the sums of a built set.
 
 import type { WriteRecord } from '../../protocol';
 import { readControlAccounts, type ControlAccounts } from '../controlAccounts';
@@ -21,6 +21,26 @@ export function salesAccounts(...without: string[]): ControlAccounts {
     AccountName,
   }));
   const set = readControlAccounts('sales', [{ Controlaccounts: rows }]);
+  if (!set) throw new Error('no set');
+  return set;
+}
+
+export const PURCHASE_ACCOUNTS: Array<[string, string, string]> = [
+  ['Purchase Account', '7', 'Purchase Account'],
+  ['Purchase GST Account', '8', 'Input Tax'],
+  ['Discount Account', '9', 'Discount Received'],
+  ['Rounded Account', '6', 'Rounded Off'],
+];
+
+/** The purchase set as the loader reads it, without the account types named in `without`. */
+export function purchaseAccounts(...without: string[]): ControlAccounts {
+  const rows = PURCHASE_ACCOUNTS.filter(([type]) => !without.includes(type)).map(([AccountType, Acno, AccountName]) => ({
+    DocumentName: 'Purchase Voucher Generic',
+    AccountType,
+    Acno,
+    AccountName,
+  }));
+  const set = readControlAccounts('purchase', [{ Controlaccounts: rows }]);
   if (!set) throw new Error('no set');
   return set;
 }

@@ -28,7 +28,7 @@ function chunkLoader() {
   const chunks = new Map();
   const here = document.currentScript instanceof HTMLScriptElement ? document.currentScript.src : document.baseURI;
   const base = new URL('..', here).href;
-  const resolveFrom = (from, spec) => new URL(spec, new URL(from, base)).href.slice(base.length);
+  const resolveFrom = (from, specifier) => new URL(specifier, new URL(from, base)).href.slice(base.length);
   const entryOf = (file) => {
     let c = chunks.get(file);
     if (!c) {
@@ -69,7 +69,7 @@ function chunkLoader() {
     c.exports = {};
     const module = { exports: c.exports };
     try {
-      c.body((spec) => run(resolveFrom(file, spec)), c.exports, module, file);
+      c.body((specifier) => run(resolveFrom(file, specifier)), c.exports, module, file);
     } catch (e) {
       // a body that failed is run again at the next use rather than answering half its exports
       c.exports = undefined;
@@ -85,7 +85,7 @@ function chunkLoader() {
     c.body = body;
     c.ok();
   };
-  window[DEFINE].load = (from, spec) => load(resolveFrom(from, spec));
+  window[DEFINE].load = (from, specifier) => load(resolveFrom(from, specifier));
   // a built file's address: a chunk's body runs after its script, when no current script tells where it is
   window[DEFINE].url = (file) => base + file;
   window[DEFINE].start = (file) => {

@@ -12,7 +12,7 @@ import { ExportToPDF } from '../output/pdf';
 import { openPrintPreview } from '../output/printer';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { orderedTransInfoQuery, previousInfoQuery, statementFigures, statementPeriod, statementTotalsQuery, type StatementAsk, type StatementFigures, type StatementLine } from './statement';
-import { followPages, pageSql, putPageLine, ReportPages, type PagedRead } from '../reports/reportPages';
+import { answerRows, followPages, pageSql, putPageLine, ReportPages, type PagedRead } from '../reports/reportPages';
 import { periodDate, showReadFailure } from './reportParts';
 import { installationSettings } from '../shell/settings';
 import type { InstallationSettings } from '../../domain/protocol';
@@ -76,8 +76,6 @@ function statementRead(ask: StatementAsk): PagedRead {
   };
 }
 
-const rowsAt = (answer: DatasetAnswer, key: string): Row[] => (Array.isArray(answer) ? answer.find((e) => Array.isArray(e?.[key]))?.[key] ?? [] : []);
-
 /** Current and closing slots, left blank until the sums of a statement read in pages are in. */
 const TOTAL_SLOTS = ['CurrentDbBal', 'CurrentCrBal', 'CurrentBalance', 'ClosingDbBalance', 'ClosingCrBalance', 'ClosingBalance', 'AmtInWords'] as const;
 
@@ -89,7 +87,7 @@ function statementPages(mine: () => ReportPages) {
       if (!target || latest !== mine()) return mine().stop();
       pages?.stop();
       pages = mine();
-      previous = rowsAt(answer, 'PreviousInfo')[0];
+      previous = answerRows(answer, 'PreviousInfo')?.[0];
       drawStatement(target, statementFigures(previous, rows), !more);
       if (more) putPageLine(target, mine().shown, more);
     },
@@ -101,7 +99,7 @@ function statementPages(mine: () => ReportPages) {
     },
     totals(answer: DatasetAnswer) {
       const target = statementArea();
-      const sums = rowsAt(answer, 'Totals')[0];
+      const sums = answerRows(answer, 'Totals')?.[0];
       if (!target || !sums) return;
       const f = statementFigures(previous, [], sums);
       for (const cls of TOTAL_SLOTS) slot(target, cls, f[cls]);

@@ -13,10 +13,10 @@ import { roundingDecimals } from '../shell/amounts';
 import { html } from '../shell/html';
 import { callDateconstraint } from '../shell/pickers';
 import { automatesearch } from '../screens/automatesearch';
-import type { DatasetAnswer, Row } from '../../domain/protocol';
+import type { DatasetAnswer } from '../../domain/protocol';
 import { bindButtons, openScreenChrome, ScreenArea } from '../screens/screenParts';
 import { headerButtons } from '../reports/reportScreen';
-import { addPageRows, followPages, putPageLine, putTotalsRows, ReportPages, type PageDraw } from '../reports/reportPages';
+import { addPageRows, answerRows, followPages, putPageLine, putTotalsRows, ReportPages, type PageDraw } from '../reports/reportPages';
 import { BOXES, chosenReport, stockPagedRead, type StockBoxes, type StockFilters } from './stockReport.queries';
 import { StockTable, stockReportTable, totalsOfSums, type StockAnswer } from './stockReport.render';
 
@@ -62,17 +62,11 @@ function reportArea(): HTMLElement | null {
   return area?.el<HTMLElement>(REPORT_AREA) ?? null;
 }
 
-/** Rows of one key of the answer, wherever the answer put it. */
-function rowsOf(answer: DatasetAnswer, key: string): Row[] | undefined {
-  for (const el of Array.isArray(answer) ? answer : []) if (el && Array.isArray(el[key])) return el[key] as Row[];
-  return undefined;
-}
-
 const partsOf = (answer: DatasetAnswer): StockAnswer => ({
-  Transactions: rowsOf(answer, 'Transactions') ?? [],
-  Transactions2: rowsOf(answer, 'Transactions2'),
-  DivisionData: rowsOf(answer, 'DivisionData'),
-  StkData: rowsOf(answer, 'StkData'),
+  Transactions: answerRows(answer, 'Transactions') ?? [],
+  Transactions2: answerRows(answer, 'Transactions2'),
+  DivisionData: answerRows(answer, 'DivisionData'),
+  StkData: answerRows(answer, 'StkData'),
 });
 
 export function showServiceStatement(answer: DatasetAnswer): void {
@@ -107,7 +101,7 @@ function stockPages(mine: () => ReportPages, report: ReturnType<typeof chosenRep
     },
     totals(answer) {
       const target = reportArea();
-      if (target && table) putTotalsRows(target, table.totals(totalsOfSums(rowsOf(answer, 'Totals')?.[0] ?? {})));
+      if (target && table) putTotalsRows(target, table.totals(totalsOfSums(answerRows(answer, 'Totals')?.[0] ?? {})));
     },
     next(rows, more) {
       const target = reportArea();

@@ -52,14 +52,17 @@ export interface PageDraw {
 
 const TOO_LARGE = 413;
 
-function rowsOf(answer: DatasetAnswer, key: string): Row[] {
-  if (!Array.isArray(answer)) return [];
+/** The rows of one key name of an answer, wherever the answer put them; undefined when it holds none. */
+export function answerRows(answer: DatasetAnswer, key: string): Row[] | undefined {
+  if (!Array.isArray(answer)) return undefined;
   for (const element of answer) {
     const rows = element?.[key];
     if (Array.isArray(rows)) return rows;
   }
-  return [];
+  return undefined;
 }
+
+const rowsOf = (answer: DatasetAnswer, key: string): Row[] => answerRows(answer, key) ?? [];
 
 /** One run's pages. A run that a newer one replaced is stopped: its answers are dropped. */
 export class ReportPages {

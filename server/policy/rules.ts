@@ -4,6 +4,7 @@
 // statements only some may run. The README's table of roles is this file.
 
 import { tenantTables } from '../schema/tenant.js';
+import { BALANCE_TABLES } from '../tenant/balances.js';
 
 /** Who is asking, as the policy tells callers apart (see callerOf). */
 export type CallerClass =
@@ -142,7 +143,7 @@ export const USER_GUARDED: Record<string, { own: readonly string[]; others: read
 export const ROLE_TABLES: ReadonlySet<string> = new Set(['rollmaster', 'rolldetails', 'menuoptionsmaster']);
 
 /** Tables the database keeps from the stock movements and ledger rows: nobody writes them. */
-export const KEPT_TABLES: ReadonlySet<string> = new Set(['stockbalancemaster', 'stockmonthbalance', 'glmonthbalance']);
+export const KEPT_TABLES: ReadonlySet<string> = new Set(BALANCE_TABLES.map((t) => t.toLowerCase()));
 
 /** Roles that may set the type of a user group. */
 export const ADMIN_ROLES: ReadonlySet<string> = new Set(['Super Admin', 'Sys Adm', 'Co Admin']);

@@ -334,7 +334,8 @@ describe('an order from the catalogue', () => {
     await $(page, '#btnBack').click();
     await openIt();
     expect(await $(page, '#imgWeb').getAttribute('src')).toMatch(new RegExp(`/uploads/OrdersFolder/${String(ref)}-2\\.png\\?`));
-    expect(await page.evaluate(() => (document.querySelector('#customdiv #imgWeb') as HTMLImageElement).naturalWidth)).toBe(1);
+    // the stored picture arrives after its address is set
+    await expect.poll(() => page.evaluate(() => (document.querySelector('#customdiv #imgWeb') as HTMLImageElement).naturalWidth)).toBe(1);
     await $(page, '#btnBack').click();
   });
 });

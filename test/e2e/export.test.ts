@@ -220,7 +220,10 @@ describe('print window', () => {
     expect(rows[0]).toEqual(['Second copy']);
     expect(rows[1]).toEqual(['Party', 'Date', 'Amount']);
     expect(rows).toHaveLength(2 + 6 + 1);
-    await popup.click('#clsbtn');
+    // the window may close while the click is still being reported: that is the close working
+    await popup.click('#clsbtn', { noWaitAfter: true }).catch((e: unknown) => {
+      if (!popup.isClosed()) throw e;
+    });
     await expect.poll(() => popup.isClosed()).toBe(true);
   });
 });

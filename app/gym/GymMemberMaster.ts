@@ -20,6 +20,7 @@ import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { actionCell, bindButtons, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { updateUserBioMetricInfo } from '../output/attendance';
+import { FEE_TOTALS_KEY, putFeeRows, showFeeTotals, totalsOf } from './memberFeeList';
 import { uploadfile, uploadPics } from '../output/uploads';
 import { getfile } from '../output/filePreview';
 import { storedFileUrl } from '../output/fileNames';
@@ -140,27 +141,6 @@ function setGender(value: string): void {
   g.value = value || 'Male';
 }
 
-const amount = (v: unknown): number => Number(v) || 0;
-const money = (n: number): string => String(Math.round(n * 100) / 100);
-
-function putFeeRows(rows: Row[]): void {
-  const body = area?.el<HTMLElement>('FeeRows');
-  if (!area || !body) return;
-  body.innerHTML = rows
-    .map((r, i) => html`<tr datarow="true"><td>${i + 1}</td><td>${text(r.Description)}</td><td class="tv-gym-date">${dateText(r.FeeDate)}</td><td class="tv-gym-date">${dateText(r.ExpiryDate)}</td><td>${text(r.FeeAmount)}</td><td>${text(r.PaidAmount)}</td><td>${text(r.DueAmount)}</td></tr>`.text)
-    .join('');
-  const sum = (c: string) => rows.reduce((s, r) => s + amount(r[c]), 0);
-  const totals: Array<[string, string]> = [['FeeTotal', 'FeeAmount'], ['PaidTotal', 'PaidAmount'], ['DueTotal', 'DueAmount']];
-  for (const [cell, column] of totals) {
-    const td = area.el<HTMLElement>(cell);
-    if (td) td.textContent = money(sum(column));
-  }
-  // the totals shown are those of the fee rows, and the next save writes them
-  area.set('NetAmount', money(sum('FeeAmount')));
-  area.set('PaidAmount', money(sum('PaidAmount')));
-  area.set('DueAmount', money(sum('DueAmount')));
-}
-
 export function putMemberInfo(answer: DatasetAnswer): void {
   const row = answer[0]?.MemberInfo?.[0] as Row | undefined;
   if (!area || !row) return;
@@ -177,7 +157,10 @@ export function putMemberInfo(answer: DatasetAnswer): void {
     if (ext === '') img.src = EMPTY_PHOTO;
     else void showStoredPicture(img, storedFileUrl(PHOTO.folder, text(row.MemberId), ext), true);
   }
-  putFeeRows(answer[1]?.FeeInfo ?? []);
+  putFeeRows(area, answer[1]?.FeeInfo ?? [], (ref) => void getFeeDetails(ref));
+  // the member's totals are the server's sums over all his fees
+  const totals = totalsOf(answer[2]?.[FEE_TOTALS_KEY]?.[0]);
+  if (totals) showFeeTotals(area, totals);
   // the loaded dates are kept: the new pickers read them from their inputs
   datePickers(PICKER_DATE_FORMAT);
   screenContext.RecordStatus = 'Edit';

@@ -1,0 +1,126 @@
+// The member's fee list on the member screen (tab DETAILS): one row per fee of
+// the member, keyed by its reference number, opened in PAY SECTION by a double
+// tap; and the member's totals, which are always the server's sums over all his
+// fees, never sums of what the screen happens to show.
+
+import type { ReadQuery, Row } from '../../domain/protocol';
+import { sqlQuote } from '../../domain/sql';
+import { dateText } from '../shell/amounts';
+import { doubletap } from '../shell/doubletap';
+import { html } from '../shell/html';
+import { text, type ScreenArea } from '../screens/screenParts';
+
+export const FEE_TOTALS_KEY = 'FeeTotals';
+
+/** The server's sums over every fee of the member. */
+export function feeTotalsQuery(memberId: string): ReadQuery {
+  return {
+    TransQry: `select coalesce(sum(FeeAmount), 0) as TotalFeeAmt, coalesce(sum(PaidAmount), 0) as TotalPaidAmt, coalesce(sum(DueAmount), 0) as TotalDueAmt from GymFeeTransactions where MemberId = ${sqlQuote(memberId.trim())}`,
+    formattype: 'json',
+    keyname: FEE_TOTALS_KEY,
+  };
+}
+
+export interface FeeTotals {
+  fee: number;
+  paid: number;
+  due: number;
+}
+
+const amount = (v: unknown): number => {
+  const n = Number(text(v).trim() === '' ? 0 : v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Figures as the member form shows its totals: at most two decimals, no trailing zeros. */
+export const figure = (n: number): string => String(Math.round(n * 100) / 100);
+
+export function totalsOf(row: Row | undefined): FeeTotals | undefined {
+  if (!row) return undefined;
+  return { fee: amount(row.TotalFeeAmt), paid: amount(row.TotalPaidAmt), due: amount(row.TotalDueAmt) };
+}
+
+/** The list's total row and the member's total fields. */
+export function showFeeTotals(area: ScreenArea, t: FeeTotals): void {
+  const cells: Array<[string, string, number]> = [
+    ['FeeTotalG', 'NetAmount', t.fee],
+    ['PaidTotalG', 'PaidAmount', t.paid],
+    ['DueTotalG', 'DueAmount', t.due],
+  ];
+  for (const [cell, field, n] of cells) {
+    const td = area.el<HTMLElement>(cell);
+    if (td) td.textContent = figure(n);
+    area.set(field, figure(n));
+  }
+}
+
+export interface ListedFee {
+  refNo: string;
+  description: string;
+  feeDate: string;
+  expiryDate: string;
+  fee: string;
+  paid: string;
+  due: string;
+}
+
+const body = (area: ScreenArea) => area.el<HTMLElement>('FeeRows');
+
+export const feeRows = (area: ScreenArea): HTMLTableRowElement[] =>
+  Array.from(body(area)?.querySelectorAll<HTMLTableRowElement>('tr[datarow="true"]') ?? []);
+
+function rowMarkup(serial: number, f: ListedFee): string {
+  return html`<tr datarow="true" data-refno="${f.refNo}"><td>${serial}</td><td>${f.description}</td><td class="tv-gym-date">${dateText(f.feeDate)}</td><td class="tv-gym-date">${dateText(f.expiryDate)}</td><td class="fee-amt">${f.fee}</td><td class="paid-amt">${f.paid}</td><td class="due-amt">${f.due}</td></tr>`.text;
+}
+
+function bindOpen(tr: HTMLTableRowElement, open: (refNo: string) => void): void {
+  doubletap(tr, () => open(text(tr.dataset.refno)));
+}
+
+export const listedFee = (r: Row): ListedFee => ({
+  refNo: text(r.RefNo),
+  description: text(r.Description),
+  feeDate: text(r.FeeDate),
+  expiryDate: text(r.ExpiryDate),
+  fee: text(r.FeeAmount),
+  paid: text(r.PaidAmount),
+  due: text(r.DueAmount),
+});
+
+/** The member's fees, numbered from 1 in answer order; the total row stays. */
+export function putFeeRows(area: ScreenArea, rows: Row[], open: (refNo: string) => void): void {
+  const b = body(area);
+  if (!b) return;
+  b.innerHTML = rows.map((r, i) => rowMarkup(i + 1, listedFee(r))).join('');
+  feeRows(area).forEach((tr) => bindOpen(tr, open));
+}
+
+export function emptyFeeList(area: ScreenArea): void {
+  const b = body(area);
+  if (b) b.innerHTML = '';
+  for (const cell of ['FeeTotalG', 'PaidTotalG', 'DueTotalG']) {
+    const td = area.el<HTMLElement>(cell);
+    if (td) td.textContent = '';
+  }
+}
+
+/**
+ * A saved fee into the list: the row of its reference number takes the new
+ * amounts (a listed fee saved again); otherwise a new row goes last.
+ */
+export function putFeeDetails(area: ScreenArea, f: ListedFee, open: (refNo: string) => void): void {
+  const b = body(area);
+  if (!b) return;
+  const found = feeRows(area).find((tr) => tr.dataset.refno === f.refNo);
+  if (found) {
+    const cells: Array<[string, string]> = [['.fee-amt', f.fee], ['.paid-amt', f.paid], ['.due-amt', f.due]];
+    for (const [cls, v] of cells) {
+      const td = found.querySelector(cls);
+      if (td) td.textContent = v;
+    }
+    return;
+  }
+  b.insertAdjacentHTML('beforeend', rowMarkup(feeRows(area).length + 1, f));
+  const added = feeRows(area).at(-1);
+  if (added) bindOpen(added, open);
+}

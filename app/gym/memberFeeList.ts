@@ -3,47 +3,20 @@
 // tap; and the member's totals, which are always the server's sums over all his
 // fees, never sums of what the screen happens to show.
 
-import type { ReadQuery, Row } from '../../domain/protocol';
-import { sqlQuote } from '../../domain/sql';
+import type { Row } from '../../domain/protocol';
 import { dateText } from '../shell/amounts';
 import { doubletap } from '../shell/doubletap';
 import { html } from '../shell/html';
 import { text, type ScreenArea } from '../screens/screenParts';
-
-export const FEE_TOTALS_KEY = 'FeeTotals';
-
-/** The server's sums over every fee of the member. */
-export function feeTotalsQuery(memberId: string): ReadQuery {
-  return {
-    TransQry: `select coalesce(sum(FeeAmount), 0) as TotalFeeAmt, coalesce(sum(PaidAmount), 0) as TotalPaidAmt, coalesce(sum(DueAmount), 0) as TotalDueAmt from GymFeeTransactions where MemberId = ${sqlQuote(memberId.trim())}`,
-    formattype: 'json',
-    keyname: FEE_TOTALS_KEY,
-  };
-}
-
-export interface FeeTotals {
-  fee: number;
-  paid: number;
-  due: number;
-}
-
-const amount = (v: unknown): number => {
-  const n = Number(text(v).trim() === '' ? 0 : v);
-  return Number.isFinite(n) ? n : 0;
-};
+import type { MemberTotals } from './feeRecords';
 
 /** Figures as the member form shows its totals: at most two decimals, no trailing zeros. */
 export const figure = (n: number): string => String(Math.round(n * 100) / 100);
 
-export function totalsOf(row: Row | undefined): FeeTotals | undefined {
-  if (!row) return undefined;
-  return { fee: amount(row.TotalFeeAmt), paid: amount(row.TotalPaidAmt), due: amount(row.TotalDueAmt) };
-}
-
 /** The list's total row and the member's total fields. */
-export function showFeeTotals(area: ScreenArea, t: FeeTotals): void {
+export function showFeeTotals(area: ScreenArea, t: MemberTotals): void {
   const cells: Array<[string, string, number]> = [
-    ['FeeTotalG', 'NetAmount', t.fee],
+    ['FeeTotalG', 'NetAmount', t.net],
     ['PaidTotalG', 'PaidAmount', t.paid],
     ['DueTotalG', 'DueAmount', t.due],
   ];

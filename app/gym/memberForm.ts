@@ -5,7 +5,7 @@
 import type { ReadQuery, WriteRecord } from '../../domain/protocol';
 import { sqlQuote } from '../../domain/sql';
 import { dateToSave } from '../shell/amounts';
-import { feeTotalsQuery } from './memberFeeList';
+import { memberTotalsQuery } from './feeRecords';
 
 export const TITLE = 'GYM MEMBERS';
 export const NO_NAME = 'Please Give Member Name , PhoneNumber  Properly';
@@ -77,7 +77,7 @@ export function memberQueries(id: string): ReadQuery[] {
       formattype: 'json',
       keyname: 'FeeInfo',
     },
-    feeTotalsQuery(id),
+    memberTotalsQuery(id),
   ];
 }
 

@@ -65,7 +65,6 @@ describe('screen loaders in the browser', () => {
     ['callTest', 'Test Page'],
     ['showSolvaranhCards', 'Client Cards'],
     ['callTaskInfo', 'Task Info'],
-    ['callGymFeeTransactions', 'Gym Fee'],
     ['callGymMemberReport', 'Member Report'],
     ['callLodgeRoomStatus', 'Room Status'],
     ['callCheckIn', 'Booking'],

@@ -145,13 +145,13 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await expect.poll(() => $('imgWeb').getAttribute('src')).not.toContain('empty-image');
       await page.screenshot({ path: `${SHOTS}-member-360.png`, fullPage: true });
 
-      // a member with a fee: the totals are those of his fee rows
+      // a member with fees (the demo's year and month): the totals are the sums over them
       await $('TransDetails').locator('[data-gym="backToList"]').click();
       await page.locator('#customdiv [data-gym="refreshList"]').click();
       await listRow('Arjun Mehta').locator('[data-row="show"]').click();
       await $('tabDetails').click();
-      await expect.poll(() => page.locator('#customdiv #FeeRows tr').count()).toBe(1);
-      expect([await $('NetAmount').inputValue(), await $('PaidAmount').inputValue(), await $('DueAmount').inputValue()]).toEqual(['1500', '1500', '0']);
+      await expect.poll(() => page.locator('#customdiv #FeeRows tr').count()).toBe(2);
+      expect([await $('NetAmount').inputValue(), await $('PaidAmount').inputValue(), await $('DueAmount').inputValue()]).toEqual(['12000', '12000', '0']);
       await page.screenshot({ path: `${SHOTS}-fees-360.png`, fullPage: true });
       expect(dialogs()).toEqual([]);
     });

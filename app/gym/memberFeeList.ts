@@ -6,7 +6,7 @@
 import type { Row } from '../../domain/protocol';
 import { dateText } from '../shell/amounts';
 import { doubletap } from '../shell/doubletap';
-import { html } from '../shell/html';
+import { html, raw, type SafeHtml } from '../shell/html';
 import { text, type ScreenArea } from '../screens/screenParts';
 import type { MemberTotals } from './feeRecords';
 
@@ -42,8 +42,15 @@ const body = (area: ScreenArea) => area.el<HTMLElement>('FeeRows');
 export const feeRows = (area: ScreenArea): HTMLTableRowElement[] =>
   Array.from(body(area)?.querySelectorAll<HTMLTableRowElement>('tr[datarow="true"]') ?? []);
 
+/** A date as the list shows it (05-Mar-2024), free to break before its year on a narrow phone. */
+function shownDate(value: string): SafeHtml {
+  const d = dateText(value);
+  const at = d.lastIndexOf('-');
+  return at > 0 ? html`<span class="tv-gym-date">${d.slice(0, at + 1)}</span>${raw('<wbr>')}${d.slice(at + 1)}` : html`${d}`;
+}
+
 function rowMarkup(serial: number, f: ListedFee): string {
-  return html`<tr datarow="true" data-refno="${f.refNo}"><td>${serial}</td><td>${f.description}</td><td class="tv-gym-date">${dateText(f.feeDate)}</td><td class="tv-gym-date">${dateText(f.expiryDate)}</td><td class="fee-amt">${f.fee}</td><td class="paid-amt">${f.paid}</td><td class="due-amt">${f.due}</td></tr>`.text;
+  return html`<tr datarow="true" data-refno="${f.refNo}"><td>${serial}</td><td>${f.description}</td><td>${shownDate(f.feeDate)}</td><td>${shownDate(f.expiryDate)}</td><td class="fee-amt">${f.fee}</td><td class="paid-amt">${f.paid}</td><td class="due-amt">${f.due}</td></tr>`.text;
 }
 
 function bindOpen(tr: HTMLTableRowElement, open: (refNo: string) => void): void {

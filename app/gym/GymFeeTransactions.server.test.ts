@@ -243,6 +243,24 @@ describe('a step that fails after the fee is stored', () => {
     expect(figures(await member('32'))).toEqual([800, 800, 0, '2026-04-04']);
   });
 
+  it('keeps Save disabled while the chain runs: a double tap saves the fee once', async () => {
+    const refNo = await newFee(RAVI, '200', [[CASH, '200']], ['07-Mar-2026', '06-Apr-2026']);
+    const wire = recordRequests();
+    try {
+      const button = el<HTMLButtonElement>('btnSaveFee');
+      button.click();
+      expect(button.disabled).toBe(true);
+      button.click();
+      await until(() => !button.disabled, 10000);
+      await settled();
+    } finally {
+      wire.restore();
+    }
+    const feeSaves = wire.sent.filter((r) => r.url.endsWith('UpdateInfoNew.php') && r.fields.some(([k, v]) => k === 'QueryArray' && v.includes('"TableName":"GymFeeTransactions"')));
+    expect(feeSaves).toHaveLength(1);
+    expect(await db.count('GLTransactions', `RefNo = '${refNo}'`)).toBe(2);
+  });
+
   it('a device that cannot be reached is shown, and the notice and receipt still follow', async () => {
     shellValues.gBioMetricDevice = '';
     const refNo = await newFee(RAVI, '300', [[CASH, '300']], ['06-Mar-2026', '05-Apr-2026']);

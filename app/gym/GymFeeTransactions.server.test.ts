@@ -23,6 +23,7 @@ beforeAll(async () => {
   await db.batch([
     "INSERT INTO GymMemberMaster (MemberId, MemberName, Code, PhoneNumber, Gender, JoiningDate, ExpiryDate, MemberType) VALUES (31, 'Meena O''Neil', 'G31', '9811100031', 'Female', '2026-01-01', '2026-01-31', 'Member')",
     "INSERT INTO GymMemberMaster (MemberId, MemberName, Code, PhoneNumber, Gender, JoiningDate, ExpiryDate, MemberType) VALUES (32, 'Ravi Iyer', 'G32', '9811100032', 'Male', '2026-01-01', '2026-01-31', 'Member')",
+    "INSERT INTO GymMemberMaster (MemberId, MemberName, Code, PhoneNumber, Gender, JoiningDate, ExpiryDate, MemberType) VALUES (34, 'Kavya Rao', 'G34', '9811100034', 'Female', '2026-01-01', '2026-01-31', 'Member')",
     "INSERT INTO GymMemberMaster (MemberId, MemberName, Code, PhoneNumber, Gender, JoiningDate, ExpiryDate, MemberType) VALUES (33, 'No Dates', 'G33', '9811100033', 'Male', NULL, '2026-01-31', 'Member')",
   ]);
 }, 60000);
@@ -193,6 +194,21 @@ describe('a refused save', () => {
     expect(await db.count('GymFeeTransactions', `RefNo = '${refNo}'`)).toBe(0);
   });
 
+  it('refused by the server: says why, keeps the form, and Save again stores it once', async () => {
+    const refNo = await newFee({ id: '34', name: 'Kavya Rao', phone: '9811100034' }, '400', [[CASH, '400']], ['08-Mar-2026', '07-Apr-2026']);
+    const key = loginState.dp;
+    loginState.dp = 'not-the-key';
+    await save();
+    loginState.dp = key;
+    expect(notices().some((n) => n.includes('Not saved: session ended'))).toBe(true);
+    expect([el('RefNo').value, el('FeeAmt').value, el('MemberId').value, payCount()]).toEqual([refNo, '400', '34', 1]);
+    expect(await db.count('GymFeeTransactions', `RefNo = '${refNo}'`)).toBe(0);
+    clearNotices();
+    await save();
+    expect(notices().some((n) => n.includes(`Bill ID : ${refNo}`))).toBe(true);
+    expect(await db.count('GLTransactions', `RefNo = '${refNo}'`)).toBe(2);
+  });
+
   it('without the debtors account: names it and writes nothing', async () => {
     await db.batch(["DELETE FROM AccountConfiguration WHERE DocumentName = 'Sales Invoice' AND AccountType = 'Debtors Account'"]);
     try {
@@ -241,6 +257,24 @@ describe('a step that fails after the fee is stored', () => {
       ]),
     );
     expect(figures(await member('32'))).toEqual([800, 800, 0, '2026-04-04']);
+  });
+
+  it('keeps Save disabled while the chain runs: a double tap saves the fee once', async () => {
+    const refNo = await newFee(RAVI, '200', [[CASH, '200']], ['07-Mar-2026', '06-Apr-2026']);
+    const wire = recordRequests();
+    try {
+      const button = el<HTMLButtonElement>('btnSaveFee');
+      button.click();
+      expect(button.disabled).toBe(true);
+      button.click();
+      await until(() => !button.disabled, 10000);
+      await settled();
+    } finally {
+      wire.restore();
+    }
+    const feeSaves = wire.sent.filter((r) => r.url.endsWith('UpdateInfoNew.php') && r.fields.some(([k, v]) => k === 'QueryArray' && v.includes('"TableName":"GymFeeTransactions"')));
+    expect(feeSaves).toHaveLength(1);
+    expect(await db.count('GLTransactions', `RefNo = '${refNo}'`)).toBe(2);
   });
 
   it('a device that cannot be reached is shown, and the notice and receipt still follow', async () => {

@@ -57,5 +57,7 @@ describe("the member's row after a fee", () => {
       TransQry: { ExpiryDate: '2026-04-04', NetAmount: '1500', PaidAmount: '1100', DueAmount: '0' },
       TableName: 'GymMemberMaster', ReferenceId: 'MemberId', ReferenceKey: '2', Criteria: "where MemberId = '2'",
     });
+    // no expiry to give: his stored one stays
+    expect(memberTotalsRecord('2', sums!, '').TransQry).toEqual({ NetAmount: '1500', PaidAmount: '1100', DueAmount: '0' });
   });
 });

@@ -194,12 +194,14 @@ export function readMemberTotals(answer: DatasetAnswer | undefined): MemberFeeSu
 
 /**
  * The member's totals and expiry (yyyy-mm-dd) into his row, found by his
- * MemberId only; no fee's number enters the member's row.
+ * MemberId only; no fee's number enters the member's row. An empty expiry
+ * leaves his stored one as it is.
  */
 export function memberTotalsRecord(memberId: string, totals: MemberTotals, expiryDate: string): WriteRecord {
   const id = memberId.trim();
+  const expiry: Record<string, string> = expiryDate.trim() === '' ? {} : { ExpiryDate: expiryDate.trim() };
   return {
-    TransQry: { ExpiryDate: expiryDate, NetAmount: plain(totals.net), PaidAmount: plain(totals.paid), DueAmount: plain(totals.due) },
+    TransQry: { ...expiry, NetAmount: plain(totals.net), PaidAmount: plain(totals.paid), DueAmount: plain(totals.due) },
     TableName: MEMBER_TABLE,
     ReferenceId: 'MemberId',
     ReferenceKey: id,

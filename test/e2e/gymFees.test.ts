@@ -41,7 +41,7 @@ async function back(): Promise<void> {
 }
 
 async function reopen(refNo: string): Promise<void> {
-  await $('btnBack').click();
+  if (await $('btnBack').isVisible()) await $('btnBack').click();
   await app.page.locator('#customdiv [data-gf="refreshList"]').click();
   await listed(refNo).waitFor();
   await listed(refNo).locator('[data-row="show"]').click();
@@ -113,6 +113,19 @@ describe('the gym fee receipts', () => {
       Number(before.NetAmount) + 1000, Number(before.PaidAmount) + 500, Number(before.DueAmount) + 500, '2026-04-04',
     ]);
     await expect.poll(async () => (await rowsOf("SELECT start_date, end_date FROM temp_users WHERE user_id = '2'"))[0], { timeout: 15000 }).toEqual({ start_date: '2025-06-15', end_date: '2026-04-04' });
+
+    // found with the query wizard by the member's name
+    await $('btnBack').click();
+    await page.locator('#customdiv .QryWizardBtn').click();
+    await page.locator('#customdiv #QryCol').selectOption({ label: 'MemberName' });
+    await page.locator('#customdiv #combooperator').selectOption('Like');
+    await page.locator('#customdiv #textsearchdatabase1').fill('Divya');
+    await page.locator('#customdiv .QryAddBtn').click();
+    await page.locator('#customdiv .QrySearchBtn').click();
+    await settled(page);
+    await expect.poll(() => page.locator('#customdiv #account-list tbody tr').count()).toBe(3);
+    expect(await listed(refNo).count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}-search-360.png`, fullPage: true });
 
     // reopened: its cash and bank rows; the bank part changed, saved over itself and posted once
     await reopen(refNo);

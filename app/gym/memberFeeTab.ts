@@ -6,7 +6,6 @@
 // leave no payment rows behind.
 
 import { readDatasets } from '../shell/documents';
-import { dateToSave } from '../shell/amounts';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import type { ScreenArea } from '../screens/screenParts';
 import { FEE_ALERTS, feeOpeningReads } from './feeRecords';
@@ -15,7 +14,6 @@ import { drawFeeNumber, feeType, fillFeeTypes, putFeeInfo } from './feeForm';
 import { MEMBER_SCREEN, saveFee, type FeeChainEnd, type FeeScreen, type MemberFormValues } from './feeSave';
 import { printFeeReceipt, type FeePrinted } from './feePrint';
 import { putFeeDetails, showFeeTotals } from './memberFeeList';
-import { NO_DATES } from './memberForm';
 
 /** The fee tab's own fields, which a print empties; the member's stay. */
 export const PAY_FIELDS = ['FeeDate', 'ExpDate', 'FeeAmt', 'PaidAmt', 'DueAmt', 'PayActName', 'ActCode', 'Actype', 'TrAmt', 'RefNo'] as const;
@@ -67,12 +65,7 @@ export class FeeTab {
     const a = this.area;
     return {
       ...MEMBER_SCREEN,
-      refusal: () => {
-        if (a.val('MemberId').trim() === '') return FEE_ALERTS.noMember;
-        // the member keeps the form's expiry: one that does not read would empty his
-        if (!dateToSave(this.host.memberDates().expiryDate)) return NO_DATES;
-        return undefined;
-      },
+      refusal: () => (a.val('MemberId').trim() === '' ? FEE_ALERTS.noMember : undefined),
       // no totals given: the chain stores the server's sums over the member's fees
       memberForm: () => this.host.memberDates(),
       afterFeeSaved: (refNo, f) =>

@@ -170,6 +170,17 @@ describe('a fee saved through the chain', () => {
     );
     expect(await db.count('GymFeeTransactions', `RefNo = '${refNo}'`)).toBe(1);
     expect(figures(await member('31'))).toEqual([7000, 7000, 0, '2026-12-31']);
+
+    // the print emptied the form: the next fee typed into it, without Add, is a new fee under a new number
+    expect(el('RefNo').value).toBe('');
+    fill({ MemberName: MEENA.name, MemberId: MEENA.id, PhoneNumber: MEENA.phone, FeeDate: '05-Apr-2026', ExpDate: '04-May-2026', FeeAmt: '500' });
+    pay(CASH, '500');
+    await save();
+    const [next] = (await db.read("SELECT RefNo FROM GymFeeTransactions WHERE MemberId = 31 AND FeeDate = '2026-04-05'"))[0];
+    expect(String(next.RefNo)).toMatch(/^GF\d{12}$/);
+    expect(next.RefNo).not.toBe(refNo);
+    expect(await db.count('GymFeeTransactions', `RefNo = '${refNo}'`)).toBe(1);
+    expect(figures(await member('31'))).toEqual([7500, 7500, 0, '2026-12-31']);
   });
 });
 

@@ -6,7 +6,7 @@
 // chain with the form as typed, and Save again runs it whole once more: the
 // fee is saved over itself and posted once, the totals are sums.
 
-import { loginState, saveState } from '../shell/state';
+import { loginState, saveState, shellValues } from '../shell/state';
 import { readDatasets, saveDocument, sendSave, saveFields, numbered, type Outcome, type SavedKey } from '../shell/documents';
 import { blockingAlert, confirmStatus } from '../shell/messages';
 import { html, raw } from '../shell/html';
@@ -16,7 +16,6 @@ import { loadControlAccounts } from '../accounts/postingRequests';
 import { REFERENCE_PREFIXES, saveNumbered } from '../accounts/refNo';
 import { updateUserBioMetricInfo } from '../output/attendance';
 import { printStyle } from '../sales/salesPrint';
-import { shellValues } from '../shell/state';
 import { reportNotSaved, whileSaving, type ScreenArea } from '../screens/screenParts';
 import { FEE_ALERTS, FEE_TABLE, feeSave, memberTotalsQuery, memberTotalsRecord, readMemberTotals, type FeeFigures, type MemberTotals } from './feeRecords';
 import { calculatePayTotal } from './feePayments';

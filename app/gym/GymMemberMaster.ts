@@ -143,8 +143,6 @@ export async function checkmeUser(tr: HTMLElement | null | undefined): Promise<v
   showTab('Personal');
   showInner('Image');
   const key = rowKey(tr);
-  // another member: the payment rows of a fee taken before go
-  fees?.leaveFee();
   if (key === '') {
     emptyForm();
     return;
@@ -171,6 +169,7 @@ function setGender(value: string): void {
 export function putMemberInfo(answer: DatasetAnswer): void {
   const row = answer[0]?.MemberInfo?.[0] as Row | undefined;
   if (!area || !row) return;
+  // another member: no payment row of a fee entered before stays
   emptyForm();
   for (const [name, value] of Object.entries(row)) {
     const column = name.trim();

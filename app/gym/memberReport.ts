@@ -103,11 +103,11 @@ export function photoFolder(fileHost: string, company: string): string {
   return `${fileHost}${company}/uploads/${PHOTO.folder}/`;
 }
 
-/** An answer's photo address, when it is one: an http(s) address, never anything else. */
-export function photoAddress(v: unknown): string | null {
+/** An answer's photo address, when it is one: an address that loads over http(s), never anything else. */
+export function photoAddress(v: unknown, base: string = document.baseURI): string | null {
   if (typeof v !== 'string' || v.trim() === '') return null;
   try {
-    const url = new URL(v);
+    const url = new URL(v, base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? v : null;
   } catch {
     return null;

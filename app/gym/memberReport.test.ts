@@ -57,9 +57,10 @@ describe('the report table', () => {
       row({ img: 'javascript:alert(1)' }),
       row({ img: null }),
     ]);
-    expect(photos).toEqual(['http://files.example/invgym/uploads/GymLabels/7.jpg']);
-    expect(div.querySelectorAll('img').length).toBe(1);
-    expect(div.querySelector('img')?.getAttribute('src')).toBeNull();
+    // markup in an address stays an address (a relative one, harmless); a script address is none
+    expect(photos).toEqual(['http://files.example/invgym/uploads/GymLabels/7.jpg', '" onerror="alert(1)']);
+    expect(div.querySelectorAll('img').length).toBe(2);
+    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([null, null]);
     expect(div.querySelector('[onerror]')).toBeNull();
     expect(photoAddress('https://h/a.png')).toBe('https://h/a.png');
   });

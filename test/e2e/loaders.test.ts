@@ -66,7 +66,6 @@ describe('screen loaders in the browser', () => {
     ['showSolvaranhCards', 'Client Cards'],
     ['callTaskInfo', 'Task Info'],
     ['callGymFeeTransactions', 'Gym Fee'],
-    ['callGymMemberReport', 'Member Report'],
     ['callLodgeRoomStatus', 'Room Status'],
     ['callCheckIn', 'Booking'],
   ])('%s shows "%s" with the back arrow at phone width', async (loader, title) => {

@@ -17,7 +17,8 @@ import { TestCamera } from '../platform/camera.test-double';
 import { useFileTransfer } from '../platform/transfer';
 import { TestFileTransfer } from '../platform/transfer.test-double';
 import { useTaskClock } from './TaskInfo';
-import { BAD_INPUT } from './taskForm';
+import { BAD_INPUT, LIST_COLUMNS } from './taskForm';
+import { installDoubles, readWorkbook } from '../output/testing/outputKit';
 
 const { server, db, company, alerts } = usePageServer({ page: 'inv', alerts: true });
 
@@ -169,6 +170,23 @@ describe('a task from its number to its re-save', () => {
     // a new task offers the app users only
     await begin();
     expect(Array.from(user.options, (o) => o.value)).not.toContain('999');
+  });
+});
+
+describe("the list's exports", () => {
+  it('the spreadsheet and PDF buttons export the tab shown', async () => {
+    const { files, pdf } = installDoubles();
+    await tab('Escalation');
+    el<HTMLElement>('btnTaskSheet').click();
+    await until(() => files.downloads.length === 1);
+    const { rows } = await readWorkbook(files.downloads[0].data);
+    expect(rows[0]).toEqual([...LIST_COLUMNS]);
+    expect(rows.slice(1).map((r) => r[0])).toEqual(['T240101100000']);
+    el<HTMLElement>('btnTaskPdf').click();
+    await until(() => pdf.requests.length === 1);
+    expect(pdf.requests[0].fileName).toBe('Task List.pdf');
+    expect(pdf.requests[0].req.html).toContain('T240101100000');
+    expect(pdf.requests[0].req.html).not.toContain('T240101100001');
   });
 });
 

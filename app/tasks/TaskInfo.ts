@@ -11,14 +11,15 @@ import { call, type Operations } from '../shell/scope';
 import { readDatasets, saveFields, sendSave, numbered } from '../shell/documents';
 import { blockingAlert, confirmStatus, showToast } from '../shell/messages';
 import { html, raw } from '../shell/html';
+import { hide, show } from '../shell/effects';
 import { callDateconstraint, heldDate, heldDatePicker, PICKER_DATE_FORMAT } from '../shell/pickers';
 import { actionCell, bindButtons, openScreenChrome, reportNotSaved, rowKey, ScreenArea, text, whileSaving } from '../screens/screenParts';
 import { PagedGrid } from '../screens/pagedGrid';
 import { newDocumentReference, referenceNumber, saveNumbered } from '../accounts/refNo';
 import { uploadfile, uploadPics } from '../output/uploads';
 import { getfile } from '../output/filePreview';
-import { storedFileUrl, tempPreviewId } from '../output/fileNames';
-import { ensureFileToken, showStoredPicture } from '../output/fileAccess';
+import { storedFileUrl } from '../output/fileNames';
+import { showStoredPicture } from '../output/fileAccess';
 import { exportTable } from '../output/export';
 import { exportToPdf } from '../output/pdf';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
@@ -64,7 +65,9 @@ function tabFor(status: unknown): (typeof TABS)[number] | null {
 }
 
 export function renderTableTasks(answer: DatasetAnswer): void {
-  grid?.setRows(answer[0]?.TransInfo ?? []);
+  const rows = answer[0]?.TransInfo ?? [];
+  grid?.setRows(rows);
+  (rows.length === 0 ? show : hide)(area?.el<HTMLElement>('TaskListEmpty') ?? null);
 }
 
 /** Reads the list of one status (a tab's label or status), or of every task. */
@@ -312,20 +315,10 @@ export function clickImg(): void {
   area?.el('TaskFile')?.click();
 }
 
-/** The browser's chosen file, shown from the file host as the user's temporary preview. */
-export async function showImage(): Promise<void> {
-  if (!shellValues.isfile || waitingPictures() === 0) return;
-  // the preview is a private file: its address needs the token first
-  await ensureFileToken();
-  Object.assign(shellValues, { uploadDocType: 'TMP', uploadFolderName: '', isSpecificFileId: true, isTempImage: true });
-  uploadfile(tempPreviewId());
-}
-
+/** The browser's chosen file, shown from the device: it goes up with the save or the picture area's Save. */
 async function fileChosen(input: HTMLInputElement): Promise<void> {
   await getfile(input);
-  if ((input.files?.length ?? 0) === 0) return;
-  shellValues.isfile = true;
-  await showImage();
+  if ((input.files?.length ?? 0) > 0) shellValues.isfile = true;
 }
 
 /** The picture area's Save: the waiting picture goes up under the task's number, saved or not. */
@@ -414,7 +407,7 @@ export function init(root: HTMLElement): Operations {
   numbering++;
   const open = (tr: HTMLTableRowElement) => void checkmeUser(tr);
   const table = a.el<HTMLTableElement>('task-list');
-  grid = table ? new PagedGrid(table, [...LIST_COLUMNS, 'Action'], { keyIndex: 0, drawCell: actionCell(open), onDoubleTap: open, cellText: (_c, v) => text(v) }) : null;
+  grid = table ? new PagedGrid(table, [...LIST_COLUMNS, 'Action'], { keyIndex: 0, emptyText: null, drawCell: actionCell(open), onDoubleTap: open, cellText: (_c, v) => text(v) }) : null;
   drawChoices(root);
   listening = bindButtons(
     root,
@@ -471,7 +464,6 @@ export function init(root: HTMLElement): Operations {
     getSelUserid,
     clickImg,
     SaveImage,
-    showImage,
     getfile,
   };
 }

@@ -121,5 +121,5 @@ export function init(root: HTMLElement): Operations {
   const send = area.el<HTMLElement>('btnsend');
   if (send && input && input.offsetHeight > 0) send.style.height = `${input.offsetHeight}px`;
   scrollToEnd();
-  return { addMsg, sendMsg: () => addMsg() };
+  return { addMsg, sendMsg: () => (area && area.val('txtMsg').trim() !== '' ? sendMsg(area.val('txtMsg')) : Promise.resolve(false)) };
 }

@@ -83,9 +83,9 @@ describe('the task screen', () => {
     await settled(page);
     expect(await listRow(refNo).count()).toBe(0);
 
-    // reopened with its picture, changed, saved into the same row
+    // reopened by a double tap with its picture, changed, saved into the same row
     await page.locator('#customdiv [data-tab="InProgress"]').click();
-    await listRow(refNo).locator('[data-row="show"]').click();
+    await listRow(refNo).locator('td').first().dblclick();
     await expect.poll(() => $('RefNo').inputValue()).toBe(refNo);
     expect(await $('TaskTitle').inputValue()).toBe(TITLE);
     expect(await page.locator('#customdiv #TaskDate + input').inputValue()).toBe('06-Mar-2026');

@@ -82,7 +82,7 @@ describe('sending a message', () => {
     expect(row).toMatchObject({ userid: '2', fromuserid: '21', details: typed });
     expect(transfer.uploads).toHaveLength(1);
     const params = new Map(transfer.uploads[0].options.params);
-    expect([params.get('id'), params.get('uploadFolderName'), params.get('documenttype'), params.get('isSpecificFileId')]).toEqual([String(row.messageid), 'AppImages', 'AppImage', 'true']);
+    expect([params.get('id'), params.get('uploadFolderName'), params.get('documenttype'), params.get('isSpecificFileId')]).toEqual([String(row.messageid), 'ChatImages', 'ChatImage', 'true']);
     // the text stays typed and the picture shown
     expect(el('txtMsg').value).toBe(typed);
     expect(el<HTMLImageElement>('docimg').style.display).not.toBe('none');

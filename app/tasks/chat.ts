@@ -17,7 +17,8 @@ import { bindLongPress } from './longPress';
 export const TITLE = 'Chat Info ';
 /** Every message goes to this user: the contacts carry no choice of receiver. */
 export const RECEIVER = '2';
-export const PICTURE = { folder: 'AppImages', docType: 'AppImage' } as const;
+// a folder of their own: a bare id in AppImages is a user's open photo
+export const PICTURE = { folder: 'ChatImages', docType: 'ChatImage' } as const;
 export const NOT_SENT = 'Not sent: tap send to try again';
 
 let area: ScreenArea | null = null;

@@ -55,15 +55,18 @@ describeDrivers('chat messages', (driver) => {
     const second = await send(salesman, 'second picture');
     expect(first).not.toBe(second);
     const upload = (id: string, data: Buffer, type: string) =>
-      salesman.multipart('upload.php', { id, uploadFolderName: 'AppImages', documenttype: 'AppImage', ...salesman.conn, isSpecificFileId: 'true', filetype: type, CustomQuery: '' }, [
+      salesman.multipart('upload.php', { id, uploadFolderName: 'ChatImages', documenttype: 'ChatImage', ...salesman.conn, isSpecificFileId: 'true', filetype: type, CustomQuery: '' }, [
         { field: 'file', name: `shot.${type}`, data },
       ]);
     expect((await upload(first, JPEG, 'jpg')).status).toBe(200);
     expect((await upload(second, PNG, 'png')).status).toBe(200);
-    const [files] = await admin.read(`SELECT FileId, Extension FROM fileinfo WHERE FolderName = 'AppImages' AND FileId IN ('${first}', '${second}') ORDER BY FileId + 0`);
+    const [files] = await admin.read(`SELECT FileId, Extension FROM fileinfo WHERE FolderName = 'ChatImages' AND FileId IN ('${first}', '${second}') ORDER BY FileId + 0`);
     expect(files).toEqual([{ FileId: first, Extension: 'jpg' }, { FileId: second, Extension: 'png' }]);
+    const token = (JSON.parse((await salesman.post('storedFileToken.php', {})).text) as { token: string }).token;
     for (const [id, ext, data] of [[first, 'jpg', JPEG], [second, 'png', PNG]] as const) {
-      const served = await fetch(`${server.url}inv/uploads/AppImages/${id}.${ext}`);
+      // a chat picture is the company's own: never under a user's open photo name, never without a session
+      expect((await fetch(`${server.url}inv/uploads/ChatImages/${id}.${ext}`)).status).toBe(403);
+      const served = await fetch(`${server.url}inv/uploads/ChatImages/${id}.${ext}?t=${encodeURIComponent(token)}`);
       expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
     }
   });

@@ -138,8 +138,10 @@ describe('the chat page', () => {
     const [message] = await rowsOf("SELECT messageid, userid, fromuserid, details FROM smsinfo ORDER BY messageid DESC LIMIT 1");
     expect(message).toMatchObject({ userid: '2', fromuserid: '21', details: typed });
     const id = String(message.messageid);
-    await expect.poll(async () => rowsOf(`SELECT FileId, Extension FROM fileinfo WHERE FolderName = 'AppImages' AND FileId = '${id}'`), { timeout: 15000 }).toEqual([{ FileId: id, Extension: 'png' }]);
-    const stored = await fetch(`${app.server.url}inv/uploads/AppImages/${id}.png`);
+    await expect.poll(async () => rowsOf(`SELECT FileId, Extension FROM fileinfo WHERE FolderName = 'ChatImages' AND FileId = '${id}'`), { timeout: 15000 }).toEqual([{ FileId: id, Extension: 'png' }]);
+    const token = (JSON.parse((await app.db.post('storedFileToken.php', {})).text) as { token: string }).token;
+    expect((await fetch(`${app.server.url}inv/uploads/ChatImages/${id}.png`)).status).toBe(403);
+    const stored = await fetch(`${app.server.url}inv/uploads/ChatImages/${id}.png?t=${encodeURIComponent(token)}`);
     expect(Buffer.from(await stored.arrayBuffer()).equals(shelf)).toBe(true);
     await shot('chat-sent-360');
 

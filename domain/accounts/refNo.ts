@@ -18,6 +18,7 @@ export const REFERENCE_PREFIXES = {
   purchase: 'P',
   quotation: 'Q',
   partyBook: 'KH',
+  stay: 'CH',
 } as const;
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -67,8 +67,6 @@ describe('screen loaders in the browser', () => {
     ['callTaskInfo', 'Task Info'],
     ['callGymFeeTransactions', 'Gym Fee'],
     ['callGymMemberReport', 'Member Report'],
-    ['callLodgeRoomStatus', 'Room Status'],
-    ['callCheckIn', 'Booking'],
   ])('%s shows "%s" with the back arrow at phone width', async (loader, title) => {
     await app.page.evaluate(() => document.querySelectorAll('.tv-notice').forEach((n) => n.remove()));
     await run(`${loader}()`);

@@ -10,6 +10,8 @@ import { loadPage } from '../shell/pages';
 import { loginState, screenContext } from '../shell/state';
 import { settled } from '../shell/settled';
 import { inArea } from '../shell/areas';
+import { useScanner } from '../platform/scanner';
+import { TestScanner } from '../platform/scanner.test-double';
 import { DEPARTS_EARLY, QTY_REFUSED, RATE_REFUSED, RECEIPT_REFUSED } from './RoomBooking';
 
 const { server, db, company } = usePageServer({ env: { TARVICO_DEMO_COMPANIES: 'invlodge' }, page: 'invlodge' });
@@ -195,6 +197,16 @@ describe('a new stay', () => {
     expect([screenContext.RecordStatus, el('GuestName').value, tableRows('ServiceRows'), tableRows('ReceiptRows')]).toEqual(['Add', '', [], []]);
     expect(el('RefNo').value).toMatch(/^CH\d{12}$/);
   });
+});
+
+it('the scan button puts the scanned text into DocumentNo; a cancelled scan leaves it', async () => {
+  useScanner(new TestScanner().yields('P8812345', new Error('cancelled')));
+  await (press('AddTrans'), settled());
+  press('scanDocument');
+  await until(() => el('DocumentNo').value === 'P8812345');
+  press('scanDocument');
+  await settled();
+  expect(el('DocumentNo').value).toBe('P8812345');
 });
 
 describe('late answers', () => {

@@ -123,7 +123,10 @@ describe('the lodge', () => {
     await expect.poll(() => $('RefNo').inputValue()).toMatch(/^CH\d{12}$/);
     expect(await values('GuestName', ...TOTALS)).toEqual(['', '', '', '', '', '', '']);
     await $('GuestName').fill('Asha Menon');
-    await pick('RoomNo', '102', '102');
+    // the room look-up offers every room, occupied ones too
+    await $('RoomNo').click();
+    await expect.poll(() => page.locator('#autocompletemenu tr.display_box td[data-col="RoomNo"]').allTextContents()).toEqual(expect.arrayContaining(['101', '102', 'A1']));
+    await page.locator('#autocompletemenu tr.display_box', { hasText: '102' }).first().click();
     await expect.poll(() => $('RoomRent').inputValue()).toBe('1200');
     await $('NoOfMale').fill('2');
     await $('NoOfChildren').fill('1');

@@ -19,6 +19,7 @@ export const REFERENCE_PREFIXES = {
   quotation: 'Q',
   partyBook: 'KH',
   task: 'T',
+  stay: 'CH',
 } as const;
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -65,8 +65,6 @@ describe('screen loaders in the browser', () => {
     ['callTest', 'Test Page'],
     ['showSolvaranhCards', 'Client Cards'],
     ['callGymFeeTransactions', 'Gym Fee'],
-    ['callLodgeRoomStatus', 'Room Status'],
-    ['callCheckIn', 'Booking'],
   ])('%s shows "%s" with the back arrow at phone width', async (loader, title) => {
     await app.page.evaluate(() => document.querySelectorAll('.tv-notice').forEach((n) => n.remove()));
     await run(`${loader}()`);

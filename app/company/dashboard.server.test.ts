@@ -60,7 +60,7 @@ describe('figures by domain', () => {
       true,
     ],
     ['invhotel', 'a hotel', admin(), ['My Orders', '3510', 'Recvd Amnt', '1200', 'My Balance', '2310.00'], true],
-    ['invgym', 'a gym: members, today’s collections, dues', admin(), ['Members', '2', 'Collections', '1500', 'Dues', '2000'], false],
+    ['invgym', 'a gym: members, today’s collections, dues', admin(), ['Members', '2', 'Collections', '1500', 'Dues', '400'], false],
     ['invlodge', 'a lodge: a room without status counts as vacant', admin(), ['Check IN', '1', 'Vacant', '4', 'Collections', '1200'], false],
   ])('%s, %s', async (company, _name, user, wanted, checksOrders) => {
     await openDashboard(company, user);

@@ -85,23 +85,38 @@ export function receiptValues(kind: string, orderNo: string, clock: Date = new D
 }
 
 /** The installation's web address for the receipt's last line: the host the app came from. */
-function webAddress(): string {
+export function receiptWebAddress(): string {
   return /^https?:/.test(location.protocol) ? location.host : '';
 }
 
-export function receiptMarkup(r: ReceiptValues): SafeHtml {
+/**
+ * A thermal receipt's company rows: the name, the first address line, the second and
+ * third only when not empty (the address split at "#"), and the tax number.
+ */
+export function receiptCompanyRows(single = false): SafeHtml {
   const company = loginState.CompanyData?.[0] as Record<string, unknown> | undefined;
   const parts = text(company?.Address).split('#');
   const address = [parts[0] ?? '', ...[parts[1], parts[2]].filter((p) => p && p.trim() !== '')];
+  const heading = (line: unknown) => (single ? html`<tr><td colspan="2"><p class="GST">${line}</p></td></tr>` : html`<tr><th colspan="2" class="GST">${line}</th></tr>`);
+  return html`<tr><th colspan="2" class="CmpName">${loginState.gcompanyname}</th></tr>
+    ${address.map(heading)}
+    ${heading(`GST NO : ${text(company?.Ref3)}`)}`;
+}
+
+/** A thermal receipt's footer: the thanks, the maker's name and the web address. */
+export function receiptFooter(): SafeHtml {
+  return html`<table class="footer-details"><tbody><tr><th colspan="2" class="left-align">
+    <p>Thank you for your visit!</p><p class="center-align">dravenholt ERP POS APP Technologies</p><p class="center-align">${receiptWebAddress()}</p>
+  </th></tr></tbody></table>`;
+}
+
+export function receiptMarkup(r: ReceiptValues): SafeHtml {
   const halfTax = r.single || r.tax === undefined ? '-' : r.tax > 0 ? r.tax / 2 : 0;
-  const heading = (line: unknown) => (r.single ? html`<tr><td colspan="2"><p class="GST">${line}</p></td></tr>` : html`<tr><th colspan="2" class="GST">${line}</th></tr>`);
   const net = r.net > 0 ? r.net : r.subTotal;
   const table = r.table ?? (loginState.gBusinessDomain === 'Hotel' ? String(screenContext.gTableNo) : undefined);
   const who = table !== undefined ? html`Table #: ${table}` : html`User #: ${loginState.gUserName}`;
   return html`<div id="OrderReceipt"><table class="bill-details"><tbody>
-    <tr><th colspan="2" class="CmpName">${loginState.gcompanyname}</th></tr>
-    ${address.map(heading)}
-    ${heading(`GST NO : ${text(company?.Ref3)}`)}
+    ${receiptCompanyRows(r.single)}
     <tr><th colspan="2" class="receipt"> ${r.title} </th></tr>
     <tr><td class="left-align">Date : ${r.date}</td><td class="right-align">Time : ${r.time}</td></tr>
     <tr><td class="left-align">${who}</td><td class="right-align">${r.numberLabel ?? (r.single ? 'Bill # : ' : 'ORDNO # : ')}${r.orderNo} </td></tr>
@@ -118,9 +133,7 @@ export function receiptMarkup(r: ReceiptValues): SafeHtml {
   </tbody></table>
   <section class="Paymode"><p>Paid by : ${r.payType || 'CASH'}</p><p class="CustomerInfo">Customer #: ${r.customer}</p>
     <p class="CustomerInfo">PHONE # : ${r.phone}</p>${r.single || r.user === undefined ? '' : html`<p class="CustomerInfo">USER # : ${r.user}</p>`}</section>
-  <table class="footer-details"><tbody><tr><th colspan="2" class="left-align">
-    <p>Thank you for your visit!</p><p class="center-align">dravenholt ERP POS APP Technologies</p><p class="center-align">${webAddress()}</p>
-  </th></tr></tbody></table></div>`;
+  ${receiptFooter()}</div>`;
 }
 
 /** Writes the receipt into the print area; its print id names a shared PDF. */

@@ -20,6 +20,7 @@ export const REFERENCE_PREFIXES = {
   partyBook: 'KH',
   task: 'T',
   stay: 'CH',
+  gymFee: 'GF',
 } as const;
 
 const two = (n: number) => String(n).padStart(2, '0');

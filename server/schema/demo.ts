@@ -16,6 +16,7 @@ import { seedTableTickets } from './demoTables.js';
 import { referenceNumber, REFERENCE_PREFIXES } from '../../domain/accounts/refNo.js';
 import { stayDateTimeText, wallTimeOf } from '../../domain/dateTimes.js';
 import { dateText } from '../../domain/amounts.js';
+import { seedGym } from './demoGym.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -277,13 +278,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
       { ServiceId: 12, CustomerId: null, SubGroupId: null, ServiceName: 'Breakfast', Amount: 50, Description: 'Per person' },
     ]);
   }
-  if (demo.domain === 'Gym') {
-    await ins('BioMetricDeviceList', [{ DeviceId: 'DEMO-DEVICE-01', DeviceName: 'Entrance' }]);
-    await ins('GymMemberMaster', [
-      { MemberId: 1, MemberName: 'Arjun Mehta', Code: 'M001', PhoneNumber: '9000000101', Gender: 'Male', Age: '29', JoiningDate: '2025-04-01', ExpiryDate: '2026-03-31', NetAmount: 12000, PaidAmount: 12000, DueAmount: 0, MemberType: 'Member' },
-      { MemberId: 2, MemberName: 'Divya Nair', Code: 'M002', PhoneNumber: '9000000102', Gender: 'Female', Age: '34', JoiningDate: '2025-06-15', ExpiryDate: '2025-12-14', NetAmount: 6000, PaidAmount: 4000, DueAmount: 2000, MemberType: 'Member' },
-    ]);
-  }
+  if (demo.domain === 'Gym') await seedGym(tx, ins, isoToday());
   await seedDashboard(tx, dialect, demo, salesman);
   if (demo.domain === 'Hotel') await seedTableTickets(ins, isoToday());
   await seedRates(ins, demo.businessType !== 'Trading');
@@ -344,12 +339,6 @@ async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: Dem
       await ins('GLTransactions', ledger(RefNo, [BKCD, BKCDName], [Acno, AccountName], amounts[i], 'By Receipt').map((r) => ({ ...r, VoucherNo })));
     }
     await seedReportDay(ins, today);
-  }
-  if (demo.domain === 'Gym') {
-    await ins('GymFeeTransactions', [
-      { TransactionId: 1, MemberId: 1, AccountName: 'Arjun Mehta', Acno: 51, Description: 'Monthly', FeeDate: today, ExpiryDate: today, FeeAmount: 1500, PaidAmount: 1500, DueAmount: 0, RefNo: 'GF250401101500' },
-    ]);
-    await ins('GLTransactions', ledger('GF250401101500', [1, 'Cash'], [12, 'Service Income'], 1500, 'By Sale'));
   }
   if (demo.domain === 'Lodge') {
     // a guest staying in 101 since noon, in the forms the check-in screen writes: his stay,

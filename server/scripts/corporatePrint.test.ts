@@ -76,4 +76,22 @@ describeDrivers('corporate print page', (driver) => {
     }
     expect(body).not.toContain(HOSTILE);
   });
+
+  it('shows a stored gym fee with the payments it took, its texts as text', async () => {
+    const ref = 'GF250201100000';
+    const put = await inv.batch([
+      `INSERT INTO GymMemberMaster (MemberId, MemberName, Code, PhoneNumber, JoiningDate, ExpiryDate) VALUES (71, '${HOSTILE}', 'G71', '9000000071', '2025-01-01', '2025-03-31')`,
+      `INSERT INTO GymFeeTransactions (MemberId, AccountName, Description, FeeDate, ExpiryDate, FeeAmount, PaidAmount, DueAmount, RefNo) VALUES (71, 'x', 'Quarterly', '2025-02-01', '2025-04-30', 1000, 500, 500, '${ref}')`,
+      // the debtors credits are no payment; the cash and bank debits are
+      `INSERT INTO GLTransactions (RefNo, Acno, Amount, DebitAmount, CreditAmount, TransactionType, Posted) VALUES ('${ref}', 14, 300, 0, 300, 'By Sale', 'P'), ('${ref}', 1, 300, 300, 0, 'By Sale', 'P'), ('${ref}', 14, 200, 0, 200, 'By Sale', 'P'), ('${ref}', 2, 200, 200, 0, 'By Sale', 'P')`,
+    ]);
+    expect(put.status, put.text).toBe(200);
+    const token = await inv.post('corporatePrintToken.php', { RefNo: ref });
+    expect(token.status, token.text).toBe(200);
+    const body = await (await page('inv', ref, token.text)).text();
+    for (const shown of ['<h2>Fee Receipt</h2>', '&#60;img src=x onerror=alert(1)&#62;', 'Quarterly', '2025-02-01 to 2025-04-30', '<td>Cash</td><td>Cash</td><td class="r">300.00', '<td>Bank Account</td><td>Bank</td><td class="r">200.00', 'Fee Amount</td><td class="r">1000.00', 'Paid</td><td class="r">500.00', 'Due</td><td class="r">500.00']) {
+      expect(body).toContain(shown);
+    }
+    expect(body).not.toContain(HOSTILE);
+  });
 });

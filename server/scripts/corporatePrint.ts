@@ -1,4 +1,4 @@
-// The corporate print page of a bill, on the file host at
+// The corporate print page of a bill (or a gym fee), on the file host at
 // <company>/corporate-invoice-print.html?companyid=…&refno=…&token=…
 // Company and reference number are guessable, so the page shows a bill only with
 // the token that corporatePrintToken.php gives a signed-in user for that bill: a
@@ -11,6 +11,7 @@ import { canonicalCode, sameSecret } from '../directory/directory.js';
 import { HttpError, readForm, refuse } from '../http.js';
 import { connectGated } from '../tenant/connection.js';
 import { billPage } from '../rules/billPage.js';
+import { feePage } from '../rules/feePage.js';
 import { printToken } from '../rules/printTokens.js';
 
 export const PRINT_PAGE = 'corporate-invoice-print.html';
@@ -19,7 +20,7 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const str = (v: unknown) => (v == null ? '' : String(v));
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
-  // a signed-in user's token for one stored bill of his company
+  // a signed-in user's token for one stored bill or fee of his company
   app.post('/corporatePrintToken.php', async (request, reply) => {
     const { fields } = await readForm(request);
     const tenant = await connectGated(ctx, fields);
@@ -28,7 +29,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       await tenant.check();
       throw refuse('RefNo must be the bill reference number');
     }
-    const found = await tenant.read(['SalesTransactions', 'SalesTransactionsTemp'].map((table) => ({ sql: `SELECT RefNo FROM ${table} WHERE RefNo = ?`, params: [refNo] })));
+    const found = await tenant.read(['SalesTransactions', 'SalesTransactionsTemp', 'GymFeeTransactions'].map((table) => ({ sql: `SELECT RefNo FROM ${table} WHERE RefNo = ?`, params: [refNo] })));
     if (!found.some((r) => r.rows.length > 0)) throw new HttpError(404, 'no saved bill has this reference number');
     return reply.type('text/plain; charset=utf-8').send(printToken(ctx, fields.companyid, fields.databasename.trim(), refNo));
   });
@@ -44,7 +45,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const year = entry?.years.find((y) => sameSecret(printToken(ctx, company, y.DatabaseName, refNo), token));
     if (!entry || !year || !ctx.registry.has(year.ServerName)) return nothing();
     const db = await ctx.registry.database(year.ServerName, year.DatabaseName);
-    const page = await billPage(db, refNo, entry.row);
+    const page = (await billPage(db, refNo, entry.row)) ?? (await feePage(db, refNo, entry.row));
     if (!page) return nothing();
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -150,8 +150,8 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await page.locator('#customdiv [data-gym="refreshList"]').click();
       await listRow('Arjun Mehta').locator('[data-row="show"]').click();
       await $('tabDetails').click();
-      await expect.poll(() => page.locator('#customdiv #FeeRows tr').count()).toBe(1);
-      expect([await $('NetAmount').inputValue(), await $('PaidAmount').inputValue(), await $('DueAmount').inputValue()]).toEqual(['1500', '1500', '0']);
+      await expect.poll(() => page.locator('#customdiv #FeeRows tr').count()).toBe(2);
+      expect([await $('NetAmount').inputValue(), await $('PaidAmount').inputValue(), await $('DueAmount').inputValue()]).toEqual(['12000', '12000', '0']);
       await page.screenshot({ path: `${SHOTS}-fees-360.png`, fullPage: true });
       expect(dialogs()).toEqual([]);
     });

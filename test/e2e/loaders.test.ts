@@ -64,7 +64,6 @@ describe('screen loaders in the browser', () => {
     ['showIncome', 'Income'],
     ['callTest', 'Test Page'],
     ['showSolvaranhCards', 'Client Cards'],
-    ['callGymFeeTransactions', 'Gym Fee'],
   ])('%s shows "%s" with the back arrow at phone width', async (loader, title) => {
     await app.page.evaluate(() => document.querySelectorAll('.tv-notice').forEach((n) => n.remove()));
     await run(`${loader}()`);

@@ -47,7 +47,7 @@ describe('the menu of each demo company', () => {
     ['inv', 'generic-salesman', SALESMAN, ['Orders', 'Bills', 'Replace'], [['My Orders', '450'], ['Recvd Amnt', '150'], ['My Balance', '300.00']]],
     ['invhotel', 'hotel', SALESMAN, ['Items', 'Orders', 'Item Sale Rpt', 'Order Rpt', 'Settings'], [['My Orders', '450'], ['Recvd Amnt', '150'], ['My Balance', '300.00']]],
     ['invlodge', 'lodge', SALESMAN, ['Room Master', 'Room Status', 'Booking', 'CollectionRpt', 'Floor Master'], [['Check IN', '1'], ['Vacant', '4'], ['Collections', '1200']]],
-    ['invgym', 'gym', SALESMAN, ['Gym Members', 'Gym Fee', 'Member Rpt', 'CollectionRpt', 'Gym Bio Atd', 'Bio Atd Rpt', 'Settings'], [['Members', '2'], ['Collections', '1500'], ['Dues', '2000']]],
+    ['invgym', 'gym', SALESMAN, ['Gym Members', 'Gym Fee', 'Member Rpt', 'CollectionRpt', 'Gym Bio Atd', 'Bio Atd Rpt', 'Settings'], [['Members', '2'], ['Collections', '1500'], ['Dues', '400']]],
   ] as const)('%s (%s)', async (company, shot, user, tiles, wanted) => {
     const o = await openMenu(company, user);
     try {

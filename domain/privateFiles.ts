@@ -3,7 +3,7 @@
 // so is a user's photo (his first picture, or the one under his bare id), which
 // the menu shows; his further documents (bank papers, identity cards) and every
 // other folder's files (orders, bills, party-book entries, tasks, gym members,
-// check-ins, the browser's preview) are private.
+// check-ins, chat pictures, the browser's preview) are private.
 
 const OPEN_FOLDERS: ReadonlySet<string> = new Set(['ItemPictures', 'ProductImages', 'CategoryImages']);
 

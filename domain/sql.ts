@@ -18,3 +18,12 @@ export function sqlIdentifier(name: unknown): string {
   if (!isIdentifier(name)) throw new Error(`not a column or table name: ${String(name)}`);
   return name;
 }
+
+/**
+ * "Contains" as a LIKE pattern: the typed value as a quoted literal whose own
+ * pattern marks (% and _) and the escape mark match only themselves.
+ */
+export function sqlContains(value: unknown): string {
+  const text = value == null ? '' : String(value);
+  return `like ${sqlQuote(`%${text.replace(/[!%_]/g, '!$&')}%`)} escape '!'`;
+}

@@ -19,6 +19,7 @@ export const STORED_FOLDERS = [
   { folder: 'GymLabels', documentType: 'GymMemberImage' },
   { folder: 'InvoiceFolder', documentType: 'GRNImage' },
   { folder: 'CheckinFolder', documentType: 'CheckinImage' },
+  { folder: 'ChatImages', documentType: 'ChatImage' },
   { folder: '', documentType: 'TMP' },
 ] as const;
 

@@ -5,6 +5,7 @@ import type { Instance } from 'flatpickr/dist/types/instance';
 import type { Options } from 'flatpickr/dist/types/options';
 import 'flatpickr/dist/flatpickr.min.css';
 import { readDate } from '../../domain/dates';
+import { localDateOf, readStayDateTime, stayDateTimeText, wallTimeOf } from '../../domain/dateTimes';
 
 /** The picker text of a date: 05-Mar-2024. */
 export const PICKER_DATE_FORMAT = 'd-M-Y';
@@ -75,6 +76,47 @@ export function heldDate(el: HTMLInputElement | null): string {
     fp.setDate(read, false);
   }
   return el.value;
+}
+
+/**
+ * The date-and-time picker of a lodge stay's arrival or departure: the input holds
+ * the stay's own text, 2024-03-05 02:30 PM. Typing is allowed in any form the stay
+ * reads; typed text that is no date-time stays as typed, for the form to name.
+ */
+export function stayTimePicker(el: HTMLInputElement | null): void {
+  if (!el) return;
+  el.setAttribute('autocomplete', 'off');
+  attach(el, {
+    enableTime: true,
+    time_24hr: false,
+    dateFormat: 'Y-m-d h:i K',
+    allowInput: true,
+    disableMobile: true,
+    parseDate: (typed: string) => {
+      const t = readStayDateTime(typed);
+      return (t ? localDateOf(t) : undefined) as Date;
+    },
+    formatDate: (d: Date) => stayDateTimeText(wallTimeOf(d)),
+    errorHandler: () => undefined,
+  });
+  let typed = '';
+  el.addEventListener('input', () => (typed = el.value));
+  // runs after the picker's own blur, which empties text it cannot read
+  el.addEventListener('blur', () => {
+    if (el.value === '' && typed.trim() !== '' && !readStayDateTime(typed)) el.value = typed;
+  });
+}
+
+/** A stored arrival or departure into its picker: a readable one as the picker writes it, any other text as it is. */
+export function setStayTime(el: HTMLInputElement | null, stored: string): void {
+  if (!el) return;
+  const fp = (el as Pickable)._flatpickr;
+  const t = readStayDateTime(stored);
+  if (fp && t) fp.setDate(localDateOf(t), false);
+  else {
+    fp?.clear(false);
+    el.value = stored;
+  }
 }
 
 export function initDate(doc: Document = document): void {

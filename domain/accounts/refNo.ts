@@ -18,6 +18,8 @@ export const REFERENCE_PREFIXES = {
   purchase: 'P',
   quotation: 'Q',
   partyBook: 'KH',
+  task: 'T',
+  stay: 'CH',
   gymFee: 'GF',
 } as const;
 

@@ -24,6 +24,7 @@ export const UPLOAD_FOLDERS: readonly string[] = [
   'GymLabels',
   'InvoiceFolder',
   'CheckinFolder',
+  'ChatImages',
   '',
 ];
 

@@ -13,6 +13,9 @@ import { seedNetwork } from './demoNetwork.js';
 import { seedReportDay } from './demoReports.js';
 import { seedPayroll } from './demoPayslip.js';
 import { seedTableTickets } from './demoTables.js';
+import { referenceNumber, REFERENCE_PREFIXES } from '../../domain/accounts/refNo.js';
+import { stayDateTimeText, wallTimeOf } from '../../domain/dateTimes.js';
+import { dateText } from '../../domain/amounts.js';
 import { seedGym } from './demoGym.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
@@ -270,6 +273,10 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
         CheckinID: RoomNo === '101' ? 1 : null,
       })),
     );
+    await ins('ServiceMaster', [
+      { ServiceId: 11, CustomerId: null, SubGroupId: null, ServiceName: 'Laundry', Amount: 150, Description: 'Per bag' },
+      { ServiceId: 12, CustomerId: null, SubGroupId: null, ServiceName: 'Breakfast', Amount: 50, Description: 'Per person' },
+    ]);
   }
   if (demo.domain === 'Gym') await seedGym(tx, ins, isoToday());
   await seedDashboard(tx, dialect, demo, salesman);
@@ -334,13 +341,25 @@ async function seedDashboard(tx: TransactionSession, dialect: Dialect, demo: Dem
     await seedReportDay(ins, today);
   }
   if (demo.domain === 'Lodge') {
+    // a guest staying in 101 since noon, in the forms the check-in screen writes: his stay,
+    // one service row, and his advance as the receipt's credit and debit pair
+    const noon = new Date(`${today}T12:00:00`);
+    const RefNo = referenceNumber(REFERENCE_PREFIXES.stay, noon);
+    const guest = 'Karthik Raman';
     await ins('CheckinMaster', [
       {
-        CheckinID: 1, RefNo: 'CHK-1', GuestName: 'Karthik Raman', Gender: 'Male', Age: '41', RoomNo: '101', RoomRent: 1200, NoOfMale: 1, NoOfFemale: 1,
-        NoOfChildren: 0, TotalGuest: 2, ArrivalDate: `${today} 12:00:00`, DepartureDate: '', DurationOfVisit: 1, PlaceFrom: 'Madurai', Status: 'Checkin',
-        PhoneNumber: '9000000201', TotalRoomRent: 1200, ServiceAmount: 0, NetAmount: 1200, ReceivedAmount: 1200, DueAmount: 0,
+        CheckinID: 1, RefNo, GuestName: guest, Gender: 'Male', Age: '41', RoomNo: '101', RoomRent: 1200, NoOfMale: 1, NoOfFemale: 1,
+        NoOfChildren: 0, TotalGuest: 2, ArrivalDate: stayDateTimeText(wallTimeOf(noon)), DepartureDate: '', DurationOfVisit: 1, PlaceFrom: 'Madurai', Status: 'Checkin',
+        DocumentType: 'Adhar Card', DocumentNo: '4321 8765 2109', PhoneNumber: '9000000201', TotalRoomRent: 1200, ServiceAmount: 100, NetAmount: 1300, ReceivedAmount: 1200, DueAmount: 100,
       },
     ]);
-    await ins('GLTransactions', ledger('CHK-1', [1, 'Cash'], [12, 'Service Income'], 1200, 'Room Rent'));
+    await ins('ServiceTransactions', [
+      { RefNo, SNo: 1, ServiceId: 12, ServiceName: 'Breakfast', ServiceDate: today, Description: dateText(today), Price: 50, Qty: 2, Amount: 100 },
+    ]);
+    const receipt = { RefNo, Amount: 1200, TransactionDate: today, Posted: 'P', ChequeNo: '', BankName: '', TransactionType: 'By Service', UserId: String(FIRST_USER_ID), Ref1: 'Advance', Ref2: 'Cash' };
+    await ins('GLTransactions', [
+      { ...receipt, AccountName: 'Cash', Acno: 14, DebitAmount: 0, CreditAmount: 1200, Description: ` Received From ${guest}  Amount - 1200`, BKCD: 1 },
+      { ...receipt, AccountName: guest, Acno: 1, DebitAmount: 1200, CreditAmount: 0, Description: ' Received  Amount - 1200.00' },
+    ]);
   }
 }

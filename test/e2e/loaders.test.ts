@@ -1,9 +1,9 @@
 // Screen loaders and the new-order check in Chromium, on the phone app over http
-// signed in as the demo user: our own pages at phone width, a page that does not exist
-// yet, and the new-order notice outside the phone.
+// signed in as the demo user: our own pages at phone width, the task and chat screens, and
+// the new-order notice outside the phone.
 
 import { describe, expect, it } from 'vitest';
-import { pageExists, settled, scopeValue } from './harness/helpers';
+import { settled, scopeValue } from './harness/helpers';
 import { useApp } from './harness/useApp';
 
 const run = (text: string) => app.page.evaluate((t) => window.tarvicoScope?.run(t), text);
@@ -64,10 +64,6 @@ describe('screen loaders in the browser', () => {
     ['showIncome', 'Income'],
     ['callTest', 'Test Page'],
     ['showSolvaranhCards', 'Client Cards'],
-    ['callTaskInfo', 'Task Info'],
-    ['callGymMemberReport', 'Member Report'],
-    ['callLodgeRoomStatus', 'Room Status'],
-    ['callCheckIn', 'Booking'],
   ])('%s shows "%s" with the back arrow at phone width', async (loader, title) => {
     await app.page.evaluate(() => document.querySelectorAll('.tv-notice').forEach((n) => n.remove()));
     await run(`${loader}()`);
@@ -92,10 +88,17 @@ describe('screen loaders in the browser', () => {
     await app.page.locator('#layout-footer').waitFor({ state: 'visible', timeout: 15000 });
   });
 
-  it.runIf(!pageExists('chat'))('a loader of a page that does not exist yet leaves the content area as it was', async () => {
-    await run('callChat()');
-    await expect.poll(() => app.log.some((l) => l.includes('page chat not found for customdiv')), { timeout: 15000 }).toBe(true);
+  it.each([
+    ['callTaskInfo', 'Task Info', '#customdiv #task-list'],
+    ['callChat', 'Chat Info ', '#customdiv .tv-chat #txtMsg'],
+  ])('%s opens its screen, titled "%s", at phone width without the footer', async (loader, title, selector) => {
+    await run(`${loader}()`);
+    await app.page.locator(selector).first().waitFor({ timeout: 15000 });
+    await settled(app.page);
+    expect(await app.page.locator('#statusdiv').textContent()).toBe(title);
     expect(await app.page.locator('#layout-footer').isVisible()).toBe(false);
-    expect(await app.page.locator('#customdiv .tv-standin').count()).toBe(0);
+    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await app.page.click('#backgb');
+    await app.page.locator('#layout-footer').waitFor({ state: 'visible', timeout: 15000 });
   });
 });

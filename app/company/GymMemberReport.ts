@@ -1,5 +1,0 @@
-// Member Report: a screen of our own until the real one exists; the back arrow returns to the menu.
-
-import { standInPage } from '../shell/loadersStandIn';
-
-export const { init } = standInPage('Member Report');

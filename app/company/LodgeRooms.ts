@@ -1,5 +1,0 @@
-// Room Status: a screen of our own until the real one exists; the back arrow returns to the menu.
-
-import { standInPage } from '../shell/loadersStandIn';
-
-export const { init } = standInPage('Room Status');

@@ -1,5 +1,0 @@
-// Task Info: a screen of our own until the real one exists; the back arrow returns to the menu.
-
-import { standInPage } from '../shell/loadersStandIn';
-
-export const { init } = standInPage('Task Info');

@@ -145,7 +145,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await expect.poll(() => $('imgWeb').getAttribute('src')).not.toContain('empty-image');
       await page.screenshot({ path: `${SHOTS}-member-360.png`, fullPage: true });
 
-      // a member with a fee: the totals are those of his fee rows
+      // a member with fees (the demo's year and month): the totals are the sums over them
       await $('TransDetails').locator('[data-gym="backToList"]').click();
       await page.locator('#customdiv [data-gym="refreshList"]').click();
       await listRow('Arjun Mehta').locator('[data-row="show"]').click();

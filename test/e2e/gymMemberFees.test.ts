@@ -5,29 +5,13 @@
 // list, changed and saved again adds no row, posts once and, printed in the
 // corporate style, sends no device user.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './harness/helpers';
-import { DRIVERS, useServerOn } from './harness/useApp';
+import { describe, expect, it } from 'vitest';
+import { settled } from './harness/helpers';
+import { DRIVERS } from './harness/useApp';
 import { takeNotices, screenSteps } from './screenSteps';
-import { startAttendanceStandIn } from '../../server/attendance/standin';
-import { Client } from '../../server/testing/client';
+import { useGymDeskEnv, useGymPage } from './harness/gymDesk';
 
-const ACCOUNT = { username: 'front-desk', password: 'desk-pass' };
-const env: Record<string, string> = {
-  TARVICO_DEMO_COMPANIES: 'invgym',
-  TARVICO_ATTENDANCE_USER: ACCOUNT.username,
-  TARVICO_ATTENDANCE_PASSWORD: ACCOUNT.password,
-};
-let standIn: Awaited<ReturnType<typeof startAttendanceStandIn>> | undefined;
-// runs before the server starts, which reads the service's address
-beforeAll(async () => {
-  standIn = await startAttendanceStandIn(ACCOUNT);
-  env.TARVICO_ATTENDANCE_URL = standIn.url;
-});
-afterAll(async () => {
-  await standIn?.close();
-});
+const env = useGymDeskEnv();
 
 /** Divya's listed fees, as the demo gives them: 1000 fee, 600 paid, 400 due. */
 const DIVYA_FEES = [
@@ -38,20 +22,9 @@ const DIVYA_FEES = [
 ];
 
 describe.each(DRIVERS)('on %s', (driver) => {
-  const on = useServerOn(driver, env);
-  let browser: Browser;
-  const app = {} as OpenedPage & { db: Client };
-  beforeAll(async () => {
-    ensureBuilt();
-    browser = await launchChromium();
-    Object.assign(app, await openPage(browser, on.server.url));
-    await startWithStoredUser(app.page, demoAdmin(on.server.url, 'invgym'));
-    app.db = await Client.login(on.server, 'invgym');
-    // the demo month gives Divya her fees; a demo without them gets them here
-    if ((await app.db.count('GymFeeTransactions', 'MemberId = 2')) === 0) await app.db.batch(DIVYA_FEES);
-  });
-  afterAll(async () => {
-    await browser?.close();
+  // the demo month gives Divya her fees; a demo without them gets them here
+  const app = useGymPage(driver, env, async (db) => {
+    if ((await db.count('GymFeeTransactions', 'MemberId = 2')) === 0) await db.batch(DIVYA_FEES);
   });
   const { run, $, pick, typeDate, dialogs } = screenSteps(app);
   const SHOTS = `/tmp/tarvico-gymfees-${driver}`;

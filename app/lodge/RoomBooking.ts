@@ -24,6 +24,9 @@ import { newDocumentReference, referenceNumber, REFERENCE_PREFIXES } from '../ac
 import { ACCOUNT_LOOKUP, LIST_KEY_INDEX, listQuery, ROOM_LOOKUP, SERVICE_LOOKUP, STAY_TABLE, stayQueries } from './stayQueries';
 import { addReceiptRow, addServiceRow, receiptCount, receiptRows, removeAllRows, serviceCount, serviceRows } from './stayRows';
 import { exactProduct, figure, figureText, stayTotals } from './stayTotals';
+import { SaveCheckInfo, type StayChainEnd } from './staySave';
+import { printCheckoutSlip, shareCheckoutSlip } from './checkoutSlip';
+import { controlAccountOps, openPostingScreen } from '../accounts/postingRequests';
 
 export const SCREEN = 'RoomBooking';
 export const TITLE = 'Room Info ';
@@ -302,6 +305,39 @@ export function putCheckInfo(answer: DatasetAnswer): void {
   getTotalDays();
 }
 
+// ---- save, print, share
+
+/** After a save: every input emptied, no receipt kind chosen, the list shown behind the slip. */
+function closeForm(): void {
+  const a = area;
+  if (!a) return;
+  emptyForm();
+  const kind = select('Description');
+  if (kind) kind.selectedIndex = -1;
+  a.showList();
+  hide(all('.noOfItems-Card'));
+}
+
+/** The save chain; the answer says how far it came. */
+export function saveStay(): Promise<StayChainEnd> {
+  const a = area;
+  if (!a) return Promise.resolve('refused');
+  return SaveCheckInfo(a, { totals: getTotalDays, closeForm, newNumber: calculateCheckinRefNo }, a.el<HTMLButtonElement>('btnSaveStay'));
+}
+
+/** The slip of the stay as the form shows it; the form stays as it is. */
+export function printStay(): Promise<void> {
+  if (!area) return Promise.resolve();
+  getTotalDays();
+  return printCheckoutSlip(area);
+}
+
+export function shareStay(): Promise<void> {
+  if (!area) return Promise.resolve();
+  getTotalDays();
+  return shareCheckoutSlip(area);
+}
+
 // ---- the document number
 
 export function scanDocument(): void {
@@ -386,6 +422,9 @@ export function init(root: HTMLElement): Operations {
         hide(all('.noOfItems-Card'));
       },
       clearStay,
+      saveStay,
+      printStay,
+      shareStay,
       scanDocument,
       AdditemRow,
       AddPaymentRow,
@@ -403,7 +442,11 @@ export function init(root: HTMLElement): Operations {
   attachLookups(a);
   queryWizardState.StandardQry = listQuery(text(screenContext.gRoomNo));
   void getCheckinDataTable();
+  void openPostingScreen('lodge');
   return {
+    ...controlAccountOps('lodge'),
+    SaveCheckInfo: saveStay,
+    PrintPOSBillSMART: printStay,
     getCheckinDataTable,
     renderTableCheckin,
     checkmeGuestInfo,

@@ -52,6 +52,9 @@ export function slipValues(area: ScreenArea, checkinId?: string): SlipValues {
   };
 }
 
+// the long item label wraps on a 58 mm roll instead of pushing the amounts off the paper
+const WRAP = 'overflow-wrap: anywhere';
+
 const two = (v: string): string => moneyText(figure(v), 2);
 
 /** The `checkout slip`: the lodge and the stay, the rent and services, the sums, the footer. */
@@ -66,8 +69,8 @@ export function checkoutSlipMarkup(v: SlipValues): SafeHtml {
     <tr><td class="left-align">${where}</td><td class="right-align">CheckinID # : ${v.checkinId} </td></tr>
   </tbody></table>
   <table class="items"><thead><tr><th class="heading name">Item</th><th class="heading qty">Qty</th><th class="heading rate">Rate</th><th class="heading amount">Amt</th></tr></thead><tbody>
-    <tr><td> Rent  Days</td><td class="left-align">${String(stayDays(v.arrival, v.departure))}</td><td class="price">${v.roomRent}</td><td class="price">${v.totalRoomRent}</td></tr>
-    <tr><td> TotalServiceAmount </td><td class="left-align"> - </td><td class="price">  - </td><td class="price">${v.serviceAmount}</td></tr>
+    <tr><td style="${WRAP}"> Rent  Days</td><td class="left-align">${String(stayDays(v.arrival, v.departure))}</td><td class="price">${v.roomRent}</td><td class="price">${v.totalRoomRent}</td></tr>
+    <tr><td style="${WRAP}"> TotalServiceAmount </td><td class="left-align"> - </td><td class="price">  - </td><td class="price">${v.serviceAmount}</td></tr>
     <tr><td colspan="3" class="sum-up line">Subtotal</td><td class="line price">${net}</td></tr>
     <tr><td colspan="3" class="sum-up">CGST</td><td class="price">0</td></tr>
     <tr><td colspan="3" class="sum-up">SGST</td><td class="price">0</td></tr>

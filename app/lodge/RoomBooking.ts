@@ -1,7 +1,8 @@
 // The check-in screen: the stays (of the room tapped on the board, or of all
 // rooms) in a list, and one stay in a form of four tabs: the guest and the stay's
 // dates, his contact and identity document, the services taken, and the amounts
-// received with the stay's totals. Reads gRoomNo; sets CurrentScreen,
+// received with the stay's totals; saved through the chain of staySave.ts, its
+// checkout slip printed or shared. Reads gRoomNo; sets CurrentScreen,
 // RecordStatus and StandardQry.
 
 import './lodge.css';

@@ -78,6 +78,11 @@ describe("a stay's records", () => {
     expect(save.lines[0]).toMatchObject({ TransQry: { ServiceDate: '', Description: '06-Mar-2024', SNo: '1' }, Criteria: `Where RefNo = '${REF}' And SNo = '1'` });
   });
 
+  it('keeps the dates of rows read back with the stay', () => {
+    const save = built(form({}, [service('Breakfast', '50', { dateFrom: '2024-03-06', dateTo: '2024-03-06' })], [cash('1200', { date: '2024-03-06' })]));
+    expect([(save.lines[0].TransQry as Record<string, string>).ServiceDate, ...save.further.map((r) => (r.TransQry as Record<string, string>).TransactionDate)]).toEqual(['2024-03-06', '2024-03-06', '2024-03-06']);
+  });
+
   const refusals: Array<[string, StayForm, ControlAccounts | undefined, string]> = [
     ['no guest name', form({ GuestName: '  ' }), lodge(), STAY_ALERTS.values],
     ['no arrival', form({ ArrivalDate: '' }), lodge(), STAY_ALERTS.values],

@@ -143,6 +143,13 @@ describe('a stay saved', () => {
     await expect.poll(() => $('GuestName').inputValue()).toBe('Nila Varma');
     await settled(page);
     expect(await $('CheckinID').inputValue()).toBe(id);
+    // the header's share sends the slip as its PDF; back from the preview the form is as it was
+    const [shared] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), $('btnShareStay').click()]);
+    expect(shared.suggestedFilename()).toBe(`${refNo}.pdf`);
+    await page.evaluate(() => window.tarvicoScope?.run('MainBack()'));
+    await $('TransDetails').waitFor();
+    await settled(page);
+    expect([await $('GuestName').inputValue(), await $('RefNo').inputValue(), await $('CheckinID').inputValue()]).toEqual(['Nila Varma', refNo, id]);
     await $('Status').selectOption('Checkout');
     await typeStayTime('DepartureDate', '2024-03-07 02:00 PM');
     await $('PlaceFrom').click();

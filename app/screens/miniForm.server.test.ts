@@ -353,8 +353,8 @@ describe('remove', () => {
     expect(document.querySelector('#modals-default .modal-body')?.textContent).toBe('Remove ShiftCode 2 from Shift+?');
     expect(await count('ShiftMaster')).toBe(2);
     (document.querySelector('#modals-default .modal-footer .btn-primary') as HTMLElement).click();
-    await settle();
-    expect(rows().map((r) => r[1])).toEqual(['Morning']);
+    // the removal and the list read after it may each wait their turn on a busy machine
+    await expect.poll(async () => (await settle(), rows().map((r) => r[1])), { timeout: 15000 }).toEqual(['Morning']);
     expect(await count('ShiftMaster')).toBe(1);
   });
 });

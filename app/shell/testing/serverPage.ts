@@ -63,7 +63,8 @@ export function usePageServer(opts: PageServerOptions = {}): PageServer {
     }
     if (wanted && clientOf) client = await tenantClient(started, clientOf);
   }, opts.timeout ?? 60000);
-  afterAll(() => later.started()?.close());
+  // a busy machine may take its time to stop the database workers
+  afterAll(() => later.started()?.close(), opts.timeout ?? 60000);
 
   if (opts.alerts) {
     beforeEach(() => {

@@ -1,10 +1,11 @@
 // The gym member master: the members in a list with the criteria builder, one
 // member in a form (personal details with the photo and the members that look
-// alike, and the membership dates with the fee rows, read-only here). A save
+// alike; the membership dates with his fee list and totals, the server's sums
+// over his fees; and PAY SECTION, the fee tab of memberFeeTab.ts). A save
 // either inserts a new member or updates the loaded one by his MemberId, then
 // puts him on the attendance device with his validity.
 // Reads gUserName, companyid, isphone, gBioMetricDevice; sets CurrentScreen,
-// RecordStatus, StandardQry, id and the upload settings.
+// RecordStatus, StandardQry, id, the upload settings and the sales control accounts.
 
 import '../UserCss/gym.css';
 import { loginState, saveState, screenContext, shellValues } from '../shell/state';
@@ -13,13 +14,21 @@ import { call } from '../shell/scope';
 import { readDatasets, saveFields, sendSave, numbered } from '../shell/documents';
 import { blockingAlert, confirmStatus, showToast } from '../shell/messages';
 import { html, raw } from '../shell/html';
-import { dateText, dateToSave } from '../shell/amounts';
+import { dateToSave } from '../shell/amounts';
 import { callDateconstraint, heldDate, heldDatePicker, LONG_DATE_FORMAT, PICKER_DATE_FORMAT } from '../shell/pickers';
 import { hide, show } from '../shell/effects';
 import { queryWizardPanel, queryWizardState } from '../screens/queryWizard';
 import { actionCell, bindButtons, openScreenChrome, reportNotSaved, rowKey, ScreenArea, ScreenList, text, whileSaving } from '../screens/screenParts';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { updateUserBioMetricInfo } from '../output/attendance';
+import { putFeeRows, showFeeTotals } from './memberFeeList';
+import { FeeTab } from './memberFeeTab';
+import { readMemberTotals } from './feeRecords';
+import { automatesearch } from '../screens/automatesearch';
+import { controlAccountOps, loadControlAccounts, openPostingScreen } from '../accounts/postingRequests';
+import { openPrintPreview } from '../output/printer';
+import { MEMBER_SCREEN } from './feeSave';
+import { AddPayRow, calculateNet, calculatePayTotal, deletepayitem } from './feePayments';
 import { uploadfile, uploadPics } from '../output/uploads';
 import { getfile } from '../output/filePreview';
 import { storedFileUrl } from '../output/fileNames';
@@ -35,6 +44,7 @@ export const SAVED_TITLE = 'Member Updation';
 
 let area: ScreenArea | null = null;
 let list: ScreenList | null = null;
+let fees: FeeTab | null = null;
 let listening: AbortController | null = null;
 /** the member id the last save of the form answered, until the form is cleared */
 let savedId = '';
@@ -47,11 +57,14 @@ export function renderTableItems(answer: DatasetAnswer): void {
   const rows = (Array.isArray(answer) ? answer[0]?.TransInfo : undefined) ?? [];
   list?.setRows(rows);
   (rows.length === 0 ? show : hide)(area?.el<HTMLElement>('MemberListEmpty') ?? null);
+  // the fee tab's credit rows need the debtors account
+  void loadControlAccounts('sales');
 }
 
 export async function getBillDataTable(query: unknown = queryWizardState.StandardQry || LIST_QUERY): Promise<void> {
   const answer = await readDatasets([{ TransQry: `${String(query || LIST_QUERY)}${LIST_ORDER}`, formattype: 'json', keyname: 'TransInfo' }]);
   if (answer.ok) renderTableItems(answer.value);
+  else void loadControlAccounts('sales');
 }
 
 // ---- the form
@@ -76,12 +89,23 @@ function datePickers(shown: string): void {
   for (const c of DATE_FIELDS) heldDatePicker(area?.el(c) ?? null, shown);
 }
 
+/** The member's dates kept; the answer makes his pickers again with them (page-wide picker set-ups replace them). */
+function keepMemberDates(): () => void {
+  const held = DATE_FIELDS.map((c) => [c, heldDate(area?.el(c) ?? null)] as const);
+  return () => {
+    for (const [c, v] of held) area?.set(c, dateToSave(v) ?? '');
+    datePickers(screenContext.RecordStatus === 'Edit' ? PICKER_DATE_FORMAT : LONG_DATE_FORMAT);
+  };
+}
+
 function photo(): HTMLImageElement | null {
   return area?.el<HTMLImageElement>('imgWeb') ?? null;
 }
 
+/** Every input emptied, the fee tab's payment rows with them. */
 function emptyForm(): void {
   area?.emptyInputs('MemberForm');
+  fees?.leaveFee();
   datePickers(LONG_DATE_FORMAT);
   const g = gender();
   if (g) {
@@ -90,8 +114,10 @@ function emptyForm(): void {
   }
 }
 
-function showTab(name: 'Personal' | 'Details'): void {
-  for (const tab of ['Personal', 'Details']) {
+type Tab = 'Personal' | 'Details' | 'Pay';
+
+function showTab(name: Tab): void {
+  for (const tab of ['Personal', 'Details', 'Pay']) {
     (tab === name ? show : hide)(area?.el<HTMLElement>(`${tab}Pane`) ?? null);
     area?.el<HTMLElement>(`tab${tab}`)?.classList.toggle('active', tab === name);
   }
@@ -140,30 +166,10 @@ function setGender(value: string): void {
   g.value = value || 'Male';
 }
 
-const amount = (v: unknown): number => Number(v) || 0;
-const money = (n: number): string => String(Math.round(n * 100) / 100);
-
-function putFeeRows(rows: Row[]): void {
-  const body = area?.el<HTMLElement>('FeeRows');
-  if (!area || !body) return;
-  body.innerHTML = rows
-    .map((r, i) => html`<tr datarow="true"><td>${i + 1}</td><td>${text(r.Description)}</td><td class="tv-gym-date">${dateText(r.FeeDate)}</td><td class="tv-gym-date">${dateText(r.ExpiryDate)}</td><td>${text(r.FeeAmount)}</td><td>${text(r.PaidAmount)}</td><td>${text(r.DueAmount)}</td></tr>`.text)
-    .join('');
-  const sum = (c: string) => rows.reduce((s, r) => s + amount(r[c]), 0);
-  const totals: Array<[string, string]> = [['FeeTotal', 'FeeAmount'], ['PaidTotal', 'PaidAmount'], ['DueTotal', 'DueAmount']];
-  for (const [cell, column] of totals) {
-    const td = area.el<HTMLElement>(cell);
-    if (td) td.textContent = money(sum(column));
-  }
-  // the totals shown are those of the fee rows, and the next save writes them
-  area.set('NetAmount', money(sum('FeeAmount')));
-  area.set('PaidAmount', money(sum('PaidAmount')));
-  area.set('DueAmount', money(sum('DueAmount')));
-}
-
 export function putMemberInfo(answer: DatasetAnswer): void {
   const row = answer[0]?.MemberInfo?.[0] as Row | undefined;
   if (!area || !row) return;
+  // another member: no payment row of a fee entered before stays
   emptyForm();
   for (const [name, value] of Object.entries(row)) {
     const column = name.trim();
@@ -177,11 +183,15 @@ export function putMemberInfo(answer: DatasetAnswer): void {
     if (ext === '') img.src = EMPTY_PHOTO;
     else void showStoredPicture(img, storedFileUrl(PHOTO.folder, text(row.MemberId), ext), true);
   }
-  putFeeRows(answer[1]?.FeeInfo ?? []);
+  putFeeRows(area, answer[1]?.FeeInfo ?? [], (ref) => void fees?.getFeeDetails(ref));
+  // the member's totals are the server's sums over all his fees
+  const totals = readMemberTotals(answer.slice(2));
+  if (totals) showFeeTotals(area, totals);
   // the loaded dates are kept: the new pickers read them from their inputs
   datePickers(PICKER_DATE_FORMAT);
   screenContext.RecordStatus = 'Edit';
   savedId = '';
+  void fees?.calculateGymFeeRefNo();
 }
 
 // ---- similar members
@@ -244,6 +254,7 @@ function afterSave(f: MemberFields, id: string): Promise<void> {
   emptyForm();
   savedId = '';
   screenContext.RecordStatus = 'Add';
+  void fees?.calculateGymFeeRefNo();
   return device;
 }
 
@@ -331,10 +342,28 @@ function clearPhoto(): void {
 
 // ---- start
 
+/** The fee tab's cash and bank look-up; a name typed over is not the account picked. */
+function attachPayAccount(a: ScreenArea): void {
+  const input = a.el('PayActName');
+  if (!input) return;
+  automatesearch(input, {
+    url: 'item-data.php',
+    mode: '',
+    MasterCriteria: 'where',
+    sql: "select Acno, AccountName, GLType from GLMaster where GLCode in ('CSH', 'BNK')",
+    searchcolumn: 'AccountName',
+    columninfo: { PayActName: 'AccountName', ActCode: 'Acno', Actype: 'GLType' },
+    zIndex: 11300,
+  });
+  input.addEventListener('input', () => ['ActCode', 'Actype'].forEach((f) => a.set(f, '')));
+}
+
 export function init(root: HTMLElement): Operations {
   area = new ScreenArea(root);
   const a = area;
   savedId = '';
+  const tab = new FeeTab({ area: a, memberDates: () => ({ joiningDate: heldDate(a.el('JoiningDate')), expiryDate: heldDate(a.el('ExpiryDate')) }), keepMemberDates, showPayTab: () => showTab('Pay') });
+  fees = tab;
   const open = (tr: HTMLTableRowElement) => void checkmeUser(tr);
   list = new ScreenList(area, 'member-list', {
     keyIndex: 0,
@@ -357,11 +386,16 @@ export function init(root: HTMLElement): Operations {
       SaveImage,
       tabPersonal: () => showTab('Personal'),
       tabDetails: () => showTab('Details'),
+      tabPay: () => showTab('Pay'),
+      SaveBillInfo: () => tab.SaveBillInfo(),
+      printFee: () => tab.print(),
       tabImage: () => showInner('Image'),
       tabSimilar: () => showInner('Similar'),
     },
     listening,
   );
+  tab.bind(listening.signal);
+  attachPayAccount(a);
   root.addEventListener(
     'change',
     (ev) => {
@@ -378,6 +412,7 @@ export function init(root: HTMLElement): Operations {
   openScreenChrome(TITLE);
   shellValues.CurrentScreen = TITLE;
   screenContext.RecordStatus = 'Add';
+  void openPostingScreen('sales');
   callDateconstraint();
   datePickers(LONG_DATE_FORMAT);
   queryWizardState.StandardQry = LIST_QUERY;
@@ -396,5 +431,16 @@ export function init(root: HTMLElement): Operations {
     clickImg,
     SaveImage,
     getfile,
+    ...controlAccountOps('sales'),
+    calculateGymFeeRefNo: () => tab.calculateGymFeeRefNo(),
+    SaveBillInfo: () => tab.SaveBillInfo(),
+    getFeeDetails: (refNo: unknown) => tab.getFeeDetails(text(refNo)),
+    putFeeInfo: (answer: unknown) => tab.putFeeInfo(answer as DatasetAnswer),
+    AddPayRow: () => void AddPayRow(a),
+    deletepayitem: (btn: unknown) => void (btn instanceof Element && deletepayitem(a, btn)),
+    calculatePayTotal: () => void calculatePayTotal(a),
+    calculateNet: () => void calculateNet(a),
+    PrintPOSBillSMART: () => tab.print(),
+    TestBTPrint: () => openPrintPreview(MEMBER_SCREEN.returnTo),
   };
 }

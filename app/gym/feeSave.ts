@@ -48,6 +48,8 @@ export interface FeeScreen extends FeePrintScreen {
   refusal?(): string | undefined;
   /** the fee is stored: the member screen puts it into its fee list */
   afterFeeSaved?(refNo: string, figures: FeeFigures): void;
+  /** the member's row holds these totals now: the member screen shows them */
+  memberUpdated?(totals: MemberTotals): void;
 }
 
 /** The fee screen's own values. */
@@ -119,6 +121,7 @@ async function updateMember(screen: FeeScreen, refNo: string, memberId: string, 
     if (saved.kind !== 'left') stepFailed(refNo, "the member's totals were not stored", saved.message);
     return { ok: false, joiningDate: joining, expiryDate: expiry };
   }
+  screen.memberUpdated?.(totals ?? { net: 0, paid: 0, due: 0 });
   return { ok: true, joiningDate: joining, expiryDate: expiry };
 }
 

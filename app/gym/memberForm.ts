@@ -5,6 +5,7 @@
 import type { ReadQuery, WriteRecord } from '../../domain/protocol';
 import { sqlQuote } from '../../domain/sql';
 import { dateToSave } from '../shell/amounts';
+import { memberTotalsQuery } from './feeRecords';
 
 export const TITLE = 'GYM MEMBERS';
 export const NO_NAME = 'Please Give Member Name , PhoneNumber  Properly';
@@ -62,7 +63,7 @@ export function holderMessage(code: string, id: unknown, name: unknown): string 
   return `CustomCode ${code} belongs to member ${String(name ?? '')} (ID ${String(id ?? '')}): give another code`;
 }
 
-/** The member with his photo's extension, and his fee rows with each account's type. */
+/** The member with his photo's extension, his fee rows with each account's type, and the server's sums over his fees. */
 export function memberQueries(id: string): ReadQuery[] {
   const key = sqlQuote(id);
   return [
@@ -76,6 +77,7 @@ export function memberQueries(id: string): ReadQuery[] {
       formattype: 'json',
       keyname: 'FeeInfo',
     },
+    memberTotalsQuery(id),
   ];
 }
 

@@ -1,7 +1,8 @@
 // The check-in screen: the stays (of the room tapped on the board, or of all
 // rooms) in a list, and one stay in a form of four tabs: the guest and the stay's
 // dates, his contact and identity document, the services taken, and the amounts
-// received with the stay's totals. Reads gRoomNo; sets CurrentScreen,
+// received with the stay's totals; saved through the chain of staySave.ts, its
+// checkout slip printed or shared. Reads gRoomNo; sets CurrentScreen,
 // RecordStatus and StandardQry.
 
 import './lodge.css';
@@ -24,6 +25,9 @@ import { newDocumentReference, referenceNumber, REFERENCE_PREFIXES } from '../ac
 import { ACCOUNT_LOOKUP, LIST_KEY_INDEX, listQuery, ROOM_LOOKUP, SERVICE_LOOKUP, STAY_TABLE, stayQueries } from './stayQueries';
 import { addReceiptRow, addServiceRow, receiptCount, receiptRows, removeAllRows, serviceCount, serviceRows } from './stayRows';
 import { exactProduct, figure, figureText, stayTotals } from './stayTotals';
+import { SaveCheckInfo, type StayChainEnd } from './staySave';
+import { printCheckoutSlip, shareCheckoutSlip } from './checkoutSlip';
+import { controlAccountOps, openPostingScreen } from '../accounts/postingRequests';
 
 export const SCREEN = 'RoomBooking';
 export const TITLE = 'Room Info ';
@@ -302,6 +306,39 @@ export function putCheckInfo(answer: DatasetAnswer): void {
   getTotalDays();
 }
 
+// ---- save, print, share
+
+/** After a save: every input emptied, no receipt kind chosen, the list shown behind the slip. */
+function closeForm(): void {
+  const a = area;
+  if (!a) return;
+  emptyForm();
+  const kind = select('Description');
+  if (kind) kind.selectedIndex = -1;
+  a.showList();
+  hide(all('.noOfItems-Card'));
+}
+
+/** The save chain; the answer says how far it came. */
+export function saveStay(): Promise<StayChainEnd> {
+  const a = area;
+  if (!a) return Promise.resolve('refused');
+  return SaveCheckInfo(a, { totals: getTotalDays, closeForm, newNumber: calculateCheckinRefNo }, a.el<HTMLButtonElement>('btnSaveStay'));
+}
+
+/** The slip of the stay as the form shows it; the form stays as it is. */
+export function printStay(): Promise<void> {
+  if (!area) return Promise.resolve();
+  getTotalDays();
+  return printCheckoutSlip(area);
+}
+
+export function shareStay(): Promise<void> {
+  if (!area) return Promise.resolve();
+  getTotalDays();
+  return shareCheckoutSlip(area);
+}
+
 // ---- the document number
 
 export function scanDocument(): void {
@@ -386,6 +423,9 @@ export function init(root: HTMLElement): Operations {
         hide(all('.noOfItems-Card'));
       },
       clearStay,
+      saveStay,
+      printStay,
+      shareStay,
       scanDocument,
       AdditemRow,
       AddPaymentRow,
@@ -403,7 +443,11 @@ export function init(root: HTMLElement): Operations {
   attachLookups(a);
   queryWizardState.StandardQry = listQuery(text(screenContext.gRoomNo));
   void getCheckinDataTable();
+  void openPostingScreen('lodge');
   return {
+    ...controlAccountOps('lodge'),
+    SaveCheckInfo: saveStay,
+    PrintPOSBillSMART: printStay,
     getCheckinDataTable,
     renderTableCheckin,
     checkmeGuestInfo,

@@ -4,7 +4,7 @@
 import { sqlQuote } from '../../domain/sql';
 import type { ReadQuery } from '../../domain/protocol';
 
-export const STAY_TABLE = 'CheckinMaster';
+export { STAY_TABLE } from '../../domain/documents/stayRecords';
 
 export const LIST_QUERY =
   ' SELECT CheckinID, Status, GuestName, Gender, Age, RoomNo, NoOfMale, NoOfFemale, NoOfChildren, TotalGuest, ArrivalDate, DepartureDate, RefNo ,\'\' As Action FROM CheckinMaster WHERE 1 ';

@@ -66,6 +66,11 @@ export interface LedgerLine {
   transactionType: TransactionType;
   /** the rows of a payment carry empty cheque and bank columns */
   withCheque?: boolean;
+  /** the account the amount went into, on the row of the other side (a lodge receipt's credit row) */
+  bkcd?: string;
+  /** the document's own notes on the row: a lodge receipt's kind and its account's type */
+  ref1?: string;
+  ref2?: string;
   criteria: string;
 }
 
@@ -84,7 +89,10 @@ export function ledgerColumns(head: LedgerHeader, line: LedgerLine): Record<stri
     TransactionDate: head.date,
     Posted: 'P',
   };
+  if (line.bkcd !== undefined) row.BKCD = line.bkcd;
   if (line.withCheque) Object.assign(row, { ChequeNo: '', BankName: '' });
+  if (line.ref1 !== undefined) row.Ref1 = line.ref1;
+  if (line.ref2 !== undefined) row.Ref2 = line.ref2;
   return Object.assign(row, { TransactionType: line.transactionType, UserId: head.userId });
 }
 

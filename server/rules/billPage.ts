@@ -1,7 +1,8 @@
 // The corporate print page of a stored bill (or simple invoice): a page of its
 // own, every value escaped, for the company's header and the bill's lines.
 
-import type { QueryResult, SqlSession } from '../tenant/driver.js';
+import type { SqlSession } from '../tenant/driver.js';
+import { corporatePage, esc, money, rowsOf, str } from './corporatePage.js';
 
 const BILL_SQL =
   'SELECT RefNo, VoucherNo, CustomerName, TransactionDate, SaleType, SubTotal, DiscountAmount, TotalTax, Amount, Paid, Due, TransactionType FROM SalesTransactions WHERE RefNo = ?';
@@ -17,12 +18,6 @@ const INVOICE_SQL =
   "'' AS TransactionType FROM SalesTransactionsTemp s WHERE RefNo = ?";
 const INVOICE_LINES_SQL = 'SELECT ServiceName AS name, Qty AS qty, Price AS rate, Amount AS amount FROM ServiceTransactionsTemp WHERE RefNo = ? ORDER BY SNo';
 
-type Row = Record<string, unknown>;
-const rowsOf = (r: QueryResult): Row[] => r.rows.map((values) => Object.fromEntries(r.columns.map((c, i) => [c, values[i]])));
-const str = (v: unknown) => (v == null ? '' : String(v));
-const esc = (v: unknown) => str(v).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-const money = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v).toFixed(2) : '0.00');
-
 /** The page of the bill `refNo`, or null when no bill has it. */
 export async function billPage(db: SqlSession, refNo: string, company: Record<string, string | null>): Promise<string | null> {
   const [sale] = rowsOf(await db.query(BILL_SQL, [refNo]));
@@ -31,23 +26,13 @@ export async function billPage(db: SqlSession, refNo: string, company: Record<st
   const bill = sale ?? invoice;
   if (!bill) return null;
   const lines = (await Promise.all((sale ? LINES_SQL : [INVOICE_LINES_SQL]).map((sql) => db.query(sql, [refNo])))).flatMap(rowsOf);
-  const address = str(company.Address).split('#').filter((p) => p.trim() !== '');
   const title = str(bill.SaleType) === 'SalesReturn' ? 'Sales Return' : str(bill.SaleType) === 'SimpleInvoice' ? 'Invoice' : 'Tax Invoice';
   const row = (label: string, value: unknown) => `<tr><td colspan="4" class="r">${label}</td><td class="r">${money(value)}</td></tr>`;
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)} ${esc(bill.VoucherNo)}</title><style>
-body{font-family:system-ui,sans-serif;margin:0;padding:12px;color:#212529}main{max-width:800px;margin:auto}
-h1{font-size:1.3rem;margin:0}h2{font-size:1rem;margin:12px 0 4px}p{margin:2px 0}.head{display:flex;flex-wrap:wrap;justify-content:space-between;gap:8px;border-bottom:2px solid #333;padding-bottom:8px}.head>div:last-child{margin-left:auto}
-table{width:100%;border-collapse:collapse;margin-top:12px;font-size:.9rem}th,td{padding:4px;border-bottom:1px solid #ddd;text-align:left}.r{text-align:right}
-tfoot td{border:none}.net td{font-weight:bold;border-top:2px solid #333}@media print{body{padding:0}}
-</style></head><body><main id="CorporateInvoice">
-<div class="head"><div><h1>${esc(company.CompanyName)}</h1>${address.map((a) => `<p>${esc(a)}</p>`).join('')}${company.Ref3 ? `<p>GST NO : ${esc(company.Ref3)}</p>` : ''}</div>
-<div class="r"><h2>${esc(title)}</h2><p>Bill # : ${esc(bill.VoucherNo)}</p><p>Ref : ${esc(bill.RefNo)}</p><p>Date : ${esc(bill.TransactionDate)}</p></div></div>
-<h2>Bill to</h2><p class="CustName">${esc(bill.CustomerName)}</p>
+  const heading = `<h2>${esc(title)}</h2><p>Bill # : ${esc(bill.VoucherNo)}</p><p>Ref : ${esc(bill.RefNo)}</p><p>Date : ${esc(bill.TransactionDate)}</p>`;
+  return corporatePage(company, `${title} ${str(bill.VoucherNo)}`, heading, `<h2>Bill to</h2><p class="CustName">${esc(bill.CustomerName)}</p>
 <table><thead><tr><th>#</th><th>Item</th><th class="r">Qty</th><th class="r">Rate</th><th class="r">Amount</th></tr></thead><tbody>
 ${lines.map((l, i) => `<tr class="item"><td>${i + 1}</td><td>${esc(l.name)}</td><td class="r">${esc(Number(l.qty))}</td><td class="r">${money(l.rate)}</td><td class="r">${money(l.amount)}</td></tr>`).join('\n')}
 </tbody><tfoot>${row('Subtotal', bill.SubTotal)}${row('Discount', bill.DiscountAmount)}${row('Tax', bill.TotalTax)}
 <tr class="net"><td colspan="4" class="r">Net Amount</td><td class="r">${money(bill.Amount)}</td></tr>
-${row(str(bill.TransactionType).trim() ? `Paid (${esc(bill.TransactionType)})` : 'Paid', bill.Paid)}${row('Due', bill.Due)}</tfoot></table>
-</main></body></html>`;
+${row(str(bill.TransactionType).trim() ? `Paid (${esc(bill.TransactionType)})` : 'Paid', bill.Paid)}${row('Due', bill.Due)}</tfoot></table>`);
 }

@@ -2,45 +2,17 @@
 // added with every field, listed, searched, reopened and changed, given a photo by
 // file choice, put on the attendance device; a like name brings the similar-member notice.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { demoAdmin, ensureBuilt, launchChromium, openPage, settled, startWithStoredUser, type OpenedPage } from './harness/helpers';
-import { DRIVERS, useServerOn } from './harness/useApp';
+import { settled } from './harness/helpers';
+import { DRIVERS } from './harness/useApp';
 import { takeNotices, screenSteps } from './screenSteps';
-import { startAttendanceStandIn } from '../../server/attendance/standin';
-import { Client } from '../../server/testing/client';
+import { useGymDeskEnv, useGymPage } from './harness/gymDesk';
 
-const ACCOUNT = { username: 'front-desk', password: 'desk-pass' };
-const env: Record<string, string> = {
-  TARVICO_DEMO_COMPANIES: 'invgym',
-  TARVICO_ATTENDANCE_USER: ACCOUNT.username,
-  TARVICO_ATTENDANCE_PASSWORD: ACCOUNT.password,
-};
-let standIn: Awaited<ReturnType<typeof startAttendanceStandIn>> | undefined;
-// runs before the server starts, which reads the service's address
-beforeAll(async () => {
-  standIn = await startAttendanceStandIn(ACCOUNT);
-  env.TARVICO_ATTENDANCE_URL = standIn.url;
-});
-afterAll(async () => {
-  await standIn?.close();
-});
+const env = useGymDeskEnv();
 
 describe.each(DRIVERS)('on %s', (driver) => {
-  const on = useServerOn(driver, env);
-  let browser: Browser;
-  const app = {} as OpenedPage & { db: Client };
-  beforeAll(async () => {
-    ensureBuilt();
-    browser = await launchChromium();
-    Object.assign(app, await openPage(browser, on.server.url));
-    await startWithStoredUser(app.page, demoAdmin(on.server.url, 'invgym'));
-    app.db = await Client.login(on.server, 'invgym');
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const app = useGymPage(driver, env);
   const { run, $, dialogs } = screenSteps(app);
   // the member's dates are typed into the picker's shown twin; the input itself holds year-month-day
   const shownDate = (id: string) => app.page.locator(`#customdiv #${id} + input`);
@@ -145,7 +117,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await expect.poll(() => $('imgWeb').getAttribute('src')).not.toContain('empty-image');
       await page.screenshot({ path: `${SHOTS}-member-360.png`, fullPage: true });
 
-      // a member with a fee: the totals are those of his fee rows
+      // a member with fees (the demo's year and month): the totals are the sums over them
       await $('TransDetails').locator('[data-gym="backToList"]').click();
       await page.locator('#customdiv [data-gym="refreshList"]').click();
       await listRow('Arjun Mehta').locator('[data-row="show"]').click();

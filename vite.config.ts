@@ -79,6 +79,17 @@ function sharedByScreens({ getModuleInfo, getModuleIds }: ChunkMeta): { start: S
   return { start, shared };
 }
 
+/**
+ * The build's inputs: the phone's page, and the back-office page beside it at the server root.
+ * Each is built on its own (VITE_TARVICO_PAGE names the back office), into the same folder:
+ * the phone's start keeps its one script, and the back office never runs the phone's start-up.
+ */
+export const PAGES = {
+  index: resolve(import.meta.dirname, 'app/index.html'),
+  backoffice: resolve(import.meta.dirname, 'app/backoffice.html'),
+};
+const backOffice = process.env.VITE_TARVICO_PAGE === 'backoffice';
+
 // The page served by the server over http. The packaged phone copy is built
 // from the same sources by scripts/build-phone.mjs.
 export default defineConfig({
@@ -88,14 +99,15 @@ export default defineConfig({
   plugins: [base64Assets()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
-    emptyOutDir: true,
+    // the back office is built second, beside the phone's page
+    emptyOutDir: !backOffice,
     chunkSizeWarningLimit: 2000,
     // the page's pictures stay files: a document that inlined them would send them again on every start
     assetsInlineLimit: (file) => (file.includes('/shell/pictures/') ? false : undefined),
     rollupOptions: {
-      input: { index: resolve(import.meta.dirname, 'app/index.html') },
+      input: backOffice ? { backoffice: PAGES.backoffice } : { index: PAGES.index },
       onwarn: quietPageGlob,
-      output: { manualChunks: screenChunks() },
+      output: backOffice ? {} : { manualChunks: screenChunks() },
     },
   },
 });

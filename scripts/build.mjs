@@ -1,4 +1,5 @@
-// Builds the phone page (dist/app, dist/phone) and the server (dist/server).
+// Builds the phone page (dist/app, dist/phone), the back-office page (dist/app/backoffice.html)
+// and the server (dist/server).
 import { build as viteBuild, createLogger } from 'vite';
 import { build as esbuild } from 'esbuild';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,13 @@ for (const level of ['warn', 'warnOnce']) {
   };
 }
 await viteBuild({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', customLogger: logger });
+// the back-office page, into the same folder beside the phone's
+process.env.VITE_TARVICO_PAGE = 'backoffice';
+try {
+  await viteBuild({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', customLogger: logger });
+} finally {
+  delete process.env.VITE_TARVICO_PAGE;
+}
 writeFileSync(resolve(root, 'dist/build-warnings.json'), `${JSON.stringify(warnings, null, 2)}\n`);
 if (existsSync(resolve(root, 'scripts/build-phone.mjs'))) {
   const { buildPhone } = await import('./build-phone.mjs');

@@ -29,6 +29,14 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** a repeating check: never counted as the screen's request */
   background?: boolean;
+  /** where the script lies when not on the data host, and whether the connection fields go with it */
+  at?: ScriptAddress;
+}
+
+/** A script's full address, and whether the request may carry the tenant's connection fields there. */
+export interface ScriptAddress {
+  url: string;
+  connection: boolean;
 }
 
 // ---- what is under way
@@ -70,6 +78,11 @@ export function connectionFields(trimPassword = false): FormFields {
   ];
 }
 
+/** The connection fields, unless the script's place may not have them. */
+function connectionFieldsFor(opts: RequestOptions): FormFields {
+  return opts.at && !opts.at.connection ? [] : connectionFields();
+}
+
 function dataHost(script: string): string | undefined {
   const base = loginState.HTTPReferer;
   if (!base) {
@@ -77,6 +90,11 @@ function dataHost(script: string): string | undefined {
     return undefined;
   }
   return base + script;
+}
+
+function placed(script: string, at: ScriptAddress): string | undefined {
+  if (at.url === '') diagnostic(`no address for ${script}`);
+  return at.url || undefined;
 }
 
 const NO_HOST: HttpAnswer = { ok: false, status: 0, text: '' };
@@ -99,7 +117,7 @@ async function exchange<T>(
   opts: RequestOptions,
 ): Promise<Outcome<T>> {
   const owner = opts.owner === undefined ? screenInView() : (opts.owner ?? undefined);
-  const url = dataHost(script);
+  const url = opts.at ? placed(script, opts.at) : dataHost(script);
   const answer = await (url ? post(url) : Promise.resolve(NO_HOST));
   if (!screenStands(owner)) return failure('left', answer.status, 'the screen was left before the answer came');
   if (answer.timedOut) return failure('timeout', 0, 'no answer in time');
@@ -128,7 +146,7 @@ export function readDatasets(queries: ReadQuery[] | string, opts: RequestOptions
 
 /** The rows of one select (the key check's script). */
 export function queryRows(sql: string, opts: RequestOptions = {}): Promise<Outcome<Row[]>> {
-  const fields: FormFields = [['sql', sql], ...connectionFields()];
+  const fields: FormFields = [['sql', sql], ...connectionFieldsFor(opts)];
   const rows = (text: string): Outcome<Row[]> => {
     const parsed = jsonOf<unknown>(text);
     if (!parsed.ok) return parsed;
@@ -141,7 +159,7 @@ export function queryRows(sql: string, opts: RequestOptions = {}): Promise<Outco
 
 /** A statement batch, one transaction; `records` goes as its JSON text (a list of statement records). */
 export function runStatements(records: StatementRecord[] | unknown, opts: RequestOptions = {}): Promise<Outcome<string>> {
-  const fields: FormFields = [['QueryArray', JSON.stringify(records)], ...connectionFields()];
+  const fields: FormFields = [['QueryArray', JSON.stringify(records)], ...connectionFieldsFor(opts)];
   const done = (text: string): Outcome<string> => ({ ok: true, value: text });
   return track(exchange('querydynamicMulti.php', (url) => postForm(url, fields, opts.timeoutMs), done, opts));
 }

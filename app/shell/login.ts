@@ -1,6 +1,6 @@
 // The start page outside the phone: the phone app in this browser, or the back office.
 
-import { choosePhoneMode } from './navigation';
+import { choosePhoneMode, openBackOffice } from './navigation';
 import { startOnDevice } from './startup';
 import { byId, fadeOut, show } from './effects';
 
@@ -12,4 +12,5 @@ export function init(area: HTMLElement): void {
     show(byId('customdiv'));
     startOnDevice();
   });
+  area.querySelector('#loginBackOffice')?.addEventListener('click', () => openBackOffice());
 }

@@ -6,6 +6,11 @@ export function reloadApp(): void {
   navigate(new URL('index.html', document.baseURI).href);
 }
 
+/** The back-office page, beside the phone's at the server root. */
+export function openBackOffice(): void {
+  navigate(new URL('backoffice.html', document.baseURI).href);
+}
+
 /** For tests: catch the navigation instead of leaving the page. */
 export function setNavigator(fn: (href: string) => void): void {
   navigate = fn;

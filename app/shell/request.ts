@@ -19,6 +19,7 @@ import {
   track,
   type Failure,
   type Outcome,
+  type RequestOptions,
   type SavedKey,
 } from './documents';
 
@@ -162,16 +163,21 @@ export function updateSelectedForm(clearform?: string | null): void {
 
 // ---- statement batch and key check
 
-async function batch(callback: string | null | undefined): Promise<void> {
-  const answer = await runStatements(saveState.queries);
+async function batch(callback: string | null | undefined, opts: RequestOptions): Promise<void> {
+  const answer = await runStatements(saveState.queries, opts);
   if (answer.ok) runCallback(callback);
   // a refused batch says why, as a refused save does; the screen keeps what was typed
   else if (answer.kind === 'refused' || answer.kind === 'timeout') failedNotice(answer);
 }
 
+/** The statement batch of `queries`, sent where `opts` says; `callback` runs only once it is through. */
+export function sendStatementBatch(callback: string | null | undefined, opts: RequestOptions = {}): Promise<void> {
+  return track(batch(callback, opts));
+}
+
 /** Statement batch of the statement records in `queries`. */
 export function updateMulti(callback?: string | null): void {
-  void track(batch(callback));
+  void sendStatementBatch(callback);
 }
 
 async function keyCheck(QTable: string, Key: string, value: unknown, KeyColumn: string, callback?: string | null) {

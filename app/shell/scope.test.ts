@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { call, parseCallbackText, registerShell, resetScope, runCallback, runNow, setAreaLayer, diagnosticLog, enterArea, leaveArea, screenOf, whenLeft } from './scope';
+import { call, parseCallbackText, registerBackOffice, registerShell, resetScope, runCallback, runNow, setAreaLayer, diagnosticLog, enterArea, leaveArea, screenOf, whenLeft } from './scope';
 
 afterEach(() => resetScope());
 
@@ -45,6 +45,17 @@ describe('callback text interpreter', () => {
     setAreaLayer('PrintServiceDiv', {});
     setAreaLayer('customdiv', { other: () => 1 });
     expect(call('downloadReport')).toBe('shell');
+  });
+
+  it('lets the back office replace a shell operation of the same name, and a loaded page replace both', () => {
+    registerShell({ updateMulti: () => 'shell', showToast: () => 'toast' });
+    registerBackOffice({ updateMulti: () => 'back office' });
+    expect(runNow("updateMulti('')")).toBe('back office');
+    expect(call('showToast')).toBe('toast');
+    setAreaLayer('customdiv', { updateMulti: () => 'design page' });
+    expect(call('updateMulti')).toBe('design page');
+    setAreaLayer('customdiv', {});
+    expect(call('updateMulti')).toBe('back office');
   });
 });
 

@@ -10,16 +10,24 @@ export type Operation = (...args: never[]) => unknown;
 type Callable = (...args: unknown[]) => unknown;
 export type Operations = Record<string, Operation>;
 
-/** Areas whose loaded page may register operations; looked up in this order, then the shell. */
+/** Areas whose loaded page may register operations; looked up in this order, then the back office, then the shell. */
 export const AREA_ORDER = ['PrintServiceDiv', 'registrationdiv', 'customdiv'] as const;
 export type AreaName = (typeof AREA_ORDER)[number];
 
 const shellOps = new Map<string, Operation>();
+// the back-office page's own operations: its script runs after the shell's, so where both
+// define a name the back office's is in force
+const backOfficeOps = new Map<string, Operation>();
 const areaOps = new Map<AreaName, Map<string, Operation>>();
 
 /** Permanent operations of the shell and the shared services. */
 export function registerShell(ops: Operations): void {
   for (const [name, fn] of Object.entries(ops)) shellOps.set(name, fn);
+}
+
+/** Operations of the back-office page; they win over the shell's of the same name. */
+export function registerBackOffice(ops: Operations): void {
+  for (const [name, fn] of Object.entries(ops)) backOfficeOps.set(name, fn);
 }
 
 /** The page loaded into `area` defines these; they replace what the area's previous page defined. */
@@ -97,7 +105,7 @@ export function lookup(name: string): Operation | undefined {
     const fn = areaOps.get(area)?.get(name);
     if (fn) return fn;
   }
-  return shellOps.get(name);
+  return backOfficeOps.get(name) ?? shellOps.get(name);
 }
 
 export function has(name: string): boolean {
@@ -257,6 +265,7 @@ export function exposeScope(win: Window, settled: () => Promise<void> = () => Pr
 /** For tests: forget every registration. */
 export function resetScope(): void {
   shellOps.clear();
+  backOfficeOps.clear();
   areaOps.clear();
   valueSources.length = 0;
   diagnostics.length = 0;

@@ -58,6 +58,9 @@ describe('start-up', () => {
     await until(() => !!document.querySelector('#logindiv #loginPhoneApp'));
     expect(document.body.classList.contains('tv-outside')).toBe(true);
     expect(shellValues.wdb).toBeUndefined();
+    // the back office is its own page beside this one
+    (document.getElementById('loginBackOffice') as HTMLButtonElement).click();
+    expect(fx.navigations.map((href) => new URL(href).pathname.split('/').pop())).toEqual(['backoffice.html']);
     // the phone app in this browser runs the phone's start-up
     (document.getElementById('loginPhoneApp') as HTMLButtonElement).click();
     await until(() => !!document.querySelector('#registrationdiv #reg-marker'));

@@ -67,7 +67,6 @@ const modes: Mode[] = [
       const o = await openPage(rig.browser, rig.server.url);
       await o.page.locator('#logindiv #loginPhoneApp').waitFor({ timeout: 15000 });
       await o.page.screenshot({ path: screenshotPath('login-360') });
-      expect(await o.page.locator('#loginBackOffice').isDisabled()).toBe(true);
       await o.page.click('#loginPhoneApp');
       return o;
     },

@@ -52,7 +52,7 @@ export const BUILD_WARNINGS = join(ROOT, 'dist/build-warnings.json');
 
 /** Builds dist/ when a test runs without `npm run build` before it. */
 export function ensureBuilt(): void {
-  if (['dist/app/index.html', 'dist/phone/index.html', BUILD_WARNINGS].every((f) => existsSync(resolve(ROOT, f)))) return;
+  if (['dist/app/index.html', 'dist/app/backoffice.html', 'dist/phone/index.html', BUILD_WARNINGS].every((f) => existsSync(resolve(ROOT, f)))) return;
   execFileSync('node', ['scripts/build.mjs'], { cwd: ROOT, stdio: 'inherit' });
 }
 

@@ -1,0 +1,42 @@
+// The back office's operations by their names, for callback texts, design pages and the
+// tenant logic script. They go into the back-office layer of the scope, which wins over the
+// shell's operations of the same names (dateFormat, DateDiff, daysofmonth, union, updateMulti,
+// checkidGeneric).
+
+import { registerBackOffice } from '../../shell/scope';
+import { doubletap } from '../../shell/doubletap';
+import { addDays, dateFormat, DateDiff, daysofmonth, delay, pad, strPad, union } from './helpers';
+import { callinitiate, ClosePopup, fail, InfiniteScroll, onError, printDiv, refreshformdata, ShowDocViewer, win } from './screen';
+import { checkid, checkidGeneric, updateMulti } from './keyCheck';
+
+/** The close mark of the common popup (the document viewer's). */
+function closeCommonPopup(): void {
+  document.querySelectorAll<HTMLElement>('.popCommon').forEach((el) => (el.style.display = 'none'));
+}
+
+export function registerBackOfficeOps(): void {
+  registerBackOffice({
+    pad,
+    strPad,
+    union,
+    delay,
+    doubletap,
+    dateFormat,
+    DateDiff,
+    daysofmonth,
+    addDays,
+    callinitiate,
+    ClosePopup,
+    refreshformdata,
+    printDiv,
+    ShowDocViewer,
+    onError,
+    win,
+    fail,
+    InfiniteScroll,
+    updateMulti,
+    checkid,
+    checkidGeneric,
+    closeCommonPopup,
+  });
+}

@@ -1,0 +1,36 @@
+// The back-office page's shared values, each under its own name with its start value. The
+// shell's declarations (app/shell/state.ts) come first; these are the ones the back office adds.
+
+import { registerValues } from '../../shell/scope';
+
+/** A screen definition's start code and the like: a callback text, or a function the checked tenant script supplies. */
+export type Code = string | (() => unknown) | null | undefined;
+
+function backOfficeDefaults() {
+  return {
+    // the open screen's working values (copied from its definition when it opens)
+    KeyColumn: '',
+    QryTable: '',
+    initiate: undefined as Code,
+    /** the number of the grid row being added while its hooks run; null otherwise */
+    GlobalCtrl: null as number | string | null,
+    formcreated: false,
+    currentPopupZindex: 1000,
+    isKeyColumnOpen: false,
+    AppInfo: {} as Record<string, unknown[]>,
+    CurrentAppinfo: [] as unknown[],
+    // the attachment chooser
+    max: 12,
+    /** the element set of the scroll plug-in's latest use */
+    scrollCtrl: undefined as HTMLElement[] | undefined,
+  };
+}
+export type BackOfficeValues = ReturnType<typeof backOfficeDefaults>;
+export const backOfficeValues: BackOfficeValues = backOfficeDefaults();
+
+registerValues(backOfficeValues);
+
+export function resetBackOfficeValues(): void {
+  Object.assign(backOfficeValues, backOfficeDefaults());
+  registerValues(backOfficeValues);
+}

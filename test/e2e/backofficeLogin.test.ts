@@ -107,6 +107,8 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await page.click('#mainnav-menu a[menuoption="true"]:text-is("Server")');
       await expect.poll(() => page.locator('#customdiv .tv-bo-screen-title').textContent()).toBe('Users and roles');
 
+      // the script ran from an element that names its digest, allowed by the page's policy
+      expect(await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src$="commonlogic/aplogic.js"]')?.integrity)).toMatch(/^sha256-[A-Za-z0-9+/]{43}=$/);
       const key = String(await page.evaluate(() => window.tarvicoScope?.value('dp')));
       const session = new Client(on.server, { ...db.conn, password: key });
       const read = () => session.post('dynamicdataset.php', { QueryArray: JSON.stringify([{ TransQry: 'SELECT UserId FROM UserMaster', formattype: 'json', keyname: 'u' }]) });
@@ -131,9 +133,16 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await modules(page)).toEqual(['Masters', 'Sales']);
       expect(await options(page)).toEqual(['Customers', 'Orders', 'Receipts']);
       await shot(page, 'salesman-menu');
+      const key = String(await page.evaluate(() => window.tarvicoScope?.value('dp')));
       await page.click('.tv-bo-user .dropdown-toggle');
       await page.click('#logoutbtn');
       await page.locator('#login-box').waitFor({ state: 'visible' });
+      await settled(page);
+      const company = await Client.company(on.server, 'inv');
+      const left = await new Client(on.server, { ...company.conn, password: key }).post('dynamicdataset.php', {
+        QueryArray: JSON.stringify([{ TransQry: 'SELECT Sno FROM menuoptionsmaster', formattype: 'json', keyname: 'm' }]),
+      });
+      expect(left.status).toBe(401);
       expect(await page.locator('#mainnav-menu > li').count()).toBe(0);
       expect(await page.locator('.dbActionWrap').count()).toBe(0);
       expect(await page.inputValue('#companycode')).toBe('inv');

@@ -3,12 +3,18 @@
 // as calendar days across the changes. The page-wide debounce on a fake clock.
 
 // before any date is made: New York, five hours behind UTC in winter, four in summer
+const zoneBefore = process.env.TZ;
 process.env.TZ = 'America/New_York';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, dateFormat, DateDiff, daysofmonth, delay, pad, strPad, union } from './helpers';
 import { formatDate } from '../../../domain/dates';
 import { diagnosticLog, registerShell, resetScope } from '../../shell/scope';
+
+afterAll(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 

@@ -39,9 +39,10 @@ describe.each(DRIVERS)('on %s', (driver) => {
     mariadb = await startMariadb();
     Object.assign(env, databaseServerEnv(mariadbServerConfig(mariadb)));
   }, 120000);
+  // runs after the server's own close (hooks after the tests run last-registered first)
   afterAll(async () => {
     await mariadb?.stop();
-  });
+  }, 60000);
   const rig = usePageServer({ env, page: 'inv', client: 'inv', alerts: true });
   const db = rig.db;
   const next = vi.fn();

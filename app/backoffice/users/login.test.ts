@@ -123,6 +123,8 @@ describe('answers', () => {
   it('a refusal after a login leaves the first user in place, his typed name and company too', async () => {
     await attempt('Demo Admin', 'demo1234');
     expect([loginState.UserId, loginState.dp, backOfficeValues.username, loginState.companyid]).toEqual(['1', 'key-1', 'Demo Admin', 'inv']);
+    // the password is not held after its request
+    expect((document.getElementById('password') as HTMLInputElement).value).toBe('');
     loginAnswer = async () => new Response('false');
     await attempt('admin', 'guess', 'hoxa');
     expect(status1()).toBe(REFUSED);

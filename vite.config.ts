@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { relative, resolve } from 'node:path';
 
 /** `import data from 'file?base64'`: the file's bytes as base64 text (the packaged app inlines its wasm). */
 export function base64Assets(): Plugin {
@@ -90,6 +91,23 @@ export const PAGES = {
 };
 const backOffice = process.env.VITE_TARVICO_PAGE === 'backoffice';
 
+/** The tenant's logic scripts and design pages served beside the page: their digests, pinned in the back office. */
+export const TENANT_FILES = resolve(import.meta.dirname, 'app/public/commonlogic');
+
+/** Relative name → base64 SHA-256 of the file's bytes, as the page checks what it fetches. */
+export function tenantFileDigests(dir = TENANT_FILES): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder).sort()) {
+      const path = resolve(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else out[relative(resolve(dir, '..'), path).split('\\').join('/')] = createHash('sha256').update(readFileSync(path)).digest('base64');
+    }
+  };
+  walk(dir);
+  return out;
+}
+
 // The page served by the server over http. The packaged phone copy is built
 // from the same sources by scripts/build-phone.mjs.
 export default defineConfig({
@@ -97,6 +115,7 @@ export default defineConfig({
   base: './',
   publicDir: resolve(import.meta.dirname, 'app/public'),
   plugins: [base64Assets()],
+  define: backOffice ? { __TENANT_FILE_DIGESTS__: JSON.stringify(tenantFileDigests()) } : {},
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     // the back office is built second, beside the phone's page

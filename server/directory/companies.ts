@@ -121,6 +121,8 @@ export const DEMO_COMPANIES: (Omit<NewCompany, 'phone' | 'password'> & { code: s
 ];
 
 const DEMO_ROW: Partial<CompanyRow> = {
+  // the back office's login log is on
+  StoreLoginInfo: 'YES',
   PhoneNumber: '044-2345 6789',
   Email: 'hello@example.com',
   Website: 'www.example.com',

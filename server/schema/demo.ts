@@ -17,6 +17,7 @@ import { referenceNumber, REFERENCE_PREFIXES } from '../../domain/accounts/refNo
 import { stayDateTimeText, wallTimeOf } from '../../domain/dateTimes.js';
 import { dateText } from '../../domain/amounts.js';
 import { seedGym } from './demoGym.js';
+import { seedBackOffice } from './demoBackOffice.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -167,7 +168,7 @@ export interface DemoOptions {
  * masters. Answers the catalogue's pictures, which the caller puts on the file host.
  */
 export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: DemoOptions): Promise<DemoPicture[]> {
-  const [distributor, salesman, ...others] = await storedPasswords(demo.password, 5 + RETAILERS.length);
+  const [distributor, salesman, backOfficeSalesman, ...others] = await storedPasswords(demo.password, 6 + RETAILERS.length);
   const members = others.slice(0, 3);
   const retailers = others.slice(3);
   const ins = (table: string, rows: Row[]) => insertRows(tx, dialect, table, rows);
@@ -283,6 +284,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
   if (demo.domain === 'Hotel') await seedTableTickets(ins, isoToday());
   await seedRates(ins, demo.businessType !== 'Trading');
   await seedNetwork(ins, (sql, params) => tx.exec(sql, params), members);
+  await seedBackOffice(ins, backOfficeSalesman, '9000000022');
   return pictures;
 }
 

@@ -11,6 +11,8 @@ import * as DistributorJoin from './DistributorJoin.js';
 import * as DistributorProfile from './DistributorProfile.js';
 import * as dynamicdataset from './dynamicdataset.js';
 import * as GetFinanceYears from './GetFinanceYears.js';
+import * as GetClientIp from './GetClientIp.js';
+import * as loginDb from './loginDb.js';
 import * as itemData from './item-data.js';
 import * as NetworkTree from './NetworkTree.js';
 import * as QueryDynamic from './QueryDynamic.js';
@@ -37,6 +39,8 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     GetFinanceYears,
     SignIn,
     SignOut,
+    loginDb,
+    GetClientIp,
     dynamicdataset,
     UpdateInfoNew,
     querydynamicMulti,

@@ -84,6 +84,17 @@ export function findUsers(db: TenantDatabase, table: UserTable, by: SignInBy, va
   return usersWhere(db, table, by === 'phone' ? shape.phone : shape.id, value);
 }
 
+/**
+ * The back-office users (`UserMaster`) whose name is `name` exactly, as typed: a database whose
+ * comparison ignores letter case or blanks at the end finds more, and those are left out.
+ */
+export async function findBackOfficeUsers(db: TenantDatabase, name: string): Promise<StoredUser[]> {
+  const q = (n: string) => quoteIdent(n, db.dialect);
+  const named = await db.query(`SELECT ${q('UserId')}, ${q('UserName')} FROM ${q('UserMaster')} WHERE ${q('UserName')} = ?`, [name]);
+  const ids = new Set(named.rows.filter((r) => answerText(r[1]) === name).map((r) => answerText(r[0]) ?? ''));
+  return (await usersWhere(db, 'UserMaster', 'UserName', name)).filter((u) => ids.has(u.userid));
+}
+
 /** The user as the tenant database holds him now, or null when he is gone. */
 export async function currentUser(db: TenantDatabase, table: UserTable, userid: string): Promise<StoredUser | null> {
   const [user] = await usersWhere(db, table, SHAPES[table].id, userid);

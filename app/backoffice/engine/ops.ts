@@ -8,6 +8,9 @@ import { doubletap } from '../../shell/doubletap';
 import { addDays, dateFormat, DateDiff, daysofmonth, delay, pad, strPad, union } from './helpers';
 import { callinitiate, ClosePopup, fail, InfiniteScroll, onError, printDiv, refreshformdata, ShowDocViewer, win } from './screen';
 import { checkid, checkidGeneric, updateMulti } from './keyCheck';
+import { callAppInfo, calloptionnavigation, callpaginationwithdata } from './navigation';
+import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
+import { assignrollinfo } from '../users/menu';
 
 /** The close mark of the common popup (the document viewer's). */
 function closeCommonPopup(): void {
@@ -38,5 +41,14 @@ export function registerBackOfficeOps(): void {
     checkid,
     checkidGeneric,
     closeCommonPopup,
+    callAppInfo,
+    calloptionnavigation,
+    callpaginationwithdata,
+    loginERP,
+    logoutuser,
+    logoutbtnClick,
+    updateLogInfo,
+    getrollinfo,
+    assignrollinfo,
   });
 }

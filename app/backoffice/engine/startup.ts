@@ -8,6 +8,9 @@ import { byId, hide, show } from '../../shell/effects';
 import { backOfficeValues } from './values';
 import { registerBackOfficeOps } from './ops';
 import { fetchPlugIns } from './plugins';
+import { installIconSet } from '../../shell/icons';
+import { bindMenu } from '../users/menu';
+import { offerInstall, PAGE_FOR_TENANT } from '../users/tenantScript';
 
 /** Markup calls operations by name: `data-op` names the operation a click runs. */
 function bindOperations(doc: Document): void {
@@ -30,6 +33,9 @@ export function startBackOffice(doc: Document = document): void {
   // steps 1 to 3 and 10: the operations, shell names replaced where both define one
   registerBackOfficeOps();
   bindOperations(doc);
+  bindMenu(doc);
+  installIconSet(doc);
+  if (doc.defaultView) offerInstall(doc.defaultView, PAGE_FOR_TENANT);
   show(byId('login-box', doc)?.parentElement ?? null);
   shellValues.ImageCount = 0;
   backOfficeValues.max = 12;

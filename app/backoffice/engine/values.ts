@@ -17,8 +17,25 @@ function backOfficeDefaults() {
     formcreated: false,
     currentPopupZindex: 1000,
     isKeyColumnOpen: false,
-    AppInfo: {} as Record<string, unknown[]>,
-    CurrentAppinfo: [] as unknown[],
+    AppInfo: {} as Record<string, Record<string, unknown>[]>,
+    CurrentAppinfo: [] as Record<string, unknown>[],
+    /** the open screen: its name, title, whether it is a list, its design page */
+    CurrentApp: '',
+    customApp: '',
+    custompopup: false,
+    PageTitle: '',
+    paging: false,
+    Design: '',
+    DesignSource: '',
+    customfuction: '',
+    // the back-office user of the login: the name typed at his login, his id and role
+    username: '',
+    roll: '',
+    /** the last role privilege answer, parsed and as quoted text */
+    PrivilegeArray: [] as Record<string, Record<string, unknown>[]>[],
+    PrivilegeString: '',
+    /** the next privilege answer builds the menu and the tiles (every login sets it) */
+    initiatinguser: true,
     // the attachment chooser
     max: 12,
     /** the element set of the scroll plug-in's latest use */

@@ -1,0 +1,84 @@
+// The tenant logic script of the demo companies: the back office's screen definitions over
+// the demo tables, their hooks, and the steps the back office calls by name. The back office
+// runs it only when its bytes are the ones it was built with, and it hands everything over
+// through the one install call the page offers while it runs.
+(function () {
+  'use strict';
+
+  function list(title, table, key, qry, where) {
+    return [
+      {
+        Title: title,
+        Qry: qry,
+        QryTable: table,
+        KeyColumn: key,
+        ReferenceColumn: key,
+        paging: true,
+        MasterCriteria: where ? 'Where' : '',
+        Design: '',
+        DesignSource: '',
+        formtype: 'form',
+        Fkeys: [],
+        DateColumns: '',
+        ReadonlyColumns: key,
+        InvisibleColumns: '',
+        subqueries: [],
+        hook: [{}],
+      },
+    ];
+  }
+
+  var AppInfo = {
+    Customers: list('Customers', 'GLMaster', 'Acno', "SELECT Acno, AccountName, GLType FROM GLMaster WHERE GLType = 'Debtors'", true),
+    Vendors: list('Vendors', 'GLMaster', 'Acno', "SELECT Acno, AccountName, GLType FROM GLMaster WHERE GLType = 'Creditors'", true),
+    Items: list('Items and rates', 'ItemMaster', 'ItemCode', 'SELECT ItemCode, ItemName, Rate, TaxPercent FROM ItemMaster', false),
+    Orders: list('Orders', 'OrderMaster', 'OrderNo', 'SELECT OrderNo, RefNo, OrderDate, Acno FROM OrderMaster', false),
+    Receipts: list('Receipts', 'ReceiptInfo', 'RefNo', 'SELECT RefNo, VoucherNo, TransactionDate, Acno, Amount FROM ReceiptInfo', false),
+    Accounts: list('Chart of accounts', 'GLMaster', 'Acno', 'SELECT Acno, AccountName, GLType, GLCode FROM GLMaster WHERE Acno > 50', true),
+    'Login Log': list('Login log', 'UserLogInfo', 'UserId', 'SELECT UserId, UserName, LogDate, LoginTime, LogoutTime, RemoteIp, UserType FROM UserLogInfo', false),
+    Server: [
+      {
+        Title: 'Users and roles',
+        QryTable: 'UserMaster',
+        KeyColumn: 'UserId',
+        paging: false,
+        Design: 'custom',
+        DesignSource: 'commonlogic/Server',
+        hook: [{}],
+      },
+    ],
+  };
+  // the customers' names are kept as typed, but without blanks at their ends
+  AppInfo.Customers[0].hook = [
+    {
+      AccountName: function (el) {
+        if (el && typeof el.value === 'string') el.value = el.value.trim();
+      },
+    },
+  ];
+
+  window.tarvicoTenant.install(function (page) {
+    return {
+      AppInfo: AppInfo,
+      operations: {
+        // the signed-in user's name and role in the header
+        getUserStatus: function () {
+          var name = String(page.value('gUserName') || '');
+          var role = String(page.value('RollName') || '');
+          document.querySelectorAll('.username').forEach(function (el) {
+            el.textContent = role ? name + ' \u00b7 ' + role : name;
+          });
+        },
+        // after a screen without a list or design page has opened
+        callback2: function () {},
+        // a tile's own code: opens a screen by its name
+        openScreen: function (name) {
+          page.call('calloptionnavigation', '', String(name));
+          document.querySelectorAll('.dashboardMain-Generic').forEach(function (el) {
+            el.style.display = 'none';
+          });
+        },
+      },
+    };
+  });
+})();

@@ -1,0 +1,44 @@
+// The back office of a demo company: its menu options, the options each demo role is granted,
+// and a back-office salesman beside the first user. The screens the options open are defined
+// by the tenant logic script (app/public/commonlogic/aplogic.js), by the options' names.
+
+import type { SqlParam } from '../tenant/driver.js';
+
+type Row = Record<string, SqlParam>;
+type Insert = (table: string, rows: Row[]) => Promise<void>;
+
+/** Sno, module, sub-module, option, dashboard icon, icon classes, tile caption, tile code. */
+const OPTIONS: [number, string, string, string, string, string, string, string][] = [
+  [1, 'Masters', 'Parties', 'Customers', 'YES', 'tvi-users', '', ''],
+  [2, 'Masters', 'Parties', 'Vendors', 'yes', 'tvi-truck', '', ''],
+  [3, 'Masters', 'Stock', 'Items', 'TRUE', 'tvi-box', 'Items and rates', ''],
+  [4, 'Sales', 'Orders', 'Orders', 'YES', 'tvi-orders', '', ''],
+  [5, 'Sales', 'Cash', 'Receipts', 'YES', 'tvi-receipt', '', ''],
+  [6, 'Accounts', 'Ledger', 'Accounts', 'YES', 'tvi-ledger', 'Chart of accounts', ''],
+  // a tile whose code names a function of the tenant logic script
+  [7, 'Administration', 'Users', 'Login Log', 'YES', 'tvi-clock', 'Login log', "openScreen('Login Log')"],
+  [8, 'Administration', 'Users', 'Server', 'NO', 'tvi-gear', '', ''],
+];
+
+/** Role id and the options it is granted. */
+const GRANTS: [number, string, number[]][] = [
+  [1, 'Super Admin', [1, 2, 3, 4, 5, 6, 7, 8]],
+  [2, 'Sys Adm', [1, 2, 3, 4, 5, 6, 7]],
+  [3, 'Co Admin', [1, 2, 3, 4, 5, 6]],
+  // the salesman's role: his parties, his orders and his collections
+  [4, 'App User', [1, 4, 5]],
+  [5, 'Support User', [1, 3]],
+];
+
+export async function seedBackOffice(ins: Insert, salesmanPassword: string, phone: string): Promise<void> {
+  await ins(
+    'menuoptionsmaster',
+    OPTIONS.map(([Sno, ModuleName, SubModuleName, OptionName, IsDashboardIcon, IconName, DashboardTitle, DashboardFunction]) => ({
+      Sno, ModuleName, SubModuleName, OptionName, IsDashboardIcon, IconName, DashboardTitle, DashboardFunction,
+    })),
+  );
+  await ins('RollDetails', GRANTS.flatMap(([RollId, RollName, options]) => options.map((Sno) => ({ RollId, Sno, RollName }))));
+  await ins('UserMaster', [
+    { UserId: 2, UserName: 'Demo Salesman', Password: salesmanPassword, ConfirmPassword: salesmanPassword, PhoneNumber: phone, RollName: 'App User', RollId: 4, TransCode: null },
+  ]);
+}

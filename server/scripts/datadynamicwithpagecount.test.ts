@@ -3,7 +3,6 @@
 // their keys; a write, a second statement or the company's sign-in key reads nothing.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { JSDOM } from 'jsdom';
 import { useServer } from '../testing/harness.js';
 import { Client, tenantDatabase } from '../testing/client.js';
 import { describeDrivers } from '../testing/drivers.js';
@@ -49,8 +48,13 @@ describeDrivers('the page request of the back-office list', (driver) => {
     expect(a.status, a.text).toBe(200);
     return JSON.parse(a.text) as PageAnswer;
   };
-  const doc = (html: string) => new JSDOM(html).window.document;
-  const rowIds = (html: string) => [...doc(html).querySelectorAll('tbody tr')].map((tr) => tr.id);
+  // the table as the page reads it: heading texts, row ids, check box values, the cells of row 1
+  const unescape = (t: string) => t.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+  const all = (html: string, re: RegExp) => [...html.matchAll(re)].map((m) => unescape(m[1]));
+  const headings = (html: string) => all(html, /<th[^>]*>(?:<label[^>]*>.*?<\/label>)?([^<]*)<\/th>/g);
+  const rowIds = (html: string) => all(html, /<tr id="([^"]*)"/g);
+  const boxValues = (html: string) => all(html, /<input type="checkbox" class="items" value="([^"]*)"/g);
+  const firstRowCells = (html: string) => all(/<tbody>(.*?)<\/tr>/.exec(html)?.[1] ?? '', /<td>([^<]*)<\/td>/g);
 
   it.each([
     ['the first set of 150', '1', '150', 1, ITEMS],
@@ -63,25 +67,24 @@ describeDrivers('the page request of the back-office list', (driver) => {
   });
 
   it('names each row after its key, in the query order, with a check box holding the key', async () => {
-    const [all] = await admin.read(LIST);
+    const [rows] = await admin.read(LIST);
     const a = await page({ page: '2', rowsperset: '10' });
-    const table = doc(a.tableobject);
-    expect(rowIds(a.tableobject)).toEqual(all.slice(10, 20).map((r) => `row_${r.ItemCode}`));
-    expect([...table.querySelectorAll('thead th')].map((th) => th.textContent)).toEqual(['', 'ItemCode', 'ItemName', 'Rate']);
-    expect(table.querySelector('thead .checkallDW input.form-checkbox')).not.toBeNull();
-    expect([...table.querySelectorAll('tbody .optioncheck input.items')].map((i) => (i as HTMLInputElement).value)).toEqual(all.slice(10, 20).map((r) => r.ItemCode));
+    expect(rowIds(a.tableobject)).toEqual(rows.slice(10, 20).map((r) => `row_${r.ItemCode}`));
+    expect(headings(a.tableobject)).toEqual(['', 'ItemCode', 'ItemName', 'Rate']);
+    expect(a.tableobject).toContain('<label class="checkallDW"><input type="checkbox" class="form-checkbox"');
+    expect(boxValues(a.tableobject)).toEqual(rows.slice(10, 20).map((r) => r.ItemCode));
     const plain = await page({ chk: 'false', rowsperset: '5' });
-    expect(doc(plain.tableobject).querySelector('.items, .checkallDW')).toBeNull();
+    expect(plain.tableobject).not.toMatch(/checkallDW|class="items"/);
+    expect(headings(plain.tableobject)).toEqual(['ItemCode', 'ItemName', 'Rate']);
   });
 
   it('shows every cell and key as text: markup in a value makes no element', async () => {
     const a = await page({ sqlqry: `SELECT ItemName AS Name, Rate FROM ItemMaster WHERE ItemName LIKE 'Grid item <%'`, referencekey: 'Name' });
-    const table = doc(a.tableobject);
     const name = `Grid item <b onclick="x()">'&'</b>`;
-    expect(table.querySelectorAll('b, [onclick]').length).toBe(0);
-    expect(table.querySelector('tbody tr')?.id).toBe(`row_${name}`);
-    expect(table.querySelector('tbody td:nth-child(2)')?.textContent).toBe(name);
-    expect((table.querySelector('tbody input.items') as HTMLInputElement).value).toBe(name);
+    expect(a.tableobject).not.toMatch(/<b|onclick="/);
+    expect(rowIds(a.tableobject)).toEqual([`row_${name}`]);
+    expect(firstRowCells(a.tableobject)).toEqual([name, '31']);
+    expect(boxValues(a.tableobject)).toEqual([name]);
   });
 
   it("cuts a query with a limit of its own inside that limit, and adds the grid's criteria as one more condition", async () => {

@@ -30,7 +30,7 @@ describeDrivers('the back-office login', (driver) => {
   });
 
   const login = (appusername: string, password: string, companyid = 'inv', pwd = passwordDigest(password)) =>
-    postText(`${server.url}loginDb.php`, { appusername, pwd, companyid, ...key.conn, companyid, loginoption: '' });
+    postText(`${server.url}loginDb.php`, { appusername, pwd, ...key.conn, companyid, loginoption: '' });
   const rowOf = (a: Answer) => (JSON.parse(a.text) as Record<string, string>[])[0];
   const as = (sessionKey: string) => new Client(server, { ...key.conn, password: sessionKey });
 

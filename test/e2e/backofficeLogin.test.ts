@@ -2,8 +2,8 @@
 // database driver: the demo back-office user logs in, his login is logged, his role's menu and
 // tiles appear and a tile opens its screen; the logout logs itself, ends his key and brings the
 // start page back. The salesman's role sees only its options, a second login replaces the
-// first user's menu, a wrong password is refused with a message, and a tenant logic script
-// changed by one byte on the server is not run.
+// first user's menu, a wrong password is refused with a message (past the limit, with the
+// limit's), and a tenant logic script changed by one byte on the server is not run.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ensureBuilt, launchChromium, ROOT, settled, withoutFades } from './harness/helpers';
 import { DRIVERS, useServerOn } from './harness/useApp';
 import { Client } from '../../server/testing/client';
+import { newLimits } from '../../server/limits';
 
 const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'demo1234';
@@ -107,6 +108,8 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await page.click('#mainnav-menu a[menuoption="true"]:text-is("Server")');
       await expect.poll(() => page.locator('#customdiv .tv-bo-screen-title').textContent()).toBe('Users and roles');
 
+      // the script ran from an element that names its digest, allowed by the page's policy
+      expect(await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[src$="commonlogic/aplogic.js"]')?.integrity)).toMatch(/^sha256-[A-Za-z0-9+/]{43}=$/);
       const key = String(await page.evaluate(() => window.tarvicoScope?.value('dp')));
       const session = new Client(on.server, { ...db.conn, password: key });
       const read = () => session.post('dynamicdataset.php', { QueryArray: JSON.stringify([{ TransQry: 'SELECT UserId FROM UserMaster', formattype: 'json', keyname: 'u' }]) });
@@ -131,9 +134,16 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await modules(page)).toEqual(['Masters', 'Sales']);
       expect(await options(page)).toEqual(['Customers', 'Orders', 'Receipts']);
       await shot(page, 'salesman-menu');
+      const key = String(await page.evaluate(() => window.tarvicoScope?.value('dp')));
       await page.click('.tv-bo-user .dropdown-toggle');
       await page.click('#logoutbtn');
       await page.locator('#login-box').waitFor({ state: 'visible' });
+      await settled(page);
+      const company = await Client.company(on.server, 'inv');
+      const left = await new Client(on.server, { ...company.conn, password: key }).post('dynamicdataset.php', {
+        QueryArray: JSON.stringify([{ TransQry: 'SELECT Sno FROM menuoptionsmaster', formattype: 'json', keyname: 'm' }]),
+      });
+      expect(left.status).toBe(401);
       expect(await page.locator('#mainnav-menu > li').count()).toBe(0);
       expect(await page.locator('.dbActionWrap').count()).toBe(0);
       expect(await page.inputValue('#companycode')).toBe('inv');
@@ -156,6 +166,24 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await page.evaluate(() => [window.tarvicoScope?.value('UserId'), window.tarvicoScope?.value('username')])).toEqual(['', '']);
       await shot(page, 'login-refused');
     } finally {
+      await close();
+    }
+  });
+
+  it('past the limit of wrong tries the login is refused with the limit, the right password too', async () => {
+    // counted from here: the tries of the tests before stay out
+    on.server.ctx.limits = newLimits();
+    const { page, close } = await open(on.server.url);
+    try {
+      for (let i = 0; i < 10; i++) {
+        await logIn(page, 'Demo Salesman', `guess ${i}`);
+        await expect.poll(() => page.locator('#statusdiv1').textContent()).toContain('Incorrect username or password');
+      }
+      await logIn(page, 'Demo Salesman');
+      await expect.poll(() => page.locator('#statusdiv1').textContent()).toContain('too many wrong sign-ins: try again in 15 minutes');
+      expect(await page.locator('#mainnav-menu > li').count()).toBe(0);
+    } finally {
+      on.server.ctx.limits = newLimits();
       await close();
     }
   });

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { diagnosticLog, registerShell, resetScope } from '../../shell/scope';
+import { diagnosticLog, registerBackOffice, registerShell, resetScope } from '../../shell/scope';
 import { resetState, saveState } from '../../shell/state';
 import { backOfficeValues, resetBackOfficeValues, type Code } from './values';
 import { callinitiate, ClosePopup, InfiniteScroll, printDiv } from './screen';
@@ -106,10 +106,11 @@ describe('popups, scrolling and printing', () => {
 describe('the start-up', () => {
   it('shows the login box, hides the status area and binds the logout button to the login', () => {
     const logoutbtnClick = vi.fn();
-    registerShell({ logoutbtnClick });
     document.getElementById('statusdiv')!.style.display = '';
     (document.querySelector('.tv-bo-login') as HTMLElement).style.display = 'none';
     startBackOffice();
+    // the button calls the operation by its name when clicked: the back office's own, here a spy
+    registerBackOffice({ logoutbtnClick });
     expect((document.querySelector('.tv-bo-login') as HTMLElement).style.display).not.toBe('none');
     expect(document.getElementById('statusdiv')!.style.display).toBe('none');
     document.getElementById('logoutbtn')!.click();

@@ -147,6 +147,9 @@ async function login(mine: number, name: string, password: string, code: string,
   useSessionKey(row.key, code);
   backOfficeValues.username = name;
   backOfficeValues.roll = s.RollName;
+  // the password served this request only
+  const typed = byId('password') as HTMLInputElement | null;
+  if (typed) typed.value = '';
   await continuation();
 }
 

@@ -73,7 +73,6 @@ export function assignrollinfo(): void {
   const { menu, tiles } = menuMarkup(rows);
   const list = byId('mainnav-menu');
   if (list) list.innerHTML = menu;
-  tileRows = rows.filter((r) => isYes(r.IsDashboardIcon));
   // the tiles follow the menu's order
   const byMenu: OptionRow[] = [];
   for (const module of distinct(rows.map((r) => text(r.ModuleName))))

@@ -9,8 +9,10 @@ import { loginState } from '../../shell/state';
 import { countUnderWay } from '../../shell/workUnderWay';
 import { backOfficeValues } from '../engine/values';
 
-/** Relative name → base64 SHA-256, from the build. */
-export const PINNED: Readonly<Record<string, string>> = typeof __TENANT_FILE_DIGESTS__ === 'undefined' ? {} : __TENANT_FILE_DIGESTS__;
+/** Relative name → base64 SHA-256, from the build (none without it). */
+export function pinnedDigests(): Readonly<Record<string, string>> {
+  return typeof __TENANT_FILE_DIGESTS__ === 'undefined' || !__TENANT_FILE_DIGESTS__ ? {} : __TENANT_FILE_DIGESTS__;
+}
 
 export const TENANT_FETCH_TIMEOUT_MS = 10000;
 
@@ -24,7 +26,8 @@ export function isRelativeName(name: unknown): name is string {
 export type Arrival = { ok: true; text: string; integrity: string; url: string } | { ok: false; reason: string };
 
 async function sha256Base64(bytes: ArrayBuffer): Promise<string> {
-  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  // a view of the page's own kind: an answer's buffer may come from another realm
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes)));
   let bin = '';
   for (const b of hash) bin += String.fromCharCode(b);
   return btoa(bin);
@@ -39,7 +42,7 @@ function tracked<T>(p: Promise<T>): Promise<T> {
 }
 
 /** Fetches `name` from the data host and checks its bytes against the pinned digest. */
-export function fetchChecked(name: unknown, pins: Readonly<Record<string, string>> = PINNED, timeoutMs = TENANT_FETCH_TIMEOUT_MS): Promise<Arrival> {
+export function fetchChecked(name: unknown, pins: Readonly<Record<string, string>> = pinnedDigests(), timeoutMs = TENANT_FETCH_TIMEOUT_MS): Promise<Arrival> {
   return tracked(fetchCheckedNow(name, pins, timeoutMs));
 }
 
@@ -149,7 +152,7 @@ function runChecked(arrival: Extract<Arrival, { ok: true }>, doc: Document, time
 }
 
 /** Fetches, checks and runs the tenant logic script `apf`; false when it did not arrive. */
-export function loadTenantLogic(apf: unknown, doc: Document = document, pins: Readonly<Record<string, string>> = PINNED): Promise<boolean> {
+export function loadTenantLogic(apf: unknown, doc: Document = document, pins: Readonly<Record<string, string>> = pinnedDigests()): Promise<boolean> {
   return tracked(
     (async () => {
       const arrival = await fetchChecked(apf, pins);

@@ -1,8 +1,9 @@
 // One page of a back-office list through datadynamicwithpagecount.php beside the same SQL run
 // directly on the tenant database: 100 000 items, the grid's first set of 150 rows (and a set
 // far down the list), the record count included on both sides. The two take turns, so a busy
-// moment of the machine falls on both. Goal: the script within 2× the direct reads, its extra
-// being the request, the user's policy and the table's markup.
+// moment of the machine falls on both. Goal: the script's extra over the direct reads (the
+// request, the session's check, the user's policy and the table's markup) a few milliseconds,
+// the same far down the list as at its start: the count and the set cost alike on both sides.
 //
 //   npx tsx bench/listPage.ts [sqlite|mariadb|both] [items] [reads]
 
@@ -42,7 +43,7 @@ async function runDriver(driver: string, env: Record<string, string>): Promise<v
     }
     console.log(`[${driver}] filled ${ITEMS} items in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const db = await tenantDatabase(server, 'inv');
-    console.log(`${'set'.padEnd(20)}  ${'rows'.padStart(5)}  ${'direct ms'.padStart(10)}  ${'script ms'.padStart(10)}  ${'ratio'.padStart(6)}`);
+    console.log(`${'set'.padEnd(20)}  ${'rows'.padStart(5)}  ${'direct ms'.padStart(10)}  ${'script ms'.padStart(10)}  ${'ratio'.padStart(6)}  ${'extra ms'.padStart(9)}`);
     for (const [name, set] of [['first set', 1], ['a set far down', Math.floor(ITEMS / 150 / 2)]] as const) {
       const fields = { page: String(set), rowsperset: '150', sqlqry: `${LIST} `, QryCriteria: ' ', QueryTable: 'ItemMaster', chk: 'true', referencekey: 'ItemCode', anchorcolumn: '', usercriteria: '', MasterCriteria: '' };
       const q = setQueries(LIST, set, 150);
@@ -61,7 +62,7 @@ async function runDriver(driver: string, env: Record<string, string>): Promise<v
         s.push(performance.now() - t);
       }
       const [md, ms] = [median(d), median(s)];
-      console.log(`${name.padEnd(20)}  ${String(rows.rows.length).padStart(5)}  ${md.toFixed(2).padStart(10)}  ${ms.toFixed(2).padStart(10)}  ${(ms / md).toFixed(2).padStart(6)}`);
+      console.log(`${name.padEnd(20)}  ${String(rows.rows.length).padStart(5)}  ${md.toFixed(2).padStart(10)}  ${ms.toFixed(2).padStart(10)}  ${(ms / md).toFixed(2).padStart(6)}  ${(ms - md).toFixed(2).padStart(9)}`);
     }
   } finally {
     await server.close();

@@ -224,7 +224,6 @@ export class RecordGrid {
     if (group) {
       group.innerHTML = Array.from({ length: pages }, (_, i) => html`<button type="button" class="btn btn-outline-primary${i === 0 ? ' active' : ''}" data-page="${i + 1}">${i + 1}</button>`.text).join('');
     }
-    const perPageBox = this.container.ownerDocument.getElementById('rowsperpage') as HTMLInputElement | null;
     if (this.setChoice) {
       if (this.setItemId) {
         const sets = this.find('.SetsDiv');
@@ -242,7 +241,7 @@ export class RecordGrid {
         });
       }
     }
-    const box = (this.container.ownerDocument.getElementById('rowsperpage') as HTMLInputElement | null) ?? perPageBox;
+    const box = this.find<HTMLInputElement>('#rowsperpage');
     if (box) box.value = String(this.perPage);
   }
 

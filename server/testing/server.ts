@@ -50,7 +50,10 @@ export async function startServer(opts: { env?: Record<string, string> } = {}): 
         await ctx.registry.forget(settings.directoryServer, DIRECTORY_DATABASE).catch(() => undefined);
         await dirServer.drop(DIRECTORY_DATABASE).catch(() => undefined);
       }
+      // a request the page left running (its test is over) must not hold the stop for ever
+      const force = setTimeout(() => app.server.closeAllConnections(), 5000);
       await app.close();
+      clearTimeout(force);
       await rm(dataDir, { recursive: true, force: true });
     },
   };

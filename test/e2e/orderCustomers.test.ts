@@ -170,12 +170,14 @@ describe("the bill's lines and customer picker at phone width", () => {
     await page.screenshot({ path: screenshotPath('order-customers-bill-picker-360') });
     await done.click();
     await page.locator('#modals-slide').waitFor({ state: 'hidden' });
-    const onTop = await page.evaluate(() => {
-      const b = document.querySelector('#customdiv #btnConfirmCart');
-      const r = b?.getBoundingClientRect();
-      return !!r && !!b?.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-    });
-    expect(onTop).toBe(true);
+    // the panel's slide-out may still cover the cart for a moment after it is hidden
+    const onTop = () =>
+      page.evaluate(() => {
+        const b = document.querySelector('#customdiv #btnConfirmCart');
+        const r = b?.getBoundingClientRect();
+        return !!r && !!b?.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+    await expect.poll(onTop).toBe(true);
     expect(await $(page, '#SActName').inputValue()).toBe('Ravi Kumar');
     await page.screenshot({ path: screenshotPath('order-customers-bill-cart-360'), fullPage: true });
     expect(await layoutFaults(page, '#customdiv .tv-sales-cart')).toEqual([]);

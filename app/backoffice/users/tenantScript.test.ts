@@ -93,5 +93,7 @@ describe('a design page', () => {
     expect(document.getElementById('customdiv')!.textContent!.trim()).toBe(shown);
     // the screen opens with its page only: one that does not arrive leaves the screen before
     expect(backOfficeValues.CurrentApp).toBe(shown === 'before' ? '' : screen);
+    // and says so
+    if (shown === 'before') await vi.waitFor(() => expect(document.querySelector('.tv-toast')?.textContent).toBeTruthy());
   });
 });

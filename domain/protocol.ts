@@ -76,4 +76,6 @@ export interface InstallationSettings {
   fileHost: string;
   /** the web address the statement names after "Powered by"; an older file without it: the data host's */
   poweredBy?: string;
+  /** the back-office login name whose lists are not limited to his own rows; empty: no one's */
+  privilegedUser?: string;
 }

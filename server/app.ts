@@ -108,7 +108,7 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
   app.get('/settings.json', async (request, reply) => {
     const base = publicBase(request, settings);
     reply.header('cache-control', 'no-cache');
-    return reply.send({ directory: `${base}GetFinanceYears.php`, dataHost: base, fileHost: base, poweredBy: settings.poweredBy ?? new URL(base).host });
+    return reply.send({ directory: `${base}GetFinanceYears.php`, dataHost: base, fileHost: base, poweredBy: settings.poweredBy ?? new URL(base).host, ...(settings.privilegedUser ? { privilegedUser: settings.privilegedUser } : {}) });
   });
   registerScripts(app, ctx);
   registerFiles(app, ctx);

@@ -40,3 +40,15 @@ it("writes it into the packaged copy's settings.json the same way", () => {
     if (saved.by !== undefined) process.env.TARVICO_POWERED_BY = saved.by;
   }
 });
+
+it('names the privileged back-office user in the served settings.json only when the installation sets one', async () => {
+  const server = await startServer({ env: { TARVICO_DEMO: '0', TARVICO_PRIVILEGED_USER: ' Demo Admin ' } });
+  try {
+    const settings = (await (await fetch(`${server.url}settings.json`)).json()) as Record<string, unknown>;
+    expect(settings.privilegedUser).toBe('Demo Admin');
+  } finally {
+    await server.close();
+  }
+  const plain = (await (await fetch(`${servers[0].url}settings.json`)).json()) as Record<string, unknown>;
+  expect('privilegedUser' in plain).toBe(false);
+});

@@ -12,6 +12,8 @@ export interface Settings {
   publicUrl: string | null;
   /** web address that settings.json names for the statement's "Powered by"; else the base address's host */
   poweredBy: string | null;
+  /** the back-office login name that settings.json names as the privileged user; '' for none */
+  privilegedUser: string;
   /** folder of the built phone page served at "/" */
   appDir: string;
   servers: DatabaseServerConfig[];
@@ -107,6 +109,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, root = pro
     dataDir,
     publicUrl,
     poweredBy: env.TARVICO_POWERED_BY?.trim() || null,
+    privilegedUser: env.TARVICO_PRIVILEGED_USER?.trim() ?? '',
     appDir: resolve(root, env.TARVICO_APP_DIR || 'dist/app'),
     servers,
     tenantServer,

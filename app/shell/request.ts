@@ -29,9 +29,9 @@ export { connectionFields, READ_TIMEOUT_MS, whenRequestsSettled } from './docume
 
 export type DatasetCallback = (answer: DatasetAnswer) => void;
 
-async function dataset(queryArray: string, keep: 'customdata' | 'data1', callback?: unknown): Promise<void> {
+async function dataset(queryArray: string, keep: 'customdata' | 'data1', callback?: unknown, onFailure?: (failure: Failure) => void): Promise<void> {
   const answer = await readDatasets(queryArray);
-  if (!answer.ok) return;
+  if (!answer.ok) return onFailure?.(answer);
   saveState[keep] = answer.value;
   if (typeof callback === 'function') (callback as DatasetCallback)(answer.value);
 }
@@ -42,8 +42,8 @@ export function getCustomData(QArray: string, callback?: DatasetCallback): void 
 }
 
 /** As getCustomData, with the read queries of the shared list `queries`. */
-export function getDatasetWithCallback(callback?: DatasetCallback): void {
-  void track(dataset(JSON.stringify(saveState.queries), 'data1', callback));
+export function getDatasetWithCallback(callback?: DatasetCallback, onFailure?: (failure: Failure) => void): void {
+  void track(dataset(JSON.stringify(saveState.queries), 'data1', callback, onFailure));
 }
 
 // ---- save

@@ -18,11 +18,13 @@ const OPTIONS: [number, string, string, string, string, string, string, string][
   // a tile whose code names a function of the tenant logic script
   [7, 'Administration', 'Users', 'Login Log', 'YES', 'tvi-clock', 'Login log', "openScreen('Login Log')"],
   [8, 'Administration', 'Users', 'Server', 'NO', 'tvi-gear', '', ''],
+  // a screen of the tenant logic's own script
+  [9, 'Masters', 'Stock', 'Item board', 'NO', 'tvi-grid', '', ''],
 ];
 
 /** Role id and the options it is granted. */
 const GRANTS: [number, string, number[]][] = [
-  [1, 'Super Admin', [1, 2, 3, 4, 5, 6, 7, 8]],
+  [1, 'Super Admin', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
   [2, 'Sys Adm', [1, 2, 3, 4, 5, 6, 7]],
   [3, 'Co Admin', [1, 2, 3, 4, 5, 6]],
   // the salesman's role: his parties, his orders and his collections

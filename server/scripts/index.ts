@@ -10,6 +10,7 @@ import * as DistributorCode from './DistributorCode.js';
 import * as DistributorJoin from './DistributorJoin.js';
 import * as DistributorProfile from './DistributorProfile.js';
 import * as dynamicdataset from './dynamicdataset.js';
+import * as datadynamicwithpagecount from './datadynamicwithpagecount.js';
 import * as GetFinanceYears from './GetFinanceYears.js';
 import * as GetClientIp from './GetClientIp.js';
 import * as loginDb from './loginDb.js';
@@ -42,6 +43,7 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     loginDb,
     GetClientIp,
     dynamicdataset,
+    datadynamicwithpagecount,
     UpdateInfoNew,
     querydynamicMulti,
     QueryDynamic,

@@ -125,6 +125,11 @@ export function singleStatement(sql: unknown): string {
   return text;
 }
 
+/** The words of a statement outside literals, comments and parentheses, lower case, in order. */
+export function topLevelWords(sql: string): string[] {
+  return scan(sql).topWords.map((w) => w.word);
+}
+
 export function firstKeyword(sql: string): string {
   const m = /^[\s(]*([A-Za-z]+)/.exec(sql.replace(/^\s*(\/\*[\s\S]*?\*\/\s*|--\s[^\n]*\n\s*)*/, ''));
   return m ? m[1].toLowerCase() : '';

@@ -84,7 +84,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await page.locator('.tv-bo-login').isHidden()).toBe(true);
       expect(await tiles(page)).toEqual(ADMIN_TILES);
       expect(await modules(page)).toEqual(ADMIN_MODULES);
-      expect(await options(page)).toEqual(['Customers', 'Vendors', 'Items', 'Orders', 'Receipts', 'Accounts', 'Login Log', 'Server']);
+      expect(await options(page)).toEqual(['Customers', 'Vendors', 'Items', 'Item board', 'Orders', 'Receipts', 'Accounts', 'Login Log', 'Server']);
       expect(await page.locator('.dashboardMenu-Generic .dashCount').allTextContents()).toEqual(ADMIN_TILES.map((_, i) => `S${i + 1}`));
       // the tenant logic's user-status step ran after the script had arrived
       expect(await page.locator('.tv-bo-user .username').textContent()).toBe('Demo Admin · Super Admin');
@@ -94,10 +94,10 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await page.click('#mainnav-menu > li.optionhead:first-child li.submodule:first-child > a');
       await shot(page, 'menu-and-tiles');
 
-      // a tile without code of its own opens the screen of its option: the list area names it
+      // a tile without code of its own opens the screen of its option: its list, headed by its title
       await page.click('.dbActionWrap[option-name="Customers"]');
       await settled(page);
-      await expect.poll(() => page.locator('#paginationdiv .tv-bo-screen-title').textContent()).toBe('Customers');
+      await expect.poll(() => page.locator('#paginationdiv #headingspan').textContent()).toBe(' Customers Info ');
       expect(await page.locator('.dashboardMain-Generic').isHidden()).toBe(true);
       expect(await page.evaluate(() => window.tarvicoScope?.value('CurrentApp'))).toBe('Customers');
       await shot(page, 'tile-opened');

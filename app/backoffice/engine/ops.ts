@@ -9,6 +9,10 @@ import { addDays, dateFormat, DateDiff, daysofmonth, delay, pad, strPad, union }
 import { callinitiate, ClosePopup, fail, InfiniteScroll, onError, printDiv, refreshformdata, ShowDocViewer, win } from './screen';
 import { checkid, checkidGeneric, updateMulti } from './keyCheck';
 import { callAppInfo, calloptionnavigation, callpaginationwithdata } from './navigation';
+import { getCustomData, getDatasetWithCallback } from './reads';
+import { callcustom } from './record';
+import { paginate } from '../grid/paginate';
+import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
 import { assignrollinfo } from '../users/menu';
 
@@ -44,6 +48,11 @@ export function registerBackOfficeOps(): void {
     callAppInfo,
     calloptionnavigation,
     callpaginationwithdata,
+    callcustom,
+    getCustomData,
+    getDatasetWithCallback,
+    paginate,
+    pagelist,
     loginERP,
     logoutuser,
     logoutbtnClick,

@@ -113,7 +113,8 @@ describe('clicks', () => {
     q('.dbActionWrap')[0].click();
     await turn();
     expect(backOfficeValues.CurrentApp).toBe('Orders');
-    expect(texts('#testwizard .tv-bo-screen-title')).toEqual(['Orders']);
+    // its list: the record grid of the screen's table
+    expect(backOfficeValues.QryTable).toBe('OrderMaster');
   });
 
   it('a name with blanks at its ends: the menu opens the trimmed name, the tile the name as stored', () => {

@@ -91,6 +91,7 @@ describe('a design page', () => {
     calloptionnavigation('', screen);
     await settle();
     expect(document.getElementById('customdiv')!.textContent!.trim()).toBe(shown);
-    expect(backOfficeValues.CurrentApp).toBe(screen);
+    // the screen opens with its page only: one that does not arrive leaves the screen before
+    expect(backOfficeValues.CurrentApp).toBe(shown === 'before' ? '' : screen);
   });
 });

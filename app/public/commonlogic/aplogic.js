@@ -31,11 +31,24 @@
   var AppInfo = {
     Customers: list('Customers', 'GLMaster', 'Acno', "SELECT Acno, AccountName, GLType FROM GLMaster WHERE GLType = 'Debtors'", true),
     Vendors: list('Vendors', 'GLMaster', 'Acno', "SELECT Acno, AccountName, GLType FROM GLMaster WHERE GLType = 'Creditors'", true),
-    Items: list('Items and rates', 'ItemMaster', 'ItemCode', 'SELECT ItemCode, ItemName, Rate, TaxPercent FROM ItemMaster', false),
+    Items: list('Items and rates', 'ItemMaster', 'ItemCode', 'SELECT ItemCode, ItemName, Rate, TaxPercent FROM ItemMaster ORDER BY ItemCode', false),
     Orders: list('Orders', 'OrderMaster', 'OrderNo', 'SELECT OrderNo, RefNo, OrderDate, Acno FROM OrderMaster', false),
     Receipts: list('Receipts', 'ReceiptInfo', 'RefNo', 'SELECT RefNo, VoucherNo, TransactionDate, Acno, Amount FROM ReceiptInfo', false),
     Accounts: list('Chart of accounts', 'GLMaster', 'Acno', 'SELECT Acno, AccountName, GLType, GLCode FROM GLMaster WHERE Acno > 50', true),
     'Login Log': list('Login log', 'UserLogInfo', 'UserId', 'SELECT UserId, UserName, LogDate, LoginTime, LogoutTime, RemoteIp, UserType FROM UserLogInfo', false),
+    // a screen of its own script: the item board, its pages turning by themselves
+    'Item board': [
+      {
+        Title: 'Item board',
+        QryTable: 'ItemMaster',
+        KeyColumn: 'ItemCode',
+        paging: false,
+        Design: '',
+        DesignSource: '',
+        subqueries: [],
+        hook: [{}],
+      },
+    ],
     Server: [
       {
         Title: 'Users and roles',
@@ -58,6 +71,40 @@
   ];
 
   window.tarvicoTenant.install(function (page) {
+    // the item board: a count line from a dataset read and the items on the record grid, turning pages
+    AppInfo['Item board'][0].initiate = function () {
+      ['genericdiv', 'dashboardheighlights'].forEach(function (id) {
+        var el = document.getElementById(id);
+        if (el) el.style.display = 'none';
+      });
+      var area = document.getElementById('customdiv');
+      if (!area) return;
+      area.style.display = '';
+      area.innerHTML =
+        '<section class="tv-bo-screen tv-bo-board" data-screen="Item board"><h2 class="tv-bo-screen-title">Item board</h2>' +
+        '<p class="tv-bo-screen-note" id="itemboardcount"></p><div id="itemboardgrid"></div></section>';
+      var q = [{ TransQry: 'SELECT COUNT(*) AS Items FROM ItemMaster', formattype: 'json', keyname: 'count' }];
+      page.call('getCustomData', JSON.stringify(q), function (answer) {
+        var rows = answer && answer[0] && answer[0].count;
+        var note = document.getElementById('itemboardcount');
+        if (note && rows && rows[0]) note.textContent = String(rows[0].Items) + ' items in the catalogue';
+      });
+      page.call('paginate', document.getElementById('itemboardgrid'), {
+        url: String(page.value('HTTPReferer')) + 'datadynamicwithpagecount.php',
+        sqlqry: 'SELECT ItemCode, ItemName, Rate FROM ItemMaster ORDER BY ItemName ',
+        tablename: 'ItemMaster',
+        referencekey: 'ItemCode',
+        chk: false,
+        no_rec_per_page: 10,
+        AutoNavigate: true,
+        companyid: String(page.value('companyid')),
+        hostname: String(page.value('hst')),
+        databasename: String(page.value('db')),
+        username: String(page.value('dusr')),
+        password: String(page.value('dp')),
+      });
+    };
+
     return {
       AppInfo: AppInfo,
       operations: {

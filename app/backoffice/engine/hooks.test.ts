@@ -8,6 +8,7 @@ import { resetState } from '../../shell/state';
 import { backOfficeValues, resetBackOfficeValues, type Definition } from './values';
 import { callhooks, callhookscustom, callhookspecific, tableOrder } from './hooks';
 import { addrow, createform } from './form';
+import { calloptionnavigation } from './navigation';
 
 let log: string[] = [];
 const rec = (what: unknown) => log.push(String(what));
@@ -45,6 +46,16 @@ describe('which hooks run, in which order, at each moment', () => {
     ['a popup’s own hook list', [], () => callhookscustom([{ 1: fn('p1'), z: "rec('pz')" }]), ['p1', 'pz']],
     ['a popup definition without hooks', [], () => callhookscustom(undefined), []],
     ['the built form: start code, hooks, then the form’s callback', [plain([{ h: fn('hook') }], { initiate: fn('initiate') })], 'build', ['initiate', 'hook', 'callback']],
+    [
+      'a screen without list opens: start code, hooks, then callback2',
+      [],
+      () => {
+        backOfficeValues.AppInfo = { Board: [plain([{ h: fn('hook') }], { paging: false, initiate: fn('initiate') })] };
+        registerBackOffice({ callback2: () => rec('callback2') });
+        calloptionnavigation('', 'Board');
+      },
+      ['initiate', 'hook', 'callback2'],
+    ],
     ['the Refresh button: the form cleared, then the hooks', [plain([{ h: fn('hook') }], { initiate: fn('initiate') })], 'refresh', ['resetForm', 'hook']],
   ];
   it.each(cases)('%s', async (_name, list, moment, order) => {

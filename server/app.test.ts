@@ -16,6 +16,7 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'assets', 'main-Bx3f9A_c.js'), `export const text = ${JSON.stringify('tarvico '.repeat(2000))};\n`);
   writeFileSync(join(appDir, 'assets', 'notes.js'), 'export {};\n');
+  copyFileSync(resolve(import.meta.dirname, '../app/public/testmap1.html'), join(appDir, 'testmap1.html'));
   server = await startServer({ env: { TARVICO_APP_DIR: appDir, TARVICO_DEMO_COMPANIES: 'inv' } });
 }, 60000);
 afterAll(async () => {
@@ -30,6 +31,9 @@ it("sends the page's content policy as a header, with framing refused", async ()
     expect(res.status).toBe(200);
     expect(res.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
   }
+  // the back office's map page is framed by the back office's own origin, and by no other
+  const map = await fetch(`${server.url}testmap1.html?x=1`);
+  expect(map.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'self'`);
   // the scripts' answers are data, not pages
   expect((await fetch(`${server.url}settings.json`)).headers.get('content-security-policy')).toBeNull();
 });

@@ -52,6 +52,9 @@ export function pagePolicy(appDir: string): string | null {
   return `${policy}; frame-ancestors 'none'`;
 }
 
+/** Pages of the app shown inside another of its pages (the back office's map panel): framed by their own origin only. */
+export const FRAMED_PAGES = new Set(['/testmap1.html']);
+
 /** A built file whose name carries its content's hash (`assets/main-3f9a1c2e.js`): its address never serves other bytes. */
 const HASHED_FILE = /(^|[\\/])assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
@@ -114,10 +117,12 @@ export async function buildServer(settings: Settings, options: { logger?: boolea
   registerFiles(app, ctx);
   if (existsSync(settings.appDir)) {
     const policy = pagePolicy(settings.appDir);
+    const framedPolicy = policy?.replace("frame-ancestors 'none'", "frame-ancestors 'self'");
     app.addHook('onSend', async (request, reply, payload) => {
       const type = reply.getHeader('content-type');
+      const own = FRAMED_PAGES.has(request.url.split('?')[0]) ? framedPolicy : policy;
       // a page of the server's own (the corporate print page) keeps its stricter policy
-      if (policy && typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
+      if (own && typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', own);
       return payload;
     });
     // index.html and the other unhashed files are asked again each start (a 304 when unchanged); hashed ones never

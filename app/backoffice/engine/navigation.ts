@@ -10,6 +10,8 @@ import { loginState, saveState, shellValues } from '../../shell/state';
 import { showToast } from '../../shell/messages';
 import { backOfficeValues, workingDefaults, type Code, type Definition, type WorkingValues } from './values';
 import { callinitiate } from './screen';
+import { callhooks } from './hooks';
+import { callDateconstraint } from './form';
 import { fetchChecked } from '../users/tenantScript';
 import { paginate, type GridOptions } from '../grid/paginate';
 
@@ -167,7 +169,7 @@ async function openDesignPage(mine: number, name: string, list: Definition[]): P
   area.innerHTML = arrival.text;
   show(area);
   callinitiate();
-  if (has('callhooks')) call('callhooks');
+  callhooks();
   runCallback(backOfficeValues.customfuction);
 }
 
@@ -214,9 +216,9 @@ export function calloptionnavigation(option: Element | null | '', optionText?: s
       all('.testpopup').forEach((el) => el.remove());
       callpaginationwithdata();
     } else {
-      if (has('callDateconstraint')) call('callDateconstraint');
+      callDateconstraint();
       callinitiate();
-      if (has('callhooks')) call('callhooks');
+      callhooks();
       v.formcreated = true;
       if (has('callback2')) runCallback('callback2()');
     }

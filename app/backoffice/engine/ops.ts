@@ -1,7 +1,7 @@
 // The back office's operations by their names, for callback texts, design pages and the
 // tenant logic script. They go into the back-office layer of the scope, which wins over the
 // shell's operations of the same names (dateFormat, DateDiff, daysofmonth, union, updateMulti,
-// checkidGeneric).
+// checkidGeneric, callDateconstraint).
 
 import { registerBackOffice } from '../../shell/scope';
 import { doubletap } from '../../shell/doubletap';
@@ -11,6 +11,9 @@ import { checkid, checkidGeneric, updateMulti } from './keyCheck';
 import { callAppInfo, calloptionnavigation, callpaginationwithdata } from './navigation';
 import { getCustomData, getDatasetWithCallback } from './reads';
 import { callcustom } from './record';
+import { callhooks, callhookscustom, callhookspecific } from './hooks';
+import { addrow, callDateconstraint, createform, delrow } from './form';
+import { notify } from '../toolkit/notify';
 import { paginate } from '../grid/paginate';
 import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
@@ -59,5 +62,13 @@ export function registerBackOfficeOps(): void {
     updateLogInfo,
     getrollinfo,
     assignrollinfo,
+    callhooks,
+    callhookspecific,
+    callhookscustom,
+    createform,
+    addrow,
+    delrow,
+    callDateconstraint,
+    notify,
   });
 }

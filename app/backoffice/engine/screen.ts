@@ -8,14 +8,11 @@ import { saveState } from '../../shell/state';
 import { diagnostic, registerBackOffice, runCallback } from '../../shell/scope';
 import { all } from '../../shell/effects';
 import { backOfficeValues, type Code } from './values';
+import { runTenantCode } from './hooks';
 
 /** Runs a piece of code held as data on a zero delay: a callback text through the interpreter, or a function. */
-export function runCode(code: Code): void {
-  if (typeof code === 'function') {
-    setTimeout(() => void code(), 0);
-    return;
-  }
-  runCallback(code);
+export function runCode(code: Code, label = 'start code'): void {
+  runTenantCode(code, label);
 }
 
 /** The open screen's start code, on a zero delay; nothing when it has none. */

@@ -49,6 +49,66 @@
         hook: [{}],
       },
     ],
+    // an order with its lines: a form section and a grid section, the grid's item column hooked
+    'Order entry': [
+      {
+        Title: 'Order entry',
+        Qry: 'SELECT RefNo, CustomerName, OrderDate, OrderStatus, NetAmount FROM OrderMaster',
+        QryTable: 'OrderMaster',
+        KeyColumn: 'RefNo',
+        ReferenceColumn: 'RefNo',
+        paging: true,
+        MasterCriteria: '',
+        Design: '',
+        DesignSource: '',
+        formtype: 'form',
+        Fkeys: [],
+        commonColumns: 'RefNo',
+        CriteriaColumns: '',
+        ImageColumn: 'Photos',
+        ImageTable: 'OrderMaster',
+        subqueries: [
+          {
+            Title: 'Order',
+            Qry: 'SELECT RefNo, CustomerName, PhoneNumber, OrderDate, OrderStatus, NetAmount, Address FROM OrderMaster',
+            QryTable: 'OrderMaster',
+            KeyColumn: 'RefNo',
+            formtype: 'form',
+            MasterCriteria: '',
+            DateColumns: 'OrderDate',
+            EditorColumn: 'Address',
+            ReadonlyColumns: 'NetAmount',
+            Fkeys: [],
+            hookcolumns: '',
+            hook: [{}],
+          },
+          {
+            Title: 'Lines',
+            Qry: 'SELECT SNo, ItemCode, ItemName, Qty, Rate, Amount, OrdDate FROM OrderDetails',
+            QryTable: 'OrderDetails',
+            KeyColumn: 'RefNo',
+            formtype: 'tableform',
+            MasterCriteria: '',
+            DateColumns: 'OrdDate',
+            SubKeys: 'ItemCode',
+            ReadonlyColumns: 'Amount',
+            Fkeys: [],
+            hookcolumns: 'ItemCode',
+            isgeomap: 'true',
+            hook: [
+              {
+                // a new line is numbered by its row
+                ItemCode: function (row) {
+                  var sno = row == null ? null : document.getElementById('SNo-' + row);
+                  if (sno) sno.value = String(row);
+                },
+              },
+            ],
+          },
+        ],
+        hook: [{}],
+      },
+    ],
     Server: [
       {
         Title: 'Users and roles',

@@ -89,7 +89,9 @@ describe('a design page', () => {
     served['Server.html'] = page;
     vi.stubGlobal('__TENANT_FILE_DIGESTS__', PINS);
     calloptionnavigation('', screen);
-    await settle();
+    // a page that arrives is placed; one that does not leaves the screen as it was
+    if (shown === 'before') await settle();
+    else await vi.waitFor(() => expect(document.getElementById('customdiv')!.textContent!.trim()).toBe(shown));
     expect(document.getElementById('customdiv')!.textContent!.trim()).toBe(shown);
     // the screen opens with its page only: one that does not arrive leaves the screen before
     expect(backOfficeValues.CurrentApp).toBe(shown === 'before' ? '' : screen);

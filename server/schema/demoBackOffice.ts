@@ -3,6 +3,7 @@
 // by the tenant logic script (app/public/commonlogic/aplogic.js), by the options' names.
 
 import type { SqlParam } from '../tenant/driver.js';
+import type { DemoPicture } from './demoCatalogue.js';
 
 type Row = Record<string, SqlParam>;
 type Insert = (table: string, rows: Row[]) => Promise<void>;
@@ -32,7 +33,7 @@ const GRANTS: [number, string, number[]][] = [
   [5, 'Support User', [1, 3]],
 ];
 
-export async function seedBackOffice(ins: Insert, salesmanPassword: string, phone: string): Promise<void> {
+export async function seedBackOffice(ins: Insert, salesmanPassword: string, phone: string): Promise<DemoPicture[]> {
   await ins(
     'menuoptionsmaster',
     OPTIONS.map(([Sno, ModuleName, SubModuleName, OptionName, IsDashboardIcon, IconName, DashboardTitle, DashboardFunction]) => ({
@@ -55,5 +56,7 @@ export async function seedBackOffice(ins: Insert, salesmanPassword: string, phon
     line('BO-1', 3, 'Tea 250 g', 1, 120, '2019-03-06'),
     line('BO-2', 1, 'Salt 1 kg', 4, 25, '2019-04-10'),
   ]);
-  await ins('fileinfo', [1, 2].map((n) => ({ FileId: `BO-1-${n}`, Extension: 'png', FolderName: 'OrderRecordPictures', DocumentType: 'OrderRecordPicture' })));
+  const pictures = ['Rice 5 kg', 'Sugar 1 kg'].map((name, i) => ({ folder: 'OrdersFolder', fileId: `BO-1-${i + 1}`, name, index: i }));
+  await ins('fileinfo', pictures.map((p) => ({ FileId: p.fileId, Extension: 'png', FolderName: p.folder, DocumentType: 'OrderRecordPicture' })));
+  return pictures;
 }

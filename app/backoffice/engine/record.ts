@@ -8,6 +8,7 @@ import { saveState, screenContext } from '../../shell/state';
 import type { DatasetAnswer, ReadQuery, Row } from '../../../domain/protocol';
 import { dateFormat } from '../../../domain/dates';
 import { storedFileUrl } from '../../output/fileNames';
+import { ensureFileToken } from '../../output/fileAccess';
 import { showToast } from '../../shell/messages';
 import { backOfficeValues, type Definition } from './values';
 import { CALLBACK_AFTER_BUILD_MS, createform, formValues } from './form';
@@ -59,7 +60,9 @@ function send(queries: ReadQuery[], token: number, callback: (answer: DatasetAns
   const work = (async () => {
     if (afterMs > 0) await new Promise((r) => setTimeout(r, afterMs));
     if (token !== loadToken) return;
-    const answer = await readDatasets(queries);
+    // private pictures are shown with the held file token: asked beside the read, not after it
+    const pictures = queries.some((q) => q.keyname === 'fileinfo');
+    const [answer] = await Promise.all([readDatasets(queries), pictures ? ensureFileToken() : Promise.resolve()]);
     if (token !== loadToken) return;
     if (!answer.ok) {
       if (answer.status === 0 && (answer.kind === 'offline' || answer.kind === 'timeout')) showToast(OFFLINE_NOTICE);

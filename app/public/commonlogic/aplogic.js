@@ -128,7 +128,7 @@
         ImageColumn: 'Ref2',
         ImageTable: 'OrderMaster',
         uploadDocType: 'OrderRecordPicture',
-        uploadFolderName: 'OrderRecordPictures',
+        uploadFolderName: 'OrdersFolder',
         subqueries: [
           {
             Title: 'Order',

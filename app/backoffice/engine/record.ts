@@ -169,6 +169,12 @@ function bindFormField(field: Element, column: string, value: unknown, plain: bo
   if (v.EditorColumn.trim() !== '' && v.EditorColumn.includes(column) && field instanceof HTMLTextAreaElement) field.value = t;
 }
 
+/** The first element of `id` inside `box`. */
+function idIn(box: Element, id: string): Element | null {
+  for (const e of Array.from(box.querySelectorAll('[id]'))) if (e.id === id) return e;
+  return null;
+}
+
 function dataRows(box: Element): Element[] {
   return Array.from(box.querySelectorAll('table tbody tr')).filter((r) => r.getAttribute('datarow') === 'true');
 }
@@ -187,10 +193,10 @@ function bindRows(box: Element | null, section: string, kind: string, rows: Row[
       if (asForm) {
         if (c === '' || c === v.ImageColumn || c === v.EditorColumn) continue;
         // each section's fields inside its own container: two sections may share a column name
-        const field = box?.querySelector(`[id="${CSS.escape(c)}"]`);
+        const field = box ? idIn(box, c) : null;
         if (field) bindFormField(field, c, value, plain);
       } else {
-        const cell = box?.querySelector(`[id="${CSS.escape(`${c}-${n}`)}"]`);
+        const cell = box ? idIn(box, `${c}-${n}`) : null;
         if (!(cell instanceof HTMLInputElement)) continue;
         if (cell.hasAttribute('DateConstraint')) bindDate(cell, value);
         else if (cell.type === 'checkbox') cell.checked = Number(value) === 1 && value !== null;

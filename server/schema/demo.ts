@@ -284,7 +284,7 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
   if (demo.domain === 'Hotel') await seedTableTickets(ins, isoToday());
   await seedRates(ins, demo.businessType !== 'Trading');
   await seedNetwork(ins, (sql, params) => tx.exec(sql, params), members);
-  await seedBackOffice(ins, backOfficeSalesman, '9000000022');
+  pictures.push(...(await seedBackOffice(ins, backOfficeSalesman, '9000000022')));
   return pictures;
 }
 

@@ -3,6 +3,7 @@
 // by the tenant logic script (app/public/commonlogic/aplogic.js), by the options' names.
 
 import type { SqlParam } from '../tenant/driver.js';
+import type { DemoPicture } from './demoCatalogue.js';
 
 type Row = Record<string, SqlParam>;
 type Insert = (table: string, rows: Row[]) => Promise<void>;
@@ -32,7 +33,7 @@ const GRANTS: [number, string, number[]][] = [
   [5, 'Support User', [1, 3]],
 ];
 
-export async function seedBackOffice(ins: Insert, salesmanPassword: string, phone: string): Promise<void> {
+export async function seedBackOffice(ins: Insert, salesmanPassword: string, phone: string): Promise<DemoPicture[]> {
   await ins(
     'menuoptionsmaster',
     OPTIONS.map(([Sno, ModuleName, SubModuleName, OptionName, IsDashboardIcon, IconName, DashboardTitle, DashboardFunction]) => ({
@@ -43,4 +44,19 @@ export async function seedBackOffice(ins: Insert, salesmanPassword: string, phon
   await ins('UserMaster', [
     { UserId: 2, UserName: 'Demo Salesman', Password: salesmanPassword, ConfirmPassword: salesmanPassword, PhoneNumber: phone, RollName: 'App User', RollId: 4, TransCode: null },
   ]);
+  // the order records screen: two orders with lines and pictures (no books: orders post nothing)
+  await ins('OrderMaster', [
+    { RefNo: 'BO-1', CustomerName: 'Asha Traders', PhoneNumber: '9800000001', OrderDate: '2019-03-05', OrderStatus: 'Placed', Ref2: '2' },
+    { RefNo: 'BO-2', CustomerName: 'Bina Stores', PhoneNumber: '9800000002', OrderDate: '2019-04-10', OrderStatus: 'Placed', Ref2: '0' },
+  ]);
+  const line = (RefNo: string, SNo: number, ItemName: string, Qty: number, Rate: number, OrdDate: string) => ({ RefNo, SNo, ItemCode: SNo, ItemName, Qty, Rate, Amount: Qty * Rate, OrdDate });
+  await ins('OrderDetails', [
+    line('BO-1', 1, 'Rice 5 kg', 2, 450, '2019-03-05'),
+    line('BO-1', 2, 'Sugar 1 kg', 3, 48, '2019-03-05'),
+    line('BO-1', 3, 'Tea 250 g', 1, 120, '2019-03-06'),
+    line('BO-2', 1, 'Salt 1 kg', 4, 25, '2019-04-10'),
+  ]);
+  const pictures = ['Rice 5 kg', 'Sugar 1 kg'].map((name, i) => ({ folder: 'OrdersFolder', fileId: `BO-1-${i + 1}`, name, index: i }));
+  await ins('fileinfo', pictures.map((p) => ({ FileId: p.fileId, Extension: 'png', FolderName: p.folder, DocumentType: 'OrderRecordPicture' })));
+  return pictures;
 }

@@ -10,7 +10,8 @@ import { callinitiate, ClosePopup, fail, InfiniteScroll, onError, printDiv, refr
 import { checkid, checkidGeneric, updateMulti } from './keyCheck';
 import { callAppInfo, calloptionnavigation, callpaginationwithdata } from './navigation';
 import { getCustomData, getDatasetWithCallback } from './reads';
-import { callcustom } from './record';
+import { assignformdata, CallQueryData, callcustom, datacallback1, getimages } from './record';
+import { createformquery } from './formQuery';
 import { callhooks, callhookscustom, callhookspecific } from './hooks';
 import { addrow, callDateconstraint, createform, delrow } from './form';
 import { notify } from '../toolkit/notify';
@@ -52,6 +53,11 @@ export function registerBackOfficeOps(): void {
     calloptionnavigation,
     callpaginationwithdata,
     callcustom,
+    CallQueryData,
+    datacallback1,
+    assignformdata,
+    getimages,
+    createformquery,
     getCustomData,
     getDatasetWithCallback,
     paginate,

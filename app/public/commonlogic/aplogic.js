@@ -109,6 +109,65 @@
         hook: [{}],
       },
     ],
+    // a whole order opened from its row: the order form, its lines and its pictures in one read
+    'Order records': [
+      {
+        Title: 'Order records',
+        Qry: "SELECT RefNo, CustomerName, OrderDate, OrderStatus FROM OrderMaster WHERE RefNo LIKE 'BO-%'",
+        QryTable: 'OrderMaster',
+        KeyColumn: 'RefNo',
+        ReferenceColumn: 'RefNo',
+        paging: true,
+        MasterCriteria: 'where',
+        Design: '',
+        DesignSource: '',
+        formtype: 'form',
+        Fkeys: [],
+        commonColumns: 'RefNo',
+        CriteriaColumns: '',
+        ImageColumn: 'Ref2',
+        ImageTable: 'OrderMaster',
+        uploadDocType: 'OrderRecordPicture',
+        uploadFolderName: 'OrdersFolder',
+        subqueries: [
+          {
+            Title: 'Order',
+            Qry: 'SELECT RefNo, CustomerName, PhoneNumber, OrderDate, OrderStatus, Ref2 FROM OrderMaster',
+            QryTable: 'OrderMaster',
+            KeyColumn: 'RefNo',
+            formtype: 'form',
+            MasterCriteria: '',
+            DateColumns: 'OrderDate',
+            ReadonlyColumns: '',
+            Fkeys: [],
+            hookcolumns: '',
+            hook: [{}],
+          },
+          {
+            Title: 'Lines',
+            Qry: 'SELECT SNo, ItemName, Qty, Rate, Amount, OrdDate FROM OrderDetails ORDER BY SNo',
+            QryTable: 'OrderDetails',
+            KeyColumn: 'RefNo',
+            formtype: 'tableform',
+            MasterCriteria: '',
+            DateColumns: 'OrdDate',
+            ReadonlyColumns: 'Amount',
+            Fkeys: [],
+            hookcolumns: '',
+            hook: [
+              {
+                // marks that the hooks ran after the record was bound
+                SNo: function () {
+                  var first = document.getElementById('SNo-1');
+                  document.body.setAttribute('data-order-record-hook', first ? first.value : '');
+                },
+              },
+            ],
+          },
+        ],
+        hook: [{}],
+      },
+    ],
     Server: [
       {
         Title: 'Users and roles',

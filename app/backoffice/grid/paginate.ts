@@ -5,6 +5,7 @@
 // row's record on a double tap of any cell but its check box.
 
 import { html, raw } from '../../shell/html';
+import { icon } from '../../shell/icons';
 import { parseJson, postForm, type FormFields } from '../../shell/http';
 import { installationSettings } from '../../shell/settings';
 import { diagnostic } from '../../shell/scope';
@@ -221,7 +222,7 @@ export class RecordGrid {
     const title = backOfficeValues.PageTitle;
     this.container.innerHTML = html`<div class="DataWizardDiv tv-bo-grid-frame" style="display: none">
         <div class="tv-bo-grid-head"><span id="headingspan"><svg class="tv-icon" width="20" height="20" aria-hidden="true"><use href="#tvi-task"></use></svg> ${title} Info </span>${raw(toolbarMarkup())}</div>${raw(searchPanelMarkup(headings))}
-        <div class="tv-bo-grid-sets"><span class="tv-bo-caption">Row sets</span><div class="SetsDiv"></div><button type="button" id="btnSearchQry" class="btn btn-sm btn-primary" aria-label="Search">${raw('<svg class="tv-icon" width="18" height="18" aria-hidden="true"><use href="#tvi-search"></use></svg>')}</button></div>
+        <div class="tv-bo-grid-sets"><span class="tv-bo-caption">Row sets</span><div class="SetsDiv"></div><button type="button" id="btnSearchQry" class="btn btn-sm btn-primary" aria-label="Search">${icon('search', 18)}</button></div>
         <div class="PagerDiv tv-bo-grid-pager"><span id="loading" class="tv-bo-grid-status" role="status">Total Records </span><span class="tv-bo-caption">Pages</span><div class="btn-group btn-group-sm tv-bo-pages" role="group" aria-label="Pages"></div></div>
         <div id="content" class="AdminTable-Content"></div>
       </div>`.text;

@@ -3,6 +3,9 @@
 // the status line as text.
 
 import { html, raw } from '../../shell/html';
+import { icon as shellIcon, type IconName } from '../../shell/icons';
+
+const icon = (name: IconName) => shellIcon(name, 18);
 import { postForm, type FormFields } from '../../shell/http';
 import { tableToExcel } from '../../output/export';
 import { printout } from '../../output/printWindow';
@@ -27,11 +30,10 @@ export interface ToolbarHost {
   afterDelete(): void;
 }
 
-const icon = (name: string) => html`<svg class="tv-icon" width="18" height="18" aria-hidden="true"><use href="#tvi-${name}"></use></svg>`;
 
 export function toolbarMarkup(): string {
-  const b = (id: string, tip: string, name: string, cls = '') => html`<button type="button" class="btn btn-sm btn-light ${cls}" id="${id}" title="${tip}" aria-label="${tip}">${icon(name)}</button>`.text;
-  return `<span class="tv-bo-toolbar">${b('imgNew', 'Add Record', 'plus')}${b('imgDel', 'Delete Record', 'close')}${b('imgDownload', 'Dowload Info', 'download')}${b('imgPrint', 'Print Info', 'print')}${b('imgUpload', 'Upload Info', 'upload')}${b('OpenSearchDivBtnId', 'Show/Hide', 'chevron-down', 'OpenSearchDivBtn')}${b('btnbacktodashboard', 'Back', 'arrow-left')}</span>`;
+  const b = (id: string, tip: string, name: IconName, cls = '') => html`<button type="button" class="btn btn-sm btn-light ${cls}" id="${id}" title="${tip}" aria-label="${tip}">${icon(name)}</button>`.text;
+  return `<span class="tv-bo-toolbar">${b('imgNew', 'Add Record', 'add')}${b('imgDel', 'Delete Record', 'close')}${b('imgDownload', 'Dowload Info', 'in')}${b('imgPrint', 'Print Info', 'printer')}${b('imgUpload', 'Upload Info', 'out')}${b('OpenSearchDivBtnId', 'Show/Hide', 'down', 'OpenSearchDivBtn')}${b('btnbacktodashboard', 'Back', 'back')}</span>`;
 }
 
 export function searchPanelMarkup(headings: readonly string[]): string {
@@ -45,7 +47,7 @@ export function searchPanelMarkup(headings: readonly string[]): string {
       <input id="textsearchdatabase1" class="form-control form-control-sm" aria-label="Value">
       <input id="textsearchdatabase2" class="form-control form-control-sm" aria-label="Second value" style="display: none">
       <select id="combocomparison" class="form-select form-select-sm" aria-label="Joining"><option>OR</option><option>AND</option></select>
-      <button type="button" id="imgaddcriteria" class="btn btn-sm btn-outline-primary">${icon('plus')} Qry</button>
+      <button type="button" id="imgaddcriteria" class="btn btn-sm btn-outline-primary">${icon('add')} Qry</button>
       <div id="ColsQry" class="tv-bo-search-cols"></div>
       <div class="tv-bo-search-criteria"><span id="CriteriaQry"></span><button type="button" id="imgDesignFinlaQry" class="btn btn-sm btn-outline-success" aria-label="Build query">${icon('check')}</button></div>
       <div class="tv-bo-search-final"><input id="finalqry" class="form-control form-control-sm" placeholder="Search" aria-label="Search"><button type="button" id="imgClear" class="btn btn-sm btn-outline-secondary" aria-label="Clear">${icon('close')}</button></div>

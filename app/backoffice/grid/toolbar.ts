@@ -9,6 +9,7 @@ const icon = (name: IconName) => shellIcon(name, 18);
 import { postForm, type FormFields } from '../../shell/http';
 import { tableToExcel } from '../../output/export';
 import { printout } from '../../output/printWindow';
+import { fadeIn } from '../../shell/effects';
 import { backOfficeValues } from '../engine/values';
 import { deleteRequest, type TickedRow } from './bulkDelete';
 import { criterionPiece, finalQueryText, searchAction, TOOLBAR_OPERATORS, type Joining, type ToolbarOperator } from './toolbarQuery';
@@ -92,6 +93,11 @@ export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   q('#imgDel')?.addEventListener('click', () => void deleteRows(h, (m) => window.confirm(m), (m) => window.alert(m)));
   q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', String(backOfficeValues.QryTable ?? '')));
   q('#imgPrint')?.addEventListener('click', () => printout('content', ' ', 'landscape'));
+  q('#btnbacktodashboard')?.addEventListener('click', () => {
+    const frame = q('.DataWizardDiv');
+    if (frame) frame.style.display = 'none';
+    void fadeIn(h.container.ownerDocument.querySelector<HTMLElement>('.dashboardMain-Generic'));
+  });
   q('.OpenSearchDivBtn')?.addEventListener('click', () => {
     const panel = q('.OpenSearchDiv');
     if (panel) panel.style.display = panel.style.display === 'none' ? '' : 'none';

@@ -166,6 +166,9 @@ export const COUNTER_MARGIN = 1_000_000n;
 /** Scripts open to some classes only; every other script is open to every signed-in user. */
 export const SCRIPTS: Record<string, { who: ReadonlySet<CallerClass>; what: string }> = {
   'delAllFiles.php': { who: new Set(['superAdmin']), what: 'delete enrolled faces' },
+  // the grid's final query box and bulk delete: the admin roles of the back office
+  'querydynamic.php': { who: new Set(['superAdmin', 'allUsers', 'manager']), what: 'run statements from the grid' },
+  'del.php': { who: new Set(['superAdmin', 'allUsers', 'manager']), what: 'delete rows from the grid' },
   'takesnap.php': { who: new Set(['superAdmin']), what: 'enrol faces' },
   'takesnapAdvance.php': { who: new Set(['superAdmin']), what: 'enrol faces' },
   'UpdateInfoCMP.php': { who: COMPANY_EDITORS, what: 'change the company settings' },

@@ -17,6 +17,8 @@ import * as loginDb from './loginDb.js';
 import * as itemData from './item-data.js';
 import * as NetworkTree from './NetworkTree.js';
 import * as QueryDynamic from './QueryDynamic.js';
+import * as querydynamic from './querydynamicLower.js';
+import * as del from './del.js';
 import * as querydynamicMulti from './querydynamicMulti.js';
 import * as SendSMS from './SendSMS.js';
 import * as SignIn from './SignIn.js';
@@ -47,6 +49,8 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     UpdateInfoNew,
     querydynamicMulti,
     QueryDynamic,
+    querydynamic,
+    del,
     itemData,
     UpdateInfoCMP,
     updateUserBioMetricInfo,

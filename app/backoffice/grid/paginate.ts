@@ -4,7 +4,8 @@
 // page-list pager, ticks a page's rows with check-all, rotates the pages when asked, and opens a
 // row's record on a double tap of any cell but its check box.
 
-import { html } from '../../shell/html';
+import { html, raw } from '../../shell/html';
+import { icon } from '../../shell/icons';
 import { parseJson, postForm, type FormFields } from '../../shell/http';
 import { installationSettings } from '../../shell/settings';
 import { diagnostic } from '../../shell/scope';
@@ -14,6 +15,7 @@ import { countUnderWay } from '../../shell/workUnderWay';
 import { backOfficeValues } from '../engine/values';
 import { pagelist } from './pagelist';
 import { pageCount, pageRows, setButtons, userRestriction } from './arith';
+import { searchPanelMarkup, toolbarMarkup, wireToolbar } from './toolbar';
 
 export const PAGE_REQUEST_TIMEOUT_MS = 10000;
 export const FIRST_ROWS_PER_SET = 150;
@@ -87,6 +89,7 @@ export class RecordGrid {
   criteria = '';
   rotation: ReturnType<typeof setInterval> | undefined;
   table: HTMLTableElement | undefined;
+  searchSql: string | undefined;
 
   constructor(
     readonly container: HTMLElement,
@@ -94,6 +97,7 @@ export class RecordGrid {
   ) {
     this.opts = { ...DEFAULTS, pagestyle: '', performoperations: false, qrydelete: '', urldelete: '', deletemode: '', strdeletecolumns: '', strdeleteTables: '', ...options } as RecordGrid['opts'];
     this.perPage = this.opts.no_rec_per_page;
+    if (!this.opts.urldelete) this.opts.urldelete = options.url.replace(/[^/]*$/, 'del.php');
   }
 
   private find<T extends HTMLElement>(selector: string): T | null {
@@ -105,7 +109,27 @@ export class RecordGrid {
     if (line) line.innerHTML = markup;
   }
 
-  private busy(): void {
+  /** A server's answer in the status line, as text. */
+  statusText(text: string): void {
+    const line = this.find('#loading');
+    if (line) line.textContent = text;
+  }
+
+  /** A search from the final query box: set 1 of the new query, the set chooser rebuilt. */
+  newSearch(sql: string): void {
+    this.set = 1;
+    this.searchSql = sql;
+    void this.initializedata();
+  }
+
+  /** After a delete: zebra, 15 rows per page, the pager rebuilt from the rows left. */
+  afterDelete(): void {
+    this.refreshZebra();
+    this.perPage = 15;
+    this.pager();
+  }
+
+  busy(): void {
     this.status(html`<img src="./shell/pictures/indicator.gif" alt="Loading" width="16" height="16">`.text);
   }
 
@@ -120,7 +144,7 @@ export class RecordGrid {
     const settings = await installationSettings(this.container.ownerDocument);
     const restriction = userRestriction(this.opts.userid, backOfficeValues.username, settings?.privilegedUser ?? '');
     return {
-      sqlqry: restriction === '' ? this.opts.sqlqry : `${this.opts.sqlqry} Where ${restriction}`,
+      sqlqry: this.searchSql ?? (restriction === '' ? this.opts.sqlqry : `${this.opts.sqlqry} Where ${restriction}`),
       QryCriteria: ' ',
       usercriteria: restriction,
       MasterCriteria: this.opts.MasterCriteria,
@@ -171,7 +195,8 @@ export class RecordGrid {
     made.innerHTML = answer.tableobject;
     const table = made.content.querySelector('table') ?? this.container.ownerDocument.createElement('table');
     table.id = 'AdminTable';
-    if (!this.framed) this.frame();
+    if (!this.framed) this.frame(table);
+    void this.showDelete();
     const content = this.find('#content');
     content?.replaceChildren(table);
     this.table = table;
@@ -185,15 +210,24 @@ export class RecordGrid {
   }
 
   /** The frame, built by the first answer: heading, sets row, pager row and content area. */
-  private frame(): void {
+  private async showDelete(): Promise<void> {
+    const settings = await installationSettings(this.container.ownerDocument);
+    const del = this.find('#imgDel');
+    const privileged = (settings?.privilegedUser ?? '').trim();
+    if (del) del.style.display = privileged !== '' && String(backOfficeValues.username ?? '').trim() === privileged ? '' : 'none';
+  }
+
+  private frame(table: HTMLTableElement): void {
+    const headings = [...table.querySelectorAll('thead th')].map((th) => th.textContent ?? '');
     const title = backOfficeValues.PageTitle;
     this.container.innerHTML = html`<div class="DataWizardDiv tv-bo-grid-frame" style="display: none">
-        <div class="tv-bo-grid-head"><span id="headingspan"><svg class="tv-icon" width="20" height="20" aria-hidden="true"><use href="#tvi-task"></use></svg> ${title} Info </span></div>
-        <div class="tv-bo-grid-sets"><span class="tv-bo-caption">Row sets</span><div class="SetsDiv"></div></div>
+        <div class="tv-bo-grid-head"><span id="headingspan"><svg class="tv-icon" width="20" height="20" aria-hidden="true"><use href="#tvi-task"></use></svg> ${title} Info </span>${raw(toolbarMarkup())}</div>${raw(searchPanelMarkup(headings))}
+        <div class="tv-bo-grid-sets"><span class="tv-bo-caption">Row sets</span><div class="SetsDiv"></div><button type="button" id="btnSearchQry" class="btn btn-sm btn-primary" aria-label="Search">${icon('search', 18)}</button></div>
         <div class="PagerDiv tv-bo-grid-pager"><span id="loading" class="tv-bo-grid-status" role="status">Total Records </span><span class="tv-bo-caption">Pages</span><div class="btn-group btn-group-sm tv-bo-pages" role="group" aria-label="Pages"></div></div>
         <div id="content" class="AdminTable-Content"></div>
       </div>`.text;
     this.framed = true;
+    wireToolbar(this, this.opts.url.replace(/[^/]*$/, 'querydynamic.php?page=1'));
     if (this.opts.AutoNavigate) {
       const pagerRow = this.find('.PagerDiv');
       pagerRow?.insertAdjacentHTML('beforeend', html`<label class="tv-bo-rotate"><input type="checkbox" id="chkAutoNavigate" checked> Auto scroll</label>`.text);

@@ -15,6 +15,7 @@
         ReferenceColumn: key,
         paging: true,
         MasterCriteria: where ? 'Where' : '',
+        DeleteTables: table,
         Design: '',
         DesignSource: '',
         formtype: 'form',

@@ -52,7 +52,7 @@ describe('re-query text of the advanced lookup', () => {
     // one criterion: its join word is dropped, and nothing needs brackets
     const one = criterionOf(ITEMS, 'Code', '>', '3', '', 'OR');
     expect(QuerySearchBox({ base: ITEMS, advance: true, column: 'Code', text: '', criteria: one })?.sql).toBe(
-      "select Name, Code from Items where Active=1 and   Code >'3'  order by Name",
+      "select Name, Code from Items where Active=1 and   Code >'3' order by Name",
     );
   });
 

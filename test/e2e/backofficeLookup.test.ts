@@ -79,7 +79,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       const all = await cells(page, 1);
       expect(all.length).toBeGreaterThanOrEqual(6);
       expect(await page.inputValue('#columnchoice')).toBe('ItemName');
-      await page.screenshot({ path: screenshotPath(`backoffice-lookup-${driver}.png`) });
+      await page.screenshot({ path: screenshotPath(`backoffice-lookup-${driver}`) });
 
       // typing in the search text: one re-query, a second after the last key
       const before = sent.length;

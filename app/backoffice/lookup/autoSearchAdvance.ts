@@ -271,7 +271,7 @@ function buildPop(l: Lookup, table: HTMLTableElement): void {
   const add = el(doc, 'button', { type: 'button', id: 'imgaddcriteriaAuto', textContent: '+', title: 'Add criterion', disabled: true });
   const auto = el(doc, 'input', { type: 'checkbox', id: 'ChkAutoSearch', checked: true });
   const adv = el(doc, 'input', { type: 'checkbox', id: 'chkadvancerecordAuto' });
-  const search = el(doc, 'button', { type: 'button', id: 'imgSearchAuto', textContent: '🔍', title: 'Search' });
+  const search = el(doc, 'button', { type: 'button', id: 'imgSearchAuto', textContent: 'Search', title: 'Search' });
   const clear = el(doc, 'button', { type: 'button', id: 'imgClearAuto', textContent: '⟳', title: 'Clear' });
   const labelled = (box: HTMLInputElement, text: string) => {
     const lab = el(doc, 'label');

@@ -152,6 +152,35 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await page.locator('#combooperatorAuto').isDisabled()).toBe(true);
       expect(await page.locator('#FinalQry').textContent()).toBe('');
       expect(await page.locator('#ChkAutoSearch').evaluate((c: HTMLInputElement) => [c.checked, c.disabled])).toEqual([true, false]);
+
+      // a late answer to an older request is dropped: the newer opening's rows stay
+      await page.press('#searchtextAuto1', 'Escape');
+      let first = true;
+      let lateDone = false;
+      await page.route('**/item-data.php', async (route) => {
+        if (!first) return route.continue();
+        first = false;
+        await new Promise((r) => setTimeout(r, 700));
+        await route.continue();
+        lateDone = true;
+      });
+      await page.fill('#ItemCode-3', 'naan');
+      await page.click('#ItemCode-3');
+      await page.fill('#ItemCode-3', '');
+      await page.click('#ItemCode-3');
+      await expect.poll(() => lateDone).toBe(true);
+      await settled(page);
+      expect(await cells(page, 1)).toEqual(all);
+      await page.unroute('**/item-data.php');
+
+      // by ids: the customer's name from the debtors' list
+      await page.press('#searchtextAuto1', 'Escape');
+      await page.click('#CustomerName');
+      await pop(page).waitFor({ state: 'visible' });
+      await settled(page);
+      const debtor = (await cells(page, 0))[0];
+      await shownRows(page).first().click();
+      expect(await page.inputValue('#CustomerName')).toBe(debtor);
       expect(log).toEqual([]);
     } finally {
       await close();

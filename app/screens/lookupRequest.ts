@@ -16,8 +16,8 @@ function isRowList(v: unknown): v is Row[] {
   return Array.isArray(v) && v.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r));
 }
 
-export async function requestLookupRows(address: string, fields: FormFields): Promise<LookupAnswer> {
-  const answer = await postForm(address, fields, LOOKUP_TIMEOUT_MS);
+export async function requestLookupRows(address: string, fields: FormFields, timeoutMs = LOOKUP_TIMEOUT_MS): Promise<LookupAnswer> {
+  const answer = await postForm(address, fields, timeoutMs);
   if (answer.status === 0) return { kind: 'offline' };
   if (!answer.ok) return { kind: 'failed' };
   const rows = parseJson(answer.text);

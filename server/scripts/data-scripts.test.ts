@@ -186,4 +186,12 @@ describeDrivers('data scripts', (driver) => {
     expect(JSON.parse(scoped.text).map((r: { ItemName: string }) => r.ItemName)).toEqual(['Paneer Tikka', 'Masala Tea', 'Fresh Lime Soda']);
     expect(JSON.parse((await lookup('')).text).length).toBeGreaterThanOrEqual(6);
   });
+
+  it("mode 'Advance' runs the re-query text as a read, through the sandbox", async () => {
+    const advance = (sql: string) => c.post('item-data.php', { term: 'ignored', sql, searchcolumn: 'ItemName', mode: 'Advance', MasterCriteria: '' });
+    // the term is not applied again: the filter is in the text
+    expect(JSON.parse((await advance("SELECT ItemCode, ItemName FROM ItemMaster where  ItemName like '%naan%'  ORDER BY ItemCode")).text)).toEqual([{ ItemCode: '4', ItemName: 'Butter Naan' }]);
+    expect((await advance('DELETE FROM ItemMaster')).status).toBe(400);
+    expect((await advance('SELECT 1; DELETE FROM ItemMaster')).status).toBe(400);
+  });
 });

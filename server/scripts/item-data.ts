@@ -1,6 +1,7 @@
 // item-data.php (lookup): rows of `sql` whose search column contains the
 // typed term. The term is bound as a parameter (it is a LIKE pattern, as the
-// lookup expects); an empty term lists every row.
+// lookup expects); an empty term lists every row. Mode 'Advance' (the pop-up's
+// renewed search) runs its text as sent: the filter is already in it.
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -19,7 +20,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     let sql = readStatement(fields.sql);
     const term = fields.term ?? '';
     const params: string[] = [];
-    if (term !== '') {
+    if (fields.mode !== 'Advance' && term !== '') {
       const column = (fields.searchcolumn ?? '').trim();
       if (!SEARCH_COLUMN.test(column)) throw refuse('searchcolumn must be a column name');
       sql = addCondition(sql, `${column} LIKE ?`);

@@ -9,6 +9,7 @@ type PlugIn = () => Promise<Operations>;
 
 export const PLUG_INS: Record<string, PlugIn> = {
   automatesearch: async () => ({ automatesearch: (await import('../../screens/automatesearch')).automatesearch }),
+  automatesearchAdvance: async () => ({ automatesearchAdvance: (await import('../lookup/autoSearchAdvance')).automatesearchAdvance }),
 };
 
 const arriving = new Set<Promise<void>>();

@@ -191,6 +191,36 @@
   ];
 
   window.tarvicoTenant.install(function (page) {
+    // the order's advanced lookups: the customer by name, and each line's item filling its own row
+    function lookupOptions(sql, searchcolumn, columninfo, mode) {
+      return {
+        url: 'item-data.php',
+        sql: sql,
+        searchcolumn: searchcolumn,
+        columninfo: columninfo,
+        mode: mode,
+        MasterCriteria: /\bwhere\b/i.test(sql) ? 'Where' : '',
+        companyid: String(page.value('companyid')),
+        hst: String(page.value('hst')),
+        db: String(page.value('db')),
+        dusr: String(page.value('dusr')),
+        dp: String(page.value('dp')),
+      };
+    }
+    var orderHooks = AppInfo['Order entry'][0].subqueries[0].hook[0];
+    orderHooks.customerLookup = function () {
+      var input = document.getElementById('CustomerName');
+      if (input)
+        page.call('automatesearchAdvance', input, lookupOptions("SELECT AccountName, Acno FROM GLMaster WHERE GLType = 'Debtors' ORDER BY AccountName", 'AccountName', { CustomerName: 'AccountName' }, ''));
+    };
+    var lineHooks = AppInfo['Order entry'][0].subqueries[1].hook[0];
+    var numberLine = lineHooks.ItemCode;
+    lineHooks.ItemCode = function (row) {
+      numberLine(row);
+      var input = row == null ? null : document.getElementById('ItemCode-' + row);
+      if (input)
+        page.call('automatesearchAdvance', input, lookupOptions("SELECT ItemCode, ItemName, Rate FROM ItemMaster WHERE Status = 'Active' ORDER BY ItemName", 'ItemName', { ItemCode: 'ItemCode', ItemName: 'ItemName', Rate: 'Rate' }, 'Advance'));
+    };
     // the item board: a count line from a dataset read and the items on the record grid, turning pages
     AppInfo['Item board'][0].initiate = function () {
       ['genericdiv', 'dashboardheighlights'].forEach(function (id) {

@@ -6,10 +6,10 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ensureBuilt, launchChromium, screenshotPath, settled, withoutFades } from './harness/helpers';
+import { ensureBuilt, launchChromium, screenshotPath, settled } from './harness/helpers';
+import { signedInBackOffice, type BackOfficePage } from './harness/backOffice';
 import { DRIVERS, useServerOn } from './harness/useApp';
 
-const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'demo1234';
 
 describe.each(DRIVERS)('on %s', (driver) => {
@@ -23,27 +23,14 @@ describe.each(DRIVERS)('on %s', (driver) => {
     await browser?.close();
   });
 
-  async function loggedIn(): Promise<{ page: Page; log: string[]; checks: string[]; close: () => Promise<void> }> {
-    const context = await browser.newContext({ viewport: DESKTOP });
-    await withoutFades(context);
-    const page = await context.newPage();
-    const log: string[] = [];
+  async function loggedIn(): Promise<BackOfficePage & { checks: string[] }> {
     const checks: string[] = [];
-    page.on('console', (m) => log.push(m.text()));
-    page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
-    page.on('request', (r) => {
-      if (r.url().endsWith('QueryDynamic.php')) checks.push(new URLSearchParams(r.postData() ?? '').get('sql') ?? '');
-    });
-    await page.goto(`${on.server.url}backoffice.html`);
-    await page.locator('#login-box').waitFor({ state: 'visible', timeout: 15000 });
-    await settled(page);
-    await page.fill('#username', 'Demo Admin');
-    await page.fill('#password', PASSWORD);
-    await page.fill('#companycode', 'inv');
-    await page.click('#login-box button[type=submit]');
-    await settled(page);
-    await page.locator('.dashboardMain-Generic').waitFor({ state: 'visible' });
-    return { page, log, checks, close: () => context.close() };
+    const opened = await signedInBackOffice(browser, on.server.url, PASSWORD, (page) =>
+      page.on('request', (r) => {
+        if (r.url().endsWith('QueryDynamic.php')) checks.push(new URLSearchParams(r.postData() ?? '').get('sql') ?? '');
+      }),
+    );
+    return { ...opened, checks };
   }
 
   const run = async (page: Page, text: string) => {

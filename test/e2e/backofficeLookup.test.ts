@@ -5,10 +5,10 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ensureBuilt, launchChromium, screenshotPath, settled, withoutFades } from './harness/helpers';
+import { ensureBuilt, launchChromium, screenshotPath, settled } from './harness/helpers';
+import { signedInBackOffice } from './harness/backOffice';
 import { DRIVERS, useServerOn } from './harness/useApp';
 
-const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'demo1234';
 
 describe.each(DRIVERS)('on %s', (driver) => {
@@ -29,32 +29,21 @@ describe.each(DRIVERS)('on %s', (driver) => {
   }
 
   async function orderForm(): Promise<{ page: Page; log: string[]; sent: Sent[]; close: () => Promise<void> }> {
-    const context = await browser.newContext({ viewport: DESKTOP });
-    await withoutFades(context);
-    const page = await context.newPage();
-    const log: string[] = [];
     const sent: Sent[] = [];
-    page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
-    page.on('request', (r) => {
-      if (!r.url().endsWith('item-data.php')) return;
-      const f = new URLSearchParams(r.postData() ?? '');
-      sent.push({ at: Date.now(), mode: f.get('mode') ?? '', sql: f.get('sql') ?? '' });
-    });
-    await page.goto(`${on.server.url}backoffice.html`);
-    await page.locator('#login-box').waitFor({ state: 'visible', timeout: 15000 });
-    await settled(page);
-    await page.fill('#username', 'Demo Admin');
-    await page.fill('#password', PASSWORD);
-    await page.fill('#companycode', 'inv');
-    await page.click('#login-box button[type=submit]');
-    await settled(page);
-    await page.locator('.dashboardMain-Generic').waitFor({ state: 'visible' });
+    const opened = await signedInBackOffice(browser, on.server.url, PASSWORD, (p) =>
+      p.on('request', (r) => {
+        if (!r.url().endsWith('item-data.php')) return;
+        const f = new URLSearchParams(r.postData() ?? '');
+        sent.push({ at: Date.now(), mode: f.get('mode') ?? '', sql: f.get('sql') ?? '' });
+      }),
+    );
+    const { page, log } = opened;
     await page.evaluate(() => window.tarvicoScope?.run("calloptionnavigation('', 'Order entry')"));
     await settled(page);
     await page.evaluate(() => window.tarvicoScope?.run("createform('')"));
     await settled(page);
     await page.evaluate(() => document.querySelectorAll<HTMLElement>('.popGeneric').forEach((p) => (p.style.display = '')));
-    return { page, log, sent, close: () => context.close() };
+    return { page, log, sent, close: opened.close };
   }
 
   const pop = (page: Page) => page.locator('#autoSearch-pop');
@@ -181,7 +170,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       const debtor = (await cells(page, 0))[0];
       await shownRows(page).first().click();
       expect(await page.inputValue('#CustomerName')).toBe(debtor);
-      expect(log).toEqual([]);
+      expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await close();
     }

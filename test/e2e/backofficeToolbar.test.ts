@@ -5,11 +5,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ensureBuilt, launchChromium, ROOT, settled, withoutFades } from './harness/helpers';
+import { ensureBuilt, launchChromium, ROOT, settled } from './harness/helpers';
+import { openMenu, signedInBackOffice, type BackOfficePage } from './harness/backOffice';
 import { DRIVERS, useServerOn } from './harness/useApp';
 import { tenantDatabase } from '../../server/testing/client';
 
-const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'demo1234';
 const ADDED = 40;
 
@@ -28,35 +28,16 @@ describe.each(DRIVERS)('on %s', (driver) => {
     await browser?.close();
   });
 
-  async function loggedIn(): Promise<{ page: Page; log: string[]; requests: string[]; close: () => Promise<void> }> {
-    const context = await browser.newContext({ viewport: DESKTOP });
-    await withoutFades(context);
-    const page = await context.newPage();
-    const log: string[] = [];
+  async function loggedIn(): Promise<BackOfficePage & { requests: string[] }> {
     const requests: string[] = [];
-    page.on('console', (m) => log.push(m.text()));
-    page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
-    page.on('request', (r) => {
-      if (r.url().endsWith('datadynamicwithpagecount.php')) requests.push(r.postData() ?? '');
-    });
-    await page.goto(`${on.server.url}backoffice.html`);
-    await page.locator('#login-box').waitFor({ state: 'visible', timeout: 15000 });
-    await settled(page);
-    await page.fill('#username', 'Demo Admin');
-    await page.fill('#password', PASSWORD);
-    await page.fill('#companycode', 'inv');
-    await page.click('#login-box button[type=submit]');
-    await settled(page);
-    await page.locator('.dashboardMain-Generic').waitFor({ state: 'visible' });
-    return { page, log, requests, close: () => context.close() };
+    const opened = await signedInBackOffice(browser, on.server.url, PASSWORD, (page) =>
+      page.on('request', (r) => {
+        if (r.url().endsWith('datadynamicwithpagecount.php')) requests.push(r.postData() ?? '');
+      }),
+    );
+    return { ...opened, requests };
   }
-
-  async function menu(page: Page, module: string, sub: string, option: string): Promise<void> {
-    await page.click(`#mainnav-menu > li.optionhead > a:has(.menu-title:text-is("${module}"))`);
-    await page.click(`#mainnav-menu li.submodule > a:has(.menu-title:text-is("${sub}"))`);
-    await page.click(`#mainnav-menu a[menuoption="true"]:text-is("${option}")`);
-    await settled(page);
-  }
+  const menu = openMenu;
 
   const grid = '#testwizard';
   const status = (page: Page) => page.locator(`${grid} #loading`).textContent();

@@ -146,12 +146,19 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await page.press('#searchtextAuto1', 'Escape');
       let first = true;
       let lateDone = false;
+      let newerAnswered: () => void = () => undefined;
+      const held = new Promise<void>((r) => (newerAnswered = r));
       await page.route('**/item-data.php', async (route) => {
-        if (!first) return route.continue();
-        first = false;
-        await new Promise((r) => setTimeout(r, 700));
-        await route.continue();
-        lateDone = true;
+        if (first) {
+          // the older request is answered only after the newer one has been
+          first = false;
+          await held;
+          await route.continue();
+          lateDone = true;
+          return;
+        }
+        await route.fulfill({ response: await route.fetch() });
+        newerAnswered();
       });
       await page.fill('#ItemCode-3', 'naan');
       await page.click('#ItemCode-3');

@@ -78,7 +78,6 @@ describe('a design page', () => {
     document.body.innerHTML = '<div id="genericdiv"></div><div id="dashboardheighlights"></div><div id="customdiv">before</div>';
     installLogic({ AppInfo: { Server: [{ Title: 'Users and roles', paging: false, DesignSource: 'commonlogic/Server' }], Bad: [{ paging: false, DesignSource: '../Server' }] } });
   });
-  const settle = () => new Promise((r) => setTimeout(r, 10));
 
   it.each([
     ['the approved page is shown', 'Server', APPROVED, 'Users and roles'],
@@ -89,13 +88,11 @@ describe('a design page', () => {
     served['Server.html'] = page;
     vi.stubGlobal('__TENANT_FILE_DIGESTS__', PINS);
     calloptionnavigation('', screen);
-    // a page that arrives is placed; one that does not leaves the screen as it was
-    if (shown === 'before') await settle();
+    // a page that arrives is placed; one that does not leaves the screen as it was, and says so
+    if (shown === 'before') await vi.waitFor(() => expect(document.querySelector('.tv-toast')?.textContent).toBeTruthy());
     else await vi.waitFor(() => expect(document.getElementById('customdiv')!.textContent!.trim()).toBe(shown));
     expect(document.getElementById('customdiv')!.textContent!.trim()).toBe(shown);
     // the screen opens with its page only: one that does not arrive leaves the screen before
     expect(backOfficeValues.CurrentApp).toBe(shown === 'before' ? '' : screen);
-    // and says so
-    if (shown === 'before') await vi.waitFor(() => expect(document.querySelector('.tv-toast')?.textContent).toBeTruthy());
   });
 });

@@ -24,6 +24,10 @@ export function sqlIdentifier(name: unknown): string {
  * pattern marks (% and _) and the escape mark match only themselves.
  */
 export function sqlContains(value: unknown): string {
-  const text = value == null ? '' : String(value);
-  return `like ${sqlQuote(`%${text.replace(/[!%_]/g, '!$&')}%`)} escape '!'`;
+  return `like ${sqlQuote(`%${likeText(value)}%`)} escape '!'`;
+}
+
+/** Text for a LIKE pattern with `escape '!'`: its own % and _ (and the mark) match only themselves. */
+export function likeText(value: unknown): string {
+  return (value == null ? '' : String(value)).replace(/[!%_]/g, '!$&');
 }

@@ -3,7 +3,7 @@
 // the members that look like the one being entered.
 
 import type { ReadQuery, WriteRecord } from '../../domain/protocol';
-import { sqlQuote } from '../../domain/sql';
+import { sqlContains, sqlQuote } from '../../domain/sql';
 import { dateToSave } from '../shell/amounts';
 import { memberTotalsQuery } from './feeRecords';
 
@@ -83,16 +83,12 @@ export function memberQueries(id: string): ReadQuery[] {
 
 export type SimilarField = 'MemberName' | 'Code' | 'PhoneNumber';
 
-/** The pattern of "contains", with the pattern's own marks taken as typed. */
-function containsPattern(value: string): string {
-  return `like ${sqlQuote(`%${value.replace(/[!%_]/g, '!$&')}%`)} escape '!'`;
-}
 
 /** Members like the one being entered: same sound or containing the value (phone: containing); staff left out. */
 export function similarQuery(field: SimilarField, value: string): ReadQuery {
   const sound = field === 'PhoneNumber' ? '' : `SOUNDEX(${field}) = SOUNDEX(${sqlQuote(value)}) or `;
   return {
-    TransQry: `select MemberId, MemberName, Code, PhoneNumber from GymMemberMaster where (${sound}${field} ${containsPattern(value)}) and coalesce(${field}, '') <> '' and coalesce(MemberType, '') <> 'Staff' order by MemberId`,
+    TransQry: `select MemberId, MemberName, Code, PhoneNumber from GymMemberMaster where (${sound}${field} ${sqlContains(value)}) and coalesce(${field}, '') <> '' and coalesce(MemberType, '') <> 'Staff' order by MemberId`,
     formattype: 'json',
     keyname: 'SimInfo',
   };

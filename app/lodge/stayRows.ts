@@ -4,29 +4,14 @@
 
 import { html } from '../shell/html';
 import type { ScreenArea } from '../screens/screenParts';
+import type { StayService } from '../../domain/documents/stayRecords';
+import type { StayReceipt } from '../../domain/accounts/stayPosting';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 
-export interface ServiceRow {
-  no: string;
-  serviceId: string;
-  name: string;
-  dateFrom: string;
-  dateTo: string;
-  qty: string;
-  rate: string;
-  amount: string;
-}
-
-export interface ReceiptRow {
-  no: string;
-  date: string;
-  kind: string;
-  acType: string;
-  acName: string;
-  acno: string;
-  amount: string;
-}
+/** A row as the tables hold it: what the save takes, and the number it shows. */
+export type ServiceRow = StayService & { no: string };
+export type ReceiptRow = StayReceipt & { no: string };
 
 type Table = 'ServiceRows' | 'ReceiptRows';
 

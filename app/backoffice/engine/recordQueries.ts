@@ -1,7 +1,7 @@
 // The read queries of one record load, as text: the key condition of every section, master and
 // child, and the query of the record's stored files. The key enters SQL only as a quoted literal.
 
-import { sqlQuote } from '../../../domain/sql';
+import { likeText, sqlQuote } from '../../../domain/sql';
 import type { ReadQuery } from '../../../domain/protocol';
 import type { Definition } from './values';
 
@@ -33,7 +33,7 @@ export function withKeyCondition(query: string, column: string, key: string, tes
 
 /** The record's stored files: ids of the key, a hyphen and a number; the key's own % and _ match only themselves. */
 export function attachmentQuery(key: string, docType: string, folder: string): string {
-  const pattern = `${key.trim().replace(/"/g, '').replace(/[!%_]/g, '!$&')}-%`;
+  const pattern = `${likeText(key.trim().replace(/"/g, ''))}-%`;
   return `Select * from fileinfo where FileId like ${sqlQuote(pattern)} escape '!' and DocumentType=${sqlQuote(docType)} and FolderName=${sqlQuote(folder)}`;
 }
 

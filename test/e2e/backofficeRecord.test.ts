@@ -5,10 +5,10 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { ensureBuilt, launchChromium, screenshotPath, settled, withoutFades } from './harness/helpers';
+import { ensureBuilt, launchChromium, screenshotPath, settled } from './harness/helpers';
+import { signedInBackOffice } from './harness/backOffice';
 import { DRIVERS, useServerOn } from './harness/useApp';
 
-const DESKTOP = { width: 1280, height: 800 };
 const PASSWORD = 'demo1234';
 
 describe.each(DRIVERS)('on %s', (driver) => {
@@ -23,24 +23,13 @@ describe.each(DRIVERS)('on %s', (driver) => {
   });
 
   it('a record with a form, a grid and pictures opens by double tap in one request', async () => {
-    const context = await browser.newContext({ viewport: DESKTOP });
-    await withoutFades(context);
-    const page = await context.newPage();
-    const log: string[] = [];
     const reads: string[] = [];
-    page.on('pageerror', (e) => log.push(`pageerror: ${e.message}`));
-    page.on('request', (r) => {
-      if (r.url().endsWith('dynamicdataset.php')) reads.push(new URLSearchParams(r.postData() ?? '').get('QueryArray') ?? '');
-    });
+    const { page, log, close } = await signedInBackOffice(browser, on.server.url, PASSWORD, (p) =>
+      p.on('request', (r) => {
+        if (r.url().endsWith('dynamicdataset.php')) reads.push(new URLSearchParams(r.postData() ?? '').get('QueryArray') ?? '');
+      }),
+    );
     try {
-      await page.goto(`${on.server.url}backoffice.html`);
-      await page.locator('#login-box').waitFor({ state: 'visible', timeout: 15000 });
-      await settled(page);
-      await page.fill('#username', 'Demo Admin');
-      await page.fill('#password', PASSWORD);
-      await page.fill('#companycode', 'inv');
-      await page.click('#login-box button[type=submit]');
-      await settled(page);
       await page.evaluate(() => window.tarvicoScope?.run("calloptionnavigation('', 'Order records')"));
       await settled(page);
       const open = async (key: string) => {
@@ -72,9 +61,9 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await lines.count()).toBe(1);
       expect(await page.inputValue('#OrderMaster #CustomerName')).toBe('Bina Stores');
       expect(await page.locator('#Ref2-list li').count()).toBe(0);
-      expect(log).toEqual([]);
+      expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
-      await context.close();
+      await close();
     }
   }, 90000);
 });

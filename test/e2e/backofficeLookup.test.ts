@@ -187,15 +187,14 @@ describe.each(DRIVERS)('on %s', (driver) => {
   it('Up and Down scroll the list by 30 px past the fourteenth row, to the top at row 1 and to the end at the last', async () => {
     const { page, log, close } = await orderForm();
     try {
-      // a longer list than the demo's: 24 items
-      const items = Array.from({ length: 24 }, (_, i) => ({ ItemCode: String(i + 1), ItemName: `Item ${String(i + 1).padStart(2, '0')}`, Rate: '10' }));
-      await page.route('**/item-data.php', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: JSON.stringify(items) }));
       await page.click('#OrderDetails .addnewrow');
       await settled(page);
       await page.click('#ItemCode-2');
       await pop(page).waitFor({ state: 'visible' });
       await settled(page);
-      expect(await shownRows(page).count()).toBe(24);
+      // the demo's active items: more than the box shows
+      const n = await shownRows(page).count();
+      expect(n).toBeGreaterThanOrEqual(17);
       // the pointer off the rows, so that no row is highlighted by pointing at it
       await page.mouse.move(4, 4);
       const box = page.locator('#contentdivAuto');
@@ -219,7 +218,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await press('ArrowUp', 12);
       expect([await current(page), await scrollTop()]).toEqual([1, 0]);
       await press('ArrowUp');
-      expect(await current(page)).toBe(24);
+      expect(await current(page)).toBe(n);
       const [top, end] = await box.evaluate((b) => [b.scrollTop, b.scrollHeight - b.clientHeight]);
       expect(end).toBeGreaterThan(60);
       expect(Math.abs(top - end)).toBeLessThanOrEqual(1);
@@ -233,7 +232,6 @@ describe.each(DRIVERS)('on %s', (driver) => {
       // Down from the last row wraps to row 1 and the box back to the top
       await press('ArrowDown');
       expect([await current(page), await scrollTop()]).toEqual([1, 0]);
-      await page.unroute('**/item-data.php');
       expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await close();

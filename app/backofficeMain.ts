@@ -13,8 +13,11 @@ import { settled } from './shell/settled';
 import { isPhoneAddress } from './shell/navigation';
 import './backoffice/engine/values';
 import { startBackOffice } from './backoffice/engine/startup';
+import { installExpandingSearch } from './backoffice/grid/search';
 
 shellValues.isphone = isPhoneAddress(window.location.href);
 registerShellOps();
 exposeScope(window, settled);
 startBackOffice();
+// the page's expanding search field
+installExpandingSearch(document);

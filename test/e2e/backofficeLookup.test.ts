@@ -1,7 +1,8 @@
 // The back office's advanced lookup in Chromium at desktop width against the real server: the
 // order screen's item and customer inputs open the pop-up; typing searches again a second after
 // the last key; Up / Down wrap and fill the line; a click fills and hides; the backdrop removes
-// it; Advance with two criteria filters and switching it off resets the bar.
+// it; Advance with two criteria filters and switching it off resets the bar; Up / Down scroll
+// the list by 30 px steps past row 14; the page's expanding search field opens and shuts.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -177,6 +178,81 @@ describe.each(DRIVERS)('on %s', (driver) => {
       const debtor = (await cells(page, 0))[0];
       await shownRows(page).first().click();
       expect(await page.inputValue('#CustomerName')).toBe(debtor);
+      expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('Up and Down scroll the list by 30 px past the fourteenth row, to the top at row 1 and to the end at the last', async () => {
+    const { page, log, close } = await orderForm();
+    try {
+      await page.click('#OrderDetails .addnewrow');
+      await settled(page);
+      await page.click('#ItemCode-2');
+      await pop(page).waitFor({ state: 'visible' });
+      await settled(page);
+      // the demo's active items: more than the box shows
+      const n = await shownRows(page).count();
+      expect(n).toBeGreaterThanOrEqual(17);
+      // the pointer off the rows, so that no row is highlighted by pointing at it
+      await page.mouse.move(4, 4);
+      const box = page.locator('#contentdivAuto');
+      const scrollTop = () => box.evaluate((b) => b.scrollTop);
+      const press = async (key: string, times = 1) => {
+        for (let i = 0; i < times; i++) await page.press('#searchtextAuto1', key);
+        await settled(page);
+      };
+      await press('ArrowDown', 14);
+      expect([await current(page), await scrollTop()]).toEqual([14, 0]);
+      await press('ArrowDown');
+      expect([await current(page), await scrollTop()]).toEqual([15, 30]);
+      await press('ArrowDown');
+      expect([await current(page), await scrollTop()]).toEqual([16, 60]);
+      // Up while scrolled down: 30 px back up, whichever row
+      await press('ArrowUp');
+      expect([await current(page), await scrollTop()]).toEqual([15, 30]);
+      await press('ArrowUp', 2);
+      expect([await current(page), await scrollTop()]).toEqual([13, 0]);
+      // Up from row 1 wraps to the last row: the box goes to its end, the last row in view
+      await press('ArrowUp', 12);
+      expect([await current(page), await scrollTop()]).toEqual([1, 0]);
+      await press('ArrowUp');
+      expect(await current(page)).toBe(n);
+      const [top, end] = await box.evaluate((b) => [b.scrollTop, b.scrollHeight - b.clientHeight]);
+      expect(end).toBeGreaterThan(60);
+      expect(Math.abs(top - end)).toBeLessThanOrEqual(1);
+      const lastInView = await box.evaluate((b) => {
+        const r = b.querySelector('#autotable tr.display_box:last-child')?.getBoundingClientRect();
+        const v = b.getBoundingClientRect();
+        return !!r && r.top >= v.top && r.bottom <= v.bottom + 1;
+      });
+      expect(lastInView).toBe(true);
+      await page.screenshot({ path: screenshotPath(`backoffice-lookup-scrolled-${driver}`) });
+      // Down from the last row wraps to row 1 and the box back to the top
+      await press('ArrowDown');
+      expect([await current(page), await scrollTop()]).toEqual([1, 0]);
+      expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("the page's expanding search field opens on its label and shuts on a click elsewhere", async () => {
+    const { page, log, close } = await signedInBackOffice(browser, on.server.url, PASSWORD);
+    try {
+      // a screen's markup holding the field, put in after the page has loaded
+      await page.evaluate(() => {
+        const area = document.getElementById('customdiv');
+        if (area) area.innerHTML = '<div id="search-terms"><input id="input" type="text"><button type="button" id="label">Find</button></div><p id="away">away</p>';
+      });
+      const classes = () => page.evaluate(() => [document.getElementById('input')?.className, document.getElementById('label')?.className]);
+      await page.click('#label');
+      expect(await classes()).toEqual(['focus', 'active']);
+      await page.click('#input');
+      expect(await classes()).toEqual(['focus', 'active']);
+      await page.click('#away');
+      expect(await classes()).toEqual(['', '']);
       expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await close();

@@ -10,6 +10,7 @@ import { requestLookupRows } from '../../screens/lookupRequest';
 import { cellText, fillTargets } from '../../screens/lookupFill';
 import { columnExpression, criterionOf, LOOKUP_OPERATORS, QuerySearchBox } from '../../screens/lookupQuery';
 import { delay } from '../engine/helpers';
+import { countUnderWay } from '../../shell/workUnderWay';
 
 export interface AdvanceLookupOptions {
   url?: string;
@@ -44,6 +45,10 @@ interface Lookup {
 
 const REQUEST_TIMEOUT_MS = 30000;
 const SEARCH_PAUSE_MS = 1000;
+const SCROLL_STEP_PX = 30;
+const SCROLL_MS = 100;
+// rows the result box shows before a Down starts scrolling it
+const ROWS_BEFORE_SCROLL = 14;
 const lookups = new WeakMap<HTMLInputElement, Lookup>();
 // every request is numbered; an answer to any but the latest is dropped
 let requestNo = 0;
@@ -331,13 +336,13 @@ function buildPop(l: Lookup, table: HTMLTableElement): void {
   });
   text1.addEventListener('keyup', (ev) => {
     const rows = displayRows(doc);
-    const n = rows.findIndex((tr) => tr.classList.contains('current')) + 1;
+    let n = rows.findIndex((tr) => tr.classList.contains('current')) + 1;
     if (ev.key === 'ArrowDown' || ev.key === 'ArrowUp') {
-      if (rows.length === 0) return;
-      const next = ev.key === 'ArrowDown' ? (n === 0 || n === rows.length ? 1 : n + 1) : n <= 1 ? rows.length : n - 1;
-      highlight(doc, next);
-      fill(l, next);
-      rows[next - 1].scrollIntoView({ block: 'nearest' });
+      if (rows.length > 0) {
+        n = ev.key === 'ArrowDown' ? (n === 0 || n === rows.length ? 1 : n + 1) : n <= 1 ? rows.length : n - 1;
+        highlight(doc, n);
+        fill(l, n);
+      }
     } else if (ev.key === 'Enter' || ev.key === 'Escape') {
       hidePop(doc);
       if (n > 0) fill(l, n);
@@ -346,6 +351,7 @@ function buildPop(l: Lookup, table: HTMLTableElement): void {
     } else if (!['Tab', 'ArrowLeft', 'ArrowRight'].includes(ev.key)) {
       if (!l.advance && auto.checked && text1.value !== '') delay(runSearch, SEARCH_PAUSE_MS);
     }
+    callscroll(box, rows, n, ev.key);
   });
 
   doc.body.append(pop);
@@ -354,22 +360,45 @@ function buildPop(l: Lookup, table: HTMLTableElement): void {
   text1.focus();
 }
 
-/** The expanding search field: the label switches it open and shut; a click elsewhere shuts it. */
-export function installExpandingSearch(doc: Document = document): void {
-  const input = byId<HTMLElement>(doc, 'input');
-  const label = byId<HTMLElement>(doc, 'label');
-  if (!input || !label) return;
-  label.addEventListener('click', () => {
-    const open = !input.classList.contains('focus');
-    input.classList.toggle('focus', open);
-    label.classList.toggle('active', open);
+// scrolls of one result box run one after another, each from where the last one ended; the
+// settled signal waits for them
+const scrollQueues = new WeakMap<HTMLElement, Promise<void>>();
+const scrolling = new Set<Promise<void>>();
+countUnderWay(() => [...scrolling]);
+
+function animateScroll(box: HTMLElement, to: number): Promise<void> {
+  const from = box.scrollTop;
+  const end = Math.max(0, Math.min(to, box.scrollHeight - box.clientHeight));
+  if (end === from) return Promise.resolve();
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const step = () => {
+      const p = Math.min(1, (performance.now() - start) / SCROLL_MS);
+      box.scrollTop = p < 1 ? from + (end - from) * (0.5 - Math.cos(p * Math.PI) / 2) : end;
+      if (p < 1 && box.isConnected) setTimeout(step, 10);
+      else resolve();
+    };
+    setTimeout(step, 10);
   });
-  doc.addEventListener('click', (ev) => {
-    const id = ev.target instanceof Element ? ev.target.id : '';
-    if (['search-terms', 'search-label', 'input', 'label'].includes(id)) return;
-    if (input.classList.contains('focus')) {
-      input.classList.remove('focus');
-      label.classList.remove('active');
-    }
-  });
+}
+
+/** Queues a scroll of `box` to the place `target` names when the scroll's turn comes. */
+function scrollBox(box: HTMLElement, target: () => number): void {
+  const next = (scrollQueues.get(box) ?? Promise.resolve()).then(() => animateScroll(box, target()));
+  scrollQueues.set(box, next);
+  scrolling.add(next);
+  void next.finally(() => scrolling.delete(next));
+}
+
+/** `callscroll`: after a key in the search text, with n the highlighted row (0 for none) of the rows. */
+function callscroll(box: HTMLElement, rows: readonly HTMLTableRowElement[], n: number, key: string): void {
+  if (key === 'ArrowDown' && n > ROWS_BEFORE_SCROLL) scrollBox(box, () => box.scrollTop + SCROLL_STEP_PX);
+  else if (key === 'ArrowUp' && box.scrollTop > 0) scrollBox(box, () => box.scrollTop - SCROLL_STEP_PX);
+  else if (n === 1) scrollBox(box, () => 0);
+  else if (n > 0 && n === rows.length) {
+    // the row's distance from the top of the page, taken now, plus 100 px
+    const view = box.ownerDocument.defaultView;
+    const top = rows[n - 1].getBoundingClientRect().top + (view?.scrollY ?? 0) + 100;
+    scrollBox(box, () => top);
+  }
 }

@@ -15,6 +15,8 @@ import { createformquery } from './formQuery';
 import { callhooks, callhookscustom, callhookspecific } from './hooks';
 import { addrow, callDateconstraint, createform, delrow } from './form';
 import { notify } from '../toolkit/notify';
+import { addCustom } from './addRecord';
+import { exportpdf, pdfFromHTML1 } from '../../output/pdf';
 import { paginate } from '../grid/paginate';
 import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
@@ -53,6 +55,7 @@ export function registerBackOfficeOps(): void {
     calloptionnavigation,
     callpaginationwithdata,
     callcustom,
+    addCustom,
     CallQueryData,
     datacallback1,
     assignformdata,
@@ -76,5 +79,7 @@ export function registerBackOfficeOps(): void {
     delrow,
     callDateconstraint,
     notify,
+    exportpdf,
+    pdfFromHTML1,
   });
 }

@@ -10,6 +10,8 @@ import { postForm, type FormFields } from '../../shell/http';
 import { tableToExcel } from '../../output/export';
 import { printout } from '../../output/printWindow';
 import { fadeIn } from '../../shell/effects';
+import { call } from '../../shell/scope';
+import { Modal } from 'bootstrap';
 import { backOfficeValues } from '../engine/values';
 import { deleteRequest, type TickedRow } from './bulkDelete';
 import { criterionPiece, finalQueryText, searchAction, TOOLBAR_OPERATORS, type Joining, type ToolbarOperator } from './toolbarQuery';
@@ -85,12 +87,20 @@ export async function deleteRows(h: ToolbarHost, ask: (q: string) => boolean, te
   h.statusText(answer.text);
 }
 
+/** The page's upload dialog, modal: a click on its backdrop does not close it. */
+export function openUploadDialog(doc: Document): void {
+  const dialog = doc.getElementById('addinfomulti');
+  if (dialog) Modal.getOrCreateInstance(dialog, { backdrop: 'static' }).show();
+}
+
 /** Wires the toolbar and the search panel once, when the frame is built. */
 export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   const q = <T extends HTMLElement>(sel: string) => h.container.querySelector<T>(sel);
   const value = (id: string) => q<HTMLInputElement | HTMLSelectElement>('#' + id)?.value ?? '';
   let chosen = '';
   q('#imgDel')?.addEventListener('click', () => void deleteRows(h, (m) => window.confirm(m), (m) => window.alert(m)));
+  q('#imgNew')?.addEventListener('click', () => call('addCustom', h.table));
+  q('#imgUpload')?.addEventListener('click', () => openUploadDialog(h.container.ownerDocument));
   q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', String(backOfficeValues.QryTable ?? '')));
   q('#imgPrint')?.addEventListener('click', () => printout('content', ' ', 'landscape'));
   q('#btnbacktodashboard')?.addEventListener('click', () => {

@@ -30,7 +30,8 @@ async function layOut<T>(html: string, widthPx: number, skipIds: readonly string
   host.setAttribute('aria-hidden', 'true');
   host.style.cssText = 'position:fixed;left:-100000px;top:0;pointer-events:none;';
   const sheet = document.createElement('div');
-  sheet.style.cssText = `width:${widthPx}px;background:#fff;color:#000;box-sizing:border-box;`;
+  // flow-root keeps a first child's margin inside the sheet, and the padding the last border of the picture
+  sheet.style.cssText = `width:${widthPx}px;background:#fff;color:#000;box-sizing:border-box;display:flow-root;padding-bottom:4px;`;
   sheet.innerHTML = html;
   for (const el of Array.from(sheet.querySelectorAll('[id]'))) if (skipIds.includes(el.id)) el.remove();
   host.append(sheet);

@@ -195,6 +195,8 @@ export class RecordGrid {
     made.innerHTML = answer.tableobject;
     const table = made.content.querySelector('table') ?? this.container.ownerDocument.createElement('table');
     table.id = 'AdminTable';
+    // a selection table: the print window hides its first column
+    if (this.opts.chk) table.classList.add('tbl1');
     if (!this.framed) this.frame(table);
     void this.showDelete();
     const content = this.find('#content');

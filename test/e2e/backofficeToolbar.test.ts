@@ -53,12 +53,12 @@ async function readSheet(path: string): Promise<{ name: string; rows: string[][]
 interface PdfPage {
   width: number;
   height: number;
-  /** share of dark pixels in a band: the left margin, the top margin, the whole page */
-  ink: { left: number; top: number; page: number };
+  /** share of dark pixels in a band: the left margin, the top margin, the foot margin, the whole page */
+  ink: { left: number; top: number; foot: number; page: number };
 }
 
 /** Each page of the PDF as a grey picture at 72 dpi (one pixel per point), with the ink of its margins; the first page kept to look at. */
-function pdfPages(path: string, margin: { left: number; top: number }, picture: string): PdfPage[] {
+function pdfPages(path: string, margin: { left: number; top: number; foot: number }, picture: string): PdfPage[] {
   execFileSync('pdftoppm', ['-png', '-r', '72', '-singlefile', path, join(ROOT, 'test-results', picture)]);
   const prefix = join(work, `pg-${Date.now()}`);
   execFileSync('pdftoppm', ['-r', '72', '-gray', path, prefix]);
@@ -77,7 +77,11 @@ function pdfPages(path: string, margin: { left: number; top: number }, picture: 
         for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (px[y * width + x] < 128) dark++;
         return dark / Math.max(1, (x1 - x0) * (y1 - y0));
       };
-      return { width, height, ink: { left: share(0, margin.left - 2, 0, height), top: share(0, width, 0, margin.top - 2), page: share(0, width, 0, height) } };
+      return {
+        width,
+        height,
+        ink: { left: share(0, margin.left - 2, 0, height), top: share(0, width, 0, margin.top - 2), foot: share(0, width, height - margin.foot + 2, height), page: share(0, width, 0, height) },
+      };
     });
 }
 
@@ -275,14 +279,18 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await win.screenshot({ path: join(ROOT, `test-results/backoffice-toolbar-print-1280-${driver}.png`) });
       await win.close();
 
-      // the area as it shows (the page of rows on screen) on letter paper: 612 by 792 points, drawn from 40 left and 80 down
+      // the area as it shows, every row on one grid page, on letter paper: 612 by 792 points, drawn
+      // from 40 left and 80 down, a new page where the rows reach 60 above the foot
+      await page.fill(`${grid} #rowsperpage`, '100');
+      await page.press(`${grid} #rowsperpage`, 'Tab');
+      await expect.poll(() => page.locator(`${grid} tbody tr:visible`).count()).toBe(shown.length - 1);
       const [area] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), page.evaluate(() => window.tarvicoScope?.run("pdfFromHTML1('#content')"))]);
       expect(area.suggestedFilename()).toBe('Test.pdf');
-      const letter = pdfPages(await saved(area, `area-${driver}.pdf`), { left: 40, top: 80 }, `backoffice-toolbar-area-pdf-${driver}`);
-      expect(letter).toHaveLength(1);
+      const letter = pdfPages(await saved(area, `area-${driver}.pdf`), { left: 40, top: 80, foot: 60 }, `backoffice-toolbar-area-pdf-${driver}`);
+      expect(letter.length).toBeGreaterThanOrEqual(2);
       for (const p of letter) {
         expect([p.width, p.height]).toEqual([612, 792]);
-        expect([p.ink.left, p.ink.top]).toEqual([0, 0]);
+        expect([p.ink.left, p.ink.top, p.ink.foot]).toEqual([0, 0, 0]);
         expect(p.ink.page).toBeGreaterThan(0.001);
       }
       expect(log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -306,10 +314,10 @@ describe.each(DRIVERS)('on %s', (driver) => {
       // the form as it is filled in, on A4 from 15 mm left and top
       const [form] = await Promise.all([page.waitForEvent('download', { timeout: 60000 }), page.evaluate(() => window.tarvicoScope?.run('exportpdf()'))]);
       expect(form.suggestedFilename()).toBe('sample-file.pdf');
-      const a4 = pdfPages(await saved(form, `form-${driver}.pdf`), { left: 42, top: 42 }, `backoffice-toolbar-form-pdf-${driver}`);
+      const a4 = pdfPages(await saved(form, `form-${driver}.pdf`), { left: 42, top: 42, foot: 42 }, `backoffice-toolbar-form-pdf-${driver}`);
       expect(a4).toHaveLength(1);
       expect([a4[0].width, a4[0].height]).toEqual([596, 842]);
-      expect([a4[0].ink.left, a4[0].ink.top]).toEqual([0, 0]);
+      expect([a4[0].ink.left, a4[0].ink.top, a4[0].ink.foot]).toEqual([0, 0, 0]);
       expect(a4[0].ink.page).toBeGreaterThan(0.001);
       await page.screenshot({ path: join(ROOT, `test-results/backoffice-toolbar-add-1280-${driver}.png`) });
 

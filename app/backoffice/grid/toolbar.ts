@@ -101,7 +101,9 @@ export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   q('#imgDel')?.addEventListener('click', () => void deleteRows(h, (m) => window.confirm(m), (m) => window.alert(m)));
   q('#imgNew')?.addEventListener('click', () => call('addCustom', h.table));
   q('#imgUpload')?.addEventListener('click', () => openUploadDialog(h.container.ownerDocument));
-  q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', String(backOfficeValues.QryTable ?? '')));
+  // the screen's table as the toolbar is built: a record opened later leaves its last section's in QryTable
+  const sheetName = String(backOfficeValues.QryTable ?? '');
+  q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', sheetName));
   q('#imgPrint')?.addEventListener('click', () => printout('content', ' ', 'landscape'));
   q('#btnbacktodashboard')?.addEventListener('click', () => {
     const frame = q('.DataWizardDiv');

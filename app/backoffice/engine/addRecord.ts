@@ -1,33 +1,25 @@
-// Add Record: the open screen's popup form, built the first time or emptied after, for a new
-// record: its key input shows "New" and the record is marked "Add".
+// A new record on a list screen (`addCustom`, the grid's Add Record): the screen's popup is
+// built the first time, later Adds clear it. Clearing takes the ticks and bound texts of the
+// record shown before too, so they are never saved with the new one.
 
 import { all, byId } from '../../shell/effects';
-import { call, diagnostic, has } from '../../shell/scope';
 import { screenContext } from '../../shell/state';
 import { backOfficeValues } from './values';
-import { callDateconstraint, createform } from './form';
 import { callinitiate } from './screen';
 import { callhooks } from './hooks';
+import { callDateconstraint, createform } from './form';
+import { buildDesign } from './design';
+import { clearContainer } from './record';
 
-function showPopup(): void {
-  all('.popGeneric').forEach((p) => (p.style.display = 'block'));
-}
-
-/** Empties what the last record left in the popup; spans marked `metainfo` keep their text. */
-function emptyPopup(popup: Element): void {
-  popup.querySelectorAll<HTMLInputElement>('input[type=text], input:not([type]), input[type=password], input[type=file], textarea').forEach((i) => (i.value = ''));
-  popup.querySelectorAll('select').forEach((s) => {
-    const empty = Array.from(s.options).find((o) => o.value === '');
-    if (empty) empty.selected = true;
-    else s.selectedIndex = -1;
-  });
+/** Empties the popup for a new record: inputs, option lists, text areas, ticks and the spans that show values. */
+function clearPopup(popup: Element): void {
+  clearContainer(popup, true);
   popup.querySelectorAll('span:not([metainfo])').forEach((s) => {
-    // a span holding controls (a label around a box) keeps them
     if (s.children.length === 0) s.textContent = '';
   });
 }
 
-/** Opens the screen's form empty for a new record of the grid's table. */
+/** Opens the screen's popup empty for a new record. */
 export function addCustom(table?: HTMLElement | null): void {
   const v = backOfficeValues;
   if (table) v.tbl1 = table;
@@ -35,18 +27,17 @@ export function addCustom(table?: HTMLElement | null): void {
   if (!v.formcreated) {
     if (design) {
       all('.popGeneric').forEach((p) => p.remove());
-      // the design page marks the popup built once its page has arrived and passed its check
-      if (has('createcustomdesign')) call('createcustomdesign', '');
-      else diagnostic('Add Record: design pages are not built on this page');
+      // shown, and marked built, when its page has arrived
+      void buildDesign('');
     } else {
       createform('');
+      all('.popGeneric').forEach((p) => (p.style.display = ''));
     }
-    showPopup();
   } else {
     callinitiate();
     callhooks();
     if (v.ImageColumn.trim() !== '') byId(`${v.ImageColumn}-list`)?.replaceChildren();
-    all('.popGeneric').forEach(emptyPopup);
+    all('.popGeneric').forEach((popup) => clearPopup(popup));
     if (!design) {
       const key = byId(v.KeyColumn);
       if (key instanceof HTMLInputElement) {
@@ -54,7 +45,7 @@ export function addCustom(table?: HTMLElement | null): void {
         if (!v.isKeyColumnOpen) key.value = 'New';
       }
     }
-    showPopup();
+    all('.popGeneric').forEach((p) => (p.style.display = ''));
   }
   callDateconstraint();
   screenContext.RecordStatus = 'Add';

@@ -15,8 +15,12 @@ import { createformquery } from './formQuery';
 import { callhooks, callhookscustom, callhookspecific } from './hooks';
 import { addrow, callDateconstraint, createform, delrow } from './form';
 import { notify } from '../toolkit/notify';
-import { addCustom } from './addRecord';
 import { exportpdf, pdfFromHTML1 } from '../../output/pdf';
+import { putQueries } from './writeRecords';
+import { updateSelectedForm } from './save';
+import { createcustomdesign } from './design';
+import { addCustom } from './addRecord';
+import { callselectrow, reallocate } from './listRow';
 import { paginate } from '../grid/paginate';
 import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
@@ -55,7 +59,6 @@ export function registerBackOfficeOps(): void {
     calloptionnavigation,
     callpaginationwithdata,
     callcustom,
-    addCustom,
     CallQueryData,
     datacallback1,
     assignformdata,
@@ -81,5 +84,11 @@ export function registerBackOfficeOps(): void {
     notify,
     exportpdf,
     pdfFromHTML1,
+    putQueries,
+    updateSelectedForm,
+    createcustomdesign,
+    addCustom,
+    reallocate,
+    callselectrow,
   });
 }

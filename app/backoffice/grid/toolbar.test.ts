@@ -8,7 +8,6 @@ vi.mock('../../output/printWindow', () => ({ printout: vi.fn() }));
 
 import { tableToExcel } from '../../output/export';
 import { printout } from '../../output/printWindow';
-import { registerBackOffice, resetScope } from '../../shell/scope';
 import { backOfficeValues, resetBackOfficeValues } from '../engine/values';
 import { deleteRows, MSG_NO_SELECTED, searchPanelMarkup, toolbarMarkup, wireToolbar, type ToolbarHost } from './toolbar';
 
@@ -74,12 +73,10 @@ describe('bulk delete from the grid', () => {
 });
 
 describe('the toolbar buttons', () => {
-  it('Add Record opens the form for the grid\'s table; Download and Print take the content area, the sheet named as the screen\'s table when the toolbar was built', () => {
-    resetScope();
+  it('Add Record asks the grid for a new record; Download and Print take the content area, the sheet named as the screen\'s table when the toolbar was built', () => {
     vi.mocked(tableToExcel).mockClear();
     const added: unknown[] = [];
-    registerBackOffice({ addCustom: (t: unknown) => added.push(t) });
-    const h = host(2);
+    const h = { ...host(2), add: () => added.push('add') };
     h.container.insertAdjacentHTML('afterbegin', toolbarMarkup() + searchPanelMarkup(['', 'Id']));
     backOfficeValues.QryTable = 'OrderMaster';
     wireToolbar(h, 'https://data.example/querydynamic.php?page=1');
@@ -89,7 +86,7 @@ describe('the toolbar buttons', () => {
     click('imgNew');
     click('imgDownload');
     click('imgPrint');
-    expect(added).toEqual([h.table]);
+    expect(added).toEqual(['add']);
     expect(tableToExcel).toHaveBeenCalledWith('content', 'OrderMaster');
     expect(printout).toHaveBeenCalledWith('content', ' ', 'landscape');
   });

@@ -10,7 +10,6 @@ import { postForm, type FormFields } from '../../shell/http';
 import { tableToExcel } from '../../output/export';
 import { printout } from '../../output/printWindow';
 import { fadeIn } from '../../shell/effects';
-import { call } from '../../shell/scope';
 import { Modal } from 'bootstrap';
 import { backOfficeValues } from '../engine/values';
 import { deleteRequest, type TickedRow } from './bulkDelete';
@@ -31,6 +30,8 @@ export interface ToolbarHost {
   busy(): void;
   newSearch(sql: string): void;
   afterDelete(): void;
+  /** Add Record: the screen's form for a new record */
+  add?(): void;
 }
 
 
@@ -98,8 +99,8 @@ export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   const q = <T extends HTMLElement>(sel: string) => h.container.querySelector<T>(sel);
   const value = (id: string) => q<HTMLInputElement | HTMLSelectElement>('#' + id)?.value ?? '';
   let chosen = '';
+  q('#imgNew')?.addEventListener('click', () => h.add?.());
   q('#imgDel')?.addEventListener('click', () => void deleteRows(h, (m) => window.confirm(m), (m) => window.alert(m)));
-  q('#imgNew')?.addEventListener('click', () => call('addCustom', h.table));
   q('#imgUpload')?.addEventListener('click', () => openUploadDialog(h.container.ownerDocument));
   // the screen's table as the toolbar is built: a record opened later leaves its last section's in QryTable
   const sheetName = String(backOfficeValues.QryTable ?? '');

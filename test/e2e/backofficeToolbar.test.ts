@@ -299,7 +299,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
     }
   }, 120000);
 
-  it('Add Record opens the form empty for a new record, also after a record was open; the form goes into a PDF; Upload Info opens its dialog', async () => {
+  it('Add Record opens the form empty for a new record, also after a record was open, and saves it; the form goes into a PDF; Upload Info opens its dialog', async () => {
     const { page, log, close } = await loggedIn();
     try {
       await menu(page, 'Masters', 'Stock', 'Items');
@@ -334,7 +334,19 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await popup.waitFor({ state: 'visible' });
       expect([await page.inputValue('.popGeneric #ItemCode'), await page.inputValue('.popGeneric #ItemName')]).toEqual(['New', '']);
       expect(await page.evaluate(() => window.tarvicoScope?.value('RecordStatus'))).toBe('Add');
-      await page.click('.popGeneric .popGeneric-Close');
+
+      // saved: a new record, in the list and in the database
+      await page.fill('.popGeneric #ItemName', "O'Brien shelf");
+      await page.fill('.popGeneric #Rate', '99');
+      await page.fill('.popGeneric #TaxPercent', '5');
+      await page.click('.popGeneric #UpdateItemMasterform');
+      await settled(page);
+      await popup.waitFor({ state: 'hidden' });
+      const db = await tenantDatabase(on.server, 'inv');
+      const made = (await db.query('SELECT ItemCode, Rate FROM ItemMaster WHERE ItemName = ?', ["O'Brien shelf"])).rows;
+      expect(made.map((r) => Number(r[1]))).toEqual([99]);
+      await page.locator(`${grid} tr[id="row_${String(made[0][0])}"]`).waitFor();
+      await shot(page, 'saved');
 
       // the upload dialog: modal, its backdrop does not close it, Close does
       const dialog = page.locator('#addinfomulti');

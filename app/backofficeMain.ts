@@ -11,6 +11,7 @@ import { shellValues } from './shell/state';
 import { registerShellOps } from './shell/shellOps';
 import { settled } from './shell/settled';
 import { isPhoneAddress } from './shell/navigation';
+import './output/register';
 import './backoffice/engine/values';
 import { startBackOffice } from './backoffice/engine/startup';
 import { installExpandingSearch } from './backoffice/grid/search';

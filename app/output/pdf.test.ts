@@ -7,7 +7,7 @@ import { FileStoreError } from '../platform/files';
 import { TEST_PDF_TEXT } from '../platform/pdf.test-double';
 import { diagnosticLog, registerShell, resetScope } from '../shell/scope';
 import { resetState, shellValues } from '../shell/state';
-import { downloadReport, exportToPdf, PDF_TYPE, printInvoice, printMe } from './pdf';
+import { downloadReport, exportAreaPdf, exportFormPdf, exportToPdf, PDF_TYPE, printInvoice, printMe } from './pdf';
 import { b64toBlob } from './storeFile';
 import { installDoubles, mount, readWorkbook } from './testing/outputKit';
 import type { TestFiles } from '../platform/files.test-double';
@@ -221,5 +221,53 @@ describe('b64toBlob', () => {
     }
     expect(b64toBlob(b64).type).toBe('');
     expect(b64toBlob('').size).toBe(0);
+  });
+});
+
+describe('the back office\'s PDF exports of a page area', () => {
+  const PAGE =
+    '<div class="popGeneric"><div class="popGeneric-Body"><input id="AccountName" type="text"><span id="metainfo">meta</span>' +
+    '<textarea id="Note"></textarea><input id="Active" type="checkbox"></div></div>' +
+    '<div class="popGeneric"><div class="popGeneric-Body">second popup</div></div>' +
+    '<div id="maindiv">print window <b id="bypassme">skip</b></div><section class="rpt">report <input type="text" id="Total"></section>';
+
+  it.each([
+    ['the popup form', () => exportFormPdf(), 'sample-file.pdf', { pageSize: 'A4', orientation: 'portrait', placement: { unit: 'mm', left: 15, top: 15, bottom: 15, width: 170 }, skipIds: ['metainfo'] }, ['O\'Brien & Co', 'checked'], 'second popup'],
+    ['an empty selector: maindiv', () => exportAreaPdf(''), 'Test.pdf', { pageSize: 'letter', orientation: 'portrait', placement: { unit: 'pt', left: 40, top: 80, bottom: 60, width: 522 }, skipIds: ['bypassme'] }, ['print window'], 'report'],
+    ['a selected area', () => exportAreaPdf('section.rpt'), 'Test.pdf', { pageSize: 'letter', skipIds: ['bypassme'] }, ['report', 'value="42.50"'], 'print window'],
+  ])('%s is drawn as asked and downloaded under its name, with what its fields hold', async (_name, run, fileName, req, holds, notHeld) => {
+    mount(PAGE);
+    (document.getElementById('AccountName') as HTMLInputElement).value = "O'Brien & Co";
+    (document.getElementById('Active') as HTMLInputElement).checked = true;
+    (document.getElementById('Total') as HTMLInputElement).value = '42.50';
+    await run();
+    expect(pdf.requests).toHaveLength(1);
+    expect(pdf.requests[0]).toMatchObject({ mode: 'base64', req });
+    const html = pdf.requests[0].req.html;
+    for (const h of holds) expect(html).toContain(h.replace('&', '&amp;'));
+    expect(html).not.toContain(notHeld);
+    expect(files.downloads.map((d) => [d.name, d.data.type])).toEqual([[fileName, PDF_TYPE]]);
+    // the page itself keeps its fields as they were
+    expect(document.getElementById('AccountName')?.getAttribute('value')).toBeNull();
+  });
+
+  it.each([
+    ['no popup form', () => exportFormPdf()],
+    ['no such area', () => exportAreaPdf('#nothing')],
+    ['a selector that is not one', () => exportAreaPdf('##')],
+  ])('%s: nothing is drawn and the reason is logged', async (_name, run) => {
+    mount('<p>empty page</p>');
+    await run();
+    expect(pdf.requests).toEqual([]);
+    expect(files.downloads).toEqual([]);
+    expect(diagnosticLog().length).toBeGreaterThan(0);
+  });
+
+  it('a drawing that fails says so and downloads nothing', async () => {
+    mount(PAGE);
+    pdf.fail = new Error('canvas too large');
+    await exportAreaPdf('');
+    expect(files.downloads).toEqual([]);
+    expect(confirmStatus).toHaveBeenCalledWith('An error has ocurred: canvas too large', 'Something went wrong!', 'error');
   });
 });

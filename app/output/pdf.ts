@@ -2,13 +2,14 @@
 // the download folder and shared or shown; report pages print and download.
 
 import { deviceFiles } from '../platform/files';
-import { pdfMaker } from '../platform/pdf';
+import { pdfMaker, type PdfRequest } from '../platform/pdf';
 import { confirmStatus } from '../shell/messages';
 import { diagnostic } from '../shell/scope';
 import { shellValues } from '../shell/state';
 import { tableToExcel } from './export';
 import { printInFrame, type AfterPrint } from './printFrame';
-import { savebase64AsPDF, type FollowUp } from './storeFile';
+import { b64toBlob, savebase64AsPDF, type FollowUp } from './storeFile';
+import { deepCopy } from './clean';
 
 export { b64toBlob, readFile, savebase64AsPDF, shareStoredFile } from './storeFile';
 
@@ -100,4 +101,73 @@ export function printMe(divName: string, RptName: string, afterPrintFunction?: A
   }
   printInFrame(el?.innerHTML ?? '', afterPrintFunction);
   return false;
+}
+
+// ---- the back office's exports of a page area, downloaded
+
+export const FORM_PDF_NAME = 'sample-file.pdf';
+export const AREA_PDF_NAME = 'Test.pdf';
+
+/** An area's markup with what its fields hold now: the markup alone carries no typed or bound value. */
+export function markupWithValues(el: HTMLElement): string {
+  const copy = deepCopy(el);
+  for (const [field, shown] of copy.shown) {
+    if (field instanceof HTMLTextAreaElement) field.textContent = shown;
+    else if (field instanceof HTMLSelectElement) Array.from(field.options).forEach((o) => o.toggleAttribute('selected', o.selected));
+    else if (field instanceof HTMLInputElement && (field.type === 'checkbox' || field.type === 'radio')) field.toggleAttribute('checked', field.checked);
+    else if (field instanceof HTMLInputElement) field.setAttribute('value', shown);
+  }
+  return copy.root.innerHTML;
+}
+
+async function downloadPdf(req: PdfRequest, fileName: string): Promise<void> {
+  let content: string;
+  try {
+    content = await pdfMaker().base64(req);
+  } catch (err) {
+    diagnostic(`PDF ${fileName}: ${message(err)}`);
+    showPdfFailure(err);
+    return;
+  }
+  deviceFiles().download(b64toBlob(content, PDF_TYPE), fileName);
+}
+
+/** The chain of `exportpdf`, for callers that wait for its end. */
+export async function exportFormPdf(doc: Document = document): Promise<void> {
+  const body = doc.querySelector<HTMLElement>('.popGeneric-Body');
+  if (!body) return diagnostic('exportpdf: no popup form open');
+  await downloadPdf(
+    { html: markupWithValues(body), pageSize: 'A4', orientation: 'portrait', placement: { unit: 'mm', left: 15, top: 15, bottom: 15, width: 170 }, skipIds: ['metainfo'] },
+    FORM_PDF_NAME,
+  );
+}
+
+/** The popup form's body as an A4 PDF, downloaded as "sample-file.pdf". Returns at once. */
+export function exportpdf(): void {
+  void exportFormPdf();
+}
+
+function areaOf(selector: string, doc: Document): HTMLElement | null {
+  if (selector.trim() === '') return doc.getElementById('maindiv');
+  try {
+    return doc.querySelector<HTMLElement>(selector);
+  } catch {
+    diagnostic(`pdfFromHTML1: bad selector ${selector}`);
+    return null;
+  }
+}
+
+/** The chain of `pdfFromHTML1`, for callers that wait for its end. */
+export async function exportAreaPdf(selector: string, doc: Document = document): Promise<void> {
+  const area = areaOf(String(selector ?? ''), doc);
+  if (!area) return diagnostic(`pdfFromHTML1: no element ${String(selector)}`);
+  await downloadPdf(
+    { html: markupWithValues(area), pageSize: 'letter', orientation: 'portrait', placement: { unit: 'pt', left: 40, top: 80, bottom: 60, width: 522 }, skipIds: ['bypassme'] },
+    AREA_PDF_NAME,
+  );
+}
+
+/** A report area (`maindiv` when the selector is empty) as a letter-paper PDF, downloaded as "Test.pdf". Returns at once. */
+export function pdfFromHTML1(selector: string): void {
+  void exportAreaPdf(selector);
 }

@@ -1,9 +1,9 @@
 // PDF in a browser: the markup is laid out off screen at the page's width,
-// rendered to a picture, and the picture cut into A4 pages with jsPDF.
+// rendered to a picture, and the picture cut into pages with jsPDF.
 
 import { renderElementToCanvas } from './render';
 import { deviceFiles } from './files';
-import { pageSizeMm, type PdfMaker, type PdfRequest } from './pdf';
+import { pageSizeMm, unitsPerMm, type PdfMaker, type PdfPlacement, type PdfRequest } from './pdf';
 
 const CSS_PX_PER_MM = 96 / 25.4;
 const MARGIN_MM = 8;
@@ -25,13 +25,15 @@ function waitForImages(root: HTMLElement): Promise<void> {
   return Promise.race([Promise.all(each).then(() => undefined), timeout]);
 }
 
-async function layOut<T>(html: string, widthPx: number, use: (sheet: HTMLElement) => Promise<T>): Promise<T> {
+async function layOut<T>(html: string, widthPx: number, skipIds: readonly string[], use: (sheet: HTMLElement) => Promise<T>): Promise<T> {
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.style.cssText = 'position:fixed;left:-100000px;top:0;pointer-events:none;';
   const sheet = document.createElement('div');
-  sheet.style.cssText = `width:${widthPx}px;background:#fff;color:#000;box-sizing:border-box;`;
+  // flow-root keeps a first child's margin inside the sheet, and the padding the last border of the picture
+  sheet.style.cssText = `width:${widthPx}px;background:#fff;color:#000;box-sizing:border-box;display:flow-root;padding-bottom:4px;`;
   sheet.innerHTML = html;
+  for (const el of Array.from(sheet.querySelectorAll('[id]'))) if (skipIds.includes(el.id)) el.remove();
   host.append(sheet);
   document.body.append(host);
   try {
@@ -70,14 +72,23 @@ export function pageCuts(height: number, pagePx: number, breaks: number[]): numb
   return cuts;
 }
 
+/** The placement of a request: as asked, or a narrow margin all round in millimetres. */
+export function placementOf(req: PdfRequest): PdfPlacement {
+  if (req.placement) return req.placement;
+  const page = pageSizeMm(req.pageSize, req.orientation ?? 'portrait');
+  return { unit: 'mm', left: MARGIN_MM, top: MARGIN_MM, bottom: MARGIN_MM, width: page.width - 2 * MARGIN_MM };
+}
+
 async function makeDocument(req: PdfRequest): Promise<ArrayBuffer> {
   const { jsPDF } = await import('jspdf');
   const orientation = req.orientation ?? 'portrait';
+  const place = placementOf(req);
+  const perMm = unitsPerMm(place.unit);
   const page = pageSizeMm(req.pageSize, orientation);
-  const contentMm = { width: page.width - 2 * MARGIN_MM, height: page.height - 2 * MARGIN_MM };
-  const widthPx = Math.round(contentMm.width * CSS_PX_PER_MM);
+  const content = { width: place.width, height: page.height * perMm - place.top - place.bottom };
+  const widthPx = Math.round((content.width / perMm) * CSS_PX_PER_MM);
 
-  const { canvas, breaks } = await layOut(req.html, widthPx, async (sheet) => {
+  const { canvas, breaks } = await layOut(req.html, widthPx, req.skipIds ?? [], async (sheet) => {
     const ratio = Math.max(0.5, Math.min(PIXEL_RATIO, MAX_CANVAS_PX / Math.max(1, sheet.scrollHeight)));
     const points = breakPoints(sheet);
     const picture = await renderElementToCanvas(sheet, { width: widthPx, pixelRatio: ratio });
@@ -85,9 +96,9 @@ async function makeDocument(req: PdfRequest): Promise<ArrayBuffer> {
   });
 
   const format = req.pageSize.toLowerCase();
-  const doc = new jsPDF({ orientation, unit: 'mm', format, compress: true });
-  const pxPerMm = canvas.width / contentMm.width;
-  const pagePx = Math.floor(contentMm.height * pxPerMm);
+  const doc = new jsPDF({ orientation, unit: place.unit, format, compress: true });
+  const pxPerUnit = canvas.width / content.width;
+  const pagePx = Math.floor(content.height * pxPerUnit);
   let top = 0;
   pageCuts(canvas.height, pagePx, breaks).forEach((bottom, n) => {
     const sliceHeight = bottom - top;
@@ -96,7 +107,7 @@ async function makeDocument(req: PdfRequest): Promise<ArrayBuffer> {
     slice.height = sliceHeight;
     slice.getContext('2d')?.drawImage(canvas, 0, top, canvas.width, sliceHeight, 0, 0, canvas.width, sliceHeight);
     if (n > 0) doc.addPage(format, orientation);
-    doc.addImage(slice, 'PNG', MARGIN_MM, MARGIN_MM, contentMm.width, sliceHeight / pxPerMm, undefined, 'FAST');
+    doc.addImage(slice, 'PNG', place.left, place.top, content.width, sliceHeight / pxPerUnit, undefined, 'FAST');
     top = bottom;
   });
   return doc.output('arraybuffer');

@@ -1,9 +1,15 @@
-// The grid's bulk delete in jsdom: ticked rows of pages 1 and 3 leave the grid only when the
-// server confirms; a refusal keeps them and shows the reason as text.
+// The grid's toolbar in jsdom: ticked rows of pages 1 and 3 leave the grid only when the server
+// confirms, a refusal keeps them and shows the reason as text; the buttons' calls.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetBackOfficeValues } from '../engine/values';
-import { deleteRows, MSG_NO_SELECTED, type ToolbarHost } from './toolbar';
+
+vi.mock('../../output/export', () => ({ tableToExcel: vi.fn() }));
+vi.mock('../../output/printWindow', () => ({ printout: vi.fn() }));
+
+import { tableToExcel } from '../../output/export';
+import { printout } from '../../output/printWindow';
+import { backOfficeValues, resetBackOfficeValues } from '../engine/values';
+import { deleteRows, MSG_NO_SELECTED, searchPanelMarkup, toolbarMarkup, wireToolbar, type ToolbarHost } from './toolbar';
 
 function host(rows: number): ToolbarHost & { shown: string[] } {
   const container = document.createElement('div');
@@ -63,5 +69,25 @@ describe('bulk delete from the grid', () => {
     tick(h, 1);
     await deleteRows(h, () => false, (m) => told.push(m));
     expect([told, sent.length, h.records().length]).toEqual([[MSG_NO_SELECTED], 0, 3]);
+  });
+});
+
+describe('the toolbar buttons', () => {
+  it('Add Record asks the grid for a new record; Download and Print take the content area, the sheet named as the screen\'s table when the toolbar was built', () => {
+    vi.mocked(tableToExcel).mockClear();
+    const added: unknown[] = [];
+    const h = { ...host(2), add: () => added.push('add') };
+    h.container.insertAdjacentHTML('afterbegin', toolbarMarkup() + searchPanelMarkup(['', 'Id']));
+    backOfficeValues.QryTable = 'OrderMaster';
+    wireToolbar(h, 'https://data.example/querydynamic.php?page=1');
+    // a record load leaves the last section's table in QryTable
+    backOfficeValues.QryTable = 'OrderDetails';
+    const click = (id: string) => (h.container.querySelector(`#${id}`) as HTMLElement).click();
+    click('imgNew');
+    click('imgDownload');
+    click('imgPrint');
+    expect(added).toEqual(['add']);
+    expect(tableToExcel).toHaveBeenCalledWith('content', 'OrderMaster');
+    expect(printout).toHaveBeenCalledWith('content', ' ', 'landscape');
   });
 });

@@ -10,6 +10,7 @@ import { postForm, type FormFields } from '../../shell/http';
 import { tableToExcel } from '../../output/export';
 import { printout } from '../../output/printWindow';
 import { fadeIn } from '../../shell/effects';
+import { Modal } from 'bootstrap';
 import { backOfficeValues } from '../engine/values';
 import { deleteRequest, type TickedRow } from './bulkDelete';
 import { criterionPiece, finalQueryText, searchAction, TOOLBAR_OPERATORS, type Joining, type ToolbarOperator } from './toolbarQuery';
@@ -29,6 +30,8 @@ export interface ToolbarHost {
   busy(): void;
   newSearch(sql: string): void;
   afterDelete(): void;
+  /** Add Record: the screen's form for a new record */
+  add?(): void;
 }
 
 
@@ -85,13 +88,23 @@ export async function deleteRows(h: ToolbarHost, ask: (q: string) => boolean, te
   h.statusText(answer.text);
 }
 
+/** The page's upload dialog, modal: a click on its backdrop does not close it. */
+export function openUploadDialog(doc: Document): void {
+  const dialog = doc.getElementById('addinfomulti');
+  if (dialog) Modal.getOrCreateInstance(dialog, { backdrop: 'static' }).show();
+}
+
 /** Wires the toolbar and the search panel once, when the frame is built. */
 export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   const q = <T extends HTMLElement>(sel: string) => h.container.querySelector<T>(sel);
   const value = (id: string) => q<HTMLInputElement | HTMLSelectElement>('#' + id)?.value ?? '';
   let chosen = '';
+  q('#imgNew')?.addEventListener('click', () => h.add?.());
   q('#imgDel')?.addEventListener('click', () => void deleteRows(h, (m) => window.confirm(m), (m) => window.alert(m)));
-  q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', String(backOfficeValues.QryTable ?? '')));
+  q('#imgUpload')?.addEventListener('click', () => openUploadDialog(h.container.ownerDocument));
+  // the screen's table as the toolbar is built: a record opened later leaves its last section's in QryTable
+  const sheetName = String(backOfficeValues.QryTable ?? '');
+  q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', sheetName));
   q('#imgPrint')?.addEventListener('click', () => printout('content', ' ', 'landscape'));
   q('#btnbacktodashboard')?.addEventListener('click', () => {
     const frame = q('.DataWizardDiv');

@@ -37,6 +37,13 @@
     Receipts: list('Receipts', 'ReceiptInfo', 'RefNo', 'SELECT RefNo, VoucherNo, TransactionDate, Acno, Amount FROM ReceiptInfo', false),
     Accounts: list('Chart of accounts', 'GLMaster', 'Acno', 'SELECT Acno, AccountName, GLType, GLCode FROM GLMaster WHERE Acno > 50', true),
     'Login Log': list('Login log', 'UserLogInfo', 'UserId', 'SELECT UserId, UserName, LogDate, LoginTime, LogoutTime, RemoteIp, UserType FROM UserLogInfo', false),
+    // account names on the grid, opened by name: each ticked row is deleted by its number (advance mode)
+    'Account names': [
+      Object.assign(list('Account names', 'GLMaster', 'Acno', 'select Acno, AccountName as Name from GLMaster order by Acno', false)[0], {
+        DeleteMode: 'advance',
+        DeleteColumns: 'Acno',
+      }),
+    ],
     // a screen of its own script: the item board, its pages turning by themselves
     'Item board': [
       {

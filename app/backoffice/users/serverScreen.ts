@@ -56,7 +56,7 @@ async function readRows(sql: string, keyname: string, place: 'page' | 'data host
 
 let selectedUser: HTMLTableRowElement | null = null;
 
-const ROW_BUTTONS = html`<button type="button" class="btn btn-sm btn-default tv-edit">Edit</button> <button type="button" class="btn btn-sm btn-danger tv-delete">Delete</button>`;
+const ROW_BUTTONS = html`<button type="button" class="btn btn-link btn-sm tv-edit">Edit</button> <button type="button" class="btn btn-link btn-sm tv-delete">Delete</button>`;
 
 function userRowOf(u: { id: string; name: string; phone: string; roll: string; rollId: string }): HTMLTableRowElement {
   const tr = document.createElement('tr');

@@ -15,6 +15,11 @@ import { createformquery } from './formQuery';
 import { callhooks, callhookscustom, callhookspecific } from './hooks';
 import { addrow, callDateconstraint, createform, delrow } from './form';
 import { notify } from '../toolkit/notify';
+import { putQueries } from './writeRecords';
+import { updateSelectedForm } from './save';
+import { createcustomdesign } from './design';
+import { addCustom } from './addRecord';
+import { callselectrow, reallocate } from './listRow';
 import { paginate } from '../grid/paginate';
 import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
@@ -77,6 +82,12 @@ export function registerBackOfficeOps(): void {
     delrow,
     callDateconstraint,
     notify,
+    putQueries,
+    updateSelectedForm,
+    createcustomdesign,
+    addCustom,
+    reallocate,
+    callselectrow,
     ...serverScreenOps,
   });
 }

@@ -53,21 +53,20 @@ export interface RoleSave {
 
 /**
  * A role and the options ticked for it, by their own `Sno`, in one master-detail save. A new
- * role's rights carry no key: each takes the key the server gives the role.
+ * role's rights carry its "New" key too: the server gives each the key it gives the role.
  */
 export function roleSave(rollId: string, rollName: string, snos: readonly string[]): RoleSave {
-  const fresh = isNew(rollId);
   const master: WriteRecord = { TransQry: { RollName: rollName }, TableName: 'RollMaster', ReferenceId: 'RollId', ReferenceKey: rollId, Criteria: ` where RollId = ${sqlQuote(rollId)}` };
   const details = [...new Set(snos.map((s) => s.trim()).filter((s) => s !== ''))].map(
     (sno): WriteRecord => ({
-      TransQry: fresh ? { Sno: sno } : { Sno: sno, RollId: rollId },
+      TransQry: { Sno: sno, RollId: rollId },
       TableName: 'RollDetails',
       ReferenceId: 'RollId',
-      ReferenceKey: fresh ? '' : rollId,
+      ReferenceKey: rollId,
       Criteria: ` where RollId = ${sqlQuote(rollId)} And Sno = ${sqlQuote(sno)}`,
     }),
   );
-  const preQueries = fresh ? [] : [{ TransQry: `DELETE FROM RollDetails WHERE RollId = ${sqlQuote(rollId)}` }];
+  const preQueries = isNew(rollId) ? [] : [{ TransQry: `DELETE FROM RollDetails WHERE RollId = ${sqlQuote(rollId)}` }];
   return { records: [master, ...details], preQueries };
 }
 

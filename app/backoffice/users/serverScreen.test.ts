@@ -222,9 +222,34 @@ describe('roles and their rights', () => {
     expect(first.fields.PreQueries).toBeUndefined();
     expect(records(first)).toEqual([
       { TransQry: { RollName: "Clerk's" }, TableName: 'RollMaster', ReferenceId: 'RollId', ReferenceKey: 'New', Criteria: " where RollId = 'New'" },
-      { TransQry: { Sno: '5' }, TableName: 'RollDetails', ReferenceId: 'RollId', ReferenceKey: '', Criteria: " where RollId = 'New' And Sno = '5'" },
+      { TransQry: { Sno: '5', RollId: 'New' }, TableName: 'RollDetails', ReferenceId: 'RollId', ReferenceKey: 'New', Criteria: " where RollId = 'New' And Sno = '5'" },
     ]);
     expect(records(second).map((r) => r.TableName)).toEqual(['RollMaster']);
+  });
+
+  it('a role saved while another save is under way is not sent, and its form keeps what was typed', async () => {
+    await run('getoptionslist');
+    let answer: (r: Response) => void = () => undefined;
+    vi.mocked(fetch).mockImplementationOnce(async (_url, init) => {
+      sent.push({ script: 'UpdateInfoNew.php', fields: fieldsOf(String(init?.body ?? '')) });
+      return new Promise<Response>((r) => (answer = r));
+    });
+    try {
+      type({ User_Name: 'Asha' });
+      void call('saveuserERP');
+      await vi.waitFor(() => expect(saves()).toHaveLength(1));
+      type({ RollName: 'Clerk' });
+      document.querySelector<HTMLInputElement>('#PrivilegeTable tbody input.option-check')!.checked = true;
+      call('saveroll');
+      expect([input('RollName').value, ticks()[0], saves().length]).toEqual(['Clerk', true, 1]);
+    } finally {
+      // the user save's answer, whatever happened: the next tests start with no save under way
+      answer(new Response('7'));
+      await whenRequestsSettled();
+    }
+    await run('saveroll');
+    expect(saves().map((s) => records(s)[0].TableName)).toEqual(['UserMaster', 'RollMaster']);
+    expect(records(saves()[1])).toHaveLength(2);
   });
 
   it('the check-all box ticks and clears every option box, once per click, after the list is shown again', async () => {

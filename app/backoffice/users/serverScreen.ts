@@ -206,10 +206,17 @@ export function saveroll(): void {
   saveState.customqueries = records;
   saveState.PreQueries = preQueries;
   roleSaves += 1;
-  pendingRoles.set(String(roleSaves), name);
-  call('updateSelectedForm', `rollsaved(${roleSaves})`);
+  const save = String(roleSaves);
+  pendingRoles.set(save, name);
+  call('updateSelectedForm', `rollsaved(${save})`);
+  // records still here were not sent (another save was under way): the form keeps what was typed
+  const sent = saveState.customqueries.length === 0;
   saveState.customqueries = [];
   saveState.PreQueries = [];
+  if (!sent) {
+    pendingRoles.delete(save);
+    return;
+  }
   // the next role may be typed while the answer is on its way
   setValue('RollName', '');
   setValue('RollId', NEW_KEY);

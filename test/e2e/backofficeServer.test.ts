@@ -190,6 +190,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await page.fill(`#DashboardTitle-${row + 1}`, 'Our customers');
       await page.click('#SaveOptions');
       await settled(page);
+      expect(await page.locator('#OptionsStatus').textContent()).toBe('Data Updated ');
       await shot(page, 'role-saved');
       const [titles] = await db.read("SELECT DashboardTitle FROM menuoptionsmaster WHERE OptionName = 'Customers'");
       expect(titles).toEqual([{ DashboardTitle: 'Our customers' }]);

@@ -25,7 +25,7 @@ const PAGE = `
   <table id="menuoptionsmaster"><thead><tr><th></th><th>Sno</th><th>OptionName</th><th>DashboardTitle</th></tr></thead><tbody>
     <tr datarow="true"><td></td><td><input type="text" id="Sno-1" name="Sno" CriteriaColumn="true"></td><td><input type="text" id="OptionName-1" name="OptionName"></td><td><input type="text" id="DashboardTitle-1" name="DashboardTitle"></td></tr>
     <tr datarow="true"><td></td><td><input type="text" id="Sno-2" name="Sno" CriteriaColumn="true"></td><td><input type="text" id="OptionName-2" name="OptionName"></td><td><input type="text" id="DashboardTitle-2" name="DashboardTitle"></td></tr>
-  </tbody></table>`;
+  </tbody></table><span id="OptionsStatus"></span>`;
 
 // options numbered with gaps; "Sales Report" holds the names of two others
 const OPTIONS = [
@@ -277,5 +277,6 @@ describe('menu options', () => {
       { TransQry: { Sno: '5', OptionName: 'Report', DashboardTitle: "Ravi's report" }, TableName: 'menuoptionsmaster', ReferenceId: '', ReferenceKey: '', Criteria: " where Sno = '5'" },
     ]);
     expect(saveState.customqueries).toEqual([]);
+    expect(document.getElementById('OptionsStatus')!.textContent).toBe('Data Updated ');
   });
 });

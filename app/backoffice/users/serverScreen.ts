@@ -285,8 +285,17 @@ export function savemenuoptions(): void {
   saveState.customqueries = Array.isArray(saveState.queries) ? [...saveState.queries] : [];
   if (saveState.customqueries.length === 0) return;
   saveState.masterdetail = false;
-  call('updateSelectedForm', 'clearformgeneral()');
+  call('updateSelectedForm', 'menuoptionssaved()');
   saveState.customqueries = [];
+}
+
+export const OPTIONS_SAVED = 'Data Updated ';
+
+/** After the option save: the engine's after-save step, and the saved line beside the grid (the engine's own status line belongs to the list grid). */
+export function menuoptionssaved(): void {
+  call('clearformgeneral');
+  const status = byId('OptionsStatus');
+  if (status) status.textContent = OPTIONS_SAVED;
 }
 
 /** The screen's operations, by the names its page and callback texts use. */
@@ -302,4 +311,5 @@ export const serverScreenOps = {
   getoptionslist,
   callmulticheck,
   savemenuoptions,
+  menuoptionssaved,
 };

@@ -20,13 +20,15 @@ interface Shape {
   usertype: { column: string } | { fixed: string };
   /** the column of the user's role; none: no role */
   role?: string;
+  /** the column of the role's number, where the user's menu is read by it */
+  roleId?: string;
   /** the column of the user's own ledger account; none: the user's id is his account */
   account?: string;
 }
 
 const SHAPES: Record<UserTable, Shape> = {
   userinfo: { id: 'userid', phone: 'PhoneNumber', password: 'password', status: 'status', usertype: { column: 'usertype' }, role: 'RollName', account: 'transcode' },
-  UserMaster: { id: 'UserId', phone: 'PhoneNumber', password: 'Password', usertype: { fixed: 'ERPUser' }, role: 'RollName', account: 'TransCode' },
+  UserMaster: { id: 'UserId', phone: 'PhoneNumber', password: 'Password', usertype: { fixed: 'ERPUser' }, role: 'RollName', roleId: 'RollId', account: 'TransCode' },
   DistributorMaster: { id: 'DistributorId', phone: 'PhoneNumber', password: 'Password', usertype: { fixed: 'Distributor' } },
 };
 
@@ -40,6 +42,8 @@ export interface StoredUser {
   usertype: string;
   /** his role (`RollName`), '' where his table has none */
   role: string;
+  /** his role's number, '' where his table does not read his menu by it */
+  roleId: string;
   /** his own ledger account (a retailer's `DefaultTransCode`) */
   account: string;
 }
@@ -62,8 +66,9 @@ async function usersWhere(db: TenantDatabase, table: UserTable, column: string, 
   const usertype = 'column' in shape.usertype ? q(shape.usertype.column) : "''";
   const role = shape.role ? q(shape.role) : "''";
   const account = q(shape.account ?? shape.id);
+  const roleId = shape.roleId ? q(shape.roleId) : "''";
   const res = await db.query(
-    `SELECT ${q(shape.id)}, ${q(shape.password)}, ${status}, ${usertype}, ${role}, ${account} FROM ${q(table)} WHERE ${q(column)} = ?`,
+    `SELECT ${q(shape.id)}, ${q(shape.password)}, ${status}, ${usertype}, ${role}, ${account}, ${roleId} FROM ${q(table)} WHERE ${q(column)} = ?`,
     [value],
   );
   const text = (v: unknown) => (answerText(v) ?? '').trim();
@@ -75,6 +80,7 @@ async function usersWhere(db: TenantDatabase, table: UserTable, column: string, 
     usertype: 'fixed' in shape.usertype ? shape.usertype.fixed : text(r[3]),
     role: text(r[4]),
     account: text(r[5]),
+    roleId: text(r[6]),
   }));
 }
 
@@ -109,6 +115,8 @@ export function isActive(user: StoredUser): boolean {
 /** Changes when the user's password, status, type, role or own account changes: each ends his keys. */
 export function fingerprint(user: StoredUser): string {
   const parts = [user.table, user.userid, user.password, user.status, user.usertype, user.role, user.account];
+  // a back-office user's menu is read by his role's number: another number is another role
+  if (SHAPES[user.table].roleId) parts.push(user.roleId);
   return createHash('sha256').update(JSON.stringify(parts), 'utf8').digest('hex');
 }
 

@@ -25,6 +25,7 @@ import { paginate } from '../grid/paginate';
 import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
 import { assignrollinfo } from '../users/menu';
+import { serverScreenOps } from '../users/serverScreen';
 
 /** The close mark of the common popup (the document viewer's). */
 function closeCommonPopup(): void {
@@ -90,5 +91,6 @@ export function registerBackOfficeOps(): void {
     addCustom,
     reallocate,
     callselectrow,
+    ...serverScreenOps,
   });
 }

@@ -50,6 +50,9 @@ export function saveRequestFields(doc: Document = document): FormFields {
     ['AddReferenceKey', flag(st.AddReferenceKey) ? 'true' : 'false'],
   ];
   st.queries = [];
+  // statements a screen hands over beside its records (a role's old rights): run first, in the same transaction
+  const pre = st.PreQueries.length > 0 ? JSON.stringify(st.PreQueries) : '';
+  st.PreQueries = [];
   if (st.customqueries.length > 0) {
     st.queries = numbered(st.customqueries);
     // handed over once: a failed save never sends them in place of the next form's records
@@ -60,6 +63,7 @@ export function saveRequestFields(doc: Document = document): FormFields {
     ...connectionFields(true),
     ['masterdetail', flag(st.masterdetail) ? 'true' : 'false'],
     ['QueryArray', JSON.stringify(st.queries)],
+    ...(pre !== '' ? ([['PreQueries', pre]] as FormFields) : []),
   ];
   for (const [k, v] of fields) st.formdata.append(k, v);
   return fields;

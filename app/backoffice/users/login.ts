@@ -25,6 +25,8 @@ import { backOfficeValues } from '../engine/values';
 import { scriptAddress } from '../engine/scripts';
 import { loadTenantLogic } from './tenantScript';
 import { assignrollinfo, clearMenu } from './menu';
+import { showRolePrivileges } from './serverScreen';
+import { privilegeSql } from '../../../domain/userAdmin';
 
 export const ADDRESS_TIMEOUT_MS = 10000;
 export const PRIVILEGE_TIMEOUT_MS = 10000;
@@ -200,15 +202,14 @@ export async function updateLogInfo(status: string, usertyp: string): Promise<vo
   await sent;
 }
 
-/** The role privilege read; the answer that follows a login builds the menu and the tiles. */
-export async function getrollinfo(rollId: unknown, _rollName?: unknown): Promise<void> {
-  const sql =
-    'SELECT m.Sno, m.ModuleName, m.SubModuleName, m.OptionName, m.IsDashboardIcon, m.IconName, m.DashboardTitle, m.DashboardFunction ' +
-    'FROM menuoptionsmaster m INNER JOIN RollDetails d ON d.Sno = m.Sno INNER JOIN RollMaster r ON r.RollId = d.RollId ' +
-    `WHERE r.RollId = ${sqlQuote(text(rollId))}`;
+/**
+ * The role privilege read; the answer that follows a login builds the menu and the tiles, and
+ * on the 'Server' screen every answer shows the role with exactly its options ticked.
+ */
+export async function getrollinfo(rollId: unknown, rollName?: unknown): Promise<void> {
   const answer = await postForm(
     scriptAddress('dynamicdataset.php').url,
-    [['QueryArray', JSON.stringify([{ TransQry: sql, formattype: 'json', keyname: 'RollDetails' }])], ...connectionFields()],
+    [['QueryArray', JSON.stringify([{ TransQry: privilegeSql(rollId), formattype: 'json', keyname: 'RollDetails' }])], ...connectionFields()],
     PRIVILEGE_TIMEOUT_MS,
   );
   if (!answer.ok) {
@@ -223,6 +224,8 @@ export async function getrollinfo(rollId: unknown, _rollName?: unknown): Promise
     assignrollinfo();
     backOfficeValues.initiatinguser = false;
   }
+  const rows = backOfficeValues.PrivilegeArray[0]?.RollDetails;
+  showRolePrivileges(rollId, rollName, Array.isArray(rows) ? rows : []);
 }
 
 /** The logout that records itself: the logout row, the key ended on the server, the start page. */

@@ -262,6 +262,34 @@
       });
     };
 
+    // the users and roles screen: its buttons, the role picker of the user form, its three lists
+    AppInfo.Server[0].initiate = function () {
+      var screen = document.querySelector('[data-screen="Server"]');
+      if (!screen) return;
+      screen.addEventListener('click', function (ev) {
+        var button = ev.target && ev.target.closest ? ev.target.closest('[data-server]') : null;
+        if (button) page.call(button.getAttribute('data-server'), button);
+      });
+      var picker = document.getElementById('UserRollName');
+      picker.addEventListener('change', function () {
+        var chosen = picker.selectedOptions[0];
+        document.getElementById('UserRollId').value = chosen ? chosen.getAttribute('data-id') || '' : '';
+      });
+      var q = [{ TransQry: 'SELECT RollId, RollName FROM RollMaster ORDER BY RollId', formattype: 'json', keyname: 'roles' }];
+      page.call('getCustomData', JSON.stringify(q), function (answer) {
+        var rows = (answer && answer[0] && answer[0].roles) || [];
+        picker.replaceChildren(new Option('', ''));
+        rows.forEach(function (r) {
+          var option = new Option(String(r.RollName), String(r.RollName));
+          option.setAttribute('data-id', String(r.RollId));
+          picker.appendChild(option);
+        });
+      });
+      page.call('getuserlist');
+      page.call('getrolllist');
+      page.call('getoptionslist');
+    };
+
     return {
       AppInfo: AppInfo,
       operations: {

@@ -107,6 +107,7 @@ export function messengerSignedIn(): void {
   if (left) left.textContent = `${mv.username} - Member`;
   all('.pageheader-name').forEach((el) => (el.textContent = mv.username));
   show(all('.messenger-chrome'));
+  window.scrollTo(0, 0);
   if (mv.isMobile) {
     void showMessages('', true);
   } else {

@@ -36,7 +36,7 @@ export class BrowserMailComposer implements MailComposer {
     body.className = 'tv-mail-body';
     body.title = 'Mail body';
     body.setAttribute('sandbox', '');
-    body.srcdoc = mail.body;
+    body.srcdoc = `<!doctype html><style>body{font:14px/1.4 system-ui,sans-serif;margin:8px}</style>${mail.body}`;
     const plain = doc.createElement('div');
     plain.innerHTML = mail.body;
     const send = doc.createElement('a');

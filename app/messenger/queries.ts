@@ -131,14 +131,16 @@ const isNew = (groupid: string) => groupid.trim() === '' || groupid.trim() === '
 export function groupSave(g: GroupInput, members: readonly MemberRow[]): { records: WriteRecord[]; preQueries: string[] } {
   const id = g.groupid.trim();
   const where = `where groupid = ${sqlQuote(id)}`;
+  // the members of a new group take the key the server gives the group
+  const key = isNew(id) ? '' : id;
   const values: Record<string, unknown> = { groupname: g.groupname, description: g.description, grouptype: g.grouptype };
   if (!isNew(id)) values.groupid = id;
-  const master = { TransQry: { ...values }, TableName: 'groupmaster', ReferenceId: 'groupid', ReferenceKey: id, Criteria: where, ImageColumn: '', ImageTable: '', AddReferenceKey: 'false' };
+  const master = { TransQry: { ...values }, TableName: 'groupmaster', ReferenceId: 'groupid', ReferenceKey: key, Criteria: where, ImageColumn: '', ImageTable: '', AddReferenceKey: 'false' };
   const lines = members.map((m) => ({
     TransQry: { userid: m.userid.trim(), PhoneNumber: m.phone.trim() },
     TableName: 'groupinfo',
     ReferenceId: 'groupid',
-    ReferenceKey: id,
+    ReferenceKey: key,
     Criteria: `${where} AND userid = ${sqlQuote(m.userid.trim())} AND PhoneNumber = ${sqlQuote(m.phone.trim())}`,
     ImageColumn: '',
     ImageTable: '',

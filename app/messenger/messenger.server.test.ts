@@ -25,7 +25,7 @@ import { clearmessagesWeb } from './cleanup';
 import { GetStockRequest, openMessage } from './board';
 import { informsignin } from './notice';
 
-const { server, db, alerts } = usePageServer({ client: 'inv', alerts: true });
+const { server, db, alerts } = usePageServer({ client: 'corvane', alerts: true });
 const html = readFileSync(resolve(import.meta.dirname, '../messenger.html'), 'utf8');
 const body = html.slice(html.indexOf('<body class="tv-messenger">') + 27, html.indexOf('</body>')).replace(/<script[\s\S]*?<\/script>/g, '');
 // a day of one-digit month and day: a date that is not zero-padded compares wrongly as text
@@ -41,7 +41,7 @@ beforeEach(async () => {
   composer = new TestMailComposer();
   useMailComposer(composer);
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
-  (field('loginform', 'companycode') as HTMLInputElement).value = 'inv';
+  (field('loginform', 'companycode') as HTMLInputElement).value = 'corvane';
   (field('loginform', 'PhoneNumber') as HTMLInputElement).value = '9876543210';
   (field('loginform', 'password') as HTMLInputElement).value = 'demo1234';
   await loginmessenger();
@@ -63,7 +63,7 @@ const day = (offset: number) => {
 const listed = () => Array.from(document.querySelectorAll('#messageitems .tv-msg-details'), (d) => d.textContent);
 
 describe('clearing expired messages', () => {
-  const path = (id: string) => server.ctx.files.pathOf('inv', 'AppImages', id, 'png');
+  const path = (id: string) => server.ctx.files.pathOf('corvane', 'AppImages', id, 'png');
   /** A stored picture: its file and its fileinfo row. */
   const stored = async (id: string, type: string) => {
     mkdirSync(dirname(path(id)), { recursive: true });
@@ -136,6 +136,32 @@ describe('the message search', () => {
     await settled();
     expect(listed()).toEqual(found);
   });
+});
+
+it('answers the 49 newest messages to the user or to everyone when nothing is typed', async () => {
+  await put(['DELETE FROM smsinfo', ...Array.from({ length: 60 }, (_, i) => `INSERT INTO smsinfo (messageid, PhoneNumber, subject, details) VALUES (${600 + i}, '${i % 2 ? '*' : '9876543210'}', 's', 'm${600 + i}')`)]);
+  (field('messagesearchpopup', 'searchtext') as HTMLInputElement).value = '';
+  await querywebmessages();
+  await settled();
+  expect(listed()).toEqual(Array.from({ length: 49 }, (_, i) => `m${659 - i}`));
+});
+
+it('reads the users without their passwords: no answer holds a password or its digest', async () => {
+  const original = globalThis.fetch;
+  const answers: string[] = [];
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const res = await original(input, init);
+    answers.push(await res.clone().text());
+    return res;
+  }) as typeof fetch;
+  try {
+    await callcontacts('');
+    await settled();
+  } finally {
+    globalThis.fetch = original;
+  }
+  expect(document.querySelectorAll('#contactlist li').length).toBeGreaterThan(3);
+  expect(answers.join('')).not.toMatch(/password|[0-9a-f]{64}|\$/i);
 });
 
 it('runs one repeating check however many searches ran', async () => {
@@ -235,7 +261,7 @@ describe('the sign-in notice', () => {
     expect(composer.opened).toHaveLength(1);
     const mail = composer.opened[0];
     expect(mail).toMatchObject({ to: 'hello@example.com', subject: 'Signin From Demo Admin', attachments: ['file:///device/pictures/face.png'] });
-    expect(mail.body).toContain(`/inv/uploads/AppImages/${row.messageid}.png`);
+    expect(mail.body).toContain(`/corvane/uploads/AppImages/${row.messageid}.png`);
     expect(mail.body).toContain('User Name : Demo Admin --- Phone : 9876543210');
   });
 

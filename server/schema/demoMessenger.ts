@@ -1,4 +1,4 @@
-// The messenger of a demo company: a user of role 'Member' beside the first user, a
+// The messenger of one demo company (dravenholt, `corvane`): a user of role 'Member' beside the first user, a
 // group of the two, a stored quotation that a stock-request message names, and a few
 // messages, some to every user ("*") and one that expired yesterday for the clean-up.
 
@@ -7,6 +7,7 @@ import type { SqlParam } from '../tenant/driver.js';
 type Row = Record<string, SqlParam>;
 type Insert = (table: string, rows: Row[]) => Promise<void>;
 
+export const MESSENGER_COMPANY = 'corvane';
 export const DEMO_MEMBER = { userid: 31, username: 'Demo Member', phone: '9000000031' } as const;
 export const DEMO_QUOTATION = 'Q240105103000';
 

@@ -30,7 +30,7 @@ const USERS: Record<Role, { id: string; phone: string }> = {
 };
 
 describeDrivers('the messenger by role', (driver) => {
-  const { server, db: admin } = useServer({ driver });
+  const { server, db: admin } = useServer({ driver, company: 'corvane', env: { TARVICO_DEMO_COMPANIES: 'corvane' } });
   const clients = {} as Record<Role, Client>;
 
   beforeAll(async () => {
@@ -48,7 +48,7 @@ describeDrivers('the messenger by role', (driver) => {
     );
     expect(put.status, put.text).toBe(200);
     clients['Super Admin'] = admin;
-    for (const role of ['Sys Adm', 'Co Admin', 'Member'] as const) clients[role] = await Client.login(server, 'inv', { usertype: 'AppUser', phone: USERS[role].phone, password: 'demo1234' });
+    for (const role of ['Sys Adm', 'Co Admin', 'Member'] as const) clients[role] = await Client.login(server, 'corvane', { usertype: 'AppUser', phone: USERS[role].phone, password: 'demo1234' });
   });
 
   const statement = (c: Client, sql: string) => c.post('querydynamic.php', { sql });

@@ -13,6 +13,8 @@ import { useServer } from './harness/useApp';
 import { Client } from '../../server/testing/client';
 
 const t = useServer();
+// the demo company with the messenger's demo rows
+const COMPANY = 'corvane';
 const PASSWORD = 'demo1234';
 const ADMIN_PHONE = '9876543210';
 const MEMBER_PHONE = '9000000031';
@@ -30,7 +32,7 @@ const dialogs = (o: OpenedPage) => o.log.filter((l) => l.startsWith('dialog:'));
 async function signedIn(phone: string, password = PASSWORD): Promise<OpenedPage> {
   const o = await openPage(t.browser, `${t.server.url}messenger.html`);
   await settled(o.page);
-  await o.page.fill('#loginform #companycode', 'inv');
+  await o.page.fill('#loginform #companycode', COMPANY);
   await o.page.fill('#loginform #PhoneNumber', phone);
   await o.page.fill('#loginform #password', password);
   await o.page.click('#loginform button[type=submit]');
@@ -51,7 +53,7 @@ describe('the messenger', () => {
   });
 
   it('as the Super Admin: messages, search, stock request, group, roles, registration, clean-up and the sign-in notice', async () => {
-    const db = await Client.login(t.server);
+    const db = await Client.login(t.server, COMPANY);
     const o = await signedIn(ADMIN_PHONE);
     const { page } = o;
     await page.locator('#messageitems .tv-msg-item').first().waitFor();

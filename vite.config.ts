@@ -81,15 +81,17 @@ function sharedByScreens({ getModuleInfo, getModuleIds }: ChunkMeta): { start: S
 }
 
 /**
- * The build's inputs: the phone's page, and the back-office page beside it at the server root.
- * Each is built on its own (VITE_TARVICO_PAGE names the back office), into the same folder:
- * the phone's start keeps its one script, and the back office never runs the phone's start-up.
+ * The build's inputs: the phone's page, and the back-office and messenger pages beside it at the
+ * server root. Each is built on its own (VITE_TARVICO_PAGE names the other two), into the same
+ * folder: the phone's start keeps its one script, and neither other page runs the phone's start-up.
  */
 export const PAGES = {
   index: resolve(import.meta.dirname, 'app/index.html'),
   backoffice: resolve(import.meta.dirname, 'app/backoffice.html'),
+  messenger: resolve(import.meta.dirname, 'app/messenger.html'),
 };
-const backOffice = process.env.VITE_TARVICO_PAGE === 'backoffice';
+const otherPage = process.env.VITE_TARVICO_PAGE === 'backoffice' || process.env.VITE_TARVICO_PAGE === 'messenger' ? process.env.VITE_TARVICO_PAGE : undefined;
+const backOffice = otherPage === 'backoffice';
 
 /** The tenant's logic scripts and design pages served beside the page: their digests, pinned in the back office. */
 export const TENANT_FILES = resolve(import.meta.dirname, 'app/public/commonlogic');
@@ -118,15 +120,15 @@ export default defineConfig({
   define: backOffice ? { __TENANT_FILE_DIGESTS__: JSON.stringify(tenantFileDigests()) } : {},
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
-    // the back office is built second, beside the phone's page
-    emptyOutDir: !backOffice,
+    // the back office and the messenger are built after the phone's page, beside it
+    emptyOutDir: otherPage === undefined,
     chunkSizeWarningLimit: 2000,
     // the page's pictures stay files: a document that inlined them would send them again on every start
     assetsInlineLimit: (file) => (file.includes('/shell/pictures/') ? false : undefined),
     rollupOptions: {
-      input: backOffice ? { backoffice: PAGES.backoffice } : { index: PAGES.index },
+      input: otherPage ? { [otherPage]: PAGES[otherPage] } : { index: PAGES.index },
       onwarn: quietPageGlob,
-      output: backOffice ? {} : { manualChunks: screenChunks() },
+      output: otherPage ? {} : { manualChunks: screenChunks() },
     },
   },
 });

@@ -1,5 +1,5 @@
-// Builds the phone page (dist/app, dist/phone), the back-office page (dist/app/backoffice.html)
-// and the server (dist/server).
+// Builds the phone page (dist/app, dist/phone), the back-office page (dist/app/backoffice.html),
+// the messenger page (dist/app/messenger.html) and the server (dist/server).
 import { build as viteBuild, createLogger } from 'vite';
 import { build as esbuild } from 'esbuild';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -19,12 +19,14 @@ for (const level of ['warn', 'warnOnce']) {
   };
 }
 await viteBuild({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', customLogger: logger });
-// the back-office page, into the same folder beside the phone's
-process.env.VITE_TARVICO_PAGE = 'backoffice';
-try {
-  await viteBuild({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', customLogger: logger });
-} finally {
-  delete process.env.VITE_TARVICO_PAGE;
+// the back-office and messenger pages, into the same folder beside the phone's
+for (const page of ['backoffice', 'messenger']) {
+  process.env.VITE_TARVICO_PAGE = page;
+  try {
+    await viteBuild({ configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', customLogger: logger });
+  } finally {
+    delete process.env.VITE_TARVICO_PAGE;
+  }
 }
 writeFileSync(resolve(root, 'dist/build-warnings.json'), `${JSON.stringify(warnings, null, 2)}\n`);
 if (existsSync(resolve(root, 'scripts/build-phone.mjs'))) {

@@ -63,7 +63,7 @@ export async function createCompany(ctx: AppContext, wanted: NewCompany): Promis
     await db.transaction(async (tx) => {
       const user = { name: wanted.userName ?? 'Admin', phone: wanted.phone.trim(), password: wanted.password, companyCode: code, companyName: wanted.name };
       await seedCompany(tx, db.dialect, user, ctx.settings.smsScript);
-      if (wanted.demo) pictures = await seedDemo(tx, db.dialect, { businessType, domain, phone: user.phone, password: wanted.password });
+      if (wanted.demo) pictures = await seedDemo(tx, db.dialect, { businessType, domain, phone: user.phone, password: wanted.password, code });
     });
     // the month of trading is saved by the documents' own save code, each in its own transaction
     if (wanted.demo && (domain === '' || domain === 'Hotel')) await seedTradingMonth(db, businessType);

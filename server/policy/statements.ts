@@ -5,7 +5,7 @@
 
 import { HttpError } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
-import { addCondition, COUNTER_RESET } from '../tenant/sqltext.js';
+import { addCondition, COUNTER_RESET, whereCondition } from '../tenant/sqltext.js';
 import { forbidden } from './caller.js';
 import { limitRead, ownCondition, type Scope } from './reads.js';
 import {
@@ -120,6 +120,21 @@ async function counterReset(scope: Scope, table: string, value: bigint): Promise
   if (value > highest + COUNTER_MARGIN) throw new HttpError(403, `A counter may not be set more than ${COUNTER_MARGIN} past the table's highest key.`);
 }
 
+/** Type, role and status are never the caller's own to change: an update that finds his own row is refused. */
+async function refuseOwnStanding(scope: Scope, sql: string, table: string, columns: Set<string> | null): Promise<void> {
+  const { caller, dialect } = scope;
+  const guarded = USER_GUARDED[table];
+  const standing = guarded.own.filter((c) => guarded.others.includes(c));
+  const changed = standing.filter((c) => columns === null || columns.has(c.toLowerCase()));
+  if (changed.length === 0 || caller.table !== table) return;
+  const q = (n: string) => quoteIdent(n, dialect);
+  const where = whereCondition(sql);
+  const mine = `${q(USER_TABLES[table].id)} = '${caller.userId.replaceAll("'", "''")}'`;
+  const name = (await scope.schema.table(table))?.name ?? table;
+  const found = await scope.db.query(await limitRead(scope, `SELECT 1 FROM ${q(name)} WHERE ${where === '' ? '' : `(${where}) AND `}${mine} LIMIT 1`));
+  if (found.rows.length > 0) throw forbidden(caller, `change his own ${changed.join(', ')}`);
+}
+
 /** The statement as the caller may run it, or a refusal. */
 export async function limitStatement(scope: Scope, sql: string): Promise<string> {
   const reset = COUNTER_RESET.exec(sql);
@@ -140,6 +155,7 @@ export async function limitStatement(scope: Scope, sql: string): Promise<string>
   if (KEPT_TABLES.has(table)) throw forbidden(caller, 'change the balances, which the database keeps from the stock and ledger rows');
   if (ROLE_TABLES.has(table) && caller.class !== 'superAdmin') throw forbidden(caller, 'change roles or menu rights');
   const users = USER_TABLES[table];
+  if (users && USER_ADMINS.has(caller.class) && verb === 'update') await refuseOwnStanding(scope, sql, table, columns);
   if (users && !USER_ADMINS.has(caller.class)) {
     if (verb !== 'update') throw forbidden(caller, verb === 'insert' ? 'add users' : 'delete users');
     const guarded = USER_GUARDED[table];

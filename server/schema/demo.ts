@@ -18,6 +18,7 @@ import { stayDateTimeText, wallTimeOf } from '../../domain/dateTimes.js';
 import { dateText } from '../../domain/amounts.js';
 import { seedGym } from './demoGym.js';
 import { seedBackOffice } from './demoBackOffice.js';
+import { MESSENGER_COMPANY, seedMessenger } from './demoMessenger.js';
 
 export type Domain = '' | 'Hotel' | 'Lodge' | 'Gym';
 export type BusinessType = 'Service' | 'Trading';
@@ -161,6 +162,8 @@ export interface DemoOptions {
   domain: Domain;
   phone: string;
   password: string;
+  /** the company's code: the messenger's demo rows go to one company only */
+  code?: string;
 }
 
 /**
@@ -285,6 +288,11 @@ export async function seedDemo(tx: TransactionSession, dialect: Dialect, demo: D
   await seedRates(ins, demo.businessType !== 'Trading');
   await seedNetwork(ins, (sql, params) => tx.exec(sql, params), members);
   pictures.push(...(await seedBackOffice(ins, backOfficeSalesman, '9000000022')));
+  // the messenger: a 'Member' user, a group, a quotation named by a message, messages
+  if (demo.code === MESSENGER_COMPANY) {
+    const [member] = await storedPasswords(demo.password, 1);
+    await seedMessenger(ins, member, { userid: FIRST_USER_ID, name: 'Demo Admin', phone: demo.phone });
+  }
   return pictures;
 }
 

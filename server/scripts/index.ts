@@ -19,6 +19,7 @@ import * as NetworkTree from './NetworkTree.js';
 import * as QueryDynamic from './QueryDynamic.js';
 import * as querydynamic from './querydynamicLower.js';
 import * as del from './del.js';
+import * as deletefiles from './deletefiles.js';
 import * as querydynamicMulti from './querydynamicMulti.js';
 import * as SendSMS from './SendSMS.js';
 import * as SignIn from './SignIn.js';
@@ -51,6 +52,7 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     QueryDynamic,
     querydynamic,
     del,
+    deletefiles,
     itemData,
     UpdateInfoCMP,
     updateUserBioMetricInfo,

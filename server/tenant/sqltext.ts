@@ -271,3 +271,12 @@ export function addCondition(select: string, condition: string): string {
   }
   return `${select.slice(0, tailAt).trimEnd()} WHERE ${condition} ${select.slice(tailAt)}`.trimEnd();
 }
+
+/** The condition of a statement's own WHERE, before its ORDER/LIMIT tail; '' when it has none. */
+export function whereCondition(sql: string): string {
+  const words = scan(sql).topWords;
+  const where = words.find((w) => w.word === 'where');
+  if (!where) return '';
+  const tail = words.find((w) => TAIL_WORDS.has(w.word) && w.start > where.start);
+  return sql.slice(where.end, tail ? tail.start : sql.length).trim().replace(/;\s*$/, '');
+}

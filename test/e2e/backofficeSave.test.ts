@@ -176,6 +176,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
         { GradeName: 'Supervisor', NoOfLeaves: '84', LeaveCode: 'ML', Status: 'Paid' },
       ]);
       expect(await firstRowId(page)).toBe(`row_${leave.LeaveId}`);
+      await page.screenshot({ path: screenshotPath(`backoffice-design-saved-${driver}`) });
       expect(await listRows(page).first().locator('td').allTextContents()).toEqual(['', leave.LeaveId, 'ML', 'Maternity Leave', 'Paid']);
 
       await reopen(page, `row_${leave.LeaveId}`);

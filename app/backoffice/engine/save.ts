@@ -72,9 +72,9 @@ export function saveRequestFields(doc: Document = document): FormFields {
 
 let pending: Promise<Outcome<SavedKey>> | undefined;
 
-/** The Update buttons of the open popups, disabled while a save is under way. */
+/** The Update buttons of the open popups and of a page in the content area, disabled while a save is under way. */
 function updateButtons(doc: Document): HTMLButtonElement[] {
-  return Array.from(doc.querySelectorAll<HTMLButtonElement>('.popGeneric button[id^="Update"], .popGeneric [data-save]')).filter(
+  return Array.from(doc.querySelectorAll<HTMLButtonElement>('.popGeneric button[id^="Update"], #customdiv button[id^="Update"]')).filter(
     (b): b is HTMLButtonElement => b instanceof HTMLButtonElement,
   );
 }

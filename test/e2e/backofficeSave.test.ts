@@ -6,8 +6,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { ensureBuilt, launchChromium, screenshotPath, settled } from './harness/helpers';
-import { openMenu, signedInBackOffice } from './harness/backOffice';
+import { ensureBuilt, launchChromium, PHONE_VIEWPORT, screenshotPath, settled } from './harness/helpers';
+import { BACK_OFFICE_VIEW, openMenu, signedInBackOffice } from './harness/backOffice';
 import { DRIVERS, useServerOn } from './harness/useApp';
 import { Client } from '../../server/testing/client';
 
@@ -45,6 +45,12 @@ describe.each(DRIVERS)('on %s', (driver) => {
   };
   const val = (page: Page, sel: string) => page.inputValue(sel);
   const pageErrors = (log: string[]) => log.filter((l) => l.startsWith('pageerror'));
+  // the popup as a phone's web view shows it, then back at desktop width
+  const phoneShot = async (page: Page, name: string) => {
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await page.screenshot({ path: screenshotPath(`${name}-360`) });
+    await page.setViewportSize(BACK_OFFICE_VIEW);
+  };
 
   it('a generated screen: a new category with two items saved, listed, reopened, changed and saved again as an update; the form cleared', async () => {
     const { page, log, close } = await signedInBackOffice(browser, on.server.url, PASSWORD);
@@ -63,6 +69,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       await page.fill('#Rate-2', '15');
       await page.fill('#Status-2', 'Active');
       await page.screenshot({ path: screenshotPath(`backoffice-save-new-${driver}`) });
+      await phoneShot(page, `backoffice-save-new-${driver}`);
       await update(page, '#UpdateItemMasterform');
 
       await popup(page).waitFor({ state: 'hidden' });
@@ -152,6 +159,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await page.isChecked('#Allotted')).toBe(true);
       expect([await val(page, '#GradeName-1'), await val(page, '#NoOfLeaves-2'), await page.locator('#LeaveAllotmentMaster tr[datarow="true"]').count()]).toEqual(['Staff', '15', 2]);
       await page.screenshot({ path: screenshotPath(`backoffice-design-record-${driver}`) });
+      await phoneShot(page, `backoffice-design-record-${driver}`);
 
       // Add: the record before leaves nothing behind, its tick included
       await page.click('#CloseLeaveTypes');

@@ -184,6 +184,8 @@ describe.each(DRIVERS)('on %s', (driver) => {
         { GradeName: 'Supervisor', NoOfLeaves: '84', LeaveCode: 'ML', Status: 'Paid' },
       ]);
       expect(await firstRowId(page)).toBe(`row_${leave.LeaveId}`);
+      // cleared for the next: the page's texts and ticks, the key "New"
+      expect([await val(page, '#LeaveId'), await val(page, '#LeaveCode'), await val(page, '#GradeName-2'), await page.isChecked('#Allotted')]).toEqual(['New', '', '', false]);
       await page.screenshot({ path: screenshotPath(`backoffice-design-saved-${driver}`) });
       expect(await listRows(page).first().locator('td').allTextContents()).toEqual(['', leave.LeaveId, 'ML', 'Maternity Leave', 'Paid']);
 

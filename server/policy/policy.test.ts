@@ -180,6 +180,8 @@ describeDrivers('the access policy of each role', (driver) => {
     ['raising his own role through an alias', LIMITED, (c) => c.batch(["UPDATE userinfo u SET u.RollId = 1, u.usertype = 'AppUser'"]), 403],
     ['raising his own role by a join', LIMITED, (c) => c.batch(["UPDATE userinfo u JOIN OrderMaster o ON 1 = 1 SET u.RollName = 'Super Admin'"]), 403],
     ['granting himself the right to message everyone', LIMITED, (c) => c.save([record('userinfo', { ComposeToAll: 'Yes' }, "where userid in ('22', '40', '41')")]), 403],
+    // a grid's column names carry the blanks of its header cells; the server writes them trimmed
+    ['the same right, its column named with blanks', LIMITED, (c) => c.save([record('userinfo', { ' ComposeToAll ': 'Yes' }, "where userid in ('22', '40', '41')")]), 403],
     ['giving himself another account', ['salesman', 'retailer'], (c) => c.batch(["update userinfo set transcode = 52 where userid in (22, 40)"]), 403],
     ['adding a user', LIMITED, (c) => c.save([record('userinfo', { username: 'Intruder', PhoneNumber: '9000000099', RollName: 'Super Admin' }, "where userid = '99'")]), 403],
     ['adding a user by a batch', LIMITED, (c) => c.batch([user(98, 'AppUser', 'Super Admin', 'NULL')]), 403],
@@ -192,6 +194,7 @@ describeDrivers('the access policy of each role', (driver) => {
     ["changing another's order by a save", ['salesman', 'retailer', 'distributor'], (c) => c.save([record('OrderMaster', { OrderStatus: 'Cancelled' }, "where OrderNo = '1'")]), 403],
     ["changing another's order line by a save", ['salesman', 'retailer', 'distributor'], (c) => c.save([record('OrderDetails', { Qty: 100 }, "where RefNo = 'ORD-1'")]), 403],
     ["adding a line to another's order", ['salesman', 'retailer', 'distributor'], (c) => c.save([record('OrderDetails', { RefNo: 'ORD-1', ItemCode: 7, Qty: 100 }, "where RefNo = 'ORD-1' and ItemCode = 7")]), 403],
+    ["adding a line to another's order, its columns named with blanks", ['salesman', 'retailer', 'distributor'], (c) => c.save([record('OrderDetails', { ' RefNo ': 'ORD-1', ' ItemCode ': 7, ' Qty ': 100 }, "where RefNo = 'ORD-1' and ItemCode = 7")]), 403],
     ['giving his order to another user', ['salesman'], (c) => c.batch(["UPDATE OrderMaster SET UserId = '21' WHERE OrderNo = 3"]), 403],
     ['adding an order by a statement', ['salesman', 'retailer'], (c) => c.batch(["INSERT INTO OrderMaster (RefNo, UserId, Acno) VALUES ('ORD-X', '21', 52)"]), 403],
     ["a counter reset by a role that does not close the day", ['salesman', 'retailer', 'distributor'], (c) => c.batch(['Alter Table KOTNos Auto_Increment = 1']), 403],

@@ -33,15 +33,19 @@ const isRecord = (v: unknown): v is WriteRecord =>
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v).trim());
 
+/** A column name as the save writes it: blanks at its ends cut (a grid's header cells carry them), any case. */
+const sameColumn = (given: string, column: string) => given.trim().toLowerCase() === column.toLowerCase();
+
 /** The record's value of a column, whatever the case of its name. */
 function valueOf(values: Values, column: string): { present: boolean; value: unknown } {
-  const key = Object.keys(values).find((k) => k.toLowerCase() === column.toLowerCase());
+  // of two names of one column the save writes the last
+  const key = Object.keys(values).reverse().find((k) => sameColumn(k, column));
   return key === undefined ? { present: false, value: undefined } : { present: true, value: values[key] };
 }
 
 function setValue(values: Values, column: string, value: unknown): Values {
   const out: Values = {};
-  for (const [k, v] of Object.entries(values)) if (k.toLowerCase() !== column.toLowerCase()) out[k] = v;
+  for (const [k, v] of Object.entries(values)) if (!sameColumn(k, column)) out[k] = v;
   out[column] = value;
   return out;
 }

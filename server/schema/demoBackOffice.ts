@@ -21,6 +21,9 @@ const OPTIONS: [number, string, string, string, string, string, string, string][
   [8, 'Administration', 'Users', 'Server', 'NO', 'tvi-gear', '', ''],
   // a screen of the tenant logic's own script
   [9, 'Masters', 'Stock', 'Item board', 'NO', 'tvi-grid', '', ''],
+  // records saved from the back office: a generated form with a grid, and a design page
+  [10, 'Masters', 'Stock', 'Item categories', 'NO', 'tvi-box', '', ''],
+  [11, 'Masters', 'Staff', 'Leave types', 'NO', 'tvi-users', '', ''],
 ];
 
 /** Role id and the options it is granted. */
@@ -31,6 +34,7 @@ const GRANTS: [number, string, number[]][] = [
   // the salesman's role: his parties, his orders and his collections
   [4, 'App User', [1, 4, 5]],
   [5, 'Support User', [1, 3]],
+  [1, 'Super Admin', [10, 11]],
 ];
 
 export async function seedBackOffice(ins: Insert, salesmanPassword: string, phone: string): Promise<DemoPicture[]> {

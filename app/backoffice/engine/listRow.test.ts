@@ -56,7 +56,7 @@ describe('after a save', () => {
     const row = document.getElementById('row_31') as HTMLTableRowElement;
     row.cells[1].click();
     row.cells[1].click();
-    expect([row.classList.contains('pass1'), document.getElementById('loading')!.textContent]).toEqual([true, 'Row Number : 1']);
+    expect([row.classList.contains('pass1'), document.getElementById('loading')!.textContent, saveState.id]).toEqual([true, 'Row Number : 1', '31']);
     expect(opened).toEqual([[document.getElementById('AdminTable'), row]]);
   });
 });

@@ -5,6 +5,7 @@
 import { byId, fadeIn } from '../../shell/effects';
 import { call } from '../../shell/scope';
 import { doubletap } from '../../shell/doubletap';
+import { saveState } from '../../shell/state';
 import { backOfficeValues } from './values';
 import { GRID_TAP_DELAY_MS } from '../grid/paginate';
 
@@ -83,6 +84,7 @@ export function callselectrow(row: HTMLTableRowElement): void {
     (ev) => {
       // the check box cell ticks the row for a delete; it opens nothing
       if (ev.target instanceof Node && row.cells[0]?.contains(ev.target)) return;
+      saveState.id = row.id.slice(4);
       row.classList.add('pass1');
       const loading = byId('loading');
       const body = row.parentElement;

@@ -143,8 +143,8 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['25', true], ['BO-17', true], ['OR260102091500', true], [' 7 ', true],
-    ['', false], ['Error: x', false], ['<b>Warning</b>', false], ['two words', false], ['1\n2', false], ['x'.repeat(65), false],
+    ['25', true], ['BO-17', true], ['OR260102091500', true], [' 7 ', true], ['Sales Invoice', true],
+    ['', false], ['Error: x', false], ['Warning', false], ['<b>Warning</b>', false], ['Not saved', false], ["Duplicate entry 'x'", false], ['1\n2', false], ['x'.repeat(65), false],
   ])('%j is key-shaped: %s', (text, want) => {
     expect(isKeyShaped(text)).toBe(want);
   });

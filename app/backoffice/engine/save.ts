@@ -20,10 +20,15 @@ export const SAVE_UNDER_WAY = 'A save is under way; wait for its answer.';
 export const NO_ANSWER_IN_TIME = 'The server did not answer in time; nothing is known to be saved. Update to try again.';
 export const notSaved = (why: string) => `Not saved: ${why}`;
 
-/** A key as the server gives one: one word of letters, digits and . _ - / : # (at most 64), no message text. */
+const MESSAGE_WORD = /^(error|warning|fatal|notice|exception|sqlstate|failed|invalid|denied|not|cannot|unable|duplicate)\b/i;
+
+/**
+ * A key as the server gives one: one line of at most 64 letters, digits, single blanks and
+ * . _ - / : #, not beginning with a word of a message ("Error", "Warning", "Not", …).
+ */
 export function isKeyShaped(answer: string): boolean {
   const key = answer.trim();
-  return key.length > 0 && key.length <= 64 && /^[\p{L}\p{N}][\p{L}\p{N}._\-/:#]*$/u.test(key);
+  return key.length > 0 && key.length <= 64 && /^[\p{L}\p{N}]+([ ._\-/:#][\p{L}\p{N}]*)*$/u.test(key) && !key.includes('  ') && !MESSAGE_WORD.test(key);
 }
 
 function flag(v: unknown): boolean {
@@ -71,9 +76,9 @@ export function saveRequestFields(doc: Document = document): FormFields {
 
 let pending: Promise<Outcome<SavedKey>> | undefined;
 
-/** The Update buttons of the open popups, disabled while a save is under way. */
+/** The Update buttons of the open popups and of a page in the content area, disabled while a save is under way. */
 function updateButtons(doc: Document): HTMLButtonElement[] {
-  return Array.from(doc.querySelectorAll<HTMLButtonElement>('.popGeneric button[id^="Update"], .popGeneric [data-save]')).filter(
+  return Array.from(doc.querySelectorAll<HTMLButtonElement>('.popGeneric button[id^="Update"], #customdiv button[id^="Update"]')).filter(
     (b): b is HTMLButtonElement => b instanceof HTMLButtonElement,
   );
 }

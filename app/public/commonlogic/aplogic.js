@@ -176,6 +176,80 @@
         hook: [{}],
       },
     ],
+    // a category with its items: a form section and a grid section, new records saved whole
+    'Item categories': [
+      {
+        Title: 'Item categories',
+        Qry: 'SELECT CategoryCode, CategoryName, CategoryGroupCode FROM ItemCategoryMaster',
+        QryTable: 'ItemCategoryMaster',
+        KeyColumn: 'CategoryCode',
+        ReferenceColumn: 'CategoryCode',
+        paging: true,
+        MasterCriteria: '',
+        DeleteTables: 'ItemCategoryMaster',
+        Design: '',
+        DesignSource: '',
+        formtype: 'form',
+        Fkeys: [],
+        commonColumns: 'CategoryCode, CategoryGroupCode',
+        subqueries: [
+          {
+            Title: 'Category',
+            Qry: 'SELECT CategoryCode, CategoryName, CategoryGroupCode FROM ItemCategoryMaster',
+            QryTable: 'ItemCategoryMaster',
+            KeyColumn: 'CategoryCode',
+            formtype: 'form',
+            MasterCriteria: '',
+            Fkeys: [],
+            hook: [{}],
+          },
+          {
+            Title: 'Items',
+            Qry: 'SELECT ItemCode, ItemName, Rate, TaxPercent, Status FROM ItemMaster ORDER BY ItemCode',
+            QryTable: 'ItemMaster',
+            KeyColumn: 'CategoryCode',
+            formtype: 'tableform',
+            MasterCriteria: '',
+            SubKeys: 'ItemCode',
+            ReadonlyColumns: 'ItemCode',
+            Fkeys: [],
+            hook: [{}],
+          },
+        ],
+        hook: [{}],
+      },
+    ],
+    // a leave type and its leaves per grade, on a design page of the tenant's
+    'Leave types': [
+      {
+        Title: 'Leave types',
+        Qry: 'SELECT LeaveId, LeaveCode, Description, Status FROM LeaveMaster',
+        QryTable: 'LeaveMaster',
+        KeyColumn: 'LeaveId',
+        ReferenceColumn: 'LeaveId',
+        ReferenceId: 'LeaveId',
+        paging: true,
+        MasterCriteria: '',
+        DeleteTables: 'LeaveMaster',
+        Design: 'custom',
+        DesignSource: 'commonlogic/LeaveTypes',
+        formtype: 'form',
+        Fkeys: [],
+        masterform: 'LeaveMaster',
+        masterquery:
+          'SELECT LeaveId, LeaveCode, Description, Status, CASE WHEN EXISTS (SELECT 1 FROM LeaveAllotmentMaster a WHERE a.LeaveId = LeaveMaster.LeaveId) THEN 1 ELSE 0 END AS Allotted FROM LeaveMaster',
+        childforms: 'LeaveAllotmentMaster',
+        childqueries: [{ LeaveAllotmentMaster: 'SELECT SNo, GradeName, NoOfLeaves FROM LeaveAllotmentMaster ORDER BY SNo' }],
+        commonColumns: 'LeaveId, LeaveCode, Status',
+        // a new leave type shows "New" in its key until it is saved
+        initiate: function () {
+          var key = document.getElementById('LeaveId');
+          if (key && key.value.trim() === '') key.value = 'New';
+        },
+        subqueries: [],
+        hook: [{}],
+      },
+    ],
     Server: [
       {
         Title: 'Users and roles',
@@ -303,6 +377,17 @@
         },
         // after a screen without a list or design page has opened
         callback2: function () {},
+        // the leave types page's own controls
+        saveLeaveType: function () {
+          page.call('updateSelectedForm', 'clearformgeneral()');
+        },
+        refreshLeaveType: function () {
+          page.call('resetForm');
+          page.call('callhooks');
+        },
+        addAllotmentRow: function (ev, button) {
+          page.call('addrow', button);
+        },
         // a tile's own code: opens a screen by its name
         openScreen: function (name) {
           page.call('calloptionnavigation', '', String(name));

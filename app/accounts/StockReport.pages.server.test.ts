@@ -70,7 +70,9 @@ describe('the stock report past the row cap', () => {
     await search(box);
     expect(dataRows()).toBeLessThan(PRODUCTS);
     el<HTMLButtonElement>('btnStockExcel').click();
-    await vi.waitFor(() => expect(files.downloads).toHaveLength(1));
+    // the export reads the remaining pages first: wait for the page to settle, not a short poll
+    await settled();
+    await vi.waitFor(() => expect(files.downloads).toHaveLength(1), { timeout: 10000 });
     expect(pageLine()).toBe(`All ${PRODUCTS} rows shown`);
     // one heading per category, however the pages fell
     expect([...area().querySelectorAll('tr.tv-stock-category')].map((tr) => tr.textContent)).toEqual(box === 'chkdayrpt' ? ['Grains', 'Oils'] : []);

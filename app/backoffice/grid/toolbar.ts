@@ -85,14 +85,24 @@ export async function deleteRows(h: ToolbarHost, ask: (q: string) => boolean, te
   h.statusText(answer.text);
 }
 
+/** Download Info: the area's table as a spreadsheet, its selection column left out. */
+export function downloadInfo(areaId: string, sheet: string): void {
+  tableToExcel(areaId, sheet);
+}
+
+/** Print Info: the area in the print window, landscape, its selection column left out. */
+export function printInfo(areaId: string): void {
+  printout(areaId, ' ', 'landscape');
+}
+
 /** Wires the toolbar and the search panel once, when the frame is built. */
 export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   const q = <T extends HTMLElement>(sel: string) => h.container.querySelector<T>(sel);
   const value = (id: string) => q<HTMLInputElement | HTMLSelectElement>('#' + id)?.value ?? '';
   let chosen = '';
   q('#imgDel')?.addEventListener('click', () => void deleteRows(h, (m) => window.confirm(m), (m) => window.alert(m)));
-  q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', String(backOfficeValues.QryTable ?? '')));
-  q('#imgPrint')?.addEventListener('click', () => printout('content', ' ', 'landscape'));
+  q('#imgDownload')?.addEventListener('click', () => downloadInfo('content', String(backOfficeValues.QryTable ?? '')));
+  q('#imgPrint')?.addEventListener('click', () => printInfo('content'));
   q('#btnbacktodashboard')?.addEventListener('click', () => {
     const frame = q('.DataWizardDiv');
     if (frame) frame.style.display = 'none';

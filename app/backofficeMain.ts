@@ -13,7 +13,11 @@ import { settled } from './shell/settled';
 import { isPhoneAddress } from './shell/navigation';
 import './backoffice/engine/values';
 import { startBackOffice } from './backoffice/engine/startup';
+import { hasDeviceFiles, useDeviceFiles } from './platform/files';
+import { browserFiles } from './platform/files.browser';
 
+// the toolbar's and the statement's spreadsheets are handed to the browser as downloads
+if (!hasDeviceFiles()) useDeviceFiles(browserFiles);
 shellValues.isphone = isPhoneAddress(window.location.href);
 registerShellOps();
 exposeScope(window, settled);

@@ -19,6 +19,8 @@ import { paginate } from '../grid/paginate';
 import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
 import { assignrollinfo } from '../users/menu';
+import { ComputeBalanceAndStatus, exportStatement, printStatement, showstatementofaccount } from '../users/statement';
+import { backupRestore } from '../users/backup';
 
 /** The close mark of the common popup (the document viewer's). */
 function closeCommonPopup(): void {
@@ -76,5 +78,10 @@ export function registerBackOfficeOps(): void {
     delrow,
     callDateconstraint,
     notify,
+    showstatementofaccount,
+    ComputeBalanceAndStatus,
+    printStatement,
+    exportStatement,
+    backupRestore,
   });
 }

@@ -198,14 +198,13 @@ async function copyRows(db: TenantDatabase, file: string, plan: RestorePlan): Pr
 
 /** Restores `file` into `db`: checked first; one transaction. Answers null, or why nothing changed. */
 export async function restoreBackup(db: TenantDatabase, file: string): Promise<string | null> {
-  const live = await db.tables();
-  const check = checkBackup(file, live);
-  if (!check.ok) return check.reason;
   if (db.dialect === 'sqlite') {
+    // checked and copied where the database is, off the server's main thread (a check reads the whole file)
     if (!db.runJob) throw new Error('this database cannot be restored');
-    await db.runJob('restore', { source: file, plan: check.plan });
-  } else {
-    await copyRows(db, file, check.plan);
+    return (await db.runJob('restore', { source: file })) as string | null;
   }
+  const check = checkBackup(file, await db.tables());
+  if (!check.ok) return check.reason;
+  await copyRows(db, file, check.plan);
   return null;
 }

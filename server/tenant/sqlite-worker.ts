@@ -11,6 +11,7 @@ import { purchasePlan, type PurchaseFields } from '../saves/purchasePlan.js';
 import { pastBytes, tooLarge, type QueryLimits, type SqlParam, type UserGate } from './driver.js';
 import { schemaOf } from './schema-cache.js';
 import { BALANCE_TRIGGER_FAMILY, rebuildStatements } from './balances.js';
+import { checkBackup } from './backup.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
 import { userStands } from './users.js';
@@ -136,9 +137,11 @@ async function job(file: string, name: string, args: unknown): Promise<unknown> 
     return null;
   }
   if (name === 'restore') {
-    const { source, plan } = args as { source: string; plan: { tables: { table: string; columns: string[] }[] } };
+    const { source } = args as { source: string };
+    const check = checkBackup(source, db.tablesNow());
+    if (!check.ok) return check.reason;
     counted(file, db);
-    db.restoreNow(source, plan, rebuildStatements('sqlite'), BALANCE_TRIGGER_FAMILY);
+    db.restoreNow(source, check.plan, rebuildStatements('sqlite'), BALANCE_TRIGGER_FAMILY);
     schemaOf(db).invalidate();
     return null;
   }

@@ -97,7 +97,7 @@ async function main(): Promise<void> {
     console.log(`  idle           ${base.toFixed(2)} (${idle.length})`);
     for (const k of ['backup', 'restore'] as const) {
       const m = median(during[k]);
-      console.log(`  during ${k.padEnd(8)}${m.toFixed(2)} (${during[k].length}), ${(m / base).toFixed(2)}x; slowest ${Math.max(...during[k]).toFixed(1)} ms`);
+      console.log(`  during ${k.padEnd(8)}${m.toFixed(2)} (${during[k].length}), ${(m / base).toFixed(2)}x; slowest ${during[k].reduce((a, b) => Math.max(a, b), 0).toFixed(1)} ms`);
     }
   } finally {
     await server.close();

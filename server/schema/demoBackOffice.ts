@@ -59,24 +59,6 @@ export async function seedBackOffice(ins: Insert, salesmanPassword: string, phon
     line('BO-1', 3, 'Tea 250 g', 1, 120, '2019-03-06'),
     line('BO-2', 1, 'Salt 1 kg', 4, 25, '2019-04-10'),
   ]);
-  // the statement of account: a party with an opening balance on the credit side, a sale before
-  // February 2019, and a receipt, a sale and a service in it (each posting's two sides balance)
-  await ins('GLMaster', [{ Acno: 56, AccountName: 'Asha Traders', GLType: 'Debtors', GLCode: 'DB', Opbal: 250, BalanceStatus: 'Cr' }]);
-  const posting = (RefNo: string, VoucherNo: number, TransactionDate: string, TransactionType: string, other: [number, string], amount: number, partyDebits: boolean): Row[] => {
-    const row = { RefNo, VoucherNo, TransactionDate, TransactionType, Posted: 'P', Description: `${TransactionType.slice(3)} ${VoucherNo}`, Amount: amount, UserId: '1' };
-    const party = { ...row, Acno: 56, AccountName: other[1], DebitAmount: partyDebits ? amount : 0, CreditAmount: partyDebits ? 0 : amount };
-    return [party, { ...row, Acno: other[0], AccountName: 'Asha Traders', DebitAmount: partyDebits ? 0 : amount, CreditAmount: partyDebits ? amount : 0 }];
-  };
-  await ins('GLTransactions', [
-    ...posting('BO-SL-1', 801, '2019-01-15', 'By Sale', [3, 'Sales Account'], 1500, true),
-    ...posting('BO-RC-1', 901, '2019-02-05', 'By Receipt', [1, 'Cash'], 1000, false),
-    ...posting('BO-SL-2', 802, '2019-02-20', 'By Sale', [3, 'Sales Account'], 400, true),
-    ...posting('BO-SV-1', 701, '2019-02-25', 'By Service', [12, 'Service Income'], 300, true),
-  ]);
-  await ins('ReceiptInfo', [
-    { RefNo: 'BO-RC-1', VoucherNo: 901, AccountName: 'Asha Traders', Acno: 56, Amount: 1000, DebitAmount: 0, CreditAmount: 1000, Description: 'Receipt 901', TransactionDate: '2019-02-05', TransactionType: 'By Cash', BKCD: 1, BKCDName: 'Cash', UserId: '1' },
-  ]);
-  await ins('ServiceTransactions', [{ RefNo: 'BO-SV-1', SNo: 1, ServiceId: 1, ServiceName: 'Delivery', Qty: 1, Price: 300, Amount: 300, ServiceDate: '2019-02-25', Description: '' }]);
   const pictures = ['Rice 5 kg', 'Sugar 1 kg'].map((name, i) => ({ folder: 'OrdersFolder', fileId: `BO-1-${i + 1}`, name, index: i }));
   await ins('fileinfo', pictures.map((p) => ({ FileId: p.fileId, Extension: 'png', FolderName: p.folder, DocumentType: 'OrderRecordPicture' })));
   return pictures;

@@ -18,6 +18,24 @@ import { Client } from '../../server/testing/client';
 const PASSWORD = 'demo1234';
 const MARK = 'made-after-the-backup';
 
+/** A party with an opening balance on the credit side, a sale before February 2019, and a receipt, a sale and a service in it. */
+const posting = (ref: string, voucher: number, date: string, type: string, other: [number, string], amount: number, partyDebits: boolean) => {
+  const row = (acno: number, name: string, debit: number, credit: number) =>
+    `('${ref}', ${voucher}, '${date}', '${type}', 'P', '${type.slice(3)} ${voucher}', ${amount}, ${acno}, '${name}', ${debit}, ${credit})`;
+  const [d, c] = partyDebits ? [amount, 0] : [0, amount];
+  return `INSERT INTO GLTransactions (RefNo, VoucherNo, TransactionDate, TransactionType, Posted, Description, Amount, Acno, AccountName, DebitAmount, CreditAmount) VALUES ${row(56, other[1], d, c)}, ${row(other[0], 'Asha Traders', c, d)}`;
+};
+const STATEMENT_ROWS = [
+  "INSERT INTO GLMaster (Acno, AccountName, GLType, GLCode, Opbal, BalanceStatus) VALUES (56, 'Asha Traders', 'Debtors', 'DB', 250, 'Cr')",
+  posting('BO-SL-1', 801, '2019-01-15', 'By Sale', [3, 'Sales Account'], 1500, true),
+  posting('BO-RC-1', 901, '2019-02-05', 'By Receipt', [1, 'Cash'], 1000, false),
+  posting('BO-SL-2', 802, '2019-02-20', 'By Sale', [3, 'Sales Account'], 400, true),
+  posting('BO-SV-1', 701, '2019-02-25', 'By Service', [12, 'Service Income'], 300, true),
+  // a row not posted counts nowhere
+  "INSERT INTO GLTransactions (RefNo, VoucherNo, TransactionDate, TransactionType, Posted, Description, Acno, AccountName, DebitAmount, CreditAmount) VALUES ('BO-JV-1', 1, '2019-02-10', 'By JV', '', 'draft', 56, 'Cash', 99, 0)",
+  "INSERT INTO ReceiptInfo (RefNo, VoucherNo, AccountName, Acno, Amount, DebitAmount, CreditAmount, Description, TransactionDate, TransactionType, BKCD, BKCDName, UserId) VALUES ('BO-RC-1', 901, 'Asha Traders', 56, 1000, 0, 1000, 'Receipt 901', '2019-02-05', 'By Cash', 1, 'Cash', '1')",
+];
+
 describe.each(DRIVERS)('on %s', (driver) => {
   const on = useServerOn(driver, { TARVICO_DEMO_PASSWORD: PASSWORD, TARVICO_DEMO_COMPANIES: 'inv' });
   let browser: Browser;
@@ -33,6 +51,8 @@ describe.each(DRIVERS)('on %s', (driver) => {
   const cells = (page: Page, selector: string) => page.locator(`${selector} td`).allTextContents();
 
   it("a demo account's statement: opening, period rows, current and closing; printed, exported, and a receipt opened", async () => {
+    const admin = await Client.login(on.server, 'inv');
+    expect((await admin.batch(STATEMENT_ROWS)).status).toBe(200);
     const { page, log, close } = await signedInBackOffice(browser, on.server.url, PASSWORD);
     try {
       await openMenu(page, 'Accounts', 'Ledger', 'Statement of account');

@@ -60,6 +60,11 @@ export function ensureFileToken(): Promise<void> {
   return fetching;
 }
 
+/** The held token of the signed-in user, when there is one. */
+export function heldFileToken(): string | undefined {
+  return heldFor(Date.now())?.token;
+}
+
 /** For tests: forget the held token. */
 export function forgetFileToken(): void {
   held = null;

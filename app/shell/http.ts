@@ -82,6 +82,11 @@ export function postMultipart(url: string, fields: FormFields, timeoutMs?: numbe
   return send(url, { body, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } }, timeoutMs);
 }
 
+/** multipart/form-data of a form's parts, files among them, in their order. */
+export function postFormData(url: string, body: FormData, timeoutMs?: number): Promise<HttpAnswer> {
+  return send(url, { body }, timeoutMs);
+}
+
 /** Parses JSON text; undefined for anything else. */
 export function parseJson(text: string): unknown {
   try {

@@ -113,6 +113,25 @@ export async function checkFileAccess(ctx: AppContext, request: FastifyRequest, 
   return true;
 }
 
+/** The live session a request shows by its token or its key, whichever company it is of; 403 without one. */
+export async function requestSession(ctx: AppContext, request: FastifyRequest): Promise<SessionEntry> {
+  const query = request.query as Record<string, unknown>;
+  const token = typeof query.t === 'string' ? openToken(ctx, query.t) : null;
+  let company = token?.company;
+  if (!company) {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    const found = bearer ? await ctx.directory.sessions.findDigest(keyDigest(bearer[1])) : null;
+    if (!found) throw refused();
+    company = canonicalCode(found.companycode);
+  }
+  const session = await sessionOf(ctx, request, company);
+  if (!(await stillStands(ctx, session))) {
+    await ctx.directory.sessions.endDigest(session.digest);
+    throw refused();
+  }
+  return session;
+}
+
 /** An address as the log may keep it: the value of a token or key in its query hidden. */
 export function withoutTokens(url: string): string {
   return url.replace(/([?&](?:t|token)=)[^&#]*/g, '$1…');

@@ -173,6 +173,9 @@ export const SCRIPTS: Record<string, { who: ReadonlySet<CallerClass>; what: stri
   'takesnapAdvance.php': { who: new Set(['superAdmin']), what: 'enrol faces' },
   'UpdateInfoCMP.php': { who: COMPANY_EDITORS, what: 'change the company settings' },
   'UploadCMPLogoCell.php': { who: COMPANY_EDITORS, what: 'change the company logo' },
+  // a backup holds every row, stored passwords and digests too: only the role that sets passwords
+  'backupAndRestore.php': { who: new Set(['superAdmin']), what: 'back up or restore the company database' },
+  'download.php': { who: new Set(['superAdmin']), what: 'download a backup of the company database' },
 };
 
 /** Words that name the caller in a refusal. */

@@ -24,17 +24,19 @@ const OPTIONS: [number, string, string, string, string, string, string, string][
   // records saved from the back office: a generated form with a grid, and a design page
   [10, 'Masters', 'Stock', 'Item categories', 'NO', 'tvi-box', '', ''],
   [11, 'Masters', 'Staff', 'Leave types', 'NO', 'tvi-users', '', ''],
+  // design pages: one account's statement, and the database's backup and restore
+  [12, 'Accounts', 'Ledger', 'Statement of account', 'NO', 'tvi-ledger', '', ''],
+  [13, 'Administration', 'Users', 'Backup', 'NO', 'tvi-gear', '', ''],
 ];
 
 /** Role id and the options it is granted. */
 const GRANTS: [number, string, number[]][] = [
-  [1, 'Super Admin', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  [1, 'Super Admin', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]],
   [2, 'Sys Adm', [1, 2, 3, 4, 5, 6, 7]],
   [3, 'Co Admin', [1, 2, 3, 4, 5, 6]],
   // the salesman's role: his parties, his orders and his collections
   [4, 'App User', [1, 4, 5]],
   [5, 'Support User', [1, 3]],
-  [1, 'Super Admin', [10, 11]],
 ];
 
 export async function seedBackOffice(ins: Insert, salesmanPassword: string, phone: string): Promise<DemoPicture[]> {

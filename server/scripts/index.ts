@@ -37,6 +37,8 @@ import * as UploadFileTrial from './UploadFileTrial.js';
 import * as UpdateInvoiceTrial from './UpdateInvoiceTrial.js';
 import * as updateReturnstock from './updateReturnstock.js';
 import * as corporatePrint from './corporatePrint.js';
+import * as backupAndRestore from './backupAndRestore.js';
+import * as download from './download.js';
 
 export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
   for (const script of [
@@ -75,6 +77,8 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     DistributorBank,
     NetworkTree,
     corporatePrint,
+    backupAndRestore,
+    download,
   ]) {
     script.register(app, ctx);
   }

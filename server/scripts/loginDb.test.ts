@@ -56,7 +56,7 @@ describeDrivers('the back-office login', (driver) => {
     expect(row).toMatchObject({ UserId: '1', UserName: 'Demo Admin', RollId: '1', RollName: 'Super Admin' });
     expect(a.text).not.toMatch(/scrypt|password/i);
     const [options] = await as(row.key).read(JSON.parse(privileges('1'))[0].TransQry);
-    expect(options.map((o) => o.OptionName)).toEqual(['Customers', 'Vendors', 'Items', 'Orders', 'Receipts', 'Accounts', 'Login Log', 'Server', 'Item board', 'Item categories', 'Leave types']);
+    expect(options.map((o) => o.OptionName)).toEqual(['Customers', 'Vendors', 'Items', 'Orders', 'Receipts', 'Accounts', 'Login Log', 'Server', 'Item board', 'Item categories', 'Leave types', 'Statement of account', 'Backup']);
   });
 
   it("the salesman's key reads his role's options and may not change the menu rights, as his role says", async () => {

@@ -28,6 +28,8 @@ export const NO_STORE = -1;
 
 // a changed trigger gets a new number: every trigger of the family that is not the current one is dropped
 const TRIGGER_FAMILY = 'tv_balance';
+/** What every trigger name of the family starts with. */
+export const BALANCE_TRIGGER_FAMILY = TRIGGER_FAMILY;
 const TRIGGER_PREFIX = `${TRIGGER_FAMILY}1_`;
 const EVENTS = ['insert', 'update', 'delete'] as const;
 type Event = (typeof EVENTS)[number];

@@ -88,6 +88,11 @@ export interface TenantDatabase extends SqlSession {
   transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T>;
   /** Every table with its columns, keyed by the table's name as stored. */
   tables(): Promise<Map<string, ColumnInfo[]>>;
+  /**
+   * Present where reads in a transaction of their own see each committed write as it comes
+   * (MariaDB, read committed): runs `fn` with reads that all see the database as of one moment.
+   */
+  snapshot?<T>(fn: (session: SqlSession) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   /**
    * Present when the database lives in another process: runs a whole job

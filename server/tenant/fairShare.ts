@@ -4,7 +4,7 @@
 // at once, the rest waiting in the order they came. A company's runaway reads
 // then hold part of the runners, never all of them.
 
-import type { ExecResult, QueryResult, ReadQuery, SqlParam, TenantDatabase, TransactionSession, UserGate } from './driver.js';
+import type { ExecResult, QueryResult, ReadQuery, SqlParam, SqlSession, TenantDatabase, TransactionSession, UserGate } from './driver.js';
 
 export interface ShareCaps {
   /** calls in flight per company */
@@ -95,7 +95,7 @@ export class FairShares {
 /** The database as one company's (and session's) request sees it: every call waits for its share. */
 export function sharedDatabase(db: TenantDatabase, shares: FairShares, keys: ShareKeys): TenantDatabase {
   const run = <T>(fn: () => Promise<T>) => shares.run(keys, fn);
-  const { queryAllAs, queryAllJsonAs, runJob } = db;
+  const { queryAllAs, queryAllJsonAs, runJob, snapshot } = db;
   return {
     dialect: db.dialect,
     server: db.server,
@@ -107,6 +107,7 @@ export function sharedDatabase(db: TenantDatabase, shares: FairShares, keys: Sha
     queryAllJsonAs: queryAllJsonAs && ((gate: UserGate, queries: readonly ReadQuery[]) => run(() => queryAllJsonAs.call(db, gate, queries))),
     runJob: runJob && ((name: string, args: unknown) => run(() => runJob.call(db, name, args))),
     transaction: <T>(fn: (tx: TransactionSession) => Promise<T>) => run(() => db.transaction(fn)),
+    snapshot: snapshot && (<T>(fn: (session: SqlSession) => Promise<T>) => run(() => snapshot.call(db, fn) as Promise<T>)),
     tables: () => run(() => db.tables()),
     // the handle is the registry's, shared by every request
     close: () => Promise.reject(new Error('a shared database handle is closed by its registry')),

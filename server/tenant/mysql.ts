@@ -23,6 +23,7 @@ import {
   type QueryResult,
   type ReadQuery,
   type SqlParam,
+  type SqlSession,
   type TenantDatabase,
   type TransactionSession,
   type UserGate,
@@ -381,6 +382,24 @@ class MysqlTenantDatabase implements TenantDatabase {
         if (healthy) await send(conn, 'SET SESSION TRANSACTION READ ONLY').catch(() => (healthy = false));
         this.pool.release(session, healthy);
       }
+    }
+  }
+
+  async snapshot<T>(fn: (session: SqlSession) => Promise<T>): Promise<T> {
+    const session = await this.acquire();
+    const { conn } = session;
+    let healthy = true;
+    try {
+      // the next transaction alone reads as of its start, whatever the session's level
+      await send(conn, 'SET TRANSACTION ISOLATION LEVEL REPEATABLE READ');
+      await send(conn, 'START TRANSACTION WITH CONSISTENT SNAPSHOT, READ ONLY');
+      try {
+        return await fn({ query: (sql, params) => runQuery(conn, sql, params, this.limits), exec: () => Promise.reject(new Error('a snapshot only reads')) });
+      } finally {
+        await send(conn, 'COMMIT').catch(() => (healthy = false));
+      }
+    } finally {
+      this.pool.release(session, healthy);
     }
   }
 

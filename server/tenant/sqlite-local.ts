@@ -325,6 +325,47 @@ export class LocalSqliteDatabase implements TenantDatabase {
   }
 
   /** A write outside a transaction commits by itself. */
+  /** An online copy of the database into the new file `target` (SQLite's backup), as of one moment. */
+  async backupNow(target: string): Promise<void> {
+    await this.db.backup(target);
+  }
+
+  /**
+   * Every table of `plan` emptied and filled from the database file `source`, the balances made again
+   * from the rows, in one transaction: their triggers step aside meanwhile (SQLite's schema changes are
+   * the transaction's too), so a failure anywhere leaves everything as it was.
+   */
+  restoreNow(source: string, plan: { tables: { table: string; columns: string[] }[] }, rebuild: readonly string[], triggerFamily: string): void {
+    const q = (n: string) => `"${n.replace(/"/g, '""')}"`;
+    const db = this.db;
+    db.prepare('ATTACH DATABASE ? AS restored').run(source);
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const triggers = db.prepare("SELECT name, sql FROM main.sqlite_master WHERE type = 'trigger' AND substr(name, 1, ?) = ?").all(triggerFamily.length, triggerFamily) as { name: string; sql: string }[];
+        for (const t of triggers) db.exec(`DROP TRIGGER main.${q(t.name)}`);
+        const fileName = db.prepare("SELECT name FROM restored.sqlite_master WHERE type = 'table' AND name = ? COLLATE NOCASE").pluck();
+        for (const { table, columns } of plan.tables) {
+          db.exec(`DELETE FROM main.${q(table)}`);
+          const from = fileName.get(table) as string | undefined;
+          if (!from || columns.length === 0) continue;
+          const list = columns.map(q).join(', ');
+          db.exec(`INSERT INTO main.${q(table)} (${list}) SELECT ${list} FROM restored.${q(from)}`);
+        }
+        for (const sql of rebuild) db.exec(sql);
+        for (const t of triggers) db.exec(t.sql);
+        db.exec('COMMIT');
+        this.ownCommits += 1;
+      } catch (err) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      db.exec('DETACH DATABASE restored');
+      this.startCall();
+    }
+  }
+
   private committed(): void {
     if (!this.db.inTransaction) this.ownCommits += 1;
   }

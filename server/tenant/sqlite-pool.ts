@@ -44,6 +44,8 @@ interface Pending {
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
   timer?: NodeJS.Timeout;
+  /** the call's own time limit, when it is not the statements' */
+  ms?: number;
 }
 
 /** Longest a new worker may take to start before its calls fail. */
@@ -95,15 +97,16 @@ export class SqliteWorker {
   }
 
   private limit(p: Pending): void {
-    p.timer = setTimeout(() => this.die(tooLong(this.limits)), this.limits.timeoutMs);
+    p.timer = setTimeout(() => this.die(tooLong(this.limits)), p.ms ?? this.limits.timeoutMs);
   }
 
-  call(file: string, body: RequestBody): Promise<unknown> {
+  /** `timeoutMs`: a whole job's own limit (a backup or restore copies every row), in place of a statement's. */
+  call(file: string, body: RequestBody, timeoutMs?: number): Promise<unknown> {
     if (this.dead) return Promise.reject(new Error('database worker stopped'));
     const id = ++this.nextId;
     this.files.add(file);
     return new Promise((resolve, reject) => {
-      const p: Pending = { resolve, reject };
+      const p: Pending = { resolve, reject, ms: timeoutMs };
       // before the worker has started, the limit starts with it
       if (this.started) this.limit(p);
       this.pending.set(id, p);
@@ -160,6 +163,11 @@ export class WorkerPool {
   private closed = false;
 
   constructor(private readonly limits: QueryLimits) {}
+
+  /** The statements' time limit. */
+  get timeoutMs(): number {
+    return this.limits.timeoutMs;
+  }
 
   /** Runs `fn` with a worker of its own, one that has `file` open already when one is free. */
   async use<T>(file: string, fn: (worker: SqliteWorker) => Promise<T>): Promise<T> {

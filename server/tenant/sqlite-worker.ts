@@ -10,6 +10,8 @@ import { HttpError } from '../http.js';
 import { purchasePlan, type PurchaseFields } from '../saves/purchasePlan.js';
 import { pastBytes, tooLarge, type QueryLimits, type SqlParam, type UserGate } from './driver.js';
 import { schemaOf } from './schema-cache.js';
+import { BALANCE_TRIGGER_FAMILY, rebuildStatements } from './balances.js';
+import { checkBackup } from './backup.js';
 import { openLocalDatabase, type LocalSqliteDatabase } from './sqlite-local.js';
 import type { WorkerReply, WorkerRequest } from './sqlite-protocol.js';
 import { userStands } from './users.js';
@@ -129,6 +131,19 @@ async function job(file: string, name: string, args: unknown): Promise<unknown> 
     const key = await applyWriteRecords(db, schema, records, options);
     if (gate) stillStands(file, db, gate, before);
     return key;
+  }
+  if (name === 'backup') {
+    await db.backupNow((args as { target: string }).target);
+    return null;
+  }
+  if (name === 'restore') {
+    const { source } = args as { source: string };
+    const check = checkBackup(source, db.tablesNow());
+    if (!check.ok) return check.reason;
+    counted(file, db);
+    db.restoreNow(source, check.plan, rebuildStatements('sqlite'), BALANCE_TRIGGER_FAMILY);
+    schemaOf(db).invalidate();
+    return null;
   }
   if (name === 'batch') {
     counted(file, db);

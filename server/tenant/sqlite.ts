@@ -29,6 +29,10 @@ export { openSqliteFile } from './sqlite-local.js';
 
 const insideTransaction = new TransactionGuard<SqliteDatabase>();
 
+/** Jobs that copy the whole database (backup, restore), and the time they may take. */
+const WHOLE_DATABASE_JOBS = new Set(['backup', 'restore']);
+const WHOLE_DATABASE_MS = 10 * 60 * 1000;
+
 /** Commits after which a database's log is copied into its file, by a call of its own after the commit's request. */
 export const CHECKPOINT_EVERY = 64;
 /** Longest a commit waits in the log alone when fewer follow it. */
@@ -122,7 +126,8 @@ class SqliteDatabase implements TenantDatabase {
   }
 
   runJob(name: string, args: unknown): Promise<unknown> {
-    return this.write(() => this.pool.use(this.file, (w) => w.call(this.file, { op: 'job', name, args })));
+    const whole = WHOLE_DATABASE_JOBS.has(name) ? Math.max(WHOLE_DATABASE_MS, this.pool.timeoutMs) : undefined;
+    return this.write(() => this.pool.use(this.file, (w) => w.call(this.file, { op: 'job', name, args }, whole)));
   }
 
   transaction<T>(fn: (tx: TransactionSession) => Promise<T>): Promise<T> {

@@ -84,7 +84,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await page.locator('.tv-bo-login').isHidden()).toBe(true);
       expect(await tiles(page)).toEqual(ADMIN_TILES);
       expect(await modules(page)).toEqual(ADMIN_MODULES);
-      expect(await options(page)).toEqual(['Customers', 'Vendors', 'Items', 'Item board', 'Item categories', 'Leave types', 'Orders', 'Receipts', 'Accounts', 'Login Log', 'Server']);
+      expect(await options(page)).toEqual(['Customers', 'Vendors', 'Items', 'Item board', 'Item categories', 'Leave types', 'Orders', 'Receipts', 'Accounts', 'Statement of account', 'Login Log', 'Server', 'Backup']);
       expect(await page.locator('.dashboardMenu-Generic .dashCount').allTextContents()).toEqual(ADMIN_TILES.map((_, i) => `S${i + 1}`));
       // the tenant logic's user-status step ran after the script had arrived
       expect(await page.locator('.tv-bo-user .username').textContent()).toBe('Demo Admin · Super Admin');

@@ -484,7 +484,8 @@ export function createform(callback?: string | null): void {
   shellValues.uploadDocType = '';
   shellValues.uploadFolderName = '';
   const area = byId('customdiv');
-  if (area) area.replaceChildren();
+  // a voucher opened from a page in the content area (a statement's row) leaves the page and what was typed in it
+  if (area && !v.custompopup) area.replaceChildren();
   if (callback && callback.trim() !== '') {
     const timer = new Promise<void>((resolve) =>
       setTimeout(() => {

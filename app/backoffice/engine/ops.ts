@@ -26,6 +26,8 @@ import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
 import { assignrollinfo } from '../users/menu';
 import { serverScreenOps } from '../users/serverScreen';
+import { ComputeBalanceAndStatus, exportStatement, printStatement, showstatementofaccount } from '../users/statement';
+import { backupRestore } from '../users/backup';
 
 /** The close mark of the common popup (the document viewer's). */
 function closeCommonPopup(): void {
@@ -92,5 +94,10 @@ export function registerBackOfficeOps(): void {
     reallocate,
     callselectrow,
     ...serverScreenOps,
+    showstatementofaccount,
+    ComputeBalanceAndStatus,
+    printStatement,
+    exportStatement,
+    backupRestore,
   });
 }

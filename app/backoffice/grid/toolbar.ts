@@ -94,6 +94,16 @@ export function openUploadDialog(doc: Document): void {
   if (dialog) Modal.getOrCreateInstance(dialog, { backdrop: 'static' }).show();
 }
 
+/** Download Info: the area's table as a spreadsheet, its selection column left out. */
+export function downloadInfo(areaId: string, sheet: string): void {
+  tableToExcel(areaId, sheet);
+}
+
+/** Print Info: the area in the print window, landscape, its selection column left out. */
+export function printInfo(areaId: string): void {
+  printout(areaId, ' ', 'landscape');
+}
+
 /** Wires the toolbar and the search panel once, when the frame is built. */
 export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   const q = <T extends HTMLElement>(sel: string) => h.container.querySelector<T>(sel);
@@ -104,8 +114,8 @@ export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   q('#imgUpload')?.addEventListener('click', () => openUploadDialog(h.container.ownerDocument));
   // the screen's table as the toolbar is built: a record opened later leaves its last section's in QryTable
   const sheetName = String(backOfficeValues.QryTable ?? '');
-  q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', sheetName));
-  q('#imgPrint')?.addEventListener('click', () => printout('content', ' ', 'landscape'));
+  q('#imgDownload')?.addEventListener('click', () => downloadInfo('content', sheetName));
+  q('#imgPrint')?.addEventListener('click', () => printInfo('content'));
   q('#btnbacktodashboard')?.addEventListener('click', () => {
     const frame = q('.DataWizardDiv');
     if (frame) frame.style.display = 'none';

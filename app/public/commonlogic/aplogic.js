@@ -250,6 +250,31 @@
         hook: [{}],
       },
     ],
+    // the statement of one account over a period, and the database's backup and restore: design pages
+    'Statement of account': [
+      {
+        Title: 'Statement of account',
+        QryTable: 'GLTransactions',
+        KeyColumn: 'RefNo',
+        paging: false,
+        Design: 'custom',
+        DesignSource: 'commonlogic/Statement',
+        hook: [{}],
+      },
+    ],
+    Backup: [
+      {
+        Title: 'Database backup and restore',
+        QryTable: '',
+        KeyColumn: '',
+        paging: false,
+        Design: 'custom',
+        DesignSource: 'commonlogic/Backup',
+        hook: [{}],
+      },
+    ],
+    // the voucher a statement's service row opens
+    'Service Invoice': list('Service invoice', 'ServiceTransactions', 'RefNo', 'SELECT RefNo, SNo, ServiceName, Qty, Price, Amount FROM ServiceTransactions', false),
     Server: [
       {
         Title: 'Users and roles',
@@ -262,6 +287,14 @@
       },
     ],
   };
+  // a voucher opened from a statement row: its form from its own query, not from the statement's columns
+  function voucherForm(def, title, qry, table, dates) {
+    def[0].subqueries = [
+      { Title: title, Qry: qry, QryTable: table, KeyColumn: 'RefNo', formtype: 'form', MasterCriteria: '', DateColumns: dates, ReadonlyColumns: 'RefNo', Fkeys: [], hookcolumns: '', hook: [{}] },
+    ];
+  }
+  voucherForm(AppInfo.Receipts, 'Receipt', 'SELECT RefNo, VoucherNo, TransactionDate, Acno, AccountName, Amount, Description FROM ReceiptInfo', 'ReceiptInfo', 'TransactionDate');
+  voucherForm(AppInfo['Service Invoice'], 'Service', 'SELECT RefNo, SNo, ServiceName, ServiceDate, Qty, Price, Amount FROM ServiceTransactions', 'ServiceTransactions', 'ServiceDate');
   // the customers' names are kept as typed, but without blanks at their ends
   AppInfo.Customers[0].hook = [
     {
@@ -362,6 +395,44 @@
       page.call('getuserlist');
       page.call('getrolllist');
       page.call('getoptionslist');
+    };
+    // the statement page: an account number typed fills its name, opening balance and side
+    AppInfo['Statement of account'][0].initiate = function () {
+      var byId = function (id) {
+        return document.getElementById(id);
+      };
+      var acno = byId('stmtAcno');
+      if (acno)
+        acno.addEventListener('change', function () {
+          var n = String(acno.value).trim();
+          if (!/^[0-9]{1,9}$/.test(n)) return;
+          var q = [{ TransQry: 'SELECT AccountName, Opbal, BalanceStatus FROM GLMaster WHERE Acno = ' + n, formattype: 'json', keyname: 'account' }];
+          page.call('getCustomData', JSON.stringify(q), function (answer) {
+            var row = answer && answer[0] && answer[0].account && answer[0].account[0];
+            if (String(acno.value).trim() !== n) return;
+            byId('stmtAccountName').value = row ? String(row.AccountName || '') : '';
+            byId('Opbal').textContent = row ? String(row.Opbal == null ? 0 : row.Opbal) : '0';
+            byId('BalanceStatus').textContent = row ? String(row.BalanceStatus || '') : '';
+            document.body.setAttribute('data-statement-account', row ? n : '');
+          });
+        });
+      var on = function (id, op, arg) {
+        var b = byId(id);
+        if (b)
+          b.addEventListener('click', function () {
+            page.call(op, arg);
+          });
+      };
+      on('btnStatement', 'showstatementofaccount', 'GLTransactions');
+      on('stmtPrint', 'printStatement');
+      on('stmtExport', 'exportStatement');
+    };
+    AppInfo.Backup[0].initiate = function () {
+      var b = document.getElementById('btnBackupRestore');
+      if (b)
+        b.addEventListener('click', function () {
+          page.call('backupRestore');
+        });
     };
 
     return {

@@ -173,6 +173,10 @@ export const SCRIPTS: Record<string, { who: ReadonlySet<CallerClass>; what: stri
   'takesnapAdvance.php': { who: new Set(['superAdmin']), what: 'enrol faces' },
   'UpdateInfoCMP.php': { who: COMPANY_EDITORS, what: 'change the company settings' },
   'UploadCMPLogoCell.php': { who: COMPANY_EDITORS, what: 'change the company logo' },
+  // a record's stored files are deleted from the back office by its admin roles
+  'DeleteSpecificFile.php': { who: new Set(['superAdmin', 'allUsers', 'manager']), what: 'delete stored files' },
+  'ResetFilesForId.php': { who: new Set(['superAdmin', 'allUsers', 'manager']), what: 'delete stored files' },
+  'UpdateFileInfo.php': { who: new Set(['superAdmin', 'allUsers', 'manager']), what: 'tidy the list of stored files' },
 };
 
 /** Words that name the caller in a refusal. */

@@ -22,7 +22,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       const { rows } = await tx.query(`SELECT ${q('FileId')}, ${q('Extension')}, ${q('FolderName')}, ${q('DocumentType')} FROM ${q('fileinfo')}`);
       let n = 0;
       for (const [fileId, ext, folder, type] of rows.map((r) => r.map(text))) {
-        let path = '';
+        let path: string;
         try {
           path = ctx.files.pathOf(tenant.code, folder, fileId, ext);
         } catch {

@@ -13,6 +13,11 @@ import { settled } from './shell/settled';
 import { isPhoneAddress } from './shell/navigation';
 import './backoffice/engine/values';
 import { startBackOffice } from './backoffice/engine/startup';
+import { hasFileTransfer, useFileTransfer } from './platform/transfer';
+import { browserFileTransfer } from './platform/transfer.browser';
+
+// the record attachments post their files; a packaged phone build wires its own transfer first
+if (!hasFileTransfer()) useFileTransfer(browserFileTransfer);
 
 shellValues.isphone = isPhoneAddress(window.location.href);
 registerShellOps();

@@ -18,6 +18,7 @@ import { attachDatePicker, DEFAULT_DATE_FORMAT } from '../toolkit/datePicker';
 import { makeEditor } from '../toolkit/editor';
 import { makeDraggable } from '../toolkit/panel';
 import { bindPlaceSearch } from '../../platform/places';
+import { setCameraTarget } from './phoneAttachments';
 
 export const CALLBACK_AFTER_BUILD_MS = 1000;
 export const MAP_PAGE = 'testmap1.html';
@@ -323,10 +324,12 @@ function button(label: string, id: string, name: string, cls: string, action: (e
   return b;
 }
 
-function choosePhoto(): void {
+function choosePhoto(ev: Event): void {
   const input = byId(backOfficeValues.ImageColumn);
-  // a phone's device file chooser first; a desktop goes straight to the hidden file input
-  if (shellValues.isphone && has('GetFileFromMobile')) call('GetFileFromMobile');
+  const popup = ev.target instanceof Element ? ev.target.closest('.popGeneric, .testpopup') : null;
+  setCameraTarget((popup ?? document).querySelector<HTMLElement>('.imageGeneric-Div'));
+  // a phone's device file chooser first (none on a desktop), then the hidden file input
+  if (has('GetFileFromMobile')) call('GetFileFromMobile');
   if (input instanceof HTMLInputElement) input.click();
 }
 

@@ -10,7 +10,9 @@ import { callinitiate, ClosePopup, fail, InfiniteScroll, onError, printDiv, refr
 import { checkid, checkidGeneric, updateMulti } from './keyCheck';
 import { callAppInfo, calloptionnavigation, callpaginationwithdata } from './navigation';
 import { getCustomData, getDatasetWithCallback } from './reads';
-import { assignformdata, CallQueryData, callcustom, datacallback1, getimages } from './record';
+import { assignformdata, CallQueryData, callcustom, datacallback1 } from './record';
+import { callfilecreate, callfileupdate, DeleteSpecificFile, getimages, replaceMe, replaceMewithImageOnly, ResetFilesForId, showUploadedItem, UpdateProcess, uploadfileWeb } from './attachments';
+import { cameraSuccess, GetFileFromMobile, selPic, uploadfile, uploadPics } from './phoneAttachments';
 import { createformquery } from './formQuery';
 import { callhooks, callhookscustom, callhookspecific } from './hooks';
 import { addrow, callDateconstraint, createform, delrow } from './form';
@@ -57,6 +59,20 @@ export function registerBackOfficeOps(): void {
     datacallback1,
     assignformdata,
     getimages,
+    replaceMe,
+    replaceMewithImageOnly,
+    DeleteSpecificFile,
+    ResetFilesForId,
+    uploadfileWeb,
+    showUploadedItem,
+    UpdateProcess,
+    callfileupdate,
+    callfilecreate,
+    GetFileFromMobile,
+    selPic,
+    cameraSuccess,
+    uploadPics,
+    uploadfile,
     createformquery,
     getCustomData,
     getDatasetWithCallback,

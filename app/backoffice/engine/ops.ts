@@ -15,7 +15,8 @@ import { callfilecreate, callfileupdate, DeleteSpecificFile, getimages, replaceM
 import { cameraSuccess, GetFileFromMobile, selPic, uploadfile, uploadPics } from './phoneAttachments';
 import { createformquery } from './formQuery';
 import { callhooks, callhookscustom, callhookspecific } from './hooks';
-import { addrow, callDateconstraint, createform, delrow } from './form';
+import { addrow, callDateconstraint, createform, delrow, getmapvalues } from './form';
+import { createdynamicform, createdynamictable } from './dynamicForm';
 import { notify } from '../toolkit/notify';
 import { paginate } from '../grid/paginate';
 import { pagelist } from '../grid/pagelist';
@@ -88,6 +89,9 @@ export function registerBackOfficeOps(): void {
     callhookspecific,
     callhookscustom,
     createform,
+    createdynamicform,
+    createdynamictable,
+    getmapvalues,
     addrow,
     delrow,
     callDateconstraint,

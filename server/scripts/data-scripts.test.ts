@@ -141,6 +141,30 @@ describeDrivers('data scripts', (driver) => {
     ]);
   });
 
+  it("gives the lines of a new master named 'New' the master's key; saved again with that key, it updates", async () => {
+    // as the back office's builder sends them: every record carries the master's reference key,
+    // a grid's columns keep the blanks of its header cells, the common column comes last
+    const records = (key: string, name: string, item: string, rate: string) => [
+      { TransQry: { CategoryCode: key, CategoryName: name }, TableName: 'ItemCategoryMaster', ReferenceId: 'CategoryCode', ReferenceKey: key, Criteria: ` where CategoryCode = '${key}'` },
+      {
+        TransQry: { ' ItemCode ': item, ' ItemName ': 'Cardamom Chai', ' Rate ': rate, CategoryCode: key },
+        TableName: 'ItemMaster',
+        ReferenceId: 'CategoryCode',
+        ReferenceKey: key,
+        Criteria: ` where CategoryCode = '${key}'  And  ItemCode  = '${item}' `,
+      },
+    ];
+    const first = await c.save(records('New', 'Hot drinks', '', '20'));
+    expect(first).toEqual({ status: 200, text: expect.stringMatching(/^\d+$/) });
+    const code = first.text;
+    const [[line]] = await c.read(`SELECT ItemCode, CategoryCode, Rate FROM ItemMaster WHERE ItemName = 'Cardamom Chai'`);
+    expect(line).toMatchObject({ CategoryCode: code, Rate: '20' });
+    const again = await c.save(records(code, 'Hot drinks and tea', String(line.ItemCode), '25'));
+    expect(again).toEqual({ status: 200, text: code });
+    const [cats, items] = await c.read(`SELECT CategoryName FROM ItemCategoryMaster WHERE CategoryName LIKE 'Hot drinks%'`, `SELECT CategoryCode, Rate FROM ItemMaster WHERE ItemName = 'Cardamom Chai'`);
+    expect([cats, items]).toEqual([[{ CategoryName: 'Hot drinks and tea' }], [{ CategoryCode: code, Rate: '25' }]]);
+  });
+
   it("keeps a record's picture count in its picture column", async () => {
     const cat = (count: string) =>
       c.save([{ TransQry: { CategoryName: 'Pictured', CategoryGroupCode: 'G1' }, TableName: 'ItemCategoryMaster', ReferenceId: 'CategoryCode', ReferenceKey: '', Criteria: "where CategoryName = 'Pictured'" }], {

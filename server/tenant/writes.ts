@@ -105,8 +105,10 @@ async function prepare(raw: unknown, schema: SchemaCache, allow?: ReadonlySet<st
   if (allow && !allow.has(table.name.toLowerCase())) throw refuse(`table ${TableName} may not be written here`);
   if (!isRecord(TransQry)) throw refuse('TransQry must be an object of column values');
   const values = new Map<string, { column: LiveColumn; value: SqlParam }>();
-  for (const [name, value] of Object.entries(TransQry)) {
-    if (!IDENT.test(name)) throw refuse(`not a column name: ${name}`);
+  for (const [given, value] of Object.entries(TransQry)) {
+    // a grid's column names come from its header cells, a blank on each side
+    const name = given.trim();
+    if (!IDENT.test(name)) throw refuse(`not a column name: ${given}`);
     const column = knownColumn(table, name) ?? (await schema.column(table, name));
     if (!column) throw refuse(`unknown column ${name} in ${table.name}`);
     put(values, table, column, value);
@@ -144,10 +146,15 @@ function numbered(v: unknown): boolean {
   return (typeof v === 'number' && Number.isInteger(v) && v > 0) || (typeof v === 'string' && /^\s*\d+\s*$/.test(v) && Number(v) > 0);
 }
 
+/** The key shown by a record not yet stored, until the save gives it one. */
+export const NOT_STORED = 'New';
+
 /** A server-numbered column is written only with a real number; '' or 'New' leaves it to the server. */
 function put(values: Prepared['values'], table: LiveTable, column: LiveColumn, value: unknown): void {
   if (isAutoKey(table, column) && !numbered(value)) return;
-  values.set(column.name, { column, value: columnValue(value, column.kind, column.name) });
+  // a number or date column holds no key yet for a record not yet stored
+  const held = value === NOT_STORED && column.kind !== 'text' ? null : value;
+  values.set(column.name, { column, value: columnValue(held, column.kind, column.name) });
 }
 
 class RecordWriter {
@@ -320,10 +327,13 @@ export async function applyWriteRecords(
     /** A record's key and the values it takes from the master (the same however often it is applied). */
     const keyOf = (i: number, p: Prepared) => {
       let key = p.referenceKey;
-      // a line without a key of its own belongs to the master just saved
-      const takesMasterKey = i > 0 && options.masterdetail && key === '' && masterKey !== '';
+      // a line without a key of its own belongs to the master just saved, and so does a line
+      // that names the master by the mark of a record not yet stored
+      const newMaster = key === NOT_STORED && master.referenceKey === NOT_STORED;
+      const takesMasterKey = i > 0 && masterKey !== '' && ((options.masterdetail && key === '') || newMaster);
       if (takesMasterKey) key = masterKey;
-      if (p.referenceColumn && key !== '' && (options.addReferenceKey || takesMasterKey) && empty(p.values.get(p.referenceColumn.name)?.value)) {
+      const held = p.referenceColumn ? p.values.get(p.referenceColumn.name)?.value : undefined;
+      if (p.referenceColumn && key !== '' && (options.addReferenceKey || takesMasterKey) && (empty(held) || (newMaster && held === NOT_STORED))) {
         setValue(p, p.referenceColumn, key);
       }
       const lineVoucher = voucherColumns[i];

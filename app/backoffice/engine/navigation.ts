@@ -15,6 +15,7 @@ import { callhooks } from './hooks';
 import { callDateconstraint, createform } from './form';
 import { fetchChecked } from '../users/tenantScript';
 import { paginate, type GridOptions } from '../grid/paginate';
+import { forgetDesignBuilds } from './design';
 
 export const DESIGN_PAGE_TIMEOUT_MS = 1000;
 export const NO_DEFINITION = (name: string) => `The screen "${name}" is not among this company's screens.`;
@@ -93,6 +94,7 @@ export function callAppInfo(): void {
     diagnostic(`no screen definition named ${JSON.stringify(name)}`);
     return;
   }
+  forgetDesignBuilds();
   applyWorking(workingValuesOf(name, list));
 }
 
@@ -130,7 +132,7 @@ export function callpaginationwithdata(): void {
   const v = backOfficeValues;
   const def = v.CurrentAppinfo[0];
   const wizard = byId('testwizard');
-  if (wizard) paginate(wizard, { ...listGridOptions(), onRow: (table, row) => call('callcustom', table, row) });
+  if (wizard) paginate(wizard, { ...listGridOptions(), onRow: (table, row) => call('callcustom', table, row), onAdd: (table) => call('addCustom', table) });
   // the delete instruction's code runs after the grid has sent its first request
   if (def && def.CustomDelFunction != null && def.CustomDelFunction !== '') {
     const code = def.CustomDelFunction as Code;

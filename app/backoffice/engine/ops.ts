@@ -18,6 +18,11 @@ import { callhooks, callhookscustom, callhookspecific } from './hooks';
 import { addrow, callDateconstraint, createform, delrow, getmapvalues } from './form';
 import { createdynamicform, createdynamictable } from './dynamicForm';
 import { notify } from '../toolkit/notify';
+import { putQueries } from './writeRecords';
+import { updateSelectedForm } from './save';
+import { createcustomdesign } from './design';
+import { addCustom } from './addRecord';
+import { callselectrow, reallocate } from './listRow';
 import { paginate } from '../grid/paginate';
 import { pagelist } from '../grid/pagelist';
 import { getrollinfo, loginERP, logoutbtnClick, logoutuser, updateLogInfo } from '../users/login';
@@ -96,5 +101,11 @@ export function registerBackOfficeOps(): void {
     delrow,
     callDateconstraint,
     notify,
+    putQueries,
+    updateSelectedForm,
+    createcustomdesign,
+    addCustom,
+    reallocate,
+    callselectrow,
   });
 }

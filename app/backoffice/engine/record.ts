@@ -17,6 +17,7 @@ import { recordReadQueries } from './recordQueries';
 import { callAppInfo } from './navigation';
 import { getimages, noteStoredFiles } from './attachments';
 import { attachDatePicker } from '../toolkit/datePicker';
+import { buildDesign } from './design';
 
 export const recordValues = {
   /** the date text form of bound dates; empty: day, three-letter month, four-digit year */
@@ -95,11 +96,13 @@ export function callcustom(table: HTMLElement, row: Element): void {
   v.tbl1 = table;
   v.tr1 = tr as HTMLElement;
   const queries = buildLoad(key);
-  if (!v.formcreated && v.Design !== 'custom') {
+  if (!v.formcreated && v.Design === 'custom') {
+    // the record's request leaves once its page is in the popup
+    void buildDesign(null, () => send(queries, token, datacallback1));
+  } else if (!v.formcreated) {
     createform(null);
     send(queries, token, datacallback1, CALLBACK_AFTER_BUILD_MS);
   } else {
-    v.formcreated = true;
     send(queries, token, datacallback1);
   }
   if (v.Design !== 'custom') {
@@ -117,9 +120,15 @@ export function CallQueryData(key: string, callback?: ((answer: DatasetAnswer) =
 
 // ---- binding
 
-function clearContainer(box: Element, withChecks: boolean): void {
+/** Clears the fields of `box`; with `withChecks` its ticks and bound texts too. */
+export function clearContainer(box: Element, withChecks: boolean): void {
   box.querySelectorAll<HTMLInputElement>('input[type=text], input:not([type]), input[type=password], input[type=file], textarea').forEach((i) => (i.value = ''));
   box.querySelectorAll('select').forEach((s) => {
+    // an option that showed a bound text shows its own again
+    s.querySelectorAll<HTMLOptionElement>('option[data-text]').forEach((o) => {
+      o.text = o.dataset.text ?? '';
+      delete o.dataset.text;
+    });
     const empty = Array.from(s.options).find((o) => o.value === '');
     if (empty) empty.selected = true;
     else s.selectedIndex = -1;
@@ -155,8 +164,16 @@ function bindFormField(field: Element, column: string, value: unknown, plain: bo
     return;
   }
   if (field instanceof HTMLSelectElement) {
-    const option = field.selectedOptions[0];
-    if (option) option.text = t;
+    // the option of that text is chosen; a text the list lacks shows in the chosen option
+    const match = Array.from(field.options).find((o) => o.text === t && t !== '');
+    if (match) match.selected = true;
+    else {
+      const option = field.selectedOptions[0];
+      if (option) {
+        if (option.dataset.text === undefined) option.dataset.text = option.text;
+        option.text = t;
+      }
+    }
   } else if (field instanceof HTMLTextAreaElement) {
     field.value = t;
   } else if (field instanceof HTMLInputElement) {
@@ -207,6 +224,13 @@ function bindRows(box: Element | null, section: string, kind: string, rows: Row[
   if (asGrid && box) dataRows(box).slice(rows.length).forEach((r) => r.remove());
 }
 
+/** A design page's master fields lie anywhere in its page: the master's answer binds into the whole page. */
+function designMasterBox(name: string): Element | null {
+  const v = backOfficeValues;
+  if (v.Design !== 'custom' || name !== text(v.CurrentAppinfo[0]?.masterform)) return null;
+  return document.querySelector('.popGeneric .popGeneric-Body[formtype="custom"]') ?? document.getElementById('customdiv');
+}
+
 function sectionKind(name: string, box: Element | null): string {
   const v = backOfficeValues;
   if (v.Design === 'custom' && name === text(v.CurrentAppinfo[0]?.masterform)) return 'form';
@@ -222,7 +246,7 @@ export function datacallback1(answer: DatasetAnswer): void {
   for (const element of answer) {
     for (const [name0, rows] of Object.entries(element)) {
       const name = name0.trim();
-      const box = name === '' ? null : document.getElementById(name);
+      const box = name === '' ? null : (document.getElementById(name) ?? designMasterBox(name));
       if (!box) continue;
       bindRows(box, name, sectionKind(name, box), Array.isArray(rows) ? rows : [], false);
     }

@@ -49,6 +49,8 @@ export interface GridOptions {
   strdeleteTables?: string;
   /** the screen engine's record load of a double-tapped row */
   onRow?: (table: HTMLTableElement, row: HTMLTableRowElement) => void;
+  /** the screen engine's new record, from the toolbar's Add Record */
+  onAdd?: (table: HTMLTableElement | undefined) => void;
 }
 
 // the settled signal waits for a page request from its start, the settings read before it included
@@ -77,7 +79,7 @@ interface Query {
 
 /** One application of the grid to a container. */
 export class RecordGrid {
-  readonly opts: Required<Omit<GridOptions, 'onRow'>> & Pick<GridOptions, 'onRow'>;
+  readonly opts: Required<Omit<GridOptions, 'onRow' | 'onAdd'>> & Pick<GridOptions, 'onRow' | 'onAdd'>;
   set = 1;
   setcount = 0;
   page = 1;
@@ -120,6 +122,11 @@ export class RecordGrid {
     this.set = 1;
     this.searchSql = sql;
     void this.initializedata();
+  }
+
+  /** Add Record: the screen's form opens empty for a new record. */
+  add(): void {
+    this.opts.onAdd?.(this.table);
   }
 
   /** After a delete: zebra, 15 rows per page, the pager rebuilt from the rows left. */

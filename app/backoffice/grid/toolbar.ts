@@ -29,6 +29,8 @@ export interface ToolbarHost {
   busy(): void;
   newSearch(sql: string): void;
   afterDelete(): void;
+  /** Add Record: the screen's form for a new record */
+  add?(): void;
 }
 
 
@@ -90,6 +92,7 @@ export function wireToolbar(h: ToolbarHost, statementUrl: string): void {
   const q = <T extends HTMLElement>(sel: string) => h.container.querySelector<T>(sel);
   const value = (id: string) => q<HTMLInputElement | HTMLSelectElement>('#' + id)?.value ?? '';
   let chosen = '';
+  q('#imgNew')?.addEventListener('click', () => h.add?.());
   q('#imgDel')?.addEventListener('click', () => void deleteRows(h, (m) => window.confirm(m), (m) => window.alert(m)));
   q('#imgDownload')?.addEventListener('click', () => tableToExcel('content', String(backOfficeValues.QryTable ?? '')));
   q('#imgPrint')?.addEventListener('click', () => printout('content', ' ', 'landscape'));

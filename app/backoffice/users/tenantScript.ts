@@ -41,18 +41,18 @@ function tracked<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
-/** Fetches `name` from the data host and checks its bytes against the pinned digest. */
-export function fetchChecked(name: unknown, pins: Readonly<Record<string, string>> = pinnedDigests(), timeoutMs = TENANT_FETCH_TIMEOUT_MS): Promise<Arrival> {
-  return tracked(fetchCheckedNow(name, pins, timeoutMs));
+/** Fetches `name` from the data host and checks its bytes against the pinned digest; `fresh` adds the time to the address. */
+export function fetchChecked(name: unknown, pins: Readonly<Record<string, string>> = pinnedDigests(), timeoutMs = TENANT_FETCH_TIMEOUT_MS, fresh = false): Promise<Arrival> {
+  return tracked(fetchCheckedNow(name, pins, timeoutMs, fresh));
 }
 
-async function fetchCheckedNow(name: unknown, pins: Readonly<Record<string, string>>, timeoutMs: number): Promise<Arrival> {
+async function fetchCheckedNow(name: unknown, pins: Readonly<Record<string, string>>, timeoutMs: number, fresh: boolean): Promise<Arrival> {
   if (!isRelativeName(name)) return { ok: false, reason: `the name ${JSON.stringify(String(name ?? ''))} is not a relative name` };
   const pinned = Object.hasOwn(pins, name) ? pins[name] : undefined;
   if (!pinned) return { ok: false, reason: `${name} is not a file of this back office` };
   const base = loginState.HTTPReferer;
   if (!base) return { ok: false, reason: 'no data host' };
-  const url = new URL(name, base).href;
+  const url = new URL(fresh ? `${name}?${Date.now()}` : name, base).href;
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeoutMs);
   try {

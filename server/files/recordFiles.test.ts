@@ -77,6 +77,7 @@ describeDrivers('record files', (driver) => {
     ['a delete by a SalesMan', () => deleteOne('BO-F1-1', salesman)],
     ['a delete outside the uploads', () => deleteOne('../../databases/inv')],
     ['a delete in an unknown folder', () => c.multipart('DeleteSpecificFile.php', { ...form('BO-F1-1'), FolderName: '../OrdersFolder' })],
+    ['an upload with no folder', () => c.multipart('UploadFile.php', { ...form('BO-F1'), FolderName: '' }, [{ field: 'uploadedfiles[]', name: 'a.jpg', data: JPEG }])],
     ['an upload of a page file', () => upload('BO-F1', ['x.html'])],
     ['an upload under a key with a slash', () => upload('BO-F1/../x', ['x.jpg'])],
     ['an upload with a wrong key', () => c.multipart('UploadFile.php', { ...form('BO-F1'), password: 'nope' }, [{ field: 'uploadedfiles[]', name: 'a.jpg', data: JPEG }])],

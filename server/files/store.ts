@@ -209,6 +209,12 @@ async function removeWithRows(paths: string[], commit: () => Promise<void>): Pro
   for (const [, temp] of aside) await rm(temp, { force: true });
 }
 
+/** A record's files lie in a named folder: the bare uploads folder holds only the browser's preview. */
+function recordFolder(folder: string): string {
+  if (checkFolder(folder) === '') throw refuse('FolderName must name the folder of the record files');
+  return folder;
+}
+
 export class RecordFileStore {
   constructor(private readonly store: FileStore) {}
 
@@ -219,7 +225,7 @@ export class RecordFileStore {
    * the rows are committed.
    */
   async add(tenant: Tenant, r: RecordFiles): Promise<string[]> {
-    checkFolder(r.folder);
+    recordFolder(r.folder);
     checkDocumentType(r.documentType);
     checkFileId(r.key);
     const q = (n: string) => quoteIdent(n, tenant.db.dialect);
@@ -269,7 +275,7 @@ export class RecordFileStore {
   /** Deletes one stored file and its row; false when no row lists it. */
   async deleteOne(tenant: Tenant, fileId: string, folder: string, documentType: string): Promise<boolean> {
     checkFileId(fileId);
-    checkFolder(folder);
+    recordFolder(folder);
     checkDocumentType(documentType);
     const q = (n: string) => quoteIdent(n, tenant.db.dialect);
     const { rows } = await tenant.db.query(`SELECT ${q('Extension')} FROM ${q('fileinfo')} WHERE ${q('FileId')} = ? AND ${q('DocumentType')} = ? AND ${q('FolderName')} = ?`, [
@@ -303,7 +309,7 @@ export class RecordFileStore {
     alsoInTransaction: (tx: SqlSession) => Promise<void> = async () => {},
   ): Promise<number> {
     checkFileId(r.key);
-    checkFolder(r.folder);
+    recordFolder(r.folder);
     checkDocumentType(r.documentType);
     const q = (n: string) => quoteIdent(n, tenant.db.dialect);
     const rows = await recordRows(tenant.db, q, r);

@@ -149,6 +149,8 @@ function keep(input: HTMLInputElement, file: File, column: string, imagesOnly: b
   fresh.value = '';
   fresh.addEventListener('change', (ev) => call(imagesOnly ? 'replaceMewithImageOnly' : 'replaceMe', ev, fresh));
   input.after(fresh);
+  // a save made before the preview shows still uploads the file
+  shellValues.isfile = true;
   const forget = () => input.remove();
   if (imagesOnly) {
     const img = picture('', 'tv-bo-preview', file.name);
@@ -228,14 +230,28 @@ export function showUploadedItem(address: unknown): void {
   pictureList()?.appendChild(li);
 }
 
+/**
+ * The document type and folder of the open screen's files: its definition's, else the page's
+ * current values. Each form build empties the current ones, so a record's first opening would
+ * otherwise send its files with none.
+ */
+export function screenFiles(): { documentType: string; folder: string } {
+  const first = backOfficeValues.CurrentAppinfo[0] ?? {};
+  return {
+    documentType: text(first.uploadDocType).trim() || text(shellValues.uploadDocType),
+    folder: text(first.uploadFolderName).trim() || text(shellValues.uploadFolderName),
+  };
+}
+
 /** The file request form: the connection fields, the id and the screen's document type and folder. */
 export function fileRequestForm(id: string): FormData {
   const form = new FormData();
   for (const [k, v] of connectionFields(true)) form.append(k, v);
   form.append('id', id);
   form.append('isSpecificFileId', shellValues.isSpecificFileId === true ? 'true' : 'false');
-  form.append('documenttype', text(shellValues.uploadDocType));
-  form.append('FolderName', text(shellValues.uploadFolderName));
+  const files = screenFiles();
+  form.append('documenttype', files.documentType);
+  form.append('FolderName', files.folder);
   return form;
 }
 

@@ -16,7 +16,7 @@ import { postForm, upload, type Fields } from '../../platform/transfer';
 import { sqlQuote } from '../../../domain/sql';
 import { backOfficeValues } from './values';
 import { formValues } from './form';
-import { attachmentValues, fileRequestForm, REMOVE_PICTURE, uploadfileWeb } from './attachments';
+import { attachmentValues, fileRequestForm, REMOVE_PICTURE, screenFiles, uploadfileWeb } from './attachments';
 import { scriptAddress } from './scripts';
 import { notify } from '../toolkit/notify';
 
@@ -223,12 +223,13 @@ export function uploadPics(key: unknown): void {
   const first = (savedRecordIsNew() ? 0 : Math.max(attachmentValues.highestFileNumber, formValues.noofimages)) + 1;
   const query = customQuery(k, files.length);
   const target = scriptAddress('upload.php').url;
+  const where = screenFiles();
   files.forEach((f, j) => {
     const id = `${k}-${first + j}`.trim();
     const params: Fields = [
       ['id', id],
-      ['uploadFolderName', text(shellValues.uploadFolderName)],
-      ['documenttype', text(shellValues.uploadDocType)],
+      ['uploadFolderName', where.folder],
+      ['documenttype', where.documentType],
       ...connectionFields(true),
       ['isSpecificFileId', 'true'],
       ['filetype', f.type],

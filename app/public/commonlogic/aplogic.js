@@ -37,6 +37,8 @@
     Receipts: list('Receipts', 'ReceiptInfo', 'RefNo', 'SELECT RefNo, VoucherNo, TransactionDate, Acno, Amount FROM ReceiptInfo', false),
     Accounts: list('Chart of accounts', 'GLMaster', 'Acno', 'SELECT Acno, AccountName, GLType, GLCode FROM GLMaster WHERE Acno > 50', true),
     'Login Log': list('Login log', 'UserLogInfo', 'UserId', 'SELECT UserId, UserName, LogDate, LoginTime, LogoutTime, RemoteIp, UserType FROM UserLogInfo', false),
+    // products with their pictures: chosen in the form, uploaded with the save, listed when opened
+    Products: list('Products', 'ProductMaster', 'ProductCode', 'SELECT ProductCode, ProductName, Units, Rate, ProductImages FROM ProductMaster ORDER BY ProductCode', false),
     // a screen of its own script: the item board, its pages turning by themselves
     'Item board': [
       {
@@ -181,6 +183,10 @@
       },
     ],
   };
+  AppInfo.Products[0].ImageColumn = 'ProductImages';
+  AppInfo.Products[0].ImageTable = 'ProductMaster';
+  AppInfo.Products[0].uploadDocType = 'ProductImage';
+  AppInfo.Products[0].uploadFolderName = 'ProductImages';
   // the customers' names are kept as typed, but without blanks at their ends
   AppInfo.Customers[0].hook = [
     {

@@ -73,22 +73,25 @@ export class TestFiles implements DeviceFiles {
 /** A device file chooser for tests: answers the files queued for it, in order, and records each step. */
 export class TestFilePicker implements DeviceFilePicker {
   readonly calls: string[] = [];
-  private picks: Array<{ address: string; mediaType: string } | Error> = [];
+  private picks: Array<{ address: string; mediaType: string; dataUrl?: string } | Error> = [];
   /** addresses whose lookup fails */
   readonly missing = new Set<string>();
 
-  pick(...files: Array<{ address: string; mediaType: string } | Error>): this {
+  /** Queues the next picks; `dataUrl` is what reading the file gives (a made-up one when absent). */
+  pick(...files: Array<{ address: string; mediaType: string; dataUrl?: string } | Error>): this {
     this.picks.push(...files);
     return this;
   }
 
   private typeOf = new Map<string, string>();
+  private dataOf = new Map<string, string>();
 
   choose(): Promise<string> {
     this.calls.push('choose');
     const next = this.picks.shift() ?? new Error('nothing picked');
     if (next instanceof Error) return Promise.reject(next);
     this.typeOf.set(next.address, next.mediaType);
+    if (next.dataUrl) this.dataOf.set(next.address, next.dataUrl);
     return Promise.resolve(next.address);
   }
 
@@ -100,6 +103,6 @@ export class TestFilePicker implements DeviceFilePicker {
 
   readAsDataUrl(address: string): Promise<string> {
     this.calls.push(`read ${address}`);
-    return Promise.resolve(`data:${this.typeOf.get(address) ?? 'image/jpeg'};base64,${btoa(address)}`);
+    return Promise.resolve(this.dataOf.get(address) ?? `data:${this.typeOf.get(address) ?? 'image/jpeg'};base64,${btoa(address)}`);
   }
 }

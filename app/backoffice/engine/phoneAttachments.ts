@@ -95,6 +95,7 @@ function pendingItem(src: string, address: string): HTMLLIElement {
   remove.width = 20;
   remove.height = 20;
   remove.alt = 'Remove';
+  remove.className = 'tv-bo-remove';
   remove.setAttribute('role', 'button');
   remove.addEventListener('click', () => {
     li.remove();

@@ -15,9 +15,12 @@ import './backoffice/engine/values';
 import { startBackOffice } from './backoffice/engine/startup';
 import { hasFileTransfer, useFileTransfer } from './platform/transfer';
 import { browserFileTransfer } from './platform/transfer.browser';
+import { hasCamera, useCamera } from './platform/camera';
+import { browserCamera } from './platform/camera.browser';
 
-// the record attachments post their files; a packaged phone build wires its own transfer first
+// the record attachments post their files and pick from the album; a packaged phone build wires its own first
 if (!hasFileTransfer()) useFileTransfer(browserFileTransfer);
+if (!hasCamera()) useCamera(browserCamera);
 
 shellValues.isphone = isPhoneAddress(window.location.href);
 registerShellOps();

@@ -171,6 +171,22 @@
         hook: [{}],
       },
     ],
+    // a child screen shown as a popup from its design page; its hook runs once the page is in place
+    'Product place': [
+      {
+        Title: 'Product place',
+        paging: false,
+        Design: 'custom',
+        DesignSource: 'commonlogic/ProductPlace',
+        hook: [
+          {
+            PlaceName: function () {
+              document.body.setAttribute('data-place-hook', document.getElementById('PlaceName') ? 'after' : 'before');
+            },
+          },
+        ],
+      },
+    ],
     Server: [
       {
         Title: 'Users and roles',
@@ -271,6 +287,12 @@
           document.querySelectorAll('.username').forEach(function (el) {
             el.textContent = role ? name + ' \u00b7 ' + role : name;
           });
+        },
+        // a place's position: a popup form of a SELECT's columns, its map filling Latitude and
+        // Longitude, with an editable grid of its visits inside
+        showPlaces: function () {
+          page.call('createdynamicform', null, 'SELECT PlaceName, Latitude, Longitude FROM Places', 'Places', true, true);
+          page.call('createdynamictable', document.getElementById('Places'), 'SELECT VisitDate, Note FROM Visits', 'Visits', '');
         },
         // after a screen without a list or design page has opened
         callback2: function () {},

@@ -67,6 +67,17 @@ describeDrivers('record files', (driver) => {
     expect((await c.read("SELECT Ref2 FROM OrderMaster WHERE RefNo = 'BO-F10'"))[0][0].Ref2).toBe('3');
   });
 
+  it("stores the page's last file request form marked dbinfo, numbered as an upload is", async () => {
+    const create = (extra: Record<string, string>) =>
+      c.multipart('fileCreateAndUpdate.php', { ...form('BO-F10'), ...extra }, [{ field: 'uploadedfiles[]', name: 'n.jpg', data: JPEG }]);
+    const before = await rows('BO-F10');
+    expect((await create({ datatype: 'other' })).status).toBe(400);
+    const a = await create({ datatype: 'dbinfo', imagecount: '1' });
+    const next = Math.max(...before.map((id) => Number(String(id).split('-').pop()))) + 1;
+    expect([a.status, a.text]).toEqual([200, `1 file uploaded: BO-F10-${next}.jpg`]);
+    expect(await rows('BO-F10')).toEqual([...before, `BO-F10-${next}`]);
+  });
+
   type Refusal = [name: string, send: () => Promise<{ status: number }>];
   const refusals: Refusal[] = [
     ['a reset of the key "New"', () => reset('New')],

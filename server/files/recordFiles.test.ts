@@ -57,7 +57,8 @@ describeDrivers('record files', (driver) => {
     expect((await upload('BO-F2', ['a.jpg', 'b.jpg'])).status).toBe(200);
     expect((await upload('BO-F10', ['z.jpg'])).status).toBe(200);
     const before10 = await rows('BO-F10');
-    const a = await reset('BO-F2');
+    // a screen of several sections: its working table is the lines', the count is the order's
+    const a = await reset('BO-F2', { QryTable: 'OrderDetails', ImageTable: 'OrderMaster' });
     expect([a.status, a.text]).toEqual([200, '2 files deleted']);
     expect(stored('BO-F2')).toEqual([]);
     expect(await rows('BO-F2')).toEqual([]);

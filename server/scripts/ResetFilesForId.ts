@@ -21,7 +21,8 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     // a record not saved yet has no files: "New" is nobody's key
     if (key === '' || key === 'New') throw refuse('no record key');
     let count: string | null = null;
-    const tableName = (fields.QryTable ?? '').trim();
+    // the table that holds the picture column: a screen of several sections names it apart
+    const tableName = ((fields.ImageTable ?? '').trim() || fields.QryTable || '').trim();
     const column = (fields.ImageColumn ?? '').trim();
     const reference = (fields.ReferenceColumn ?? '').trim();
     if (tableName && column && reference) {

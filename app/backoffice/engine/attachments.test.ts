@@ -26,7 +26,7 @@ beforeEach(() => {
   alerts = [];
   window.alert = (m?: unknown) => void alerts.push(String(m));
   Object.assign(loginState, { FTPReferer: 'http://files.test/', companyid: 'inv', hst: 'h', db: 'd', dusr: 'u', dp: ' key ', UserId: '7' });
-  Object.assign(backOfficeValues, { ImageColumn: 'Photos', QryTable: 'OrderMaster', ReferenceColumn: 'RefNo', KeyColumn: 'RefNo' });
+  Object.assign(backOfficeValues, { ImageColumn: 'Photos', ImageTable: 'OrderMaster', QryTable: 'OrderDetails', ReferenceColumn: 'RefNo', KeyColumn: 'RefNo' });
   Object.assign(shellValues, { uploadDocType: 'OrderRecordPicture', uploadFolderName: 'OrdersFolder' });
   document.body.innerHTML = `<form id="OrderMaster"><input type="text" id="RefNo" value="BO-1"></form>
     <input type="file" id="Photos" name="Photos"><div class="imageGeneric-Div"><ul id="Photos-list"></ul></div>`;
@@ -179,9 +179,10 @@ describe('the stored files of a record', () => {
         ['isSpecificFileId', 'false'],
         ['documenttype', 'OrderRecordPicture'],
         ['FolderName', 'OrdersFolder'],
-        ['QryTable', 'OrderMaster'],
+        ['QryTable', 'OrderDetails'],
         ['ImageColumn', 'Photos'],
         ['ReferenceColumn', 'RefNo'],
+        ['ImageTable', 'OrderMaster'],
       ]);
       expect(formValues.noofimages).toBe(0);
     }

@@ -284,6 +284,8 @@ export function ResetFilesForId(key: unknown): Promise<void> | undefined {
   form.append('QryTable', v.QryTable);
   form.append('ImageColumn', v.ImageColumn);
   form.append('ReferenceColumn', v.ReferenceColumn);
+  // a screen's working table is its last section's; the picture column lies in ImageTable
+  if (v.ImageTable.trim() !== '') form.append('ImageTable', v.ImageTable);
   return track(
     postForm(fileHost('ResetFilesForId.php'), form).then((a) => {
       if (!told(`The files of ${id} were not deleted`, a)) return;

@@ -15,6 +15,14 @@ import './output/register';
 import './backoffice/engine/values';
 import { startBackOffice } from './backoffice/engine/startup';
 import { installExpandingSearch } from './backoffice/grid/search';
+import { hasFileTransfer, useFileTransfer } from './platform/transfer';
+import { browserFileTransfer } from './platform/transfer.browser';
+import { hasCamera, useCamera } from './platform/camera';
+import { browserCamera } from './platform/camera.browser';
+
+// the record attachments post their files and pick from the album; a packaged phone build wires its own first
+if (!hasFileTransfer()) useFileTransfer(browserFileTransfer);
+if (!hasCamera()) useCamera(browserCamera);
 
 shellValues.isphone = isPhoneAddress(window.location.href);
 registerShellOps();

@@ -75,8 +75,10 @@ function uploadsBase(): string {
 
 /** Where a stored file is served: base, company, "/uploads/", folder, "/", id, ".", extension (and a private file's token). */
 export function storedFileUrl(folder: string, fileId: string, extension: string): string {
-  const dir = folder ? `${folder}/` : '';
-  return fileUrl(`${uploadsBase()}${dir}${fileId}.${extension}`);
+  // each segment encoded: a name from a row never adds a folder, a query or a fragment
+  const e = encodeURIComponent;
+  const dir = folder ? `${e(folder)}/` : '';
+  return fileUrl(`${loginState.FTPReferer ?? ''}${e(String(loginState.companyid ?? ''))}/uploads/${dir}${e(fileId)}.${e(extension)}`);
 }
 
 export function tempPreviewId(): string {

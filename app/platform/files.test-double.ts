@@ -1,7 +1,7 @@
 // File storage for unit tests: files kept in memory, every call recorded, and
 // each step can be made to fail.
 
-import { FileStoreError, type DeviceFiles, type FileStage, type ShareOutcome, type StoredFile } from './files';
+import { FileStoreError, type DeviceFilePicker, type DeviceFiles, type FileStage, type ShareOutcome, type StoredFile } from './files';
 
 export type FileCall =
   | { op: 'write'; folder: string; name: string; type: string; size: number }
@@ -67,5 +67,42 @@ export class TestFiles implements DeviceFiles {
 
   private answer(): Promise<ShareOutcome> {
     return this.shareAnswer instanceof Error ? Promise.reject(this.shareAnswer) : Promise.resolve(this.shareAnswer);
+  }
+}
+
+/** A device file chooser for tests: answers the files queued for it, in order, and records each step. */
+export class TestFilePicker implements DeviceFilePicker {
+  readonly calls: string[] = [];
+  private picks: Array<{ address: string; mediaType: string; dataUrl?: string } | Error> = [];
+  /** addresses whose lookup fails */
+  readonly missing = new Set<string>();
+
+  /** Queues the next picks; `dataUrl` is what reading the file gives (a made-up one when absent). */
+  pick(...files: Array<{ address: string; mediaType: string; dataUrl?: string } | Error>): this {
+    this.picks.push(...files);
+    return this;
+  }
+
+  private typeOf = new Map<string, string>();
+  private dataOf = new Map<string, string>();
+
+  choose(): Promise<string> {
+    this.calls.push('choose');
+    const next = this.picks.shift() ?? new Error('nothing picked');
+    if (next instanceof Error) return Promise.reject(next);
+    this.typeOf.set(next.address, next.mediaType);
+    if (next.dataUrl) this.dataOf.set(next.address, next.dataUrl);
+    return Promise.resolve(next.address);
+  }
+
+  lookup(address: string): Promise<{ mediaType: string }> {
+    this.calls.push(`lookup ${address}`);
+    if (this.missing.has(address)) return Promise.reject(new Error('not found'));
+    return Promise.resolve({ mediaType: this.typeOf.get(address) ?? 'image/jpeg' });
+  }
+
+  readAsDataUrl(address: string): Promise<string> {
+    this.calls.push(`read ${address}`);
+    return Promise.resolve(this.dataOf.get(address) ?? `data:${this.typeOf.get(address) ?? 'image/jpeg'};base64,${btoa(address)}`);
   }
 }

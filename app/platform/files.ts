@@ -57,3 +57,24 @@ export function deviceFiles(): DeviceFiles {
   if (!impl) throw new Error('no file storage on this platform');
   return impl;
 }
+
+/** A file picked on the device: its address, looked up and read on demand. */
+export interface DeviceFilePicker {
+  /** Opens the device's file chooser (any kind of file); resolves with the picked file's address. */
+  choose(): Promise<string>;
+  /** Looks a file up; resolves with its media type ('' when the device names none). */
+  lookup(address: string): Promise<{ mediaType: string }>;
+  /** Reads a file as a data address; absent where the web view cannot read local files. */
+  readAsDataUrl?(address: string): Promise<string>;
+}
+
+let picker: DeviceFilePicker | undefined;
+
+export function useDeviceFilePicker(p: DeviceFilePicker | undefined): void {
+  picker = p;
+}
+
+/** The device's file chooser; none in a desktop browser. */
+export function deviceFilePicker(): DeviceFilePicker | undefined {
+  return picker;
+}

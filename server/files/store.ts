@@ -11,6 +11,7 @@ import { COMPANY_CODE, canonicalCode } from '../directory/directory.js';
 import { refuse } from '../http.js';
 import { quoteIdent } from '../schema/types.js';
 import type { Tenant } from '../tenant/connection.js';
+import type { SqlSession } from '../tenant/driver.js';
 
 /** Folders of the stored files; '' is the browser's temporary preview. */
 export const UPLOAD_FOLDERS: readonly string[] = [
@@ -44,6 +45,9 @@ export const EXTENSIONS: Readonly<Record<string, string>> = {
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   xls: 'application/vnd.ms-excel',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  // drawings and scanned pages the back office attaches: served as downloads
+  dwg: 'application/octet-stream',
+  tif: 'image/tiff',
 };
 
 export const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp']);
@@ -151,5 +155,179 @@ export class FileStore {
       const old = this.pathOf(tenant.code, file.folder, file.fileId, other);
       if (existsSync(old)) await rm(old, { force: true });
     }
+  }
+}
+
+/** The number of a record file's id: "<key>-<n>" gives n; anything else gives null. */
+export function fileNumber(key: string, fileId: string): number | null {
+  if (!fileId.startsWith(`${key}-`)) return null;
+  const rest = fileId.slice(key.length + 1);
+  return /^[0-9]{1,9}$/.test(rest) ? Number(rest) : null;
+}
+
+export interface RecordFiles {
+  key: string;
+  folder: string;
+  documentType: string;
+  /** each file's extension (checked) and bytes, in the order they are to be numbered */
+  files: { ext: string; data: Buffer }[];
+}
+
+/** A row of fileinfo as the file scripts read it. */
+interface FileRow {
+  FileId: string;
+  Extension: string;
+}
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+
+/** The files listed for a record key (ids "<key>-…") in one folder and document type. */
+async function recordRows(tx: SqlSession, q: (n: string) => string, r: { key: string; folder: string; documentType: string }): Promise<FileRow[]> {
+  const prefix = `${r.key}-`;
+  const { rows } = await tx.query(
+    `SELECT ${q('FileId')}, ${q('Extension')} FROM ${q('fileinfo')} WHERE SUBSTR(${q('FileId')}, 1, ${prefix.length}) = ? AND ${q('DocumentType')} = ? AND ${q('FolderName')} = ?`,
+    [prefix, r.documentType, r.folder],
+  );
+  return rows.map((row) => ({ FileId: text(row[0]), Extension: text(row[1]) })).filter((row) => fileNumber(r.key, row.FileId) !== null);
+}
+
+/** Moves files aside until the rows are gone; puts them back when the transaction fails. */
+async function removeWithRows(paths: string[], commit: () => Promise<void>): Promise<void> {
+  const aside: [string, string][] = [];
+  for (const p of paths) {
+    if (!existsSync(p)) continue;
+    const temp = `${p}.${randomBytes(6).toString('hex')}.del`;
+    await rename(p, temp);
+    aside.push([p, temp]);
+  }
+  try {
+    await commit();
+  } catch (err) {
+    for (const [p, temp] of aside) await rename(temp, p).catch(() => undefined);
+    throw err;
+  }
+  for (const [, temp] of aside) await rm(temp, { force: true });
+}
+
+/** A record's files lie in a named folder: the bare uploads folder holds only the browser's preview. */
+function recordFolder(folder: string): string {
+  if (checkFolder(folder) === '') throw refuse('FolderName must name the folder of the record files');
+  return folder;
+}
+
+export class RecordFileStore {
+  constructor(private readonly store: FileStore) {}
+
+  /**
+   * Stores a record's new files as <key>-<n>, n from the highest number already listed + 1, so a
+   * number freed by a delete is never given again while a higher one stands and no stored file is
+   * overwritten. The rows and the files show together: the files are renamed into place only when
+   * the rows are committed.
+   */
+  async add(tenant: Tenant, r: RecordFiles): Promise<string[]> {
+    recordFolder(r.folder);
+    checkDocumentType(r.documentType);
+    checkFileId(r.key);
+    const q = (n: string) => quoteIdent(n, tenant.db.dialect);
+    const temps: { temp: string; path: string }[] = [];
+    const names: string[] = [];
+    try {
+      await tenant.db.transaction(async (tx) => {
+        // a transaction run again after a deadlock starts its files afresh
+        for (const t of temps.splice(0)) await rm(t.temp, { force: true });
+        names.splice(0);
+        // two uploads for one record never read the same highest number
+        await tx.lock(`files:${r.folder}:${r.key}`);
+        const rows = await recordRows(tx, q, r);
+        let n = rows.reduce((m, row) => Math.max(m, fileNumber(r.key, row.FileId) ?? 0), 0);
+        for (const f of r.files) {
+          n += 1;
+          const fileId = checkFileId(`${r.key}-${n}`);
+          const ext = checkExtension(f.ext);
+          const path = this.store.pathOf(tenant.code, r.folder, fileId, ext);
+          await mkdir(dirname(path), { recursive: true });
+          const temp = `${path}.${randomBytes(6).toString('hex')}.part`;
+          await writeFile(temp, f.data, { mode: 0o644 });
+          temps.push({ temp, path });
+          // no DELETE first: a number that is somehow taken fails the upload instead of replacing a file
+          await tx.exec(`INSERT INTO ${q('fileinfo')} (${q('FileId')}, ${q('Extension')}, ${q('FolderName')}, ${q('DocumentType')}) VALUES (?, ?, ?, ?)`, [
+            fileId,
+            ext,
+            r.folder,
+            r.documentType,
+          ]);
+          names.push(`${fileId}.${ext}`);
+        }
+      });
+    } catch (err) {
+      for (const t of temps) await rm(t.temp, { force: true });
+      throw err;
+    }
+    for (const t of temps) await rename(t.temp, t.path);
+    return names;
+  }
+
+  /** The number of files listed for a record key. */
+  async count(tenant: Tenant, r: { key: string; folder: string; documentType: string }): Promise<number> {
+    return (await recordRows(tenant.db, (n) => quoteIdent(n, tenant.db.dialect), r)).length;
+  }
+
+  /** Deletes one stored file and its row; false when no row lists it. */
+  async deleteOne(tenant: Tenant, fileId: string, folder: string, documentType: string): Promise<boolean> {
+    checkFileId(fileId);
+    recordFolder(folder);
+    checkDocumentType(documentType);
+    const q = (n: string) => quoteIdent(n, tenant.db.dialect);
+    const { rows } = await tenant.db.query(`SELECT ${q('Extension')} FROM ${q('fileinfo')} WHERE ${q('FileId')} = ? AND ${q('DocumentType')} = ? AND ${q('FolderName')} = ?`, [
+      fileId,
+      documentType,
+      folder,
+    ]);
+    if (rows.length === 0) return false;
+    const paths = rows.flatMap((row) => {
+      try {
+        return [this.store.pathOf(tenant.code, folder, fileId, text(row[0]))];
+      } catch {
+        return [];
+      }
+    });
+    await removeWithRows(paths, () =>
+      tenant.db.transaction(async (tx) => {
+        await tx.exec(`DELETE FROM ${q('fileinfo')} WHERE ${q('FileId')} = ? AND ${q('DocumentType')} = ? AND ${q('FolderName')} = ?`, [fileId, documentType, folder]);
+      }),
+    );
+    return true;
+  }
+
+  /**
+   * Deletes every stored file of a record key and their rows; `alsoInTransaction` runs in the same
+   * transaction (the record's picture count set back to 0). Answers the number deleted.
+   */
+  async deleteAll(
+    tenant: Tenant,
+    r: { key: string; folder: string; documentType: string },
+    alsoInTransaction: (tx: SqlSession) => Promise<void> = async () => {},
+  ): Promise<number> {
+    checkFileId(r.key);
+    recordFolder(r.folder);
+    checkDocumentType(r.documentType);
+    const q = (n: string) => quoteIdent(n, tenant.db.dialect);
+    const rows = await recordRows(tenant.db, q, r);
+    const paths = rows.flatMap((row) => {
+      try {
+        return [this.store.pathOf(tenant.code, r.folder, row.FileId, row.Extension)];
+      } catch {
+        return [];
+      }
+    });
+    await removeWithRows(paths, () =>
+      tenant.db.transaction(async (tx) => {
+        for (const row of rows) {
+          await tx.exec(`DELETE FROM ${q('fileinfo')} WHERE ${q('FileId')} = ? AND ${q('DocumentType')} = ? AND ${q('FolderName')} = ?`, [row.FileId, r.documentType, r.folder]);
+        }
+        await alsoInTransaction(tx);
+      }),
+    );
+    return rows.length;
   }
 }

@@ -176,6 +176,10 @@ export const SCRIPTS: Record<string, { who: ReadonlySet<CallerClass>; what: stri
   // a backup holds every row, stored passwords and digests too: only the role that sets passwords
   'backupAndRestore.php': { who: new Set(['superAdmin']), what: 'back up or restore the company database' },
   'download.php': { who: new Set(['superAdmin']), what: 'download a backup of the company database' },
+  // a record's stored files are deleted from the back office by its admin roles
+  'DeleteSpecificFile.php': { who: new Set(['superAdmin', 'allUsers', 'manager']), what: 'delete stored files' },
+  'ResetFilesForId.php': { who: new Set(['superAdmin', 'allUsers', 'manager']), what: 'delete stored files' },
+  'UpdateFileInfo.php': { who: new Set(['superAdmin', 'allUsers', 'manager']), what: 'tidy the list of stored files' },
 };
 
 /** Words that name the caller in a refusal. */

@@ -32,6 +32,12 @@ import * as UpdateInfoCMP from './UpdateInfoCMP.js';
 import * as UpdateInfoNew from './UpdateInfoNew.js';
 import * as updateUserBioMetricInfo from './updateUserBioMetricInfo.js';
 import * as upload from './upload.js';
+import * as UploadFile from './UploadFile.js';
+import * as DeleteSpecificFile from './DeleteSpecificFile.js';
+import * as ResetFilesForId from './ResetFilesForId.js';
+import * as UpdateInfo from './UpdateInfo.js';
+import * as UpdateFileInfo from './UpdateFileInfo.js';
+import * as fileCreateAndUpdate from './fileCreateAndUpdate.js';
 import * as UploadCMPLogoCell from './UploadCMPLogoCell.js';
 import * as UploadFileTrial from './UploadFileTrial.js';
 import * as UpdateInvoiceTrial from './UpdateInvoiceTrial.js';
@@ -79,6 +85,12 @@ export function registerScripts(app: FastifyInstance, ctx: AppContext): void {
     corporatePrint,
     backupAndRestore,
     download,
+    UploadFile,
+    DeleteSpecificFile,
+    ResetFilesForId,
+    UpdateInfo,
+    UpdateFileInfo,
+    fileCreateAndUpdate,
   ]) {
     script.register(app, ctx);
   }

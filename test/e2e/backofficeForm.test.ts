@@ -132,7 +132,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       // Map: the draggable panel with our map page
       await page.click('#MapOrderDetailsbtn');
       await page.locator('#geodiv').waitFor({ state: 'visible' });
-      await page.frameLocator('#iframe').locator('#Latitude').waitFor();
+      await page.frameLocator('#iframe').locator('#lat1').waitFor();
       expect(await page.locator('#iframe').getAttribute('src')).toMatch(/testmap1\.html$/);
       await page.screenshot({ path: screenshotPath(`backoffice-form-map-1280-${driver}`) });
       await page.click('#geodiv .tv-bo-geo-close');

@@ -48,8 +48,8 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await page.inputValue('#OrderMaster #OrderDate')).toBe('05/Mar/2019');
       expect(await page.inputValue('#ItemName-3')).toBe('Tea 250 g');
       expect(await page.inputValue('#OrdDate-3')).toBe('06/Mar/2019');
-      expect(await page.locator('#Ref2-list li img').count()).toBe(2);
-      await expect.poll(() => page.locator('#Ref2-list img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+      expect(await page.locator('#Ref2-list li img.tv-bo-stored').count()).toBe(2);
+      await expect.poll(() => page.locator('#Ref2-list img.tv-bo-stored').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
       expect(await page.evaluate(() => window.tarvicoScope?.value('RecordStatus'))).toBe('Edit');
       await expect.poll(() => page.getAttribute('body', 'data-order-record-hook')).toBe('1');
       await page.screenshot({ path: screenshotPath(`backoffice-record-${driver}`) });

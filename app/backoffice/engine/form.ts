@@ -18,6 +18,7 @@ import { attachDatePicker, DEFAULT_DATE_FORMAT } from '../toolkit/datePicker';
 import { makeEditor } from '../toolkit/editor';
 import { makeDraggable } from '../toolkit/panel';
 import { bindPlaceSearch } from '../../platform/places';
+import { setCameraTarget } from './phoneAttachments';
 
 export const CALLBACK_AFTER_BUILD_MS = 1000;
 export const MAP_PAGE = 'testmap1.html';
@@ -80,7 +81,7 @@ export function marksOf(name: string, l: Lists): Marks {
   };
 }
 
-function setMarks(input: HTMLElement, m: Marks, withDisabled = true): void {
+export function setMarks(input: HTMLElement, m: Marks, withDisabled = true): void {
   if (m.foreignkey) input.setAttribute('foreignkey', 'true');
   if (m.KeyConstraint) input.setAttribute('KeyConstraint', 'true');
   if (m.DateConstraint) input.setAttribute('DateConstraint', 'true');
@@ -89,20 +90,20 @@ function setMarks(input: HTMLElement, m: Marks, withDisabled = true): void {
   if (m.hook) input.setAttribute('hook', 'true');
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, content?: string): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, content?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
   if (content !== undefined) e.textContent = content;
   return e;
 }
 
-function textInput(id: string, name: string, m: Marks): HTMLInputElement {
+export function textInput(id: string, name: string, m: Marks): HTMLInputElement {
   const input = el('input', { type: 'text', id, name, class: 'form-control form-control-sm', autocomplete: 'off' });
   setMarks(input, m);
   return input;
 }
 
-function checkButton(): HTMLButtonElement {
+export function checkButton(): HTMLButtonElement {
   const b = el('button', { type: 'button', class: 'btn btn-sm btn-outline-secondary tv-bo-check' }, 'Check');
   b.addEventListener('click', () => call('checkid'));
   return b;
@@ -314,7 +315,7 @@ function buildPlain(body: HTMLElement, def: Definition, first: Definition): void
   body.append(el('h5', { class: 'tv-bo-section-head' }, v.QryTable), box);
 }
 
-function button(label: string, id: string, name: string, cls: string, action: (ev: Event) => void): HTMLButtonElement {
+export function button(label: string, id: string, name: string, cls: string, action: (ev: Event) => void): HTMLButtonElement {
   const b = el('button', { type: 'button', id, name, class: `btn btn-sm ${cls}` }, label);
   b.addEventListener('click', (ev) => {
     ev.preventDefault();
@@ -323,14 +324,16 @@ function button(label: string, id: string, name: string, cls: string, action: (e
   return b;
 }
 
-function choosePhoto(): void {
+export function choosePhoto(ev: Event): void {
   const input = byId(backOfficeValues.ImageColumn);
-  // a phone's device file chooser first; a desktop goes straight to the hidden file input
-  if (shellValues.isphone && has('GetFileFromMobile')) call('GetFileFromMobile');
+  const popup = ev.target instanceof Element ? ev.target.closest('.popGeneric, .testpopup') : null;
+  setCameraTarget((popup ?? document).querySelector<HTMLElement>('.imageGeneric-Div'));
+  // a phone's device file chooser first (none on a desktop), then the hidden file input
+  if (has('GetFileFromMobile')) call('GetFileFromMobile');
   if (input instanceof HTMLInputElement) input.click();
 }
 
-function resetPhoto(): void {
+export function resetPhoto(): void {
   const column = backOfficeValues.ImageColumn;
   all('input[type=file][id^="bkp"]').forEach((e) => e.remove());
   document.querySelectorAll<HTMLInputElement>('input[type=file]').forEach((e) => (e.value = ''));
@@ -349,7 +352,7 @@ function resetPhoto(): void {
 }
 
 /** The map panel: the page `testmap1` in its frame, a place search over it, the values taken over into the form. */
-function openMap(): void {
+export function openMap(): void {
   formValues.TransferControl1 = byId('Latitude');
   formValues.TransferControl2 = document.querySelector<HTMLElement>('input[name="Longitude"]');
   const panel = byId('geodiv');
@@ -361,36 +364,46 @@ function openMap(): void {
   makeDraggable(panel, panel.querySelector<HTMLElement>('.tv-bo-geo-head') ?? panel);
 }
 
-/** Wires the map panel's search, take-over and close controls (once). */
-function getmapvalues(): void {
+/** The chosen position as the map page holds it: its inputs lat1 and lng1. */
+function mapField(id: 'lat1' | 'lng1'): HTMLInputElement | null {
+  const found = (byId('iframe') as HTMLIFrameElement | null)?.contentDocument?.getElementById(id);
+  return found instanceof HTMLInputElement || (found && 'value' in found) ? (found as HTMLInputElement) : null;
+}
+
+let searchBound = false;
+
+/** Binds the map panel's take-over and close buttons (each call binds them once more) and starts it hidden. */
+export function getmapvalues(): void {
   const panel = byId('geodiv');
-  if (!panel || panel.dataset.wired === 'true') return;
-  panel.dataset.wired = 'true';
-  const frameField = (id: string) => (byId('iframe') as HTMLIFrameElement | null)?.contentDocument?.getElementById(id) as HTMLInputElement | null;
+  if (!panel) return;
   const search = panel.querySelector<HTMLInputElement>('.tv-bo-geo-search');
-  if (search)
+  if (search && !searchBound) {
+    searchBound = true;
     bindPlaceSearch(
       search,
       { detailsTarget: 'geodiv', markerDraggable: true, zoom: 15 },
       (place) => {
-        const lat = frameField('Latitude');
-        const lng = frameField('Longitude');
+        const lat = mapField('lat1');
+        const lng = mapField('lng1');
         if (lat) lat.value = String(place.latitude);
         if (lng) lng.value = String(place.longitude);
       },
       (message) => diagnostic(`map: ${message}`),
     );
-  panel.querySelector('.tv-bo-geo-take')?.addEventListener('click', () => {
+  }
+  byId('getmapvaluesbtn')?.addEventListener('click', () => {
     const put = (target: HTMLElement | null, from: HTMLInputElement | null) => {
       if (!target || !from) return;
       if (target instanceof HTMLInputElement) target.value = from.value;
       else target.textContent = from.value;
     };
-    put(formValues.TransferControl1, frameField('Latitude'));
-    put(formValues.TransferControl2, frameField('Longitude'));
+    put(formValues.TransferControl1, mapField('lat1'));
+    put(formValues.TransferControl2, mapField('lng1'));
     panel.style.display = 'none';
   });
-  panel.querySelector('.tv-bo-geo-close')?.addEventListener('click', () => (panel.style.display = 'none'));
+  const close = byId('closegeodiv');
+  close?.addEventListener('click', () => (panel.style.display = 'none'));
+  close?.click();
 }
 
 let callbackTimer: Promise<void> | undefined;

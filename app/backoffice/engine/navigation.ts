@@ -8,10 +8,11 @@ import { byId, all, hide, show, fadeIn } from '../../shell/effects';
 import { call, diagnostic, has, runCallback } from '../../shell/scope';
 import { loginState, saveState, shellValues } from '../../shell/state';
 import { showToast } from '../../shell/messages';
+import { createdynamicform } from './dynamicForm';
 import { backOfficeValues, workingDefaults, type Code, type Definition, type WorkingValues } from './values';
 import { callinitiate } from './screen';
 import { callhooks } from './hooks';
-import { callDateconstraint } from './form';
+import { callDateconstraint, createform } from './form';
 import { fetchChecked } from '../users/tenantScript';
 import { paginate, type GridOptions } from '../grid/paginate';
 import { forgetDesignBuilds } from './design';
@@ -175,6 +176,26 @@ async function openDesignPage(mine: number, name: string, list: Definition[]): P
   runCallback(backOfficeValues.customfuction);
 }
 
+/** A child screen as a popup: its design page, or the form builder's popup of its definition. */
+function openChildPopup(name: string): void {
+  const v = backOfficeValues;
+  const def = definitionOf(name)?.[0];
+  if (!def) {
+    diagnostic(`no screen definition named ${JSON.stringify(name)}`);
+    return;
+  }
+  v.currentPopupZindex += 100;
+  const source = text(def.DesignSource);
+  if (source !== '') {
+    void createdynamicform(source, '', source, true, false, def.hook);
+    return;
+  }
+  v.custompopup = true;
+  v.customApp = name;
+  callAppInfo();
+  createform();
+}
+
 /** Opens the screen of a menu option (its trimmed text) or of `optionText`. */
 export function calloptionnavigation(option: Element | null | '', optionText?: string, child?: boolean): void {
   const v = backOfficeValues;
@@ -184,7 +205,7 @@ export function calloptionnavigation(option: Element | null | '', optionText?: s
     item.classList.add('active');
   }
   if (child) {
-    diagnostic('child popups open with the form builder, which is not built yet');
+    openChildPopup(text(optionText));
     return;
   }
   const name = optionText && optionText !== '' ? optionText : text(option instanceof Element ? option.textContent : '').trim();

@@ -10,10 +10,13 @@ import { callinitiate, ClosePopup, fail, InfiniteScroll, onError, printDiv, refr
 import { checkid, checkidGeneric, updateMulti } from './keyCheck';
 import { callAppInfo, calloptionnavigation, callpaginationwithdata } from './navigation';
 import { getCustomData, getDatasetWithCallback } from './reads';
-import { assignformdata, CallQueryData, callcustom, datacallback1, getimages } from './record';
+import { assignformdata, CallQueryData, callcustom, datacallback1 } from './record';
+import { callfilecreate, callfileupdate, DeleteSpecificFile, getimages, replaceMe, replaceMewithImageOnly, ResetFilesForId, showUploadedItem, UpdateProcess, uploadfileWeb } from './attachments';
+import { cameraSuccess, GetFileFromMobile, selPic, uploadfile, uploadPics } from './phoneAttachments';
 import { createformquery } from './formQuery';
 import { callhooks, callhookscustom, callhookspecific } from './hooks';
-import { addrow, callDateconstraint, createform, delrow } from './form';
+import { addrow, callDateconstraint, createform, delrow, getmapvalues } from './form';
+import { createdynamicform, createdynamictable } from './dynamicForm';
 import { notify } from '../toolkit/notify';
 import { exportpdf, pdfFromHTML1 } from '../../output/pdf';
 import { putQueries } from './writeRecords';
@@ -66,6 +69,20 @@ export function registerBackOfficeOps(): void {
     datacallback1,
     assignformdata,
     getimages,
+    replaceMe,
+    replaceMewithImageOnly,
+    DeleteSpecificFile,
+    ResetFilesForId,
+    uploadfileWeb,
+    showUploadedItem,
+    UpdateProcess,
+    callfileupdate,
+    callfilecreate,
+    GetFileFromMobile,
+    selPic,
+    cameraSuccess,
+    uploadPics,
+    uploadfile,
     createformquery,
     getCustomData,
     getDatasetWithCallback,
@@ -81,6 +98,9 @@ export function registerBackOfficeOps(): void {
     callhookspecific,
     callhookscustom,
     createform,
+    createdynamicform,
+    createdynamictable,
+    getmapvalues,
     addrow,
     delrow,
     callDateconstraint,

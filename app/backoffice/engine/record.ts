@@ -7,7 +7,6 @@ import { readDatasets, track } from '../../shell/documents';
 import { saveState, screenContext } from '../../shell/state';
 import type { DatasetAnswer, ReadQuery, Row } from '../../../domain/protocol';
 import { dateFormat } from '../../../domain/dates';
-import { storedFileUrl } from '../../output/fileNames';
 import { ensureFileToken } from '../../output/fileAccess';
 import { showToast } from '../../shell/messages';
 import { backOfficeValues, type Definition } from './values';
@@ -16,6 +15,7 @@ import { callhooks } from './hooks';
 import { OFFLINE_NOTICE } from './reads';
 import { recordReadQueries } from './recordQueries';
 import { callAppInfo } from './navigation';
+import { getimages, noteStoredFiles } from './attachments';
 import { attachDatePicker } from '../toolkit/datePicker';
 import { buildDesign } from './design';
 
@@ -237,31 +237,6 @@ function sectionKind(name: string, box: Element | null): string {
   return box?.getAttribute('formtype') ?? '';
 }
 
-/** Lists the record's stored files in the picture list: a picture by its address, another file by its type. */
-export function getimages(rows: Row[]): void {
-  const list = document.getElementById(`${backOfficeValues.ImageColumn}-list`);
-  if (!list) return;
-  for (const r of rows) {
-    const ext = text(r.Extension);
-    const url = storedFileUrl(text(r.FolderName), text(r.FileId), ext);
-    const li = document.createElement('li');
-    li.className = 'imageGeneric-Item';
-    li.dataset.fileId = text(r.FileId);
-    if (/^(jpe?g|png|gif|webp|bmp)$/i.test(ext)) {
-      const img = document.createElement('img');
-      img.src = url;
-      img.alt = text(r.FileId);
-      li.appendChild(img);
-    } else {
-      const a = document.createElement('a');
-      a.href = url;
-      a.textContent = `${text(r.FileId)}.${ext}`;
-      li.appendChild(a);
-    }
-    list.appendChild(li);
-  }
-}
-
 /** Binds a record load's answer into the popup form, shows it, marks the record "Edit" and runs the hooks. */
 export function datacallback1(answer: DatasetAnswer): void {
   const v = backOfficeValues;
@@ -278,6 +253,7 @@ export function datacallback1(answer: DatasetAnswer): void {
   }
   document.querySelectorAll<HTMLElement>('.popGeneric').forEach((p) => (p.style.display = 'block'));
   const last = answer[answer.length - 1];
+  noteStoredFiles(last && Array.isArray(last.fileinfo) ? last.fileinfo : []);
   if (formValues.noofimages > 0 && last && Array.isArray(last.fileinfo)) getimages(last.fileinfo);
   screenContext.RecordStatus = 'Edit';
   callhooks();
@@ -295,5 +271,6 @@ export function assignformdata(answer: DatasetAnswer, kind?: string | null, _tna
     }
   }
   const last = answer[answer.length - 1];
+  noteStoredFiles(last && Array.isArray(last.fileinfo) ? last.fileinfo : []);
   if (formValues.noofimages > 0 && last && Array.isArray(last.fileinfo)) getimages(last.fileinfo);
 }

@@ -119,10 +119,11 @@ describe('the start-up', () => {
 
   it('with a picture column, binds its file input to replaceMe and its choose control to the input', () => {
     const replaceMe = vi.fn();
-    registerShell({ replaceMe });
     document.body.insertAdjacentHTML('beforeend', '<input type="file" id="Photo"><button id="choosePhoto">Choose</button>');
     saveState.ImageColumn = ' Photo ';
     startBackOffice();
+    // the back office has its own replaceMe: the input calls it by name, here a spy
+    registerBackOffice({ replaceMe });
     const input = document.getElementById('Photo') as HTMLInputElement;
     const opened = vi.spyOn(input, 'click');
     document.getElementById('choosePhoto')!.click();

@@ -44,6 +44,8 @@
         DeleteColumns: 'Acno',
       }),
     ],
+    // products with their pictures: chosen in the form, uploaded with the save, listed when opened
+    Products: list('Products', 'ProductMaster', 'ProductCode', 'SELECT ProductCode, ProductName, Units, Rate, ProductImages FROM ProductMaster ORDER BY ProductCode', false),
     // a screen of its own script: the item board, its pages turning by themselves
     'Item board': [
       {
@@ -275,6 +277,22 @@
     ],
     // the voucher a statement's service row opens
     'Service Invoice': list('Service invoice', 'ServiceTransactions', 'RefNo', 'SELECT RefNo, SNo, ServiceName, Qty, Price, Amount FROM ServiceTransactions', false),
+    // a child screen shown as a popup from its design page; its hook runs once the page is in place
+    'Product place': [
+      {
+        Title: 'Product place',
+        paging: false,
+        Design: 'custom',
+        DesignSource: 'commonlogic/ProductPlace',
+        hook: [
+          {
+            PlaceName: function () {
+              document.body.setAttribute('data-place-hook', document.getElementById('PlaceName') ? 'after' : 'before');
+            },
+          },
+        ],
+      },
+    ],
     Server: [
       {
         Title: 'Users and roles',
@@ -295,6 +313,10 @@
   }
   voucherForm(AppInfo.Receipts, 'Receipt', 'SELECT RefNo, VoucherNo, TransactionDate, Acno, AccountName, Amount, Description FROM ReceiptInfo', 'ReceiptInfo', 'TransactionDate');
   voucherForm(AppInfo['Service Invoice'], 'Service', 'SELECT RefNo, SNo, ServiceName, ServiceDate, Qty, Price, Amount FROM ServiceTransactions', 'ServiceTransactions', 'ServiceDate');
+  AppInfo.Products[0].ImageColumn = 'ProductImages';
+  AppInfo.Products[0].ImageTable = 'ProductMaster';
+  AppInfo.Products[0].uploadDocType = 'ProductImage';
+  AppInfo.Products[0].uploadFolderName = 'ProductImages';
   // the customers' names are kept as typed, but without blanks at their ends
   AppInfo.Customers[0].hook = [
     {
@@ -445,6 +467,12 @@
           document.querySelectorAll('.username').forEach(function (el) {
             el.textContent = role ? name + ' \u00b7 ' + role : name;
           });
+        },
+        // a place's position: a popup form of a SELECT's columns, its map filling Latitude and
+        // Longitude, with an editable grid of its visits inside
+        showPlaces: function () {
+          page.call('createdynamicform', null, 'SELECT PlaceName, Latitude, Longitude FROM Places', 'Places', true, true);
+          page.call('createdynamictable', document.getElementById('Places'), 'SELECT VisitDate, Note FROM Visits', 'Visits', '');
         },
         // after a screen without a list or design page has opened
         callback2: function () {},

@@ -13,8 +13,8 @@ export interface BackOfficePage {
   close(): Promise<void>;
 }
 
-/** A new page at desktop width, signed in; `watch` adds the test's own listeners before the page opens. */
-export async function signedInBackOffice(browser: Browser, serverUrl: string, password: string, watch?: (page: Page) => void): Promise<BackOfficePage> {
+/** A new page at desktop width, signed in to `company`; `watch` adds the test's own listeners before the page opens. */
+export async function signedInBackOffice(browser: Browser, serverUrl: string, password: string, watch?: (page: Page) => void, company = 'inv'): Promise<BackOfficePage> {
   const context = await browser.newContext({ viewport: BACK_OFFICE_VIEW });
   await withoutFades(context);
   const page = await context.newPage();
@@ -27,7 +27,7 @@ export async function signedInBackOffice(browser: Browser, serverUrl: string, pa
   await settled(page);
   await page.fill('#username', 'Demo Admin');
   await page.fill('#password', password);
-  await page.fill('#companycode', 'inv');
+  await page.fill('#companycode', company);
   await page.click('#login-box button[type=submit]');
   await settled(page);
   await page.locator('.dashboardMain-Generic').waitFor({ state: 'visible' });

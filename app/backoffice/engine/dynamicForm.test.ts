@@ -159,7 +159,7 @@ describe('a grid placed on a page', () => {
     document.body.appendChild(host);
     createdynamictable(document.getElementById('anchor'), 'select Item, Qty from Lines', 'Lines', placement);
     expect(Array.from(host.children, (c) => c.tagName)).toEqual(order);
-    expect(document.querySelector('h5')?.textContent).toBe('LINES');
+    expect(host.querySelector('h5')?.textContent).toBe('LINES');
   });
 
   it('numbers its first row 1, its template x, and a row added 2; marks by the grid sub-key test', () => {

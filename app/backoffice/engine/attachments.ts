@@ -6,9 +6,8 @@
 
 import { call, registerValues } from '../../shell/scope';
 import { loginState, saveState, shellValues } from '../../shell/state';
-import { connectionFields } from '../../shell/documents';
+import { connectionFields, track } from '../../shell/documents';
 import { blockingAlert } from '../../shell/messages';
-import { countUnderWay } from '../../shell/workUnderWay';
 import { postForm } from '../../platform/transfer';
 import { sqlQuote } from '../../../domain/sql';
 import type { Row } from '../../../domain/protocol';
@@ -31,15 +30,6 @@ export const attachmentValues = {
 registerValues(attachmentValues);
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
-
-// readings and requests under way count toward the page's settled signal
-const underWay = new Set<Promise<unknown>>();
-function track<T>(p: Promise<T>): Promise<T> {
-  underWay.add(p);
-  void p.finally(() => underWay.delete(p)).catch(() => undefined);
-  return p;
-}
-countUnderWay(() => [...underWay]);
 
 export type PreviewKind = 'picture' | 'word' | 'text' | 'pdf' | 'sheet' | 'drawing' | 'none';
 

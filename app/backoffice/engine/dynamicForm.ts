@@ -7,7 +7,7 @@
 import { byId } from '../../shell/effects';
 import { call } from '../../shell/scope';
 import { backOfficeValues } from './values';
-import { addrow, button, callDateconstraint, checkButton, choosePhoto, el, getmapvalues, listHas, openMap, setMarks, type Marks } from './form';
+import { button, callDateconstraint, checkButton, choosePhoto, el, getmapvalues, gridBody, listHas, openMap, setMarks, type Marks } from './form';
 import { callhooks, callhookscustom } from './hooks';
 import { fetchChecked } from '../users/tenantScript';
 import { shellValues } from '../../shell/state';
@@ -263,22 +263,7 @@ export function createdynamictable(element: unknown, sql: unknown, tableName: un
     head.appendChild(th);
   }
   table.appendChild(el('thead')).appendChild(head);
-  const body = el('tbody');
-  body.appendChild(gridRow(columns, '1', 'true'));
-  const total = el('tr', { totalrow: 'true' });
-  total.hidden = true;
-  body.appendChild(total);
-  const template = gridRow(columns, 'x', 'false');
-  template.hidden = true;
-  body.appendChild(template);
-  const last = el('tr');
-  const cell = el('td', { colspan: String(columns.length + 1) });
-  const add = el('button', { type: 'button', class: 'btn btn-sm btn-outline-primary addnewrow', 'aria-label': 'Add a row' }, '+');
-  add.addEventListener('click', () => addrow(add));
-  cell.appendChild(add);
-  last.appendChild(cell);
-  body.appendChild(last);
-  table.appendChild(body);
+  table.appendChild(gridBody(gridRow(columns, '1', 'true'), gridRow(columns, 'x', 'false'), columns.length));
   const heading = el('h5', { class: 'tv-bo-section-head' }, name.toUpperCase());
   if (placement === 'insertBefore') {
     element.before(heading);

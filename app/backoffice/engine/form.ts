@@ -230,23 +230,27 @@ function buildGrid(box: HTMLElement, names: readonly string[], lists: Lists): vo
     head.appendChild(th);
   }
   table.appendChild(el('thead')).appendChild(head);
+  table.appendChild(gridBody(gridRow(names, lists, '1', 'true'), gridRow(names, lists, 'x', 'false'), names.length));
+  box.appendChild(table);
+}
+
+/** A grid's body: its first row, the hidden totals row and row template, and the row with the add button. */
+export function gridBody(first: HTMLTableRowElement, template: HTMLTableRowElement, columns: number): HTMLTableSectionElement {
   const body = el('tbody');
-  body.appendChild(gridRow(names, lists, '1', 'true'));
+  body.appendChild(first);
   const total = el('tr', { totalrow: 'true' });
   total.hidden = true;
   body.appendChild(total);
-  const template = gridRow(names, lists, 'x', 'false');
   template.hidden = true;
   body.appendChild(template);
   const last = el('tr');
-  const cell = el('td', { colspan: String(names.length + 1) });
+  const cell = el('td', { colspan: String(columns + 1) });
   const add = el('button', { type: 'button', class: 'btn btn-sm btn-outline-primary addnewrow', 'aria-label': 'Add a row' }, '+');
   add.addEventListener('click', () => addrow(add));
   cell.appendChild(add);
   last.appendChild(cell);
   body.appendChild(last);
-  table.appendChild(body);
-  box.appendChild(table);
+  return body;
 }
 
 const definitionLists = (def: Definition, first: Definition): Lists => ({

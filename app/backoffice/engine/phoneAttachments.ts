@@ -7,9 +7,8 @@
 
 import { call, registerValues } from '../../shell/scope';
 import { screenContext, shellValues } from '../../shell/state';
-import { connectionFields } from '../../shell/documents';
+import { connectionFields, track } from '../../shell/documents';
 import { blockingAlert } from '../../shell/messages';
-import { countUnderWay } from '../../shell/workUnderWay';
 import { deviceFilePicker } from '../../platform/files';
 import { DestinationType, getPicture, MediaType, PictureSourceType, previewUrl } from '../../platform/camera';
 import { postForm, upload, type Fields } from '../../platform/transfer';
@@ -27,14 +26,6 @@ export const phoneValues = {
 registerValues(phoneValues);
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
-
-const underWay = new Set<Promise<unknown>>();
-function track<T>(p: Promise<T>): Promise<T> {
-  underWay.add(p);
-  void p.finally(() => underWay.delete(p)).catch(() => undefined);
-  return p;
-}
-countUnderWay(() => [...underWay]);
 
 /** Where the camera's picture goes: the picture box that Choose Photo made the target. */
 let cameraTarget: HTMLElement | null = null;

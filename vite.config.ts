@@ -91,7 +91,8 @@ export const PAGES = {
   messenger: resolve(import.meta.dirname, 'app/messenger.html'),
 };
 const otherPage = process.env.VITE_TARVICO_PAGE === 'backoffice' || process.env.VITE_TARVICO_PAGE === 'messenger' ? process.env.VITE_TARVICO_PAGE : undefined;
-const backOffice = otherPage === 'backoffice';
+// both pages open the tenant's screens: each pins the files' digests
+const pinsTenantFiles = otherPage !== undefined;
 
 /** The tenant's logic scripts and design pages served beside the page: their digests, pinned in the back office. */
 export const TENANT_FILES = resolve(import.meta.dirname, 'app/public/commonlogic');
@@ -117,7 +118,7 @@ export default defineConfig({
   base: './',
   publicDir: resolve(import.meta.dirname, 'app/public'),
   plugins: [base64Assets()],
-  define: backOffice ? { __TENANT_FILE_DIGESTS__: JSON.stringify(tenantFileDigests()) } : {},
+  define: pinsTenantFiles ? { __TENANT_FILE_DIGESTS__: JSON.stringify(tenantFileDigests()) } : {},
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     // the back office and the messenger are built after the phone's page, beside it

@@ -25,7 +25,10 @@ function counted<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A)
 
 export const MESSENGER_OPS: Operations = {
   loginmessenger: counted(m.loginmessenger),
-  messengerSignedIn: m.messengerSignedIn,
+  messengerSignedIn: () => {
+    m.messengerSignedIn();
+    void compose.loadComposeScreens();
+  },
   callgroups: counted(m.callgroups),
   querygroups: counted(m.querygroups),
   searchgroups: counted(m.searchgroups),
@@ -68,8 +71,9 @@ export const MESSENGER_OPS: Operations = {
   putUserComposeSettings: compose.putUserComposeSettings,
 };
 
-export function registerMessengerOps(): void {
+export function registerMessengerOps(win: Window = window): void {
   registerShell(MESSENGER_OPS);
+  compose.registerComposeScreen(win);
   m.useComposeOpener(compose.openComposeSettings);
   countUnderWay(() => [...pending]);
 }

@@ -174,6 +174,66 @@ describe('the messenger', () => {
     await o.context.close();
   });
 
+  it("a double-click on a user opens his compose settings over the messenger, bound from his record; the last user's answer stays", async () => {
+    const db = await Client.login(t.server, COMPANY);
+    const o = await signedIn(ADMIN_PHONE);
+    const { page } = o;
+    await page.click('#btnusers');
+    await settled(page);
+    const settings = page.locator('.popGeneric');
+    const shown = (id: string) => settings.locator(`#userinfo [id="${id}"]`);
+    const values = async () => Object.fromEntries(await Promise.all(['userid', 'username', 'PhoneNumber', 'CanCompose', 'ComposeToAll'].map(async (id) => [id, await shown(id).inputValue()])));
+    await page.locator('#contact-31').dblclick();
+    await settled(page);
+    expect(await settings.isVisible()).toBe(true);
+    expect(await values()).toEqual({ userid: '31', username: 'Demo Member', PhoneNumber: '9000000031', CanCompose: 'No', ComposeToAll: 'No' });
+    // the group editor's inputs of the same ids keep what they hold
+    expect(await page.locator('#addgroup [id="userid"]').evaluate((el) => [(el as HTMLInputElement).value, (el as HTMLInputElement).readOnly])).toEqual(['', false]);
+    await shot(page, 'messenger-compose-settings-360');
+
+    // the right is changed and saved through the server's policy; the list's ticks and the group editor stay
+    await page.locator('#contact-52 input[type=checkbox]').evaluate((c) => ((c as HTMLInputElement).checked = true));
+    await shown('CanCompose').fill('Yes');
+    await settings.locator('button', { hasText: 'Update' }).click();
+    await settled(page);
+    await page.locator('.tv-toast', { hasText: 'Data Updated' }).waitFor();
+    expect((await db.read('SELECT CanCompose, ComposeToAll, username FROM userinfo WHERE userid = 31'))[0][0]).toEqual({ CanCompose: 'Yes', ComposeToAll: 'No', username: 'Demo Member' });
+    expect(await page.locator('#contact-52 input[type=checkbox]').isChecked()).toBe(true);
+    expect(await page.locator('#addgroup [id="userid"]').inputValue()).toBe('');
+    // Refresh reads the stored record again
+    await page.locator('#contact-31').dblclick();
+    await settled(page);
+    await shown('CanCompose').fill('typed');
+    await settings.locator('button', { hasText: 'Refresh' }).click();
+    await settled(page);
+    expect(await values()).toEqual({ userid: '31', username: 'Demo Member', PhoneNumber: '9000000031', CanCompose: 'Yes', ComposeToAll: 'No' });
+    await settings.locator('button', { hasText: 'Close' }).click();
+
+    // the Member's read is held while the admin's row is opened: the late answer changes nothing
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((arrived) =>
+      void page.route('**/dynamicdataset.php', async (route) => {
+        const body = decodeURIComponent((route.request().postData() ?? '').replace(/\+/g, ' '));
+        if (!body.includes("FROM userinfo where userid = '31'")) return route.continue();
+        await new Promise<void>((go) => {
+          release = go;
+          arrived();
+        });
+        await route.continue();
+      }),
+    );
+    await page.locator('#contact-31').dblclick();
+    await held;
+    await page.locator('#contact-21').dblclick();
+    await expect.poll(() => shown('username').inputValue()).toBe('Demo Admin');
+    release();
+    await settled(page);
+    expect(await values()).toMatchObject({ userid: '21', username: 'Demo Admin', PhoneNumber: ADMIN_PHONE });
+    await page.unroute('**/dynamicdataset.php');
+    expect(o.log.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await o.context.close();
+  });
+
   it("as a 'Member': his own messages and everyone's, without the group and user panels", async () => {
     const o = await signedIn(MEMBER_PHONE);
     const { page } = o;

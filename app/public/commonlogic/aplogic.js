@@ -293,6 +293,36 @@
         ],
       },
     ],
+    // a user's messenger rights, a child popup of the messenger: opened for the user double-clicked there
+    'User Compose Settings': [
+      {
+        Title: 'Compose settings',
+        QryTable: 'userinfo',
+        KeyColumn: 'userid',
+        ReferenceColumn: 'userid',
+        paging: false,
+        Design: '',
+        DesignSource: '',
+        formtype: 'form',
+        Fkeys: [],
+        ReadonlyColumns: 'userid, username, PhoneNumber',
+        subqueries: [
+          {
+            Title: 'Compose settings',
+            Qry: 'SELECT userid, username, PhoneNumber, CanCompose, ComposeToAll FROM userinfo',
+            QryTable: 'userinfo',
+            KeyColumn: 'userid',
+            formtype: 'form',
+            MasterCriteria: '',
+            ReadonlyColumns: 'userid, username, PhoneNumber',
+            Fkeys: [],
+            hookcolumns: '',
+            hook: [{}],
+          },
+        ],
+        hook: [{}],
+      },
+    ],
     Server: [
       {
         Title: 'Users and roles',
@@ -448,6 +478,12 @@
       on('btnStatement', 'showstatementofaccount', 'GLTransactions');
       on('stmtPrint', 'printStatement');
       on('stmtExport', 'exportStatement');
+    };
+    // the compose settings of the user the messenger names by the global id, bound by the messenger
+    AppInfo['User Compose Settings'][0].initiate = function () {
+      page.call('CallQueryData', String(page.value('id') == null ? '' : page.value('id')), function (answer) {
+        page.call('putUserComposeSettings', answer);
+      });
     };
     AppInfo.Backup[0].initiate = function () {
       var b = document.getElementById('btnBackupRestore');

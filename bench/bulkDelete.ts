@@ -11,7 +11,7 @@
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/testing/server.js';
 import { companyConnection, sessionKey, tenantDatabase } from '../server/testing/client.js';
-import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
+import { median, onDrivers } from './drivers.js';
 import { deleteRequest, type DeleteOptions, type TickedRow } from '../app/backoffice/grid/bulkDelete.js';
 import { deleteStatements } from '../server/scripts/del.js';
 import { runStatements } from '../server/tenant/writes.js';
@@ -23,8 +23,6 @@ const PHONE = '9876543210';
 const MARK = 'Bench delete ';
 // the grid's headings: the tick column, then the list's columns
 const HEADINGS = ['', 'ItemCode', 'ItemName'];
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function runDriver(driver: string, env: Record<string, string>): Promise<void> {
   const server = await startServer({ env: { TARVICO_LOG_LEVEL: 'warn', TARVICO_DEMO_COMPANIES: 'inv', TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, ...env } });
@@ -80,23 +78,7 @@ async function runDriver(driver: string, env: Record<string, string>): Promise<v
   }
 }
 
-async function main(): Promise<void> {
-  const which = process.argv[2] ?? 'both';
-  if (which !== 'mariadb') await runDriver('sqlite', {});
-  if (which === 'sqlite') return;
-  if (!findMariadbd()) {
-    console.log('mariadbd is not installed: the MariaDB side is left out');
-    return;
-  }
-  const maria = await startMariadb();
-  try {
-    await runDriver('mariadb', databaseServerEnv(mariadbServerConfig(maria, 'mariadb', 'bdel_')));
-  } finally {
-    await maria.stop();
-  }
-}
-
-main().catch((err: unknown) => {
+onDrivers('bdel_', runDriver).catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

@@ -10,7 +10,7 @@
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/testing/server.js';
 import { companyConnection, sessionKey, tenantDatabase } from '../server/testing/client.js';
-import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
+import { median, onDrivers } from './drivers.js';
 import { setQueries } from '../server/scripts/datadynamicwithpagecount.js';
 
 const ITEMS = Number(process.argv[3] ?? 100000);
@@ -18,11 +18,6 @@ const READS = Number(process.argv[4] ?? 100);
 const PASSWORD = 'bench-pass';
 const PHONE = '9876543210';
 const LIST = 'SELECT ItemCode, ItemName, Rate, TaxPercent FROM ItemMaster ORDER BY ItemCode';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function runDriver(driver: string, env: Record<string, string>): Promise<void> {
   const server = await startServer({ env: { TARVICO_LOG_LEVEL: 'warn', TARVICO_DEMO_COMPANIES: 'inv', TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, ...env } });
@@ -69,23 +64,7 @@ async function runDriver(driver: string, env: Record<string, string>): Promise<v
   }
 }
 
-async function main(): Promise<void> {
-  const which = process.argv[2] ?? 'both';
-  if (which !== 'mariadb') await runDriver('sqlite', {});
-  if (which === 'sqlite') return;
-  if (!findMariadbd()) {
-    console.log('mariadbd is not installed: the MariaDB side is left out');
-    return;
-  }
-  const maria = await startMariadb();
-  try {
-    await runDriver('mariadb', databaseServerEnv(mariadbServerConfig(maria, 'mariadb', 'lpage_')));
-  } finally {
-    await maria.stop();
-  }
-}
-
-main().catch((err: unknown) => {
+onDrivers('lpage_', runDriver).catch((err: unknown) => {
   console.error(err);
   process.exit(1);
 });

@@ -10,16 +10,12 @@ import { companyConnection, demoUser, sessionKey } from '../server/testing/clien
 import { startServer } from '../server/testing/server.js';
 import { openSqliteFile } from '../server/tenant/sqlite.js';
 import { QuerySearchBox } from '../app/screens/lookupQuery.js';
+import { median } from './drivers.js';
 
 const ITEMS = Number(process.argv[2] ?? 100000);
 const REQUERIES = Number(process.argv[3] ?? 200);
 const ROUNDS = 10;
 const BASE = "SELECT ItemCode, ItemName, Rate FROM ItemMaster WHERE Status = 'Active' ORDER BY ItemName";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function main(): Promise<void> {
   const server = await startServer({ env: { TARVICO_DEMO_COMPANIES: 'inv', TARVICO_LOG_LEVEL: 'warn' } });

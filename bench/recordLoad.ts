@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/testing/server.js';
 import { companyConnection, sessionKey } from '../server/testing/client.js';
-import { databaseServerEnv, findMariadbd, mariadbServerConfig, startMariadb } from '../server/testing/mariadb.js';
+import { median, onDrivers } from './drivers.js';
 import { recordReadQueries } from '../app/backoffice/engine/recordQueries.js';
 
 const LOADS = Number(process.argv[3] ?? 200);
@@ -25,8 +25,6 @@ const SCREEN = [
     ],
   },
 ];
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function runDriver(driver: string, env: Record<string, string>): Promise<void> {
   const server = await startServer({ env: { TARVICO_LOG_LEVEL: 'warn', TARVICO_DEMO_COMPANIES: 'inv', TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, ...env } });
@@ -68,13 +66,4 @@ async function runDriver(driver: string, env: Record<string, string>): Promise<v
   }
 }
 
-const which = process.argv[2] ?? 'both';
-if (which !== 'mariadb') await runDriver('sqlite', {});
-if (which !== 'sqlite' && findMariadbd()) {
-  const m = await startMariadb();
-  try {
-    await runDriver('mariadb', databaseServerEnv(mariadbServerConfig(m)));
-  } finally {
-    await m.stop();
-  }
-}
+await onDrivers('', runDriver);

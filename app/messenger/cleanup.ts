@@ -6,7 +6,8 @@ import { readDatasets, runStatement } from './requests';
 import { postDocument } from '../shell/documents';
 import type { DatasetAnswer } from '../../domain/protocol';
 import { messengerValues as mv, now } from './values';
-import { dayText, expiredDelete, expiredIdsQuery } from './queries';
+import { expiredDelete, expiredIdsQuery } from './queries';
+import { formatDate } from '../../domain/dates';
 
 export const MESSAGE_PICTURES = 'AppImages';
 
@@ -18,7 +19,8 @@ export function lastCleanup(): Promise<void> {
 }
 
 export function clearmessagesWeb(): Promise<void> {
-  mv.todate = dayText(now());
+  // zero-padded, so that it compares with stored dates as a date
+  mv.todate = formatDate(now());
   last = (async () => {
     const answer = await readDatasets([expiredIdsQuery(mv.todate)]);
     if (answer.ok) await confirmclearmessagesWeb(answer.value);

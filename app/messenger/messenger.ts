@@ -11,6 +11,7 @@ import { all, byId, fadeOut, hide, show } from '../shell/effects';
 import { html } from '../shell/html';
 import { callinterval, stopOrderPoll } from '../shell/newOrders';
 import { passwordDigest } from '../shell/passwordDigest';
+import { enrolmentTime } from '../shell/deviceUser';
 import { phoneLoginQuery } from '../../domain/users';
 import { sendLogin, LOGIN_TIMEOUT_MS } from '../shell/userLogin';
 import { callFinanceYears, lastCompanyLogin } from '../shell/companyLogin';
@@ -19,7 +20,7 @@ import { heldDate, heldDatePicker } from '../shell/pickers';
 import type { DatasetAnswer, Row } from '../../domain/protocol';
 import { messengerValues as mv, now } from './values';
 import {
-  ALL_CONTACTS, ALL_GROUPS, contactSearch, enrolTime, groupEditorQueries, groupSave, groupSearch, listQuery, messageSearch,
+  ALL_CONTACTS, ALL_GROUPS, contactSearch, groupEditorQueries, groupSave, groupSearch, listQuery, messageSearch,
   newUserRecords, registeredPhonesQuery, statusColumn, userStatusUpdate, type MemberRow,
 } from './queries';
 import { showMessages } from './board';
@@ -488,7 +489,7 @@ export async function saveusers(callback?: string | null): Promise<boolean> {
     return false;
   }
   const registered = new Set(rowsOf(known.value, 'registered').map((r) => text(r.PhoneNumber).trim()));
-  const records = newUserRecords(rows, registered, enrolTime(now()));
+  const records = newUserRecords(rows, registered, enrolmentTime(now()));
   if (records.length === 0) {
     blockingAlert(ALL_REGISTERED);
     return false;

@@ -74,18 +74,6 @@ export function messageSearch(f: MessageFilter): string {
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Today as year-month-day, zero-padded, so that it compares with stored dates as a date. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** The enrol time: date and time, none of the parts zero-padded. */
-export function enrolTime(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
-}
-
 export const expiredCondition = (todate: string) => `DATE(expirydate) < ${sqlQuote(todate)}`;
 
 export function expiredIdsQuery(todate: string): ReadQuery {

@@ -4,6 +4,7 @@
 
 import type { ReadQuery, WriteRecord } from '../../domain/protocol';
 import { sqlQuote } from '../../domain/sql';
+import { formatDate } from '../../domain/dates';
 import { REFERENCE_PREFIXES } from '../accounts/refNo';
 
 export const TITLE = 'Task Info';
@@ -91,8 +92,7 @@ export function refusedFields(f: TaskFields, dates: { task: boolean; finish: boo
 
 /** The device's date, year-month-day. */
 export function today(clock: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${clock.getFullYear()}-${two(clock.getMonth() + 1)}-${two(clock.getDate())}`;
+  return formatDate(clock);
 }
 
 /** The write record of a task under `refNo`: found by it, so a re-save changes the same row. */

@@ -8,7 +8,8 @@ import { useServer } from '../../server/testing/harness.js';
 import { describeDrivers } from '../../server/testing/drivers.js';
 import { numbered, saveFields } from '../../app/shell/documents';
 import { loginState } from '../../app/shell/state';
-import { dayText, expiredDelete, expiredIdsQuery, groupSave, messageSearch, type MemberRow } from '../../app/messenger/queries';
+import { expiredDelete, expiredIdsQuery, groupSave, messageSearch, type MemberRow } from '../../app/messenger/queries';
+import { formatDate } from '../../domain/dates';
 
 describeDrivers('the messenger', (driver) => {
   const { db: c } = useServer({ driver, company: 'corvane', env: { TARVICO_DEMO_COMPANIES: 'corvane' } });
@@ -46,7 +47,7 @@ describeDrivers('the messenger', (driver) => {
   });
 
   it('finds as expired only what expired before the padded day, and deletes just those', async () => {
-    const today = dayText(new Date(2027, 0, 5, 10, 0, 0));
+    const today = formatDate(new Date(2027, 0, 5, 10, 0, 0));
     expect(today).toBe('2027-01-05');
     expect((await c.read(expiredIdsQuery(today).TransQry))[0].map((r) => r.messageid).sort()).toEqual(['801', '803']);
     expect((await c.post('querydynamic.php', { sql: expiredDelete(today) })).status).toBe(200);

@@ -50,6 +50,9 @@ describe.each(DRIVERS)('on %s', (driver) => {
   const pop = (page: Page) => page.locator('#autoSearch-pop');
   const shownRows = (page: Page) => page.locator('#autotable tr.display_box');
   const cells = (page: Page, col: number) => shownRows(page).evaluateAll((rows, c) => rows.map((r) => (r as HTMLTableRowElement).cells[c].textContent ?? ''), col);
+  // a fill with '' presses Delete, and a key in the input opens the lookup again a second
+  // later; these steps only want the input empty
+  const empty = (page: Page, sel: string) => page.locator(sel).evaluate((i: HTMLInputElement) => void (i.value = ''));
   const current = (page: Page) => page.locator('#autotable tr.display_box').evaluateAll((rows) => rows.findIndex((r) => r.classList.contains('current')) + 1);
 
   it('opens, searches again after the pause, keys wrap and fill, a click fills its own row, backdrop, Advance', async () => {
@@ -111,7 +114,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       expect(await pop(page).count()).toBe(0);
 
       // Advance with two criteria: both filter
-      await page.fill('#ItemCode-2', '');
+      await empty(page, '#ItemCode-2');
       await page.click('#ItemCode-2');
       await pop(page).waitFor({ state: 'visible' });
       await settled(page);
@@ -163,7 +166,7 @@ describe.each(DRIVERS)('on %s', (driver) => {
       });
       await page.fill('#ItemCode-3', 'naan');
       await page.click('#ItemCode-3');
-      await page.fill('#ItemCode-3', '');
+      await empty(page, '#ItemCode-3');
       await page.click('#ItemCode-3');
       await expect.poll(() => lateDone).toBe(true);
       await settled(page);

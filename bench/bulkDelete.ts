@@ -9,32 +9,20 @@
 //   npx tsx bench/bulkDelete.ts [sqlite|mariadb|both] [rows] [deletes]    # default both 1000 20
 
 import { performance } from 'node:perf_hooks';
-import { startServer } from '../server/testing/server.js';
-import { companyConnection, sessionKey, tenantDatabase } from '../server/testing/client.js';
-import { median, onDrivers } from './drivers.js';
+import { tenantDatabase } from '../server/testing/client.js';
+import { median, onDrivers, withDemoAdmin } from './drivers.js';
 import { deleteRequest, type DeleteOptions, type TickedRow } from '../app/backoffice/grid/bulkDelete.js';
 import { deleteStatements } from '../server/scripts/del.js';
 import { runStatements } from '../server/tenant/writes.js';
 
 const ROWS = Number(process.argv[3] ?? 1000);
 const DELETES = Number(process.argv[4] ?? 20);
-const PASSWORD = 'bench-pass';
-const PHONE = '9876543210';
 const MARK = 'Bench delete ';
 // the grid's headings: the tick column, then the list's columns
 const HEADINGS = ['', 'ItemCode', 'ItemName'];
 
 async function runDriver(driver: string, env: Record<string, string>): Promise<void> {
-  const server = await startServer({ env: { TARVICO_LOG_LEVEL: 'warn', TARVICO_DEMO_COMPANIES: 'inv', TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, ...env } });
-  try {
-    const conn = await companyConnection(server.url, 'inv');
-    const admin = { ...conn, password: await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD }) };
-    const post = async (script: string, form: Record<string, string>) => {
-      const res = await fetch(server.url + script, { method: 'POST', body: new URLSearchParams({ ...admin, ...form }) });
-      const text = await res.text();
-      if (res.status !== 200) throw new Error(`${script}: ${res.status} ${text}`);
-      return text;
-    };
+  await withDemoAdmin(env, async (server, post) => {
     const db = await tenantDatabase(server, 'inv');
     const left = async () => Number((await db.query(`SELECT COUNT(*) FROM ItemMaster WHERE ItemName LIKE '${MARK}%'`)).rows[0][0]);
     // the rows back in, as the grid would show them ticked
@@ -73,9 +61,7 @@ async function runDriver(driver: string, env: Record<string, string>): Promise<v
       const [p, d] = [median(viaPage), median(direct)];
       console.log(`${mode.padEnd(10)}  ${String(statements).padStart(10)}  ${p.toFixed(2).padStart(11)}  ${d.toFixed(2).padStart(10)}  ${(p / d).toFixed(2).padStart(6)}`);
     }
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 onDrivers('bdel_', runDriver).catch((err: unknown) => {

@@ -8,28 +8,16 @@
 //   npx tsx bench/listPage.ts [sqlite|mariadb|both] [items] [reads]
 
 import { performance } from 'node:perf_hooks';
-import { startServer } from '../server/testing/server.js';
-import { companyConnection, sessionKey, tenantDatabase } from '../server/testing/client.js';
-import { median, onDrivers } from './drivers.js';
+import { tenantDatabase } from '../server/testing/client.js';
+import { median, onDrivers, withDemoAdmin } from './drivers.js';
 import { setQueries } from '../server/scripts/datadynamicwithpagecount.js';
 
 const ITEMS = Number(process.argv[3] ?? 100000);
 const READS = Number(process.argv[4] ?? 100);
-const PASSWORD = 'bench-pass';
-const PHONE = '9876543210';
 const LIST = 'SELECT ItemCode, ItemName, Rate, TaxPercent FROM ItemMaster ORDER BY ItemCode';
 
 async function runDriver(driver: string, env: Record<string, string>): Promise<void> {
-  const server = await startServer({ env: { TARVICO_LOG_LEVEL: 'warn', TARVICO_DEMO_COMPANIES: 'inv', TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, ...env } });
-  try {
-    const conn = await companyConnection(server.url, 'inv');
-    const admin = { ...conn, password: await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD }) };
-    const post = async (script: string, form: Record<string, string>) => {
-      const res = await fetch(server.url + script, { method: 'POST', body: new URLSearchParams({ ...admin, ...form }) });
-      const text = await res.text();
-      if (res.status !== 200) throw new Error(`${res.status} ${text}`);
-      return text;
-    };
+  await withDemoAdmin(env, async (server, post) => {
     const t0 = performance.now();
     for (let at = 0; at < ITEMS; at += 1000) {
       const rows: string[] = [];
@@ -59,9 +47,7 @@ async function runDriver(driver: string, env: Record<string, string>): Promise<v
       const [md, ms] = [median(d), median(s)];
       console.log(`${name.padEnd(20)}  ${String(rows.rows.length).padStart(5)}  ${md.toFixed(2).padStart(10)}  ${ms.toFixed(2).padStart(10)}  ${(ms / md).toFixed(2).padStart(6)}  ${(ms - md).toFixed(2).padStart(9)}`);
     }
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 onDrivers('lpage_', runDriver).catch((err: unknown) => {

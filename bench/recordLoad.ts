@@ -6,14 +6,10 @@
 //   npx tsx bench/recordLoad.ts [sqlite|mariadb|both] [loads]
 
 import { performance } from 'node:perf_hooks';
-import { startServer } from '../server/testing/server.js';
-import { companyConnection, sessionKey } from '../server/testing/client.js';
-import { median, onDrivers } from './drivers.js';
+import { median, onDrivers, withDemoAdmin } from './drivers.js';
 import { recordReadQueries } from '../app/backoffice/engine/recordQueries.js';
 
 const LOADS = Number(process.argv[3] ?? 200);
-const PASSWORD = 'bench-pass';
-const PHONE = '9876543210';
 const KEY = 'RB-1';
 
 const SCREEN = [
@@ -27,16 +23,7 @@ const SCREEN = [
 ];
 
 async function runDriver(driver: string, env: Record<string, string>): Promise<void> {
-  const server = await startServer({ env: { TARVICO_LOG_LEVEL: 'warn', TARVICO_DEMO_COMPANIES: 'inv', TARVICO_DEMO_PHONE: PHONE, TARVICO_DEMO_PASSWORD: PASSWORD, ...env } });
-  try {
-    const conn = await companyConnection(server.url, 'inv');
-    const admin = { ...conn, password: await sessionKey(server.url, 'inv', { usertype: 'AppUser', phone: PHONE, password: PASSWORD }) };
-    const post = async (script: string, form: Record<string, string>) => {
-      const res = await fetch(server.url + script, { method: 'POST', body: new URLSearchParams({ ...admin, ...form }) });
-      const text = await res.text();
-      if (res.status !== 200) throw new Error(`${res.status} ${text}`);
-      return text;
-    };
+  await withDemoAdmin(env, async (_server, post) => {
     const lines = Array.from({ length: 50 }, (_, i) => `('${KEY}', ${i + 1}, ${i + 1}, 'Item ${i + 1}', 2, 10, 20, '2019-03-05')`);
     const files = Array.from({ length: 12 }, (_, i) => `('${KEY}-${i + 1}', 'png', 'OrdersFolder', 'OrderRecordPicture')`);
     await post('querydynamicMulti.php', {
@@ -61,9 +48,7 @@ async function runDriver(driver: string, env: Record<string, string>): Promise<v
     }
     const [a, b] = [median(one), median(each)];
     console.log(`[${driver}] record of 1 + 50 rows + 12 pictures: one request ${a.toFixed(2)} ms, the reads one by one ${b.toFixed(2)} ms, ratio ${(a / b).toFixed(2)}`);
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 await onDrivers('', runDriver);
